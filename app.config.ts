@@ -1,0 +1,66 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Build-time settings. Defaults target the local stand-in service and the
+// Auth emulator so that a plain `npm start` works with nothing configured.
+const env = process.env;
+const isProduction = env.APP_ENV === 'production';
+
+function setting(name: string, fallback: string): string {
+  const value = env[name];
+  return value !== undefined && value !== '' ? value : fallback;
+}
+
+const apiBaseUrl = setting('EXPO_PUBLIC_API_BASE_URL', 'http://127.0.0.1:8787/api/v1');
+const webHost = setting('EXPO_PUBLIC_WEB_HOST', 'http://127.0.0.1:8787');
+const useAuthEmulator = setting('EXPO_PUBLIC_USE_AUTH_EMULATOR', isProduction ? '0' : '1') === '1';
+const authEmulatorHost = setting('EXPO_PUBLIC_AUTH_EMULATOR_HOST', '127.0.0.1:9099');
+const firebaseProjectId = setting('EXPO_PUBLIC_FIREBASE_PROJECT_ID', 'demo-storychat');
+
+if (isProduction) {
+  if (useAuthEmulator) {
+    throw new Error('A production build cannot use the Auth emulator.');
+  }
+  if (!apiBaseUrl.startsWith('https://')) {
+    throw new Error('A production build needs an https EXPO_PUBLIC_API_BASE_URL.');
+  }
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'StoryChat',
+  slug: 'storychat',
+  scheme: 'storychat',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'dark',
+  android: {
+    package: setting('EXPO_PUBLIC_ANDROID_PACKAGE', 'com.storychat.app'),
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+  },
+  plugins: ['expo-router', 'expo-localization'],
+  experiments: {
+    typedRoutes: false,
+  },
+  extra: {
+    appEnv: isProduction ? 'production' : 'development',
+    app: {
+      apiBaseUrl,
+      webHost,
+      firebase: {
+        apiKey: setting('EXPO_PUBLIC_FIREBASE_API_KEY', 'demo-api-key'),
+        authDomain: setting('EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN', `${firebaseProjectId}.firebaseapp.com`),
+        projectId: firebaseProjectId,
+        appId: setting('EXPO_PUBLIC_FIREBASE_APP_ID', '1:000000000000:web:0000000000000000'),
+        measurementId: setting('EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID', ''),
+      },
+      googleWebClientId: setting('EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID', ''),
+      pushProjectId: setting('EXPO_PUBLIC_PUSH_PROJECT_ID', ''),
+      useAuthEmulator,
+      authEmulatorHost,
+    },
+    eas: env.EXPO_PUBLIC_PUSH_PROJECT_ID ? { projectId: env.EXPO_PUBLIC_PUSH_PROJECT_ID } : undefined,
+  },
+});

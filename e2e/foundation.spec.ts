@@ -1,0 +1,41 @@
+import { expect, test } from '@playwright/test';
+
+import { AUTH_EMULATOR_URL, requestLog, resetStack, SERVICE_URL } from './support/stack';
+
+test.beforeEach(async ({ request }) => {
+  await resetStack(request);
+});
+
+test('the app renders at the root path', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('root.index')).toBeVisible();
+});
+
+test('a user signed up in the emulator gets its profile from the stand-in with its bearer token', async ({ page }) => {
+  await page.goto('/');
+  // From the app's own origin, so the emulator's and the stand-in's CORS answers are exercised too.
+  const result = await page.evaluate(
+    async ({ emulator, service }) => {
+      const signUp = await fetch(`${emulator}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email: 'newcomer@storychat.test', password: 'secret-123', returnSecureToken: true }),
+      });
+      const { idToken, localId } = (await signUp.json()) as { idToken: string; localId: string };
+      const profile = await fetch(`${service}/api/v1/users/profile`, {
+        headers: { Authorization: `Bearer ${idToken}`, 'Content-Type': 'application/json', Accept: 'application/json' },
+      });
+      const anonymous = await fetch(`${service}/api/v1/users/profile`);
+      return { localId, status: profile.status, body: await profile.json(), anonymous: await anonymous.json() };
+    },
+    { emulator: AUTH_EMULATOR_URL, service: SERVICE_URL },
+  );
+
+  expect(result.status).toBe(200);
+  expect(result.body).toMatchObject({ id: result.localId, email: 'newcomer@storychat.test', personas: [] });
+  expect(result.anonymous).toEqual({ detail: { code: 'AUTH.INVALID_TOKEN', context: {} } });
+
+  const profileReads = (await requestLog(page.request)).filter((entry) => entry.path === '/users/profile');
+  expect(profileReads[0].headers.authorization).toBe('Bearer <redacted>');
+  expect(profileReads[1].headers.authorization).toBeUndefined();
+});

@@ -1,0 +1,56 @@
+const expoPreset = require('jest-expo/jest-preset');
+
+// Packages shipped as untranspiled ESM that the app's tests import.
+const transpiled = [
+  '.pnpm',
+  'react-native',
+  '@react-native',
+  '@react-native-community',
+  'expo',
+  '@expo',
+  'expo-router',
+  'expo-modules-core',
+  'react-navigation',
+  '@react-navigation',
+  'firebase',
+  '@firebase',
+  'react-native-toast-message',
+  'hono',
+  '@hono',
+];
+
+const transformIgnorePatterns = [
+  `/node_modules/(?!(${transpiled.join('|')}))`,
+  '/node_modules/react-native-reanimated/plugin/',
+];
+
+const moduleNameMapper = {
+  '^@/(.*)$': '<rootDir>/src/$1',
+};
+
+/** @type {import('jest').Config} */
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      testEnvironment: '<rootDir>/jest/react-native-node-env.js',
+      setupFilesAfterEnv: ['<rootDir>/jest/restore-node-globals.js'],
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+      transformIgnorePatterns,
+      transform: {
+        ...expoPreset.transform,
+        '\\.mjs$': expoPreset.transform['\\.[jt]sx?$'],
+      },
+      moduleNameMapper: { ...expoPreset.moduleNameMapper, ...moduleNameMapper },
+    },
+    {
+      displayName: 'service',
+      preset: 'jest-expo/node',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/local-service/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
+      transformIgnorePatterns,
+      transform: { '\\.[jt]sx?$': expoPreset.transform['\\.[jt]sx?$'] },
+    },
+  ],
+};

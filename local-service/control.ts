@@ -1,0 +1,83 @@
+// Test control: the request log and fault injection. Lives under /__control,
+// a prefix the app never calls.
+
+export interface LoggedPart {
+  name: string;
+  filename?: string;
+  type?: string;
+  size?: number;
+  value?: string;
+}
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: string;
+  headers: Record<string, string>;
+  body: string | null;
+  parts?: LoggedPart[];
+}
+
+export interface Fault {
+  /** HTTP method to match; any when absent. */
+  method?: string;
+  /** Path under /api/v1 to match exactly, or a prefix when it ends with "*". */
+  path: string;
+  status?: number;
+  body?: unknown;
+  delayMs?: number;
+  /** Destroy the connection instead of answering. */
+  cut?: boolean;
+  /** How many requests the fault applies to; every one when absent. */
+  times?: number;
+}
+
+export class Control {
+  requests: LoggedRequest[] = [];
+  faults: Fault[] = [];
+
+  reset(): void {
+    this.requests = [];
+    this.faults = [];
+  }
+
+  log(entry: LoggedRequest): void {
+    this.requests.push(entry);
+    // Bounded so a long local session cannot grow without end.
+    if (this.requests.length > 2000) this.requests.splice(0, this.requests.length - 2000);
+  }
+
+  /** The fault for this request, counting it down when it is limited. */
+  takeFault(method: string, path: string): Fault | null {
+    const index = this.faults.findIndex(
+      (fault) =>
+        (!fault.method || fault.method.toUpperCase() === method) &&
+        (fault.path.endsWith('*') ? path.startsWith(fault.path.slice(0, -1)) : fault.path === path),
+    );
+    if (index < 0) return null;
+    const fault = this.faults[index];
+    if (fault.times !== undefined) {
+      fault.times -= 1;
+      if (fault.times <= 0) this.faults.splice(index, 1);
+    }
+    return fault;
+  }
+}
+
+export function parseFault(value: unknown): Fault | null {
+  if (!value || typeof value !== 'object') return null;
+  const fault = value as Record<string, unknown>;
+  if (typeof fault.path !== 'string' || !fault.path.startsWith('/')) return null;
+  const optionalNumber = (v: unknown) => v === undefined || (typeof v === 'number' && Number.isFinite(v) && v >= 0);
+  if (!optionalNumber(fault.status) || !optionalNumber(fault.delayMs) || !optionalNumber(fault.times)) return null;
+  if (fault.method !== undefined && typeof fault.method !== 'string') return null;
+  return {
+    path: fault.path,
+    method: fault.method as string | undefined,
+    status: fault.status as number | undefined,
+    body: fault.body,
+    delayMs: fault.delayMs as number | undefined,
+    cut: fault.cut === true,
+    times: fault.times as number | undefined,
+  };
+}

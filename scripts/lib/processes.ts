@@ -1,0 +1,124 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createWriteStream, mkdirSync } from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
+
+export const ROOT = path.resolve(__dirname, '..', '..');
+
+export interface Started {
+  name: string;
+  child: ChildProcess;
+  exited: Promise<number | null>;
+}
+
+const started: Started[] = [];
+
+export interface StartOptions {
+  env?: Record<string, string | undefined>;
+  /** Write output to this file instead of the console. */
+  logFile?: string;
+}
+
+/** Starts a long-running process in its own process group, so it can be stopped with all its children. */
+export function startProcess(name: string, command: string, args: string[], options: StartOptions = {}): Started {
+  const child = spawn(command, args, {
+    cwd: ROOT,
+    env: { ...process.env, ...options.env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  });
+  if (options.logFile) {
+    mkdirSync(path.dirname(options.logFile), { recursive: true });
+    const log = createWriteStream(options.logFile);
+    child.stdout?.pipe(log);
+    child.stderr?.pipe(log);
+  } else {
+    const prefix = (chunk: Buffer) =>
+      chunk
+        .toString()
+        .split('\n')
+        .filter((line) => line.trim() !== '')
+        .map((line) => `[${name}] ${line}\n`)
+        .join('');
+    child.stdout?.on('data', (chunk: Buffer) => process.stdout.write(prefix(chunk)));
+    child.stderr?.on('data', (chunk: Buffer) => process.stderr.write(prefix(chunk)));
+  }
+  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+  const entry = { name, child, exited };
+  started.push(entry);
+  return entry;
+}
+
+function signalGroup(pid: number, signal: NodeJS.Signals): void {
+  try {
+    process.kill(-pid, signal);
+  } catch {
+    // already gone
+  }
+}
+
+/** Stops every process started here, by process group id: TERM first, KILL after a grace period. */
+export async function stopAll(graceMs = 5000): Promise<void> {
+  const running = started.splice(0).filter((entry) => entry.child.pid !== undefined && entry.child.exitCode === null);
+  for (const entry of running) signalGroup(entry.child.pid!, 'SIGTERM');
+  await Promise.all(
+    running.map(async (entry) => {
+      const timer = new Promise<'timeout'>((resolve) => setTimeout(() => resolve('timeout'), graceMs));
+      if ((await Promise.race([entry.exited, timer])) === 'timeout') signalGroup(entry.child.pid!, 'SIGKILL');
+    }),
+  );
+}
+
+/** Runs a command to its end; resolves with its exit code. */
+export function run(command: string, args: string[], env?: Record<string, string | undefined>): Promise<number> {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { cwd: ROOT, env: { ...process.env, ...env }, stdio: 'inherit' });
+    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+    child.on('error', () => resolve(1));
+  });
+}
+
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.unref();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() =>
+        address && typeof address === 'object' ? resolve(address.port) : reject(new Error('no port')),
+      );
+    });
+  });
+}
+
+/** Waits until the address answers at all (any HTTP status), or fails after the timeout. */
+export async function waitForUrl(url: string, timeoutMs: number, watch?: Started): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    if (watch && watch.child.exitCode !== null)
+      throw new Error(`${watch.name} exited with code ${watch.child.exitCode}`);
+    try {
+      await fetch(url);
+      return;
+    } catch {
+      if (Date.now() > deadline) throw new Error(`${url} did not answer within ${timeoutMs} ms`);
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+  }
+}
+
+export const node = process.execPath;
+export const bin = {
+  firebase: path.join(ROOT, 'node_modules/firebase-tools/lib/bin/firebase.js'),
+  expo: path.join(ROOT, 'node_modules/expo/bin/cli'),
+  tsx: path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'),
+  tsc: path.join(ROOT, 'node_modules/typescript/bin/tsc'),
+  eslint: path.join(ROOT, 'node_modules/eslint/bin/eslint.js'),
+  prettier: path.join(ROOT, 'node_modules/prettier/bin/prettier.cjs'),
+  jest: path.join(ROOT, 'node_modules/jest/bin/jest.js'),
+  playwright: path.join(ROOT, 'node_modules/@playwright/test/cli.js'),
+};
+
+export const EXPO_ENV = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+export const PROJECT_ID = 'demo-storychat';
