@@ -30,11 +30,14 @@ const moduleNameMapper = {
 
 /** @type {import('jest').Config} */
 module.exports = {
+  globalSetup: '<rootDir>/jest/global-setup.js',
+  globalTeardown: '<rootDir>/jest/global-teardown.js',
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo',
       testEnvironment: '<rootDir>/jest/react-native-node-env.js',
+      setupFiles: [...expoPreset.setupFiles, '<rootDir>/jest/setup-expo-config.js'],
       setupFilesAfterEnv: ['<rootDir>/jest/restore-node-globals.js'],
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       transformIgnorePatterns,

@@ -69,7 +69,10 @@ export function createService(config: ServiceConfig): Service {
     }
     return c.json({ ok: true });
   });
-  app.get('/__control/requests', (c) => c.json(control.requests));
+  app.get('/__control/requests', (c) => {
+    const uid = c.req.query('uid');
+    return c.json(uid ? control.requests.filter((entry) => entry.uid === uid) : control.requests);
+  });
   app.delete('/__control/requests', (c) => {
     control.requests = [];
     return c.json({ ok: true });
@@ -137,7 +140,11 @@ export function createService(config: ServiceConfig): Service {
         body = await c.req.text();
       }
     }
+    const header = c.req.header('authorization');
+    const token = header === undefined ? null : bearerToken(header);
+    const caller = token ? verifyEmulatorToken(token, config.projectId) : null;
     control.log({
+      uid: caller?.uid ?? null,
       method: c.req.method,
       path: apiPath,
       query: url.search,
@@ -146,7 +153,7 @@ export function createService(config: ServiceConfig): Service {
       parts,
     });
 
-    const fault = control.takeFault(c.req.method, apiPath);
+    const fault = control.takeFault(c.req.method, apiPath, caller?.uid ?? null);
     if (fault) {
       if (fault.delayMs) await sleep(fault.delayMs);
       if (fault.cut) {
@@ -163,15 +170,9 @@ export function createService(config: ServiceConfig): Service {
       }
     }
 
-    const header = c.req.header('authorization');
-    if (header !== undefined) {
-      const token = bearerToken(header);
-      const caller = token ? verifyEmulatorToken(token, config.projectId) : null;
-      if (!caller) return c.json(errorBody('AUTH.INVALID_TOKEN'), 401);
-      c.set('caller', caller);
-    } else {
-      c.set('caller', null);
-    }
+    // A token that is present but does not verify is refused even where signing in is optional.
+    if (header !== undefined && !caller) return c.json(errorBody('AUTH.INVALID_TOKEN'), 401);
+    c.set('caller', caller);
     await next();
   });
 

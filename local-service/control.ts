@@ -10,6 +10,8 @@ export interface LoggedPart {
 }
 
 export interface LoggedRequest {
+  /** The verified caller's uid, or null; lets parallel tests read only their own requests. */
+  uid: string | null;
   method: string;
   path: string;
   query: string;
@@ -30,6 +32,8 @@ export interface Fault {
   cut?: boolean;
   /** How many requests the fault applies to; every one when absent. */
   times?: number;
+  /** Only requests of this signed-in user; everyone's when absent. */
+  uid?: string;
 }
 
 export class Control {
@@ -48,9 +52,10 @@ export class Control {
   }
 
   /** The fault for this request, counting it down when it is limited. */
-  takeFault(method: string, path: string): Fault | null {
+  takeFault(method: string, path: string, uid: string | null): Fault | null {
     const index = this.faults.findIndex(
       (fault) =>
+        (!fault.uid || fault.uid === uid) &&
         (!fault.method || fault.method.toUpperCase() === method) &&
         (fault.path.endsWith('*') ? path.startsWith(fault.path.slice(0, -1)) : fault.path === path),
     );
@@ -71,6 +76,7 @@ export function parseFault(value: unknown): Fault | null {
   const optionalNumber = (v: unknown) => v === undefined || (typeof v === 'number' && Number.isFinite(v) && v >= 0);
   if (!optionalNumber(fault.status) || !optionalNumber(fault.delayMs) || !optionalNumber(fault.times)) return null;
   if (fault.method !== undefined && typeof fault.method !== 'string') return null;
+  if (fault.uid !== undefined && typeof fault.uid !== 'string') return null;
   return {
     path: fault.path,
     method: fault.method as string | undefined,
@@ -79,5 +85,6 @@ export function parseFault(value: unknown): Fault | null {
     delayMs: fault.delayMs as number | undefined,
     cut: fault.cut === true,
     times: fault.times as number | undefined,
+    uid: fault.uid as string | undefined,
   };
 }

@@ -1,5 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createWriteStream, mkdirSync } from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
 
@@ -63,8 +64,10 @@ export async function stopAll(graceMs = 5000): Promise<void> {
   for (const entry of running) signalGroup(entry.child.pid!, 'SIGTERM');
   await Promise.all(
     running.map(async (entry) => {
-      const timer = new Promise<'timeout'>((resolve) => setTimeout(() => resolve('timeout'), graceMs));
-      if ((await Promise.race([entry.exited, timer])) === 'timeout') signalGroup(entry.child.pid!, 'SIGKILL');
+      let timer: NodeJS.Timeout | undefined;
+      const timeout = new Promise<'timeout'>((resolve) => (timer = setTimeout(() => resolve('timeout'), graceMs)));
+      if ((await Promise.race([entry.exited, timeout])) === 'timeout') signalGroup(entry.child.pid!, 'SIGKILL');
+      clearTimeout(timer);
     }),
   );
 }
@@ -92,6 +95,19 @@ export function freePort(): Promise<number> {
   });
 }
 
+// A plain request without keep-alive: fetch's pooled sockets would hold the
+// event loop for seconds after everything else has stopped.
+function probe(url: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const request = http.get(url, { agent: false }, (response) => {
+      response.resume();
+      resolve();
+    });
+    request.on('error', reject);
+    request.setTimeout(2000, () => request.destroy(new Error('timeout')));
+  });
+}
+
 /** Waits until the address answers at all (any HTTP status), or fails after the timeout. */
 export async function waitForUrl(url: string, timeoutMs: number, watch?: Started): Promise<void> {
   const deadline = Date.now() + timeoutMs;
@@ -99,7 +115,7 @@ export async function waitForUrl(url: string, timeoutMs: number, watch?: Started
     if (watch && watch.child.exitCode !== null)
       throw new Error(`${watch.name} exited with code ${watch.child.exitCode}`);
     try {
-      await fetch(url);
+      await probe(url);
       return;
     } catch {
       if (Date.now() > deadline) throw new Error(`${url} did not answer within ${timeoutMs} ms`);

@@ -1,0 +1,69 @@
+// Helpers for tests that use the run's Auth emulator and stand-in service.
+export const SERVICE_URL = process.env.TEST_SERVICE_URL ?? 'http://127.0.0.1:8787';
+export const AUTH_EMULATOR_URL = process.env.TEST_AUTH_EMULATOR_URL ?? 'http://127.0.0.1:9099';
+export const PROJECT_ID = 'demo-storychat';
+
+let counter = 0;
+
+/** A fresh e-mail address, so each test works with a user of its own. */
+export function uniqueEmail(prefix = 'tester'): string {
+  counter += 1;
+  return `${prefix}-${process.pid}-${Date.now()}-${counter}@storychat.test`;
+}
+
+export interface EmulatorUser {
+  uid: string;
+  email: string;
+  password: string;
+  idToken: string;
+}
+
+/** Signs a new user up in the emulator over its REST API (no app code involved). */
+export async function signUpInEmulator(email = uniqueEmail(), password = 'secret-123'): Promise<EmulatorUser> {
+  const response = await fetch(
+    `${AUTH_EMULATOR_URL}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, password, returnSecureToken: true }),
+    },
+  );
+  if (!response.ok) throw new Error(`emulator sign-up failed: ${response.status}`);
+  const body = (await response.json()) as { localId: string; idToken: string };
+  return { uid: body.localId, email, password, idToken: body.idToken };
+}
+
+export interface LoggedRequest {
+  uid: string | null;
+  method: string;
+  path: string;
+  query: string;
+  headers: Record<string, string>;
+  body: string | null;
+  parts?: { name: string; filename?: string; type?: string; size?: number; value?: string }[];
+}
+
+/** The stand-in's log of the requests made by one user. */
+export async function requestsOf(uid: string): Promise<LoggedRequest[]> {
+  const response = await fetch(`${SERVICE_URL}/__control/requests?uid=${encodeURIComponent(uid)}`);
+  return (await response.json()) as LoggedRequest[];
+}
+
+export interface Fault {
+  path: string;
+  method?: string;
+  status?: number;
+  body?: unknown;
+  delayMs?: number;
+  cut?: boolean;
+  times?: number;
+}
+
+/** Makes the stand-in fail requests of one user only. */
+export async function injectFault(uid: string, fault: Fault): Promise<void> {
+  const response = await fetch(`${SERVICE_URL}/__control/faults`, {
+    method: 'POST',
+    body: JSON.stringify({ ...fault, uid }),
+  });
+  if (!response.ok) throw new Error(`fault refused: ${response.status}`);
+}
