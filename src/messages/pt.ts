@@ -1,0 +1,4 @@
+import type { PartialMessageTable } from '@/shell/messages';
+
+// Not translated yet: every text falls back to English.
+export const ptTranslations: PartialMessageTable = {};

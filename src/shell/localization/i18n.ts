@@ -1,0 +1,22 @@
+import { enTranslations } from '@/shell/messages/en';
+
+import { translationLoaders } from './loaders';
+import { createMessageLookup, lookupText, type MessageLookup, type TranslationValues } from './lookup';
+import { createTranslationStore } from './translationStore';
+
+const i18n = createMessageLookup(enTranslations);
+
+/** Process-wide cache of the loaded tables; English is there from the start. */
+export const translationStore = createTranslationStore(i18n, translationLoaders);
+
+export const loadedTranslations = translationStore.loaded;
+
+/** The one message lookup of the process: its active `locale` and its loaded `translations`. */
+export function getI18n(): MessageLookup {
+  return i18n;
+}
+
+/** The lookup of `t`, for code outside screens; it follows the provider's active language. */
+export function translate(key: string, values?: TranslationValues): string {
+  return lookupText(i18n, key, values);
+}
