@@ -12,7 +12,13 @@ module.exports = defineConfig([
   {
     files: ['jest/**/*.js', 'jest.config.js', 'scripts/**/*', 'local-service/**/*', 'e2e/**/*'],
     languageOptions: {
-      globals: { require: 'readonly', module: 'writable', process: 'readonly', __dirname: 'readonly' },
+      globals: {
+        require: 'readonly',
+        module: 'writable',
+        process: 'readonly',
+        __dirname: 'readonly',
+        jest: 'readonly',
+      },
     },
   },
 ]);

@@ -64,7 +64,7 @@ export async function stopAll(graceMs = 5000): Promise<void> {
   for (const entry of running) signalGroup(entry.child.pid!, 'SIGTERM');
   await Promise.all(
     running.map(async (entry) => {
-      let timer: NodeJS.Timeout | undefined;
+      let timer: ReturnType<typeof setTimeout> | undefined;
       const timeout = new Promise<'timeout'>((resolve) => (timer = setTimeout(() => resolve('timeout'), graceMs)));
       if ((await Promise.race([entry.exited, timeout])) === 'timeout') signalGroup(entry.child.pid!, 'SIGKILL');
       clearTimeout(timer);
