@@ -1,11 +1,13 @@
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 
+import { LocalizationProvider } from '@/shell/localization';
+
 export default function RootLayout() {
   return (
-    <>
+    <LocalizationProvider>
       <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#0d0d12' } }} />
       <StatusBar style="light" />
-    </>
+    </LocalizationProvider>
   );
 }
