@@ -27,14 +27,14 @@ if (isProduction) {
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
-  name: 'StoryChat',
-  slug: 'storychat',
-  scheme: 'storychat',
+  name: 'Nivoru',
+  slug: 'nivoru',
+  scheme: 'nivoru',
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'dark',
   android: {
-    package: setting('EXPO_PUBLIC_ANDROID_PACKAGE', 'com.storychat.app'),
+    package: setting('EXPO_PUBLIC_ANDROID_PACKAGE', 'com.nivoru.app'),
   },
   web: {
     bundler: 'metro',

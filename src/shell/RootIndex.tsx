@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 export default function RootIndex() {
   return (
     <View style={styles.container} testID="root.index">
-      <Text style={styles.title}>StoryChat</Text>
+      <Text style={styles.title}>Nivoru</Text>
     </View>
   );
 }
