@@ -1,0 +1,19 @@
+import { expect, test } from '@playwright/test';
+
+// Every section of the route table resolves under the language prefix.
+test.describe('route table', () => {
+  const cases: [string, string][] = [
+    ['/en', 'placeholder.HomeScreen'],
+    ['/en/(tabs)/history', 'placeholder.HistoryScreen'],
+    ['/ja/settings', 'placeholder.SettingsScreen'],
+    ['/en/chat/story/story-lighthouse-keepers/profile', 'placeholder.StoryProfileScreen'],
+    ['/en/stories/search', 'placeholder.SearchStoriesScreen'],
+    ['/en/profile/personas/create', 'placeholder.CreatePersonaScreen'],
+  ];
+  for (const [path, testId] of cases) {
+    test(`${path} shows its screen`, async ({ page }) => {
+      await page.goto(path);
+      await expect(page.getByTestId(testId)).toBeVisible();
+    });
+  }
+});

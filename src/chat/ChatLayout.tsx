@@ -1,0 +1,6 @@
+import { Stack } from 'expo-router';
+
+// Plain section stack until this section's own navigation lands.
+export default function ChatLayout() {
+  return <Stack />;
+}

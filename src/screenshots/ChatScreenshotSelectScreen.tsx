@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+
+export default function ChatScreenshotSelectScreen() {
+  return <PlaceholderScreen name="ChatScreenshotSelectScreen" />;
+}
