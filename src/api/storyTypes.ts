@@ -1,0 +1,289 @@
+// Records of stories, their images, the Home and search lists, the user's
+// images, image generation, creation settings, admin collections and reports,
+// as the service sends them. A member the service leaves out and one that
+// holds null are read alike, hence the `?: T | null` fields.
+
+export interface CharacterImage {
+  image_url: string;
+  /** 0 marks the avatar. */
+  order?: number | null;
+}
+
+export interface StoryCharacter {
+  name: string;
+  /** The character's description; may hold "{{user}}". */
+  persona?: string | null;
+  order?: number | null;
+  images?: CharacterImage[] | null;
+}
+
+export interface TextBlock {
+  type: 'text';
+  content: string;
+}
+
+/** A stored picture of the opening, or one the form is sending. */
+export interface ImageBlock {
+  type: 'image';
+  image_id?: string | null;
+  image_url?: string | null;
+  width?: number | null;
+  height?: number | null;
+  /** Only in blocks the form sends: the multipart part carrying a new picture. */
+  file_ref?: string;
+}
+
+/**
+ * One block of a story's opening. Stored lists may hold blocks of other types
+ * (or a text block whose content is not a text); readers check and skip them.
+ */
+export type InitialMessageBlock = TextBlock | ImageBlock;
+
+export interface Story {
+  id: string;
+  /** May hold "{{user}}". */
+  title: string;
+  description: string;
+  language: string;
+  is_public: boolean;
+  tags?: string[] | null;
+  cover_image_url?: string | null;
+  created_by_user_id: string;
+  characters: StoryCharacter[];
+  initial_message_structured?: InitialMessageBlock[] | null;
+  /** For the reader of the request; true only when exactly true. */
+  is_favorite?: boolean | null;
+  /** For the reader of the request; true only when exactly true. */
+  is_blocked?: boolean | null;
+  admin_penalty?: boolean | null;
+  message_count?: number | null;
+  message_count_last_7_days?: number | null;
+  today_message_count?: number | null;
+  favorite_count?: number | null;
+}
+
+export interface HomeSection {
+  id: string;
+  title: string;
+  stories: Story[];
+  has_more: boolean;
+}
+
+export interface HomeSectionsResponse {
+  sections: HomeSection[];
+}
+
+export interface HomeSectionPage {
+  title: string;
+  stories: Story[];
+  next_offset?: number | null;
+  has_more: boolean;
+}
+
+export interface StorySearchPage {
+  items: Story[];
+  next_offset?: number | null;
+  has_more: boolean;
+}
+
+export type UserImageUsage = 'generated' | 'chat';
+
+export interface UserImageMeta {
+  upload_type?: string | null;
+  r2_url?: string | null;
+  s3_url?: string | null;
+  url?: string | null;
+  [key: string]: unknown;
+}
+
+export interface UserImage {
+  id: string;
+  url?: string | null;
+  usage?: UserImageUsage | string | null;
+  source?: string | null;
+  meta?: UserImageMeta | null;
+  content_type?: string | null;
+  s3_key?: string | null;
+  created_at?: string | null;
+  status?: string | null;
+}
+
+export interface ImageGenerationRequest {
+  prompt: string;
+  /** The chosen style's id. */
+  model_name: string;
+}
+
+export interface ImageGenerationResponse {
+  /** Only "success" means an image was made. */
+  status: string;
+  message?: string | null;
+}
+
+export interface StoryStyle {
+  id: string;
+  include_in_catalog?: boolean | null;
+  /** Display name per language code. */
+  translations?: Record<string, string> | null;
+  template_image_url?: string | null;
+  providers?: { modelslab?: { model_id?: string | null } | null; [provider: string]: unknown } | null;
+}
+
+export interface StoryCreationConfig {
+  styles?: StoryStyle[] | null;
+}
+
+export interface AdminCollectionConfig {
+  include_story_ids?: (string | number)[] | null;
+  [key: string]: unknown;
+}
+
+export interface AdminCollection {
+  id: string;
+  /** Marks a built-in collection; "recommended" is the recommended list. */
+  auto_key?: string | null;
+  config?: AdminCollectionConfig | null;
+  [key: string]: unknown;
+}
+
+export interface AdminCollectionList {
+  collections: AdminCollection[];
+}
+
+export const REPORT_REASONS = ['inappropriate', 'spam', 'harassment', 'impersonation', 'other'] as const;
+export type ReportReason = (typeof REPORT_REASONS)[number];
+
+export type ReportTargetType = 'story' | 'image';
+
+export interface ReportRequest {
+  target_type: ReportTargetType;
+  target_id: string;
+  reason: ReportReason;
+  details?: string;
+}
+
+/** What a caller hands to a report operation. */
+export interface ReportInput {
+  reason: ReportReason;
+  details?: string | null;
+}
+
+// --- read rules ---
+
+const isNonBlankText = (value: unknown): value is string => typeof value === 'string' && value.trim() !== '';
+
+export function isFavoriteStory(story: Pick<Story, 'is_favorite'>): boolean {
+  return story.is_favorite === true;
+}
+
+export function isBlockedStory(story: Pick<Story, 'is_blocked'>): boolean {
+  return story.is_blocked === true;
+}
+
+/** The story's tags without blank ones. */
+export function storyTags(story: Pick<Story, 'tags'>): string[] {
+  return Array.isArray(story.tags) ? story.tags.filter(isNonBlankText) : [];
+}
+
+/** The cover's address; an empty text counts as none. */
+export function storyCoverUrl(story: Pick<Story, 'cover_image_url'>): string | null {
+  return typeof story.cover_image_url === 'string' && story.cover_image_url !== '' ? story.cover_image_url : null;
+}
+
+/** Characters by `order`, a missing order counting as 0; equal orders keep their place. */
+export function charactersInOrder(characters: readonly StoryCharacter[] | null | undefined): StoryCharacter[] {
+  const key = (character: StoryCharacter) => (typeof character.order === 'number' ? character.order : 0);
+  return [...(characters ?? [])].sort((a, b) => key(a) - key(b));
+}
+
+/** The sections of a home-sections answer; anything but a list counts as none. */
+export function homeSectionsOf(answer: unknown): HomeSection[] {
+  const sections = (answer as { sections?: unknown } | null | undefined)?.sections;
+  return Array.isArray(sections) ? (sections as HomeSection[]) : [];
+}
+
+/** The stories of a section page; anything but a list counts as none. */
+export function sectionPageStories(page: unknown): Story[] {
+  const stories = (page as { stories?: unknown } | null | undefined)?.stories;
+  return Array.isArray(stories) ? (stories as Story[]) : [];
+}
+
+/** The results of a search page; anything but a list counts as none. */
+export function searchPageItems(page: unknown): Story[] {
+  const items = (page as { items?: unknown } | null | undefined)?.items;
+  return Array.isArray(items) ? (items as Story[]) : [];
+}
+
+/** The offset of the next page, or null when paging ends (no more, or no numeric offset). */
+export function nextPageOffset(page: { has_more?: unknown; next_offset?: unknown } | null | undefined): number | null {
+  if (!page || page.has_more !== true) return null;
+  return typeof page.next_offset === 'number' && Number.isFinite(page.next_offset) ? page.next_offset : null;
+}
+
+/** A user image's display address: its `url`, else the first non-blank storage address of `meta`. */
+export function resolveImageUrl(image: Pick<UserImage, 'url' | 'meta'> | null | undefined): string | null {
+  if (!image) return null;
+  if (isNonBlankText(image.url)) return image.url;
+  const meta = image.meta;
+  if (!meta) return null;
+  for (const candidate of [meta.r2_url, meta.s3_url, meta.url]) {
+    if (isNonBlankText(candidate)) return candidate;
+  }
+  return null;
+}
+
+/** The MIME type of a user image, "image/webp" when the service gives none. */
+export function userImageContentType(image: Pick<UserImage, 'content_type'>): string {
+  return isNonBlankText(image.content_type) ? image.content_type : 'image/webp';
+}
+
+const GENERATED_UPLOAD_TYPES = new Set(['generated_image', 'generated_scene']);
+
+/** Whether the album shows the image: a generated picture, for stories or chats. */
+export function isAlbumImage(image: Pick<UserImage, 'source' | 'meta'>): boolean {
+  if (image.source === 'generated') return true;
+  const uploadType = image.meta?.upload_type;
+  return typeof uploadType === 'string' && GENERATED_UPLOAD_TYPES.has(uploadType);
+}
+
+export function isImageGenerationSuccess(
+  response: Pick<ImageGenerationResponse, 'status'> | null | undefined,
+): boolean {
+  return response?.status === 'success';
+}
+
+/** The styles offered for generation: all but those with `include_in_catalog` false. */
+export function catalogStyles(config: StoryCreationConfig | null | undefined): StoryStyle[] {
+  const styles = Array.isArray(config?.styles) ? config.styles : [];
+  return styles.filter((style) => style.include_in_catalog !== false);
+}
+
+/** A style's name in the given language, else English, else its first name, else its id. */
+export function styleDisplayName(style: StoryStyle, language: string): string {
+  const names = style.translations;
+  if (names && typeof names === 'object') {
+    if (isNonBlankText(names[language])) return names[language];
+    if (isNonBlankText(names.en)) return names.en;
+    const first = Object.values(names).find(isNonBlankText);
+    if (first !== undefined) return first;
+  }
+  return style.id;
+}
+
+/** The story ids placed in a collection, as texts. */
+export function collectionStoryIds(collection: Pick<AdminCollection, 'config'> | null | undefined): string[] {
+  const ids = collection?.config?.include_story_ids;
+  return Array.isArray(ids) ? ids.map(String) : [];
+}
+
+/** A report body: details trimmed and left out when blank. */
+export function buildReportRequest(
+  targetType: ReportTargetType,
+  targetId: string,
+  { reason, details }: ReportInput,
+): ReportRequest {
+  const body: ReportRequest = { target_type: targetType, target_id: targetId, reason };
+  const trimmed = typeof details === 'string' ? details.trim() : '';
+  if (trimmed !== '') body.details = trimmed;
+  return body;
+}
