@@ -1,0 +1,143 @@
+import { parseSseEvent, parseSsePayload, SseByteReader, SseEventCutter, type StreamEvent } from './sse';
+
+const none: StreamEvent = { content: null, isDone: false, isSaveComplete: false, error: null };
+const text = (content: string): StreamEvent => ({ ...none, content });
+const delta = (content: unknown) => JSON.stringify({ choices: [{ delta: { content } }] });
+
+describe('parseSseEvent', () => {
+  it.each<[string, string, StreamEvent]>([
+    ['an empty event', '', none],
+    ['the delta of the first choice', `data: ${delta('Hel')}`, text('Hel')],
+    ['the message of the first choice', 'data: {"choices":[{"message":{"content":"lo"}}]}', text('lo')],
+    ['a bare content', 'data: {"content":"word"}', text('word')],
+    ['own content when the delta has none', 'data: {"choices":[{"delta":{}}],"content":"own"}', text('own')],
+    [
+      'a null delta content falls through',
+      'data: {"choices":[{"delta":{"content":null},"message":{"content":"m"}}]}',
+      text('m'),
+    ],
+    ['a delta content that is no text', 'data: {"choices":[{"delta":{"content":5}}],"content":"own"}', none],
+    ['a bare number', 'data: 42', none],
+    ['a quoted JSON text', 'data: "quoted"', none],
+    ['a JSON list, true and null', 'data: [1]\ndata: true\ndata: null', none],
+    ['an object without text', 'data: {"type":"ping"}', none],
+    ['plain words', 'data: once upon a time', text('once upon a time')],
+    ['text that only looks like JSON', 'data: {not json', text('{not json')],
+    ['two data lines joined without a break', 'data: Hel\ndata: lo', text('Hello')],
+    ['payloads and lines trimmed', '  data:   padded  \n', text('padded')],
+    ['other fields and comments ignored', 'event: reply\nid: 7\n: comment\nDATA: no\ndata:\ndata: yes', text('yes')],
+    ['CR LF line ends', 'data: a\r\ndata: b\r\n', text('ab')],
+    ['CR line ends', 'data: a\rdata: b', text('ab')],
+    ['the end marker', 'data: [DONE]', { ...none, isDone: true }],
+    ['the end marker exactly', 'data: [done]', text('[done]')],
+    ['the save notice', 'data: {"type": "save_complete"}', { ...none, isSaveComplete: true }],
+    [
+      'text, save notice and end in one event',
+      `data: ${delta('x')}\ndata: {"type":"save_complete"}\ndata: [DONE]`,
+      {
+        content: 'x',
+        isDone: true,
+        isSaveComplete: true,
+        error: null,
+      },
+    ],
+    [
+      'an error with status 403',
+      'data: {"error":"unsafe","status":403}',
+      { ...none, error: 'unsafe', errorStatus: 403 },
+    ],
+    ['an error without status', 'data: {"error":"boom"}', { ...none, error: 'boom' }],
+    ['an error whose status is no number', 'data: {"error":"boom","status":"403"}', { ...none, error: 'boom' }],
+    ['an empty error is no error', 'data: {"error":"","content":"c"}', text('c')],
+    ['an error line adds no text', 'data: {"error":"e","content":"c"}', { ...none, error: 'e' }],
+    [
+      'the last of several errors, with its own status',
+      'data: {"error":"first","status":403}\ndata: {"error":"second"}',
+      { ...none, error: 'second' },
+    ],
+  ])('%s', (_name, input, expected) => {
+    expect(parseSseEvent(input)).toEqual(expected);
+  });
+});
+
+describe('parseSsePayload', () => {
+  it.each([
+    ['an empty body', '', ''],
+    [
+      'pieces of several events, trimmed, without the end',
+      `data: ${delta('  Hel')}\n\ndata: lo  \n\ndata: {"type":"save_complete"}\n\ndata: [DONE]\n\n`,
+      'Hello',
+    ],
+    ['CR LF line ends', 'data: a\r\n\r\ndata: b\r\n\r\n', 'ab'],
+    ['errors and other JSON carry no text', 'data: {"error":"x","status":403}\ndata: 7\ndata: keep', 'keep'],
+  ])('%s', (_name, body, expected) => {
+    expect(parseSsePayload(body)).toBe(expected);
+  });
+});
+
+const BODY =
+  'data: é🌊\r\n\r\n' + // a multi-byte character, CR LF ends
+  'event: x\rdata: b\r\r' + // CR ends
+  'data: c\n\n' +
+  'data: d\r\n' +
+  'data: e\r\n\r\n' +
+  'data: unfinished';
+const EVENTS = ['data: é🌊', 'event: x\ndata: b', 'data: c', 'data: d\ndata: e'];
+
+function cutAll(pieces: Uint8Array[]) {
+  const reader = new SseByteReader();
+  const events: string[] = [];
+  for (const piece of pieces) {
+    reader.push(piece);
+    for (let event = reader.next(); event !== null; event = reader.next()) events.push(event);
+  }
+  return { events, rest: reader.end() };
+}
+
+function split(bytes: Uint8Array, at: number[]): Uint8Array[] {
+  const bounds = [0, ...at, bytes.length];
+  return bounds.slice(1).map((end, i) => bytes.slice(bounds[i], end));
+}
+
+describe('incremental cutting', () => {
+  const bytes = new TextEncoder().encode(BODY);
+
+  it('gives the same events for every split of the body into two pieces', () => {
+    for (let at = 0; at <= bytes.length; at++) {
+      expect(cutAll(split(bytes, [at]))).toEqual({ events: EVENTS, rest: 'data: unfinished' });
+    }
+  });
+
+  it.each([1, 2, 3, 5, 64])('gives the same events for pieces of %i bytes', (size) => {
+    const at = [];
+    for (let i = size; i < bytes.length; i += size) at.push(i);
+    expect(cutAll(split(bytes, at))).toEqual({ events: EVENTS, rest: 'data: unfinished' });
+  });
+
+  it('splits a CR LF pair between pieces into one line end', () => {
+    const cutter = new SseEventCutter();
+    cutter.push('data: a\r');
+    expect(cutter.next()).toBeNull();
+    cutter.push('\n\r');
+    cutter.push('\ndata: b');
+    expect(cutter.next()).toBe('data: a');
+    expect(cutter.next()).toBeNull();
+    expect(cutter.rest()).toBe('data: b');
+  });
+
+  it('leaves later complete events in place until asked for them', () => {
+    const cutter = new SseEventCutter();
+    cutter.push('data: 1\n\ndata: 2\n\ndata: 3');
+    expect(cutter.next()).toBe('data: 1');
+    cutter.push('\n\n');
+    expect([cutter.next(), cutter.next(), cutter.next()]).toEqual(['data: 2', 'data: 3', null]);
+  });
+
+  it('keeps an incomplete character for the next piece and flushes a broken one at the end', () => {
+    const reader = new SseByteReader();
+    const wave = new TextEncoder().encode('data: 🌊');
+    reader.push(wave.slice(0, wave.length - 1));
+    expect(reader.next()).toBeNull();
+    expect(reader.end()).toBe('data: \uFFFD');
+  });
+});
