@@ -1,0 +1,163 @@
+import type { AnalyticsClient } from './analyticsClient.types';
+import { createAnalytics } from './analyticsCore';
+import { Events } from './events';
+
+const TIMEOUT_MS = 50;
+
+type Call = [method: keyof AnalyticsClient, ...args: unknown[]];
+
+/** A client that records what it is handed; any method can be made to fail or hang. */
+function fakeClient(behaviour: Partial<Record<keyof AnalyticsClient, 'fail' | 'hang'>> = {}) {
+  const calls: Call[] = [];
+  const method =
+    (name: keyof AnalyticsClient) =>
+    (...args: unknown[]): Promise<void> => {
+      calls.push([name, ...args]);
+      if (behaviour[name] === 'fail') return Promise.reject(new Error(`${name} refused`));
+      if (behaviour[name] === 'hang') return new Promise(() => {});
+      return Promise.resolve();
+    };
+  const client: AnalyticsClient = {
+    logEvent: method('logEvent'),
+    setUserId: method('setUserId'),
+    setUserProperties: method('setUserProperties'),
+  };
+  return { client, calls };
+}
+
+let warn: jest.SpyInstance;
+
+beforeEach(() => {
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => {
+  warn.mockRestore();
+});
+
+const warnings = () => warn.mock.calls.map((call) => call[0] as string);
+
+describe('the shared start', () => {
+  it('starts once for callers that arrive during and after the start', async () => {
+    const { client, calls } = fakeClient();
+    const start = jest.fn(() => new Promise<AnalyticsClient>((resolve) => setTimeout(() => resolve(client), 10)));
+    const analytics = createAnalytics(start, { settleTimeoutMs: TIMEOUT_MS });
+
+    const during = await Promise.all([analytics.initAnalytics(), analytics.logEvent(Events.app_open)]);
+    await analytics.logEvent(Events.user_login, { method: 'email' });
+
+    expect(during[0]).toBe(client);
+    expect(start).toHaveBeenCalledTimes(1);
+    expect(calls).toEqual([
+      ['logEvent', 'app_open', undefined],
+      ['logEvent', 'user_login', { method: 'email' }],
+    ]);
+  });
+
+  it.each([
+    ['fails', () => Promise.reject(new Error('no native module'))],
+    [
+      'throws before it is under way',
+      () => {
+        throw new Error('no native module');
+      },
+    ],
+    ['never answers', () => new Promise<AnalyticsClient>(() => {})],
+  ])('that %s leaves analytics off for the run with one warning', async (_name, startClient) => {
+    const start = jest.fn(startClient);
+    const analytics = createAnalytics(start, { settleTimeoutMs: TIMEOUT_MS });
+
+    expect(await analytics.initAnalytics()).toBeNull();
+    await analytics.logEvent(Events.app_open);
+    await analytics.trackScreenView('/en');
+    await analytics.setUser('uid-1', { email: 'someone@example.test' });
+    expect(await analytics.initAnalytics()).toBeNull();
+
+    expect(start).toHaveBeenCalledTimes(1);
+    expect(warnings()).toEqual(['[Analytics] Failed to initialise native Firebase analytics:']);
+  });
+
+  it('a hung start still lets setUser settle within the bound', async () => {
+    const analytics = createAnalytics(() => new Promise<AnalyticsClient>(() => {}), { settleTimeoutMs: TIMEOUT_MS });
+    const started = Date.now();
+    await analytics.setUser('uid-1', { email: 'someone@example.test' });
+    expect(Date.now() - started).toBeLessThan(TIMEOUT_MS * 10);
+  });
+});
+
+describe('setUser', () => {
+  it.each([
+    [
+      'a user with properties',
+      ['uid-1', { email: 'a@b.test', is_admin: 'true', username: undefined }],
+      [
+        ['setUserId', 'uid-1'],
+        ['setUserProperties', { email: 'a@b.test', is_admin: 'true' }],
+      ],
+    ],
+    ['a user whose properties are all absent', ['uid-1', { email: undefined }], [['setUserId', 'uid-1']]],
+    ['no user', [undefined, undefined], [['setUserId', null]]],
+  ] as const)('%s', async (_name, args, expected) => {
+    const { client, calls } = fakeClient();
+    const analytics = createAnalytics(async () => client, { settleTimeoutMs: TIMEOUT_MS });
+    await analytics.setUser(...(args as [string | undefined, Record<string, string | undefined> | undefined]));
+    expect(calls).toEqual(expected);
+  });
+
+  it('that hangs in the client settles and turns analytics off', async () => {
+    const { client, calls } = fakeClient({ setUserId: 'hang' });
+    const analytics = createAnalytics(async () => client, { settleTimeoutMs: TIMEOUT_MS });
+
+    await analytics.setUser('uid-1');
+    await analytics.logEvent(Events.app_open);
+
+    expect(calls).toEqual([['setUserId', 'uid-1']]);
+    expect(warnings()).toEqual(['[Analytics] Setting the analytics user timed out; analytics is off for this run:']);
+  });
+});
+
+describe('calls after a successful start', () => {
+  it('clean event parameters but pass screen views as given', async () => {
+    const { client, calls } = fakeClient();
+    const analytics = createAnalytics(async () => client);
+
+    await analytics.logEvent(Events.story_report, { story_id: 's1', details: 'd'.repeat(120), language: undefined });
+    await analytics.trackScreenView('/en/(tabs)', { locale: 'en' });
+    await analytics.trackScreenView('/en/chat/1', { firebase_screen_class: 'Chat', locale: 'en' });
+    await analytics.trackAppOpen();
+
+    expect(calls).toEqual([
+      ['logEvent', 'story_report', { story_id: 's1', details: 'd'.repeat(100) }],
+      ['logEvent', 'screen_view', { firebase_screen: '/en/(tabs)', firebase_screen_class: '/en/(tabs)', locale: 'en' }],
+      ['logEvent', 'screen_view', { firebase_screen: '/en/chat/1', firebase_screen_class: 'Chat', locale: 'en' }],
+      ['logEvent', 'app_open'],
+    ]);
+  });
+
+  it.each([
+    [
+      'logEvent',
+      (a: ReturnType<typeof createAnalytics>) => a.logEvent(Events.story_share),
+      '[Analytics] Failed to log native event "story_share":',
+    ],
+    [
+      'trackAppOpen',
+      (a: ReturnType<typeof createAnalytics>) => a.trackAppOpen(),
+      '[Analytics] Failed to log native app open event:',
+    ],
+    [
+      'setAnalyticsUser',
+      (a: ReturnType<typeof createAnalytics>) => a.setAnalyticsUser('uid-1'),
+      '[Analytics] Failed to set native analytics user ID:',
+    ],
+    [
+      'setAnalyticsUserProperties',
+      (a: ReturnType<typeof createAnalytics>) => a.setAnalyticsUserProperties({ username: 'u' }),
+      '[Analytics] Failed to set native analytics user properties:',
+    ],
+  ])('%s swallows a client failure with its warning', async (_name, call, text) => {
+    const { client } = fakeClient({ logEvent: 'fail', setUserId: 'fail', setUserProperties: 'fail' });
+    const analytics = createAnalytics(async () => client);
+    await expect(call(analytics)).resolves.toBeUndefined();
+    expect(warnings()).toEqual([text]);
+  });
+});
