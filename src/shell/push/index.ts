@@ -1,0 +1,7 @@
+export {
+  checkNotificationPermission,
+  isNotificationPermissionDenied,
+  registerForPushNotificationsAsync,
+  requestNotificationPermissionAndRegister,
+} from './pushNotifications';
+export type { PushRegistration } from './types';
