@@ -10,6 +10,15 @@ import { Control, parseFault, type LoggedPart } from './control';
 import { seedEmulatorUsers } from './emulator';
 import { errorBody, ServiceError } from './errors';
 import { seedImage } from './images';
+import { collectionsRoutes } from './routes/collections';
+import { creatorRewardsRoutes } from './routes/creatorRewards';
+import { creatorsRoutes } from './routes/creators';
+import { favoritesRoutes } from './routes/favorites';
+import { feedbackRoutes } from './routes/feedback';
+import { imagesRoutes, uploadsMediaRoutes } from './routes/images';
+import { reportsRoutes } from './routes/reports';
+import { storiesRoutes } from './routes/stories';
+import { storyBlocksRoutes } from './routes/storyBlocks';
 import { usersRoutes } from './routes/users';
 import { Store } from './store';
 import { bearerToken, verifyEmulatorToken } from './tokens';
@@ -115,6 +124,8 @@ export function createService(config: ServiceConfig): Service {
     return c.body(new Uint8Array(png), 200, { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=3600' });
   });
 
+  app.route('/', uploadsMediaRoutes(context));
+
   // --- the API ---
   const api = new Hono<AppEnv>();
 
@@ -177,6 +188,15 @@ export function createService(config: ServiceConfig): Service {
   });
 
   api.route('/', usersRoutes(context));
+  api.route('/', storiesRoutes(context));
+  api.route('/', storyBlocksRoutes(context));
+  api.route('/', reportsRoutes(context));
+  api.route('/', collectionsRoutes(context));
+  api.route('/', imagesRoutes(context));
+  api.route('/', favoritesRoutes(context));
+  api.route('/', creatorsRoutes(context));
+  api.route('/', feedbackRoutes(context));
+  api.route('/', creatorRewardsRoutes(context));
 
   app.route('/api/v1', api);
   return { app, context };

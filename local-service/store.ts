@@ -1,5 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
+import { Catalog } from './catalog';
+
 import seedStories from './seed/stories.json';
 import seedSections from './seed/sections.json';
 import seedUsers from './seed/users.json';
@@ -92,7 +94,11 @@ export class Store {
   stories = new Map<string, StoryRecord>();
   sections: SectionRecord[] = [];
 
+  /** Stories' surroundings: images, favourites, blocks, reports, collections, rewards. */
+  catalog: Catalog;
+
   constructor(private readonly mediaBase: string) {
+    this.catalog = new Catalog(mediaBase);
     this.reset();
   }
 
@@ -125,6 +131,7 @@ export class Store {
       this.stories.set(story.id, story);
     }
     this.sections = structuredClone(seedSections as SectionRecord[]);
+    this.catalog.reset(this);
   }
 
   /** The profile of a signed-in user, created the first time the user is seen. */
