@@ -67,3 +67,31 @@ export async function injectFault(uid: string, fault: Fault): Promise<void> {
   });
   if (!response.ok) throw new Error(`fault refused: ${response.status}`);
 }
+
+/** How the stand-in writes a user's next reply stream (see StreamScript in local-service/chatState.ts). */
+export interface StreamScript {
+  reply?: string;
+  pieceChars?: number;
+  lineEnd?: 'lf' | 'crlf' | 'cr';
+  splitCrLf?: boolean;
+  splitMultibyte?: boolean;
+  pieceBytes?: number;
+  pieceDelayMs?: number;
+  firstPieceDelayMs?: number;
+  error?: { message: string; status?: number };
+  errorAfterPieces?: number;
+  cutAfterPieces?: number;
+  noDone?: boolean;
+  saveAfterDone?: boolean;
+  noSave?: boolean;
+  openEnd?: boolean;
+}
+
+/** Scripts the next reply stream (send or regeneration) of one user. */
+export async function scriptStream(uid: string, script: StreamScript): Promise<void> {
+  const response = await fetch(`${SERVICE_URL}/__control/streams`, {
+    method: 'POST',
+    body: JSON.stringify({ ...script, uid }),
+  });
+  if (!response.ok) throw new Error(`stream script refused: ${response.status}`);
+}

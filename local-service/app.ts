@@ -10,7 +10,9 @@ import { Control, parseFault, type LoggedPart } from './control';
 import { seedEmulatorUsers } from './emulator';
 import { errorBody, ServiceError } from './errors';
 import { seedImage } from './images';
+import { chatControlRoutes, chatRoutes } from './routes/chat';
 import { collectionsRoutes } from './routes/collections';
+import { conversationsRoutes } from './routes/conversations';
 import { creatorRewardsRoutes } from './routes/creatorRewards';
 import { creatorsRoutes } from './routes/creators';
 import { favoritesRoutes } from './routes/favorites';
@@ -103,6 +105,7 @@ export function createService(config: ServiceConfig): Service {
     control.faults = [];
     return c.json({ ok: true });
   });
+  app.route('/__control', chatControlRoutes(context));
 
   // --- web host: documents and media ---
   app.get('/legal/:doc/:file', (c) => {
@@ -188,6 +191,8 @@ export function createService(config: ServiceConfig): Service {
   });
 
   api.route('/', usersRoutes(context));
+  api.route('/', conversationsRoutes(context));
+  api.route('/', chatRoutes(context));
   api.route('/', storiesRoutes(context));
   api.route('/', storyBlocksRoutes(context));
   api.route('/', reportsRoutes(context));

@@ -1,5 +1,6 @@
 // Test control: the request log and fault injection. Lives under /__control,
 // a prefix the app never calls.
+import type { StreamScript } from './chatState';
 
 export interface LoggedPart {
   name: string;
@@ -39,10 +40,19 @@ export interface Fault {
 export class Control {
   requests: LoggedRequest[] = [];
   faults: Fault[] = [];
+  /** Scripts for the next reply streams, each used once. */
+  streams: StreamScript[] = [];
 
   reset(): void {
     this.requests = [];
     this.faults = [];
+    this.streams = [];
+  }
+
+  /** The script for this user's next stream, used up by taking it. */
+  takeStream(uid: string): StreamScript | null {
+    const index = this.streams.findIndex((script) => !script.uid || script.uid === uid);
+    return index < 0 ? null : this.streams.splice(index, 1)[0];
   }
 
   log(entry: LoggedRequest): void {

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
 import { Catalog } from './catalog';
+import { ChatState } from './chatState';
 
 import seedStories from './seed/stories.json';
 import seedSections from './seed/sections.json';
@@ -97,7 +98,11 @@ export class Store {
   /** Stories' surroundings: images, favourites, blocks, reports, collections, rewards. */
   catalog: Catalog;
 
+  /** Conversations and their messages, context, scene images and suggestions. */
+  chat: ChatState;
+
   constructor(private readonly mediaBase: string) {
+    this.chat = new ChatState(mediaBase);
     this.catalog = new Catalog(mediaBase);
     this.reset();
   }
@@ -131,6 +136,7 @@ export class Store {
       this.stories.set(story.id, story);
     }
     this.sections = structuredClone(seedSections as SectionRecord[]);
+    this.chat.reset();
     this.catalog.reset(this);
   }
 

@@ -1,0 +1,346 @@
+import type { StreamScript } from '../chatState';
+import { authHeaders, emulatorToken, testService } from '../testing';
+
+const STORY = 'story-orbital-cafe'; // three characters
+const UID = 'uid-chat-tester';
+const headers = authHeaders(emulatorToken({ sub: UID, email: 'chat@storychat.test' }));
+
+type Json = Record<string, any>;
+
+async function readPieces(response: Response): Promise<{ pieces: Uint8Array[]; failed: boolean; at: number[] }> {
+  const reader = response.body!.getReader();
+  const pieces: Uint8Array[] = [];
+  const at: number[] = [];
+  const started = Date.now();
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) return { pieces, failed: false, at };
+      pieces.push(value);
+      at.push(Date.now() - started);
+    }
+  } catch {
+    return { pieces, failed: true, at };
+  }
+}
+
+const textOf = (pieces: Uint8Array[]) => Buffer.concat(pieces).toString('utf8');
+
+/** The payloads of a body, event by event. */
+function payloads(body: string): string[] {
+  return body
+    .replace(/\r\n?/g, '\n')
+    .split('\n\n')
+    .filter((event) => event.trim() !== '')
+    .map((event) => event.replace(/^data: /, ''));
+}
+
+const replyText = (events: string[]) =>
+  events
+    .filter((payload) => payload.startsWith('{"choices"'))
+    .map((payload) => JSON.parse(payload).choices[0].delta.content)
+    .join('');
+
+async function setup(storyId = STORY) {
+  const service = testService();
+  const call = async (method: string, path: string, body?: unknown) => {
+    const response = await service.app.request(`/api/v1${path}`, {
+      method,
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await response.text();
+    return { status: response.status, body: (text ? JSON.parse(text) : null) as Json };
+  };
+  const created = await call('POST', '/conversations', { story_id: storyId });
+  const conversationId = created.body.id as string;
+  const stream = async (query: string, script?: StreamScript, init: RequestInit = {}) => {
+    if (script) {
+      await service.app.request('/__control/streams', {
+        method: 'POST',
+        body: JSON.stringify({ uid: UID, ...script }),
+      });
+    }
+    return service.app.request(`/api/v1${query}`, { method: 'POST', headers, ...init });
+  };
+  const send = (line: string | null, script?: StreamScript) =>
+    stream(
+      `/chat/stream?story_id=${storyId}&conversation_id=${conversationId}` +
+        (line === null ? '' : `&user_message=${encodeURIComponent(line)}`),
+      script,
+    );
+  const rows = () => service.context.store.chat.messagesOf(conversationId);
+  return { ...service, call, conversationId, stream, send, rows };
+}
+
+describe('the reply stream', () => {
+  it('streams a multi-character reply in small pieces, stores it, then sends the save notice and [DONE]', async () => {
+    const { send, rows, context } = await setup();
+    const openingRows = rows().length;
+    const response = await send('I order  the strongest coffee');
+    expect(response.headers.get('content-type')).toContain('text/event-stream');
+    const events = payloads(textOf((await readPieces(response)).pieces));
+    expect(events.slice(-2)).toEqual(['{"type": "save_complete"}', '[DONE]']);
+    const reply = replyText(events);
+    expect(events.length).toBeGreaterThan(10);
+    const speakers = reply.match(/^@[^:\n]+:/gm) ?? [];
+    const names = context.store.stories.get(STORY)!.characters.map((character) => `@${character.name}:`);
+    expect([...speakers].sort()).toEqual([...names].sort());
+    expect(reply.indexOf('@')).toBeGreaterThan(0); // narration first
+    expect(reply).toContain('{{user}}');
+    expect(reply).toContain('I order the strongest coffee');
+
+    const stored = rows().slice(openingRows);
+    expect(stored.map((row) => [row.sender_role, row.content])).toEqual([
+      ['user', 'I order  the strongest coffee'],
+      ['assistant', reply],
+    ]);
+    expect(stored[1].final_variant_id).toBe(stored[1].variants[0].id);
+  });
+
+  it('lets the story go on without a line of the user', async () => {
+    const { send, rows } = await setup();
+    const before = rows().length;
+    await readPieces(await send(null));
+    expect(
+      rows()
+        .slice(before)
+        .map((row) => row.sender_role),
+    ).toEqual(['assistant']);
+  });
+
+  it('counts the line on the profile of the reader', async () => {
+    const { send, context } = await setup();
+    await readPieces(await send('one'));
+    await readPieces(await send('two'));
+    expect(context.store.profiles.get(UID)).toMatchObject({ total_messages_sent: 2, distinct_active_days: 1 });
+  });
+
+  it.each<[string, StreamScript, (body: string, events: string[]) => void, boolean]>([
+    [
+      'a safety error after two pieces',
+      { error: { message: 'Unsafe content', status: 403 }, errorAfterPieces: 2 },
+      (_body, events) => {
+        expect(events).toHaveLength(3);
+        expect(events[2]).toBe('{"error":"Unsafe content","status":403}');
+      },
+      false,
+    ],
+    [
+      'an error without status at once',
+      { error: { message: 'Model failed' } },
+      (_body, events) => expect(events).toEqual(['{"error":"Model failed"}']),
+      false,
+    ],
+    ['no [DONE]', { noDone: true }, (_body, events) => expect(events.at(-1)).toBe('{"type": "save_complete"}'), true],
+    [
+      'the save notice after [DONE]',
+      { saveAfterDone: true },
+      (_body, events) => expect(events.slice(-2)).toEqual(['[DONE]', '{"type": "save_complete"}']),
+      true,
+    ],
+    ['no save notice', { noSave: true }, (_body, events) => expect(events.at(-1)).toBe('[DONE]'), true],
+    ['CR LF line ends', { lineEnd: 'crlf' }, (body) => expect(body.replace(/\r\n/g, '')).not.toMatch(/[\r\n]/), true],
+    ['CR line ends', { lineEnd: 'cr' }, (body) => expect(body).not.toContain('\n'), true],
+    ['an open end', { openEnd: true }, (body) => expect(body.endsWith('data: [DONE]\n')).toBe(true), true],
+    [
+      'a scripted reply in pieces of three characters',
+      { reply: 'abcdefg', pieceChars: 3 },
+      (_body, events) =>
+        expect(events.slice(0, 3).map((e) => JSON.parse(e).choices[0].delta.content)).toEqual(['abc', 'def', 'g']),
+      true,
+    ],
+  ])('follows a script: %s', async (_name, script, check, stores) => {
+    const { send, rows } = await setup();
+    const before = rows().length;
+    const { pieces, failed } = await readPieces(await send('hello', script));
+    expect(failed).toBe(false);
+    const body = textOf(pieces);
+    check(body, payloads(body));
+    expect(rows().length - before).toBe(stores ? 2 : 0);
+  });
+
+  it('cuts the connection after the given pieces and stores nothing', async () => {
+    const { send, rows } = await setup();
+    const before = rows().length;
+    const { pieces, failed } = await readPieces(await send('hello', { cutAfterPieces: 2 }));
+    expect(failed).toBe(true);
+    expect(payloads(textOf(pieces))).toHaveLength(2);
+    expect(rows()).toHaveLength(before);
+  });
+
+  it('splits pieces inside every CR LF pair and every multi-byte character', async () => {
+    const { send } = await setup();
+    const { pieces } = await readPieces(
+      await send('hi', { reply: 'é🌊', lineEnd: 'crlf', splitCrLf: true, splitMultibyte: true, pieceChars: 1 }),
+    );
+    const strict = new TextDecoder('utf-8', { fatal: true });
+    const broken = pieces.filter((piece) => {
+      try {
+        strict.decode(piece);
+        return false;
+      } catch {
+        return true;
+      }
+    });
+    expect(broken.length).toBeGreaterThanOrEqual(2);
+    expect(pieces.some((piece, i) => piece.at(-1) === 0x0d && pieces[i + 1]?.[0] === 0x0a)).toBe(true);
+    expect(replyText(payloads(textOf(pieces)))).toBe('é🌊');
+  });
+
+  it('cuts the body into pieces of any byte size, and holds back the first piece', async () => {
+    const { send } = await setup();
+    const { pieces, at } = await readPieces(await send('hi', { reply: 'short', pieceBytes: 5, firstPieceDelayMs: 60 }));
+    expect(pieces.every((piece) => piece.length <= 5)).toBe(true);
+    expect(at[0]).toBeGreaterThanOrEqual(55);
+    expect(replyText(payloads(textOf(pieces)))).toBe('short');
+  });
+
+  it('uses a script once, and only for its user', async () => {
+    const { send, app } = await setup();
+    await app.request('/__control/streams', {
+      method: 'POST',
+      body: JSON.stringify({ uid: 'someone-else', reply: 'not yours' }),
+    });
+    await app.request('/__control/streams', { method: 'POST', body: JSON.stringify({ uid: UID, reply: 'scripted' }) });
+    expect(replyText(payloads(textOf((await readPieces(await send('a'))).pieces)))).toBe('scripted');
+    expect(replyText(payloads(textOf((await readPieces(await send('a'))).pieces)))).not.toBe('scripted');
+  });
+
+  it.each([
+    ['a script that is not an object', '[]'],
+    ['an unknown line end', JSON.stringify({ lineEnd: 'crcr' })],
+    ['a negative count', JSON.stringify({ cutAfterPieces: -1 })],
+    ['an error without text', JSON.stringify({ error: { status: 403 } })],
+  ])('refuses %s', async (_name, body) => {
+    const { app } = testService();
+    expect((await app.request('/__control/streams', { method: 'POST', body })).status).toBe(400);
+  });
+
+  it.each([
+    ['no conversation', (id: string) => `/chat/stream?story_id=${STORY}`, 400],
+    [
+      'another story than the conversation',
+      (id: string) => `/chat/stream?story_id=story-last-train-north&conversation_id=${id}`,
+      400,
+    ],
+    ['an unknown conversation', () => `/chat/stream?story_id=${STORY}&conversation_id=conv-none`, 404],
+  ])('refuses a send with %s', async (_name, path, status) => {
+    const { stream, conversationId } = await setup();
+    expect((await stream(path(conversationId))).status).toBe(status);
+  });
+
+  it('refuses to stream for a blocked story', async () => {
+    const { send, context } = await setup();
+    context.store.catalog.blocks.set(UID, [STORY]);
+    const response = await send('hello');
+    expect(response.status).toBe(403);
+    expect(await response.json()).toMatchObject({ detail: { code: 'STORIES.BLOCKED' } });
+  });
+});
+
+describe('regeneration', () => {
+  it('streams a new version, appends it as the current variant, and follows an instruction', async () => {
+    const { send, stream, rows, conversationId } = await setup();
+    await readPieces(await send('Tell me a secret'));
+    const message = rows().at(-1)!;
+    const first = message.content;
+    const path = `/chat/${conversationId}/messages/${message.id}/variants/regenerate`;
+
+    const plain = replyText(payloads(textOf((await readPieces(await stream(path))).pieces)));
+    expect(plain).not.toBe(first);
+    const guided = replyText(
+      payloads(
+        textOf((await readPieces(await stream(path, undefined, { body: '{"instruction": "more rain"}' }))).pieces),
+      ),
+    );
+    expect(guided).toContain('more rain');
+
+    expect(message.variants.map((variant) => variant.content)).toEqual([first, plain, guided]);
+    expect(message.final_variant_id).toBe(message.variants[2].id);
+    expect(message.content).toBe(guided);
+  });
+
+  it('refuses to regenerate a line of the user', async () => {
+    const { send, stream, rows, conversationId } = await setup();
+    await readPieces(await send('Mine'));
+    const userRow = rows().at(-2)!;
+    expect((await stream(`/chat/${conversationId}/messages/${userRow.id}/variants/regenerate`)).status).toBe(400);
+  });
+});
+
+describe('reply operations', () => {
+  it('edits a variant and deletes a row', async () => {
+    const { send, call, rows, conversationId } = await setup();
+    await readPieces(await send('Hi'));
+    const reply = rows().at(-1)!;
+    const variantId = reply.variants[0].id;
+    const edited = await call('PUT', `/chat/${conversationId}/messages/${reply.id}/variants/${variantId}`, {
+      content: 'Edited',
+    });
+    expect(edited.body).toMatchObject({
+      id: reply.id,
+      content: 'Edited',
+      variants: [{ id: variantId, content: 'Edited' }],
+    });
+    expect(
+      (await call('PUT', `/chat/${conversationId}/messages/${reply.id}/variants/${variantId}`, { content: ' ' }))
+        .status,
+    ).toBe(400);
+    expect((await call('DELETE', `/chat/${conversationId}/messages/${reply.id}`)).status).toBe(204);
+    expect(rows().some((row) => row.id === reply.id)).toBe(false);
+  });
+
+  it('draws a scene image that is pending first and ready after a short delay', async () => {
+    const { send, call, rows, conversationId, context } = await setup();
+    context.store.chat.sceneImageDelayMs = 40;
+    await readPieces(await send('Look around'));
+    const reply = rows().at(-1)!;
+    const unknown = await call('POST', `/chat/${conversationId}/messages/${reply.id}/scene-image?variant_id=var-none`);
+    expect(unknown.status).toBe(404);
+    const image = await call(
+      'POST',
+      `/chat/${conversationId}/messages/${reply.id}/scene-image?variant_id=${reply.variants[0].id}`,
+    );
+    expect(image.body).toMatchObject({ kind: 'image', sender_role: 'assistant' });
+    expect(image.body.variants[0].image).toMatchObject({ url: null, status: 'processing' });
+
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const page = await call('GET', `/conversations/${conversationId}/messages?limit=1`);
+    expect(page.body.messages[0].id).toBe(image.body.id);
+    expect(page.body.messages[0].variants[0].image).toMatchObject({ status: 'ready' });
+    expect(page.body.messages[0].variants[0].image.url).toMatch(/\/media\/seed\/scene\/.+\.png$/);
+
+    const redrawn = await call('POST', `/chat/${conversationId}/messages/${image.body.id}/image/regenerate`, {
+      instruction: 'at night',
+    });
+    expect(redrawn.body.variants).toHaveLength(2);
+    expect(redrawn.body.final_variant_id).toBe(redrawn.body.variants[1].id);
+    expect(redrawn.body.variants[1].image.status).toBe('processing');
+  });
+
+  it('keeps suggestions as variants of one draft message, which the next send uses', async () => {
+    const { stream, call, rows, conversationId } = await setup();
+    expect((await call('GET', `/chat/${conversationId}/reply-suggestions/pending`)).body).toEqual({ variants: [] });
+    const first = await call('POST', `/chat/${conversationId}/reply-suggestions`, {});
+    const more = await call('POST', `/chat/${conversationId}/reply-suggestions`, {});
+    expect(first.body.suggestions).toHaveLength(3);
+    const draftId = first.body.suggestions[0].message_id;
+    expect(more.body.suggestions.every((item: Json) => item.message_id === draftId)).toBe(true);
+    const pending = await call('GET', `/chat/${conversationId}/reply-suggestions/pending`);
+    expect(pending.body.message_id).toBe(draftId);
+    expect(pending.body.variants.map((variant: Json) => variant.variant_id)).toEqual(
+      [...first.body.suggestions, ...more.body.suggestions].map((item: Json) => item.variant_id),
+    );
+
+    const line = first.body.suggestions[0].suggestion as string;
+    await readPieces(
+      await stream(
+        `/chat/stream?story_id=${STORY}&conversation_id=${conversationId}` +
+          `&user_message=${encodeURIComponent(line)}&draft_user_message_id=${draftId}`,
+      ),
+    );
+    expect(rows().at(-2)).toMatchObject({ id: draftId, sender_role: 'user', content: line });
+    expect((await call('GET', `/chat/${conversationId}/reply-suggestions/pending`)).body).toEqual({ variants: [] });
+  });
+});
