@@ -1,6 +1,10 @@
 // Alerts and confirmations on Android: the platform's modal alert dialog.
 // The browser twin, `alerts.web.tsx`, draws an in-app dialog with the same
 // buttons and callbacks, because React Native's Alert does nothing there.
+//
+// This file is `.tsx` although it holds no markup: Metro tries each source
+// extension in turn (ts before tsx) and, within one, the platform file before
+// the plain one, so a twin is only found when both share the extension.
 import { Alert } from 'react-native';
 
 import { confirmationButtons, type AlertOptions } from './alertTypes';
