@@ -1,0 +1,37 @@
+// The gem rewards that a creator's public stories earn.
+import { apiClient } from './client';
+import { apiPath, withQuery } from './paths';
+import type { CreatorRewardClaimResult, CreatorRewardsSummary, CreatorRewardStory } from './userTypes';
+
+export interface CreatorRewardHistoryParams {
+  limit?: number;
+  offset?: number;
+}
+
+export const creatorRewardsService = {
+  getCreatorRewardsSummary(): Promise<CreatorRewardsSummary> {
+    return apiClient.get<CreatorRewardsSummary>('/creator-rewards/summary');
+  },
+
+  getCreatorRewardStories(): Promise<CreatorRewardStory[]> {
+    return apiClient.get<CreatorRewardStory[]>('/creator-rewards/stories');
+  },
+
+  /** No body, but the JSON content type like every JSON request. */
+  claimCreatorReward(storyId: string): Promise<CreatorRewardClaimResult> {
+    return apiClient.post<CreatorRewardClaimResult>(apiPath`/creator-rewards/stories/${storyId}/claim`);
+  },
+
+  claimAllCreatorRewards(): Promise<unknown> {
+    return apiClient.post('/creator-rewards/claim-all');
+  },
+
+  /** limit and offset only when given and not 0. */
+  getCreatorRewardHistory({ limit, offset }: CreatorRewardHistoryParams = {}): Promise<unknown> {
+    const path = withQuery('/creator-rewards/history', [
+      ['limit', limit || undefined],
+      ['offset', offset || undefined],
+    ]);
+    return apiClient.get(path);
+  },
+};

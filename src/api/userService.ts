@@ -1,0 +1,149 @@
+// The signed-in user's profile, avatar, account and personas, the prompt and
+// app-open records and the push token; also the Google grant's revocation
+// before sign-out and account deletion.
+import { onAuthStateChanged, type User } from 'firebase/auth';
+
+import { auth } from '@/shell/auth/firebaseAuth';
+import { revokeGoogleAccess } from '@/shell/auth/googleSignIn';
+
+import { apiClient, createAvatarFormData, type UploadImage } from './client';
+import { apiPath, withQuery } from './paths';
+import {
+  avatarUploadProfile,
+  personaCreateBody,
+  personaUpdateBody,
+  type AvatarUploadResponse,
+  type NotificationPromptRecord,
+  type Persona,
+  type PersonaWriteRequest,
+  type PublicPersonaPage,
+  type PushTokenRequest,
+  type ReviewPromptRecord,
+  type UserProfile,
+  type UserProfileUpdate,
+} from './userTypes';
+
+const GOOGLE_PROVIDER_ID = 'google.com';
+
+export interface PublicPersonasOptions {
+  limit?: number;
+  offset?: number;
+}
+
+/** Revokes the app's Google grant when the user signed in with Google; never fails. */
+async function revokeGoogleFor(user: User): Promise<void> {
+  if (!user.providerData.some((entry) => entry?.providerId === GOOGLE_PROVIDER_ID)) return;
+  try {
+    await revokeGoogleAccess();
+  } catch (error) {
+    console.warn('⚠️ Failed to revoke Google Sign-In access (user may not be signed in with Google Sign-In):', error);
+  }
+}
+
+export class UserService {
+  getUserProfile(): Promise<UserProfile> {
+    return apiClient.get<UserProfile>('/users/profile');
+  }
+
+  updateUserProfile(update: UserProfileUpdate): Promise<UserProfile> {
+    return apiClient.put<UserProfile>('/users/profile', update);
+  }
+
+  uploadUserAvatar(image: UploadImage): Promise<UserProfile> {
+    return this.uploadAvatar('/users/profile/avatar', image);
+  }
+
+  uploadPersonaAvatar(personaId: string, image: UploadImage): Promise<UserProfile> {
+    return this.uploadAvatar(apiPath`/users/personas/${personaId}/avatar`, image);
+  }
+
+  /** Deletes the account on the service after revoking Google; signing out is the caller's. */
+  async deleteUserAccount(): Promise<void> {
+    const user = await this.requireCurrentUser();
+    await revokeGoogleFor(user);
+    await apiClient.delete('/users/profile');
+  }
+
+  /** Before sign-out: revoke Google for the current user, if any. Never fails. */
+  async revokeProviderTokensIfNeeded(): Promise<void> {
+    try {
+      const user = auth.currentUser;
+      if (user) await revokeGoogleFor(user);
+    } catch (error) {
+      console.warn('⚠️ Failed to revoke Google token during logout:', error);
+    }
+  }
+
+  /** The signed-in user now, else the first sign-in state reported; "User not authenticated" without one. */
+  async requireCurrentUser(): Promise<User> {
+    const user = auth.currentUser ?? (await firstAuthState());
+    if (!user) throw new Error('User not authenticated');
+    return user;
+  }
+
+  recordReviewPrompt(): Promise<ReviewPromptRecord> {
+    return apiClient.post<ReviewPromptRecord>('/users/review-prompt', {});
+  }
+
+  recordNotificationPrompt(): Promise<NotificationPromptRecord> {
+    return apiClient.post<NotificationPromptRecord>('/users/notification-prompt', {});
+  }
+
+  recordAppOpen(): Promise<unknown> {
+    return apiClient.post('/users/app-open', {});
+  }
+
+  async registerPushToken(request: PushTokenRequest): Promise<void> {
+    await apiClient.post('/users/push-token', request);
+  }
+
+  createPersona(request: PersonaWriteRequest): Promise<Persona> {
+    return apiClient.post<Persona>('/users/personas', personaCreateBody(request));
+  }
+
+  updatePersona(personaId: string, request: PersonaWriteRequest): Promise<unknown> {
+    return apiClient.put(apiPath`/users/personas/${personaId}`, personaUpdateBody(request));
+  }
+
+  deletePersona(personaId: string): Promise<unknown> {
+    return apiClient.delete(apiPath`/users/personas/${personaId}`);
+  }
+
+  getPublicPersonas(language?: string, { limit = 20, offset = 0 }: PublicPersonasOptions = {}) {
+    const path = withQuery('/users/personas/public', [
+      ['language', language || undefined],
+      ['limit', limit],
+      ['offset', offset],
+    ]);
+    return apiClient.get<PublicPersonaPage>(path);
+  }
+
+  private async uploadAvatar(path: string, image: UploadImage): Promise<UserProfile> {
+    if (!image?.uri && !image?.file) throw new Error('No image provided for upload');
+    const form = await createAvatarFormData(image);
+    return avatarUploadProfile(await apiClient.postFormData<AvatarUploadResponse>(path, form));
+  }
+}
+
+/** The first state the identity service reports; the subscription ends with it. */
+function firstAuthState(): Promise<User | null> {
+  return new Promise((resolve, reject) => {
+    let settled = false;
+    let unsubscribe: (() => void) | undefined;
+    const settle = (finish: () => void) => {
+      if (settled) return;
+      settled = true;
+      unsubscribe?.();
+      finish();
+    };
+    unsubscribe = onAuthStateChanged(
+      auth,
+      (user) => settle(() => resolve(user)),
+      (error) => settle(() => reject(error)),
+    );
+    // The first report can come before onAuthStateChanged has returned.
+    if (settled) unsubscribe();
+  });
+}
+
+export const userService = new UserService();
