@@ -9,3 +9,8 @@ jest.mock('expo-constants', () => {
   Object.defineProperty(constants, 'expoConfig', { value: appConfig });
   return { __esModule: true, ...actual, default: constants };
 });
+
+// The native sign-in persistence loads AsyncStorage, which has no native side in jest.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
