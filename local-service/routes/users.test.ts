@@ -77,10 +77,12 @@ describe('profile', () => {
     expect(body.detail.code).toBe(code);
   });
 
-  it('deletes the account with its personas, stories, favourites and images', async () => {
+  it('deletes the account with its personas, stories, favourites, images and conversations', async () => {
     const { app, context } = testService();
     const { store } = context;
     await call(app, 'POST', '/favorites', { as: 'user-creator', json: { story_id: 'story-last-train-north' } });
+    await call(app, 'POST', '/conversations', { as: 'user-creator', json: { story_id: 'story-last-train-north' } });
+    expect(store.chat.conversationsOf('user-creator')).toHaveLength(1);
     const own = [...store.stories.values()].filter((story) => story.created_by_user_id === 'user-creator');
     expect(own.length).toBeGreaterThan(3);
 
@@ -92,6 +94,7 @@ describe('profile', () => {
     expect(store.sections.flatMap((section) => section.story_ids)).not.toContain(own[0].id);
     expect(store.catalog.favorites.has('user-creator')).toBe(false);
     expect(store.catalog.imagesOf('user-creator')).toEqual([]);
+    expect(store.chat.conversationsOf('user-creator')).toEqual([]);
     // Other users' data stays.
     expect(store.personasOf('user-reader').length).toBeGreaterThan(0);
   });

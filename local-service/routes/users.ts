@@ -95,6 +95,7 @@ export function usersRoutes({ store }: ServiceContext) {
       for (const section of store.sections) section.story_ids = section.story_ids.filter((id) => id !== story.id);
       catalog.forgetStory(story.id);
     }
+    for (const conversation of store.chat.conversationsOf(uid)) store.chat.deleteConversation(conversation);
     catalog.forgetUser(uid);
     store.profiles.delete(uid);
     return c.body(null, 204);

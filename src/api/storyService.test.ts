@@ -8,6 +8,9 @@ import { auth } from '@/shell/auth/firebaseAuth';
 import { requestsOf, SERVICE_URL, signUpInEmulator, type EmulatorUser, type LoggedRequest } from '../../jest/stack';
 import { ApiResponseError } from './client';
 import { collectionService } from './collectionService';
+import { creatorRewardsService } from './creatorRewardsService';
+import { creatorService } from './creatorService';
+import { favoritesService } from './favoritesService';
 import { imageService } from './imageService';
 import { storyService } from './storyService';
 
@@ -194,12 +197,28 @@ describe('request shapes', () => {
       () => storyService.getHomeSection('popular'),
       '/stories/home-sections/popular?',
     ],
-  ])('%s still writes the "?"', async (_name, run, path) => {
-    // The stand-in sees no difference between "?" and nothing, so the address is read as sent.
+    ['getMyStories without a language', () => storyService.getMyStories(), '/stories/my-stories'],
+    ['getMyImages without parameters', () => imageService.getMyImages(), '/images/my-images'],
+    ['getAdminCollections without parameters', () => collectionService.getAdminCollections(), '/admin/collections'],
+    ['getFavoriteStories without a language', () => favoritesService.getFavoriteStories(), '/favorites/stories'],
+    [
+      'getPublicCreatorProfile without options',
+      () => creatorService.getPublicCreatorProfile('user-creator'),
+      '/users/public/user-creator',
+    ],
+    [
+      'getCreatorRewardHistory without parameters',
+      () => creatorRewardsService.getCreatorRewardHistory(),
+      '/creator-rewards/history',
+    ],
+  ])('%s is sent exactly so', async (_name, run, path) => {
+    // The stand-in cannot tell a bare "?" from none, so the address is read as it was sent.
     const sent = jest.spyOn(globalThis, 'fetch');
     try {
-      await run();
-      expect(String(sent.mock.calls[0][0])).toMatch(new RegExp(`/api/v1${path.replace('?', '\\?')}$`));
+      await run().catch(() => undefined);
+      const urls = sent.mock.calls.map(([url]) => String(url)).filter((url) => url.includes('/api/v1/'));
+      expect(urls).toEqual([expect.stringMatching(/\/api\/v1\//)]);
+      expect(urls[0].slice(urls[0].indexOf('/api/v1') + '/api/v1'.length)).toBe(path);
     } finally {
       sent.mockRestore();
     }
