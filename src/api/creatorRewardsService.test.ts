@@ -8,9 +8,6 @@ import { creatorRewardsService } from './creatorRewardsService';
 import { feedbackService } from './feedbackService';
 import { storyService } from './storyService';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 jest.mock('./uploadFile', () => jest.requireActual('./uploadFile.web'));
 
 let user: EmulatorUser;

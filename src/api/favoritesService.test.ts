@@ -8,10 +8,6 @@ import { creatorService } from './creatorService';
 import { favoritesService } from './favoritesService';
 import { storyService } from './storyService';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 let user: EmulatorUser;
 
 async function lastRequest(): Promise<LoggedRequest> {

@@ -14,9 +14,6 @@ import { favoritesService } from './favoritesService';
 import { imageService } from './imageService';
 import { storyService } from './storyService';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 // React Native's FormData reads `{ uri }` records natively; here file parts read data: addresses.
 jest.mock('./uploadFile', () => jest.requireActual('./uploadFile.web'));
 

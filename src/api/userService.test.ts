@@ -17,9 +17,6 @@ import {
 import { ApiResponseError } from './client';
 import { userService } from './userService';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 jest.mock('./uploadFile', () => jest.requireActual('./uploadFile.web'));
 jest.mock('@react-native-google-signin/google-signin', () => ({
   GoogleSignin: { configure: jest.fn(), hasPlayServices: jest.fn(), signIn: jest.fn(), revokeAccess: jest.fn() },
