@@ -16,11 +16,6 @@ import {
   type User,
 } from './index';
 
-// The native module behind the identity service's persistence is missing in jest.
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 // Google's native module is missing in jest; the credential it yields goes to the real emulator.
 jest.mock('@react-native-google-signin/google-signin', () => ({
   GoogleSignin: {

@@ -1,0 +1,80 @@
+import { GoogleSignin } from '@react-native-google-signin/google-signin';
+
+import { injectFault, requestsOf, signUpInEmulator, uniqueEmail } from '../../../jest/stack';
+
+import { deleteAccountAndSignOut, signOutOfAccount } from './accountActions';
+import { auth, signInWithEmailAndPassword, signInWithGoogle, signOut } from './index';
+
+jest.mock('@react-native-google-signin/google-signin', () => ({
+  GoogleSignin: {
+    configure: jest.fn(),
+    hasPlayServices: jest.fn(async () => true),
+    signIn: jest.fn(),
+    revokeAccess: jest.fn(async () => null),
+  },
+}));
+
+const google = jest.mocked(GoogleSignin);
+
+async function signInWithEmail(): Promise<string> {
+  const user = await signUpInEmulator();
+  await signInWithEmailAndPassword(auth, user.email, user.password);
+  return user.uid;
+}
+
+async function signInWithGoogleAccount(): Promise<string> {
+  const email = uniqueEmail('google');
+  const idToken = JSON.stringify({ sub: `sub-${email}`, email, email_verified: true });
+  google.signIn.mockResolvedValueOnce({
+    type: 'success',
+    data: { idToken, user: {}, scopes: [], serverAuthCode: null },
+  } as never);
+  return (await signInWithGoogle()).user.uid;
+}
+
+beforeEach(() => {
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(async () => {
+  jest.clearAllMocks();
+  jest.restoreAllMocks();
+  await signOut(auth);
+});
+
+describe.each([
+  ['signOutOfAccount', signOutOfAccount],
+  ['deleteAccountAndSignOut', deleteAccountAndSignOut],
+])('%s', (_name, run) => {
+  it.each([
+    ['an e-mail user', signInWithEmail, 0],
+    ['a Google user', signInWithGoogleAccount, 1],
+  ])('revokes Google for %s as needed and signs out', async (_user, signIn, revocations) => {
+    await signIn();
+    await run();
+    expect(google.revokeAccess).toHaveBeenCalledTimes(revocations);
+    expect(auth.currentUser).toBeNull();
+  });
+
+  it('goes on when the revocation fails', async () => {
+    await signInWithGoogleAccount();
+    google.revokeAccess.mockRejectedValueOnce(new Error('not signed in with Google'));
+    await run();
+    expect(auth.currentUser).toBeNull();
+  });
+});
+
+describe('deleteAccountAndSignOut', () => {
+  it('deletes the account on the service before signing out', async () => {
+    const uid = await signInWithEmail();
+    await deleteAccountAndSignOut();
+    const deletions = (await requestsOf(uid)).filter((r) => r.method === 'DELETE' && r.path === '/users/profile');
+    expect(deletions).toHaveLength(1);
+  });
+
+  it('keeps the session when the service refuses the deletion', async () => {
+    const uid = await signInWithEmail();
+    await injectFault(uid, { path: '/users/profile', method: 'DELETE', status: 500, times: 1 });
+    await expect(deleteAccountAndSignOut()).rejects.toMatchObject({ status: 500 });
+    expect(auth.currentUser?.uid).toBe(uid);
+  });
+});

@@ -1,0 +1,21 @@
+import { userService } from '@/api/userService';
+import { Events, logEvent } from '@/shell/analytics';
+
+import { auth, signOut } from './authentication';
+
+/**
+ * Sign-out as settings runs it: the event first (the screen navigates away
+ * right after), then the provider grants while the user is still known.
+ */
+export async function signOutOfAccount(): Promise<void> {
+  await logEvent(Events.user_logout);
+  await userService.revokeProviderTokensIfNeeded();
+  await signOut(auth);
+}
+
+/** Deletes the account on the service, then signs out; a refused deletion keeps the session. */
+export async function deleteAccountAndSignOut(): Promise<void> {
+  await logEvent(Events.account_delete);
+  await userService.deleteUserAccount();
+  await signOut(auth);
+}

@@ -1,0 +1,246 @@
+// The session against the run's Auth emulator and stand-in, one user (or two) per test.
+import { act, render, renderHook, waitFor } from '@testing-library/react-native';
+import * as Device from 'expo-device';
+import { useEffect } from 'react';
+import * as Notifications from 'expo-notifications';
+
+import { auth, createUserWithEmailAndPassword, signInWithEmailAndPassword, signOut } from '@/shell/auth';
+
+import {
+  SERVICE_URL,
+  injectFault,
+  requestsOf,
+  signUpInEmulator,
+  uniqueEmail,
+  type LoggedRequest,
+} from '../../../jest/stack';
+import { APP_OPEN_MIN_INTERVAL_MS, AuthProvider, useAuth, type SessionContextValue } from './index';
+
+// Native modules the test runtime lacks, mocked at their boundary.
+jest.mock('expo-device', () => ({ isDevice: true }));
+jest.mock('expo-application', () => ({ getAndroidId: () => 'android-id-1' }));
+jest.mock('expo-notifications', () => ({
+  AndroidImportance: { DEFAULT: 3 },
+  getPermissionsAsync: jest.fn(),
+  requestPermissionsAsync: jest.fn(),
+  setNotificationChannelAsync: jest.fn(async () => null),
+  getExpoPushTokenAsync: jest.fn(async () => ({ type: 'expo', data: 'push-token-1' })),
+}));
+
+const notifications = jest.mocked(Notifications);
+const PASSWORD = 'secret-123';
+
+let session: SessionContextValue;
+let errorLog: jest.SpyInstance;
+
+function Probe() {
+  const value = useAuth();
+  useEffect(() => {
+    session = value;
+  });
+  return null;
+}
+
+async function renderSession() {
+  render(
+    <AuthProvider>
+      <Probe />
+    </AuthProvider>,
+  );
+  await waitFor(() => expect(session.isLoading).toBe(false));
+}
+
+async function signUp(): Promise<string> {
+  const { user } = await act(() => createUserWithEmailAndPassword(auth, uniqueEmail('session'), PASSWORD));
+  return user.uid;
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The calls of one user to one endpoint, after the asynchronous ones have had time to land. */
+async function callsOf(uid: string, method: string, path: string): Promise<LoggedRequest[]> {
+  await sleep(150);
+  return (await requestsOf(uid)).filter((request) => request.method === method && request.path === path);
+}
+
+beforeEach(() => {
+  // The device's zone differs from the stand-in's "UTC", so each new user's profile needs the sync.
+  const resolvedOptions = Intl.DateTimeFormat.prototype.resolvedOptions;
+  jest.spyOn(Intl.DateTimeFormat.prototype, 'resolvedOptions').mockImplementation(function (this: Intl.DateTimeFormat) {
+    return { ...resolvedOptions.call(this), timeZone: 'Asia/Tokyo' };
+  });
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  errorLog = jest.spyOn(console, 'error').mockImplementation(() => {});
+  notifications.getPermissionsAsync.mockResolvedValue({ status: 'undetermined' } as never);
+});
+afterEach(async () => {
+  await act(() => signOut(auth));
+  jest.restoreAllMocks();
+});
+
+describe('AuthProvider', () => {
+  it('settles signed out without asking the service', async () => {
+    await renderSession();
+    expect(session).toMatchObject({ currentUser: null, profile: null, isLoading: false });
+  });
+
+  it('publishes the user and the profile, records one app open and syncs the time zone once', async () => {
+    await renderSession();
+    const uid = await signUp();
+
+    await waitFor(() => expect(session.profile?.timezone).toBe('Asia/Tokyo'));
+    expect(session.currentUser?.uid).toBe(uid);
+    expect(session.profile?.id).toBe(uid);
+    expect((await callsOf(uid, 'POST', '/users/app-open')).length).toBe(1);
+    const updates = await callsOf(uid, 'PUT', '/users/profile');
+    expect(updates.map((request) => JSON.parse(request.body ?? '{}'))).toEqual([{ timezone: 'Asia/Tokyo' }]);
+    // Permission was never given: nobody is asked and no token is sent.
+    expect(notifications.requestPermissionsAsync).not.toHaveBeenCalled();
+    expect(await callsOf(uid, 'POST', '/users/push-token')).toEqual([]);
+  });
+
+  it('clears the session on sign-out', async () => {
+    await renderSession();
+    const uid = await signUp();
+    await waitFor(() => expect(session.profile?.id).toBe(uid));
+
+    await act(() => signOut(auth));
+    await waitFor(() => expect(session.currentUser).toBeNull());
+    expect(session.profile).toBeNull();
+    expect(session.isLoading).toBe(false);
+  });
+
+  it('records an app open at most once per 30 minutes', async () => {
+    const user = await signUpInEmulator();
+    const signInAgain = async () => {
+      await act(() => signOut(auth));
+      await waitFor(() => expect(session.currentUser).toBeNull());
+      await act(() => signInWithEmailAndPassword(auth, user.email, user.password));
+      await waitFor(() => expect(session.profile?.id).toBe(user.uid));
+    };
+    await renderSession();
+    await act(() => signInWithEmailAndPassword(auth, user.email, user.password));
+    await waitFor(() => expect(session.profile?.id).toBe(user.uid));
+
+    const start = Date.now();
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(start + 10 * 60 * 1000);
+    await signInAgain();
+    expect((await callsOf(user.uid, 'POST', '/users/app-open')).length).toBe(1);
+
+    clock.mockReturnValue(start + APP_OPEN_MIN_INTERVAL_MS + 60 * 1000);
+    await signInAgain();
+    expect((await callsOf(user.uid, 'POST', '/users/app-open')).length).toBe(2);
+    expect((await callsOf(user.uid, 'GET', '/users/profile')).length).toBe(3);
+  });
+
+  it('drops a profile answer that a newer sign-in overtook', async () => {
+    const [slow, fast] = await Promise.all([signUpInEmulator(), signUpInEmulator()]);
+    await injectFault(slow.uid, { path: '/users/profile', method: 'GET', delayMs: 800, times: 1 });
+    await renderSession();
+
+    await act(() => signInWithEmailAndPassword(auth, slow.email, slow.password));
+    await act(() => signInWithEmailAndPassword(auth, fast.email, fast.password));
+    await waitFor(() => expect(session.profile?.id).toBe(fast.uid));
+
+    await sleep(1000);
+    expect(session.currentUser?.uid).toBe(fast.uid);
+    expect(session.profile?.id).toBe(fast.uid);
+    expect(await callsOf(slow.uid, 'POST', '/users/app-open')).toEqual([]);
+  });
+
+  it('signs in without a profile when its load fails, and records no app open', async () => {
+    const user = await signUpInEmulator();
+    await injectFault(user.uid, { path: '/users/profile', method: 'GET', status: 500, times: 1 });
+    await renderSession();
+    await act(() => signInWithEmailAndPassword(auth, user.email, user.password));
+
+    await waitFor(() => expect(errorLog).toHaveBeenCalledWith('Failed to fetch user profile:', expect.anything()));
+    expect(session.currentUser?.uid).toBe(user.uid);
+    expect(session.profile).toBeNull();
+    expect(session.isLoading).toBe(false);
+    expect(await callsOf(user.uid, 'POST', '/users/app-open')).toEqual([]);
+
+    // A later refresh may bring it.
+    await act(() => session.refreshProfile());
+    expect(session.profile?.id).toBe(user.uid);
+  });
+
+  it('keeps the last profile when a refresh fails', async () => {
+    await renderSession();
+    const uid = await signUp();
+    await waitFor(() => expect(session.profile?.timezone).toBe('Asia/Tokyo'));
+    const loaded = session.profile;
+
+    await injectFault(uid, { path: '/users/profile', method: 'GET', status: 500, times: 1 });
+    await act(() => session.refreshProfile());
+
+    expect(session.profile).toBe(loaded);
+    expect(errorLog).toHaveBeenCalledWith('Failed to refresh user profile:', expect.anything());
+  });
+
+  it('sends a zone only once even when the service answers with another', async () => {
+    const user = await signUpInEmulator();
+    // The stand-in answers the update with a zone of its own.
+    await injectFault(user.uid, {
+      path: '/users/profile',
+      method: 'PUT',
+      status: 200,
+      body: { ...(await profileOf(user.idToken)), timezone: 'Europe/Paris' },
+      times: 1,
+    });
+    await renderSession();
+    await act(() => signInWithEmailAndPassword(auth, user.email, user.password));
+
+    await waitFor(() => expect(session.profile?.timezone).toBe('Europe/Paris'));
+    expect((await callsOf(user.uid, 'PUT', '/users/profile')).length).toBe(1);
+  });
+
+  it('registers for push once per signed-in user when permission was already granted', async () => {
+    notifications.getPermissionsAsync.mockResolvedValue({ status: 'granted' } as never);
+    const user = await signUpInEmulator();
+    await renderSession();
+    await act(() => signInWithEmailAndPassword(auth, user.email, user.password));
+    await waitFor(() => expect(session.profile?.id).toBe(user.uid));
+
+    const tokens = await callsOf(user.uid, 'POST', '/users/push-token');
+    expect(tokens.map((request) => JSON.parse(request.body ?? '{}'))).toEqual([
+      { token: 'push-token-1', platform: 'android', device_id: 'android-id-1' },
+    ]);
+    expect(notifications.requestPermissionsAsync).not.toHaveBeenCalled();
+
+    // A refreshed profile is no new user; a new sign-in is.
+    await act(() => session.refreshProfile());
+    expect((await callsOf(user.uid, 'POST', '/users/push-token')).length).toBe(1);
+    await act(() => signOut(auth));
+    await act(() => signInWithEmailAndPassword(auth, user.email, user.password));
+    await waitFor(() => expect(session.currentUser?.uid).toBe(user.uid));
+    expect((await callsOf(user.uid, 'POST', '/users/push-token')).length).toBe(2);
+  });
+
+  it('does not register for push on an emulator', async () => {
+    notifications.getPermissionsAsync.mockResolvedValue({ status: 'granted' } as never);
+    (Device as { isDevice: boolean }).isDevice = false;
+    try {
+      await renderSession();
+      const uid = await signUp();
+      await waitFor(() => expect(session.profile?.id).toBe(uid));
+      expect(await callsOf(uid, 'POST', '/users/push-token')).toEqual([]);
+    } finally {
+      (Device as { isDevice: boolean }).isDevice = true;
+    }
+  });
+});
+
+describe('useAuth', () => {
+  it('fails outside an AuthProvider', () => {
+    expect(() => renderHook(() => useAuth())).toThrow('useAuth must be used within an AuthProvider');
+  });
+});
+
+/** The stand-in's profile of a user, read with the user's own token. */
+async function profileOf(idToken: string): Promise<Record<string, unknown>> {
+  const response = await fetch(`${SERVICE_URL}/api/v1/users/profile`, {
+    headers: { Authorization: `Bearer ${idToken}` },
+  });
+  return (await response.json()) as Record<string, unknown>;
+}

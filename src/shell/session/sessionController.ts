@@ -1,0 +1,193 @@
+import type { User } from 'firebase/auth';
+
+import type { UserProfile } from '@/api/userTypes';
+import { userService } from '@/api/userService';
+import { setUser, type AnalyticsUserProperties } from '@/shell/analytics';
+import { auth, onAuthStateChanged } from '@/shell/auth';
+import { checkNotificationPermission, registerForPushNotificationsAsync } from '@/shell/push';
+
+export const APP_OPEN_MIN_INTERVAL_MS = 30 * 60 * 1000;
+
+export interface SessionContextValue {
+  currentUser: User | null;
+  profile: UserProfile | null;
+  /** True until the first sign-in state has been handled; then false for good. */
+  isLoading: boolean;
+  refreshProfile: () => Promise<void>;
+}
+
+type SessionState = Omit<SessionContextValue, 'refreshProfile'>;
+
+export function analyticsUserProperties(user: User, profile: UserProfile | null): AnalyticsUserProperties {
+  const properties: AnalyticsUserProperties = {};
+  if (user.email) properties.email = user.email;
+  if (profile?.username) properties.username = profile.username;
+  if (profile?.language) properties.language = profile.language;
+  if (profile?.is_admin) properties.is_admin = 'true';
+  if (profile?.created_at) properties.signup_date = profile.created_at;
+  return properties;
+}
+
+/** The device's IANA time-zone name, or null when the platform gives none. */
+export function deviceTimeZone(): string | null {
+  try {
+    return Intl.DateTimeFormat().resolvedOptions().timeZone || null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The session behind `AuthProvider`: one per provider, so its app-open time and
+ * the users it registered for push live as long as the provider does.
+ */
+export class SessionController {
+  private state: SessionState = { currentUser: null, profile: null, isLoading: true };
+  private snapshot: SessionContextValue;
+  private readonly listeners = new Set<() => void>();
+  // Every sign-in report (and every detach) starts a new round; results of older rounds are dropped.
+  private round = 0;
+  private lastAppOpenAt: number | null = null;
+  private lastPushUid: string | null = null;
+  // "uid\nzone" pairs already sent, so a service that answers with another zone is not asked again.
+  private readonly sentTimeZones = new Set<string>();
+
+  constructor() {
+    this.snapshot = { ...this.state, refreshProfile: this.refreshProfile };
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): SessionContextValue => this.snapshot;
+
+  /** Listens to the identity service until the returned function is called. */
+  attach(): () => void {
+    const unsubscribe = onAuthStateChanged(auth, (user) => {
+      void this.handleReport(user);
+    });
+    return () => {
+      unsubscribe();
+      this.round += 1;
+    };
+  }
+
+  refreshProfile = async (): Promise<void> => {
+    const user = this.state.currentUser;
+    if (!auth.currentUser || !user) {
+      this.update({ profile: null });
+      return;
+    }
+    const round = this.round;
+    let profile: UserProfile;
+    try {
+      profile = await userService.getUserProfile();
+    } catch (error) {
+      // One failed reload must not make the screens treat a signed-in user as signed out.
+      console.error('Failed to refresh user profile:', error);
+      return;
+    }
+    if (round !== this.round) return;
+    this.update({ profile });
+    await setUser(user.uid, analyticsUserProperties(user, profile));
+  };
+
+  private async handleReport(user: User | null): Promise<void> {
+    const round = ++this.round;
+    const sameUser = user !== null && user.uid === this.state.currentUser?.uid;
+    // A profile belongs to one user: a different user starts without one.
+    this.update(sameUser ? { currentUser: user } : { currentUser: user, profile: null });
+    this.registerForPush(user);
+
+    if (!user) {
+      await setUser(null);
+      if (round !== this.round) return;
+      this.update({ isLoading: false });
+      return;
+    }
+
+    let profile: UserProfile | null = null;
+    try {
+      profile = await userService.getUserProfile();
+    } catch (error) {
+      if (round !== this.round) return;
+      console.error('Failed to fetch user profile:', error);
+    }
+    if (round !== this.round) return;
+    this.update({ profile });
+    await setUser(user.uid, analyticsUserProperties(user, profile));
+    if (round !== this.round) return;
+    if (profile) this.recordAppOpen();
+    this.update({ isLoading: false });
+  }
+
+  private recordAppOpen(): void {
+    const now = Date.now();
+    if (this.lastAppOpenAt !== null && now - this.lastAppOpenAt <= APP_OPEN_MIN_INTERVAL_MS) return;
+    // Taken before sending: a failed record does not shorten the wait.
+    this.lastAppOpenAt = now;
+    userService.recordAppOpen().catch((error: unknown) => {
+      console.warn('Failed to record app open:', error);
+    });
+  }
+
+  private registerForPush(user: User | null): void {
+    if (!user) {
+      this.lastPushUid = null;
+      return;
+    }
+    if (user.uid === this.lastPushUid) return;
+    this.lastPushUid = user.uid;
+    void (async () => {
+      try {
+        // Only where permission was given before: the session never asks.
+        if (!(await checkNotificationPermission())) return;
+        const registration = await registerForPushNotificationsAsync();
+        if (!registration) return;
+        try {
+          await userService.registerPushToken({
+            token: registration.token,
+            platform: registration.platform,
+            ...(registration.deviceId ? { device_id: registration.deviceId } : {}),
+          });
+        } catch (error) {
+          console.error('Failed to register push token:', error);
+        }
+      } catch (error) {
+        console.error('Failed to check notification permissions:', error);
+      }
+    })();
+  }
+
+  private syncTimeZone(): void {
+    const { currentUser: user, profile } = this.state;
+    if (!user || !profile) return;
+    const zone = deviceTimeZone();
+    if (!zone || zone === profile.timezone) return;
+    const key = `${user.uid}\n${zone}`;
+    if (this.sentTimeZones.has(key)) return;
+    this.sentTimeZones.add(key);
+    userService.updateUserProfile({ timezone: zone }).then(
+      (updated) => {
+        if (this.state.currentUser !== user || this.state.profile !== profile) return;
+        this.update({ profile: updated });
+        void setUser(user.uid, analyticsUserProperties(user, updated));
+      },
+      (error: unknown) => {
+        console.warn('Failed to update user timezone:', error);
+      },
+    );
+  }
+
+  private update(patch: Partial<SessionState>): void {
+    const next = { ...this.state, ...patch };
+    const identityChanged = next.currentUser !== this.state.currentUser || next.profile !== this.state.profile;
+    if (!identityChanged && next.isLoading === this.state.isLoading) return;
+    this.state = next;
+    this.snapshot = { ...next, refreshProfile: this.refreshProfile };
+    for (const listener of this.listeners) listener();
+    if (identityChanged) this.syncTimeZone();
+  }
+}
