@@ -1,4 +1,4 @@
-// What alerts and confirmations take (Part 2.102), shared by the Android
+// What alerts and confirmations take, shared by the Android
 // module `./alerts` and its browser twin `./alerts.web`.
 import { translate } from '@/shell/localization/i18n';
 

@@ -1,4 +1,4 @@
-// The REST client (Part 2.101): the one way the app talks to the service's API.
+// The REST client: the one way the app talks to the service's API.
 //
 // Service objects send each operation through `apiClient` as exactly one
 // request, with a path built by `apiPath` / `withQuery` of `./paths` (every

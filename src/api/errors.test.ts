@@ -1,4 +1,4 @@
-// The user's texts of Part 2.102: one table of thrown values to shown texts,
+// The user's texts: one table of thrown values to shown texts,
 // in English and with a faked Japanese table.
 import { getI18n, translationStore } from '@/shell/localization/i18n';
 

@@ -1,4 +1,4 @@
-// Error details and the user's texts for failures (Part 2.102).
+// Error details and the user's texts for failures.
 //
 // Pure functions: they find the machine-readable code in whatever was thrown
 // and turn it into a text of the active interface language. The toasts are in

@@ -1,4 +1,4 @@
-// Error and success toasts (Part 2.102) and the one toast host that the root
+// Error and success toasts and the one toast host that the root
 // layout renders last, above every screen. react-native-toast-message draws
 // the same toasts on Android and in the browser.
 import { useContext } from 'react';

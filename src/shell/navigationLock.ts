@@ -1,4 +1,4 @@
-// The navigation lock (Part 1.104): while it is held, further navigation
+// The navigation lock: while it is held, further navigation
 // actions of the same screen (or header button) are dropped, not queued. It
 // is released by time, counted from the moment the action has returned.
 import { useCallback, useEffect, useRef } from 'react';
