@@ -72,6 +72,7 @@ export async function injectFault(uid: string, fault: Fault): Promise<void> {
 export interface StreamScript {
   reply?: string;
   pieceChars?: number;
+  linesPerEvent?: number;
   lineEnd?: 'lf' | 'crlf' | 'cr';
   splitCrLf?: boolean;
   splitMultibyte?: boolean;

@@ -444,8 +444,10 @@ export interface StreamScript {
   uid?: string;
   /** The reply to stream and store instead of the composed one. */
   reply?: string;
-  /** Characters of reply text per event. */
+  /** Characters of reply text per data line. */
   pieceChars?: number;
+  /** Data lines per event (1 by default); their texts join into one piece. */
+  linesPerEvent?: number;
   lineEnd?: 'lf' | 'crlf' | 'cr';
   /** Write every CR LF pair across two pieces. */
   splitCrLf?: boolean;
@@ -455,7 +457,7 @@ export interface StreamScript {
   pieceBytes?: number;
   pieceDelayMs?: number;
   firstPieceDelayMs?: number;
-  /** An error event after `errorAfterPieces` text events (0 by default); the body then ends. */
+  /** An error event after this many text events (0 by default); the body then ends. */
   error?: { message: string; status?: number };
   errorAfterPieces?: number;
   /** Destroy the connection after this many text events. */
@@ -473,6 +475,7 @@ export interface StreamScript {
 const SCRIPT_FLAGS = ['splitCrLf', 'splitMultibyte', 'noDone', 'saveAfterDone', 'noSave', 'openEnd'] as const;
 const SCRIPT_COUNTS = [
   'pieceChars',
+  'linesPerEvent',
   'pieceBytes',
   'pieceDelayMs',
   'firstPieceDelayMs',
@@ -506,7 +509,7 @@ export function parseStreamScript(value: unknown): StreamScript | null {
     const n = input[count];
     if (n === undefined) continue;
     if (typeof n !== 'number' || !Number.isInteger(n) || n < 0) return null;
-    if ((count === 'pieceChars' || count === 'pieceBytes') && n < 1) return null;
+    if ((count === 'pieceChars' || count === 'pieceBytes' || count === 'linesPerEvent') && n < 1) return null;
     script[count] = n;
   }
   if (input.error !== undefined) {

@@ -144,6 +144,12 @@ describe('the reply stream', () => {
     ['CR line ends', { lineEnd: 'cr' }, (body) => expect(body).not.toContain('\n'), true],
     ['an open end', { openEnd: true }, (body) => expect(body.endsWith('data: [DONE]\n')).toBe(true), true],
     [
+      'two data lines per event',
+      { reply: 'abcdef', pieceChars: 2, linesPerEvent: 2 },
+      (body) => expect(body.split('\n\n')[0].split('\n')).toHaveLength(2),
+      true,
+    ],
+    [
       'a scripted reply in pieces of three characters',
       { reply: 'abcdefg', pieceChars: 3 },
       (_body, events) =>

@@ -39,8 +39,13 @@ type Step = { event: string } | { store: true } | { cut: true };
  */
 function streamSteps(reply: string, script: StreamScript): Step[] {
   const end = LINE_ENDS[script.lineEnd ?? 'lf'];
-  const event = (payload: string) => `data: ${payload}${end}${end}`;
-  const texts = replyPieces(reply, script.pieceChars);
+  const event = (...payloads: string[]) => `${payloads.map((payload) => `data: ${payload}`).join(end)}${end}${end}`;
+  const pieces = replyPieces(reply, script.pieceChars).map((text) =>
+    JSON.stringify({ choices: [{ delta: { content: text } }] }),
+  );
+  const perEvent = script.linesPerEvent ?? 1;
+  const texts: string[][] = [];
+  for (let i = 0; i < pieces.length; i += perEvent) texts.push(pieces.slice(i, i + perEvent));
   const steps: Step[] = [];
   const failAt = (index: number): Step[] | null => {
     if (script.error && (script.errorAfterPieces ?? 0) === index) {
@@ -52,7 +57,7 @@ function streamSteps(reply: string, script: StreamScript): Step[] {
   for (let i = 0; i <= texts.length; i++) {
     const failure = failAt(i);
     if (failure) return openEnded([...steps, ...failure], script, end);
-    if (i < texts.length) steps.push({ event: event(JSON.stringify({ choices: [{ delta: { content: texts[i] } }] })) });
+    if (i < texts.length) steps.push({ event: event(...texts[i]) });
   }
   // Failures scripted past the end of the text still fail, after all of it.
   if (script.error || script.cutAfterPieces !== undefined) {
@@ -99,6 +104,8 @@ function streamResponse(c: AppContext, reply: string, script: StreamScript, pace
         continue;
       }
       if ('cut' in step) {
+        // Let what was written reach the reader before the connection goes.
+        await sleep(Math.max(pieceDelay, 5));
         c.env?.incoming?.socket?.destroy();
         throw new Error('connection cut by script');
       }

@@ -1,0 +1,345 @@
+// The streamed chat calls against the stand-in over real HTTP, one scripted
+// stream per case.
+import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
+
+import { auth } from '@/shell/auth/firebaseAuth';
+
+import { injectFault, requestsOf, scriptStream, signUpInEmulator, type EmulatorUser } from '../../jest/stack';
+import { chatService } from './chatService';
+import { ChatStreamError, streamRegenerate, streamSend, type StreamCallbacks } from './chatStream';
+import type { ChatMessage, Conversation } from './chatTypes';
+import { ApiClient, ApiResponseError, apiClient } from './client';
+
+// The native module behind the identity service's persistence is missing in jest.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+// expo/fetch is a native module; Node's own fetch streams the same way. A case
+// can ask for an answer without a readable body, as old runtimes give.
+let mockReadWhole = false;
+jest.mock('expo/fetch', () => ({
+  fetch: async (input: string, init?: RequestInit) => {
+    const response = await globalThis.fetch(input, init);
+    if (!mockReadWhole) return response;
+    return { status: response.status, headers: response.headers, body: null, text: () => response.text() };
+  },
+}));
+
+const STORY = 'story-orbital-cafe';
+let user: EmulatorUser;
+let conversation: Conversation;
+
+beforeAll(async () => {
+  user = await signUpInEmulator();
+  await signInWithEmailAndPassword(auth, user.email, user.password);
+  conversation = await chatService.createConversation(STORY, null, null);
+});
+
+afterAll(async () => {
+  await signOut(auth);
+});
+
+beforeEach(() => {
+  mockReadWhole = false;
+});
+
+type Call = [name: string, value?: unknown];
+
+/** Callbacks that record what they are called with, in order. */
+function recorder() {
+  const calls: Call[] = [];
+  const callbacks: Required<StreamCallbacks> = {
+    onChunk: (text) => calls.push(['chunk', text]),
+    onComplete: (text) => calls.push(['complete', text]),
+    onSaveComplete: () => calls.push(['save']),
+    onError: (error) => calls.push(['error', error]),
+  };
+  const chunks = () => calls.filter(([name]) => name === 'chunk').map(([, text]) => text as string);
+  const names = () => calls.map(([name]) => name).filter((name, i, all) => name !== 'chunk' || all[i - 1] !== 'chunk');
+  return { calls, callbacks, chunks, names };
+}
+
+const send = (userMessage: string | null, callbacks?: StreamCallbacks) =>
+  chatService.sendMessage({ storyId: STORY, conversationId: conversation.id, userMessage }, callbacks);
+
+async function latestReply(): Promise<ChatMessage> {
+  const page = await chatService.getConversationMessages(conversation.id, { limit: 50 });
+  return page.messages[page.messages.length - 1];
+}
+
+describe('sendMessage', () => {
+  it('streams the reply piece by piece, then the save notice, then the end, and stores it', async () => {
+    await scriptStream(user.uid, { pieceDelayMs: 15 });
+    const { callbacks, chunks, names, calls } = recorder();
+    const arrivals: number[] = [];
+    const started = Date.now();
+    const result = await send('Two coffees, please', {
+      ...callbacks,
+      onChunk: (text) => {
+        arrivals.push(Date.now() - started);
+        callbacks.onChunk(text);
+      },
+    });
+    const ended = Date.now() - started;
+
+    expect(names()).toEqual(['chunk', 'save', 'complete']);
+    expect(chunks().length).toBeGreaterThan(10);
+    expect(chunks().every((piece) => piece !== '')).toBe(true);
+    // The first piece is handed on long before the body has ended.
+    expect(ended - arrivals[0]).toBeGreaterThan(150);
+    expect(result).toBe(chunks().join('').trim());
+    expect(calls.at(-1)).toEqual(['complete', result]);
+    expect(result).toMatch(/^[^@]+\n@[^:\n]+: .*\{\{user\}\}/);
+
+    const stored = await latestReply();
+    expect(stored).toMatchObject({ sender_role: 'assistant', content: result });
+  });
+
+  // Two data lines per event, so that a line end read as two shows as a piece cut in two.
+  const base = { reply: 'Café 🌊 naïve — hello there, traveller', pieceChars: 3, linesPerEvent: 2 };
+
+  it.each<[string, Parameters<typeof scriptStream>[1]]>([
+    ['CR LF line ends split between pieces', { lineEnd: 'crlf', splitCrLf: true }],
+    ['CR line ends', { lineEnd: 'cr' }],
+    ['multi-byte characters split between pieces', { splitMultibyte: true }],
+    ['pieces of three bytes and CR LF line ends', { pieceBytes: 3, lineEnd: 'crlf' }],
+    ['a slow first piece', { firstPieceDelayMs: 400 }],
+  ])('gives the same callbacks as LF line ends with %s', async (_name, script) => {
+    await scriptStream(user.uid, base);
+    const plain = recorder();
+    await send('hello', plain.callbacks);
+    expect(plain.chunks().join('')).toBe(base.reply);
+
+    await scriptStream(user.uid, { ...base, ...script });
+    const scripted = recorder();
+    expect(await send('hello', scripted.callbacks)).toBe(base.reply);
+    expect(scripted.calls).toEqual(plain.calls);
+  });
+
+  it.each<[string, Parameters<typeof scriptStream>[1], string[]]>([
+    ['a body that ends without [DONE]', { noDone: true, reply: 'No end marker' }, ['chunk', 'save', 'complete']],
+    [
+      'the save notice after [DONE], which is not reported',
+      { saveAfterDone: true, reply: 'Late save' },
+      ['chunk', 'complete'],
+    ],
+    ['no save notice', { noSave: true, reply: 'Quiet save' }, ['chunk', 'complete']],
+    ['an open end after [DONE]', { openEnd: true, reply: 'Open' }, ['chunk', 'save', 'complete']],
+  ])('completes with %s', async (_name, script, order) => {
+    await scriptStream(user.uid, script);
+    const { callbacks, names } = recorder();
+    expect(await send('hello', callbacks)).toBe(script.reply);
+    expect(names()).toEqual(order);
+  });
+
+  it.each<[string, Parameters<typeof scriptStream>[1], string]>([
+    [
+      'a safety refusal (403)',
+      { error: { message: 'Unsafe content', status: 403 }, errorAfterPieces: 2 },
+      'LLM.SAFETY_CHECK_FAILED',
+    ],
+    ['an error without status', { error: { message: 'Model failed' }, errorAfterPieces: 2 }, 'LLM.API_ERROR'],
+    [
+      'an error in the last event without a closing blank line',
+      { error: { message: 'Unsafe content', status: 403 }, errorAfterPieces: 2, openEnd: true },
+      'LLM.SAFETY_CHECK_FAILED',
+    ],
+  ])('fails once with %s, keeping the text delivered before', async (_name, script, code) => {
+    await scriptStream(user.uid, { reply: 'one two three four', ...script });
+    const { callbacks, names, chunks, calls } = recorder();
+    const failure = await send('hello', callbacks).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ChatStreamError);
+    expect(failure).toMatchObject({
+      message: script.error!.message,
+      response: { code, message: script.error!.message },
+    });
+    expect(failure).not.toHaveProperty('status');
+    expect(names()).toEqual(['chunk', 'error']);
+    expect(chunks()).toEqual(['one ', 'two ']);
+    expect(calls.at(-1)).toEqual(['error', failure]);
+  });
+
+  it('fails once with the HTTP client error when the connection is cut mid-reply', async () => {
+    await scriptStream(user.uid, { cutAfterPieces: 2, reply: 'one two three four' });
+    const { callbacks, names, calls } = recorder();
+    const failure = await send('hello', callbacks).catch((error: unknown) => error);
+    // Node's fetch error comes from another realm, so compare by tag, not instanceof.
+    expect(Object.prototype.toString.call(failure)).toBe('[object Error]');
+    expect(failure).not.toBeInstanceOf(ChatStreamError);
+    expect((failure as Error).message).not.toBe('Failed to send chat message');
+    expect(names()).toEqual(['chunk', 'error']);
+    expect(calls.at(-1)).toEqual(['error', failure]);
+  });
+
+  it.each([
+    ['a JSON body', { status: 429, body: { detail: { code: 'RATE.LIMITED', context: {} } } }, 429],
+    ['a text body', { status: 500, body: 'upstream down' }, 500],
+  ])('is refused with %s as an error with status and response', async (_name, fault, status) => {
+    await injectFault(user.uid, { path: '/chat/stream', times: 1, ...fault });
+    const { callbacks, names } = recorder();
+    const failure = await send('hello', callbacks).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ApiResponseError);
+    expect(failure).toMatchObject({ status, response: fault.body, message: JSON.stringify(fault.body) });
+    expect(names()).toEqual(['error']);
+  });
+
+  it('sends the query in order, form-encoded, and no user_message for a blank line', async () => {
+    const before = (await requestsOf(user.uid)).length;
+    const last = await latestReply();
+    const variant = last.variants![0].id;
+    await chatService.sendMessage({
+      storyId: STORY,
+      conversationId: conversation.id,
+      userMessage: ' Tea & cake? ',
+      previousMessageVariantId: variant,
+      draftUserMessageId: 'draft 1',
+    });
+    await send('   ');
+    const [withLine, blank] = (await requestsOf(user.uid))
+      .slice(before)
+      .filter((entry) => entry.path === '/chat/stream');
+    expect(withLine.query).toBe(
+      `?story_id=${STORY}&conversation_id=${conversation.id}&user_message=+Tea+%26+cake%3F+` +
+        `&previous_message_variant_id=${variant}&draft_user_message_id=draft+1`,
+    );
+    expect(withLine.method).toBe('POST');
+    expect(withLine.headers.accept).toBe('text/event-stream');
+    expect(withLine.headers).not.toHaveProperty('content-type');
+    expect(withLine.body).toBe('');
+    expect(blank.query).toBe(`?story_id=${STORY}&conversation_id=${conversation.id}`);
+  });
+
+  it('reads the body whole where it cannot be read piece by piece, without signals', async () => {
+    mockReadWhole = true;
+    await scriptStream(user.uid, { reply: ' Whole at once ' });
+    const { callbacks, calls } = recorder();
+    expect(await send('hello', callbacks)).toBe('Whole at once');
+    expect(calls).toEqual([
+      ['chunk', 'Whole at once'],
+      ['complete', 'Whole at once'],
+    ]);
+  });
+
+  it('ends the call with the error of a callback that throws', async () => {
+    const boom = new Error('callback failed');
+    const { callbacks, names } = recorder();
+    const failure = await send('hello', {
+      ...callbacks,
+      onChunk: () => {
+        throw boom;
+      },
+    }).catch((error: unknown) => error);
+    expect(failure).toBe(boom);
+    expect(names()).toEqual(['error']);
+  });
+
+  it('fails without a signed-in user before sending anything', async () => {
+    const signedOut = new ApiClient(apiClient.baseUrl, { currentUser: null });
+    const { callbacks, names } = recorder();
+    const params = { storyId: STORY, conversationId: conversation.id, userMessage: 'hi' };
+    await expect(streamSend(signedOut, params, callbacks)).rejects.toThrow('User not authenticated');
+    expect(names()).toEqual(['error']);
+  });
+});
+
+describe('regenerateMessage', () => {
+  /** The reply to regenerate, and a reader that notes when the re-read starts. */
+  async function target() {
+    await send('Tell me about the station');
+    const reply = await latestReply();
+    const reread: number[] = [];
+    const readConversation = (id: string) => {
+      reread.push(Date.now());
+      return chatService.getConversation(id);
+    };
+    return { reply, reread, readConversation };
+  }
+
+  it('streams a new version and returns the stored message with it as the last variant', async () => {
+    const { reply } = await target();
+    const { callbacks, chunks, names } = recorder();
+    const message = await chatService.regenerateMessage(
+      conversation.id,
+      reply.id,
+      { instruction: '  more rain ' },
+      callbacks,
+    );
+    expect(names()).toEqual(['chunk', 'complete']);
+    expect(message.id).toBe(reply.id);
+    expect(message.variants).toHaveLength(2);
+    expect(message.variants![1].content).toBe(chunks().join('').trim());
+    expect(message.final_variant_id).toBe(message.variants![1].id);
+    expect(message.content).toContain('more rain');
+
+    const logged = (await requestsOf(user.uid)).filter((entry) => entry.path.endsWith('/variants/regenerate')).at(-1)!;
+    expect(logged.body).toBe('{"instruction":"more rain"}');
+    expect(logged.headers['content-type']).toBe('application/json');
+    expect(logged.headers.accept).toBe('text/event-stream');
+  });
+
+  it('sends no body and no content type for an instruction of only spaces', async () => {
+    const { reply } = await target();
+    await chatService.regenerateMessage(conversation.id, reply.id, { instruction: '   ' });
+    const logged = (await requestsOf(user.uid)).filter((entry) => entry.path.endsWith('/variants/regenerate')).at(-1)!;
+    expect(logged.body).toBe('');
+    expect(logged.headers).not.toHaveProperty('content-type');
+  });
+
+  it.each([
+    ['re-reads at once after a save notice', {}, (waited: number) => expect(waited).toBeLessThan(90)],
+    [
+      'waits 100 ms before the re-read without one',
+      { noSave: true },
+      (waited: number) => expect(waited).toBeGreaterThanOrEqual(99),
+    ],
+  ])('%s', async (_name, script, check) => {
+    const { reply, reread, readConversation } = await target();
+    await scriptStream(user.uid, { ...script, reply: 'Again, differently' });
+    let completedAt = 0;
+    const message = await streamRegenerate(
+      apiClient,
+      readConversation,
+      conversation.id,
+      reply.id,
+      {},
+      {
+        onComplete: () => {
+          completedAt = Date.now();
+        },
+      },
+    );
+    expect(message.content).toBe('Again, differently');
+    check(reread[0] - completedAt);
+  });
+
+  it('fails with the body text, without status, when the regeneration is refused', async () => {
+    const { callbacks, names } = recorder();
+    const failure = await chatService
+      .regenerateMessage(conversation.id, 'msg-none', {}, callbacks)
+      .catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(Error);
+    expect(JSON.parse((failure as Error).message)).toMatchObject({ detail: { code: 'MESSAGES.NOT_FOUND' } });
+    expect(failure).not.toHaveProperty('status');
+    expect(names()).toEqual(['error']);
+  });
+
+  it('fails once with a safety error in the stream', async () => {
+    const { reply } = await target();
+    await scriptStream(user.uid, { error: { message: 'Unsafe', status: 403 }, errorAfterPieces: 1, reply: 'a b' });
+    const { callbacks, names } = recorder();
+    const failure = await chatService.regenerateMessage(conversation.id, reply.id, {}, callbacks).catch((e) => e);
+    expect(failure).toMatchObject({ response: { code: 'LLM.SAFETY_CHECK_FAILED' } });
+    expect(names()).toEqual(['chunk', 'error']);
+  });
+
+  it('fails after onComplete when the re-read lacks the message', async () => {
+    const { reply } = await target();
+    const { callbacks, names } = recorder();
+    const empty = async () => ({ id: conversation.id, updated_at: '', messages: [] });
+    await expect(streamRegenerate(apiClient, empty, conversation.id, reply.id, {}, callbacks)).rejects.toThrow(
+      'Message not found after regeneration',
+    );
+    expect(names()).toEqual(['chunk', 'complete', 'error']);
+  });
+});
