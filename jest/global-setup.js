@@ -11,8 +11,8 @@ module.exports = async function globalSetup() {
   unregister();
   const ports = { emulator: await freePort(), service: await freePort(), web: 8081 };
   const logs = path.join(__dirname, '..', '.tmp', 'logs');
-  await startEmulator(ports.emulator, path.join(logs, 'jest-auth-emulator.log'));
-  await startService(ports, { STREAM_PIECE_DELAY_MS: '2' }, path.join(logs, 'jest-stand-in.log'));
+  await startEmulator(ports.emulator, path.join(logs, `jest-auth-emulator-${ports.emulator}.log`));
+  await startService(ports, { STREAM_PIECE_DELAY_MS: '2' }, path.join(logs, `jest-stand-in-${ports.service}.log`));
   Object.assign(process.env, appEnv(ports), {
     TEST_SERVICE_URL: `http://127.0.0.1:${ports.service}`,
     TEST_AUTH_EMULATOR_URL: `http://127.0.0.1:${ports.emulator}`,

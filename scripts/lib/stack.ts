@@ -1,7 +1,7 @@
 import { writeFileSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { bin, node, PROJECT_ID, ROOT, startProcess, waitForUrl, type Started } from './processes';
+import { bin, freePort, node, PROJECT_ID, ROOT, startProcess, waitForUrl, type Started } from './processes';
 
 export interface Ports {
   emulator: number;
@@ -9,7 +9,11 @@ export interface Ports {
   web: number;
 }
 
-/** Starts the Auth emulator on the given port (a config of its own when it is not the default). */
+/**
+ * Starts the Auth emulator on the given port. Off the default port it gets a
+ * config of its own with free hub and logging ports too, so several runs
+ * (jest, the browser flows, npm start) can share the machine.
+ */
 export async function startEmulator(port: number, logFile?: string): Promise<Started> {
   let args = ['emulators:start', '--only', 'auth', '--project', PROJECT_ID];
   if (port !== 9099) {
@@ -19,7 +23,13 @@ export async function startEmulator(port: number, logFile?: string): Promise<Sta
     writeFileSync(
       config,
       JSON.stringify({
-        emulators: { singleProjectMode: true, auth: { host: '127.0.0.1', port }, ui: { enabled: false } },
+        emulators: {
+          singleProjectMode: true,
+          auth: { host: '127.0.0.1', port },
+          hub: { host: '127.0.0.1', port: await freePort() },
+          logging: { host: '127.0.0.1', port: await freePort() },
+          ui: { enabled: false },
+        },
       }),
     );
     args = [...args, '--config', config];
