@@ -14,6 +14,7 @@ const apiBaseUrl = setting('EXPO_PUBLIC_API_BASE_URL', 'http://127.0.0.1:8787/ap
 const webHost = setting('EXPO_PUBLIC_WEB_HOST', 'http://127.0.0.1:8787');
 const useAuthEmulator = setting('EXPO_PUBLIC_USE_AUTH_EMULATOR', isProduction ? '0' : '1') === '1';
 const authEmulatorHost = setting('EXPO_PUBLIC_AUTH_EMULATOR_HOST', '127.0.0.1:9099');
+const googleServicesFile = env.GOOGLE_SERVICES_FILE || '';
 const firebaseProjectId = setting('EXPO_PUBLIC_FIREBASE_PROJECT_ID', 'demo-storychat');
 
 if (isProduction) {
@@ -35,12 +36,21 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   userInterfaceStyle: 'dark',
   android: {
     package: setting('EXPO_PUBLIC_ANDROID_PACKAGE', 'com.nivoru.app'),
+    ...(googleServicesFile ? { googleServicesFile } : {}),
   },
   web: {
     bundler: 'metro',
     output: 'single',
   },
-  plugins: ['expo-router', 'expo-localization'],
+  plugins: [
+    'expo-router',
+    'expo-localization',
+    'expo-notifications',
+    '@react-native-google-signin/google-signin',
+    // Native Firebase needs the project's google-services.json; without one the
+    // Android build has no analytics and the app runs with analytics off.
+    ...(googleServicesFile ? ['@react-native-firebase/app'] : []),
+  ],
   experiments: {
     typedRoutes: false,
   },
