@@ -8,6 +8,17 @@ describe('parseSseEvent', () => {
   it.each<[string, string, StreamEvent]>([
     ['an empty event', '', none],
     ['the delta of the first choice', `data: ${delta('Hel')}`, text('Hel')],
+    ['a delta written with spaces', 'data: {"choices": [{"delta": {"content": "spaced"}}]}', text('spaced')],
+    [
+      'a delta with escapes',
+      String.raw`data: {"choices":[{"delta":{"content":"say \"hi\"\n\u00e9"}}]}`,
+      text('say "hi"\né'),
+    ],
+    [
+      'a raw tab, which is no JSON',
+      'data: {"choices":[{"delta":{"content":"a\tb"}}]}',
+      text('{"choices":[{"delta":{"content":"a\tb"}}]}'),
+    ],
     ['the message of the first choice', 'data: {"choices":[{"message":{"content":"lo"}}]}', text('lo')],
     ['a bare content', 'data: {"content":"word"}', text('word')],
     ['own content when the delta has none', 'data: {"choices":[{"delta":{}}],"content":"own"}', text('own')],

@@ -20,15 +20,7 @@ export interface ChatStreamErrorPayload {
 }
 
 const DONE = '[DONE]';
-
-type Payload =
-  | { kind: 'text'; text: string }
-  | { kind: 'done' }
-  | { kind: 'save' }
-  | { kind: 'error'; error: string; status?: number }
-  | { kind: 'none' };
-
-const NOTHING: Payload = { kind: 'none' };
+const NOT_JSON = Symbol('not JSON');
 
 // A JSON text starts with one of these (after the trimming the caller does);
 // anything else is plain text, which saves a throwing JSON.parse per piece.
@@ -45,52 +37,57 @@ function mayBeJson(first: number): boolean {
   );
 }
 
-function textOf(value: unknown): string | null {
-  return typeof value === 'string' ? value : null;
-}
-
-/** The reply text of a parsed JSON payload, or null. */
-function contentOf(object: Record<string, unknown>): string | null {
-  const choices = object.choices;
-  const first = Array.isArray(choices) ? (choices[0] as Record<string, unknown> | null | undefined) : undefined;
-  const fromDelta = first && typeof first === 'object' ? (first.delta as Record<string, unknown> | null) : undefined;
-  const fromMessage =
-    first && typeof first === 'object' ? (first.message as Record<string, unknown> | null) : undefined;
-  // The first member that is present wins, and counts only when it is a text.
-  const delta = fromDelta && typeof fromDelta === 'object' ? fromDelta.content : undefined;
-  if (delta !== undefined && delta !== null) return textOf(delta);
-  const message = fromMessage && typeof fromMessage === 'object' ? fromMessage.content : undefined;
-  if (message !== undefined && message !== null) return textOf(message);
-  return textOf(object.content);
-}
-
-/** Reads one data payload (already trimmed, not empty). */
-function readPayload(payload: string): Payload {
-  if (payload === DONE) return { kind: 'done' };
-  if (!mayBeJson(payload.charCodeAt(0))) return { kind: 'text', text: payload };
-  let value: unknown;
+function parseJson(payload: string): unknown {
+  if (!mayBeJson(payload.charCodeAt(0))) return NOT_JSON;
   try {
-    value = JSON.parse(payload);
+    return JSON.parse(payload);
   } catch {
-    return { kind: 'text', text: payload };
+    return NOT_JSON;
   }
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return NOTHING;
-  const object = value as Record<string, unknown>;
-  if (typeof object.error === 'string' && object.error !== '') {
-    return typeof object.status === 'number'
-      ? { kind: 'error', error: object.error, status: object.status }
-      : { kind: 'error', error: object.error };
-  }
-  if (object.type === 'save_complete') return { kind: 'save' };
-  const text = contentOf(object);
-  return text === null ? NOTHING : { kind: 'text', text };
 }
 
-/** The payload of a data line, or null for any other line or an empty payload. */
+// The shape nearly every piece of a reply has, written compactly or with the
+// spaces some JSON writers add. When the text between the quotes holds no
+// quote, backslash or control character, JSON.parse would give that very
+// text, so it is taken without parsing.
+const QUICK_DELTA = /^\{"choices": ?\[\{"delta": ?\{"content": ?"([^"\\\u0000-\u001f]*)"\}\}\]\}$/;
+
+function quickDelta(payload: string): string | null {
+  const match = QUICK_DELTA.exec(payload);
+  return match ? match[1] : null;
+}
+
+type JsonObject = Record<string, unknown>;
+
+const isObject = (value: unknown): value is JsonObject => typeof value === 'object' && value !== null;
+
+/** The reply text of a parsed JSON object, or null. */
+function contentOf(object: JsonObject): string | null {
+  const choices = object.choices;
+  const first = Array.isArray(choices) && isObject(choices[0]) ? choices[0] : null;
+  // The first member that is present (not null) wins, and counts only when it is a text.
+  const delta = first && isObject(first.delta) ? first.delta.content : undefined;
+  if (delta !== undefined && delta !== null) return typeof delta === 'string' ? delta : null;
+  const message = first && isObject(first.message) ? first.message.content : undefined;
+  if (message !== undefined && message !== null) return typeof message === 'string' ? message : null;
+  return typeof object.content === 'string' ? object.content : null;
+}
+
+/** Visible ASCII: a character that trimming never removes. */
+const visible = (code: number) => code > 0x20 && code < 0x7f;
+
+/**
+ * The payload of a data line (the text after "data:", trimmed), or null for
+ * any other line or an empty payload. The common "data: x...x" line is read
+ * with one slice; anything else goes through trim().
+ */
 function dataPayload(line: string): string | null {
-  const trimmed = line.trim();
-  if (!trimmed.startsWith('data:')) return null;
-  const payload = trimmed.slice(5).trim();
+  let text = line;
+  if (!visible(text.charCodeAt(0))) text = text.trim();
+  if (!text.startsWith('data:')) return null;
+  const last = text.charCodeAt(text.length - 1);
+  const payload =
+    text.charCodeAt(5) === 0x20 && visible(text.charCodeAt(6)) && visible(last) ? text.slice(6) : text.slice(5).trim();
   return payload === '' ? null : payload;
 }
 
@@ -101,31 +98,47 @@ function normalizeLineEnds(text: string): string {
 
 /** Parses an event that the cutter gave (its line ends are LF already). */
 export function parseCutEvent(text: string): StreamEvent {
-  const event: StreamEvent = { content: null, isDone: false, isSaveComplete: false, error: null };
-  if (text === '') return event;
   let content = '';
-  for (const line of text.split('\n')) {
-    const payload = dataPayload(line);
+  let isDone = false;
+  let isSaveComplete = false;
+  let error: string | null = null;
+  let errorStatus: number | undefined;
+  for (let start = 0; start < text.length;) {
+    let end = text.indexOf('\n', start);
+    if (end < 0) end = text.length;
+    const payload = dataPayload(start === 0 && end === text.length ? text : text.slice(start, end));
+    start = end + 1;
     if (payload === null) continue;
-    const read = readPayload(payload);
-    switch (read.kind) {
-      case 'text':
-        content += read.text;
-        break;
-      case 'done':
-        event.isDone = true;
-        break;
-      case 'save':
-        event.isSaveComplete = true;
-        break;
-      case 'error':
-        event.error = read.error;
-        if (read.status === undefined) delete event.errorStatus;
-        else event.errorStatus = read.status;
-        break;
+    if (payload === DONE) {
+      isDone = true;
+      continue;
     }
+    const quick = quickDelta(payload);
+    if (quick !== null) {
+      content += quick;
+      continue;
+    }
+    const value = parseJson(payload);
+    if (value === NOT_JSON) {
+      content += payload;
+      continue;
+    }
+    if (!isObject(value) || Array.isArray(value)) continue;
+    if (typeof value.error === 'string' && value.error !== '') {
+      // The last error payload of the event counts, with its own status.
+      error = value.error;
+      errorStatus = typeof value.status === 'number' ? value.status : undefined;
+      continue;
+    }
+    if (value.type === 'save_complete') {
+      isSaveComplete = true;
+      continue;
+    }
+    const piece = contentOf(value);
+    if (piece !== null) content += piece;
   }
-  if (content !== '') event.content = content;
+  const event: StreamEvent = { content: content === '' ? null : content, isDone, isSaveComplete, error };
+  if (errorStatus !== undefined) event.errorStatus = errorStatus;
   return event;
 }
 
@@ -141,8 +154,12 @@ export function parseSsePayload(body: string): string {
   for (const line of normalizeLineEnds(body).split('\n')) {
     const payload = dataPayload(line);
     if (payload === null || payload === DONE) continue;
-    const read = readPayload(payload);
-    if (read.kind === 'text') content += read.text;
+    const value = parseJson(payload);
+    if (value === NOT_JSON) content += payload;
+    else if (isObject(value) && !Array.isArray(value) && !(typeof value.error === 'string' && value.error !== '')) {
+      const piece = value.type === 'save_complete' ? null : contentOf(value);
+      if (piece !== null) content += piece;
+    }
   }
   return content.trim();
 }
