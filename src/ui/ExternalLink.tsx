@@ -1,0 +1,33 @@
+import { Link } from 'expo-router';
+import { openBrowserAsync, WebBrowserPresentationStyle } from 'expo-web-browser';
+import type { ComponentProps } from 'react';
+import { Text } from 'react-native';
+
+import { isOpenableWebUrl } from './linkSafety';
+
+export type ExternalLinkProps = Omit<ComponentProps<typeof Link>, 'href'> & { href: string };
+
+/** A link that opens its web address in the in-app browser instead of navigating in the app. */
+export function ExternalLink({ href, ...rest }: ExternalLinkProps) {
+  if (!isOpenableWebUrl(href)) {
+    // No link element at all: a browser would still follow a javascript: or app address on a
+    // middle click, whatever the press handler does.
+    return (
+      <Text style={rest.style} testID={rest.testID}>
+        {rest.children}
+      </Text>
+    );
+  }
+
+  return (
+    <Link
+      target="_blank"
+      {...rest}
+      href={href}
+      onPress={async (event) => {
+        event.preventDefault();
+        await openBrowserAsync(href, { presentationStyle: WebBrowserPresentationStyle.AUTOMATIC });
+      }}
+    />
+  );
+}

@@ -1,0 +1,168 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Linking, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
+
+import { MarkdownText } from './MarkdownText';
+
+let openURL: jest.SpyInstance;
+beforeEach(() => {
+  // Opening an address hands it to the platform.
+  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+});
+afterEach(() => openURL.mockRestore());
+
+const textStyle = (text: string | RegExp): TextStyle => StyleSheet.flatten(screen.getByText(text).props.style);
+
+/** The nearest view around a text with the given style key, as the renderer nests them. */
+function blockStyle(text: string, key: keyof ViewStyle): ViewStyle {
+  let node = screen.getByText(text).parent;
+  while (node) {
+    const style = StyleSheet.flatten(node.props.style) as ViewStyle | undefined;
+    if (String(node.type) === 'View' && style && style[key] !== undefined) return style;
+    node = node.parent;
+  }
+  throw new Error(`no view with ${String(key)} around "${text}"`);
+}
+
+describe('MarkdownText styles', () => {
+  it('draws plain text as one paragraph in the text colour at 15 px with line height 20', () => {
+    render(<MarkdownText textColor="#1f2937">Just a line</MarkdownText>);
+
+    expect(textStyle('Just a line')).toMatchObject({ color: '#1f2937', fontSize: 15, lineHeight: 20 });
+    expect(blockStyle('Just a line', 'marginBottom')).toMatchObject({ marginBottom: 8 });
+  });
+
+  it('uses white when no colour is given', () => {
+    render(<MarkdownText>Plain</MarkdownText>);
+
+    expect(textStyle('Plain').color).toBe('#ffffff');
+  });
+
+  it.each(['#ffffff', '#111111'])('draws emphasis grey and italic in text of %s', (textColor) => {
+    render(<MarkdownText textColor={textColor}>{'She *whispers* softly'}</MarkdownText>);
+
+    expect(textStyle('whispers')).toMatchObject({ color: '#888888', fontStyle: 'italic' });
+    expect(textStyle(/^She/).color).toBe(textColor);
+  });
+
+  it('turns strong text bold and keeps the surrounding colour', () => {
+    render(<MarkdownText textColor="#333333">{'A **bold** move'}</MarkdownText>);
+
+    expect(textStyle('bold')).toMatchObject({ color: '#333333', fontWeight: '700' });
+  });
+
+  it.each([
+    ['# Title', 'Title', { fontSize: 20, fontWeight: '700' }, 8],
+    ['## Part', 'Part', { fontSize: 18, fontWeight: '700' }, 6],
+    ['### Scene', 'Scene', { fontSize: 16, fontWeight: '700' }, 4],
+  ])('draws %j in the text colour', (source, text, font, marginBottom) => {
+    render(<MarkdownText textColor="#abcdef">{source}</MarkdownText>);
+
+    expect(textStyle(text)).toMatchObject({ ...font, color: '#abcdef' });
+    expect(blockStyle(text, 'marginBottom').marginBottom).toBe(marginBottom);
+  });
+
+  it('draws a quote on a light shade with a bar in the accent colour', () => {
+    render(<MarkdownText>{'> Once upon a time'}</MarkdownText>);
+
+    expect(blockStyle('Once upon a time', 'borderLeftWidth')).toMatchObject({
+      backgroundColor: 'rgba(255, 255, 255, 0.1)',
+      borderLeftWidth: 4,
+      borderLeftColor: '#fff',
+      paddingLeft: 12,
+      paddingVertical: 8,
+      marginVertical: 8,
+    });
+  });
+
+  it('draws inline code in a fixed-width face on a shade', () => {
+    render(<MarkdownText>{'Run `npm test` now'}</MarkdownText>);
+
+    expect(textStyle('npm test')).toMatchObject({
+      fontFamily: 'monospace',
+      backgroundColor: 'rgba(255, 255, 255, 0.1)',
+      paddingHorizontal: 4,
+      paddingVertical: 2,
+      borderRadius: 4,
+    });
+  });
+
+  it.each([
+    ['indented', '    const a = 1;'],
+    ['fenced', '```\nconst a = 1;\n```'],
+  ])('draws an %s code block in a fixed-width face on a rounded shade', (_, source) => {
+    render(<MarkdownText>{source}</MarkdownText>);
+
+    expect(textStyle(/const a = 1;/)).toMatchObject({
+      fontFamily: 'monospace',
+      backgroundColor: 'rgba(255, 255, 255, 0.1)',
+      padding: 12,
+      borderRadius: 8,
+    });
+  });
+
+  it.each([
+    ['bullet', '- tea\n- cake'],
+    ['numbered', '1. tea\n2. cake'],
+  ])('draws %s list items in the text colour with space around the list', (_, source) => {
+    render(<MarkdownText textColor="#fafafa">{source}</MarkdownText>);
+
+    expect(textStyle('cake')).toMatchObject({ color: '#fafafa', fontSize: 15, lineHeight: 20 });
+    expect(blockStyle('tea', 'marginVertical').marginVertical).toBe(8);
+  });
+
+  it('renders an empty block for an empty text', () => {
+    const { toJSON } = render(<MarkdownText>{''}</MarkdownText>);
+
+    expect(screen.queryAllByText(/./)).toHaveLength(0);
+    expect(toJSON()).not.toBeNull();
+  });
+});
+
+describe('MarkdownText links', () => {
+  it.each([
+    ['[the guide](https://help.example/guide)', 'the guide', 'https://help.example/guide'],
+    ['[old page](http://help.example)', 'old page', 'http://help.example'],
+    ['[write to us](mailto:help@example.com)', 'write to us', 'mailto:help@example.com'],
+    ['<https://help.example/a>', 'https://help.example/a', 'https://help.example/a'],
+    ['<help@example.com>', 'help@example.com', 'mailto:help@example.com'],
+    ['[the guide][g]\n\n[g]: https://help.example/g', 'the guide', 'https://help.example/g'],
+  ])('%j opens %j at %s, drawn white and underlined in any text colour', (source, text, url) => {
+    render(<MarkdownText textColor="#222222">{source}</MarkdownText>);
+
+    const link = screen.getByRole('link');
+    expect(link).toHaveTextContent(text);
+    expect(textStyle(text)).toMatchObject({ color: '#fff', textDecorationLine: 'underline' });
+    fireEvent.press(link);
+    expect(openURL).toHaveBeenCalledTimes(1);
+    expect(openURL).toHaveBeenCalledWith(url);
+  });
+
+  it.each([
+    ['[tap me](javascript:alert(1))', /tap me/],
+    ['[tap me](JAVASCRIPT:alert(1))', /tap me/],
+    ['[tap me](data:text/html;base64,PHNjcmlwdD4=)', /tap me/],
+    ['[tap me](intent://scan/#Intent;scheme=zxing;end)', 'tap me'],
+    ['[tap me](storychat://settings)', 'tap me'],
+    ['[tap me](/legal/terms)', 'tap me'],
+    ['<storychat://settings>', 'storychat://settings'],
+    ['[tap me][x]\n\n[x]: storychat://settings', 'tap me'],
+    ['Visit https://help.example today', /https:\/\/help\.example/],
+  ])('%j is drawn as plain text that does nothing', (source, text) => {
+    render(<MarkdownText textColor="#222222">{source}</MarkdownText>);
+
+    expect(screen.queryByRole('link')).toBeNull();
+    const plain = screen.getByText(text);
+    expect(StyleSheet.flatten(plain.props.style)).toMatchObject({ color: '#222222' });
+    expect(StyleSheet.flatten(plain.props.style).textDecorationLine).toBeUndefined();
+    fireEvent.press(plain);
+    expect(openURL).not.toHaveBeenCalled();
+  });
+
+  it('keeps the safe link of a text that also holds an unsafe one', () => {
+    render(<MarkdownText>{'[bad](storychat://x) and [good](https://help.example)'}</MarkdownText>);
+
+    expect(screen.getAllByRole('link')).toHaveLength(1);
+    fireEvent.press(screen.getByRole('link'));
+    expect(openURL).toHaveBeenCalledWith('https://help.example');
+  });
+});
