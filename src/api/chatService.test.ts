@@ -9,9 +9,6 @@ import { chatService } from './chatService';
 import type { ChatMessage, Conversation } from './chatTypes';
 import { ApiResponseError } from './client';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 jest.mock('expo/fetch', () => ({ fetch: (...args: Parameters<typeof fetch>) => globalThis.fetch(...args) }));
 
 const STORY = 'story-lighthouse-keepers';

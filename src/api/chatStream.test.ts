@@ -10,11 +10,6 @@ import { ChatStreamError, streamRegenerate, streamSend, type StreamCallbacks } f
 import type { ChatMessage, Conversation } from './chatTypes';
 import { ApiClient, ApiResponseError, apiClient } from './client';
 
-// The native module behind the identity service's persistence is missing in jest.
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 // expo/fetch is a native module; Node's own fetch streams the same way. A case
 // can ask for an answer without a readable body, as old runtimes give.
 let mockReadWhole = false;
