@@ -15,6 +15,7 @@ const transpiled = [
   'firebase',
   '@firebase',
   'react-native-toast-message',
+  'standard-navigation',
   'hono',
   '@hono',
 ];

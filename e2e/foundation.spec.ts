@@ -6,9 +6,10 @@ test.beforeEach(async ({ request }) => {
   await resetStack(request);
 });
 
-test('the app renders at the root path', async ({ page }) => {
+test('the root path opens the Home tab in the browser language', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByTestId('root.index')).toBeVisible();
+  await expect(page.getByTestId('placeholder.HomeScreen')).toBeVisible();
+  await expect(page).toHaveURL(/\/en(\/|$)/);
 });
 
 test('a user signed up in the emulator gets its profile from the stand-in with its bearer token', async ({ page }) => {

@@ -1,6 +1,8 @@
-import { Redirect, useLocalSearchParams } from 'expo-router';
+import { Redirect } from 'expo-router';
+
+import { useLang } from './LangContext';
 
 export default function IndexScreen() {
-  const { lang } = useLocalSearchParams<{ lang?: string }>();
-  return <Redirect href={`/${lang ?? 'en'}/(tabs)`} />;
+  const lang = useLang();
+  return <Redirect href={`/${lang}/(tabs)`} />;
 }

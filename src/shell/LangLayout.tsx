@@ -1,6 +1,98 @@
-import { Stack } from 'expo-router';
+import {
+  Redirect,
+  Stack,
+  useGlobalSearchParams,
+  useIsFocused,
+  useLocalSearchParams,
+  usePathname,
+  useSegments,
+} from 'expo-router';
+import { useEffect, useState } from 'react';
 
-// Section stack under the language prefix; language routing replaces this.
+import { userService } from '@/api/userService';
+import { auth, onAuthStateChanged } from '@/shell/auth';
+import { isSupportedLocale, useLocalization, type LanguageCode } from '@/shell/localization';
+
+import { LangContext } from './LangContext';
+import { effectiveLocaleOf, localeRedirectPath, queryOf, routeLocaleOf } from './languageRouting';
+
+async function profileLanguage(): Promise<LanguageCode | null> {
+  try {
+    const profile = await userService.getUserProfile();
+    return isSupportedLocale(profile.language) ? profile.language : null;
+  } catch (error) {
+    console.warn('Failed to load user language preference:', error);
+    return null;
+  }
+}
+
+/** The signed-in user's profile language (or null) and whether the first sign-in state is still unhandled. */
+function usePreferredLocale(): { preferredLocale: LanguageCode | null; checkingAuth: boolean } {
+  const [state, setState] = useState<{ preferredLocale: LanguageCode | null; checkingAuth: boolean }>({
+    preferredLocale: null,
+    checkingAuth: true,
+  });
+
+  useEffect(() => {
+    let active = true;
+    let report = 0;
+    const unsubscribe = onAuthStateChanged(auth, (user) => {
+      const current = ++report;
+      void (user ? profileLanguage() : Promise.resolve(null)).then((preferredLocale) => {
+        // A later report supersedes this one's profile answer.
+        if (active && current === report) setState({ preferredLocale, checkingAuth: false });
+      });
+    });
+    return () => {
+      active = false;
+      unsubscribe();
+    };
+  }, []);
+
+  return state;
+}
+
 export default function LangLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
+  const { lang } = useLocalSearchParams<{ lang?: string | string[] }>();
+  const { locale, setLocale } = useLocalization();
+  const { preferredLocale, checkingAuth } = usePreferredLocale();
+  // A notification can push a path in another language on top of this one; only the
+  // layout on top may redirect or set the locale, or two layouts would keep undoing each other.
+  const focused = useIsFocused();
+  const pathname = usePathname();
+  const segments = useSegments();
+  const params = useGlobalSearchParams();
+
+  const routeLocale = routeLocaleOf(lang);
+  const effectiveLocale = effectiveLocaleOf(preferredLocale, routeLocale);
+  const wanted = focused
+    ? localeRedirectPath({ checkingAuth, routeLocale, effectiveLocale, pathname, query: queryOf(segments, params) })
+    : null;
+  // Rendering the redirect drops the section stack, and with it the deeper part of the
+  // router's path; the target is therefore taken once per effective language.
+  const [redirect, setRedirect] = useState<{ locale: LanguageCode; path: string } | null>(null);
+  if (wanted === null ? redirect !== null : redirect?.locale !== effectiveLocale) {
+    setRedirect(wanted === null ? null : { locale: effectiveLocale, path: wanted });
+  }
+  const redirectPath = wanted === null ? null : (redirect?.path ?? wanted);
+
+  useEffect(() => {
+    if (focused && !checkingAuth && locale !== effectiveLocale) setLocale(effectiveLocale);
+  }, [focused, checkingAuth, locale, effectiveLocale, setLocale]);
+
+  if (redirectPath) return <Redirect href={redirectPath} />;
+
+  return (
+    <LangContext.Provider value={effectiveLocale}>
+      <Stack key={effectiveLocale} screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="settings" />
+        <Stack.Screen name="profile" />
+        <Stack.Screen name="(tabs)" />
+        <Stack.Screen name="chat" />
+        <Stack.Screen name="stories" />
+        <Stack.Screen name="gems" />
+        <Stack.Screen name="index" />
+      </Stack>
+    </LangContext.Provider>
+  );
 }

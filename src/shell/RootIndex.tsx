@@ -1,15 +1,15 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { getLocales } from 'expo-localization';
+import { Redirect } from 'expo-router';
+import { useState } from 'react';
 
-// Placeholder start screen until language routing takes over this route.
-export default function RootIndex() {
-  return (
-    <View style={styles.container} testID="root.index">
-      <Text style={styles.title}>Nivoru</Text>
-    </View>
-  );
+import { determineDeviceLocale, type LanguageCode } from '@/shell/localization';
+
+/** The first device locale that names one of the nine languages, else English. */
+export function resolveBestLanguage(): LanguageCode {
+  return determineDeviceLocale(getLocales());
 }
 
-const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#0d0d12' },
-  title: { color: '#ffffff', fontSize: 28, fontWeight: '700' },
-});
+export default function RootIndex() {
+  const [code] = useState(resolveBestLanguage);
+  return <Redirect href={`/${code}`} />;
+}

@@ -1,12 +1,60 @@
-import { Tabs } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
+import { Tabs } from 'expo-router/js-tabs';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { fallbackLocale, normalizeLocale, useLocalization, type LanguageCode } from '@/shell/localization';
+import { Colors } from '@/ui/theme';
+import { IconSymbol, type IconSymbolName } from '@/ui/IconSymbol';
+
+import { HapticTab } from './HapticTab';
+import { resolveParam } from './routeParams';
+
+const TABS: readonly { name: string; titleKey: string; icon: IconSymbolName }[] = [
+  { name: 'index', titleKey: 'tabs.home', icon: 'Home' },
+  { name: 'history', titleKey: 'tabs.history', icon: 'Clock' },
+  { name: 'create-story', titleKey: 'tabs.create', icon: 'PlusCircle' },
+  { name: 'profile', titleKey: 'tabs.profile', icon: 'User' },
+];
+
+interface TabTexts {
+  t: (key: string) => string;
+  locale: LanguageCode;
+}
+
+const WITHOUT_PROVIDER: TabTexts = { t: (key) => key, locale: fallbackLocale };
+
+// The tab bar also renders where no localization provider exists, with the keys as titles.
+function useTabTexts(): TabTexts {
+  try {
+    return useLocalization();
+  } catch {
+    return WITHOUT_PROVIDER;
+  }
+}
 
 export default function TabLayout() {
+  const { lang } = useLocalSearchParams<{ lang?: string | string[] }>();
+  const { t, locale } = useTabTexts();
+  const routeLocale = normalizeLocale(resolveParam(lang));
+
+  // Until the language layout has switched the active language, the tabs would show the old one.
+  if (routeLocale && routeLocale !== locale) return null;
+
   return (
-    <Tabs screenOptions={{ headerShown: false }}>
-      <Tabs.Screen name="index" options={{ title: 'Home' }} />
-      <Tabs.Screen name="history" options={{ title: 'History' }} />
-      <Tabs.Screen name="create-story" options={{ title: 'Create' }} />
-      <Tabs.Screen name="profile" options={{ title: 'Profile' }} />
-    </Tabs>
+    <SafeAreaView edges={['top']} style={{ flex: 1, backgroundColor: Colors.background }}>
+      <Tabs screenOptions={{ headerShown: false, tabBarActiveTintColor: Colors.tint, tabBarButton: HapticTab }}>
+        {TABS.map(({ name, titleKey, icon }) => (
+          <Tabs.Screen
+            key={name}
+            name={name}
+            options={{
+              title: t(titleKey),
+              tabBarButtonTestID: titleKey,
+              tabBarIcon: ({ color }) => <IconSymbol name={icon} size={28} color={color} />,
+            }}
+          />
+        ))}
+      </Tabs>
+    </SafeAreaView>
   );
 }

@@ -1,0 +1,141 @@
+import { renderRouter, screen, testRouter } from 'expo-router/testing-library';
+
+import { injectFault } from '../../jest/stack';
+
+import {
+  activeLocale,
+  eventually,
+  expectLocale,
+  serveProfileLanguage,
+  settle,
+  signInWithLanguage,
+  signOutEveryone,
+} from './testing/routerHarness';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@gorhom/bottom-sheet/mock'));
+jest.mock('react-native-keyboard-controller', () => jest.requireActual('react-native-keyboard-controller/jest'));
+jest.mock('@react-native-firebase/app', () => ({ getApp: () => ({}) }));
+jest.mock('@react-native-firebase/analytics', () =>
+  jest.requireActual('./testing/routerHarness').firebaseAnalyticsModule(),
+);
+jest.mock('expo-notifications', () => jest.requireActual('./testing/routerHarness').notificationsModule());
+jest.mock('expo-localization', () => ({
+  ...jest.requireActual('expo-localization'),
+  getLocales: () => [{ languageCode: 'en', languageTag: 'en-US', textDirection: 'ltr' }],
+}));
+
+jest.setTimeout(30_000);
+
+afterEach(signOutEveryone);
+
+describe('signed out', () => {
+  it.each([
+    ['/de/settings', '/de/settings', 'de'],
+    ['/pt-BR/settings', '/pt-BR/settings', 'pt'],
+    ['/EN/settings', '/EN/settings', 'en'],
+  ])('%s leads to %s in %s', async (start, expected, locale) => {
+    const app = renderRouter('app', { initialUrl: start });
+    await expectLocale(locale);
+    await eventually(() => expect(app.getPathname()).toBe(expected));
+    await settle();
+    expect(app.getPathname()).toBe(expected);
+  });
+
+  it('a path in an unsupported language ends on the not-found page under English', async () => {
+    const app = renderRouter('app', { initialUrl: '/xx/settings' });
+    // The rest of the old path is looked up under "/en"; nothing answers "xx/settings".
+    expect(await screen.findByTestId('expo-router-unmatched')).toBeTruthy();
+    expect(app.getRouterState()?.routes.at(-1)).toMatchObject({
+      name: '+not-found',
+      params: { 'not-found': ['en', 'xx', 'settings'] },
+    });
+  });
+});
+
+describe('signed in', () => {
+  it('the profile language rewrites the path after the tabs showed in the path language', async () => {
+    await signInWithLanguage('ja');
+    const app = renderRouter('app', { initialUrl: '/en/(tabs)' });
+    expect(screen.getByTestId('placeholder.HomeScreen')).toBeTruthy();
+    expect(activeLocale()).toBe('en');
+
+    await eventually(() => expect(app.getPathname()).toBe('/ja'));
+    await expectLocale('ja');
+    expect(await screen.findByTestId('placeholder.HomeScreen')).toBeTruthy();
+  });
+
+  it.each([
+    ['/en/stories/search?q=sea%20tale', '/ja/stories/search?q=sea+tale'],
+    ['/ko/chat/creator/9?storyId=4', '/ja/chat/creator/9?storyId=4'],
+  ])('the redirect of %s keeps the query', async (start, expected) => {
+    await signInWithLanguage('ja');
+    const app = renderRouter('app', { initialUrl: start });
+    await eventually(() => expect(app.getPathnameWithParams()).toBe(expected));
+  });
+
+  it('a path language in capitals is rewritten once, not for ever', async () => {
+    await signInWithLanguage('ja');
+    const app = renderRouter('app', { initialUrl: '/EN/settings' });
+    await eventually(() => expect(app.getPathname()).toBe('/ja/settings'));
+    await settle();
+    expect(app.getPathname()).toBe('/ja/settings');
+    expect(screen.getByTestId('placeholder.SettingsScreen')).toBeTruthy();
+  });
+
+  it.each(['zh', 'JA'])('a profile language %j counts as no preference', async (language) => {
+    const uid = await signInWithLanguage();
+    await serveProfileLanguage(uid, language);
+    const app = renderRouter('app', { initialUrl: '/ko/settings' });
+    await expectLocale('ko');
+    await settle();
+    expect(app.getPathname()).toBe('/ko/settings');
+  });
+
+  it('a failed profile load keeps the path language and only warns', async () => {
+    const uid = await signInWithLanguage('ja');
+    await injectFault(uid, { path: '/users/profile', method: 'GET', status: 500 });
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const app = renderRouter('app', { initialUrl: '/ko/settings' });
+      await eventually(() =>
+        expect(warn).toHaveBeenCalledWith('Failed to load user language preference:', expect.anything()),
+      );
+      await expectLocale('ko');
+      expect(app.getPathname()).toBe('/ko/settings');
+    } finally {
+      warn.mockRestore();
+      error.mockRestore();
+    }
+  });
+
+  it('a profile answer that arrives after a sign-out is dropped', async () => {
+    const uid = await signInWithLanguage('ja');
+    await injectFault(uid, { path: '/users/profile', method: 'GET', delayMs: 800 });
+    const app = renderRouter('app', { initialUrl: '/ko/settings' });
+    await signOutEveryone();
+    await expectLocale('ko');
+    await settle(1200);
+    expect(app.getPathname()).toBe('/ko/settings');
+    expect(activeLocale()).toBe('ko');
+  });
+});
+
+describe('two language layouts at once', () => {
+  it('only the one on top sets the locale; going back restores the other', async () => {
+    renderRouter('app', { initialUrl: '/en/settings' });
+    await expectLocale('en');
+    await settle();
+
+    testRouter.push('/ko/settings');
+    await expectLocale('ko');
+    await settle();
+    expect(activeLocale()).toBe('ko');
+
+    testRouter.back('/en/settings');
+    await expectLocale('en');
+  });
+});

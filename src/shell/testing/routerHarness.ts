@@ -1,0 +1,113 @@
+// Shared pieces of the routing tests: stand-ins for the native modules that the
+// jest runtime lacks (each test file passes them to its own jest.mock), and
+// signing a user of its own into the app's auth handle.
+import { act } from 'expo-router/testing-library';
+
+import { userService } from '@/api/userService';
+import { auth, createUserWithEmailAndPassword, signOut } from '@/shell/auth';
+import { getI18n } from '@/shell/localization';
+
+import { injectFault, uniqueEmail } from '../../../jest/stack';
+
+export interface LoggedAnalyticsEvent {
+  name: string;
+  params?: Record<string, unknown>;
+}
+
+/** Firebase Analytics' native module, recording what it is asked to log. */
+export function firebaseAnalyticsModule() {
+  const events: LoggedAnalyticsEvent[] = [];
+  const instance = {
+    logEvent: jest.fn(async (name: string, params?: Record<string, unknown>) => {
+      events.push({ name, params });
+    }),
+  };
+  return {
+    events,
+    getAnalytics: () => instance,
+    setAnalyticsCollectionEnabled: jest.fn(async () => {}),
+    setUserId: jest.fn(async () => {}),
+    setUserProperties: jest.fn(async () => {}),
+  };
+}
+
+/** The events that the analytics stand-in of this test file has received. */
+export function analyticsEvents(name: string): LoggedAnalyticsEvent[] {
+  const module = jest.requireMock('@react-native-firebase/analytics') as ReturnType<typeof firebaseAnalyticsModule>;
+  return module.events.filter((event) => event.name === name);
+}
+
+export function clearAnalyticsEvents(): void {
+  const module = jest.requireMock('@react-native-firebase/analytics') as ReturnType<typeof firebaseAnalyticsModule>;
+  module.events.length = 0;
+}
+
+/** expo-notifications with no launch response and no taps unless a test says otherwise. */
+export function notificationsModule() {
+  return {
+    ...jest.requireActual('expo-notifications'),
+    getLastNotificationResponse: jest.fn(() => null),
+    addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
+  };
+}
+
+/** Signs a new user in through the app's auth handle, with the profile language given, if any. */
+export async function signInWithLanguage(language?: string): Promise<string> {
+  const { user } = await createUserWithEmailAndPassword(auth, uniqueEmail('routing'), 'secret-123');
+  if (language) await userService.updateUserProfile({ language });
+  return user.uid;
+}
+
+/** Serves the user's profile with a language the service itself would refuse to store. */
+export async function serveProfileLanguage(uid: string, language: string): Promise<void> {
+  const profile = await userService.getUserProfile();
+  await injectFault(uid, { path: '/users/profile', method: 'GET', status: 200, body: { ...profile, language } });
+}
+
+export async function signOutEveryone(): Promise<void> {
+  await act(async () => {
+    await signOut(auth);
+  });
+}
+
+/** The language that lookups use right now, which the language layout sets. */
+export function activeLocale(): string {
+  return getI18n().locale;
+}
+
+// renderRouter runs the app on jest's fake timers, while the emulator and the stand-in
+// answer in real time: every wait below lets real time pass and moves the fake clock along.
+const realTimers = jest.requireActual<typeof import('timers')>('timers');
+const STEP_MS = 20;
+
+function realDelay(ms: number): Promise<void> {
+  return new Promise((resolve) => realTimers.setTimeout(resolve, ms));
+}
+
+/** Lets `ms` pass, in real time and on the app's clock. */
+export async function settle(ms = 300): Promise<void> {
+  for (let passed = 0; passed < ms; passed += STEP_MS) {
+    await act(async () => {
+      await realDelay(STEP_MS);
+      jest.advanceTimersByTime(STEP_MS);
+    });
+  }
+}
+
+/** Retries the assertion until it passes, or fails with its last error after `timeoutMs`. */
+export async function eventually(assertion: () => void, timeoutMs = 8000): Promise<void> {
+  // Counted in steps: Date.now is the fake clock's while the app runs.
+  for (let waited = 0; ; waited += STEP_MS) {
+    try {
+      assertion();
+      return;
+    } catch (error) {
+      if (waited >= timeoutMs) throw error;
+    }
+    await settle(STEP_MS);
+  }
+}
+
+export async function expectLocale(code: string): Promise<void> {
+  await eventually(() => expect(activeLocale()).toBe(code));
+}
