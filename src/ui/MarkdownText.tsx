@@ -1,4 +1,5 @@
-import Markdown, { MarkdownIt, type RenderRules } from 'react-native-markdown-display';
+import MarkdownIt, { type MarkdownIt as MarkdownParser, type StateCore, type Token } from 'markdown-it';
+import Markdown, { type RenderRules } from 'react-native-markdown-display';
 import { useMemo, type ReactNode } from 'react';
 import { Linking, StyleSheet, Text, View } from 'react-native';
 
@@ -17,27 +18,15 @@ export interface MarkdownTextProps {
 const EMPHASIS_COLOR = '#888888';
 const SHADE = 'rgba(255, 255, 255, 0.1)';
 
-// The few parts of markdown-it's parser state that the link filter touches.
-interface InlineToken {
-  type: string;
-  attrGet(name: string): string | null;
-}
-interface CoreState {
-  tokens: { type: string; children: InlineToken[] | null }[];
-}
-interface ParserWithCoreRules {
-  core: { ruler: { push(name: string, rule: (state: CoreState) => boolean): void } };
-}
-
 /**
  * A link whose address may not be opened loses its link tokens, so its words are drawn as
  * ordinary text: no link style and nothing to tap.
  */
-function dropUnopenableLinks(md: ParserWithCoreRules) {
-  md.core.ruler.push('drop_unopenable_links', (state) => {
+function dropUnopenableLinks(md: MarkdownParser) {
+  md.core.ruler.push('drop_unopenable_links', (state: StateCore) => {
     for (const block of state.tokens) {
       if (block.type !== 'inline' || !block.children) continue;
-      const kept: InlineToken[] = [];
+      const kept: Token[] = [];
       let dropping = 0;
       for (const token of block.children) {
         if (token.type === 'link_open') {
@@ -57,7 +46,9 @@ function dropUnopenableLinks(md: ParserWithCoreRules) {
   });
 }
 
-const markdownIt = MarkdownIt({ typographer: true }).use(dropUnopenableLinks);
+// The parser is the current markdown-it rather than the renderer's own old copy, which has a
+// known slow path on crafted input; the token stream the renderer reads is the same.
+const markdownIt = new MarkdownIt({ typographer: true }).use(dropUnopenableLinks);
 
 function openLink(href: unknown) {
   // Checked again at the tap: the token filter is the first line, not the only one.
