@@ -31,6 +31,9 @@ const moduleNameMapper = {
 
 /** @type {import('jest').Config} */
 module.exports = {
+  // A cold transform cache (a fresh clone in CI) makes a file's first render slow
+  // while every worker is busy; 5 s is not enough there.
+  testTimeout: 30_000,
   globalSetup: '<rootDir>/jest/global-setup.js',
   globalTeardown: '<rootDir>/jest/global-teardown.js',
   projects: [
