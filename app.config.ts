@@ -47,6 +47,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-localization',
     'expo-notifications',
     '@react-native-google-signin/google-signin',
+    'expo-web-browser',
+    'expo-sharing',
+    'expo-image',
+    'expo-image-picker',
+    'expo-media-library',
     // Native Firebase needs the project's google-services.json; without one the
     // Android build has no analytics and the app runs with analytics off.
     ...(googleServicesFile ? ['@react-native-firebase/app'] : []),
