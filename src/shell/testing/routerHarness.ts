@@ -94,8 +94,17 @@ export async function settle(ms = 300): Promise<void> {
   }
 }
 
+export interface EventuallyOptions {
+  timeoutMs?: number;
+  /** False to wait in real time only, so the app's own timers stay where a test put them. */
+  moveClock?: boolean;
+}
+
 /** Retries the assertion until it passes, or fails with its last error after `timeoutMs`. */
-export async function eventually(assertion: () => void, timeoutMs = 8000): Promise<void> {
+export async function eventually(
+  assertion: () => void,
+  { timeoutMs = 8000, moveClock = true }: EventuallyOptions = {},
+): Promise<void> {
   // Counted in steps: Date.now is the fake clock's while the app runs.
   for (let waited = 0; ; waited += STEP_MS) {
     try {
@@ -104,8 +113,14 @@ export async function eventually(assertion: () => void, timeoutMs = 8000): Promi
     } catch (error) {
       if (waited >= timeoutMs) throw error;
     }
-    await settle(STEP_MS);
+    if (moveClock) await settle(STEP_MS);
+    else await act(() => realDelay(STEP_MS));
   }
+}
+
+/** Real time only, for the identity service's clock, which counts whole seconds. */
+export function realPause(ms: number): Promise<void> {
+  return realDelay(ms);
 }
 
 export async function expectLocale(code: string): Promise<void> {

@@ -1,0 +1,154 @@
+import { usePathname, useRouter } from 'expo-router';
+import { useRef, useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { showErrorToast } from '@/api/toast';
+import { userService } from '@/api/userService';
+import type { UserProfile } from '@/api/userTypes';
+import { isSupportedLocale, useLocalization, type LanguageCode } from '@/shell/localization';
+import { GlyphIcon } from '@/ui/GlyphIcon';
+import { ThemedText } from '@/ui/ThemedText';
+import { Colors } from '@/ui/theme';
+
+import { useLang } from './LangContext';
+import { languageSwitchPath } from './languageRouting';
+
+export interface LanguageSelectorProps {
+  /** With `onProfileUpdate`, the choice is also saved as the profile's language. */
+  userProfile?: UserProfile | null;
+  onProfileUpdate?: (profile: UserProfile) => void | Promise<void>;
+  style?: StyleProp<ViewStyle>;
+  /** Without a profile: the route opened under the new prefix when the path has none. */
+  redirectPath?: string;
+}
+
+const SELECTED = '#007AFF';
+const DEFAULT_REDIRECT_PATH = '/(tabs)';
+
+export function LanguageSelector({ userProfile, onProfileUpdate, style, redirectPath }: LanguageSelectorProps) {
+  const { availableLocales, locale, setLocale, t } = useLocalization();
+  const routeLanguage = useLang();
+  const pathname = usePathname();
+  const router = useRouter();
+  const [open, setOpen] = useState(false);
+  const [busy, setBusyState] = useState(false);
+  const busyRef = useRef(false);
+
+  const profileMode = userProfile !== undefined && onProfileUpdate !== undefined;
+  const profileLanguage = userProfile?.language;
+  const selected = profileMode && isSupportedLocale(profileLanguage) ? profileLanguage : locale;
+
+  const setBusy = (value: boolean) => {
+    busyRef.current = value;
+    setBusyState(value);
+  };
+
+  const handleLanguageChange = async (code: LanguageCode) => {
+    // Compared with the path's language, not the marked row.
+    if (code === routeLanguage || busyRef.current) {
+      setOpen(false);
+      return;
+    }
+    setBusy(true);
+    setOpen(false);
+    const previousLocale = locale;
+    try {
+      let nextPath: string;
+      if (profileMode && onProfileUpdate) {
+        // Saved before anything changes: the tab bar draws nothing while the locale differs
+        // from the path, so switching first would drop the Profile tab during the save, and a
+        // failed save would leave the user on Home. The new path's layout then reads the new language.
+        const updated = await userService.updateUserProfile({ language: code });
+        void onProfileUpdate(updated);
+        nextPath = languageSwitchPath(pathname, routeLanguage, code);
+      } else {
+        nextPath = languageSwitchPath(pathname, routeLanguage, code, redirectPath || DEFAULT_REDIRECT_PATH);
+      }
+      // The locale and the path change in the same update.
+      setLocale(code);
+      if (nextPath !== pathname) router.replace(nextPath);
+    } catch (error) {
+      console.error('Failed to update language preference:', error);
+      setLocale(previousLocale);
+      if (profileMode) showErrorToast(error, t('settings.errorTitle'));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <>
+      <Pressable
+        testID="languageSelector.button"
+        role="button"
+        aria-label={t('language.selectLanguage')}
+        disabled={busy}
+        accessibilityState={{ disabled: busy, expanded: open }}
+        onPress={() => setOpen((current) => !current)}
+        style={[styles.button, style]}
+      >
+        <GlyphIcon name="globe-outline" size={20} color={Colors.tint} />
+      </Pressable>
+      <Modal transparent animationType="fade" visible={open} onRequestClose={() => setOpen(false)}>
+        <Pressable testID="languageSelector.backdrop" style={styles.backdrop} onPress={() => setOpen(false)}>
+          {/* Taps on the card must not reach the backdrop. */}
+          <Pressable testID="languageSelector.list" style={styles.card} onPress={() => {}}>
+            <ThemedText style={styles.title}>{t('language.selectLanguage')}</ThemedText>
+            <ScrollView style={styles.rows}>
+              {availableLocales.map((option) => {
+                const isSelected = option.code === selected;
+                return (
+                  <Pressable
+                    key={option.code}
+                    testID={`languageSelector.option.${option.code}`}
+                    role="button"
+                    disabled={busy}
+                    accessibilityState={{ disabled: busy, selected: isSelected }}
+                    onPress={() => void handleLanguageChange(option.code)}
+                    style={[styles.row, isSelected && styles.selectedRow]}
+                  >
+                    <View style={styles.names}>
+                      <ThemedText style={[styles.nativeName, isSelected && styles.selectedText]}>
+                        {option.nativeName}
+                      </ThemedText>
+                      <ThemedText style={[styles.label, isSelected && styles.selectedText]}>{option.label}</ThemedText>
+                    </View>
+                    {isSelected ? <GlyphIcon name="checkmark" size={20} color={SELECTED} /> : null}
+                  </Pressable>
+                );
+              })}
+            </ScrollView>
+          </Pressable>
+        </Pressable>
+      </Modal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { padding: 8, borderRadius: 20, backgroundColor: 'rgba(0, 0, 0, 0.05)', marginRight: 8 },
+  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)', alignItems: 'center', justifyContent: 'center' },
+  card: {
+    backgroundColor: Colors.background,
+    borderRadius: 12,
+    padding: 16,
+    minWidth: 280,
+    maxWidth: '80%',
+    maxHeight: '80%',
+  },
+  title: { fontSize: 18, fontWeight: '600', textAlign: 'center', marginBottom: 12 },
+  rows: { maxHeight: 400 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 10,
+    paddingHorizontal: 12,
+    borderRadius: 8,
+  },
+  selectedRow: { backgroundColor: 'rgba(0, 122, 255, 0.2)' },
+  names: { flexDirection: 'row', alignItems: 'baseline', flexShrink: 1 },
+  nativeName: { fontSize: 18 },
+  label: { fontSize: 14, opacity: 0.7, marginLeft: 10 },
+  selectedText: { color: SELECTED, fontWeight: '600' },
+});

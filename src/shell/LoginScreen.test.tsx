@@ -1,0 +1,295 @@
+import { GoogleSignin } from '@react-native-google-signin/google-signin';
+import { act, fireEvent, renderRouter, screen, testRouter } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { auth, signOut } from '@/shell/auth';
+
+import { signUpInEmulator, uniqueEmail } from '../../jest/stack';
+
+import { SignInGate } from './SignInGate';
+import {
+  analyticsEvents,
+  clearAnalyticsEvents,
+  eventually,
+  realPause,
+  settle,
+  signInWithLanguage,
+  signOutEveryone,
+} from './testing/routerHarness';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@gorhom/bottom-sheet/mock'));
+jest.mock('react-native-keyboard-controller', () => jest.requireActual('react-native-keyboard-controller/jest'));
+jest.mock('@react-native-firebase/app', () => ({ getApp: () => ({}) }));
+jest.mock('@react-native-firebase/analytics', () =>
+  jest.requireActual('./testing/routerHarness').firebaseAnalyticsModule(),
+);
+jest.mock('expo-notifications', () => jest.requireActual('./testing/routerHarness').notificationsModule());
+jest.mock('expo-localization', () => ({
+  ...jest.requireActual('expo-localization'),
+  getLocales: () => [{ languageCode: 'en', languageTag: 'en-US', textDirection: 'ltr' }],
+}));
+// Google's native module is missing in jest; the ID token it yields goes to the real emulator.
+jest.mock('@react-native-google-signin/google-signin', () => ({
+  GoogleSignin: { configure: jest.fn(), hasPlayServices: jest.fn(), signIn: jest.fn(), revokeAccess: jest.fn() },
+}));
+
+jest.setTimeout(30_000);
+
+const google = jest.mocked(GoogleSignin);
+
+beforeEach(() => {
+  clearAnalyticsEvents();
+  google.hasPlayServices.mockResolvedValue(true);
+});
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await signOutEveryone();
+});
+
+function openLogin(path = '/en/login') {
+  const app = renderRouter('app', { initialUrl: path });
+  screen.getByTestId('login.screen');
+  return app;
+}
+
+function type(email: string, password?: string): void {
+  fireEvent.changeText(screen.getByTestId('login.email'), email);
+  if (password !== undefined) fireEvent.changeText(screen.getByTestId('login.password'), password);
+}
+
+/** Presses the main button and waits for the answer without moving the app's clock. */
+async function submit(): Promise<void> {
+  fireEvent.press(screen.getByTestId('login.submit'));
+  await eventually(() => expect(screen.queryByTestId('login.busy')).toBeNull(), { moveClock: false });
+}
+
+const text = (testId: string) => screen.getByTestId(testId).props.children as string;
+
+function quietConsoleErrors(): jest.SpyInstance {
+  return jest.spyOn(console, 'error').mockImplementation(() => {});
+}
+
+describe('each mode', () => {
+  it.each([
+    ['login', [], 'Welcome back', 'Log in', ['login.forgotPassword', 'login.toggleMode'], true],
+    ['signup', ['login.toggleMode'], 'Create an account', 'Sign up', ['login.toggleMode'], true],
+    ['forgot', ['login.forgotPassword'], 'Reset Password', 'Send Reset Email', ['login.backToLogin'], false],
+  ])('%s shows its title, button, links and fields', (_mode, presses, title, submitLabel, links, withPassword) => {
+    openLogin();
+    for (const id of presses) fireEvent.press(screen.getByTestId(id));
+    expect(text('login.title')).toBe(title);
+    expect(screen.getByTestId('login.submit')).toHaveTextContent(new RegExp(submitLabel));
+    for (const id of ['login.forgotPassword', 'login.toggleMode', 'login.backToLogin']) {
+      if (links.includes(id)) expect(screen.getByTestId(id)).toBeTruthy();
+      else expect(screen.queryByTestId(id)).toBeNull();
+    }
+    expect(screen.queryByTestId('login.password') !== null).toBe(withPassword);
+    expect(screen.queryByTestId('login.agreement') !== null).toBe(withPassword);
+    expect(screen.getByTestId('login.google')).toHaveTextContent(/Continue with Google/);
+    expect(screen.getByTestId('login.support')).toHaveTextContent(/Contact Support/);
+    expect(screen.queryByTestId('login.apple')).toBeNull();
+  });
+
+  it('keeps what was typed across modes and clears the message lines', async () => {
+    openLogin();
+    type('reader@storychat.test', '');
+    await submit();
+    expect(screen.getByTestId('login.error')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('login.toggleMode'));
+    expect(screen.queryByTestId('login.error')).toBeNull();
+    expect(screen.getByTestId('login.email').props.value).toBe('reader@storychat.test');
+  });
+});
+
+describe('validation', () => {
+  it.each([
+    ['login', '', 'secret-123', 'Please enter an email and password.', []],
+    ['login', 'reader@storychat.test', '', 'Please enter an email and password.', []],
+    ['signup', '', '', 'Please enter an email and password.', ['login.toggleMode']],
+    ['forgot', '   ', undefined, 'Please enter your email address to reset your password.', ['login.forgotPassword']],
+  ])('%s with e-mail %j and password %j: %j, nothing sent', async (_mode, email, password, message, presses) => {
+    const app = openLogin();
+    for (const id of presses) fireEvent.press(screen.getByTestId(id));
+    type(email, password);
+    await submit();
+    expect(text('login.error')).toBe(message);
+    await settle();
+    expect(auth.currentUser).toBeNull();
+    expect(app.getPathname()).toBe('/en/login');
+  });
+
+  it('an e-mail of white space only goes to the identity service, whose own refusal shows', async () => {
+    quietConsoleErrors();
+    openLogin();
+    type('   ', 'secret-123');
+    await submit();
+    expect(text('login.error')).toMatch(/^Firebase: .*auth\//);
+  });
+});
+
+describe('e-mail and password', () => {
+  it('signs up, logs the sign-up and ends on the Home tab', async () => {
+    const app = openLogin();
+    fireEvent.press(screen.getByTestId('login.toggleMode'));
+    type(`  ${uniqueEmail('signup')} `, 'secret-123');
+    await submit();
+    await eventually(() => expect(app.getPathname()).toBe('/en'));
+    expect(screen.getByTestId('placeholder.HomeScreen')).toBeTruthy();
+    expect(analyticsEvents('user_sign_up')).toEqual([{ name: 'user_sign_up', params: { method: 'email' } }]);
+  });
+
+  it('signs a returning user in, logs the login and ends on the Home tab', async () => {
+    const account = await signUpInEmulator();
+    const app = openLogin();
+    type(account.email, account.password);
+    await submit();
+    await eventually(() => expect(app.getPathname()).toBe('/en'));
+    expect(analyticsEvents('user_login')).toEqual([{ name: 'user_login', params: { method: 'email' } }]);
+  });
+
+  it('a wrong password shows the service message, never logs the address, and keeps the form', async () => {
+    const error = quietConsoleErrors();
+    const account = await signUpInEmulator();
+    const app = openLogin();
+    type(account.email, 'not-the-password');
+    await submit();
+    expect(text('login.error')).toMatch(/^Firebase: .*auth\//);
+    expect(error).toHaveBeenCalledWith('❌ Email/password auth error:', expect.stringMatching(/^auth\//));
+    expect(JSON.stringify(error.mock.calls)).not.toContain(account.email);
+    expect(text('login.title')).toBe('Welcome back');
+    expect(screen.getByTestId('login.email').props.value).toBe(account.email);
+    expect(screen.getByTestId('login.password').props.value).toBe('not-the-password');
+    expect(app.getPathname()).toBe('/en/login');
+  });
+
+  it('a signed-in user opening the sign-in route goes to the Home tab at once', async () => {
+    await signInWithLanguage();
+    const app = renderRouter('app', { initialUrl: '/en/login' });
+    await eventually(() => expect(app.getPathname()).toBe('/en'));
+  });
+});
+
+describe('password reset', () => {
+  it('returns to login 3000 ms after the e-mail was sent, also from signup; a second reset restarts the wait', async () => {
+    const account = await signUpInEmulator();
+    openLogin();
+    fireEvent.press(screen.getByTestId('login.forgotPassword'));
+    type(account.email);
+    await submit();
+    expect(text('login.success')).toBe('Password reset email sent! Check your inbox.');
+
+    act(() => jest.advanceTimersByTime(2000));
+    await submit();
+    expect(text('login.success')).toBe('Password reset email sent! Check your inbox.');
+
+    act(() => jest.advanceTimersByTime(2000));
+    fireEvent.press(screen.getByTestId('login.backToLogin'));
+    fireEvent.press(screen.getByTestId('login.toggleMode'));
+    expect(text('login.title')).toBe('Create an account');
+
+    act(() => jest.advanceTimersByTime(999));
+    expect(text('login.title')).toBe('Create an account');
+    act(() => jest.advanceTimersByTime(1));
+    expect(text('login.title')).toBe('Welcome back');
+    expect(screen.queryByTestId('login.success')).toBeNull();
+  });
+
+  it('a refused reset shows the service message', async () => {
+    quietConsoleErrors();
+    openLogin();
+    fireEvent.press(screen.getByTestId('login.forgotPassword'));
+    type('not-an-address');
+    await submit();
+    expect(text('login.error')).toMatch(/^Firebase: .*auth\//);
+    expect(screen.queryByTestId('login.success')).toBeNull();
+  });
+});
+
+describe('Google', () => {
+  const idToken = (email: string) => JSON.stringify({ sub: `sub-${email}`, email, email_verified: true });
+  const answers = (token: string) =>
+    ({ type: 'success', data: { idToken: token, user: {}, scopes: [], serverAuthCode: null } }) as never;
+
+  it('logs a first sign-in as a sign-up and a later one as a login, both ending on Home', async () => {
+    const token = idToken(uniqueEmail('google'));
+    google.signIn.mockResolvedValue(answers(token));
+
+    const app = openLogin();
+    fireEvent.press(screen.getByTestId('login.google'));
+    await eventually(() => expect(app.getPathname()).toBe('/en'));
+    await signOut(auth);
+    app.unmount();
+    // The identity service keeps sign-in times in whole seconds; a later second tells a return.
+    await realPause(1100);
+
+    const again = openLogin();
+    fireEvent.press(screen.getByTestId('login.google'));
+    await eventually(() => expect(again.getPathname()).toBe('/en'));
+    expect([...analyticsEvents('user_sign_up'), ...analyticsEvents('user_login')]).toEqual([
+      { name: 'user_sign_up', params: { method: 'google' } },
+      { name: 'user_login', params: { method: 'google' } },
+    ]);
+  });
+
+  it.each([
+    ['no ID token', 'Unable to complete Google sign-in: missing ID token.', { type: 'cancelled', data: null }],
+    ['a failure without a message', 'Google sign-in failed. Please try again.', new Error('')],
+    ['a failure that is no error object', 'Google sign-in failed. Please try again.', 'SIGN_IN_CANCELLED'],
+  ])('%s shows %j', async (name, message, outcome) => {
+    if (name === 'no ID token') google.signIn.mockResolvedValue(outcome as never);
+    else google.signIn.mockRejectedValue(outcome);
+    quietConsoleErrors();
+    const app = openLogin();
+    fireEvent.press(screen.getByTestId('login.google'));
+    await eventually(() => expect(text('login.error')).toBe(message));
+    expect(app.getPathname()).toBe('/en/login');
+  });
+});
+
+describe('links', () => {
+  it.each([
+    ['login.terms', '/en/settings/terms-of-service', 'placeholder.TermsOfServiceScreen'],
+    ['login.privacy', '/en/settings/privacy-policy', 'placeholder.PrivacyPolicyScreen'],
+    ['login.support', '/en/settings/support', 'placeholder.SupportScreen'],
+  ])('%s opens %s, and back returns to the sign-in screen', async (link, path, placeholder) => {
+    const app = openLogin();
+    fireEvent.press(screen.getByTestId(link));
+    await eventually(() => expect(app.getPathname()).toBe(path));
+    expect(screen.getByTestId(placeholder)).toBeTruthy();
+    testRouter.back('/en/login');
+  });
+});
+
+describe('a tab that shows the sign-in screen when signed out', () => {
+  const overrides = {
+    '[lang]/(tabs)/profile': function GatedProfile() {
+      return (
+        <SignInGate>
+          <Text testID="profile.content">profile</Text>
+        </SignInGate>
+      );
+    },
+  };
+
+  it('keeps a remembered user on the tab: no sign-in screen while the session loads', async () => {
+    await signInWithLanguage();
+    const app = renderRouter({ appDir: 'app', overrides }, { initialUrl: '/en/profile' });
+    expect(screen.getByTestId('signInGate.loading')).toBeTruthy();
+    expect(screen.queryByTestId('login.screen')).toBeNull();
+    expect(await screen.findByTestId('profile.content')).toBeTruthy();
+    await settle();
+    expect(app.getPathname()).toBe('/en/profile');
+  });
+
+  it('shows the sign-in screen to a signed-out user, and a sign-in there ends on Home', async () => {
+    const account = await signUpInEmulator();
+    const app = renderRouter({ appDir: 'app', overrides }, { initialUrl: '/en/profile' });
+    expect(await screen.findByTestId('login.screen')).toBeTruthy();
+    type(account.email, account.password);
+    await submit();
+    await eventually(() => expect(app.getPathname()).toBe('/en'));
+  });
+});

@@ -1,0 +1,28 @@
+import type { ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { useAuth } from '@/shell/session';
+import { Colors } from '@/ui/theme';
+
+import LoginScreen from './LoginScreen';
+
+/**
+ * For a tab that shows the sign-in screen to signed-out users. While the session is still
+ * settling it shows only a spinner: the sign-in screen would send a remembered user to Home.
+ */
+export function SignInGate({ children }: { children: ReactNode }) {
+  const { currentUser, isLoading } = useAuth();
+  if (isLoading) {
+    return (
+      <View testID="signInGate.loading" style={styles.loading}>
+        <ActivityIndicator color={Colors.tint} />
+      </View>
+    );
+  }
+  if (!currentUser) return <LoginScreen />;
+  return <>{children}</>;
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.background },
+});
