@@ -86,7 +86,7 @@ async function languageSaves(uid: string): Promise<string[]> {
 function markedRows(): string[] {
   return screen
     .getAllByTestId(/^languageSelector\.option\./)
-    .filter((row) => row.props.accessibilityState?.selected)
+    .filter((row) => row.props['aria-selected'] ?? row.props.accessibilityState?.selected)
     .map((row) => row.props.testID.split('.').pop());
 }
 

@@ -103,7 +103,8 @@ export function LanguageSelector({ userProfile, onProfileUpdate, style, redirect
                     testID={`languageSelector.option.${option.code}`}
                     role="button"
                     disabled={busy}
-                    accessibilityState={{ disabled: busy, selected: isSelected }}
+                    aria-selected={isSelected}
+                    accessibilityState={{ disabled: busy }}
                     onPress={() => void handleLanguageChange(option.code)}
                     style={[styles.row, isSelected && styles.selectedRow]}
                   >

@@ -1,0 +1,47 @@
+import { expect, test } from '@playwright/test';
+
+import { createAccount, setProfileLanguage } from './support/accounts';
+import { HomePage } from './support/homePage';
+import { LanguageSelector } from './support/languageSelector';
+import { LoginPage } from './support/loginPage';
+import { resetStack } from './support/stack';
+
+test.beforeEach(async ({ request }) => {
+  await resetStack(request);
+});
+
+test.describe('a Korean browser', () => {
+  test.use({ locale: 'ko-KR' });
+
+  test('opens the Home tab under /ko', async ({ page }) => {
+    await page.goto('/');
+    await new HomePage(page).expectShown('ko');
+  });
+});
+
+test('a profile in Japanese moves the app to /ja, keeping the query', async ({ page, request }) => {
+  const account = await createAccount(request);
+  await setProfileLanguage(request, account, 'ja');
+  const login = new LoginPage(page);
+  await login.goto('en');
+  await login.logIn(account.email, account.password);
+  await new HomePage(page).expectShown('ja');
+
+  await page.goto('/en/stories/search?q=sea');
+  await expect(page).toHaveURL(/\/ja\/stories\/search\?q=sea$/);
+  await expect(page.getByTestId('placeholder.SearchStoriesScreen')).toBeVisible();
+});
+
+test('the selector on the sign-in screen switches the language', async ({ page }) => {
+  const login = new LoginPage(page);
+  const selector = new LanguageSelector(page);
+  await login.goto('en');
+  await selector.open();
+  await expect(selector.option('en')).toHaveAttribute('aria-selected', 'true');
+  await selector.option('ja').click();
+
+  await expect(page).toHaveURL(/\/ja\/login$/);
+  await expect(login.screen).toBeVisible();
+  await selector.open();
+  await expect(selector.option('ja')).toHaveAttribute('aria-selected', 'true');
+});
