@@ -41,7 +41,7 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       testEnvironment: '<rootDir>/jest/react-native-node-env.js',
-      setupFiles: [...expoPreset.setupFiles, '<rootDir>/jest/setup-expo-config.js'],
+      setupFiles: [...expoPreset.setupFiles, '<rootDir>/jest/setup-app.js'],
       setupFilesAfterEnv: ['<rootDir>/jest/restore-node-globals.js'],
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       transformIgnorePatterns,

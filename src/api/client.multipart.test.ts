@@ -11,9 +11,6 @@ import { ApiClient, createAvatarFormData, createFormDataWithFiles, type UploadIm
 import { startTestHttpServer, type TestHttpServer } from './testHttpServer';
 
 jest.mock('./uploadFile', () => jest.requireActual('./uploadFile.web'));
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 
 let server: TestHttpServer;
 let client: ApiClient;

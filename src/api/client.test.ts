@@ -10,9 +10,6 @@ import { ApiClient, ApiResponseError, apiClient, isAbortError, type IdentitySour
 import { startTestHttpServer, type PlannedAnswer, type TestHttpServer } from './testHttpServer';
 
 // The native module behind the identity service's persistence is missing in jest.
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 
 let server: TestHttpServer;
 let client: ApiClient;

@@ -13,10 +13,6 @@ import {
   translateErrorCode,
 } from './errors';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 // A stand-in Japanese table: a few codes, and none of the others.
 jest.mock('@/messages/ja', () => ({
   jaTranslations: {

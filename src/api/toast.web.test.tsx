@@ -12,9 +12,6 @@ import { ApiResponseError } from './client';
 import { AppToastHost, showErrorToast, showSuccessToast, TOAST_VISIBILITY_MS } from './toast';
 
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 jest.mock('@/shell/auth/firebaseAuth', () => ({ auth: { currentUser: null } }));
 // Its native build asks a native module for the insets; the test needs no provider.
 jest.mock('react-native-safe-area-context', () => ({

@@ -1,3 +1,5 @@
+// Set-up of every app test file.
+//
 // In the app the build-time config reaches expo-constants through the
 // manifest; jest has none, so evaluate app.config.ts the same way here (it
 // reads the ports that the global setup chose).
@@ -22,3 +24,7 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: () => Promise.resolve(),
 }));
+
+// Native halves of the root providers, replaced by the mocks their packages ship.
+jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@gorhom/bottom-sheet/mock'));
+jest.mock('react-native-keyboard-controller', () => jest.requireActual('react-native-keyboard-controller/jest'));
