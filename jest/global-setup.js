@@ -9,6 +9,8 @@ module.exports = async function globalSetup() {
   const { freePort } = require('../scripts/lib/processes.ts');
   const { startEmulator, startService, appEnv } = require('../scripts/lib/stack.ts');
   unregister();
+  // A signal would end jest without its teardown; exit instead, which stops the children.
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.once(signal, () => process.exit(130));
   const ports = { emulator: await freePort(), service: await freePort(), web: 8081 };
   const logs = path.join(__dirname, '..', '.tmp', 'logs');
   await startEmulator(ports.emulator, path.join(logs, `jest-auth-emulator-${ports.emulator}.log`));

@@ -13,7 +13,7 @@ const server = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: config.por
 });
 
 seedEmulatorUsers(config.authEmulatorUrl, config.projectId, config.seedPassword)
-  .then(() => console.log(`[stand-in] seeded ${context.store.profiles.size} accounts in the Auth emulator`))
+  .then(() => console.log('[stand-in] seeded accounts are in the Auth emulator'))
   .catch((error: unknown) => {
     console.error('[stand-in] could not seed the Auth emulator:', error instanceof Error ? error.message : error);
     process.exitCode = 1;

@@ -14,6 +14,19 @@ export interface Started {
 
 const started: Started[] = [];
 
+// The children run in process groups of their own, so they outlive a parent
+// that dies without stopping them (a killed jest or script). Take them along.
+let exitHookInstalled = false;
+function installExitHook(): void {
+  if (exitHookInstalled) return;
+  exitHookInstalled = true;
+  process.once('exit', () => {
+    for (const entry of started) {
+      if (entry.child.pid !== undefined && entry.child.exitCode === null) signalGroup(entry.child.pid, 'SIGTERM');
+    }
+  });
+}
+
 export interface StartOptions {
   env?: Record<string, string | undefined>;
   /** Write output to this file instead of the console. */
@@ -44,6 +57,7 @@ export function startProcess(name: string, command: string, args: string[], opti
     child.stdout?.on('data', (chunk: Buffer) => process.stdout.write(prefix(chunk)));
     child.stderr?.on('data', (chunk: Buffer) => process.stderr.write(prefix(chunk)));
   }
+  installExitHook();
   const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
   const entry = { name, child, exited };
   started.push(entry);
