@@ -5,7 +5,7 @@ import { loadConfig } from './config';
 import { seedEmulatorUsers } from './emulator';
 
 const config = loadConfig();
-const { app, context } = createService(config);
+const { app } = createService(config);
 
 // Loopback only: this is development tooling, never a public server.
 const server = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: config.port }, (info) => {
