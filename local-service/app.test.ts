@@ -85,6 +85,21 @@ describe('bad input never brings the service down', () => {
     expect(await response.json()).toMatchObject({ detail: { code: 'NOT_FOUND' } });
   });
 
+  it.each([
+    ['JSON that is not an object', 'application/json', 'null'],
+    ['a list', 'application/json', '[{"language":"ja"}]'],
+    ['a broken multipart form', 'multipart/form-data; boundary=zz', '--zz\r\nbroken'],
+  ])('answers a body that is %s with 400 VALIDATION.INVALID_JSON', async (_name, contentType, body) => {
+    const { app } = testService();
+    const response = await app.request('/api/v1/users/profile', {
+      method: 'PUT',
+      headers: { ...authHeaders(), 'Content-Type': contentType },
+      body,
+    });
+    expect(response.status).toBe(400);
+    expect(await response.json()).toEqual({ detail: { code: 'VALIDATION.INVALID_JSON', context: {} } });
+  });
+
   it('answers malformed JSON with 400 VALIDATION.INVALID_JSON', async () => {
     const { app } = testService();
     const response = await app.request('/__control/faults', { method: 'POST', body: '{"path": ' });

@@ -44,11 +44,16 @@ export function optionalUser(c: AppContext, store: Store): SignedIn | null {
 
 /** The JSON body, or a 400 in the service's shape when it does not parse. */
 export async function readJson<T = Record<string, unknown>>(c: AppContext): Promise<T> {
-  const text = await c.req.text();
-  if (text.trim() === '') return {} as T;
+  let value: unknown;
   try {
-    return JSON.parse(text) as T;
+    // text() fails too when the body was sent as a broken multipart form.
+    const text = await c.req.text();
+    if (text.trim() === '') return {} as T;
+    value = JSON.parse(text);
   } catch {
     throw invalid('VALIDATION.INVALID_JSON');
   }
+  // Every JSON body of the API is an object; null, a list or a bare value is not one.
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) throw invalid('VALIDATION.INVALID_JSON');
+  return value as T;
 }
