@@ -1,4 +1,7 @@
 // Helpers for tests that use the run's Auth emulator and stand-in service.
+import type { StreamScript as StandInStreamScript } from '../local-service/chatState';
+import type { Fault as ControlFault, LoggedRequest } from '../local-service/control';
+
 export const SERVICE_URL = process.env.TEST_SERVICE_URL ?? 'http://127.0.0.1:8787';
 export const AUTH_EMULATOR_URL = process.env.TEST_AUTH_EMULATOR_URL ?? 'http://127.0.0.1:9099';
 export const PROJECT_ID = 'demo-storychat';
@@ -33,15 +36,7 @@ export async function signUpInEmulator(email = uniqueEmail(), password = 'secret
   return { uid: body.localId, email, password, idToken: body.idToken };
 }
 
-export interface LoggedRequest {
-  uid: string | null;
-  method: string;
-  path: string;
-  query: string;
-  headers: Record<string, string>;
-  body: string | null;
-  parts?: { name: string; filename?: string; type?: string; size?: number; value?: string }[];
-}
+export type { LoggedRequest };
 
 /** The stand-in's log of the requests made by one user. */
 export async function requestsOf(uid: string): Promise<LoggedRequest[]> {
@@ -49,15 +44,8 @@ export async function requestsOf(uid: string): Promise<LoggedRequest[]> {
   return (await response.json()) as LoggedRequest[];
 }
 
-export interface Fault {
-  path: string;
-  method?: string;
-  status?: number;
-  body?: unknown;
-  delayMs?: number;
-  cut?: boolean;
-  times?: number;
-}
+/** A fault of the stand-in's control API, for the requests of one user. */
+export type Fault = Omit<ControlFault, 'uid'>;
 
 /** Makes the stand-in fail requests of one user only. */
 export async function injectFault(uid: string, fault: Fault): Promise<void> {
@@ -68,25 +56,8 @@ export async function injectFault(uid: string, fault: Fault): Promise<void> {
   if (!response.ok) throw new Error(`fault refused: ${response.status}`);
 }
 
-/** How the stand-in writes a user's next reply stream (see StreamScript in local-service/chatState.ts). */
-export interface StreamScript {
-  reply?: string;
-  pieceChars?: number;
-  linesPerEvent?: number;
-  lineEnd?: 'lf' | 'crlf' | 'cr';
-  splitCrLf?: boolean;
-  splitMultibyte?: boolean;
-  pieceBytes?: number;
-  pieceDelayMs?: number;
-  firstPieceDelayMs?: number;
-  error?: { message: string; status?: number };
-  errorAfterPieces?: number;
-  cutAfterPieces?: number;
-  noDone?: boolean;
-  saveAfterDone?: boolean;
-  noSave?: boolean;
-  openEnd?: boolean;
-}
+/** How the stand-in writes a user's next reply stream. */
+export type StreamScript = Omit<StandInStreamScript, 'uid'>;
 
 /** Scripts the next reply stream (send or regeneration) of one user. */
 export async function scriptStream(uid: string, script: StreamScript): Promise<void> {
