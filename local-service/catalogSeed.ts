@@ -4,7 +4,7 @@
 // image styles. Everything is derived from the index, so every reset gives
 // the same data.
 import type { Catalog, UserImageRecord } from './catalog';
-import type { PersonaRecord, StoryRecord, Store } from './store';
+import { newProfile, type PersonaRecord, type StoryRecord, type Store } from './store';
 
 export const POPULAR_SECTION_ID = 'popular';
 export const POPULAR_STORY_COUNT = 45;
@@ -165,21 +165,16 @@ function generatedImages(media: string): UserImageRecord[] {
 export function seedCatalog(store: Store, catalog: Catalog): void {
   const media = catalog.mediaBase;
   for (const creator of SEED_CREATORS) {
-    store.profiles.set(creator.id, {
-      id: creator.id,
-      username: creator.username,
-      email: '',
-      avatar_url: `${media}/seed/avatar/${creator.id}.png`,
-      language: 'en',
-      is_admin: false,
-      created_at: '2025-12-01T09:00:00Z',
-      timezone: 'UTC',
-      total_messages_sent: 0,
-      distinct_active_days: 0,
-      last_message_sent_at: null,
-      last_review_prompt_at: null,
-      last_notification_prompt_at: null,
-    });
+    store.profiles.set(
+      creator.id,
+      newProfile({
+        id: creator.id,
+        username: creator.username,
+        email: '',
+        avatar_url: `${media}/seed/avatar/${creator.id}.png`,
+        created_at: '2025-12-01T09:00:00Z',
+      }),
+    );
   }
   const popular = popularStories(media);
   for (const entry of [...popular, ...edgeCaseStories(media)]) store.stories.set(entry.id, entry);

@@ -89,6 +89,25 @@ function withMedia<T>(value: T, mediaBase: string): T {
   return JSON.parse(JSON.stringify(value).replaceAll('{{media}}', mediaBase)) as T;
 }
 
+/** A profile with the counters and prompt times of a user who has done nothing yet. */
+export function newProfile(
+  init: Pick<ProfileRecord, 'id' | 'username' | 'email'> & Partial<ProfileRecord>,
+): ProfileRecord {
+  return {
+    avatar_url: null,
+    language: 'en',
+    is_admin: false,
+    created_at: new Date().toISOString(),
+    timezone: 'UTC',
+    total_messages_sent: 0,
+    distinct_active_days: 0,
+    last_message_sent_at: null,
+    last_review_prompt_at: null,
+    last_notification_prompt_at: null,
+    ...init,
+  };
+}
+
 export class Store {
   profiles = new Map<string, ProfileRecord>();
   personas = new Map<string, PersonaRecord>();
@@ -113,21 +132,17 @@ export class Store {
     this.stories.clear();
     const created = '2026-01-15T09:00:00Z';
     for (const user of seedUsers as SeedUser[]) {
-      this.profiles.set(user.id, {
-        id: user.id,
-        username: user.username,
-        email: user.email,
-        avatar_url: null,
-        language: user.language,
-        is_admin: user.is_admin,
-        created_at: created,
-        timezone: 'UTC',
-        total_messages_sent: 0,
-        distinct_active_days: 0,
-        last_message_sent_at: null,
-        last_review_prompt_at: null,
-        last_notification_prompt_at: null,
-      });
+      this.profiles.set(
+        user.id,
+        newProfile({
+          id: user.id,
+          username: user.username,
+          email: user.email,
+          language: user.language,
+          is_admin: user.is_admin,
+          created_at: created,
+        }),
+      );
       for (const persona of user.personas) {
         this.personas.set(persona.id, { ...persona, user_id: user.id, avatar_image_url: null });
       }
@@ -144,21 +159,11 @@ export class Store {
   profileFor(uid: string, email: string | null): ProfileRecord {
     let profile = this.profiles.get(uid);
     if (!profile) {
-      profile = {
+      profile = newProfile({
         id: uid,
         username: email ? email.split('@')[0] : `user-${uid.slice(0, 6)}`,
         email: email ?? '',
-        avatar_url: null,
-        language: 'en',
-        is_admin: false,
-        created_at: new Date().toISOString(),
-        timezone: 'UTC',
-        total_messages_sent: 0,
-        distinct_active_days: 0,
-        last_message_sent_at: null,
-        last_review_prompt_at: null,
-        last_notification_prompt_at: null,
-      };
+      });
       this.profiles.set(uid, profile);
     }
     return profile;
