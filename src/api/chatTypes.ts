@@ -42,6 +42,8 @@ export interface ChatMessage {
   localId?: string;
   isLocal?: boolean;
   isStreaming?: boolean;
+  /** A line whose send failed; the bubble shows the retry hint. */
+  isError?: boolean;
   /** Opening rows only: the story's id. */
   sender_id?: string;
 }

@@ -1,0 +1,326 @@
+// The conversation's rows: ordering, merging pages, the opening of a new chat, the variant and
+// text a row shows, and the per-row flags of the list. The chat and the chat screenshots both
+// read rows through this module, so a picture of the chat shows what the chat showed.
+import {
+  isAssistantMessage,
+  isImageMessage,
+  isImagePending,
+  type ChatMessage,
+  type MessageVariant,
+} from '@/api/chatTypes';
+import { getTranslatedErrorMessage } from '@/api/errors';
+import { replaceUserPlaceholders } from '@/api/recordHelpers';
+import type { InitialMessageBlock } from '@/api/storyTypes';
+
+/** Message id to the id of the variant the reader chose to see. */
+export type SelectedVariantMap = Readonly<Record<string, string>>;
+
+/** The picture text of an opening image row. */
+export const IMAGE_ROW_CONTENT = '🖼️';
+
+/** Id prefix of the reply placeholder while a reply streams in. */
+export const STREAM_ID_PREFIX = 'stream-';
+
+/** An unreadable time sorts first rather than breaking the order of the rest. */
+function timeOf(value: string | null | undefined): number {
+  const time = value ? Date.parse(value) : Number.NaN;
+  return Number.isNaN(time) ? Number.NEGATIVE_INFINITY : time;
+}
+
+function compareRows(a: ChatMessage, b: ChatMessage): number {
+  const byTime = timeOf(a.created_at) - timeOf(b.created_at);
+  if (byTime !== 0 && !Number.isNaN(byTime)) return byTime;
+  const aUser = a.sender_role === 'user';
+  const bUser = b.sender_role === 'user';
+  if (aUser !== bUser) return aUser ? -1 : 1;
+  return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
+}
+
+/** A sorted copy: earliest first; at the same time the reader's row first, then by id. */
+export function sortMessages(rows: readonly ChatMessage[]): ChatMessage[] {
+  return [...rows].sort(compareRows);
+}
+
+/**
+ * Copies and sorts the rows of a page. The texts stay as stored, "{{user}}" included: the name
+ * goes in only where a text is shown (`getShownText`), so edits and comparisons with the
+ * streamed reply see what the service holds.
+ */
+export function normalizeMessages(rows: readonly ChatMessage[] | null | undefined): ChatMessage[] {
+  return sortMessages((rows ?? []).map((row) => ({ ...row })));
+}
+
+/** The current rows with the incoming ones put over those of the same id; rows without an id are dropped. */
+export function mergeMessagesById(current: readonly ChatMessage[], incoming: readonly ChatMessage[]): ChatMessage[] {
+  const byId = new Map<string, ChatMessage>();
+  for (const row of [...current, ...incoming]) {
+    if (row.id) byId.set(row.id, row);
+  }
+  return sortMessages([...byId.values()]);
+}
+
+/**
+ * An older page put in front of the rows, in its own order. Without a new id the very same list
+ * comes back, so the list on screen is not touched.
+ */
+export function prependOlderMessages(current: ChatMessage[], older: readonly ChatMessage[]): ChatMessage[] {
+  const known = new Set(current.map((row) => row.id));
+  const added = older.filter((row) => row.id && !known.has(row.id));
+  return added.length === 0 ? current : [...added, ...current];
+}
+
+/** The `before` value that pages back from a row: "{created_at}|{id}". */
+export function getMessageCursor(row: Pick<ChatMessage, 'created_at' | 'id'> | null | undefined): string | null {
+  return row?.created_at && row.id ? `${row.created_at}|${row.id}` : null;
+}
+
+/**
+ * Keeps each row's choice when it still names one of its variants; otherwise chooses the final
+ * variant when the row holds it, else the last. Gives the same map back when nothing changed.
+ */
+export function syncSelectedVariants(current: SelectedVariantMap, rows: readonly ChatMessage[]): SelectedVariantMap {
+  let next: Record<string, string> | null = null;
+  for (const row of rows) {
+    const variants = row.variants ?? [];
+    if (variants.length === 0) continue;
+    const chosen = current[row.id];
+    if (chosen !== undefined && variants.some((variant) => variant.id === chosen)) continue;
+    const final = variants.find((variant) => variant.id === row.final_variant_id);
+    const id = (final ?? variants[variants.length - 1]).id;
+    if (id === chosen) continue;
+    next ??= { ...current };
+    next[row.id] = id;
+  }
+  return next ?? current;
+}
+
+/**
+ * The rows of a story's opening. Every row gets the same time; blank texts and pictures without
+ * an id or an address are skipped but keep their position in the ids.
+ */
+export function buildInitialMessagesFromStructured(
+  storyId: string,
+  blocks: readonly InitialMessageBlock[] | null | undefined,
+  userDisplayName: string | null | undefined,
+  now: Date = new Date(),
+): ChatMessage[] {
+  if (!blocks || blocks.length === 0) return [];
+  const createdAt = now.toISOString();
+  const rows: ChatMessage[] = [];
+  const base = (index: number, kind: string, content: string): ChatMessage => ({
+    id: `initial-${storyId}-${index}`,
+    conversation_id: '',
+    sender_id: storyId,
+    sender_role: 'assistant',
+    kind,
+    content,
+    created_at: createdAt,
+    updated_at: createdAt,
+    isLocal: true,
+  });
+
+  blocks.forEach((block, index) => {
+    if (block?.type === 'text') {
+      const raw = typeof block.content === 'string' ? block.content : '';
+      const content = userDisplayName ? replaceUserPlaceholders(raw, userDisplayName) : raw;
+      if (content.trim() !== '') rows.push(base(index, 'text', content));
+    } else if (block?.type === 'image' && (block.image_id || block.image_url)) {
+      rows.push({
+        ...base(index, 'image', IMAGE_ROW_CONTENT),
+        variants: [
+          {
+            id: `initial-variant-${storyId}-${index}`,
+            content: null,
+            created_at: createdAt,
+            image: {
+              id: block.image_id || `initial-image-${storyId}-${index}`,
+              url: block.image_url || null,
+              width: block.width ?? null,
+              height: block.height ?? null,
+            },
+          },
+        ],
+      });
+    }
+  });
+  return rows;
+}
+
+/** A row's last activity: `updated_at` when strictly later than `created_at`; none without `created_at`. */
+export function getMessageActivityTimestamp(row: Pick<ChatMessage, 'created_at' | 'updated_at'>): string | null {
+  if (!row.created_at) return null;
+  if (!row.updated_at) return row.created_at;
+  return timeOf(row.updated_at) > timeOf(row.created_at) ? row.updated_at : row.created_at;
+}
+
+/** The activity time of the newest row that has finished and has a time. */
+export function getLatestCompletedMessageTimestamp(rows: readonly ChatMessage[]): string | null {
+  for (let index = rows.length - 1; index >= 0; index -= 1) {
+    const row = rows[index];
+    if (row.isStreaming || !row.created_at) continue;
+    return getMessageActivityTimestamp(row);
+  }
+  return null;
+}
+
+/** A reply that is still being revealed, by its mark or by its placeholder id. */
+export function isStreamingReply(row: ChatMessage): boolean {
+  return isAssistantMessage(row.sender_role) && (row.isStreaming === true || row.id.startsWith(STREAM_ID_PREFIX));
+}
+
+/** The first row, or one whose sender differs from the row before it. */
+export function isDifferentSender(rows: readonly ChatMessage[], index: number): boolean {
+  return index === 0 || rows[index - 1]?.sender_role !== rows[index]?.sender_role;
+}
+
+/** Some later row is a reply that is still streaming. */
+export function hasStreamingMessageAfter(rows: readonly ChatMessage[], index: number): boolean {
+  for (let later = index + 1; later < rows.length; later += 1) {
+    if (isStreamingReply(rows[later])) return true;
+  }
+  return false;
+}
+
+export interface RowFlags {
+  isDifferentSender: boolean;
+  hasStreamingMessageAfter: boolean;
+}
+
+/** Both flags for every row, in one pass over the list. */
+export function getRowFlags(rows: readonly ChatMessage[]): RowFlags[] {
+  const flags: RowFlags[] = new Array(rows.length);
+  let streamingLater = false;
+  for (let index = rows.length - 1; index >= 0; index -= 1) {
+    flags[index] = { isDifferentSender: isDifferentSender(rows, index), hasStreamingMessageAfter: streamingLater };
+    if (isStreamingReply(rows[index])) streamingLater = true;
+  }
+  return flags;
+}
+
+export interface ConversationRowSummary {
+  /** The newest reply that is neither streaming nor a picture. */
+  latestStoryMessage: ChatMessage | null;
+  /** The newest picture reply that is not streaming. */
+  latestImageMessage: ChatMessage | null;
+  /** The newest reply that is not streaming is a picture. */
+  isLatestMessageAnImage: boolean;
+  firstStoryMessageId: string | null;
+}
+
+export function summarizeRows(rows: readonly ChatMessage[]): ConversationRowSummary {
+  let latestStoryMessage: ChatMessage | null = null;
+  let latestImageMessage: ChatMessage | null = null;
+  let latestCompleted: ChatMessage | null = null;
+  for (let index = rows.length - 1; index >= 0; index -= 1) {
+    const row = rows[index];
+    if (!isAssistantMessage(row.sender_role) || row.isStreaming) continue;
+    latestCompleted ??= row;
+    if (isImageMessage(row)) latestImageMessage ??= row;
+    else latestStoryMessage ??= row;
+    if (latestStoryMessage && latestImageMessage) break;
+  }
+  const first = rows.find((row) => isAssistantMessage(row.sender_role));
+  return {
+    latestStoryMessage,
+    latestImageMessage,
+    isLatestMessageAnImage: latestCompleted !== null && isImageMessage(latestCompleted),
+    firstStoryMessageId: first?.id ?? null,
+  };
+}
+
+/** Some picture row is still being drawn (a failed one without an address is not). */
+export function hasPendingImage(rows: readonly ChatMessage[]): boolean {
+  return rows.some(
+    (row) =>
+      isImageMessage(row) && (row.variants ?? []).some((variant) => !variant.image || isImagePending(variant.image)),
+  );
+}
+
+export interface ShownVariant {
+  variant: MessageVariant | null;
+  /** Position from 0; null while streaming or without variants. */
+  index: number | null;
+  count: number;
+}
+
+/** The variant a row shows: none while it streams, else the chosen one, else the last. */
+export function getShownVariant(row: ChatMessage, selected: SelectedVariantMap): ShownVariant {
+  const variants = row.variants ?? [];
+  if (row.isStreaming || variants.length === 0) return { variant: null, index: null, count: variants.length };
+  const chosen = selected[row.id];
+  const found = chosen === undefined ? -1 : variants.findIndex((variant) => variant.id === chosen);
+  const index = found === -1 ? variants.length - 1 : found;
+  return { variant: variants[index], index, count: variants.length };
+}
+
+/** Puts the reader's name in place of "{{user}}" in a reply's text; the reader's own lines stay as typed. */
+export function withUserName(
+  text: string | null | undefined,
+  senderRole: string,
+  userDisplayName: string | null | undefined,
+): string {
+  if (!text) return '';
+  return userDisplayName && isAssistantMessage(senderRole) ? replaceUserPlaceholders(text, userDisplayName) : text;
+}
+
+/** The text a row shows, the reader's name in place: the row's own while it streams or without variants. */
+export function getShownText(
+  row: ChatMessage,
+  selected: SelectedVariantMap,
+  userDisplayName: string | null | undefined,
+): string {
+  const { variant } = getShownVariant(row, selected);
+  const text = row.isStreaming || (row.variants ?? []).length === 0 ? row.content : variant?.content;
+  return withUserName(text, row.sender_role, userDisplayName);
+}
+
+/** Whether a stored reply holds the streamed text, both read with the reader's name in place. */
+export function isSameReplyText(
+  stored: string | null | undefined,
+  streamed: string | null | undefined,
+  userDisplayName: string | null | undefined,
+): boolean {
+  return withUserName(stored, 'assistant', userDisplayName) === withUserName(streamed, 'assistant', userDisplayName);
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
+
+/** The error's own words: its message, or the `detail` text of a JSON message, or a thrown text. */
+function errorText(error: unknown): string {
+  if (typeof error === 'string') return error;
+  if (!isRecord(error) || typeof error.message !== 'string') return '';
+  try {
+    const parsed: unknown = JSON.parse(error.message);
+    if (isRecord(parsed) && typeof parsed.detail === 'string') return parsed.detail;
+  } catch {
+    // Not JSON: the message is the text.
+  }
+  return error.message;
+}
+
+/** The service refused because the reader blocked the story. */
+export function isBlockedError(error: unknown): boolean {
+  return errorText(error).toLowerCase().includes('blocked');
+}
+
+/**
+ * The text a failed load shows, in the interface language; "" when the error says nothing, so
+ * the caller shows its own text. A response body never reaches the user untranslated as JSON.
+ */
+export function parseErrorMessage(error: unknown): string {
+  if (errorText(error).trim() === '') return '';
+  const text = getTranslatedErrorMessage(error);
+  return looksLikeJson(text) ? '' : text;
+}
+
+/** A body the translator could not read is data, not words for the reader. */
+function looksLikeJson(text: string): boolean {
+  const trimmed = text.trim();
+  if (!trimmed.startsWith('{') && !trimmed.startsWith('[')) return false;
+  try {
+    JSON.parse(trimmed);
+    return true;
+  } catch {
+    return false;
+  }
+}
