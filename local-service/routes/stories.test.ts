@@ -102,6 +102,23 @@ describe('story upload', () => {
     expect(body.initial_message_structured).toEqual([before.initial_message_structured[1]]);
   });
 
+  it('takes back an opening picture stored without an id at its stored address only', async () => {
+    const { app } = testService();
+    const id = 'story-orbital-cafe';
+    const before = (await call(app, 'GET', `/stories/${id}`)).body;
+    const stored = before.initial_message_structured[1];
+    const update = (block: object) =>
+      call(app, 'PUT', `/stories/${id}`, {
+        as: 'user-creator',
+        form: storyForm(storyData({ characters: [{ name: 'Juno', order: 0 }], initial_message_structured: [block] })),
+      });
+    const kept = await update({ type: 'image', image_url: stored.image_url });
+    expect(kept.status).toBe(200);
+    expect(kept.body.initial_message_structured).toEqual([stored]);
+    const elsewhere = await update({ type: 'image', image_url: 'https://elsewhere.example/pixel.png' });
+    expect(elsewhere.status).toBe(400);
+  });
+
   it.each([
     ['no story_data part', () => new FormData(), 'VALIDATION.VALIDATION_ERROR'],
     ['story_data that is not JSON', () => textForm('{"title": '), 'VALIDATION.INVALID_JSON'],

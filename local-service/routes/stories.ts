@@ -159,8 +159,10 @@ async function buildStory(
   });
 
   const storedBlocks = new Map<string, OpeningBlock>();
+  const storedByUrl = new Map<string, OpeningBlock>();
   for (const block of existing?.initial_message_structured ?? []) {
     if (block.type === 'image' && block.image_id) storedBlocks.set(block.image_id, block);
+    if (block.type === 'image' && !block.image_id) storedByUrl.set(block.image_url, block);
   }
   const blocks: OpeningBlock[] = [];
   (data.initial_message_structured as Json[]).forEach((block, i) => {
@@ -192,6 +194,9 @@ async function buildStory(
                 image_url: ownImageUrl(catalog, reader.uid, block.image_id, field),
               },
         );
+      } else if (isText(block.image_url) && storedByUrl.has(block.image_url)) {
+        // A picture stored without an id, sent back as it was returned; never a new address.
+        blocks.push(structuredClone(storedByUrl.get(block.image_url)!));
       } else {
         throw validation(field);
       }
