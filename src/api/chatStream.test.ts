@@ -396,6 +396,24 @@ describe('regenerateMessage', () => {
     check(reread[1] - completedAt);
   });
 
+  it('reads nothing before the stream when the caller gives the versions it holds', async () => {
+    const { reply, reread, readConversation } = await target();
+    await scriptStream(user.uid, { noSave: true, storeReply: 'after-delay', storeDelayMs: 150, reply: 'Third try' });
+    const knownVariantIds = (reply.variants ?? []).map((variant) => variant.id);
+    let firstChunkAt = 0;
+    const message = await streamRegenerate(
+      apiClient,
+      readConversation,
+      conversation.id,
+      reply.id,
+      { knownVariantIds },
+      { onChunk: () => (firstChunkAt ||= Date.now()) },
+    );
+    expect(message.content).toBe('Third try');
+    expect(firstChunkAt).toBeGreaterThan(0);
+    expect(reread.every((at) => at >= firstChunkAt)).toBe(true);
+  });
+
   it.each([
     ['an unknown message', 'msg-none', undefined, 404, 'MESSAGES.NOT_FOUND'],
     ['a text body', null, { status: 503, body: 'try later' }, 503, null],

@@ -47,6 +47,8 @@ export interface RegenerateOptions {
   instruction?: string | null;
   /** Stops the call: the connection is closed and nothing more is reported. */
   signal?: AbortSignal;
+  /** The message's version ids as the caller holds them; without them they are read first. */
+  knownVariantIds?: readonly string[];
 }
 
 export type SafetyCode = 'LLM.SAFETY_CHECK_FAILED' | 'LLM.API_ERROR';
@@ -295,7 +297,7 @@ export async function streamRegenerate(
       body = JSON.stringify({ instruction });
     }
     // An unknown message is left to the service, which refuses it with its own code.
-    const before = variantIdsOf(await findMessage());
+    const before = options.knownVariantIds ? new Set(options.knownVariantIds) : variantIdsOf(await findMessage());
     const path = apiPath`/chat/${conversationId}/messages/${messageId}/variants/regenerate`;
     const response: StreamAnswer = await streamingFetch(`${client.baseUrl}${path}`, {
       method: 'POST',
