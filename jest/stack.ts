@@ -1,6 +1,6 @@
 // Helpers for tests that use the run's Auth emulator and stand-in service.
-import type { StreamScript as StandInStreamScript } from '../local-service/chatState';
-import type { Fault as ControlFault, LoggedRequest } from '../local-service/control';
+import type { SceneImageOutcome, StreamScript as StandInStreamScript } from '../local-service/chatState';
+import type { Fault as ControlFault, LoggedRequest, StreamRun } from '../local-service/control';
 
 export const SERVICE_URL = process.env.TEST_SERVICE_URL ?? 'http://127.0.0.1:8787';
 export const AUTH_EMULATOR_URL = process.env.TEST_AUTH_EMULATOR_URL ?? 'http://127.0.0.1:9099';
@@ -66,4 +66,21 @@ export async function scriptStream(uid: string, script: StreamScript): Promise<v
     body: JSON.stringify({ ...script, uid }),
   });
   if (!response.ok) throw new Error(`stream script refused: ${response.status}`);
+}
+
+export type { StreamRun };
+
+/** How the stand-in's reply streams for one user went, oldest first. */
+export async function streamRunsOf(uid: string): Promise<StreamRun[]> {
+  const response = await fetch(`${SERVICE_URL}/__control/stream-runs?uid=${encodeURIComponent(uid)}`);
+  return (await response.json()) as StreamRun[];
+}
+
+/** How the next scene image (or redraw) of one user ends. */
+export async function scriptSceneImage(uid: string, outcome: Omit<SceneImageOutcome, 'uid'>): Promise<void> {
+  const response = await fetch(`${SERVICE_URL}/__control/scene-images`, {
+    method: 'POST',
+    body: JSON.stringify({ ...outcome, uid }),
+  });
+  if (!response.ok) throw new Error(`scene-image outcome refused: ${response.status}`);
 }

@@ -18,6 +18,24 @@ export interface ImageRecord {
   height: number;
   /** The picture counts as drawn from this time on (ms since the epoch). */
   ready_at: number;
+  /** Drawing ends as failed at `ready_at`: no address, status "failed". */
+  failed?: boolean;
+  /** Drawn for the chat (not a picture of the story's opening): listed among the user's images. */
+  scene?: boolean;
+}
+
+/** A scene image as the user's image list shows it. */
+export interface SceneUserImage {
+  id: string;
+  user_id: string;
+  url: string;
+  usage: 'chat';
+  source: 'generated';
+  status: 'ready' | 'pending' | 'failed';
+  meta: { upload_type: 'generated_scene'; conversation_id: string; message_id: string; r2_url?: string };
+  content_type: string;
+  s3_key: string;
+  created_at: string;
 }
 
 export interface VariantRecord {
@@ -303,24 +321,60 @@ export class ChatState {
     rows.splice(rows.indexOf(message), 1);
   }
 
-  /** A new image row after the latest one, drawn `sceneImageDelayMs` later. */
-  addSceneImage(conversation: ConversationRecord): MessageRecord {
+  /** A new image row after the latest one, drawn (or failed) `sceneImageDelayMs` later. */
+  addSceneImage(conversation: ConversationRecord, outcome: SceneImageOutcome = {}): MessageRecord {
     const at = this.now();
-    const message = this.imageMessage(conversation.id, this.pendingImageVariant(at), at);
+    const message = this.imageMessage(conversation.id, this.pendingImageVariant(at, outcome), at);
     this.messagesOf(conversation.id).push(message);
     conversation.updated_at = at;
     return message;
   }
 
   /** A new version of an image row, drawn later like a new scene image. */
-  redrawImage(conversation: ConversationRecord, message: MessageRecord): MessageRecord {
+  redrawImage(
+    conversation: ConversationRecord,
+    message: MessageRecord,
+    outcome: SceneImageOutcome = {},
+  ): MessageRecord {
     const at = this.now();
-    const variant = this.pendingImageVariant(at);
+    const variant = this.pendingImageVariant(at, outcome);
     message.variants.push(variant);
     message.final_variant_id = variant.id;
     message.updated_at = at;
     conversation.updated_at = at;
     return message;
+  }
+
+  /** Every image drawn in the user's chats, each version apart, as the image list shows them. */
+  sceneImagesOf(uid: string, nowMs = Date.now()): SceneUserImage[] {
+    const images: SceneUserImage[] = [];
+    for (const conversation of this.conversationsOf(uid)) {
+      for (const message of this.messagesOf(conversation.id)) {
+        for (const variant of message.variants) {
+          const image = variant.image;
+          if (!image?.scene) continue;
+          const state = imageState(image, nowMs);
+          images.push({
+            id: image.id,
+            user_id: uid,
+            url: state === 'ready' ? image.url : '',
+            usage: 'chat',
+            source: 'generated',
+            status: state === 'processing' ? 'pending' : state,
+            meta: {
+              upload_type: 'generated_scene',
+              conversation_id: conversation.id,
+              message_id: message.id,
+              ...(state === 'ready' ? { r2_url: image.url } : {}),
+            },
+            content_type: 'image/png',
+            s3_key: `chat/${uid}/${image.id}.png`,
+            created_at: variant.created_at,
+          });
+        }
+      }
+    }
+    return images;
   }
 
   memoriesOf(conversationId: string): MemoryRecord[] {
@@ -369,17 +423,7 @@ export class ChatState {
         id: variant.id,
         content: variant.content,
         created_at: variant.created_at,
-        ...(variant.image
-          ? {
-              image: {
-                id: variant.image.id,
-                url: nowMs >= variant.image.ready_at ? variant.image.url : null,
-                width: variant.image.width,
-                height: variant.image.height,
-                status: nowMs >= variant.image.ready_at ? 'ready' : 'processing',
-              },
-            }
-          : {}),
+        ...(variant.image ? { image: imageJson(variant.image, nowMs) } : {}),
       })),
     };
   }
@@ -419,20 +463,66 @@ export class ChatState {
     };
   }
 
-  private pendingImageVariant(at: string): VariantRecord {
+  private pendingImageVariant(at: string, outcome: SceneImageOutcome): VariantRecord {
     const id = this.newId('img');
-    return {
-      id: this.newId('var'),
-      content: null,
-      created_at: at,
-      image: {
-        id,
-        url: `${this.mediaBase}/seed/scene/${id}.png`,
-        ...SCENE_SIZE,
-        ready_at: Date.now() + this.sceneImageDelayMs,
-      },
+    const image: ImageRecord = {
+      id,
+      url: `${this.mediaBase}/seed/scene/${id}.png`,
+      ...SCENE_SIZE,
+      ready_at: Date.now() + (outcome.delayMs ?? this.sceneImageDelayMs),
     };
+    if (outcome.failed) image.failed = true;
+    image.scene = true;
+    return { id: this.newId('var'), content: null, created_at: at, image };
   }
+}
+
+/** How the next scene image (or redraw) of a user ends, as the control API scripts it. */
+export interface SceneImageOutcome {
+  /** Only this user's next image; anyone's when absent. */
+  uid?: string;
+  /** Drawing fails instead of giving a picture. */
+  failed?: boolean;
+  /** How long the image stays "processing"; the stand-in's usual delay when absent. */
+  delayMs?: number;
+}
+
+/** A scene-image outcome from the control API, or null when it does not make sense. */
+export function parseSceneImageOutcome(value: unknown): SceneImageOutcome | null {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return null;
+  const input = value as Record<string, unknown>;
+  const outcome: SceneImageOutcome = {};
+  if (input.uid !== undefined) {
+    if (typeof input.uid !== 'string') return null;
+    outcome.uid = input.uid;
+  }
+  if (input.failed !== undefined) {
+    if (typeof input.failed !== 'boolean') return null;
+    outcome.failed = input.failed;
+  }
+  if (input.delayMs !== undefined) {
+    const n = input.delayMs;
+    if (typeof n !== 'number' || !Number.isInteger(n) || n < 0) return null;
+    outcome.delayMs = n;
+  }
+  return outcome;
+}
+
+/** What an image is at `nowMs`: processing until its time, then drawn or failed. */
+export function imageState(image: ImageRecord, nowMs: number): 'processing' | 'ready' | 'failed' {
+  if (nowMs < image.ready_at) return 'processing';
+  return image.failed ? 'failed' : 'ready';
+}
+
+function imageJson(image: ImageRecord, nowMs: number) {
+  const state = imageState(image, nowMs);
+  return {
+    id: image.id,
+    url: state === 'ready' ? image.url : null,
+    width: image.width,
+    height: image.height,
+    status: state,
+  };
 }
 
 /**
@@ -470,7 +560,19 @@ export interface StreamScript {
   noSave?: boolean;
   /** No blank line after the last event. */
   openEnd?: boolean;
+  /**
+   * When the streamed reply is stored: once its text is written, before the
+   * save notice (the default); after the body's last event; `storeDelayMs`
+   * after the body has ended, without holding the body back; or never.
+   */
+  storeReply?: StoreReply;
+  /** With storeReply "after-delay": the wait after the body's end (250 ms when absent). */
+  storeDelayMs?: number;
 }
+
+export type StoreReply = 'before-notice' | 'after-notice' | 'after-delay' | 'never';
+
+const STORE_REPLY = new Set<string>(['before-notice', 'after-notice', 'after-delay', 'never']);
 
 const SCRIPT_FLAGS = ['splitCrLf', 'splitMultibyte', 'noDone', 'saveAfterDone', 'noSave', 'openEnd'] as const;
 const SCRIPT_COUNTS = [
@@ -481,6 +583,7 @@ const SCRIPT_COUNTS = [
   'firstPieceDelayMs',
   'errorAfterPieces',
   'cutAfterPieces',
+  'storeDelayMs',
 ] as const;
 
 /** A stream script from the control API, or null when it does not make sense. */
@@ -499,6 +602,10 @@ export function parseStreamScript(value: unknown): StreamScript | null {
   if (input.lineEnd !== undefined) {
     if (input.lineEnd !== 'lf' && input.lineEnd !== 'crlf' && input.lineEnd !== 'cr') return null;
     script.lineEnd = input.lineEnd;
+  }
+  if (input.storeReply !== undefined) {
+    if (typeof input.storeReply !== 'string' || !STORE_REPLY.has(input.storeReply)) return null;
+    script.storeReply = input.storeReply as StoreReply;
   }
   for (const flag of SCRIPT_FLAGS) {
     if (input[flag] === undefined) continue;

@@ -1,6 +1,6 @@
 // Test control: the request log and fault injection. Lives under /__control,
 // a prefix the app never calls.
-import type { StreamScript } from './chatState';
+import type { SceneImageOutcome, StreamScript } from './chatState';
 
 export interface LoggedPart {
   name: string;
@@ -37,22 +37,53 @@ export interface Fault {
   uid?: string;
 }
 
+/** One reply stream as the stand-in wrote it, so tests can see how it ended. */
+export interface StreamRun {
+  uid: string;
+  /** The request path under /api/v1. */
+  path: string;
+  /** open: still writing; finished: the whole body went out; closed-by-client: the reader went away first; cut: the script cut it. */
+  state: 'open' | 'finished' | 'closed-by-client' | 'cut';
+  /** Body pieces written so far. */
+  pieces: number;
+  /** The reply has been stored. */
+  stored: boolean;
+}
+
 export class Control {
   requests: LoggedRequest[] = [];
   faults: Fault[] = [];
   /** Scripts for the next reply streams, each used once. */
   streams: StreamScript[] = [];
+  /** How the next scene images end, each used once. */
+  sceneImages: SceneImageOutcome[] = [];
+  /** The reply streams written, oldest first. */
+  streamRuns: StreamRun[] = [];
 
   reset(): void {
     this.requests = [];
     this.faults = [];
     this.streams = [];
+    this.sceneImages = [];
+    this.streamRuns = [];
   }
 
   /** The script for this user's next stream, used up by taking it. */
   takeStream(uid: string): StreamScript | null {
-    const index = this.streams.findIndex((script) => !script.uid || script.uid === uid);
-    return index < 0 ? null : this.streams.splice(index, 1)[0];
+    return takeFor(this.streams, uid);
+  }
+
+  /** The outcome for this user's next scene image, used up by taking it. */
+  takeSceneImage(uid: string): SceneImageOutcome | null {
+    return takeFor(this.sceneImages, uid);
+  }
+
+  /** Notes a new stream; the record is updated as the stream goes on. */
+  startStreamRun(uid: string, path: string): StreamRun {
+    const run: StreamRun = { uid, path, state: 'open', pieces: 0, stored: false };
+    this.streamRuns.push(run);
+    if (this.streamRuns.length > 200) this.streamRuns.splice(0, this.streamRuns.length - 200);
+    return run;
   }
 
   log(entry: LoggedRequest): void {
@@ -77,6 +108,11 @@ export class Control {
     }
     return fault;
   }
+}
+
+function takeFor<T extends { uid?: string }>(queue: T[], uid: string): T | null {
+  const index = queue.findIndex((entry) => !entry.uid || entry.uid === uid);
+  return index < 0 ? null : queue.splice(index, 1)[0];
 }
 
 export function parseFault(value: unknown): Fault | null {

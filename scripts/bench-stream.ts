@@ -1,9 +1,14 @@
 // npm run bench:stream: how fast the reply stream reader turns bytes into
 // reply text, against eventsource-parser doing the same work, and whether
-// its cost per byte stays flat as replies grow. Prints ratios from one run.
-import { createParser } from 'eventsource-parser';
+// its cost per byte stays flat as replies grow. Prints ratios from one run,
+// side by side; it checks nothing about them.
+//
+// Against eventsource-parser twice: once reading each payload with a plain
+// JSON.parse (as a client built on it would), once with this app's own
+// payload reader, so that the second ratio compares the framing alone.
+import { createParser, type EventSourceMessage } from 'eventsource-parser';
 
-import { parseCutEvent, SseByteReader } from '../src/api/sse';
+import { DONE_READING, parseCutEvent, readPayload, SseByteReader } from '../src/api/sse';
 
 const PIECE_BYTES = 64;
 const TARGET_BYTES = 5 * 1024 * 1024;
@@ -75,27 +80,16 @@ function ours(pieces: Uint8Array[]): string {
   return reply;
 }
 
-/** The reference: the same decoding, eventsource-parser's framing, the same payload reading. */
-function reference(pieces: Uint8Array[]): string {
+/** eventsource-parser's framing after the same decoding, with the given payload handling. */
+function withParser(pieces: Uint8Array[], onData: (data: string) => string | null | typeof DONE_READING): string {
   const decoder = new TextDecoder('utf-8');
   let reply = '';
   let done = false;
   const parser = createParser({
-    onEvent(event) {
-      const data = event.data.trim();
-      if (data === '[DONE]') {
-        done = true;
-        return;
-      }
-      let value: unknown;
-      try {
-        value = JSON.parse(data);
-      } catch {
-        reply += data;
-        return;
-      }
-      const content = (value as { choices?: { delta?: { content?: unknown } }[] }).choices?.[0]?.delta?.content;
-      if (typeof content === 'string') reply += content;
+    onEvent(event: EventSourceMessage) {
+      const read = onData(event.data.trim());
+      if (read === DONE_READING) done = true;
+      else if (read !== null) reply += read;
     },
   });
   for (const piece of pieces) {
@@ -104,6 +98,31 @@ function reference(pieces: Uint8Array[]): string {
   }
   return reply;
 }
+
+/** A payload as a client built on eventsource-parser reads it: JSON.parse, plain text when that fails. */
+function parsedPayload(data: string): string | null | typeof DONE_READING {
+  if (data === '[DONE]') return DONE_READING;
+  let value: unknown;
+  try {
+    value = JSON.parse(data);
+  } catch {
+    return data;
+  }
+  const content = (value as { choices?: { delta?: { content?: unknown } }[] }).choices?.[0]?.delta?.content;
+  return typeof content === 'string' ? content : null;
+}
+
+/** This app's payload reader, text and the end marker only. */
+function ownPayload(data: string): string | null | typeof DONE_READING {
+  const read = readPayload(data);
+  return typeof read === 'string' || read === DONE_READING ? read : null;
+}
+
+/** The reference as a client would use it: JSON.parse for every payload. */
+const reference = (pieces: Uint8Array[]) => withParser(pieces, parsedPayload);
+
+/** The reference with this app's payload reader: the same handling on both sides. */
+const referenceOwnPayload = (pieces: Uint8Array[]) => withParser(pieces, ownPayload);
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -117,11 +136,17 @@ function sample(run: () => unknown, repeat = 1): number {
   return (performance.now() - started) / repeat;
 }
 
-/** Median milliseconds of each contender; rounds alternate so drift and GC hit all alike. */
+/**
+ * Median milliseconds of each contender. Each round runs every contender once and the order
+ * turns from round to round (ABC, BCA, CAB, ...), so no side always goes first.
+ */
 function race(contenders: { run: () => unknown; repeat?: number }[]): number[] {
   const samples = contenders.map(() => [] as number[]);
   for (let round = 0; round < RUNS; round++) {
-    contenders.forEach((contender, i) => samples[i].push(sample(contender.run, contender.repeat)));
+    for (let k = 0; k < contenders.length; k++) {
+      const i = (round + k) % contenders.length;
+      samples[i].push(sample(contenders[i].run, contenders[i].repeat));
+    }
   }
   return samples.map(median);
 }
@@ -138,16 +163,23 @@ function main(): void {
   const bigPieces = piecesOf(big.body);
   check('ours', ours(bigPieces), big.reply);
   check('eventsource-parser', reference(bigPieces), big.reply);
+  check('eventsource-parser with our payload reader', referenceOwnPayload(bigPieces), big.reply);
 
   // Warm up before measuring.
   for (let i = 0; i < 3; i++) {
     ours(bigPieces);
     reference(bigPieces);
+    referenceOwnPayload(bigPieces);
   }
-  const [ourMs, refMs] = race([{ run: () => ours(bigPieces) }, { run: () => reference(bigPieces) }]);
+  const [ourMs, refMs, refOwnMs] = race([
+    { run: () => ours(bigPieces) },
+    { run: () => reference(bigPieces) },
+    { run: () => referenceOwnPayload(bigPieces) },
+  ]);
   const mb = big.body.length / (1024 * 1024);
   const ourRate = mb / (ourMs / 1000);
   const refRate = mb / (refMs / 1000);
+  const refOwnRate = mb / (refOwnMs / 1000);
 
   const short = syntheticBody({ tokens: 2_000 });
   const long = syntheticBody({ tokens: 32_000 });
@@ -165,9 +197,12 @@ function main(): void {
   const longNs = (longMs * 1e6) / long.body.length;
 
   console.log(`Synthetic stream: ${mb.toFixed(2)} MB in ${bigPieces.length} pieces of ${PIECE_BYTES} bytes`);
-  console.log(`  ours:               ${ourRate.toFixed(1)} MB/s`);
-  console.log(`  eventsource-parser: ${refRate.toFixed(1)} MB/s`);
-  console.log(`  ratio (ours / eventsource-parser): ${(ourRate / refRate).toFixed(2)}  (goal >= 1.00)`);
+  console.log(`  ours:                                        ${ourRate.toFixed(1)} MB/s`);
+  console.log(`  eventsource-parser, JSON.parse per payload:  ${refRate.toFixed(1)} MB/s`);
+  console.log(`  eventsource-parser, our payload reader:      ${refOwnRate.toFixed(1)} MB/s`);
+  console.log(`  ratio ours / eventsource-parser:`);
+  console.log(`    as a client would use it (JSON.parse): ${(ourRate / refRate).toFixed(2)}  (goal >= 1.00)`);
+  console.log(`    same payload handling (framing only):  ${(ourRate / refOwnRate).toFixed(2)}`);
   console.log(`Cost per byte (ours):`);
   console.log(`  2,000-token reply (${short.body.length} bytes):  ${shortNs.toFixed(2)} ns/byte`);
   console.log(`  32,000-token reply (${long.body.length} bytes): ${longNs.toFixed(2)} ns/byte`);

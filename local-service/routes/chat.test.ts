@@ -166,6 +166,46 @@ describe('the reply stream', () => {
     expect(rows().length - before).toBe(stores ? 2 : 0);
   });
 
+  it.each<[StreamScript['storeReply'], [atNotice: boolean, atEnd: boolean, later: boolean]]>([
+    ['before-notice', [true, true, true]],
+    ['after-notice', [false, true, true]],
+    ['after-delay', [false, false, true]],
+    ['never', [false, false, false]],
+  ])('stores the reply at the scripted time: %s', async (storeReply, expected) => {
+    const { send, rows, context } = await setup();
+    const before = rows().length;
+    const stored = () => rows().length > before;
+    const response = await send('hello', { reply: 'late one', pieceDelayMs: 20, storeReply, storeDelayMs: 40 });
+    const reader = response.body!.getReader();
+    let seen = '';
+    let atNotice: boolean | null = null;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      seen += new TextDecoder().decode(value);
+      if (atNotice === null && seen.includes('save_complete')) atNotice = stored();
+    }
+    const atEnd = stored();
+    await new Promise((resolve) => setTimeout(resolve, 80));
+    expect([atNotice, atEnd, stored()]).toEqual(expected);
+    expect(context.control.streamRuns.at(-1)).toMatchObject({ state: 'finished', stored: expected[2] });
+  });
+
+  it('notes a stream that the reader closed before its end, and stores nothing after that', async () => {
+    const { send, rows, app } = await setup();
+    const before = rows().length;
+    const reader = (
+      await send('hello', { reply: 'a b c d e f g h', pieceChars: 2, pieceDelayMs: 20 })
+    ).body!.getReader();
+    await reader.read();
+    await reader.cancel();
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    const runs = await (await app.request(`/__control/stream-runs?uid=${UID}`)).json();
+    expect(runs.at(-1)).toMatchObject({ uid: UID, path: '/chat/stream', state: 'closed-by-client', stored: false });
+    expect(runs.at(-1).pieces).toBeLessThan(4);
+    expect(rows()).toHaveLength(before);
+  });
+
   it('cuts the connection after the given pieces and stores nothing', async () => {
     const { send, rows } = await setup();
     const before = rows().length;
@@ -218,6 +258,7 @@ describe('the reply stream', () => {
     ['an unknown line end', JSON.stringify({ lineEnd: 'crcr' })],
     ['a negative count', JSON.stringify({ cutAfterPieces: -1 })],
     ['an error without text', JSON.stringify({ error: { status: 403 } })],
+    ['an unknown store time', JSON.stringify({ storeReply: 'sometime' })],
   ])('refuses %s', async (_name, body) => {
     const { app } = testService();
     expect((await app.request('/__control/streams', { method: 'POST', body })).status).toBe(400);
@@ -323,6 +364,66 @@ describe('reply operations', () => {
     expect(redrawn.body.variants).toHaveLength(2);
     expect(redrawn.body.final_variant_id).toBe(redrawn.body.variants[1].id);
     expect(redrawn.body.variants[1].image.status).toBe('processing');
+  });
+
+  it("lists scene images among the user's images, and fails one as the control API scripts", async () => {
+    const { send, call, rows, conversationId, context, app } = await setup();
+    context.store.chat.sceneImageDelayMs = 30;
+    await readPieces(await send('Look around'));
+    const reply = rows().at(-1)!;
+    const scene = `/chat/${conversationId}/messages/${reply.id}/scene-image`;
+    const drawn = (await call('POST', scene)).body;
+    const scripted = await app.request('/__control/scene-images', {
+      method: 'POST',
+      body: JSON.stringify({ uid: UID, failed: true, delayMs: 10 }),
+    });
+    expect(scripted.status).toBe(200);
+    const failing = (await call('POST', scene)).body;
+    expect(failing.variants[0].image).toMatchObject({ url: null, status: 'processing' });
+
+    const listed = async (query = '') =>
+      ((await call('GET', `/images/my-images${query}`)).body as unknown as Json[]).map((image) => [
+        image.id,
+        image.status,
+      ]);
+    const drawnId = drawn.variants[0].image.id;
+    const failingId = failing.variants[0].image.id;
+    expect(await listed('?usage_filter=chat')).toEqual([
+      [failingId, 'pending'],
+      [drawnId, 'pending'],
+    ]);
+
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(await listed()).toEqual([
+      [failingId, 'failed'],
+      [drawnId, 'ready'],
+    ]);
+    expect(await listed('?status_filter=failed')).toEqual([[failingId, 'failed']]);
+    expect(await listed('?usage_filter=generated')).toEqual([]);
+    const [failed, ready] = (await call('GET', '/images/my-images')).body as unknown as Json[];
+    expect(ready).toMatchObject({ usage: 'chat', user_id: UID });
+    expect(ready.url).toMatch(new RegExp(`/media/seed/scene/${drawnId}\\.png$`));
+    expect(ready.meta).toMatchObject({ upload_type: 'generated_scene', r2_url: ready.url });
+    expect(failed.url).toBe('');
+    const page = await call('GET', `/conversations/${conversationId}/messages?limit=1`);
+    expect(page.body.messages[0].variants[0].image).toMatchObject({ url: null, status: 'failed' });
+
+    // The outcome was used up: the next drawing succeeds.
+    const next = (await call('POST', `/chat/${conversationId}/messages/${failing.id}/image/regenerate`, {})).body;
+    await new Promise((resolve) => setTimeout(resolve, 40));
+    expect((await listed()).find(([id]) => id === next.variants[1].image.id)).toEqual([
+      next.variants[1].image.id,
+      'ready',
+    ]);
+  });
+
+  it.each([
+    ['a list', '[]'],
+    ['a failure that is not a flag', JSON.stringify({ failed: 'yes' })],
+    ['a negative delay', JSON.stringify({ delayMs: -5 })],
+  ])('refuses a scene-image outcome with %s', async (_name, body) => {
+    const { app } = testService();
+    expect((await app.request('/__control/scene-images', { method: 'POST', body })).status).toBe(400);
   });
 
   it('keeps suggestions as variants of one draft message, which the next send uses', async () => {

@@ -1,7 +1,8 @@
 import { Hono } from 'hono';
 
-import { parseStreamScript, type StreamScript } from '../chatState';
+import { parseSceneImageOutcome, parseStreamScript, type StreamScript } from '../chatState';
 import { readJson, requireUser, type AppContext, type AppEnv, type ServiceContext } from '../context';
+import type { StreamRun } from '../control';
 import { errorBody, forbidden, invalid, notFound } from '../errors';
 import { composeReply, composeSuggestions, replyPieces } from '../replyComposer';
 import type { ProfileRecord, StoryRecord } from '../store';
@@ -72,10 +73,12 @@ function streamSteps(reply: string, script: StreamScript): Step[] {
       end,
     );
   }
-  steps.push({ store: true });
+  const storeReply = script.storeReply ?? 'before-notice';
+  if (storeReply === 'before-notice') steps.push({ store: true });
   const save = script.noSave ? [] : [{ event: event(SAVE_NOTICE) }];
   const done = script.noDone ? [] : [{ event: event('[DONE]') }];
   steps.push(...(script.saveAfterDone ? [...done, ...save] : [...save, ...done]));
+  if (storeReply === 'after-notice') steps.push({ store: true });
   return openEnded(steps, script, end);
 }
 
@@ -92,10 +95,26 @@ function openEnded(steps: Step[], script: StreamScript, end: string): Step[] {
   return steps;
 }
 
-/** The streamed answer; `store` runs once all of the text has been written. */
-function streamResponse(c: AppContext, reply: string, script: StreamScript, pace: number, store: () => void) {
+interface StreamOptions {
+  /** The stand-in's usual pause between pieces. */
+  pace: number;
+  /** Stores the reply; when it runs is the script's `storeReply`. */
+  store: () => void;
+  /** Runs work later unless the stand-in is reset first. */
+  later: (ms: number, run: () => void) => void;
+  /** The record of this stream that the control API shows. */
+  run: StreamRun;
+}
+
+/** The streamed answer, written step by step as the script says. */
+function streamResponse(c: AppContext, reply: string, script: StreamScript, options: StreamOptions) {
+  const { run } = options;
   const steps = streamSteps(reply, script);
-  const pieceDelay = script.pieceDelayMs ?? pace;
+  const pieceDelay = script.pieceDelayMs ?? options.pace;
+  const store = () => {
+    options.store();
+    run.stored = true;
+  };
   async function* writes(): AsyncGenerator<Uint8Array> {
     let first = true;
     for (const step of steps) {
@@ -106,6 +125,7 @@ function streamResponse(c: AppContext, reply: string, script: StreamScript, pace
       if ('cut' in step) {
         // Let what was written reach the reader before the connection goes.
         await sleep(Math.max(pieceDelay, 5));
+        run.state = 'cut';
         c.env?.incoming?.socket?.destroy();
         throw new Error('connection cut by script');
       }
@@ -113,9 +133,13 @@ function streamResponse(c: AppContext, reply: string, script: StreamScript, pace
         const delay = first ? (script.firstPieceDelayMs ?? 0) : pieceDelay;
         if (delay > 0) await sleep(delay);
         first = false;
+        run.pieces += 1;
         yield piece;
       }
     }
+    run.state = 'finished';
+    // Stored late: the body has ended, the reply is not there yet.
+    if (script.storeReply === 'after-delay') options.later(script.storeDelayMs ?? 250, store);
   }
   const iterator = writes();
   const body = new ReadableStream<Uint8Array>({
@@ -129,6 +153,7 @@ function streamResponse(c: AppContext, reply: string, script: StreamScript, pace
       }
     },
     async cancel() {
+      if (run.state === 'open') run.state = 'closed-by-client';
       await iterator.return(undefined);
     },
   });
@@ -152,6 +177,13 @@ function countSentLine(profile: ProfileRecord, story: StoryRecord, nowIso: strin
 export function chatRoutes({ store, config, control }: ServiceContext) {
   const routes = new Hono<AppEnv>();
   const chat = () => store.chat;
+  const later = (ms: number, run: () => void) => void store.catalog.later(ms, run);
+  const streamOptions = (c: AppContext, uid: string, save: () => void): StreamOptions => ({
+    pace: config.streamPieceDelayMs,
+    store: save,
+    later,
+    run: control.startStreamRun(uid, c.req.path.slice('/api/v1'.length)),
+  });
 
   const streamableStory = (uid: string, storyId: string) => {
     const story = chatStory(store, uid, storyId);
@@ -180,10 +212,15 @@ export function chatRoutes({ store, config, control }: ServiceContext) {
         turn: chat().replyCount(conversation),
         variant: 0,
       });
-    return streamResponse(c, reply, script, config.streamPieceDelayMs, () => {
-      const { reply: stored } = chat().storeExchange(conversation, line, reply, draftId);
-      if (line !== null) countSentLine(profile, story, stored.created_at);
-    });
+    return streamResponse(
+      c,
+      reply,
+      script,
+      streamOptions(c, uid, () => {
+        const { reply: stored } = chat().storeExchange(conversation, line, reply, draftId);
+        if (line !== null) countSentLine(profile, story, stored.created_at);
+      }),
+    );
   });
 
   routes.post('/chat/:id/messages/:messageId/variants/regenerate', async (c) => {
@@ -209,9 +246,12 @@ export function chatRoutes({ store, config, control }: ServiceContext) {
         variant: message.variants.length,
         instruction,
       });
-    return streamResponse(c, reply, script, config.streamPieceDelayMs, () => {
-      chat().addVariant(conversation, message, reply);
-    });
+    return streamResponse(
+      c,
+      reply,
+      script,
+      streamOptions(c, uid, () => chat().addVariant(conversation, message, reply)),
+    );
   });
 
   routes.put('/chat/:id/messages/:messageId/variants/:variantId', async (c) => {
@@ -233,7 +273,7 @@ export function chatRoutes({ store, config, control }: ServiceContext) {
     if (variantId !== undefined && !message.variants.some((variant) => variant.id === variantId)) {
       throw notFound('MESSAGES.VARIANT_NOT_FOUND', { id: variantId });
     }
-    return c.json(chat().messageJson(chat().addSceneImage(conversation)));
+    return c.json(chat().messageJson(chat().addSceneImage(conversation, control.takeSceneImage(uid) ?? {})));
   });
 
   routes.post('/chat/:id/messages/:messageId/image/regenerate', async (c) => {
@@ -243,7 +283,7 @@ export function chatRoutes({ store, config, control }: ServiceContext) {
     if (message.kind !== 'image') throw fieldError('message_id');
     const body = await readJson(c);
     if (body.instruction !== undefined && typeof body.instruction !== 'string') throw fieldError('instruction');
-    return c.json(chat().messageJson(chat().redrawImage(conversation, message)));
+    return c.json(chat().messageJson(chat().redrawImage(conversation, message, control.takeSceneImage(uid) ?? {})));
   });
 
   routes.delete('/chat/:id/messages/:messageId', (c) => {
@@ -309,6 +349,29 @@ export function chatControlRoutes({ control }: ServiceContext) {
   routes.get('/streams', (c) => c.json(control.streams));
   routes.delete('/streams', (c) => {
     control.streams = [];
+    return c.json({ ok: true });
+  });
+  // How each reply stream ended, for checks that the client let go of it.
+  routes.get('/stream-runs', (c) => {
+    const uid = c.req.query('uid');
+    return c.json(uid ? control.streamRuns.filter((run) => run.uid === uid) : control.streamRuns);
+  });
+
+  routes.post('/scene-images', async (c) => {
+    let value: unknown;
+    try {
+      value = await c.req.json();
+    } catch {
+      return c.json(errorBody('VALIDATION.INVALID_JSON'), 400);
+    }
+    const outcome = parseSceneImageOutcome(value);
+    if (!outcome) return c.json(errorBody('VALIDATION.INVALID_SCENE_IMAGE'), 400);
+    control.sceneImages.push(outcome);
+    return c.json({ ok: true });
+  });
+  routes.get('/scene-images', (c) => c.json(control.sceneImages));
+  routes.delete('/scene-images', (c) => {
+    control.sceneImages = [];
     return c.json({ ok: true });
   });
 

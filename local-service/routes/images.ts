@@ -26,8 +26,9 @@ export function imagesRoutes({ config, store }: ServiceContext) {
     const usage = c.req.query('usage_filter') || null;
     if (status && !STATUSES.has(status)) throw invalid('IMAGES.INVALID_STATUS_FILTER', { status_filter: status });
     if (usage && !USAGES.has(usage)) throw invalid('IMAGES.INVALID_USAGE_FILTER', { usage_filter: usage });
-    const images = catalog
-      .imagesOf(uid)
+    // Generated pictures and the scene images of the user's chats, newest first.
+    const images = [...catalog.imagesOf(uid), ...store.chat.sceneImagesOf(uid)]
+      .sort((a, b) => b.created_at.localeCompare(a.created_at) || b.id.localeCompare(a.id))
       .filter((image) => (!status || image.status === status) && (!usage || image.usage === usage));
     return c.json(structuredClone(images.slice(offset, offset + limit)));
   });

@@ -31,6 +31,7 @@ export interface GetConversationOptions {
   /** Exactly false leaves the messages out. */
   includeMessages?: boolean;
   includeContext?: boolean;
+  signal?: AbortSignal;
 }
 
 export interface ConversationMetaOptions {
@@ -62,6 +63,7 @@ export class ChatService {
         ['include_messages', options.includeMessages === false ? 'false' : null],
         ['include_context', options.includeContext ? 'true' : null],
       ]),
+      { signal: options.signal },
     );
   }
 
@@ -209,14 +211,21 @@ export class ChatService {
     return streamSend(apiClient, params, callbacks);
   }
 
-  /** Streams a new version of a reply; the message as stored afterwards. */
+  /** Streams a new version of a reply; the message as stored afterwards, with its new version. */
   regenerateMessage(
     conversationId: string,
     messageId: string,
     options?: RegenerateOptions,
     callbacks?: StreamCallbacks,
   ): Promise<ChatMessage> {
-    return streamRegenerate(apiClient, (id) => this.getConversation(id), conversationId, messageId, options, callbacks);
+    return streamRegenerate(
+      apiClient,
+      (id, signal) => this.getConversation(id, { signal }),
+      conversationId,
+      messageId,
+      options,
+      callbacks,
+    );
   }
 
   parseSseEvent(text: string): StreamEvent {

@@ -4,11 +4,18 @@ import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
 
 import { auth } from '@/shell/auth/firebaseAuth';
 
-import { injectFault, requestsOf, scriptStream, signUpInEmulator, type EmulatorUser } from '../../jest/stack';
+import {
+  injectFault,
+  requestsOf,
+  scriptStream,
+  signUpInEmulator,
+  streamRunsOf,
+  type EmulatorUser,
+} from '../../jest/stack';
 import { chatService } from './chatService';
 import { ChatStreamError, streamRegenerate, streamSend, type StreamCallbacks } from './chatStream';
 import type { ChatMessage, Conversation } from './chatTypes';
-import { ApiClient, ApiResponseError, apiClient } from './client';
+import { ApiClient, ApiResponseError, apiClient, isAbortError } from './client';
 
 // expo/fetch is a native module; Node's own fetch streams the same way. A case
 // can ask for an answer without a readable body, as old runtimes give.
@@ -128,28 +135,32 @@ describe('sendMessage', () => {
     expect(names()).toEqual(order);
   });
 
-  it.each<[string, Parameters<typeof scriptStream>[1], string]>([
+  // Without a status of its own, the error keeps the status of the streamed answer.
+  it.each<[string, Parameters<typeof scriptStream>[1], string, number]>([
     [
       'a safety refusal (403)',
       { error: { message: 'Unsafe content', status: 403 }, errorAfterPieces: 2 },
       'LLM.SAFETY_CHECK_FAILED',
+      403,
     ],
-    ['an error without status', { error: { message: 'Model failed' }, errorAfterPieces: 2 }, 'LLM.API_ERROR'],
+    ['an error without status', { error: { message: 'Model failed' }, errorAfterPieces: 2 }, 'LLM.API_ERROR', 200],
     [
       'an error in the last event without a closing blank line',
       { error: { message: 'Unsafe content', status: 403 }, errorAfterPieces: 2, openEnd: true },
       'LLM.SAFETY_CHECK_FAILED',
+      403,
     ],
-  ])('fails once with %s, keeping the text delivered before', async (_name, script, code) => {
+  ])('fails once with %s, keeping the text delivered before', async (_name, script, code, status) => {
     await scriptStream(user.uid, { reply: 'one two three four', ...script });
     const { callbacks, names, chunks, calls } = recorder();
     const failure = await send('hello', callbacks).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(ChatStreamError);
     expect(failure).toMatchObject({
       message: script.error!.message,
+      status,
+      code,
       response: { code, message: script.error!.message },
     });
-    expect(failure).not.toHaveProperty('status');
     expect(names()).toEqual(['chunk', 'error']);
     expect(chunks()).toEqual(['one ', 'two ']);
     expect(calls.at(-1)).toEqual(['error', failure]);
@@ -168,15 +179,90 @@ describe('sendMessage', () => {
   });
 
   it.each([
-    ['a JSON body', { status: 429, body: { detail: { code: 'RATE.LIMITED', context: {} } } }, 429],
-    ['a text body', { status: 500, body: 'upstream down' }, 500],
-  ])('is refused with %s as an error with status and response', async (_name, fault, status) => {
+    ['a JSON body', { status: 429, body: { detail: { code: 'RATE.LIMITED', context: {} } } }, 'RATE.LIMITED'],
+    ['a text body', { status: 500, body: 'upstream down' }, null],
+  ])('is refused with %s as the stream error, with status, code and response', async (_name, fault, code) => {
     await injectFault(user.uid, { path: '/chat/stream', times: 1, ...fault });
     const { callbacks, names } = recorder();
     const failure = await send('hello', callbacks).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ChatStreamError);
     expect(failure).toBeInstanceOf(ApiResponseError);
-    expect(failure).toMatchObject({ status, response: fault.body, message: JSON.stringify(fault.body) });
+    expect(failure).toMatchObject({
+      status: fault.status,
+      code,
+      response: fault.body,
+      message: JSON.stringify(fault.body),
+    });
     expect(names()).toEqual(['error']);
+  });
+
+  describe('aborted', () => {
+    const slow = { reply: 'one two three four five six seven eight nine ten', pieceChars: 4, pieceDelayMs: 40 };
+
+    it.each([
+      ['from outside, mid-reply', 'outside'],
+      ['from inside a chunk callback', 'callback'],
+    ])('%s: closes the connection and reports nothing more', async (_name, where) => {
+      await scriptStream(user.uid, slow);
+      const controller = new AbortController();
+      const { callbacks, calls, names } = recorder();
+      const call = chatService.sendMessage(
+        { storyId: STORY, conversationId: conversation.id, userMessage: 'hello', signal: controller.signal },
+        {
+          ...callbacks,
+          onChunk: (text) => {
+            callbacks.onChunk(text);
+            if (where === 'callback' && calls.length === 2) controller.abort();
+          },
+        },
+      );
+      if (where === 'outside') setTimeout(() => controller.abort(), 100);
+      const failure = await call.catch((error: unknown) => error);
+      expect(isAbortError(failure)).toBe(true);
+      expect((failure as Error).name).toBe('AbortError');
+      const seen = calls.length;
+      expect(names()).toEqual(['chunk']);
+      expect(seen).toBeLessThan(6);
+
+      // The stand-in saw the reader go before the end, and nothing arrives later.
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      const run = (await streamRunsOf(user.uid)).at(-1)!;
+      expect(run).toMatchObject({ path: '/chat/stream', state: 'closed-by-client' });
+      expect(calls).toHaveLength(seen);
+    });
+
+    it('before it starts: sends nothing and reports nothing', async () => {
+      const controller = new AbortController();
+      controller.abort();
+      const before = (await requestsOf(user.uid)).length;
+      const { callbacks, calls } = recorder();
+      const failure = await chatService
+        .sendMessage(
+          { storyId: STORY, conversationId: conversation.id, userMessage: 'hi', signal: controller.signal },
+          callbacks,
+        )
+        .catch((error: unknown) => error);
+      expect(isAbortError(failure)).toBe(true);
+      expect(calls).toEqual([]);
+      expect(await requestsOf(user.uid)).toHaveLength(before);
+    });
+
+    it('regenerating mid-reply: closes the connection and reports nothing more', async () => {
+      await send('Tell me more');
+      const reply = await latestReply();
+      await scriptStream(user.uid, slow);
+      const controller = new AbortController();
+      const { callbacks, calls, names } = recorder();
+      const call = chatService.regenerateMessage(conversation.id, reply.id, { signal: controller.signal }, callbacks);
+      setTimeout(() => controller.abort(), 120);
+      const failure = await call.catch((error: unknown) => error);
+      expect(isAbortError(failure)).toBe(true);
+      const seen = calls.length;
+      expect(names()).toEqual(['chunk']);
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      expect((await streamRunsOf(user.uid)).at(-1)).toMatchObject({ state: 'closed-by-client', stored: false });
+      expect(calls).toHaveLength(seen);
+    });
   });
 
   it('sends the query in order, form-encoded, and no user_message for a blank line', async () => {
@@ -305,18 +391,84 @@ describe('regenerateMessage', () => {
       },
     );
     expect(message.content).toBe('Again, differently');
-    check(reread[0] - completedAt);
+    // The first read, before the stream, learns the versions the message had.
+    expect(reread).toHaveLength(2);
+    check(reread[1] - completedAt);
   });
 
-  it('fails with the body text, without status, when the regeneration is refused', async () => {
+  it('reads nothing before the stream when the caller gives the versions it holds', async () => {
+    const { reply, reread, readConversation } = await target();
+    await scriptStream(user.uid, { noSave: true, storeReply: 'after-delay', storeDelayMs: 150, reply: 'Third try' });
+    const knownVariantIds = (reply.variants ?? []).map((variant) => variant.id);
+    let firstChunkAt = 0;
+    const message = await streamRegenerate(
+      apiClient,
+      readConversation,
+      conversation.id,
+      reply.id,
+      { knownVariantIds },
+      { onChunk: () => (firstChunkAt ||= Date.now()) },
+    );
+    expect(message.content).toBe('Third try');
+    expect(firstChunkAt).toBeGreaterThan(0);
+    expect(reread.every((at) => at >= firstChunkAt)).toBe(true);
+  });
+
+  it.each([
+    ['an unknown message', 'msg-none', undefined, 404, 'MESSAGES.NOT_FOUND'],
+    ['a text body', null, { status: 503, body: 'try later' }, 503, null],
+    ['no body', null, { status: 502, body: '' }, 502, null],
+  ])(
+    'fails with the stream error, keeping status and code, when refused for %s',
+    async (_n, id, fault, status, code) => {
+      const messageId = id ?? (await target()).reply.id;
+      const path = `/chat/${conversation.id}/messages/${messageId}/variants/regenerate`;
+      if (fault) await injectFault(user.uid, { path, times: 1, ...fault });
+      const { callbacks, names } = recorder();
+      const failure = await chatService.regenerateMessage(conversation.id, messageId, {}, callbacks).catch((e) => e);
+      expect(failure).toBeInstanceOf(ChatStreamError);
+      expect(failure).toMatchObject({ status, code });
+      // The message is the body text itself.
+      if (code) expect(JSON.parse(failure.message)).toMatchObject({ detail: { code } });
+      else expect(failure.message).toBe(fault!.body || `Regenerate failed with status ${status}`);
+      expect(names()).toEqual(['error']);
+    },
+  );
+
+  it.each([
+    [
+      'before the client re-reads, without a save notice',
+      { noSave: true, storeReply: 'after-delay', storeDelayMs: 350 },
+    ],
+    ['after the save notice', { storeReply: 'after-notice', pieceDelayMs: 30 }],
+  ] as const)('returns the new version when it is stored late: %s', async (_name, script) => {
+    const { reply, reread, readConversation } = await target();
+    await scriptStream(user.uid, { ...script, reply: 'Stored a moment later' });
     const { callbacks, names } = recorder();
-    const failure = await chatService
-      .regenerateMessage(conversation.id, 'msg-none', {}, callbacks)
-      .catch((error: unknown) => error);
-    expect(failure).toBeInstanceOf(Error);
-    expect(JSON.parse((failure as Error).message)).toMatchObject({ detail: { code: 'MESSAGES.NOT_FOUND' } });
-    expect(failure).not.toHaveProperty('status');
-    expect(names()).toEqual(['error']);
+    const message = await streamRegenerate(apiClient, readConversation, conversation.id, reply.id, {}, callbacks);
+    expect(message.content).toBe('Stored a moment later');
+    expect(message.variants).toHaveLength(2);
+    expect(message.final_variant_id).toBe(message.variants![1].id);
+    expect(names()).toEqual(['chunk', 'complete']);
+    if (script.storeReply === 'after-delay') expect(reread.length).toBeGreaterThan(2);
+  });
+
+  it('fails with the translated regeneration error when the new version is never stored', async () => {
+    const { reply, reread, readConversation } = await target();
+    await scriptStream(user.uid, { storeReply: 'never', reply: 'Lost on the way' });
+    const { callbacks, names, calls } = recorder();
+    const started = Date.now();
+    const failure = await streamRegenerate(apiClient, readConversation, conversation.id, reply.id, {}, callbacks).catch(
+      (error: unknown) => error,
+    );
+    const took = Date.now() - started;
+    expect(failure).toBeInstanceOf(ChatStreamError);
+    expect((failure as Error).message).toBe('Failed to regenerate message. Please try again.');
+    expect(names()).toEqual(['chunk', 'complete', 'error']);
+    expect(calls.at(-1)).toEqual(['error', failure]);
+    // A few re-reads, backing off, within about three seconds.
+    expect(reread.length).toBeGreaterThanOrEqual(4);
+    expect(took).toBeLessThan(4500);
   });
 
   it('fails once with a safety error in the stream', async () => {
@@ -326,6 +478,28 @@ describe('regenerateMessage', () => {
     const failure = await chatService.regenerateMessage(conversation.id, reply.id, {}, callbacks).catch((e) => e);
     expect(failure).toMatchObject({ response: { code: 'LLM.SAFETY_CHECK_FAILED' } });
     expect(names()).toEqual(['chunk', 'error']);
+  });
+
+  it('stops quietly when aborted while it waits to re-read', async () => {
+    const { reply, reread, readConversation } = await target();
+    await scriptStream(user.uid, { storeReply: 'never', reply: 'Never kept' });
+    const controller = new AbortController();
+    const { callbacks, names } = recorder();
+    const call = streamRegenerate(
+      apiClient,
+      readConversation,
+      conversation.id,
+      reply.id,
+      { signal: controller.signal },
+      { ...callbacks, onComplete: () => setTimeout(() => controller.abort(), 150) },
+    );
+    const failure = await call.catch((error: unknown) => error);
+    expect(isAbortError(failure)).toBe(true);
+    expect((failure as Error).name).toBe('AbortError');
+    const readsAtAbort = reread.length;
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(reread).toHaveLength(readsAtAbort);
+    expect(names()).toEqual(['chunk']);
   });
 
   it('fails after onComplete when the re-read lacks the message', async () => {

@@ -5,10 +5,17 @@
 // `expo/fetch` is used on every platform: React Native's own fetch cannot
 // read a body incrementally on Android, while expo/fetch can (and is the
 // browser's fetch on the web).
+//
+// Both calls take an abort signal. An abort closes the connection and settles
+// quietly: no callback runs after it (onError neither), and the call rejects
+// with an error named "AbortError", which `isAbortError` of ./client knows.
 import { fetch as streamingFetch } from 'expo/fetch';
 
+import { translate } from '@/shell/localization/i18n';
+
 import type { ChatMessage, Conversation } from './chatTypes';
-import { ApiResponseError, DEV_TUNNEL_HOST_SUFFIXES, type ApiClient, type HeaderMap } from './client';
+import { DEV_TUNNEL_HOST_SUFFIXES, type ApiClient, type HeaderMap } from './client';
+import { ApiResponseError } from './errors';
 import { apiPath, formQuery } from './paths';
 import { parseCutEvent, parseSsePayload, SseByteReader, type StreamEvent } from './sse';
 
@@ -19,7 +26,7 @@ export interface StreamCallbacks {
   onComplete?: (text: string) => void;
   /** The service has stored the reply (sending only). */
   onSaveComplete?: () => void;
-  /** The error that ends the call; called once. */
+  /** The error that ends the call; called once, never for an abort. */
   onError?: (error: Error) => void;
 }
 
@@ -32,53 +39,110 @@ export interface SendMessageParams {
   previousMessageVariantId?: string | null;
   /** The draft message of a used reply suggestion. */
   draftUserMessageId?: string | null;
+  /** Stops the call: the connection is closed and nothing more is reported. */
+  signal?: AbortSignal;
 }
 
 export interface RegenerateOptions {
   instruction?: string | null;
+  /** Stops the call: the connection is closed and nothing more is reported. */
+  signal?: AbortSignal;
+  /** The message's version ids as the caller holds them; without them they are read first. */
+  knownVariantIds?: readonly string[];
 }
 
 export type SafetyCode = 'LLM.SAFETY_CHECK_FAILED' | 'LLM.API_ERROR';
 
-/** A failure the service reports inside the stream; translated through its `response.code`. */
-export class ChatStreamError extends Error {
-  readonly response: { code: SafetyCode; message: string };
-
-  constructor(message: string, status?: number) {
-    super(message);
+/**
+ * Every failure of the two streamed calls that comes from the service: a refusal before the
+ * stream (its HTTP status, and the body with the service's code) or an error event inside it
+ * (the event's status, else the answer's; code "LLM.SAFETY_CHECK_FAILED" for 403, else
+ * "LLM.API_ERROR"). Being an `ApiResponseError`, it is translated through its `response`.
+ */
+export class ChatStreamError extends ApiResponseError {
+  constructor(message: string, status: number, response: unknown) {
+    super(message, status, response);
     Object.setPrototypeOf(this, new.target.prototype);
     this.name = 'ChatStreamError';
-    this.response = { code: status === 403 ? 'LLM.SAFETY_CHECK_FAILED' : 'LLM.API_ERROR', message };
+  }
+
+  /** The failure an error event reports; `httpStatus` is the status of the streamed answer. */
+  static fromEvent(message: string, eventStatus: number | undefined, httpStatus: number): ChatStreamError {
+    const code: SafetyCode = eventStatus === 403 ? 'LLM.SAFETY_CHECK_FAILED' : 'LLM.API_ERROR';
+    return new ChatStreamError(message, eventStatus ?? httpStatus, { code, message });
   }
 }
 
 /** Reads the conversation again with its messages (the chat service's getConversation). */
-export type ConversationReader = (conversationId: string) => Promise<Conversation>;
+export type ConversationReader = (conversationId: string, signal?: AbortSignal) => Promise<Conversation>;
 
 const TUNNEL_HEADER = 'ngrok-skip-browser-warning';
-const REREAD_DELAY_MS = 100;
+
+/**
+ * Waits before each re-read of a regenerated message, until its new version is there. The
+ * service may store it a moment after the stream has ended; about 3 s in all, then it fails.
+ */
+export const REREAD_DELAYS_MS = [100, 200, 400, 800, 1600] as const;
 
 // Errors of Node's fetch in tests come from another realm, where instanceof fails.
 const isErrorObject = (value: unknown): value is Error =>
   value instanceof Error || Object.prototype.toString.call(value) === '[object Error]';
 
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+function abortError(): Error {
+  const error = new Error('The operation was aborted.');
+  error.name = 'AbortError';
+  return error;
+}
+
+/** Throws the abort error once the signal has fired; called before anything is reported. */
+function stopIfAborted(signal: AbortSignal | undefined): void {
+  if (signal?.aborted) throw abortError();
+}
+
+/** Waits `ms`, or less when the signal fires first (the caller then stops). */
+function pause(ms: number, signal: AbortSignal | undefined): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      signal?.removeEventListener('abort', done);
+      resolve();
+    };
+    const timer = setTimeout(done, ms);
+    signal?.addEventListener('abort', done);
+  });
+}
 
 type Body = ReadableStream<Uint8Array> | null | undefined;
 
-function readableBody(body: Body): ReadableStreamDefaultReader<Uint8Array> | null {
-  return body && typeof body.getReader === 'function' ? body.getReader() : null;
+/** The answer of the streaming HTTP client, as far as these calls read it. */
+interface StreamAnswer {
+  status: number;
+  body: Body;
+  text(): Promise<string>;
 }
 
-/** An error payload ends the call; nothing else of its event is delivered. */
-function throwOnError(event: StreamEvent): void {
-  if (event.error !== null) throw new ChatStreamError(event.error, event.errorStatus);
+/**
+ * A reader of the body, cancelled when the signal fires so the connection closes even where
+ * the HTTP client does not end the body itself. `release` drops the listener.
+ */
+function openBody(body: Body, signal: AbortSignal | undefined) {
+  const reader = body && typeof body.getReader === 'function' ? body.getReader() : null;
+  const cancel = () => {
+    reader?.cancel().catch(() => undefined);
+  };
+  signal?.addEventListener('abort', cancel);
+  return { reader, release: () => signal?.removeEventListener('abort', cancel) };
 }
 
 /** The bytes of the body as events, as they arrive; the rest after the end. */
-async function* eventsOf(reader: ReadableStreamDefaultReader<Uint8Array>, events: SseByteReader) {
+async function* eventsOf(
+  reader: ReadableStreamDefaultReader<Uint8Array>,
+  events: SseByteReader,
+  signal: AbortSignal | undefined,
+) {
   for (;;) {
     const { done, value } = await reader.read();
+    stopIfAborted(signal);
     if (done) break;
     if (!value || value.byteLength === 0) continue;
     events.push(value);
@@ -94,7 +158,10 @@ export async function streamSend(
   params: SendMessageParams,
   callbacks: StreamCallbacks = {},
 ): Promise<string> {
+  const { signal } = params;
+  let release = () => {};
   try {
+    stopIfAborted(signal);
     const query = formQuery([
       ['story_id', params.storyId],
       ['conversation_id', params.conversationId],
@@ -104,27 +171,41 @@ export async function streamSend(
     ]);
     const headers: HeaderMap = { ...(await client.getAuthHeaders(true)), Accept: 'text/event-stream' };
     if (DEV_TUNNEL_HOST_SUFFIXES.some((suffix) => client.baseUrl.includes(suffix))) headers[TUNNEL_HEADER] = 'true';
-    const response = await streamingFetch(`${client.baseUrl}/chat/stream?${query}`, { method: 'POST', headers });
+    stopIfAborted(signal);
+    const response: StreamAnswer = await streamingFetch(`${client.baseUrl}/chat/stream?${query}`, {
+      method: 'POST',
+      headers,
+      signal,
+    });
+    stopIfAborted(signal);
 
     if (response.status < 200 || response.status > 299) throw await sendRefusal(response);
 
-    const reader = readableBody(response.body);
-    if (!reader) {
+    const body = openBody(response.body, signal);
+    release = body.release;
+    if (!body.reader) {
       // A runtime without a readable body: the whole text at once, without signals.
       const text = parseSsePayload(await response.text());
+      stopIfAborted(signal);
       callbacks.onChunk?.(text);
+      stopIfAborted(signal);
       callbacks.onComplete?.(text);
       return text;
     }
 
     let reply = '';
-    for await (const event of eventsOf(reader, new SseByteReader())) {
-      throwOnError(event);
+    for await (const event of eventsOf(body.reader, new SseByteReader(), signal)) {
+      throwOnError(event, response.status);
       if (event.content !== null) {
         reply += event.content;
         callbacks.onChunk?.(event.content);
+        // A callback may abort the call itself.
+        stopIfAborted(signal);
       }
-      if (event.isSaveComplete) callbacks.onSaveComplete?.();
+      if (event.isSaveComplete) {
+        callbacks.onSaveComplete?.();
+        stopIfAborted(signal);
+      }
       // Whatever follows "[DONE]" is neither read nor reported.
       if (event.isDone) break;
     }
@@ -132,32 +213,65 @@ export async function streamSend(
     callbacks.onComplete?.(whole);
     return whole;
   } catch (failure) {
+    if (signal?.aborted) throw abortError();
     const error = isErrorObject(failure) ? failure : new Error('Failed to send chat message');
     callbacks.onError?.(error);
     throw error;
+  } finally {
+    release();
   }
 }
 
-/** The refusal of a send: the body as JSON when it parses, else its text, with the status. */
-async function sendRefusal(response: { status: number; text(): Promise<string> }): Promise<ApiResponseError> {
-  let held: { value: unknown } | null = null;
+/** An error payload ends the call; nothing else of its event is delivered. */
+function throwOnError(event: StreamEvent, httpStatus: number): void {
+  if (event.error !== null) throw ChatStreamError.fromEvent(event.error, event.errorStatus, httpStatus);
+}
+
+/** The body of a refusal: parsed as JSON when it parses, else its text; null when empty or unreadable. */
+async function refusalBody(response: StreamAnswer): Promise<{ value: unknown } | null> {
   try {
     const text = await response.text();
-    if (text !== '') {
-      try {
-        held = { value: JSON.parse(text) };
-      } catch {
-        held = { value: text };
-      }
+    if (text === '') return null;
+    try {
+      return { value: JSON.parse(text) };
+    } catch {
+      return { value: text };
     }
   } catch {
-    held = null;
+    return null;
   }
-  const message = held ? JSON.stringify(held.value) : `Chat request failed with status ${response.status}`;
-  return new ApiResponseError(message, response.status, held ? held.value : null);
 }
 
-/** Streams a new version of a reply and returns the message as stored, with its new variant. */
+/** The refusal of a send: its message is the body's JSON text, as the REST client writes it. */
+async function sendRefusal(response: StreamAnswer): Promise<ChatStreamError> {
+  const held = await refusalBody(response);
+  const message = held ? JSON.stringify(held.value) : `Chat request failed with status ${response.status}`;
+  return new ChatStreamError(message, response.status, held ? held.value : null);
+}
+
+/** The refusal of a regeneration: its message is the body text itself. */
+async function regenerateRefusal(response: StreamAnswer): Promise<ChatStreamError> {
+  const held = await refusalBody(response);
+  const text = held === null ? '' : typeof held.value === 'string' ? held.value : JSON.stringify(held.value);
+  const message = text !== '' ? text : `Regenerate failed with status ${response.status}`;
+  return new ChatStreamError(message, response.status, held ? held.value : null);
+}
+
+const variantIdsOf = (message: ChatMessage | undefined): Set<string> =>
+  new Set((message?.variants ?? []).map((variant) => variant.id));
+
+/** The message holds a version that was not there before the regeneration. */
+function hasNewVariant(message: ChatMessage, before: Set<string>): boolean {
+  const current = message.final_variant_id;
+  if (typeof current === 'string' && current !== '' && !before.has(current)) return true;
+  return (message.variants ?? []).some((variant) => !before.has(variant.id));
+}
+
+/**
+ * Streams a new version of a reply and returns the message as stored, with its new variant.
+ * The message is read once before, to know its versions, and re-read after the stream until it
+ * holds a version not seen before.
+ */
 export async function streamRegenerate(
   client: ApiClient,
   readConversation: ConversationReader,
@@ -166,7 +280,15 @@ export async function streamRegenerate(
   options: RegenerateOptions = {},
   callbacks: StreamCallbacks = {},
 ): Promise<ChatMessage> {
+  const { signal } = options;
+  const findMessage = async () => {
+    const conversation = await readConversation(conversationId, signal);
+    stopIfAborted(signal);
+    return conversation.messages?.find((candidate) => candidate.id === messageId);
+  };
+  let release = () => {};
   try {
+    stopIfAborted(signal);
     const instruction = options.instruction?.trim() ?? '';
     const headers: HeaderMap = { ...(await client.getAuthHeaders(true)), Accept: 'text/event-stream' };
     let body: string | undefined;
@@ -174,70 +296,88 @@ export async function streamRegenerate(
       headers['Content-Type'] = 'application/json';
       body = JSON.stringify({ instruction });
     }
+    // An unknown message is left to the service, which refuses it with its own code.
+    const before = options.knownVariantIds ? new Set(options.knownVariantIds) : variantIdsOf(await findMessage());
     const path = apiPath`/chat/${conversationId}/messages/${messageId}/variants/regenerate`;
-    const response = await streamingFetch(`${client.baseUrl}${path}`, { method: 'POST', headers, body });
+    const response: StreamAnswer = await streamingFetch(`${client.baseUrl}${path}`, {
+      method: 'POST',
+      headers,
+      body,
+      signal,
+    });
+    stopIfAborted(signal);
 
-    if (response.status < 200 || response.status > 299) {
-      let text = '';
-      try {
-        text = await response.text();
-      } catch {
-        text = '';
-      }
-      throw new Error(text !== '' ? text : `Regenerate failed with status ${response.status}`);
-    }
+    if (response.status < 200 || response.status > 299) throw await regenerateRefusal(response);
 
-    let saved = false;
-    const reader = readableBody(response.body);
-    if (!reader) {
+    let saved: boolean;
+    const opened = openBody(response.body, signal);
+    release = opened.release;
+    if (!opened.reader) {
       const text = parseSsePayload(await response.text());
+      stopIfAborted(signal);
       if (text !== '') {
         callbacks.onChunk?.(text);
+        stopIfAborted(signal);
         callbacks.onComplete?.(text);
+        stopIfAborted(signal);
       }
       // The whole body is there: a save notice, if any, came before.
       saved = true;
     } else {
-      saved = await readRegeneration(reader, callbacks);
+      saved = await readRegeneration(opened.reader, response.status, callbacks, signal);
     }
 
-    if (!saved) await sleep(REREAD_DELAY_MS);
-    const conversation = await readConversation(conversationId);
-    const message = conversation.messages?.find((candidate) => candidate.id === messageId);
-    if (!message) throw new Error('Message not found after regeneration');
-    return message;
+    // After a save notice the first re-read goes at once; then, and without one, it backs off.
+    const delays = saved ? [0, ...REREAD_DELAYS_MS] : REREAD_DELAYS_MS;
+    for (const delay of delays) {
+      if (delay > 0) await pause(delay, signal);
+      stopIfAborted(signal);
+      const message = await findMessage();
+      if (!message) throw new Error('Message not found after regeneration');
+      if (hasNewVariant(message, before)) return message;
+    }
+    // The stream ended well but its version was never stored: the old text is no new reply.
+    throw new ChatStreamError(translate('chat.regenerateMessageError'), response.status, null);
   } catch (failure) {
+    if (signal?.aborted) throw abortError();
     callbacks.onError?.(isErrorObject(failure) ? failure : new Error('Failed to regenerate'));
     throw failure;
+  } finally {
+    release();
   }
 }
 
 /** Reads the regeneration's events; true when a save notice came. */
 async function readRegeneration(
   reader: ReadableStreamDefaultReader<Uint8Array>,
+  httpStatus: number,
   callbacks: StreamCallbacks,
+  signal: AbortSignal | undefined,
 ): Promise<boolean> {
   const events = new SseByteReader();
   let reply = '';
   let saved = false;
-  for await (const event of eventsOf(reader, events)) {
-    throwOnError(event);
+  for await (const event of eventsOf(reader, events, signal)) {
+    throwOnError(event, httpStatus);
     if (event.content !== null) {
       reply += event.content;
       callbacks.onChunk?.(event.content);
+      stopIfAborted(signal);
     }
     if (event.isSaveComplete) saved = true;
     if (event.isDone) {
       callbacks.onComplete?.(reply.trim());
+      stopIfAborted(signal);
       // A save notice may already wait right behind "[DONE]"; look only at what has arrived.
       for (let text = events.next(); !saved && text !== null; text = events.next()) {
         const after = parseCutEvent(text);
-        throwOnError(after);
+        throwOnError(after, httpStatus);
         if (after.isSaveComplete) saved = true;
       }
       return saved;
     }
   }
   callbacks.onComplete?.(reply.trim());
+  stopIfAborted(signal);
   return saved;
 }

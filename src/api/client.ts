@@ -8,7 +8,10 @@ import Constants from 'expo-constants';
 import { auth } from '@/shell/auth/firebaseAuth';
 import { appConfig } from '@/shell/config';
 
+import { ApiResponseError } from './errors';
 import { appendFileObject, appendFilePart } from './uploadFile';
+
+export { ApiResponseError };
 
 export type HeaderMap = Record<string, string>;
 
@@ -35,21 +38,6 @@ export interface UploadImage {
   file?: Blob;
   name?: string;
   type?: string;
-}
-
-/** What every refused request throws. */
-export class ApiResponseError extends Error {
-  readonly status: number;
-  /** The parsed JSON body, the non-blank body text, or null. */
-  readonly response: unknown;
-
-  constructor(message: string, status: number, response: unknown) {
-    super(message);
-    Object.setPrototypeOf(this, new.target.prototype);
-    this.name = 'ApiResponseError';
-    this.status = status;
-    this.response = response;
-  }
 }
 
 /** Something that knows the signed-in user; `auth` of the identity service by default. */

@@ -290,6 +290,19 @@ describe('formatRetryAfter and translateErrorCode', () => {
   });
 });
 
+describe('the code of a refused answer', () => {
+  it.each<[string, unknown, string | null]>([
+    ['under detail', { detail: { code: 'STORIES.NOT_FOUND' } }, 'STORIES.NOT_FOUND'],
+    ['in the first element of a list', [{ code: 'A.B' }], 'A.B'],
+    ['under error, nested', { error: { detail: { code: 'C.D' } } }, 'C.D'],
+    ['a text detail', { detail: 'Nope' }, null],
+    ['a text body', 'upstream down', null],
+    ['no body', null, null],
+  ])('is found %s', (_name, body, code) => {
+    expect(refused(400, body).code).toBe(code);
+  });
+});
+
 describe('the units nothing calls', () => {
   it('ApiError carries status and details', () => {
     const error = new ApiError('Nope', 418, { a: 1 });

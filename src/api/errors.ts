@@ -128,6 +128,29 @@ export function getTranslatedErrorMessage(error: unknown, fallback?: string): st
   return typeof fallback === 'string' && fallback !== '' ? fallback : unknownErrorText();
 }
 
+/**
+ * What a refused request throws: the HTTP status and the body the service sent. The chat
+ * stream's failures extend it, so every failure from the service keeps its status and code.
+ */
+export class ApiResponseError extends Error {
+  readonly status: number;
+  /** The parsed JSON body, the non-blank body text, or null. */
+  readonly response: unknown;
+
+  constructor(message: string, status: number, response: unknown) {
+    super(message);
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = 'ApiResponseError';
+    this.status = status;
+    this.response = response;
+  }
+
+  /** The service's error code in the body (such as "STORIES.NOT_FOUND"), or null. */
+  get code(): string | null {
+    return extractErrorDetail(this.response)?.code ?? null;
+  }
+}
+
 /** An error with a status and details; nothing in the app throws it. */
 export class ApiError extends Error {
   readonly status?: number;

@@ -96,6 +96,27 @@ function normalizeLineEnds(text: string): string {
   return text.indexOf('\r') < 0 ? text : text.replace(/\r\n?/g, '\n');
 }
 
+/** What one data payload says: a piece of text, the end, a save notice or an error; null for nothing. */
+export type PayloadReading = string | typeof DONE_READING | typeof SAVE_READING | ChatStreamErrorPayload | null;
+
+export const DONE_READING = Symbol('done');
+export const SAVE_READING = Symbol('save_complete');
+
+/** Reads one data payload (the text after "data:", trimmed and not empty). */
+export function readPayload(payload: string): PayloadReading {
+  if (payload === DONE) return DONE_READING;
+  const quick = quickDelta(payload);
+  if (quick !== null) return quick;
+  const value = parseJson(payload);
+  if (value === NOT_JSON) return payload;
+  if (!isObject(value) || Array.isArray(value)) return null;
+  if (typeof value.error === 'string' && value.error !== '') {
+    return typeof value.status === 'number' ? { error: value.error, status: value.status } : { error: value.error };
+  }
+  if (value.type === 'save_complete') return SAVE_READING;
+  return contentOf(value);
+}
+
 /** Parses an event that the cutter gave (its line ends are LF already). */
 export function parseCutEvent(text: string): StreamEvent {
   let content = '';
@@ -109,33 +130,16 @@ export function parseCutEvent(text: string): StreamEvent {
     const payload = dataPayload(start === 0 && end === text.length ? text : text.slice(start, end));
     start = end + 1;
     if (payload === null) continue;
-    if (payload === DONE) {
-      isDone = true;
-      continue;
-    }
-    const quick = quickDelta(payload);
-    if (quick !== null) {
-      content += quick;
-      continue;
-    }
-    const value = parseJson(payload);
-    if (value === NOT_JSON) {
-      content += payload;
-      continue;
-    }
-    if (!isObject(value) || Array.isArray(value)) continue;
-    if (typeof value.error === 'string' && value.error !== '') {
+    const reading = readPayload(payload);
+    if (reading === null) continue;
+    if (typeof reading === 'string') content += reading;
+    else if (reading === DONE_READING) isDone = true;
+    else if (reading === SAVE_READING) isSaveComplete = true;
+    else {
       // The last error payload of the event counts, with its own status.
-      error = value.error;
-      errorStatus = typeof value.status === 'number' ? value.status : undefined;
-      continue;
+      error = reading.error;
+      errorStatus = reading.status;
     }
-    if (value.type === 'save_complete') {
-      isSaveComplete = true;
-      continue;
-    }
-    const piece = contentOf(value);
-    if (piece !== null) content += piece;
   }
   const event: StreamEvent = { content: content === '' ? null : content, isDone, isSaveComplete, error };
   if (errorStatus !== undefined) event.errorStatus = errorStatus;
@@ -153,13 +157,10 @@ export function parseSsePayload(body: string): string {
   let content = '';
   for (const line of normalizeLineEnds(body).split('\n')) {
     const payload = dataPayload(line);
-    if (payload === null || payload === DONE) continue;
-    const value = parseJson(payload);
-    if (value === NOT_JSON) content += payload;
-    else if (isObject(value) && !Array.isArray(value) && !(typeof value.error === 'string' && value.error !== '')) {
-      const piece = value.type === 'save_complete' ? null : contentOf(value);
-      if (piece !== null) content += piece;
-    }
+    if (payload === null) continue;
+    // Only text counts here; the end, save notices and errors are dropped.
+    const reading = readPayload(payload);
+    if (typeof reading === 'string') content += reading;
   }
   return content.trim();
 }
