@@ -21,7 +21,7 @@ import { promisify } from 'node:util';
 import { getConfig } from 'expo/config';
 
 import { androidExpectations, checkAndroidProject, type AndroidProjectFiles } from './lib/androidManifestCheck';
-import { bin, EXPO_ENV, node, ROOT, startProcess } from './lib/processes';
+import { bin, EXPO_ENV, node, ROOT, startProcess, stopAll } from './lib/processes';
 
 // Outside the repo: Metro and jest never crawl the scratch project's package.json, so
 // this can run next to them.
@@ -102,10 +102,12 @@ async function readProject(): Promise<AndroidProjectFiles> {
   };
 }
 
+let stopping = false;
+
 async function step(name: string, args: string[], env: Record<string, string | undefined>): Promise<number> {
   const started = Date.now();
   const code = (await startProcess(name, node, args, { env }).exited) ?? 1;
-  console.log(`[android] ${name}: exit ${code}, ${seconds(started)}`);
+  console.log(`[android] ${name}: ${stopping ? 'stopped' : `exit ${code}`}, ${seconds(started)}`);
   return code;
 }
 
@@ -139,7 +141,8 @@ function findBytecode(dir: string): string[] {
 async function exportBundle(): Promise<boolean> {
   mkdirSync(METRO_TMP);
   const args = [bin.expo, 'export', '--platform', 'android', '--output-dir', BUNDLE];
-  if ((await step('export', args, { ...BUILD_ENV, TMPDIR: METRO_TMP })) !== 0) return false;
+  // Stopped, the CLI may still exit 0.
+  if ((await step('export', args, { ...BUILD_ENV, TMPDIR: METRO_TMP })) !== 0 || stopping) return false;
   const bytecode = findBytecode(BUNDLE);
   if (bytecode.length === 0) {
     console.error('[android] the export holds no Hermes bytecode (.hbc) bundle');
@@ -155,8 +158,17 @@ async function main(): Promise<number> {
   const started = Date.now();
   let passed = false;
   try {
-    const [checked, exported] = await Promise.all([prebuildAndCheck(), exportBundle()]);
-    passed = checked && exported;
+    // Either failing is enough to know: the other is stopped rather than waited for.
+    const halves = [prebuildAndCheck(), exportBundle()].map((half) =>
+      half.then(async (ok) => {
+        if (!ok && !stopping) {
+          stopping = true;
+          await stopAll();
+        }
+        return ok;
+      }),
+    );
+    passed = (await Promise.all(halves)).every(Boolean);
   } finally {
     // A failed run keeps its project and bundle for a look.
     if (passed) rmSync(WORK, { recursive: true, force: true });
@@ -164,6 +176,17 @@ async function main(): Promise<number> {
   }
   console.log(`[android] ${passed ? 'passed' : 'failed'} in ${seconds(started)}`);
   return passed ? 0 : 1;
+}
+
+// Stopped from outside (npm test ends on another failure): Metro and prebuild run in process
+// groups of their own and would outlive this script.
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    void stopAll().then(() => {
+      rmSync(WORK, { recursive: true, force: true });
+      process.exit(1);
+    });
+  });
 }
 
 main().then(
