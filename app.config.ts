@@ -36,6 +36,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   userInterfaceStyle: 'dark',
   android: {
     package: setting('EXPO_PUBLIC_ANDROID_PACKAGE', 'com.nivoru.app'),
+    // The sign-in lives in the app's local storage; a device backup must not carry it away.
+    allowBackup: false,
+    // The template asks to draw over other apps; nothing here does (debug builds keep it for the dev menu).
+    blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW'],
     ...(googleServicesFile ? { googleServicesFile } : {}),
   },
   web: {
@@ -50,8 +54,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-web-browser',
     'expo-sharing',
     'expo-image',
-    'expo-image-picker',
-    'expo-media-library',
+    // Images come from the photo library only: no camera, no sound.
+    ['expo-image-picker', { cameraPermission: false, microphonePermission: false }],
+    // Only pictures are saved to the gallery; audio and video stay out of reach.
+    ['expo-media-library', { granularPermissions: ['photo'] }],
     // Native Firebase needs the project's google-services.json; without one the
     // Android build has no analytics and the app runs with analytics off.
     ...(googleServicesFile ? ['@react-native-firebase/app'] : []),

@@ -31,6 +31,8 @@ export interface StartOptions {
   env?: Record<string, string | undefined>;
   /** Write output to this file instead of the console. */
   logFile?: string;
+  /** Pass output to the console unchanged, without the name before each line. */
+  raw?: boolean;
 }
 
 /** Starts a long-running process in its own process group, so it can be stopped with all its children. */
@@ -46,6 +48,9 @@ export function startProcess(name: string, command: string, args: string[], opti
     const log = createWriteStream(options.logFile);
     child.stdout?.pipe(log);
     child.stderr?.pipe(log);
+  } else if (options.raw) {
+    child.stdout?.pipe(process.stdout, { end: false });
+    child.stderr?.pipe(process.stderr, { end: false });
   } else {
     const prefix = (chunk: Buffer) =>
       chunk

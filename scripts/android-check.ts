@@ -1,0 +1,198 @@
+// Android build check, offline and without the Android toolchain: generate the native
+// project in a scratch copy and compare its manifest with what the app needs, then build the
+// Hermes bundle. A module only the browser can load, a missing native twin or a broken config
+// plugin fails here rather than on a phone.
+import { execFile } from 'node:child_process';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+} from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+
+import { getConfig } from 'expo/config';
+
+import { androidExpectations, checkAndroidProject, type AndroidProjectFiles } from './lib/androidManifestCheck';
+import { bin, EXPO_ENV, node, ROOT, startProcess, stopAll } from './lib/processes';
+
+// Outside the repo: Metro and jest never crawl the scratch project's package.json, so
+// this can run next to them.
+const WORK = mkdtempSync(path.join(os.tmpdir(), 'nivoru-android-'));
+const PROJECT = path.join(WORK, 'project');
+const BUNDLE = path.join(WORK, 'bundle');
+// A Metro cache of its own: the shared one may hold another checkout's build settings.
+const METRO_TMP = path.join(WORK, 'metro');
+
+// What prebuild reads from the project. Anything else the config starts to read must be added.
+const CONFIG_INPUTS = ['app.config.ts', 'package.json', 'assets'];
+
+// Settings that change the native project; the check holds for the defaults. Cleared here so
+// the config read below and every child see the same.
+for (const name of ['APP_ENV', 'EXPO_PUBLIC_ANDROID_PACKAGE', 'GOOGLE_SERVICES_FILE']) delete process.env[name];
+const BUILD_ENV = { ...EXPO_ENV, CI: '1' };
+
+const execFileAsync = promisify(execFile);
+
+function seconds(since: number): string {
+  return `${((Date.now() - since) / 1000).toFixed(1)} s`;
+}
+
+function copyInputs(): void {
+  mkdirSync(PROJECT, { recursive: true });
+  for (const name of CONFIG_INPUTS) {
+    const from = path.join(ROOT, name);
+    if (!existsSync(from)) continue;
+    if (statSync(from).isDirectory()) copyDirectory(from, path.join(PROJECT, name));
+    else copyFileSync(from, path.join(PROJECT, name));
+  }
+  symlinkSync(path.join(ROOT, 'node_modules'), path.join(PROJECT, 'node_modules'), 'dir');
+}
+
+function copyDirectory(from: string, to: string): void {
+  mkdirSync(to, { recursive: true });
+  for (const entry of readdirSync(from, { withFileTypes: true })) {
+    const source = path.join(from, entry.name);
+    if (entry.isDirectory()) copyDirectory(source, path.join(to, entry.name));
+    else copyFileSync(source, path.join(to, entry.name));
+  }
+}
+
+async function autolinkedSourceDirs(): Promise<{ source: string; dir: string }[]> {
+  const cli = path.join(ROOT, 'node_modules/expo-modules-autolinking/bin/expo-modules-autolinking.js');
+  const options = { cwd: PROJECT, env: { ...process.env, ...EXPO_ENV }, maxBuffer: 64 * 1024 * 1024 };
+  const [expoModules, reactNative] = await Promise.all([
+    execFileAsync(node, [cli, 'resolve', '--platform', 'android', '--json'], options),
+    execFileAsync(node, [cli, 'react-native-config', '--platform', 'android', '--json'], options),
+  ]);
+  const dirs = new Map<string, string>();
+  const resolved = JSON.parse(expoModules.stdout) as {
+    modules: { packageName: string; projects: { sourceDir: string }[] }[];
+  };
+  for (const module of resolved.modules) {
+    for (const project of module.projects) dirs.set(project.sourceDir, module.packageName);
+  }
+  const config = JSON.parse(reactNative.stdout) as {
+    dependencies: Record<string, { platforms: { android?: { sourceDir: string } | null } }>;
+  };
+  for (const [name, dependency] of Object.entries(config.dependencies)) {
+    const dir = dependency.platforms.android?.sourceDir;
+    if (dir) dirs.set(dir, name);
+  }
+  return [...dirs].map(([dir, source]) => ({ source, dir }));
+}
+
+async function readProject(): Promise<AndroidProjectFiles> {
+  const appDir = path.join(PROJECT, 'android', 'app');
+  const libraryManifests = (await autolinkedSourceDirs())
+    .map(({ source, dir }) => ({ source, file: path.join(dir, 'src', 'main', 'AndroidManifest.xml') }))
+    .filter(({ file }) => existsSync(file))
+    .map(({ source, file }) => ({ source, xml: readFileSync(file, 'utf8') }));
+  return {
+    manifest: readFileSync(path.join(appDir, 'src', 'main', 'AndroidManifest.xml'), 'utf8'),
+    buildGradle: readFileSync(path.join(appDir, 'build.gradle'), 'utf8'),
+    libraryManifests,
+  };
+}
+
+let stopping = false;
+
+async function step(name: string, args: string[], env: Record<string, string | undefined>): Promise<number> {
+  const started = Date.now();
+  const code = (await startProcess(name, node, args, { env }).exited) ?? 1;
+  console.log(`[android] ${name}: ${stopping ? 'stopped' : `exit ${code}`}, ${seconds(started)}`);
+  return code;
+}
+
+async function prebuildAndCheck(): Promise<boolean> {
+  copyInputs();
+  const args = [bin.expo, 'prebuild', PROJECT, '--platform', 'android', '--no-install'];
+  if ((await step('prebuild', args, BUILD_ENV)) !== 0) return false;
+
+  const { exp } = getConfig(PROJECT, { skipSDKVersionRequirement: true });
+  const scheme = Array.isArray(exp.scheme) ? exp.scheme[0] : exp.scheme;
+  if (!exp.android?.package || !scheme) {
+    console.error('[android] app.config.ts names no android.package or scheme');
+    return false;
+  }
+  const files = await readProject();
+  const problems = await checkAndroidProject(files, androidExpectations({ package: exp.android.package, scheme }));
+  if (problems.length > 0) {
+    console.error(`[android] the generated project does not match:\n${problems.map((p) => `  - ${p}`).join('\n')}`);
+    return false;
+  }
+  console.log(`[android] manifest matches (${files.libraryManifests.length} module manifests merged)`);
+  return true;
+}
+
+function findBytecode(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile() && entry.name.endsWith('.hbc'))
+    .map((entry) => path.join(entry.parentPath, entry.name));
+}
+
+async function exportBundle(): Promise<boolean> {
+  mkdirSync(METRO_TMP);
+  const args = [bin.expo, 'export', '--platform', 'android', '--output-dir', BUNDLE];
+  // Stopped, the CLI may still exit 0.
+  if ((await step('export', args, { ...BUILD_ENV, TMPDIR: METRO_TMP })) !== 0 || stopping) return false;
+  const bytecode = findBytecode(BUNDLE);
+  if (bytecode.length === 0) {
+    console.error('[android] the export holds no Hermes bytecode (.hbc) bundle');
+    return false;
+  }
+  for (const file of bytecode) {
+    console.log(`[android] ${path.relative(BUNDLE, file)}: ${(statSync(file).size / 1024).toFixed(0)} KB`);
+  }
+  return true;
+}
+
+async function main(): Promise<number> {
+  const started = Date.now();
+  let passed = false;
+  try {
+    // Either failing is enough to know: the other is stopped rather than waited for.
+    const halves = [prebuildAndCheck(), exportBundle()].map((half) =>
+      half.then(async (ok) => {
+        if (!ok && !stopping) {
+          stopping = true;
+          await stopAll();
+        }
+        return ok;
+      }),
+    );
+    passed = (await Promise.all(halves)).every(Boolean);
+  } finally {
+    // A failed run keeps its project and bundle for a look.
+    if (passed) rmSync(WORK, { recursive: true, force: true });
+    else console.error(`[android] build output kept in ${WORK}`);
+  }
+  console.log(`[android] ${passed ? 'passed' : 'failed'} in ${seconds(started)}`);
+  return passed ? 0 : 1;
+}
+
+// Stopped from outside (npm test ends on another failure): Metro and prebuild run in process
+// groups of their own and would outlive this script.
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    void stopAll().then(() => {
+      rmSync(WORK, { recursive: true, force: true });
+      process.exit(1);
+    });
+  });
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error('[android]', error instanceof Error ? error.message : error);
+    process.exit(1);
+  },
+);
