@@ -13,6 +13,31 @@ describe('apiPath', () => {
   it('encodes every segment of a path with several ids', () => {
     expect(apiPath`/chat/${'c/1'}/messages/${'m 2'}/variants/${3}`).toBe('/chat/c%2F1/messages/m%202/variants/3');
   });
+
+  // What the URL parser makes of the path is what the request goes to.
+  const resolved = (path: string) => new URL(path, 'http://service.test').pathname;
+
+  it.each([
+    ['an encoded dot', '%2e', '/conversations/%252e/messages'],
+    ['two encoded dots of mixed case', '%2E%2e', '/conversations/%252E%252e/messages'],
+    ['a dot and an encoded dot', '.%2e', '/conversations/.%252e/messages'],
+    ['three dots', '...', '/conversations/.../messages'],
+    ['a dot inside an id', 'v1.2', '/conversations/v1.2/messages'],
+    ['an id with "/"', 'a/..', '/conversations/a%2F../messages'],
+  ])('%s stays one segment that the URL parser keeps', (_name, id, expected) => {
+    const path = apiPath`/conversations/${id}/messages`;
+    expect(path).toBe(expected);
+    expect(resolved(path)).toBe(expected);
+  });
+
+  it.each([
+    ['"."', '.'],
+    ['".."', '..'],
+    ['an empty id', ''],
+  ])('refuses %s before any path is built', (_name, id) => {
+    expect(() => apiPath`/conversations/${id}/messages`).toThrow(/cannot be empty, "\." or "\.\."/);
+    expect(() => apiPath`/chat/${'c1'}/messages/${id}`).toThrow(Error);
+  });
 });
 
 describe('formQuery and withQuery', () => {

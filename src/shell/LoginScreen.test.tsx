@@ -61,6 +61,10 @@ async function submit(): Promise<void> {
   await eventually(() => expect(screen.queryByTestId('login.busy')).toBeNull(), { moveClock: false });
 }
 
+const idToken = (email: string) => JSON.stringify({ sub: `sub-${email}`, email, email_verified: true });
+const answers = (token: string) =>
+  ({ type: 'success', data: { idToken: token, user: {}, scopes: [], serverAuthCode: null } }) as never;
+
 const text = (testId: string) => screen.getByTestId(testId).props.children as string;
 
 function quietConsoleErrors(): jest.SpyInstance {
@@ -167,6 +171,75 @@ describe('e-mail and password', () => {
   });
 });
 
+describe('one operation at a time', () => {
+  const secondSubmits = {
+    "the password field's return key": () => fireEvent(screen.getByTestId('login.password'), 'submitEditing'),
+    'a second press of the button': () => fireEvent.press(screen.getByTestId('login.submit')),
+    'the Google button': () => fireEvent.press(screen.getByTestId('login.google')),
+  };
+
+  it.each([
+    ['login', "the password field's return key"],
+    ['login', 'a second press of the button'],
+    ['login', 'the Google button'],
+    ['signup', "the password field's return key"],
+  ] as const)('%s: %s in the same tick as the button starts nothing more', async (mode, second) => {
+    const error = quietConsoleErrors();
+    const account =
+      mode === 'login' ? await signUpInEmulator() : { email: uniqueEmail('double'), password: 'secret-123' };
+    const app = openLogin();
+    if (mode === 'signup') fireEvent.press(screen.getByTestId('login.toggleMode'));
+    type(account.email, account.password);
+
+    act(() => {
+      fireEvent.press(screen.getByTestId('login.submit'));
+      secondSubmits[second]();
+    });
+    await eventually(() => expect(app.getPathname()).toBe('/en'));
+    await settle();
+
+    const event = mode === 'login' ? 'user_login' : 'user_sign_up';
+    expect(analyticsEvents(event)).toEqual([{ name: event, params: { method: 'email' } }]);
+    expect(error).not.toHaveBeenCalled();
+    expect(google.signIn).not.toHaveBeenCalled();
+  });
+
+  it.each(['email', 'google'] as const)(
+    'a sign-in by %s whose analytics log never answers does not keep the form busy',
+    async (method) => {
+      const { logEvent } = jest.requireMock('@react-native-firebase/analytics').getAnalytics() as {
+        logEvent: jest.Mock<Promise<void>, [string, Record<string, unknown>?]>;
+      };
+      const recording = logEvent.getMockImplementation();
+      logEvent.mockImplementation((name, params) =>
+        name.startsWith('user_') ? new Promise(() => {}) : (recording?.(name, params) ?? Promise.resolve()),
+      );
+      try {
+        await signInWithAnswerlessLog(method);
+      } finally {
+        if (recording) logEvent.mockImplementation(recording);
+      }
+      expect(logEvent).toHaveBeenCalledWith(expect.stringMatching(/^user_/), { method });
+    },
+  );
+});
+
+async function signInWithAnswerlessLog(method: 'email' | 'google'): Promise<void> {
+  const account = method === 'email' ? await signUpInEmulator() : null;
+  const app = openLogin();
+  if (account) {
+    type(account.email, account.password);
+    fireEvent.press(screen.getByTestId('login.submit'));
+  } else {
+    google.signIn.mockResolvedValue(answers(idToken(uniqueEmail('google'))));
+    fireEvent.press(screen.getByTestId('login.google'));
+  }
+  // The app's clock stands still here, so no time-out can end a wait for the log.
+  await eventually(() => expect(screen.queryByTestId('login.busy')).toBeNull(), { moveClock: false });
+  expect(screen.queryByTestId('login.error')).toBeNull();
+  await eventually(() => expect(app.getPathname()).toBe('/en'));
+}
+
 describe('password reset', () => {
   it('returns to login 3000 ms after the e-mail was sent, also from signup; a second reset restarts the wait', async () => {
     const account = await signUpInEmulator();
@@ -204,10 +277,6 @@ describe('password reset', () => {
 });
 
 describe('Google', () => {
-  const idToken = (email: string) => JSON.stringify({ sub: `sub-${email}`, email, email_verified: true });
-  const answers = (token: string) =>
-    ({ type: 'success', data: { idToken: token, user: {}, scopes: [], serverAuthCode: null } }) as never;
-
   it('logs a first sign-in as a sign-up and a later one as a login, both ending on Home', async () => {
     const token = idToken(uniqueEmail('google'));
     google.signIn.mockResolvedValue(answers(token));

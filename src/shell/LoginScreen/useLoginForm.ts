@@ -97,33 +97,49 @@ export function useLoginForm(): LoginForm {
 
   const toggleMode = () => changeMode(toggledMode(mode));
 
-  const handleForgotPassword = async () => {
-    const address = email.trim();
-    if (!address) {
-      setError(t('auth.emailRequiredForReset'));
-      return;
-    }
+  /**
+   * The one way into an operation: it claims busy before its first await, so a second
+   * submit in the same tick (button and return key, a double tap) finds it taken.
+   */
+  const exclusive = async (operation: () => Promise<void>) => {
+    if (busyRef.current) return;
     setBusy(true);
-    setError(null);
-    setSuccess(null);
     try {
-      await sendPasswordResetEmail(auth, address);
-      setSuccess(t('auth.resetEmailSent'));
-      cancelReturnTimer();
-      returnTimer.current = setTimeout(() => {
-        returnTimer.current = null;
-        setMode('login');
-        setSuccess(null);
-      }, RESET_RETURN_DELAY_MS);
-    } catch (failure) {
-      console.error('❌ Password reset error:', failureSummary(failure));
-      setError(failureMessage(failure, t('auth.resetError')));
+      await operation();
     } finally {
       setBusy(false);
     }
   };
 
+  const handleForgotPassword = async () => {
+    if (busyRef.current) return;
+    const address = email.trim();
+    if (!address) {
+      setError(t('auth.emailRequiredForReset'));
+      return;
+    }
+    await exclusive(async () => {
+      setError(null);
+      setSuccess(null);
+      try {
+        await sendPasswordResetEmail(auth, address);
+        setSuccess(t('auth.resetEmailSent'));
+        cancelReturnTimer();
+        returnTimer.current = setTimeout(() => {
+          returnTimer.current = null;
+          setMode('login');
+          setSuccess(null);
+        }, RESET_RETURN_DELAY_MS);
+      } catch (failure) {
+        console.error('❌ Password reset error:', failureSummary(failure));
+        setError(failureMessage(failure, t('auth.resetError')));
+      }
+    });
+  };
+
+  // Analytics is not awaited anywhere here: a slow client must not keep the form busy.
   const handleSubmit = async () => {
+    if (busyRef.current) return;
     if (mode === 'forgot') {
       await handleForgotPassword();
       return;
@@ -133,43 +149,39 @@ export function useLoginForm(): LoginForm {
       setError(t('auth.missingCredentials'));
       return;
     }
-    setBusy(true);
-    setError(null);
-    try {
-      if (mode === 'signup') {
-        await createUserWithEmailAndPassword(auth, email.trim(), password);
-        await logEvent(Events.user_sign_up, { method: 'email' });
-      } else {
-        await signInWithEmailAndPassword(auth, email.trim(), password);
-        await logEvent(Events.user_login, { method: 'email' });
+    await exclusive(async () => {
+      setError(null);
+      try {
+        if (mode === 'signup') {
+          await createUserWithEmailAndPassword(auth, email.trim(), password);
+          void logEvent(Events.user_sign_up, { method: 'email' });
+        } else {
+          await signInWithEmailAndPassword(auth, email.trim(), password);
+          void logEvent(Events.user_login, { method: 'email' });
+        }
+      } catch (failure) {
+        console.error('❌ Email/password auth error:', failureSummary(failure));
+        setError(failureMessage(failure, t('auth.genericError')));
       }
-    } catch (failure) {
-      console.error('❌ Email/password auth error:', failureSummary(failure));
-      setError(failureMessage(failure, t('auth.genericError')));
-    } finally {
-      setBusy(false);
-    }
+    });
   };
 
-  const handleProviderSignIn = async (
+  const handleProviderSignIn = (
     signIn: typeof signInWithGoogle,
     method: 'google' | 'apple',
     consoleText: string,
     fallbackKey: string,
-  ) => {
-    if (busyRef.current) return;
-    setBusy(true);
-    setError(null);
-    try {
-      const { user } = await signIn();
-      await logEvent(isFirstSignIn(user.metadata) ? Events.user_sign_up : Events.user_login, { method });
-    } catch (failure) {
-      console.error(consoleText, failureSummary(failure));
-      setError(failureMessage(failure, t(fallbackKey)));
-    } finally {
-      setBusy(false);
-    }
-  };
+  ) =>
+    exclusive(async () => {
+      setError(null);
+      try {
+        const { user } = await signIn();
+        void logEvent(isFirstSignIn(user.metadata) ? Events.user_sign_up : Events.user_login, { method });
+      } catch (failure) {
+        console.error(consoleText, failureSummary(failure));
+        setError(failureMessage(failure, t(fallbackKey)));
+      }
+    });
 
   const handleGoogleSignIn = () =>
     handleProviderSignIn(signInWithGoogle, 'google', '❌ Google sign-in error:', 'auth.googleError');

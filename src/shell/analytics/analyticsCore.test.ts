@@ -1,5 +1,5 @@
 import type { AnalyticsClient } from './analyticsClient.types';
-import { createAnalytics } from './analyticsCore';
+import { createAnalytics, type Analytics } from './analyticsCore';
 import { Events } from './events';
 
 const TIMEOUT_MS = 50;
@@ -7,16 +7,18 @@ const TIMEOUT_MS = 50;
 type Call = [method: keyof AnalyticsClient, ...args: unknown[]];
 
 /** A client that records what it is handed; any method can be made to fail or hang. */
-function fakeClient(behaviour: Partial<Record<keyof AnalyticsClient, 'fail' | 'hang'>> = {}) {
+function fakeClient(behaviour: Partial<Record<keyof AnalyticsClient, 'fail' | 'hang' | 'hang once'>> = {}) {
   const calls: Call[] = [];
-  const method =
-    (name: keyof AnalyticsClient) =>
-    (...args: unknown[]): Promise<void> => {
+  const method = (name: keyof AnalyticsClient) => {
+    let answered = 0;
+    return (...args: unknown[]): Promise<void> => {
       calls.push([name, ...args]);
+      const first = answered++ === 0;
       if (behaviour[name] === 'fail') return Promise.reject(new Error(`${name} refused`));
-      if (behaviour[name] === 'hang') return new Promise(() => {});
+      if (behaviour[name] === 'hang' || (behaviour[name] === 'hang once' && first)) return new Promise(() => {});
       return Promise.resolve();
     };
+  };
   const client: AnalyticsClient = {
     logEvent: method('logEvent'),
     setUserId: method('setUserId'),
@@ -35,6 +37,7 @@ afterEach(() => {
 });
 
 const warnings = () => warn.mock.calls.map((call) => call[0] as string);
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe('the shared start', () => {
   it('starts once for callers that arrive during and after the start', async () => {
@@ -103,15 +106,44 @@ describe('setUser', () => {
     expect(calls).toEqual(expected);
   });
 
-  it('that hangs in the client settles and turns analytics off', async () => {
+  it('that hangs in the client settles within the bound and leaves analytics on', async () => {
     const { client, calls } = fakeClient({ setUserId: 'hang' });
-    const analytics = createAnalytics(async () => client, { settleTimeoutMs: TIMEOUT_MS });
+    const analytics = createAnalytics(async () => client, {
+      settleTimeoutMs: TIMEOUT_MS,
+      callTimeoutMs: 2 * TIMEOUT_MS,
+    });
 
+    const started = Date.now();
     await analytics.setUser('uid-1');
+    expect(Date.now() - started).toBeLessThan(2 * TIMEOUT_MS);
     await analytics.logEvent(Events.app_open);
+    await pause(2 * TIMEOUT_MS);
 
-    expect(calls).toEqual([['setUserId', 'uid-1']]);
-    expect(warnings()).toEqual(['[Analytics] Setting the analytics user timed out; analytics is off for this run:']);
+    expect(calls).toEqual([
+      ['setUserId', 'uid-1'],
+      ['logEvent', 'app_open', undefined],
+    ]);
+    expect(warnings()).toEqual([
+      '[Analytics] Setting the analytics user timed out:',
+      '[Analytics] Failed to set native analytics user ID:',
+    ]);
+  });
+
+  it('a step left running past its bound never overwrites a newer user', async () => {
+    const { client, calls } = fakeClient({ setUserId: 'hang once' });
+    const analytics = createAnalytics(async () => client, {
+      settleTimeoutMs: TIMEOUT_MS,
+      callTimeoutMs: 2 * TIMEOUT_MS,
+    });
+
+    await analytics.setUser('uid-1', { email: 'a@b.test' });
+    await analytics.setUser(null);
+    await pause(3 * TIMEOUT_MS);
+
+    expect(calls).toEqual([
+      ['setUserId', 'uid-1'],
+      ['setUserId', null],
+    ]);
   });
 });
 
@@ -133,31 +165,64 @@ describe('calls after a successful start', () => {
     ]);
   });
 
-  it.each([
+  const operations = [
     [
       'logEvent',
-      (a: ReturnType<typeof createAnalytics>) => a.logEvent(Events.story_share),
+      (a: Analytics) => a.logEvent(Events.story_share),
       '[Analytics] Failed to log native event "story_share":',
     ],
-    [
-      'trackAppOpen',
-      (a: ReturnType<typeof createAnalytics>) => a.trackAppOpen(),
-      '[Analytics] Failed to log native app open event:',
-    ],
+    ['trackAppOpen', (a: Analytics) => a.trackAppOpen(), '[Analytics] Failed to log native app open event:'],
     [
       'setAnalyticsUser',
-      (a: ReturnType<typeof createAnalytics>) => a.setAnalyticsUser('uid-1'),
+      (a: Analytics) => a.setAnalyticsUser('uid-1'),
       '[Analytics] Failed to set native analytics user ID:',
     ],
     [
       'setAnalyticsUserProperties',
-      (a: ReturnType<typeof createAnalytics>) => a.setAnalyticsUserProperties({ username: 'u' }),
+      (a: Analytics) => a.setAnalyticsUserProperties({ username: 'u' }),
       '[Analytics] Failed to set native analytics user properties:',
     ],
-  ])('%s swallows a client failure with its warning', async (_name, call, text) => {
-    const { client } = fakeClient({ logEvent: 'fail', setUserId: 'fail', setUserProperties: 'fail' });
-    const analytics = createAnalytics(async () => client);
-    await expect(call(analytics)).resolves.toBeUndefined();
-    expect(warnings()).toEqual([text]);
+  ] as const;
+
+  const cases = (['fail', 'hang'] as const).flatMap((outcome) =>
+    operations.map(([name, call, text]) => ({ name, call, text, outcome })),
+  );
+
+  it.each(cases)(
+    '$name swallows a client call that does $outcome, with its warning',
+    async ({ call, text, outcome }) => {
+      const { client } = fakeClient({ logEvent: outcome, setUserId: outcome, setUserProperties: outcome });
+      const analytics = createAnalytics(async () => client, { callTimeoutMs: TIMEOUT_MS });
+      const started = Date.now();
+      await expect(call(analytics)).resolves.toBeUndefined();
+      expect(Date.now() - started).toBeLessThan(TIMEOUT_MS * 10);
+      expect(warnings()).toEqual([text]);
+    },
+  );
+
+  it('drops a slow event on its own: the events after it go out without waiting', async () => {
+    const { client, calls } = fakeClient({ logEvent: 'hang once' });
+    const analytics = createAnalytics(async () => client, { callTimeoutMs: TIMEOUT_MS });
+
+    const slow = analytics.logEvent(Events.story_share);
+    await analytics.logEvent(Events.story_favorite);
+    expect(calls).toEqual([
+      ['logEvent', 'story_share', undefined],
+      ['logEvent', 'story_favorite', undefined],
+    ]);
+
+    await slow;
+    await analytics.logEvent(Events.app_open);
+    await analytics.setAnalyticsUser('uid-1');
+    expect(calls.slice(2)).toEqual([
+      ['logEvent', 'app_open', undefined],
+      ['setUserId', 'uid-1'],
+    ]);
+    expect(warn.mock.calls).toEqual([
+      [
+        '[Analytics] Failed to log native event "story_share":',
+        expect.objectContaining({ message: expect.any(String) }),
+      ],
+    ]);
   });
 });

@@ -7,12 +7,17 @@ import {
   type CleanEventParams,
 } from './params';
 
-// A start or a user update that hangs must not keep the session loading; past this
-// analytics is off for the run.
+// A start that hangs must not keep the session loading; past this analytics is off for the
+// run. A user update is bounded by the same time, so the session never waits longer for it.
 export const ANALYTICS_SETTLE_TIMEOUT_MS = 4000;
+
+// Each call to the client on its own: past this it is abandoned with its warning, and the
+// calls after it still go through.
+export const ANALYTICS_CALL_TIMEOUT_MS = 4000;
 
 export interface AnalyticsOptions {
   settleTimeoutMs?: number;
+  callTimeoutMs?: number;
 }
 
 function withTimeout<T>(work: Promise<T>, ms: number, message: string): Promise<T> {
@@ -34,34 +39,36 @@ function withTimeout<T>(work: Promise<T>, ms: number, message: string): Promise<
 /** The analytics calls over one client start, shared by every caller of the process. */
 export function createAnalytics(startClient: StartAnalyticsClient, options: AnalyticsOptions = {}) {
   const settleTimeoutMs = options.settleTimeoutMs ?? ANALYTICS_SETTLE_TIMEOUT_MS;
+  const callTimeoutMs = options.callTimeoutMs ?? ANALYTICS_CALL_TIMEOUT_MS;
   let start: Promise<AnalyticsClient | null> | null = null;
-  let failed = false;
-
-  function turnOff() {
-    failed = true;
-    start = Promise.resolve(null);
-  }
+  // Counts setUser calls: a step left running past its bound must not overwrite a newer user.
+  let userUpdates = 0;
 
   function initAnalytics(): Promise<AnalyticsClient | null> {
     if (start === null) {
       const begun = Promise.resolve().then(startClient);
       start = withTimeout(begun, settleTimeoutMs, 'Analytics start timed out').catch((error: unknown) => {
         console.warn('[Analytics] Failed to initialise native Firebase analytics:', error);
-        turnOff();
+        start = Promise.resolve(null);
         return null;
       });
     }
     return start;
   }
 
+  /** One client call, bounded on its own; a failure or a time-out only writes its warning. */
+  async function clientCall(work: () => Promise<void>, failureText: string): Promise<void> {
+    try {
+      await withTimeout(Promise.resolve().then(work), callTimeoutMs, 'Analytics call timed out');
+    } catch (error) {
+      console.warn(failureText, error);
+    }
+  }
+
   async function logAnalyticsEvent(name: string, params?: CleanEventParams): Promise<void> {
     const client = await initAnalytics();
     if (!client) return;
-    try {
-      await client.logEvent(name, params);
-    } catch (error) {
-      console.warn(`[Analytics] Failed to log native event "${name}":`, error);
-    }
+    await clientCall(() => client.logEvent(name, params), `[Analytics] Failed to log native event "${name}":`);
   }
 
   function logEvent(name: AnalyticsEventName, params?: Record<string, unknown>): Promise<void> {
@@ -80,21 +87,13 @@ export function createAnalytics(startClient: StartAnalyticsClient, options: Anal
   async function trackAppOpen(): Promise<void> {
     const client = await initAnalytics();
     if (!client) return;
-    try {
-      await client.logEvent('app_open');
-    } catch (error) {
-      console.warn('[Analytics] Failed to log native app open event:', error);
-    }
+    await clientCall(() => client.logEvent('app_open'), '[Analytics] Failed to log native app open event:');
   }
 
   async function setAnalyticsUser(userId?: string | null): Promise<void> {
     const client = await initAnalytics();
     if (!client) return;
-    try {
-      await client.setUserId(userId ?? null);
-    } catch (error) {
-      console.warn('[Analytics] Failed to set native analytics user ID:', error);
-    }
+    await clientCall(() => client.setUserId(userId ?? null), '[Analytics] Failed to set native analytics user ID:');
   }
 
   async function setAnalyticsUserProperties(properties?: AnalyticsUserProperties | null): Promise<void> {
@@ -102,17 +101,21 @@ export function createAnalytics(startClient: StartAnalyticsClient, options: Anal
     if (!clean) return;
     const client = await initAnalytics();
     if (!client) return;
-    try {
-      await client.setUserProperties(clean);
-    } catch (error) {
-      console.warn('[Analytics] Failed to set native analytics user properties:', error);
-    }
+    await clientCall(
+      () => client.setUserProperties(clean),
+      '[Analytics] Failed to set native analytics user properties:',
+    );
   }
 
-  /** Sets or clears the analytics user; settles within the timeout whatever the client does. */
+  /**
+   * Sets or clears the analytics user; settles within the settle time whatever the client
+   * does. Steps still running then finish or time out on their own; analytics stays on.
+   */
   async function setUser(userId?: string | null, properties?: AnalyticsUserProperties | null): Promise<void> {
+    const update = ++userUpdates;
     const work = (async () => {
       await setAnalyticsUser(userId ?? null);
+      if (update !== userUpdates) return;
       if (sanitizeUserProperties(properties)) {
         await setAnalyticsUserProperties(properties);
       }
@@ -120,10 +123,7 @@ export function createAnalytics(startClient: StartAnalyticsClient, options: Anal
     try {
       await withTimeout(work, settleTimeoutMs, 'Setting the analytics user timed out');
     } catch (error) {
-      if (!failed) {
-        console.warn('[Analytics] Setting the analytics user timed out; analytics is off for this run:', error);
-        turnOff();
-      }
+      console.warn('[Analytics] Setting the analytics user timed out:', error);
     }
   }
 
