@@ -26,6 +26,19 @@ export interface LanguageSelectorProps {
 const SELECTED = '#007AFF';
 const DEFAULT_REDIRECT_PATH = '/(tabs)';
 
+/**
+ * Hands the saved profile to the caller without waiting. The save has succeeded by then, so a
+ * failing callback is logged and must not turn into a failed language change.
+ */
+function handOver(onProfileUpdate: NonNullable<LanguageSelectorProps['onProfileUpdate']>, profile: UserProfile) {
+  const logFailure = (error: unknown) => console.error('Failed to apply the updated profile:', error);
+  try {
+    void Promise.resolve(onProfileUpdate(profile)).catch(logFailure);
+  } catch (error) {
+    logFailure(error);
+  }
+}
+
 export function LanguageSelector({ userProfile, onProfileUpdate, style, redirectPath }: LanguageSelectorProps) {
   const { availableLocales, locale, setLocale, t } = useLocalization();
   const routeLanguage = useLang();
@@ -60,7 +73,7 @@ export function LanguageSelector({ userProfile, onProfileUpdate, style, redirect
         // from the path, so switching first would drop the Profile tab during the save, and a
         // failed save would leave the user on Home. The new path's layout then reads the new language.
         const updated = await userService.updateUserProfile({ language: code });
-        void onProfileUpdate(updated);
+        handOver(onProfileUpdate, updated);
         nextPath = languageSwitchPath(pathname, routeLanguage, code);
       } else {
         nextPath = languageSwitchPath(pathname, routeLanguage, code, redirectPath || DEFAULT_REDIRECT_PATH);
