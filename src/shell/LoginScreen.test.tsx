@@ -17,20 +17,6 @@ import {
   signOutEveryone,
 } from './testing/routerHarness';
 
-jest.mock('@react-native-firebase/app', () => ({ getApp: () => ({}) }));
-jest.mock('@react-native-firebase/analytics', () =>
-  jest.requireActual('./testing/routerHarness').firebaseAnalyticsModule(),
-);
-jest.mock('expo-notifications', () => jest.requireActual('./testing/routerHarness').notificationsModule());
-jest.mock('expo-localization', () => ({
-  ...jest.requireActual('expo-localization'),
-  getLocales: () => [{ languageCode: 'en', languageTag: 'en-US', textDirection: 'ltr' }],
-}));
-// Google's native module is missing in jest; the ID token it yields goes to the real emulator.
-jest.mock('@react-native-google-signin/google-signin', () => ({
-  GoogleSignin: { configure: jest.fn(), hasPlayServices: jest.fn(), signIn: jest.fn(), revokeAccess: jest.fn() },
-}));
-
 jest.setTimeout(30_000);
 
 const google = jest.mocked(GoogleSignin);
