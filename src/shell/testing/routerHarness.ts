@@ -67,7 +67,8 @@ export async function eventually(
   // Counted in steps: Date.now is the fake clock's while the app runs.
   for (let waited = 0; ; waited += STEP_MS) {
     try {
-      assertion();
+      // Checked inside act: what the app was still doing, or does in answer, lands before the test goes on.
+      await act(async () => assertion());
       return;
     } catch (error) {
       if (waited >= timeoutMs) throw error;
