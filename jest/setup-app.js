@@ -35,3 +35,7 @@ jest.mock('@react-native-firebase/analytics', () => require('./nativeModules').f
 jest.mock('@react-native-google-signin/google-signin', () => require('./nativeModules').googleSignInModule());
 jest.mock('expo-notifications', () => require('./nativeModules').notificationsModule());
 jest.mock('expo-localization', () => require('./nativeModules').localizationModule());
+
+// Tests send forms over Node's fetch, which cannot read React Native's `{ uri }`
+// file records; they attach files the way the web build does.
+jest.mock('../src/api/uploadFile', () => jest.requireActual('../src/api/uploadFile.web'));

@@ -5,8 +5,6 @@ import { creatorRewardsService } from './creatorRewardsService';
 import { feedbackService } from './feedbackService';
 import { storyService } from './storyService';
 
-jest.mock('./uploadFile', () => jest.requireActual('./uploadFile.web'));
-
 const user = withSignedInUser();
 
 async function lastRequest(): Promise<LoggedRequest> {

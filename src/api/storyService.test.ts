@@ -16,7 +16,6 @@ import { imageService } from './imageService';
 import { storyService } from './storyService';
 
 // React Native's FormData reads `{ uri }` records natively; here file parts read data: addresses.
-jest.mock('./uploadFile', () => jest.requireActual('./uploadFile.web'));
 
 const PNG = Buffer.from([
   0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52, 0, 0, 0, 8, 0, 0, 0, 8, 8, 6,

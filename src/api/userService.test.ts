@@ -11,8 +11,6 @@ import { injectFault, requestsOf, uniqueEmail, type LoggedRequest } from '../../
 import { ApiResponseError } from './client';
 import { userService } from './userService';
 
-jest.mock('./uploadFile', () => jest.requireActual('./uploadFile.web'));
-
 const google = jest.mocked(GoogleSignin);
 
 const PNG = Buffer.from([
