@@ -28,3 +28,14 @@ jest.mock('expo-font', () => ({
 // Native halves of the root providers, replaced by the mocks their packages ship.
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@gorhom/bottom-sheet/mock'));
 jest.mock('react-native-keyboard-controller', () => jest.requireActual('react-native-keyboard-controller/jest'));
+
+// Native modules the app's shell loads, replaced at their boundary (jest/nativeModules.ts).
+jest.mock('@react-native-firebase/app', () => ({ getApp: () => ({}) }));
+jest.mock('@react-native-firebase/analytics', () => require('./nativeModules').firebaseAnalyticsModule());
+jest.mock('@react-native-google-signin/google-signin', () => require('./nativeModules').googleSignInModule());
+jest.mock('expo-notifications', () => require('./nativeModules').notificationsModule());
+jest.mock('expo-localization', () => require('./nativeModules').localizationModule());
+
+// Tests send forms over Node's fetch, which cannot read React Native's `{ uri }`
+// file records; they attach files the way the web build does.
+jest.mock('../src/api/uploadFile', () => jest.requireActual('../src/api/uploadFile.web'));

@@ -1,10 +1,7 @@
 // The REST operations of the chat service against the stand-in: what each
 // sends (from the stand-in's log of this test's user) and what it returns.
-import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
-
-import { auth } from '@/shell/auth/firebaseAuth';
-
-import { injectFault, requestsOf, signUpInEmulator, type EmulatorUser, type LoggedRequest } from '../../jest/stack';
+import { withSignedInUser } from '../../jest/signedInUser';
+import { injectFault, requestsOf, type LoggedRequest } from '../../jest/stack';
 import { chatService } from './chatService';
 import type { ChatMessage, Conversation } from './chatTypes';
 import { ApiResponseError } from './client';
@@ -13,7 +10,7 @@ jest.mock('expo/fetch', () => ({ fetch: (...args: Parameters<typeof fetch>) => g
 
 const STORY = 'story-lighthouse-keepers';
 const OTHER_STORY = 'story-clockwork-heist';
-let user: EmulatorUser;
+const user = withSignedInUser();
 
 /** What the fixture holds: a conversation with one exchange, a scene image, suggestions and memories. */
 interface Fixture {
@@ -26,8 +23,6 @@ interface Fixture {
 let f: Fixture;
 
 beforeAll(async () => {
-  user = await signUpInEmulator();
-  await signInWithEmailAndPassword(auth, user.email, user.password);
   const conversation = await chatService.createConversation(STORY, null, null);
   await chatService.sendMessage({ storyId: STORY, conversationId: conversation.id, userMessage: 'Hello' });
   const page = await chatService.getConversationMessages(conversation.id, { limit: 50 });
@@ -42,10 +37,6 @@ beforeAll(async () => {
     memoryId: meta.memory_entries![0].id,
     draftId: suggestions.suggestions![0].message_id,
   };
-});
-
-afterAll(async () => {
-  await signOut(auth);
 });
 
 type Shape = Pick<LoggedRequest, 'method' | 'path' | 'query' | 'body'>;

@@ -1,17 +1,7 @@
 // The streamed chat calls against the stand-in over real HTTP, one scripted
 // stream per case.
-import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
-
-import { auth } from '@/shell/auth/firebaseAuth';
-
-import {
-  injectFault,
-  requestsOf,
-  scriptStream,
-  signUpInEmulator,
-  streamRunsOf,
-  type EmulatorUser,
-} from '../../jest/stack';
+import { withSignedInUser } from '../../jest/signedInUser';
+import { injectFault, requestsOf, scriptStream, streamRunsOf } from '../../jest/stack';
 import { chatService } from './chatService';
 import { ChatStreamError, streamRegenerate, streamSend, type StreamCallbacks } from './chatStream';
 import type { ChatMessage, Conversation } from './chatTypes';
@@ -29,17 +19,11 @@ jest.mock('expo/fetch', () => ({
 }));
 
 const STORY = 'story-orbital-cafe';
-let user: EmulatorUser;
+const user = withSignedInUser();
 let conversation: Conversation;
 
 beforeAll(async () => {
-  user = await signUpInEmulator();
-  await signInWithEmailAndPassword(auth, user.email, user.password);
   conversation = await chatService.createConversation(STORY, null, null);
-});
-
-afterAll(async () => {
-  await signOut(auth);
 });
 
 beforeEach(() => {

@@ -10,8 +10,6 @@ import { URL as NodeURL } from 'node:url';
 import { ApiClient, createAvatarFormData, createFormDataWithFiles, type UploadImage } from './client';
 import { startTestHttpServer, type TestHttpServer } from './testHttpServer';
 
-jest.mock('./uploadFile', () => jest.requireActual('./uploadFile.web'));
-
 let server: TestHttpServer;
 let client: ApiClient;
 

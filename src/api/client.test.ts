@@ -1,11 +1,11 @@
 // The REST client against a real HTTP server on this machine, with a user
 // signed in through the Auth emulator for the bearer cases.
 
-import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
+import { signOut } from 'firebase/auth';
 
 import { auth } from '@/shell/auth/firebaseAuth';
 
-import { signUpInEmulator, type EmulatorUser } from '../../jest/stack';
+import { withSignedInUser } from '../../jest/signedInUser';
 import { ApiClient, ApiResponseError, apiClient, isAbortError, type IdentitySource } from './client';
 import { startTestHttpServer, type PlannedAnswer, type TestHttpServer } from './testHttpServer';
 
@@ -13,7 +13,7 @@ import { startTestHttpServer, type PlannedAnswer, type TestHttpServer } from './
 
 let server: TestHttpServer;
 let client: ApiClient;
-let user: EmulatorUser;
+const user = withSignedInUser();
 let errorLog: jest.SpyInstance;
 
 function tokenSubject(authorization: string | undefined): string | undefined {
@@ -27,12 +27,9 @@ const last = () => server.requests[server.requests.length - 1];
 beforeAll(async () => {
   server = await startTestHttpServer();
   client = new ApiClient(`${server.origin}/api/v1`);
-  user = await signUpInEmulator();
-  await signInWithEmailAndPassword(auth, user.email, user.password);
 });
 
 afterAll(async () => {
-  await signOut(auth);
   await server.close();
 });
 
@@ -304,7 +301,7 @@ describe('authentication failures', () => {
       await expect(client.getOptionalAuthHeaders()).resolves.toEqual({});
       expect(server.requests).toHaveLength(0);
     } finally {
-      await signInWithEmailAndPassword(auth, user.email, user.password);
+      await user.signIn();
     }
   });
 

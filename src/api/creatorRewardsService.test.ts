@@ -1,28 +1,16 @@
 // Creator rewards and feedback against the stand-in, as a user of this file.
-import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
-
-import { auth } from '@/shell/auth/firebaseAuth';
-
-import { requestsOf, signUpInEmulator, type EmulatorUser, type LoggedRequest } from '../../jest/stack';
+import { withSignedInUser } from '../../jest/signedInUser';
+import { requestsOf, type LoggedRequest } from '../../jest/stack';
 import { creatorRewardsService } from './creatorRewardsService';
 import { feedbackService } from './feedbackService';
 import { storyService } from './storyService';
 
-jest.mock('./uploadFile', () => jest.requireActual('./uploadFile.web'));
-
-let user: EmulatorUser;
+const user = withSignedInUser();
 
 async function lastRequest(): Promise<LoggedRequest> {
   const log = await requestsOf(user.uid);
   return log[log.length - 1];
 }
-
-beforeAll(async () => {
-  user = await signUpInEmulator();
-  await signInWithEmailAndPassword(auth, user.email, user.password);
-});
-
-afterAll(() => signOut(auth));
 
 const draft = (is_public: boolean) => ({
   title: is_public ? 'Open Orchard' : 'Closed Orchard',

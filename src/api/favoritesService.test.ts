@@ -1,26 +1,20 @@
 // Favourites and public creator pages against the stand-in, as a user of this file.
-import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
+import { signOut } from 'firebase/auth';
 
 import { auth } from '@/shell/auth/firebaseAuth';
 
-import { requestsOf, SERVICE_URL, signUpInEmulator, type EmulatorUser, type LoggedRequest } from '../../jest/stack';
+import { withSignedInUser } from '../../jest/signedInUser';
+import { requestsOf, SERVICE_URL, type LoggedRequest } from '../../jest/stack';
 import { creatorService } from './creatorService';
 import { favoritesService } from './favoritesService';
 import { storyService } from './storyService';
 
-let user: EmulatorUser;
+const user = withSignedInUser();
 
 async function lastRequest(): Promise<LoggedRequest> {
   const log = await requestsOf(user.uid);
   return log[log.length - 1];
 }
-
-beforeAll(async () => {
-  user = await signUpInEmulator();
-  await signInWithEmailAndPassword(auth, user.email, user.password);
-});
-
-afterAll(() => signOut(auth));
 
 describe('request shapes', () => {
   it.each([
@@ -95,7 +89,7 @@ describe('creator pages', () => {
       expect(entry).toMatchObject({ query: '?limit=1' });
       expect(entry?.headers.authorization).toBeUndefined();
     } finally {
-      await signInWithEmailAndPassword(auth, user.email, user.password);
+      await user.signIn();
     }
   });
 

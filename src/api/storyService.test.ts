@@ -5,7 +5,8 @@ import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
 
 import { auth } from '@/shell/auth/firebaseAuth';
 
-import { requestsOf, SERVICE_URL, signUpInEmulator, type EmulatorUser, type LoggedRequest } from '../../jest/stack';
+import { withSignedInUser } from '../../jest/signedInUser';
+import { requestsOf, SERVICE_URL, type LoggedRequest } from '../../jest/stack';
 import { ApiResponseError } from './client';
 import { collectionService } from './collectionService';
 import { creatorRewardsService } from './creatorRewardsService';
@@ -15,14 +16,13 @@ import { imageService } from './imageService';
 import { storyService } from './storyService';
 
 // React Native's FormData reads `{ uri }` records natively; here file parts read data: addresses.
-jest.mock('./uploadFile', () => jest.requireActual('./uploadFile.web'));
 
 const PNG = Buffer.from([
   0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52, 0, 0, 0, 8, 0, 0, 0, 8, 8, 6,
 ]);
 const pngUri = `data:image/png;base64,${PNG.toString('base64')}`;
 
-let user: EmulatorUser;
+const user = withSignedInUser();
 
 async function lastRequest(uid = user.uid): Promise<LoggedRequest> {
   const log = await requestsOf(uid);
@@ -45,13 +45,6 @@ const storyData = (title: string) => ({
   characters: [{ name: 'Mia', persona: 'The owner.', order: 0 }],
   is_public: true,
 });
-
-beforeAll(async () => {
-  user = await signUpInEmulator();
-  await signInWithEmailAndPassword(auth, user.email, user.password);
-});
-
-afterAll(() => signOut(auth));
 
 interface Shape {
   method: string;
@@ -313,7 +306,7 @@ describe('stories', () => {
       expect(entry?.headers.authorization).toBeUndefined();
       await expect(storyService.getMyStories()).rejects.toThrow('User not authenticated');
     } finally {
-      await signInWithEmailAndPassword(auth, user.email, user.password);
+      await user.signIn();
     }
   });
 
@@ -377,7 +370,7 @@ describe('admin collections', () => {
       const patch = (await requestsOf(admin.user.uid)).filter((entry) => entry.method === 'PATCH').pop()!;
       expect({ path: patch.path, body: jsonBody(patch) }).toEqual({ path, body: { config: read.config } });
     } finally {
-      await signInWithEmailAndPassword(auth, user.email, user.password);
+      await user.signIn();
     }
   });
 });

@@ -2,6 +2,9 @@
 // record, which its networking layer turns into a file part read from `uri`.
 import { appendFilePart } from './uploadFile';
 
+// The shared set-up swaps in the web twin for the other tests; this one checks the Android one.
+jest.unmock('./uploadFile');
+
 interface ReactNativeFormData {
   append(name: string, value: unknown): void;
   getParts(): unknown[];

@@ -2,25 +2,14 @@
 // through the Auth emulator (with e-mail and password, or with a Google
 // credential the emulator accepts). Only Google's native module is replaced.
 import { GoogleSignin } from '@react-native-google-signin/google-signin';
-import { GoogleAuthProvider, signInWithCredential, signInWithEmailAndPassword, signOut } from 'firebase/auth';
+import { GoogleAuthProvider, signInWithCredential, signOut } from 'firebase/auth';
 
 import { auth } from '@/shell/auth/firebaseAuth';
 
-import {
-  injectFault,
-  requestsOf,
-  signUpInEmulator,
-  uniqueEmail,
-  type EmulatorUser,
-  type LoggedRequest,
-} from '../../jest/stack';
+import { signInNewUser, withSignedInUser } from '../../jest/signedInUser';
+import { injectFault, requestsOf, uniqueEmail, type LoggedRequest } from '../../jest/stack';
 import { ApiResponseError } from './client';
 import { userService } from './userService';
-
-jest.mock('./uploadFile', () => jest.requireActual('./uploadFile.web'));
-jest.mock('@react-native-google-signin/google-signin', () => ({
-  GoogleSignin: { configure: jest.fn(), hasPlayServices: jest.fn(), signIn: jest.fn(), revokeAccess: jest.fn() },
-}));
 
 const google = jest.mocked(GoogleSignin);
 
@@ -29,14 +18,12 @@ const PNG = Buffer.from([
 ]);
 const pngUri = `data:image/png;base64,${PNG.toString('base64')}`;
 
-let user: EmulatorUser;
+const user = withSignedInUser();
 
 async function lastRequest(uid = user.uid): Promise<LoggedRequest> {
   const log = await requestsOf(uid);
   return log[log.length - 1];
 }
-
-const signInAsUser = () => signInWithEmailAndPassword(auth, user.email, user.password);
 
 async function signInWithGoogleCredential() {
   const email = uniqueEmail('google');
@@ -44,14 +31,7 @@ async function signInWithGoogleCredential() {
   return (await signInWithCredential(auth, GoogleAuthProvider.credential(idToken))).user;
 }
 
-beforeAll(async () => {
-  user = await signUpInEmulator();
-  await signInAsUser();
-});
-
 afterEach(() => jest.clearAllMocks());
-
-afterAll(() => signOut(auth));
 
 describe('request shapes', () => {
   const cases: [string, () => Promise<unknown>, { method: string; path: string; query?: string; body?: unknown }][] = [
@@ -186,7 +166,7 @@ describe('avatars', () => {
 });
 
 describe('current user and account deletion', () => {
-  afterEach(() => signInAsUser());
+  afterEach(() => user.signIn());
 
   it('requireCurrentUser gives the signed-in user, and fails without one', async () => {
     expect((await userService.requireCurrentUser()).uid).toBe(user.uid);
@@ -207,8 +187,7 @@ describe('current user and account deletion', () => {
   });
 
   it('deletes an e-mail user without touching Google Sign-In', async () => {
-    const doomed = await signUpInEmulator();
-    await signInWithEmailAndPassword(auth, doomed.email, doomed.password);
+    const doomed = await signInNewUser();
     await userService.createPersona({ name: 'Gone soon', is_default: true, is_public: true, language: 'en' });
 
     await userService.deleteUserAccount();
@@ -242,7 +221,7 @@ describe('current user and account deletion', () => {
 });
 
 describe('revokeProviderTokensIfNeeded', () => {
-  afterEach(() => signInAsUser());
+  afterEach(() => user.signIn());
 
   it('does nothing without a user or for an e-mail user', async () => {
     await userService.revokeProviderTokensIfNeeded();

@@ -12,16 +12,6 @@ import {
   signOutEveryone,
 } from './testing/routerHarness';
 
-jest.mock('@react-native-firebase/app', () => ({ getApp: () => ({}) }));
-jest.mock('@react-native-firebase/analytics', () =>
-  jest.requireActual('./testing/routerHarness').firebaseAnalyticsModule(),
-);
-jest.mock('expo-notifications', () => jest.requireActual('./testing/routerHarness').notificationsModule());
-jest.mock('expo-localization', () => ({
-  ...jest.requireActual('expo-localization'),
-  getLocales: () => [{ languageCode: 'en', languageTag: 'en-US', textDirection: 'ltr' }],
-}));
-
 jest.setTimeout(30_000);
 
 afterEach(signOutEveryone);

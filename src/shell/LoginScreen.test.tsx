@@ -2,7 +2,7 @@ import { GoogleSignin } from '@react-native-google-signin/google-signin';
 import { act, fireEvent, renderRouter, screen, testRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { auth, signOut } from '@/shell/auth';
+import { auth } from '@/shell/auth';
 
 import { signUpInEmulator, uniqueEmail } from '../../jest/stack';
 
@@ -16,20 +16,6 @@ import {
   signInWithLanguage,
   signOutEveryone,
 } from './testing/routerHarness';
-
-jest.mock('@react-native-firebase/app', () => ({ getApp: () => ({}) }));
-jest.mock('@react-native-firebase/analytics', () =>
-  jest.requireActual('./testing/routerHarness').firebaseAnalyticsModule(),
-);
-jest.mock('expo-notifications', () => jest.requireActual('./testing/routerHarness').notificationsModule());
-jest.mock('expo-localization', () => ({
-  ...jest.requireActual('expo-localization'),
-  getLocales: () => [{ languageCode: 'en', languageTag: 'en-US', textDirection: 'ltr' }],
-}));
-// Google's native module is missing in jest; the ID token it yields goes to the real emulator.
-jest.mock('@react-native-google-signin/google-signin', () => ({
-  GoogleSignin: { configure: jest.fn(), hasPlayServices: jest.fn(), signIn: jest.fn(), revokeAccess: jest.fn() },
-}));
 
 jest.setTimeout(30_000);
 
@@ -76,10 +62,10 @@ describe('each mode', () => {
     ['login', [], 'Welcome back', 'Log in', ['login.forgotPassword', 'login.toggleMode'], true],
     ['signup', ['login.toggleMode'], 'Create an account', 'Sign up', ['login.toggleMode'], true],
     ['forgot', ['login.forgotPassword'], 'Reset Password', 'Send Reset Email', ['login.backToLogin'], false],
-  ])('%s shows its title, button, links and fields', (_mode, presses, title, submitLabel, links, withPassword) => {
+  ])('%s shows its title, button, links and fields', async (_, presses, title, submitLabel, links, withPassword) => {
     openLogin();
     for (const id of presses) fireEvent.press(screen.getByTestId(id));
-    expect(text('login.title')).toBe(title);
+    await eventually(() => expect(text('login.title')).toBe(title));
     expect(screen.getByTestId('login.submit')).toHaveTextContent(new RegExp(submitLabel));
     for (const id of ['login.forgotPassword', 'login.toggleMode', 'login.backToLogin']) {
       if (links.includes(id)) expect(screen.getByTestId(id)).toBeTruthy();
@@ -284,7 +270,7 @@ describe('Google', () => {
     const app = openLogin();
     fireEvent.press(screen.getByTestId('login.google'));
     await eventually(() => expect(app.getPathname()).toBe('/en'));
-    await signOut(auth);
+    await signOutEveryone();
     app.unmount();
     // The identity service keeps sign-in times in whole seconds; a later second tells a return.
     await realPause(1100);

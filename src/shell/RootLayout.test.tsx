@@ -3,13 +3,6 @@ import { renderRouter, screen, testRouter } from 'expo-router/testing-library';
 
 import { analyticsEvents, clearAnalyticsEvents, eventually, expectLocale, settle } from './testing/routerHarness';
 
-jest.mock('@react-native-firebase/app', () => ({ getApp: () => ({}) }));
-jest.mock('@react-native-firebase/analytics', () =>
-  jest.requireActual('./testing/routerHarness').firebaseAnalyticsModule(),
-);
-jest.mock('expo-notifications', () => jest.requireActual('./testing/routerHarness').notificationsModule());
-jest.mock('expo-localization', () => ({ ...jest.requireActual('expo-localization'), getLocales: jest.fn() }));
-
 jest.setTimeout(30_000);
 
 function deviceLocales(...tags: (string | [code: string | null, tag: string])[]): void {

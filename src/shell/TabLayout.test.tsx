@@ -6,16 +6,7 @@ import { Text } from 'react-native';
 import TabLayout from './TabLayout';
 import { activeLocale, eventually, expectLocale } from './testing/routerHarness';
 
-jest.mock('@react-native-firebase/app', () => ({ getApp: () => ({}) }));
-jest.mock('@react-native-firebase/analytics', () =>
-  jest.requireActual('./testing/routerHarness').firebaseAnalyticsModule(),
-);
-jest.mock('expo-notifications', () => jest.requireActual('./testing/routerHarness').notificationsModule());
 jest.mock('expo-haptics', () => ({ ImpactFeedbackStyle: { Light: 'light' }, impactAsync: jest.fn(async () => {}) }));
-jest.mock('expo-localization', () => ({
-  ...jest.requireActual('expo-localization'),
-  getLocales: () => [{ languageCode: 'en', languageTag: 'en-US', textDirection: 'ltr' }],
-}));
 
 jest.setTimeout(30_000);
 

@@ -6,16 +6,6 @@ import type * as RouterTesting from 'expo-router/testing-library';
 
 import type * as Harness from './testing/routerHarness';
 
-jest.mock('@react-native-firebase/app', () => ({ getApp: () => ({}) }));
-jest.mock('@react-native-firebase/analytics', () =>
-  jest.requireActual('./testing/routerHarness').firebaseAnalyticsModule(),
-);
-jest.mock('expo-notifications', () => jest.requireActual('./testing/routerHarness').notificationsModule());
-jest.mock('expo-localization', () => ({
-  ...jest.requireActual('expo-localization'),
-  getLocales: () => [{ languageCode: 'en', languageTag: 'en-US', textDirection: 'ltr' }],
-}));
-
 // The testing library is loaded anew in every case, inside the test, where it may not add hooks.
 process.env.RNTL_SKIP_AUTO_CLEANUP = 'true';
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

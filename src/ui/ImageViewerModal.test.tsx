@@ -4,40 +4,23 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Asset, requestPermissionsAsync } from 'expo-media-library';
 import { isAvailableAsync, shareAsync } from 'expo-sharing';
-import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { Alert, Modal, StyleSheet, View } from 'react-native';
 
 import { startTestHttpServer, type TestHttpServer } from '@/api/testHttpServer';
 import { AppToastHost } from '@/api/toast';
-import { auth } from '@/shell/auth/firebaseAuth';
 import { LocalizationProvider, translate } from '@/shell/localization';
 
-import { injectFault, requestsOf, signUpInEmulator, type EmulatorUser } from '../../jest/stack';
+import { analyticsEvents } from '../../jest/nativeModules';
+import { withSignedInUser } from '../../jest/signedInUser';
+import { injectFault, requestsOf } from '../../jest/stack';
 import { ImageViewerModal, type ImageViewerModalProps } from './ImageViewerModal';
 import type { FakeFileSystem } from './platform/fakeFileSystem';
 
 jest.mock('expo-file-system', () => jest.requireActual('./platform/fakeFileSystem').fakeFileSystemModule());
 jest.mock('expo-sharing', () => ({ isAvailableAsync: jest.fn(), shareAsync: jest.fn() }));
 jest.mock('expo-media-library', () => ({ requestPermissionsAsync: jest.fn(), Asset: { create: jest.fn() } }));
-jest.mock('@react-native-firebase/app', () => ({ getApp: () => ({}) }));
-jest.mock('@react-native-firebase/analytics', () => {
-  const logged: { name: string; params?: Record<string, unknown> }[] = [];
-  return {
-    logged,
-    getAnalytics: () => ({
-      logEvent: async (name: string, params?: Record<string, unknown>) => {
-        logged.push({ name, params });
-      },
-    }),
-    setAnalyticsCollectionEnabled: async () => {},
-    setUserId: async () => {},
-    setUserProperties: async () => {},
-  };
-});
 
 const { fileSystem } = jest.requireMock('expo-file-system') as { fileSystem: FakeFileSystem };
-const analyticsLog = () =>
-  (jest.requireMock('@react-native-firebase/analytics') as { logged: { name: string; params?: unknown }[] }).logged;
 const sharingAvailable = jest.mocked(isAvailableAsync);
 const share = jest.mocked(shareAsync);
 const askPermission = jest.mocked(requestPermissionsAsync);
@@ -45,19 +28,16 @@ const createAsset = jest.mocked(Asset.create);
 
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]);
 let server: TestHttpServer;
-let user: EmulatorUser;
+const user = withSignedInUser();
 let alert: jest.SpyInstance;
 let consoleError: jest.SpyInstance;
 let consoleWarn: jest.SpyInstance;
 
 beforeAll(async () => {
   server = await startTestHttpServer();
-  user = await signUpInEmulator();
-  await signInWithEmailAndPassword(auth, user.email, user.password);
 });
 
 afterAll(async () => {
-  await signOut(auth);
   await server.close();
 });
 
@@ -372,7 +352,7 @@ describe('ImageViewerModal: report', () => {
       details: 'links to a shop',
     });
     await waitFor(() =>
-      expect(analyticsLog()).toContainEqual({
+      expect(analyticsEvents('image_report')).toContainEqual({
         name: 'image_report',
         params: expect.objectContaining({ image_id: 'img_1', report_reason: 'spam' }),
       }),

@@ -1,25 +1,15 @@
 import { GoogleSignin } from '@react-native-google-signin/google-signin';
 
-import { injectFault, requestsOf, signUpInEmulator, uniqueEmail } from '../../../jest/stack';
+import { signInNewUser } from '../../../jest/signedInUser';
+import { injectFault, requestsOf, uniqueEmail } from '../../../jest/stack';
 
 import { deleteAccountAndSignOut, signOutOfAccount } from './accountActions';
-import { auth, signInWithEmailAndPassword, signInWithGoogle, signOut } from './index';
-
-jest.mock('@react-native-google-signin/google-signin', () => ({
-  GoogleSignin: {
-    configure: jest.fn(),
-    hasPlayServices: jest.fn(async () => true),
-    signIn: jest.fn(),
-    revokeAccess: jest.fn(async () => null),
-  },
-}));
+import { auth, signInWithGoogle, signOut } from './index';
 
 const google = jest.mocked(GoogleSignin);
 
 async function signInWithEmail(): Promise<string> {
-  const user = await signUpInEmulator();
-  await signInWithEmailAndPassword(auth, user.email, user.password);
-  return user.uid;
+  return (await signInNewUser()).uid;
 }
 
 async function signInWithGoogleAccount(): Promise<string> {

@@ -17,14 +17,6 @@ import {
 } from './index';
 
 // Google's native module is missing in jest; the credential it yields goes to the real emulator.
-jest.mock('@react-native-google-signin/google-signin', () => ({
-  GoogleSignin: {
-    configure: jest.fn(),
-    hasPlayServices: jest.fn(),
-    signIn: jest.fn(),
-    revokeAccess: jest.fn(),
-  },
-}));
 
 const google = jest.mocked(GoogleSignin);
 

@@ -13,8 +13,6 @@ import {
   type LocalizationContextValue,
 } from './index';
 
-jest.mock('expo-localization', () => ({ getLocales: jest.fn() }));
-
 type DeviceLocales = ReturnType<typeof getLocales>;
 
 function setDeviceLocales(...locales: [tag: string, direction?: 'ltr' | 'rtl'][]) {

@@ -213,7 +213,7 @@ describe('AuthProvider', () => {
     expect((await callsOf(user.uid, 'POST', '/users/push-token')).length).toBe(1);
     await act(() => signOut(auth));
     await act(() => signInWithEmailAndPassword(auth, user.email, user.password));
-    await waitFor(() => expect(session.currentUser?.uid).toBe(user.uid));
+    await waitFor(() => expect(session.profile?.id).toBe(user.uid));
     expect((await callsOf(user.uid, 'POST', '/users/push-token')).length).toBe(2);
   });
 

@@ -1,6 +1,5 @@
-// Shared pieces of the routing tests: stand-ins for the native modules that the
-// jest runtime lacks (each test file passes them to its own jest.mock), and
-// signing a user of its own into the app's auth handle.
+// Shared pieces of the routing tests: signing a user of its own into the app's
+// auth handle, and waiting on the app while it runs on jest's fake timers.
 import { act } from 'expo-router/testing-library';
 
 import { userService } from '@/api/userService';
@@ -9,47 +8,7 @@ import { getI18n } from '@/shell/localization';
 
 import { injectFault, uniqueEmail } from '../../../jest/stack';
 
-export interface LoggedAnalyticsEvent {
-  name: string;
-  params?: Record<string, unknown>;
-}
-
-/** Firebase Analytics' native module, recording what it is asked to log. */
-export function firebaseAnalyticsModule() {
-  const events: LoggedAnalyticsEvent[] = [];
-  const instance = {
-    logEvent: jest.fn(async (name: string, params?: Record<string, unknown>) => {
-      events.push({ name, params });
-    }),
-  };
-  return {
-    events,
-    getAnalytics: () => instance,
-    setAnalyticsCollectionEnabled: jest.fn(async () => {}),
-    setUserId: jest.fn(async () => {}),
-    setUserProperties: jest.fn(async () => {}),
-  };
-}
-
-/** The events that the analytics stand-in of this test file has received. */
-export function analyticsEvents(name: string): LoggedAnalyticsEvent[] {
-  const module = jest.requireMock('@react-native-firebase/analytics') as ReturnType<typeof firebaseAnalyticsModule>;
-  return module.events.filter((event) => event.name === name);
-}
-
-export function clearAnalyticsEvents(): void {
-  const module = jest.requireMock('@react-native-firebase/analytics') as ReturnType<typeof firebaseAnalyticsModule>;
-  module.events.length = 0;
-}
-
-/** expo-notifications with no launch response and no taps unless a test says otherwise. */
-export function notificationsModule() {
-  return {
-    ...jest.requireActual('expo-notifications'),
-    getLastNotificationResponse: jest.fn(() => null),
-    addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
-  };
-}
+export { analyticsEvents, clearAnalyticsEvents } from '../../../jest/nativeModules';
 
 /** Signs a new user in through the app's auth handle, with the profile language given, if any. */
 export async function signInWithLanguage(language?: string): Promise<string> {
@@ -108,7 +67,8 @@ export async function eventually(
   // Counted in steps: Date.now is the fake clock's while the app runs.
   for (let waited = 0; ; waited += STEP_MS) {
     try {
-      assertion();
+      // Checked inside act: what the app was still doing, or does in answer, lands before the test goes on.
+      await act(async () => assertion());
       return;
     } catch (error) {
       if (waited >= timeoutMs) throw error;
