@@ -1,7 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
-import type { OpaqueColorValue, StyleProp, TextStyle } from 'react-native';
+import type MaterialCommunityIconsSet from '@expo/vector-icons/MaterialCommunityIcons';
+import { lazy, Suspense, type ComponentProps } from 'react';
+import { View, type OpaqueColorValue, type StyleProp, type TextStyle } from 'react-native';
+
+// Only a few icons come from this set, and none of the first screen's: its glyph map
+// (thousands of names) loads when one of them is first drawn.
+const MaterialCommunityIcons = lazy(() => import('@expo/vector-icons/MaterialCommunityIcons'));
 
 export type IconSymbolName =
   | 'Home'
@@ -36,7 +40,7 @@ export type IconSymbolName =
 
 export type IconGlyph =
   | { set: 'ionicons'; glyph: ComponentProps<typeof Ionicons>['name'] }
-  | { set: 'materialCommunity'; glyph: ComponentProps<typeof MaterialCommunityIcons>['name'] };
+  | { set: 'materialCommunity'; glyph: ComponentProps<typeof MaterialCommunityIconsSet>['name'] };
 
 /**
  * The outline style of Ionicons draws the app's line icons; it has no picture with a plus,
@@ -90,7 +94,11 @@ export function IconSymbol({ name, size = 24, color, style }: IconSymbolProps) {
     return null;
   }
   if (icon.set === 'materialCommunity') {
-    return <MaterialCommunityIcons name={icon.glyph} size={size} color={color} style={style} />;
+    return (
+      <Suspense fallback={<View style={{ width: size, height: size }} />}>
+        <MaterialCommunityIcons name={icon.glyph} size={size} color={color} style={style} />
+      </Suspense>
+    );
   }
   return <Ionicons name={icon.glyph} size={size} color={color} style={style} />;
 }
