@@ -18,8 +18,8 @@ import { useNavigationLock } from '@/shell/navigationLock';
 import {
   RESET_RETURN_DELAY_MS,
   failureMessage,
-  failureSummary,
   isFirstSignIn,
+  logSignInFailure,
   toggledMode,
   type LoginMode,
 } from './loginRules';
@@ -116,7 +116,7 @@ export function useLoginForm(): LoginForm {
         setSuccess(null);
       }, RESET_RETURN_DELAY_MS);
     } catch (failure) {
-      console.error('❌ Password reset error:', failureSummary(failure));
+      logSignInFailure('❌ Password reset error:', failure);
       setError(failureMessage(failure, t('auth.resetError')));
     } finally {
       setBusy(false);
@@ -144,7 +144,7 @@ export function useLoginForm(): LoginForm {
         await logEvent(Events.user_login, { method: 'email' });
       }
     } catch (failure) {
-      console.error('❌ Email/password auth error:', failureSummary(failure));
+      logSignInFailure('❌ Email/password auth error:', failure);
       setError(failureMessage(failure, t('auth.genericError')));
     } finally {
       setBusy(false);
@@ -164,7 +164,7 @@ export function useLoginForm(): LoginForm {
       const { user } = await signIn();
       await logEvent(isFirstSignIn(user.metadata) ? Events.user_sign_up : Events.user_login, { method });
     } catch (failure) {
-      console.error(consoleText, failureSummary(failure));
+      logSignInFailure(consoleText, failure);
       setError(failureMessage(failure, t(fallbackKey)));
     } finally {
       setBusy(false);
