@@ -1,11 +1,39 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type MaterialCommunityIconsSet from '@expo/vector-icons/MaterialCommunityIcons';
-import { lazy, Suspense, type ComponentProps } from 'react';
+import { createElement, useEffect, useState, type ComponentProps } from 'react';
 import { View, type OpaqueColorValue, type StyleProp, type TextStyle } from 'react-native';
 
+import { loadMaterialCommunityIcons } from './loadMaterialCommunityIcons';
+
+type MaterialCommunityIconsComponent = typeof MaterialCommunityIconsSet;
+
 // Only a few icons come from this set, and none of the first screen's: its glyph map
-// (thousands of names) loads when one of them is first drawn.
-const MaterialCommunityIcons = lazy(() => import('@expo/vector-icons/MaterialCommunityIcons'));
+// (thousands of names) loads when one of them is first drawn, in a space of the icon's size.
+let materialCommunity: MaterialCommunityIconsComponent | null = null;
+let materialCommunityLoad: Promise<MaterialCommunityIconsComponent> | null = null;
+
+function useMaterialCommunityIcons(): MaterialCommunityIconsComponent | null {
+  const [set, setSet] = useState(() => materialCommunity);
+  useEffect(() => {
+    if (set) return;
+    let active = true;
+    materialCommunityLoad ??= loadMaterialCommunityIcons().then((loaded) => (materialCommunity = loaded));
+    void materialCommunityLoad.then((loaded) => {
+      if (active) setSet(() => loaded);
+    });
+    return () => {
+      active = false;
+    };
+  }, [set]);
+  return set;
+}
+
+function MaterialCommunityIcon(props: ComponentProps<MaterialCommunityIconsComponent>) {
+  const Icons = useMaterialCommunityIcons();
+  if (!Icons) return <View style={{ width: props.size, height: props.size }} />;
+  // One component for the whole run (the loaded module's), so nothing remounts.
+  return createElement(Icons, props);
+}
 
 export type IconSymbolName =
   | 'Home'
@@ -94,11 +122,7 @@ export function IconSymbol({ name, size = 24, color, style }: IconSymbolProps) {
     return null;
   }
   if (icon.set === 'materialCommunity') {
-    return (
-      <Suspense fallback={<View style={{ width: size, height: size }} />}>
-        <MaterialCommunityIcons name={icon.glyph} size={size} color={color} style={style} />
-      </Suspense>
-    );
+    return <MaterialCommunityIcon name={icon.glyph} size={size} color={color} style={style} />;
   }
   return <Ionicons name={icon.glyph} size={size} color={color} style={style} />;
 }
