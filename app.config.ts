@@ -47,7 +47,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     output: 'single',
   },
   plugins: [
-    'expo-router',
+    ['expo-router', { asyncRoutes: { web: 'production' } }],
     'expo-localization',
     'expo-notifications',
     '@react-native-google-signin/google-signin',

@@ -1,11 +1,11 @@
 // Browser flows: export the web build for a local stack on free ports, start
 // the Auth emulator, the stand-in and a static server, run Playwright in
 // Debian's chromium, and stop everything it started, also when a step fails.
-import { rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import path from 'node:path';
 
-import { bin, EXPO_ENV, freePort, node, ROOT, run, stopAll } from './lib/processes';
+import { exportApp } from './lib/exportApp';
+import { bin, freePort, node, ROOT, run, stopAll } from './lib/processes';
 import { appEnv, startEmulator, startService, type Ports } from './lib/stack';
 import { serveStatic } from './lib/staticServer';
 
@@ -15,13 +15,8 @@ async function main(): Promise<number> {
   const logs = path.join(ROOT, '.tmp', 'logs');
   let server: Server | null = null;
   try {
-    rmSync(outDir, { recursive: true, force: true });
     console.log('[e2e] exporting the web build');
-    const exported = await run(node, [bin.expo, 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
-      ...EXPO_ENV,
-      ...appEnv(ports),
-      CI: '1',
-    });
+    const exported = await exportApp({ platform: 'web', outDir, env: appEnv(ports) });
     if (exported !== 0) return exported;
 
     console.log(`[e2e] starting the Auth emulator (${ports.emulator}) and the stand-in (${ports.service})`);

@@ -2,7 +2,7 @@
 // server together; Ctrl-C stops all three.
 import { DEFAULT_SEED_PASSWORD } from '../local-service/config';
 import seedUsers from '../local-service/seed/users.json';
-import { bin, EXPO_ENV, node, startProcess, stopAll, waitForUrl } from './lib/processes';
+import { bin, EXPO_ENV, node, startProcess, stopAll, waitForPageScripts } from './lib/processes';
 import { appEnv, startEmulator, startService, type Ports } from './lib/stack';
 
 const ports: Ports = { emulator: 9099, service: 8787, web: 8081 };
@@ -25,7 +25,9 @@ async function main() {
     const web = startProcess('expo', node, [bin.expo, 'start', '--web', '--port', String(ports.web)], {
       env: { ...EXPO_ENV, ...appEnv(ports), BROWSER: 'none' },
     });
-    await waitForUrl(`http://localhost:${ports.web}/`, 180_000, web);
+    // The first open would otherwise wait on a blank page while Metro builds the bundle.
+    console.log('Building the first web bundle...');
+    await waitForPageScripts(`http://localhost:${ports.web}/`, 300_000, web);
     web.exited.then((code) => void shutdown(code ?? 1));
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);

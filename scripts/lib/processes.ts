@@ -92,9 +92,14 @@ export async function stopAll(graceMs = 5000): Promise<void> {
 }
 
 /** Runs a command to its end; resolves with its exit code. */
-export function run(command: string, args: string[], env?: Record<string, string | undefined>): Promise<number> {
+export function run(
+  command: string,
+  args: string[],
+  env?: Record<string, string | undefined>,
+  cwd = ROOT,
+): Promise<number> {
   return new Promise((resolve) => {
-    const child = spawn(command, args, { cwd: ROOT, env: { ...process.env, ...env }, stdio: 'inherit' });
+    const child = spawn(command, args, { cwd, env: { ...process.env, ...env }, stdio: 'inherit' });
     child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
     child.on('error', () => resolve(1));
   });
@@ -141,6 +146,42 @@ export async function waitForUrl(url: string, timeoutMs: number, watch?: Started
       await new Promise((resolve) => setTimeout(resolve, 250));
     }
   }
+}
+
+/** GETs an address to the end of its body; rejects on a non-2xx status or when it stays silent for `idleMs`. */
+export function fetchText(url: string, idleMs: number): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const request = http.get(url, { agent: false }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('error', reject);
+      response.on('end', () => {
+        const status = response.statusCode ?? 0;
+        if (status >= 200 && status < 300) resolve(Buffer.concat(chunks).toString('utf8'));
+        else reject(new Error(`${url} answered ${status}`));
+      });
+    });
+    request.on('error', reject);
+    request.setTimeout(idleMs, () => request.destroy(new Error(`${url} sent nothing for ${idleMs} ms`)));
+  });
+}
+
+/** The script addresses of an HTML page, resolved against the page's own address. */
+export function scriptUrls(html: string, pageUrl: string): string[] {
+  return [...html.matchAll(/<script\b[^>]*\bsrc=["']([^"']+)["']/gi)].map(
+    (match) => new URL(match[1].replace(/&amp;/g, '&'), pageUrl).href,
+  );
+}
+
+/**
+ * Waits until the page answers and then loads every script it names, so the dev server has
+ * built the first bundle before anyone opens the page.
+ */
+export async function waitForPageScripts(pageUrl: string, timeoutMs: number, watch?: Started): Promise<void> {
+  await waitForUrl(pageUrl, timeoutMs, watch);
+  const scripts = scriptUrls(await fetchText(pageUrl, timeoutMs), pageUrl);
+  if (scripts.length === 0) throw new Error(`${pageUrl} names no script`);
+  for (const script of scripts) await fetchText(script, timeoutMs);
 }
 
 export const node = process.execPath;

@@ -135,15 +135,18 @@ describe('e-mail and password', () => {
     expect(analyticsEvents('user_login')).toEqual([{ name: 'user_login', params: { method: 'email' } }]);
   });
 
-  it('a wrong password shows the service message, never logs the address, and keeps the form', async () => {
+  it('a wrong password shows the service message, logs it as expected without the address, and keeps the form', async () => {
     const error = quietConsoleErrors();
+    const info = jest.spyOn(console, 'info').mockImplementation(() => {});
     const account = await signUpInEmulator();
     const app = openLogin();
     type(account.email, 'not-the-password');
     await submit();
     expect(text('login.error')).toMatch(/^Firebase: .*auth\//);
-    expect(error).toHaveBeenCalledWith('❌ Email/password auth error:', expect.stringMatching(/^auth\//));
-    expect(JSON.stringify(error.mock.calls)).not.toContain(account.email);
+    // An expected failure: logged below the level that raises the development error toast.
+    expect(info).toHaveBeenCalledWith('❌ Email/password auth error:', expect.stringMatching(/^auth\//));
+    expect(error).not.toHaveBeenCalledWith('❌ Email/password auth error:', expect.anything());
+    expect(JSON.stringify([...info.mock.calls, ...error.mock.calls])).not.toContain(account.email);
     expect(text('login.title')).toBe('Welcome back');
     expect(screen.getByTestId('login.email').props.value).toBe(account.email);
     expect(screen.getByTestId('login.password').props.value).toBe('not-the-password');

@@ -1,33 +1,26 @@
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LocalizationProvider } from '@/shell/localization';
 import { AuthProvider } from '@/shell/session';
 
 import { RootLayoutContent } from './RootLayoutContent';
+import { GestureRoot, KeyboardRoot, SheetHost } from './rootProviders';
 
 // The order matters: each provider relies on the ones outside it, and every screen on all of them.
 export default function RootLayout() {
   return (
-    <GestureHandlerRootView style={styles.root}>
-      <KeyboardProvider preload={false}>
+    <GestureRoot>
+      <KeyboardRoot>
         <SafeAreaProvider>
           <LocalizationProvider>
-            <BottomSheetModalProvider>
+            <SheetHost>
               <AuthProvider>
                 <RootLayoutContent />
               </AuthProvider>
-            </BottomSheetModalProvider>
+            </SheetHost>
           </LocalizationProvider>
         </SafeAreaProvider>
-      </KeyboardProvider>
-    </GestureHandlerRootView>
+      </KeyboardRoot>
+    </GestureRoot>
   );
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1 },
-});

@@ -1,7 +1,39 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
-import type { OpaqueColorValue, StyleProp, TextStyle } from 'react-native';
+import type MaterialCommunityIconsSet from '@expo/vector-icons/MaterialCommunityIcons';
+import { createElement, useEffect, useState, type ComponentProps } from 'react';
+import { View, type OpaqueColorValue, type StyleProp, type TextStyle } from 'react-native';
+
+import { loadMaterialCommunityIcons } from './loadMaterialCommunityIcons';
+
+type MaterialCommunityIconsComponent = typeof MaterialCommunityIconsSet;
+
+// Only a few icons come from this set, and none of the first screen's: its glyph map
+// (thousands of names) loads when one of them is first drawn, in a space of the icon's size.
+let materialCommunity: MaterialCommunityIconsComponent | null = null;
+let materialCommunityLoad: Promise<MaterialCommunityIconsComponent> | null = null;
+
+function useMaterialCommunityIcons(): MaterialCommunityIconsComponent | null {
+  const [set, setSet] = useState(() => materialCommunity);
+  useEffect(() => {
+    if (set) return;
+    let active = true;
+    materialCommunityLoad ??= loadMaterialCommunityIcons().then((loaded) => (materialCommunity = loaded));
+    void materialCommunityLoad.then((loaded) => {
+      if (active) setSet(() => loaded);
+    });
+    return () => {
+      active = false;
+    };
+  }, [set]);
+  return set;
+}
+
+function MaterialCommunityIcon(props: ComponentProps<MaterialCommunityIconsComponent>) {
+  const Icons = useMaterialCommunityIcons();
+  if (!Icons) return <View style={{ width: props.size, height: props.size }} />;
+  // One component for the whole run (the loaded module's), so nothing remounts.
+  return createElement(Icons, props);
+}
 
 export type IconSymbolName =
   | 'Home'
@@ -36,7 +68,7 @@ export type IconSymbolName =
 
 export type IconGlyph =
   | { set: 'ionicons'; glyph: ComponentProps<typeof Ionicons>['name'] }
-  | { set: 'materialCommunity'; glyph: ComponentProps<typeof MaterialCommunityIcons>['name'] };
+  | { set: 'materialCommunity'; glyph: ComponentProps<typeof MaterialCommunityIconsSet>['name'] };
 
 /**
  * The outline style of Ionicons draws the app's line icons; it has no picture with a plus,
@@ -90,7 +122,7 @@ export function IconSymbol({ name, size = 24, color, style }: IconSymbolProps) {
     return null;
   }
   if (icon.set === 'materialCommunity') {
-    return <MaterialCommunityIcons name={icon.glyph} size={size} color={color} style={style} />;
+    return <MaterialCommunityIcon name={icon.glyph} size={size} color={color} style={style} />;
   }
   return <Ionicons name={icon.glyph} size={size} color={color} style={style} />;
 }

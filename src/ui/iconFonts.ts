@@ -1,12 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 /**
- * Every icon font that `IconSymbol` and `GlyphIcon` draw with, keyed by family, for
- * `useFonts(iconFonts)` at the root. The icons load their font on first use anyway;
- * loading up front only spares the blank frame before the first icon appears.
+ * The icon fonts of the first screen (the tab bar draws with Ionicons), keyed by family, for
+ * `useFonts(iconFonts)` at the root. Material Community's font and glyph map stay out on
+ * purpose: `IconSymbol` loads that set when one of its icons is first drawn.
  */
 export const iconFonts = {
   ...Ionicons.font,
-  ...MaterialCommunityIcons.font,
 };

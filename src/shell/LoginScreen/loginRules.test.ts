@@ -1,4 +1,4 @@
-import { failureMessage, failureSummary, isFirstSignIn, toggledMode } from './loginRules';
+import { failureMessage, failureSummary, isFirstSignIn, logSignInFailure, toggledMode } from './loginRules';
 
 it.each([
   ['login', 'signup'],
@@ -45,4 +45,42 @@ it.each([
   [undefined, false],
 ])('isFirstSignIn(%j) is %p', (metadata, expected) => {
   expect(isFirstSignIn(metadata)).toBe(expected);
+});
+
+describe('logSignInFailure', () => {
+  let info: jest.SpyInstance;
+  let error: jest.SpyInstance;
+  beforeEach(() => {
+    info = jest.spyOn(console, 'info').mockImplementation(() => {});
+    error = jest.spyOn(console, 'error').mockImplementation(() => {});
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    [
+      'a wrong password',
+      Object.assign(new Error('x'), { code: 'auth/invalid-credential' }),
+      'info',
+      'auth/invalid-credential',
+    ],
+    [
+      'a taken address',
+      Object.assign(new Error('x'), { code: 'auth/email-already-in-use' }),
+      'info',
+      'auth/email-already-in-use',
+    ],
+    ['a closed Google dialog', { code: 'SIGN_IN_CANCELLED' }, 'info', 'SIGN_IN_CANCELLED'],
+    [
+      'an unknown service code',
+      Object.assign(new Error('x'), { code: 'auth/internal-error' }),
+      'error',
+      'auth/internal-error',
+    ],
+    ['a fault of the app', new TypeError('cannot read x'), 'error', 'TypeError'],
+  ])('logs %s at the %s level, by its code only', (_name, failure, level, summary) => {
+    logSignInFailure('Sign-in error:', failure);
+    const [used, unused] = level === 'info' ? [info, error] : [error, info];
+    expect(used).toHaveBeenCalledWith('Sign-in error:', summary);
+    expect(unused).not.toHaveBeenCalled();
+  });
 });

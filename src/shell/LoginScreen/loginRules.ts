@@ -35,3 +35,36 @@ export function isFirstSignIn(metadata: SignInMetadata | null | undefined): bool
     metadata?.creationTime && metadata.lastSignInTime && metadata.creationTime === metadata.lastSignInTime,
   );
 }
+
+// Answers to what the user typed or did, which the form itself shows: no fault of the app.
+const EXPECTED_AUTH_CODES = new Set([
+  'auth/invalid-credential',
+  'auth/invalid-login-credentials',
+  'auth/wrong-password',
+  'auth/user-not-found',
+  'auth/user-disabled',
+  'auth/invalid-email',
+  'auth/missing-email',
+  'auth/missing-password',
+  'auth/email-already-in-use',
+  'auth/weak-password',
+  'auth/too-many-requests',
+  'auth/network-request-failed',
+  'auth/popup-closed-by-user',
+  'auth/cancelled-popup-request',
+  'auth/popup-blocked',
+  'auth/user-cancelled',
+  'SIGN_IN_CANCELLED',
+  'IN_PROGRESS',
+]);
+
+/**
+ * Logs a sign-in failure that the form shows. An expected one goes to the info level, which the
+ * development error overlay leaves alone (its toasts would cover the tab bar); anything else
+ * is a real error and is logged as one.
+ */
+export function logSignInFailure(text: string, failure: unknown): void {
+  const summary = failureSummary(failure);
+  if (EXPECTED_AUTH_CODES.has(summary)) console.info(text, summary);
+  else console.error(text, summary);
+}

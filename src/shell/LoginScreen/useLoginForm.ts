@@ -18,7 +18,7 @@ import { useNavigationLock } from '@/shell/navigationLock';
 import {
   RESET_RETURN_DELAY_MS,
   failureMessage,
-  failureSummary,
+  logSignInFailure,
   isFirstSignIn,
   toggledMode,
   type LoginMode,
@@ -131,7 +131,7 @@ export function useLoginForm(): LoginForm {
           setSuccess(null);
         }, RESET_RETURN_DELAY_MS);
       } catch (failure) {
-        console.error('❌ Password reset error:', failureSummary(failure));
+        logSignInFailure('❌ Password reset error:', failure);
         setError(failureMessage(failure, t('auth.resetError')));
       }
     });
@@ -160,7 +160,7 @@ export function useLoginForm(): LoginForm {
           void logEvent(Events.user_login, { method: 'email' });
         }
       } catch (failure) {
-        console.error('❌ Email/password auth error:', failureSummary(failure));
+        logSignInFailure('❌ Email/password auth error:', failure);
         setError(failureMessage(failure, t('auth.genericError')));
       }
     });
@@ -178,7 +178,7 @@ export function useLoginForm(): LoginForm {
         const { user } = await signIn();
         void logEvent(isFirstSignIn(user.metadata) ? Events.user_sign_up : Events.user_login, { method });
       } catch (failure) {
-        console.error(consoleText, failureSummary(failure));
+        logSignInFailure(consoleText, failure);
         setError(failureMessage(failure, t(fallbackKey)));
       }
     });

@@ -1,12 +1,3 @@
-import {
-  getAnalytics,
-  isSupported,
-  logEvent,
-  setAnalyticsCollectionEnabled,
-  setUserId,
-  setUserProperties,
-} from 'firebase/analytics';
-
 import { getFirebaseApp } from '@/shell/auth/firebaseApp';
 import { appConfig } from '@/shell/config';
 
@@ -18,6 +9,9 @@ export async function startAnalyticsClient(): Promise<AnalyticsClient> {
   if (!appConfig.firebase.measurementId) {
     throw new Error('No analytics measurement id in this build');
   }
+  // Loaded here, not at start: the first screen does not wait for the analytics SDK.
+  const { getAnalytics, isSupported, logEvent, setAnalyticsCollectionEnabled, setUserId, setUserProperties } =
+    await import('firebase/analytics');
   if (!(await isSupported())) {
     throw new Error('Analytics is not supported in this browser');
   }
