@@ -59,6 +59,7 @@ const CLOSING_EXCEPTIONS: Readonly<Record<string, string>> = {
   'feedback.successTitle': '',
   'feedback.contentPlaceholder': '…',
   'creatorRewards.subtitle': '',
+  'earnGems.subtitle': '',
 };
 const closingOf = (text: string) => /(\.\.\.|[.!?)。！？）…])$/.exec(text)?.[1] ?? '';
 

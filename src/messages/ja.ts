@@ -120,7 +120,7 @@ export const jaTranslations: PartialMessageTable = {
   },
   earnGems: {
     title: '無料でジェムを獲得',
-    subtitle: 'アプリ内でアクションを行うと、無料でジェムを獲得できます。',
+    subtitle: '無料でジェムを獲得',
   },
   settings: {
     title: '設定',
