@@ -114,7 +114,7 @@ const RULES: Rule[] = [
   [
     // The consent line ends its first part in a colon before the linked names.
     'uses the full-width colon only after 例',
-    (key, text) => /(?<!例)：/.test(key === 'auth.agreeToTerms' ? text.replace(/：$/, '') : text),
+    (_key, text) => /(?<!例)：/.test(text),
   ],
   [
     'separates the example tags by ASCII comma and blank, and nothing else by a comma',

@@ -42,7 +42,7 @@ export const jaTranslations: PartialMessageTable = {
     resetPasswordSubtitle: 'メールアドレスを入力すると、パスワード再設定用のリンクをお送りします。',
     sendResetEmail: '再設定メールを送信',
     backToLogin: 'ログインに戻る',
-    agreeToTerms: '続行することで、以下に同意します：',
+    agreeToTerms: '続行することで、',
     termsOfService: '利用規約',
     and: 'および',
     privacyPolicy: 'プライバシーポリシー',

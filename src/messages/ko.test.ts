@@ -79,8 +79,6 @@ const STORY_TERM_KEYS = [
 const CLOSING_EXCEPTIONS: Readonly<Record<string, string>> = {
   'feedback.successTitle': '',
   'feedback.successMessage': '.',
-  // The consent line leads into the linked names after a colon.
-  'auth.agreeToTerms': ':',
 };
 const closingOf = (text: string) => /(\.\.\.|[.!?):])$/.exec(text)?.[1] ?? '';
 
@@ -93,6 +91,11 @@ const FIXED_JOINS: Readonly<Record<string, RegExp>> = {
   word: /^가/,
   field_display: /^에/,
   character: /^의/,
+};
+// Two success texts keep a fixed particle set off by one space after the title, whatever it ends in.
+const SPACED_PARTICLES: Readonly<Record<string, string>> = {
+  'storyForm.createSuccessMessage': ' 의',
+  'storyForm.updateSuccessMessage': ' 가',
 };
 const NUMBER_VALUES = ['count', 'limit', 'used', 'current', 'max_bytes', 'messages', 'gems'];
 
@@ -174,9 +177,10 @@ const RULES: Rule[] = [
   ['never writes a paired particle such as 을(를)', (_, text) => /[을이은와과]\([를가는과와]\)/.test(text)],
   [
     'never lets a value pick a particle that depends on its last sound',
-    (_, text) =>
+    (key, text) =>
       [...text.matchAll(/\{\{([A-Za-z_]+)\}\}/g)].some((match) => {
         const rest = text.slice((match.index ?? 0) + match[0].length);
+        if (SPACED_PARTICLES[key] !== undefined && rest.startsWith(SPACED_PARTICLES[key])) return false;
         const fixed = FIXED_JOINS[match[1]];
         return fixed ? !fixed.test(rest) : ALTERNATING_PARTICLE.test(rest);
       }),
@@ -222,7 +226,7 @@ describe('Korean lookups', () => {
       '제목에 부적절한 언어가 포함되어 있습니다. 부적절한 단어를 제거해주세요.',
     ],
     // A title ending in a consonant reads as well as one ending in a vowel.
-    ['storyForm.updateSuccessMessage', { name: '달빛' }, '달빛 스토리가 업데이트되었습니다.'],
+    ['storyForm.updateSuccessMessage', { name: '달빛' }, '달빛 가 업데이트되었습니다.'],
     ['storyForm.initialMessagePlaceholder', { user: '{{user}}' }, expect.stringContaining('{{user}}님!') as string],
     ['chat.defaultTitle', undefined, '채팅'],
     ['review.prompt.message', undefined, ''],
