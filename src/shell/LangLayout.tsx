@@ -7,27 +7,49 @@ import {
   usePathname,
   useSegments,
 } from 'expo-router';
+import { isCancelledError, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 
-import { userService } from '@/api/userService';
 import { auth, onAuthStateChanged } from '@/shell/auth';
 import { isSupportedLocale, useLocalization, type LanguageCode } from '@/shell/localization';
 
 import { LangContext } from './LangContext';
 import { effectiveLocaleOf, localeRedirectPath, queryOf, routeLocaleOf } from './languageRouting';
+import { readProfile } from './queries';
 
-async function profileLanguage(): Promise<LanguageCode | null> {
+/** How long the language check waits for the profile before it settles on the path's language. */
+export const PROFILE_LANGUAGE_TIMEOUT_MS = 10_000;
+
+class ProfileReadTimeout extends Error {
+  constructor() {
+    super(`No profile answer within ${PROFILE_LANGUAGE_TIMEOUT_MS} ms`);
+    this.name = 'ProfileReadTimeout';
+  }
+}
+
+/** Rejects when the read has not answered in time; the read itself goes on for its other readers. */
+function withinTimeout<T>(read: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new ProfileReadTimeout()), PROFILE_LANGUAGE_TIMEOUT_MS);
+  });
+  return Promise.race([read, timeout]).finally(() => clearTimeout(timer));
+}
+
+async function profileLanguage(queryClient: QueryClient, uid: string): Promise<LanguageCode | null> {
   try {
-    const profile = await userService.getUserProfile();
+    const profile = await withinTimeout(readProfile(queryClient, uid));
     return isSupportedLocale(profile.language) ? profile.language : null;
   } catch (error) {
-    console.warn('Failed to load user language preference:', error);
+    // A read dropped at a change of user belongs to a report that a newer one has replaced.
+    if (!isCancelledError(error)) console.warn('Failed to load user language preference:', error);
     return null;
   }
 }
 
 /** The signed-in user's profile language (or null) and whether the first sign-in state is still unhandled. */
 function usePreferredLocale(): { preferredLocale: LanguageCode | null; checkingAuth: boolean } {
+  const queryClient = useQueryClient();
   const [state, setState] = useState<{ preferredLocale: LanguageCode | null; checkingAuth: boolean }>({
     preferredLocale: null,
     checkingAuth: true,
@@ -38,7 +60,7 @@ function usePreferredLocale(): { preferredLocale: LanguageCode | null; checkingA
     let report = 0;
     const unsubscribe = onAuthStateChanged(auth, (user) => {
       const current = ++report;
-      void (user ? profileLanguage() : Promise.resolve(null)).then((preferredLocale) => {
+      void (user ? profileLanguage(queryClient, user.uid) : Promise.resolve(null)).then((preferredLocale) => {
         // A later report supersedes this one's profile answer.
         if (active && current === report) setState({ preferredLocale, checkingAuth: false });
       });
@@ -47,7 +69,7 @@ function usePreferredLocale(): { preferredLocale: LanguageCode | null; checkingA
       active = false;
       unsubscribe();
     };
-  }, []);
+  }, [queryClient]);
 
   return state;
 }

@@ -1,3 +1,4 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { usePathname, useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
@@ -5,6 +6,7 @@ import { Pressable, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle
 import { showErrorToast } from '@/api/toast';
 import { userService } from '@/api/userService';
 import type { UserProfile } from '@/api/userTypes';
+import { auth } from '@/shell/auth';
 import { isSupportedLocale, useLocalization, type LanguageCode } from '@/shell/localization';
 import { DialogFrame } from '@/ui/DialogFrame';
 import { GlyphIcon } from '@/ui/GlyphIcon';
@@ -13,6 +15,7 @@ import { Colors } from '@/ui/theme';
 
 import { useLang } from './LangContext';
 import { languageSwitchPath } from './languageRouting';
+import { storeProfile } from './queries';
 
 export interface LanguageSelectorProps {
   /** With `onProfileUpdate`, the choice is also saved as the profile's language. */
@@ -44,6 +47,7 @@ export function LanguageSelector({ userProfile, onProfileUpdate, style, redirect
   const routeLanguage = useLang();
   const pathname = usePathname();
   const router = useRouter();
+  const queryClient = useQueryClient();
   const [open, setOpen] = useState(false);
   const [busy, setBusyState] = useState(false);
   const busyRef = useRef(false);
@@ -73,6 +77,9 @@ export function LanguageSelector({ userProfile, onProfileUpdate, style, redirect
         // from the path, so switching first would drop the Profile tab during the save, and a
         // failed save would leave the user on Home. The new path's layout then reads the new language.
         const updated = await userService.updateUserProfile({ language: code });
+        // The new path's layout may take the profile from the cache; it must find the new language there.
+        const uid = auth.currentUser?.uid;
+        if (uid) storeProfile(queryClient, uid, updated);
         handOver(onProfileUpdate, updated);
         nextPath = languageSwitchPath(pathname, routeLanguage, code);
       } else {

@@ -4,11 +4,14 @@ import { fireEvent, renderRouter, screen, within } from 'expo-router/testing-lib
 import { Text } from 'react-native';
 
 import TabLayout from './TabLayout';
-import { activeLocale, eventually, expectLocale } from './testing/routerHarness';
+import { activeLocale, eventually, expectLocale, signInWithLanguage, signOutEveryone } from './testing/routerHarness';
 
 jest.mock('expo-haptics', () => ({ ImpactFeedbackStyle: { Light: 'light' }, impactAsync: jest.fn(async () => {}) }));
 
 jest.setTimeout(30_000);
+
+beforeEach(() => jest.mocked(Haptics.impactAsync).mockClear());
+afterEach(signOutEveryone);
 
 const TAB_IDS = ['tabs.home', 'tabs.history', 'tabs.create', 'tabs.profile'];
 
@@ -19,25 +22,43 @@ function tabs(titles: string[]): void {
   buttons.forEach((button, index) => expect(within(button).getByText(titles[index])).toBeTruthy());
 }
 
-it('shows the four tabs in order, each pushing its screen with a haptic tap', async () => {
-  const app = renderRouter('app', { initialUrl: '/en/(tabs)' });
-  expect(await screen.findByTestId('placeholder.HomeScreen')).toBeTruthy();
-  tabs(['Home', 'History', 'Create', 'Profile']);
+// What each tab shows: the Create and Profile tabs show the sign-in screen to a signed-out reader.
+it.each([
+  ['signed out', false, 'login.screen', 'login.screen'],
+  ['signed in', true, 'placeholder.CreateStoryScreen', 'placeholder.ProfileScreen'],
+])(
+  '%s: shows the four tabs in order, each pushing its screen with a haptic tap',
+  async (_, signedIn, create, profile) => {
+    if (signedIn) await signInWithLanguage();
+    const app = renderRouter('app', { initialUrl: '/en/(tabs)' });
+    expect(await screen.findByTestId('placeholder.HomeScreen')).toBeTruthy();
+    tabs(['Home', 'History', 'Create', 'Profile']);
 
-  const routes: [string, string, string][] = [
-    ['tabs.history', '/en/history', 'placeholder.HistoryScreen'],
-    ['tabs.create', '/en/create-story', 'placeholder.CreateStoryScreen'],
-    ['tabs.profile', '/en/profile', 'placeholder.ProfileScreen'],
-    ['tabs.home', '/en', 'placeholder.HomeScreen'],
-  ];
-  for (const [tab, pathname, placeholder] of routes) {
-    fireEvent(screen.getByTestId(tab), 'pressIn');
-    fireEvent.press(screen.getByTestId(tab));
-    await eventually(() => expect(app.getPathname()).toBe(pathname));
-    expect(screen.getByTestId(placeholder)).toBeTruthy();
-  }
-  expect(Haptics.impactAsync).toHaveBeenCalledTimes(4);
-  expect(Haptics.impactAsync).toHaveBeenCalledWith(Haptics.ImpactFeedbackStyle.Light);
+    const routes: [string, string, string][] = [
+      ['tabs.history', '/en/history', 'placeholder.HistoryScreen'],
+      ['tabs.create', '/en/create-story', create],
+      ['tabs.profile', '/en/profile', profile],
+      ['tabs.home', '/en', 'placeholder.HomeScreen'],
+    ];
+    for (const [tab, pathname, shown] of routes) {
+      fireEvent(screen.getByTestId(tab), 'pressIn');
+      fireEvent.press(screen.getByTestId(tab));
+      await eventually(() => expect(app.getPathname()).toBe(pathname));
+      await eventually(() => expect(screen.getByTestId(shown)).toBeTruthy());
+    }
+    expect(Haptics.impactAsync).toHaveBeenCalledTimes(4);
+    expect(Haptics.impactAsync).toHaveBeenCalledWith(Haptics.ImpactFeedbackStyle.Light);
+  },
+);
+
+it('turns the Profile tab into the sign-in screen when the reader signs out there', async () => {
+  await signInWithLanguage();
+  renderRouter('app', { initialUrl: '/en/profile' });
+  expect(await screen.findByTestId('placeholder.ProfileScreen')).toBeTruthy();
+
+  await signOutEveryone();
+  expect(await screen.findByTestId('login.screen')).toBeTruthy();
+  expect(screen.queryByTestId('placeholder.ProfileScreen')).toBeNull();
 });
 
 it('renders nothing while the active locale still differs from the path language', async () => {

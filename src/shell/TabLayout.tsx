@@ -1,5 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 import { Tabs } from 'expo-router/js-tabs';
+import type { ReactElement } from 'react';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { fallbackLocale, normalizeLocale, useLocalization, type LanguageCode } from '@/shell/localization';
@@ -8,13 +9,21 @@ import { IconSymbol, type IconSymbolName } from '@/ui/IconSymbol';
 
 import { HapticTab } from './HapticTab';
 import { resolveParam } from './routeParams';
+import { SignInGate } from './SignInGate';
 
-const TABS: readonly { name: string; titleKey: string; icon: IconSymbolName }[] = [
+const TABS: readonly { name: string; titleKey: string; icon: IconSymbolName; signedInOnly?: boolean }[] = [
   { name: 'index', titleKey: 'tabs.home', icon: 'Home' },
   { name: 'history', titleKey: 'tabs.history', icon: 'Clock' },
-  { name: 'create-story', titleKey: 'tabs.create', icon: 'PlusCircle' },
-  { name: 'profile', titleKey: 'tabs.profile', icon: 'User' },
+  { name: 'create-story', titleKey: 'tabs.create', icon: 'PlusCircle', signedInOnly: true },
+  { name: 'profile', titleKey: 'tabs.profile', icon: 'User', signedInOnly: true },
 ];
+
+// A signed-out reader sees the sign-in screen in these tabs' place.
+const SIGNED_IN_ONLY = new Set(TABS.filter((tab) => tab.signedInOnly).map((tab) => tab.name));
+
+function gateScreen({ route, children }: { route: { name: string }; children: ReactElement }): ReactElement {
+  return SIGNED_IN_ONLY.has(route.name) ? <SignInGate>{children}</SignInGate> : children;
+}
 
 interface TabTexts {
   t: (key: string) => string;
@@ -42,7 +51,10 @@ export default function TabLayout() {
 
   return (
     <SafeAreaView edges={['top']} style={{ flex: 1, backgroundColor: Colors.background }}>
-      <Tabs screenOptions={{ headerShown: false, tabBarActiveTintColor: Colors.tint, tabBarButton: HapticTab }}>
+      <Tabs
+        screenOptions={{ headerShown: false, tabBarActiveTintColor: Colors.tint, tabBarButton: HapticTab }}
+        screenLayout={gateScreen}
+      >
         {TABS.map(({ name, titleKey, icon }) => (
           <Tabs.Screen
             key={name}

@@ -1,10 +1,15 @@
 // The session against the run's Auth emulator and stand-in, one user (or two) per test.
+import type { QueryClient } from '@tanstack/react-query';
 import { act, render, renderHook, waitFor } from '@testing-library/react-native';
 import * as Device from 'expo-device';
 import { useEffect } from 'react';
 import * as Notifications from 'expo-notifications';
 
 import { auth, createUserWithEmailAndPassword, signInWithEmailAndPassword, signOut } from '@/shell/auth';
+import { createQueryClient } from '@/shell/queryClient';
+import { profileKeys } from '@/shell/queries';
+
+import { withQueryClient } from '../../../jest/queryClient';
 
 import {
   SERVICE_URL,
@@ -14,6 +19,7 @@ import {
   uniqueEmail,
   type LoggedRequest,
 } from '../../../jest/stack';
+
 import { APP_OPEN_MIN_INTERVAL_MS, AuthProvider, useAuth, type SessionContextValue } from './index';
 
 // Native modules the test runtime lacks, mocked at their boundary.
@@ -32,6 +38,7 @@ const PASSWORD = 'secret-123';
 
 let session: SessionContextValue;
 let errorLog: jest.SpyInstance;
+let warnLog: jest.SpyInstance;
 
 function Probe() {
   const value = useAuth();
@@ -41,11 +48,14 @@ function Probe() {
   return null;
 }
 
-async function renderSession() {
+async function renderSession(queryClient: QueryClient = createQueryClient()) {
   render(
-    <AuthProvider>
-      <Probe />
-    </AuthProvider>,
+    withQueryClient(
+      <AuthProvider>
+        <Probe />
+      </AuthProvider>,
+      queryClient,
+    ),
   );
   await waitFor(() => expect(session.isLoading).toBe(false));
 }
@@ -69,7 +79,7 @@ beforeEach(() => {
   jest.spyOn(Intl.DateTimeFormat.prototype, 'resolvedOptions').mockImplementation(function (this: Intl.DateTimeFormat) {
     return { ...resolvedOptions.call(this), timeZone: 'Asia/Tokyo' };
   });
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  warnLog = jest.spyOn(console, 'warn').mockImplementation(() => {});
   errorLog = jest.spyOn(console, 'error').mockImplementation(() => {});
   notifications.getPermissionsAsync.mockResolvedValue({ status: 'undetermined' } as never);
 });
@@ -193,6 +203,44 @@ describe('AuthProvider', () => {
 
     await waitFor(() => expect(session.profile?.timezone).toBe('Europe/Paris'));
     expect((await callsOf(user.uid, 'PUT', '/users/profile')).length).toBe(1);
+  });
+
+  it('tries a failed zone update again at the next profile change, and stops once it took', async () => {
+    const user = await signUpInEmulator();
+    await injectFault(user.uid, { path: '/users/profile', method: 'PUT', status: 503, times: 1 });
+    await renderSession();
+    await act(() => signInWithEmailAndPassword(auth, user.email, user.password));
+    await waitFor(() => expect(warnLog).toHaveBeenCalledWith('Failed to update user timezone:', expect.anything()));
+    expect(session.profile?.timezone).toBe('UTC');
+
+    await act(() => session.refreshProfile());
+    await waitFor(() => expect(session.profile?.timezone).toBe('Asia/Tokyo'));
+    await act(() => session.refreshProfile());
+    expect((await callsOf(user.uid, 'PUT', '/users/profile')).length).toBe(2);
+  });
+
+  it("drops the previous user's cached data when the user changes or signs out", async () => {
+    const [first, second] = await Promise.all([signUpInEmulator(), signUpInEmulator()]);
+    const queryClient = createQueryClient();
+    const cachedKeys = () =>
+      queryClient
+        .getQueryCache()
+        .getAll()
+        .map((query) => query.queryKey);
+    await renderSession(queryClient);
+
+    await act(() => signInWithEmailAndPassword(auth, first.email, first.password));
+    await waitFor(() => expect(session.profile?.id).toBe(first.uid));
+    queryClient.setQueryData(['favorites'], ['story-1']);
+    expect(cachedKeys()).toEqual([profileKeys.ofUser(first.uid), ['favorites']]);
+
+    await act(() => signInWithEmailAndPassword(auth, second.email, second.password));
+    await waitFor(() => expect(session.profile?.id).toBe(second.uid));
+    expect(cachedKeys()).toEqual([profileKeys.ofUser(second.uid)]);
+
+    await act(() => signOut(auth));
+    await waitFor(() => expect(session.currentUser).toBeNull());
+    expect(cachedKeys()).toEqual([]);
   });
 
   it('registers for push once per signed-in user when permission was already granted', async () => {

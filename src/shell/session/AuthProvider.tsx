@@ -1,3 +1,4 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import { SessionController, type SessionContextValue } from './sessionController';
@@ -5,7 +6,8 @@ import { SessionController, type SessionContextValue } from './sessionController
 const SessionContext = createContext<SessionContextValue | null>(null);
 
 export function AuthProvider({ children }: { children: ReactNode }) {
-  const [controller] = useState(() => new SessionController());
+  const queryClient = useQueryClient();
+  const [controller] = useState(() => new SessionController(queryClient));
   const session = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
 
   useEffect(() => controller.attach(), [controller]);

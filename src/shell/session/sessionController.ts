@@ -1,7 +1,9 @@
+import type { QueryClient } from '@tanstack/react-query';
 import type { User } from 'firebase/auth';
 
 import type { UserProfile } from '@/api/userTypes';
 import { userService } from '@/api/userService';
+import { forgetOtherUsers, readProfile, reloadProfile, storeProfile } from '@/shell/queries';
 import { setUser, type AnalyticsUserProperties } from '@/shell/analytics';
 import { auth, onAuthStateChanged } from '@/shell/auth';
 import { checkNotificationPermission, registerForPushNotificationsAsync } from '@/shell/push';
@@ -49,10 +51,13 @@ export class SessionController {
   private round = 0;
   private lastAppOpenAt: number | null = null;
   private lastPushUid: string | null = null;
-  // "uid\nzone" pairs already sent, so a service that answers with another zone is not asked again.
+  // "uid\nzone" pairs the service took, so a service that answers with another zone is not asked
+  // again; a failed update may be tried again at the next change of the profile.
   private readonly sentTimeZones = new Set<string>();
+  private readonly pendingTimeZones = new Set<string>();
 
-  constructor() {
+  /** Profile reads go through `queries`' cache, shared with the other readers of the profile. */
+  constructor(private readonly queries: QueryClient) {
     this.snapshot = { ...this.state, refreshProfile: this.refreshProfile };
   }
 
@@ -83,7 +88,7 @@ export class SessionController {
     const round = this.round;
     let profile: UserProfile;
     try {
-      profile = await userService.getUserProfile();
+      profile = await reloadProfile(this.queries, user.uid);
     } catch (error) {
       // One failed reload must not make the screens treat a signed-in user as signed out.
       console.error('Failed to refresh user profile:', error);
@@ -96,7 +101,10 @@ export class SessionController {
 
   private async handleReport(user: User | null): Promise<void> {
     const round = ++this.round;
-    const sameUser = user !== null && user.uid === this.state.currentUser?.uid;
+    const previousUid = this.state.currentUser?.uid;
+    const sameUser = user !== null && user.uid === previousUid;
+    // The next user must never see what was cached for the one before.
+    if (previousUid !== undefined && !sameUser) forgetOtherUsers(this.queries, user?.uid ?? null);
     // A profile belongs to one user: a different user starts without one.
     this.update(sameUser ? { currentUser: user } : { currentUser: user, profile: null });
     this.registerForPush(user);
@@ -110,7 +118,7 @@ export class SessionController {
 
     let profile: UserProfile | null = null;
     try {
-      profile = await userService.getUserProfile();
+      profile = await readProfile(this.queries, user.uid);
     } catch (error) {
       if (round !== this.round) return;
       console.error('Failed to fetch user profile:', error);
@@ -167,15 +175,19 @@ export class SessionController {
     const zone = deviceTimeZone();
     if (!zone || zone === profile.timezone) return;
     const key = `${user.uid}\n${zone}`;
-    if (this.sentTimeZones.has(key)) return;
-    this.sentTimeZones.add(key);
+    if (this.sentTimeZones.has(key) || this.pendingTimeZones.has(key)) return;
+    this.pendingTimeZones.add(key);
     userService.updateUserProfile({ timezone: zone }).then(
       (updated) => {
+        this.pendingTimeZones.delete(key);
+        this.sentTimeZones.add(key);
         if (this.state.currentUser !== user || this.state.profile !== profile) return;
+        storeProfile(this.queries, user.uid, updated);
         this.update({ profile: updated });
         void setUser(user.uid, analyticsUserProperties(user, updated));
       },
       (error: unknown) => {
+        this.pendingTimeZones.delete(key);
         console.warn('Failed to update user timezone:', error);
       },
     );

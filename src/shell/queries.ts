@@ -1,0 +1,55 @@
+import { hashKey, queryOptions, type QueryClient } from '@tanstack/react-query';
+
+import { userService } from '@/api/userService';
+import type { UserProfile } from '@/api/userTypes';
+
+// The session and the language layout both read the profile on every sign-in report, and a
+// language layout that mounts a moment later reads it again; within this window they share one answer.
+export const PROFILE_STALE_MS = 5_000;
+
+export const profileKeys = {
+  all: ['profile'] as const,
+  ofUser: (uid: string) => [...profileKeys.all, uid] as const,
+};
+
+export function profileQuery(uid: string) {
+  return queryOptions({
+    queryKey: profileKeys.ofUser(uid),
+    queryFn: ({ signal }) => userService.getUserProfile(signal),
+    staleTime: PROFILE_STALE_MS,
+  });
+}
+
+/** The user's profile, shared with every other reader asking within the stale window. */
+export function readProfile(client: QueryClient, uid: string): Promise<UserProfile> {
+  return client.fetchQuery(profileQuery(uid));
+}
+
+/** Always a new answer (or the one already on its way), which the other readers then share. */
+export function reloadProfile(client: QueryClient, uid: string): Promise<UserProfile> {
+  return client.fetchQuery({ ...profileQuery(uid), staleTime: 0 });
+}
+
+/**
+ * A profile the service sent back after a change, so that the next reader does not see the old
+ * one. Only over a cached answer: without one the next reader asks anyway, and a late answer
+ * must not bring back a cache that a sign-out emptied.
+ */
+export function storeProfile(client: QueryClient, uid: string, profile: UserProfile): void {
+  const key = profileKeys.ofUser(uid);
+  if (client.getQueryData(key) !== undefined) client.setQueryData(key, profile);
+}
+
+/**
+ * Drops everything cached for an earlier user. On a switch straight to another user, that
+ * user's own profile read may already be under way (every reader hears the same report) and stays.
+ */
+export function forgetOtherUsers(client: QueryClient, uid: string | null): void {
+  if (uid === null) {
+    client.clear();
+    return;
+  }
+  const kept = hashKey(profileKeys.ofUser(uid));
+  client.removeQueries({ predicate: (query) => query.queryHash !== kept });
+  client.getMutationCache().clear();
+}
