@@ -103,6 +103,49 @@ function capitalisedOutOfPlace(key: string, text: string): string[] {
   return found;
 }
 
+// Recurring English phrases and the one Italian rendering each takes; `except` names the texts
+// that take another, with theirs.
+const FORMULAS: [english: RegExp, italian: RegExp, except?: Readonly<Record<string, RegExp>>][] = [
+  [/^Are you sure you want to /, /^Sei sicuro di voler /],
+  [
+    /^No /,
+    /^Nessun[oa]? /,
+    {
+      'chat.contextMenu.noSummaryYet': /^Ancora nessun /,
+      'chat.contextMenu.noMemoriesYet': /^Ancora nessun /,
+      'chat.contextMenu.noNoteYet': /^Ancora nessuna /,
+    },
+  ],
+  [/successfully/, / con successo/, { 'settings.photoUpdated': /^(?!.*successo)/ }],
+  [/\brequired\b/, /\bobbligatori[oae]?\b/, { 'storyForm.avatarRequired': /\brichiesta\b/ }],
+  [/\boptional\b/, /\(facoltativo\)|\bfacoltativa\b/, { 'settings.personaDescriptionPlaceholder': /\(opzionale\)/ }],
+  [/\bstor(y|ies)\b/i, /\bstori[ae]\b/i],
+  [/\bcharacters?\b/i, /\bpersonagg|\bcaratteri\b/i],
+  [/\bconversations?\b/i, /\bconversazion[ei]\b/i],
+  [/\bmemor(y|ies)\b/i, /\bricord[oi]\b/i],
+  [/\bmilestones?\b/i, /\btraguard[oi]\b/i],
+  [/\bgems\b/i, /\bgemme\b/i],
+  [/\bclaim/i, /\briscatt/i],
+  [/\bblock/i, /\bs?blocc/i],
+  [/\bAI\b/, /\bIA\b/],
+];
+
+const RIGHT_NOW_IN_QUESTO = new Set([
+  'home.loadStoriesError',
+  'home.searchError',
+  'profile.storiesError',
+  'profile.favoritesError',
+  'chat.editMessageUnavailable',
+  'chat.regenerateMessageUnavailable',
+  'chat.rewriteMessageUnavailable',
+  'chat.regenerateImageUnavailable',
+  'chat.generateSceneUnavailable',
+]);
+
+function digitsOf(text: string): string {
+  return (withoutPlaceholders(text).match(/\d+/g) ?? []).sort().join(',');
+}
+
 type Rule = (key: string, text: string, en: string) => boolean;
 
 const rules: [string, Rule][] = [
@@ -171,6 +214,19 @@ const rules: [string, Rule][] = [
       !/^(Failed to|Unable to|Cannot)\b/.test(en) ||
       (NOUN_FAILURES.has(key) ? / non riuscito\b/.test(text) : text.startsWith('Impossibile ')),
   ],
+  [
+    '"right now" is "in questo momento" or "al momento", after the text',
+    (key, text, en) =>
+      !en.includes('right now') || text.includes(RIGHT_NOW_IN_QUESTO.has(key) ? ' in questo momento' : ' al momento'),
+  ],
+  [
+    'recurring phrases and terms take their one rendering',
+    (key, text, en) =>
+      FORMULAS.every(
+        ([phrase, rendering, except]) =>
+          !phrase.test(withoutPlaceholders(en)) || (except?.[key] ?? rendering).test(text),
+      ),
+  ],
   ['the same numbers as the English text', (_k, text, en) => digitsOf(text) === digitsOf(en)],
   [
     'a number placeholder is set off by a space',
@@ -192,10 +248,6 @@ const rules: [string, Rule][] = [
       !/nivoru/.test(text),
   ],
 ];
-
-function digitsOf(text: string): string {
-  return (withoutPlaceholders(text).match(/\d+/g) ?? []).sort().join(',');
-}
 
 describe('itTranslations', () => {
   it('follows the table shape and lacks only the four creator-rewards codes', () => {

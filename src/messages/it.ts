@@ -178,7 +178,8 @@ export const itTranslations: PartialMessageTable = {
     setAsDefaultDescription: 'Usa questa persona come predefinita per le nuove conversazioni',
     personaIsPublic: 'Pubblica',
     personaIsPublicDescription: 'Consenti ad altri di scoprire e visualizzare questa persona',
-    personaPublicRequiresImageAndDescription: 'Immagine e descrizione sono obbligatorie per le persone pubbliche.',
+    personaPublicRequiresImageAndDescription:
+      'Immagine e descrizione sono obbligatorie per rendere pubblica una persona.',
     deletePersonaConfirm: 'Sei sicuro di voler eliminare questa persona? Questa azione non può essere annullata.',
     cannotDeleteDefaultPersona: 'Impossibile eliminare la persona predefinita',
   },
