@@ -406,7 +406,7 @@ export const ruTranslations: PartialMessageTable = {
     generatedImagesError: 'Не удалось загрузить сгенерированные изображения.',
     generatedImageSelectError: 'Не удалось использовать выбранное сгенерированное изображение. Попробуйте еще раз.',
     generateSuccessTitle: 'Изображения сгенерированы',
-    generateSuccessMessage: 'Ваши новые изображения уже ниже.',
+    generateSuccessMessage: 'Ваши новые изображения готовы и показаны ниже.',
     generateFailedTitle: 'Генерация не удалась',
     imageErrorTitle: 'Ошибка изображения',
     imageSelectError: 'Не удалось использовать выбранное изображение. Попробуйте еще раз.',
