@@ -115,6 +115,16 @@ describe('request shapes', () => {
     expect(profile.personas.map((entry) => entry.id)).not.toContain(persona.id);
   });
 
+  it('ends a profile read under way when its signal aborts', async () => {
+    await injectFault(user.uid, { path: '/users/profile', method: 'GET', delayMs: 5000, times: 1 });
+    const controller = new AbortController();
+    const read = userService.getUserProfile(controller.signal);
+    setTimeout(() => controller.abort(), 100);
+    const started = Date.now();
+    await expect(read).rejects.toMatchObject({ name: 'AbortError' });
+    expect(Date.now() - started).toBeLessThan(2000);
+  });
+
   it("lets the refusal for someone else's persona through", async () => {
     const failure = userService.deletePersona('persona-reader-1');
     await expect(failure).rejects.toBeInstanceOf(ApiResponseError);

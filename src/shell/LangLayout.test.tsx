@@ -1,6 +1,11 @@
-import { renderRouter, screen, testRouter } from 'expo-router/testing-library';
+import { act, renderRouter, screen, testRouter } from 'expo-router/testing-library';
 
-import { injectFault } from '../../jest/stack';
+import { userService } from '@/api/userService';
+import { auth, signInWithEmailAndPassword, signOut } from '@/shell/auth';
+
+import { injectFault, requestsOf, signUpInEmulator } from '../../jest/stack';
+
+import { PROFILE_LANGUAGE_TIMEOUT_MS } from './LangLayout';
 
 import {
   activeLocale,
@@ -95,6 +100,60 @@ describe('signed in', () => {
       warn.mockRestore();
       error.mockRestore();
     }
+  });
+
+  it('a profile read that never answers settles on the path language after a while', async () => {
+    const uid = await signInWithLanguage('ja');
+    await injectFault(uid, { path: '/users/profile', method: 'GET', delayMs: 60_000 });
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      const app = renderRouter('app', { initialUrl: '/ko/(tabs)' });
+      await settle(500);
+      // Still checking: the tab bar waits for the locale of the path.
+      expect(activeLocale()).toBe('en');
+      expect(screen.queryByTestId('tabs.home')).toBeNull();
+
+      await act(async () => {
+        jest.advanceTimersByTime(PROFILE_LANGUAGE_TIMEOUT_MS);
+      });
+      await expectLocale('ko');
+      expect(await screen.findByTestId('tabs.home')).toBeTruthy();
+      expect(app.getPathname()).toBe('/ko');
+      expect(warn).toHaveBeenCalledWith('Failed to load user language preference:', expect.anything());
+    } finally {
+      warn.mockRestore();
+    }
+  });
+
+  const profileReads = async (uid: string) =>
+    (await requestsOf(uid)).filter((request) => request.method === 'GET' && request.path === '/users/profile');
+
+  it.each([
+    ['a remembered user at launch', true],
+    ['a sign-in while the app runs', false],
+  ])('%s: the session and the language check share one profile read', async (_, remembered) => {
+    const user = await signUpInEmulator();
+    await signInWithEmailAndPassword(auth, user.email, user.password);
+    await userService.updateUserProfile({ language: 'ja' });
+    if (!remembered) await signOut(auth);
+    const before = (await profileReads(user.uid)).length;
+
+    const app = renderRouter('app', { initialUrl: '/en/(tabs)' });
+    if (!remembered) {
+      await settle();
+      await act(() => signInWithEmailAndPassword(auth, user.email, user.password));
+    }
+    // Both readers are done: the path follows the profile, and the session recorded the app open.
+    await eventually(() => expect(app.getPathname()).toBe('/ja'));
+    await expectLocale('ja');
+    const appOpens = async () =>
+      (await requestsOf(user.uid)).filter((request) => request.path === '/users/app-open').length;
+    for (let tries = 0; (await appOpens()) === 0; tries += 1) {
+      expect(tries).toBeLessThan(100);
+      await settle(50);
+    }
+    await settle();
+    expect((await profileReads(user.uid)).length - before).toBe(1);
   });
 
   it('a profile answer that arrives after a sign-out is dropped', async () => {

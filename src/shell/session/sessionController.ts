@@ -3,10 +3,10 @@ import type { User } from 'firebase/auth';
 
 import type { UserProfile } from '@/api/userTypes';
 import { userService } from '@/api/userService';
-import { forgetOtherUsers, readProfile, reloadProfile, storeProfile } from '@/shell/queries';
 import { setUser, type AnalyticsUserProperties } from '@/shell/analytics';
 import { auth, onAuthStateChanged } from '@/shell/auth';
 import { checkNotificationPermission, registerForPushNotificationsAsync } from '@/shell/push';
+import { forgetOtherUsers, readProfile, reloadProfile, storeProfile } from '@/shell/queries';
 
 export const APP_OPEN_MIN_INTERVAL_MS = 30 * 60 * 1000;
 
