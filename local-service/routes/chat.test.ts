@@ -368,14 +368,15 @@ describe('reply operations', () => {
 
   it("lists scene images among the user's images, and fails one as the control API scripts", async () => {
     const { send, call, rows, conversationId, context, app } = await setup();
-    context.store.chat.sceneImageDelayMs = 30;
+    // Long enough that both are still pending when first listed, even on a busy machine.
+    context.store.chat.sceneImageDelayMs = 400;
     await readPieces(await send('Look around'));
     const reply = rows().at(-1)!;
     const scene = `/chat/${conversationId}/messages/${reply.id}/scene-image`;
     const drawn = (await call('POST', scene)).body;
     const scripted = await app.request('/__control/scene-images', {
       method: 'POST',
-      body: JSON.stringify({ uid: UID, failed: true, delayMs: 10 }),
+      body: JSON.stringify({ uid: UID, failed: true, delayMs: 400 }),
     });
     expect(scripted.status).toBe(200);
     const failing = (await call('POST', scene)).body;
@@ -393,7 +394,12 @@ describe('reply operations', () => {
       [drawnId, 'pending'],
     ]);
 
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    const settled = async () => {
+      for (let waited = 0; waited < 3000 && (await listed('?status_filter=pending')).length > 0; waited += 50) {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    };
+    await settled();
     expect(await listed()).toEqual([
       [failingId, 'failed'],
       [drawnId, 'ready'],
@@ -410,7 +416,7 @@ describe('reply operations', () => {
 
     // The outcome was used up: the next drawing succeeds.
     const next = (await call('POST', `/chat/${conversationId}/messages/${failing.id}/image/regenerate`, {})).body;
-    await new Promise((resolve) => setTimeout(resolve, 40));
+    await settled();
     expect((await listed()).find(([id]) => id === next.variants[1].image.id)).toEqual([
       next.variants[1].image.id,
       'ready',
