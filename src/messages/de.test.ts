@@ -49,11 +49,11 @@ describe('deTranslations', () => {
       (_, text) => !/fuer|ueber|loesch|zurueck|koenn|moecht|waehl|aender|pruef/i.test(text),
     ],
     ['uses ASCII punctuation only', (_, text) => !/[^\p{L}\x00-\x7F]/u.test(text)],
-    ['holds no quotation mark or apostrophe', (_, text) => !/["'`]/.test(text)],
+    ['holds no quotation mark or apostrophe', (_, text) => !/["'`„“”‚‘’«»‹›]/.test(text)],
     ['puts no blank before ? ! : and one blank after a colon', (_, text) => !/\s[?!:]|:(?! \S)/.test(text)],
     [
       'writes every ellipsis as three full stops',
-      (_, text) => [...text.matchAll(/\.{2,}/g)].every(([dots]) => dots === '...'),
+      (_, text) => !text.includes('\u2026') && [...text.matchAll(/\.{2,}/g)].every(([dots]) => dots === '...'),
     ],
     [
       'closes with the mark of its English text',
