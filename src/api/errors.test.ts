@@ -307,7 +307,7 @@ describe('formatRetryTime and translateErrorCode', () => {
         const Original = Intl.NumberFormat;
         jest
           .spyOn(Intl, 'NumberFormat')
-          .mockImplementation((lang?: string | string[]) => new Original(lang, { style: 'decimal' }));
+          .mockImplementation((lang?: Intl.LocalesArgument) => new Original(lang, { style: 'decimal' }));
       },
     ],
   ])('keeps the English words on %s', (_name, stub) => {
