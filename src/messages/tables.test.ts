@@ -1,6 +1,6 @@
 import type { LanguageCode } from '@/shell/localization/locales';
 import { enTranslations } from '@/shell/messages/en';
-import { checkTable } from '@/shell/messages/tableContract';
+import { checkTable } from '@/shell/messages/tableShape';
 
 import { deTranslations } from './de';
 import { esTranslations } from './es';

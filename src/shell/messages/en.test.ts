@@ -1,7 +1,7 @@
 import { getI18n, translate } from '@/shell/localization';
 
 import { enTranslations } from './en';
-import { checkTable, countKeysByNamespace, listTexts, placeholdersOf } from './tableContract';
+import { checkTable, countKeysByNamespace, listTexts, placeholdersOf } from './tableShape';
 
 describe('enTranslations', () => {
   it('keeps the table contract', () => {

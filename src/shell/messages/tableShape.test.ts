@@ -1,7 +1,7 @@
 import { SUPPORTED_LOCALES, type LanguageCode } from '@/shell/localization/locales';
 
 import { enTranslations } from './en';
-import { checkTable, DECLARED_DEPARTURES, listTexts, type Finding } from './tableContract';
+import { checkMessageTable, checkTable, DECLARED_DEPARTURES, listTexts, type Finding } from './tableShape';
 
 type Node = Record<string, unknown>;
 
@@ -27,7 +27,7 @@ function deleteText(table: Node, key: string) {
 /** A complete table for a language as its declarations describe it: English less the gaps. */
 function completeTable(code: LanguageCode, change?: (table: Node) => void): Node {
   const table = structuredClone(enTranslations) as unknown as Node;
-  for (const key of DECLARED_DEPARTURES[code].lacks) deleteText(table, key);
+  for (const key of DECLARED_DEPARTURES[code].lacking ?? []) deleteText(table, key);
   if (DECLARED_DEPARTURES[code].lineBreaks) {
     setText(table, 'storyForm.initialMessagePlaceholder', 'Hi, I am Luna. Ready for a magical adventure?');
   }
@@ -211,7 +211,20 @@ describe('checkTable', () => {
     ]);
   });
 
+  it('counts the line breaks of a text declared with placeholders of its own only when told', () => {
+    const table = completeTable('ko', (t) => setText(t, 'storyForm.initialMessagePlaceholder', 'Hola, soy Luna.'));
+    const placeholders = { 'storyForm.initialMessagePlaceholder': [] };
+    expect(checkMessageTable(table, { lacking: DECLARED_DEPARTURES.ko.lacking, placeholders })).toEqual([]);
+    expect(
+      checkMessageTable(table, {
+        lacking: DECLARED_DEPARTURES.ko.lacking,
+        placeholders,
+        lineBreaks: { 'storyForm.initialMessagePlaceholder': 2 },
+      }),
+    ).toEqual([{ key: 'storyForm.initialMessagePlaceholder', problem: 'has 0 line breaks, expected 2' }]);
+  });
+
   it.each([null, 'ja', ['a']])('rejects %p as a table', (table) => {
-    expect(checkTable(table, 'ja')).toEqual([{ key: 'ja', problem: 'the table is not a record' }]);
+    expect(checkTable(table, 'ja')).toEqual([{ key: '', problem: 'the table is not a record' }]);
   });
 });

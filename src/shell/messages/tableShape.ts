@@ -15,10 +15,13 @@ export interface Finding {
 /** Where a language's table knowingly departs from English. */
 export interface DeclaredDepartures {
   /** Keys of English that the table does not hold; the lookup shows English (or, for a code, UNKNOWN_ERROR). */
-  readonly lacks: readonly string[];
+  readonly lacking?: readonly string[];
   /** Texts whose placeholders differ from English's, with the ones they hold instead. */
   readonly placeholders?: Readonly<Record<string, readonly string[]>>;
-  /** Texts whose number of line breaks differs from English's. */
+  /**
+   * Texts whose number of line breaks differs from English's. A text declared with placeholders
+   * of its own is another text than English's: its breaks are counted only when given here.
+   */
   readonly lineBreaks?: Readonly<Record<string, number>>;
 }
 
@@ -48,11 +51,11 @@ const ONE_LINE_OPENING_HINT: Pick<DeclaredDepartures, 'placeholders' | 'lineBrea
 };
 
 export const DECLARED_DEPARTURES: Readonly<Record<LanguageCode, DeclaredDepartures>> = {
-  en: { lacks: [] },
-  ja: { lacks: [...LACKING_IN_ALL_EIGHT, 'chat.defaultTitle'] },
-  ko: { lacks: LACKING_IN_ALL_EIGHT },
+  en: { lacking: [] },
+  ja: { lacking: [...LACKING_IN_ALL_EIGHT, 'chat.defaultTitle'] },
+  ko: { lacking: LACKING_IN_ALL_EIGHT },
   es: {
-    lacks: [
+    lacking: [
       ...LACKING_IN_ALL_EIGHT,
       'settings.personaDescriptionPlaceholderRequired',
       'chat.menu.unblock',
@@ -60,11 +63,14 @@ export const DECLARED_DEPARTURES: Readonly<Record<LanguageCode, DeclaredDepartur
     ],
     ...ONE_LINE_OPENING_HINT,
   },
-  pt: { lacks: [...LACKING_IN_ALL_EIGHT, 'chat.menu.unblock', 'storyForm.descriptionLabel'], ...ONE_LINE_OPENING_HINT },
-  de: { lacks: LACKING_IN_ALL_EIGHT },
-  fr: { lacks: LACKING_IN_ALL_EIGHT },
-  it: { lacks: LACKING_IN_ALL_EIGHT },
-  ru: { lacks: LACKING_IN_ALL_EIGHT },
+  pt: {
+    lacking: [...LACKING_IN_ALL_EIGHT, 'chat.menu.unblock', 'storyForm.descriptionLabel'],
+    ...ONE_LINE_OPENING_HINT,
+  },
+  de: { lacking: LACKING_IN_ALL_EIGHT },
+  fr: { lacking: LACKING_IN_ALL_EIGHT },
+  it: { lacking: LACKING_IN_ALL_EIGHT },
+  ru: { lacking: LACKING_IN_ALL_EIGHT },
 };
 
 const PLACEHOLDER = /\{\{([A-Za-z_]+)\}\}/g;
@@ -137,8 +143,10 @@ function checkText(key: string, text: string, english: string, declared: Declare
 
   if (text.includes('\r')) problems.push('holds a carriage return');
   const breaks = lineBreaksOf(text);
-  const expectedBreaks = declared.lineBreaks?.[key] ?? lineBreaksOf(english);
-  if (breaks !== expectedBreaks) problems.push(`has ${breaks} line breaks, expected ${expectedBreaks}`);
+  const expectedBreaks = declared.lineBreaks?.[key] ?? (declared.placeholders?.[key] ? null : lineBreaksOf(english));
+  if (expectedBreaks !== null && breaks !== expectedBreaks) {
+    problems.push(`has ${breaks} line breaks, expected ${expectedBreaks}`);
+  }
   if (breaks > 0 && /\n(?! \S)/.test(text)) problems.push('has a line break not followed by exactly one blank');
 
   if (key === TAG_HINT_KEY) {
@@ -151,14 +159,13 @@ function checkText(key: string, text: string, english: string, declared: Declare
 }
 
 /**
- * Every way in which a language's table departs from the contract, beyond what is declared for
- * that language; an empty list means the table is sound.
+ * Every way in which a table departs from the contract beyond what is declared for it; an empty
+ * list means the table is sound.
  */
-export function checkTable(table: unknown, code: LanguageCode): Finding[] {
-  if (!isRecord(table)) return [{ key: code, problem: 'the table is not a record' }];
-  const declared = DECLARED_DEPARTURES[code];
+export function checkMessageTable(table: unknown, declared: DeclaredDepartures = {}): Finding[] {
+  if (!isRecord(table)) return [{ key: '', problem: 'the table is not a record' }];
   const english = new Map(listTexts(enTranslations) as [string, string][]);
-  const lacks = new Set(declared.lacks);
+  const lacks = new Set(declared.lacking ?? []);
   const findings: Finding[] = [];
   const report = (key: string, problem: string) => findings.push({ key, problem });
 
@@ -193,4 +200,9 @@ export function checkTable(table: unknown, code: LanguageCode): Finding[] {
     for (const problem of checkText(key, value, englishText, declared)) report(key, problem);
   }
   return findings;
+}
+
+/** The contract for one language's table, with the departures declared for that language. */
+export function checkTable(table: unknown, code: LanguageCode): Finding[] {
+  return checkMessageTable(table, DECLARED_DEPARTURES[code]);
 }
