@@ -8,7 +8,7 @@ import {
   extractErrorDetail,
   extractErrorFromResponse,
   extractErrorMessage,
-  formatRetryAfter,
+  formatRetryTime,
   getTranslatedErrorMessage,
   translateErrorCode,
 } from './errors';
@@ -22,6 +22,7 @@ jest.mock('@/messages/ja', () => ({
       'STORIES.CREATE_COOLDOWN': '次のストーリーまで{{retry_after_seconds}}お待ちください。',
       'STORIES.CONTENT_MODERATION_FAILED': '{{field_display}}に不適切な内容があります。',
       'LLM.SAFETY_CHECK_FAILED': '安全チェックにより生成できませんでした。',
+      'STORIES.BLOCKED': '',
       UNKNOWN_ERROR: '予期しないエラーが発生しました。',
     },
   },
@@ -51,31 +52,31 @@ const table: [string, unknown, string, string][] = [
     'retry after 150 s',
     cooldown(150),
     'Please wait 3 minutes before creating another story.',
-    '次のストーリーまで3 minutesお待ちください。',
+    '次のストーリーまで3 分お待ちください。',
   ],
   [
     'retry after 45 s',
     cooldown(45),
     'Please wait 45 seconds before creating another story.',
-    '次のストーリーまで45 secondsお待ちください。',
+    '次のストーリーまで45 秒お待ちください。',
   ],
   [
     'retry after 1 s',
     cooldown(1),
     'Please wait 1 second before creating another story.',
-    '次のストーリーまで1 secondお待ちください。',
+    '次のストーリーまで1 秒お待ちください。',
   ],
   [
     'retry after 60 s',
     cooldown(60),
     'Please wait 1 minute before creating another story.',
-    '次のストーリーまで1 minuteお待ちください。',
+    '次のストーリーまで1 分お待ちください。',
   ],
   [
     'retry after 61 s',
     cooldown(61),
     'Please wait 2 minutes before creating another story.',
-    '次のストーリーまで2 minutesお待ちください。',
+    '次のストーリーまで2 分お待ちください。',
   ],
   [
     'retry after as a text is inserted unchanged',
@@ -133,6 +134,7 @@ const table: [string, unknown, string, string][] = [
     'You can only claim rewards for your own story.',
     UNKNOWN_JA,
   ],
+  ['a code the language holds empty', refused(403, { code: 'STORIES.BLOCKED' }), 'Story is blocked.', UNKNOWN_JA],
   ['a code no table has', refused(400, { detail: { code: 'NOPE.NEVER' } }), UNKNOWN_EN, UNKNOWN_JA],
   ['a code named like an object member', refused(400, { code: 'constructor' }), UNKNOWN_EN, UNKNOWN_JA],
   [
@@ -264,18 +266,58 @@ describe('extractErrorDetail', () => {
   });
 });
 
-describe('formatRetryAfter and translateErrorCode', () => {
-  it.each([
-    [1, '1 second'],
-    [0, '0 seconds'],
-    [45, '45 seconds'],
-    [59.5, '59.5 seconds'],
-    [60, '1 minute'],
-    [61, '2 minutes'],
-    [150, '3 minutes'],
-    [Number.NaN, 'NaN seconds'],
-  ])('%p seconds read "%s"', (seconds, text) => {
-    expect(formatRetryAfter(seconds)).toBe(text);
+describe('formatRetryTime and translateErrorCode', () => {
+  afterEach(() => {
+    jest.restoreAllMocks();
+  });
+
+  it.each<[string, number, string]>([
+    ['en', 1, '1 second'],
+    ['en', 0, '0 seconds'],
+    ['en', 45, '45 seconds'],
+    ['en', 59.5, '59.5 seconds'],
+    ['en', 60, '1 minute'],
+    ['en', 61, '2 minutes'],
+    ['en', 150, '3 minutes'],
+    ['en', Number.NaN, 'NaN seconds'],
+    ['ja', 45, '45 秒'],
+    ['ko', 61, '2분'],
+    ['es', 1, '1 segundo'],
+    ['pt', 60, '1 minuto'],
+    ['de', 45, '45 Sekunden'],
+    ['fr', 61, '2 minutes'],
+    ['it', 1, '1 secondo'],
+    ['ru', 45, '45 секунд'],
+    ['ru', 150, '3 минуты'],
+  ])('in %s, %p seconds read "%s"', (lang, seconds, text) => {
+    expect(formatRetryTime(seconds, lang)).toBe(text);
+  });
+
+  it.each<[string, () => void]>([
+    [
+      'a platform that throws on unit formatting',
+      () =>
+        jest.spyOn(Intl, 'NumberFormat').mockImplementation(() => {
+          throw new RangeError('Invalid style');
+        }),
+    ],
+    [
+      'a platform that ignores the unit style',
+      () => {
+        const Original = Intl.NumberFormat;
+        jest
+          .spyOn(Intl, 'NumberFormat')
+          .mockImplementation((lang?: Intl.LocalesArgument) => new Original(lang, { style: 'decimal' }));
+      },
+    ],
+  ])('keeps the English words on %s', (_name, stub) => {
+    stub();
+    expect([1, 45, 60, 61].map((seconds) => formatRetryTime(seconds, 'ja'))).toEqual([
+      '1 second',
+      '45 seconds',
+      '1 minute',
+      '2 minutes',
+    ]);
   });
 
   it('replaces every occurrence, taking the value literally', () => {

@@ -60,22 +60,37 @@ export function extractErrorDetail(value: unknown): ErrorDetail | null {
   return null;
 }
 
+type TimeUnit = 'second' | 'minute';
+
+/** Unit words in the given language, or null where the platform's Intl lacks unit formatting. */
+function unitFormatter(lang: string, unit: TimeUnit): Intl.NumberFormat | null {
+  try {
+    const format = new Intl.NumberFormat(lang, { style: 'unit', unit, unitDisplay: 'long' });
+    // Some Hermes builds ignore the unit style instead of throwing and would print a bare number.
+    return format.resolvedOptions().style === 'unit' ? format : null;
+  } catch {
+    return null;
+  }
+}
+
 /**
- * The waiting time of `retry_after_seconds`, in English words in every language:
- * 1 → "1 second", 45 → "45 seconds", 60 → "1 minute", 61 → "2 minutes".
+ * The waiting time of `retry_after_seconds` in the given language: below a minute in seconds,
+ * else in minutes rounded up (1 → "1 second", 45 → "45 seconds", 60 → "1 minute", 61 → "2 minutes"
+ * in English). Where the platform cannot write unit words, these English words stand instead.
  */
-export function formatRetryAfter(seconds: number): string {
-  if (!(seconds >= 60)) return `${seconds} ${seconds === 1 ? 'second' : 'seconds'}`;
-  const minutes = Math.ceil(seconds / 60);
-  return `${minutes} ${minutes === 1 ? 'minute' : 'minutes'}`;
+export function formatRetryTime(seconds: number, lang: string = getI18n().locale ?? 'en'): string {
+  const [count, unit]: [number, TimeUnit] = seconds >= 60 ? [Math.ceil(seconds / 60), 'minute'] : [seconds, 'second'];
+  const format = Number.isFinite(count) ? unitFormatter(lang, unit) : null;
+  if (format) return format.format(count);
+  return `${count} ${count === 1 ? unit : `${unit}s`}`;
 }
 
 const unknownErrorText = (): string => translate('errors.UNKNOWN_ERROR');
 
 /**
  * The text of an error code in the active language, its context values filled in. The code is
- * one flat key of the `errors` section; a code that the active table lacks (or a table not
- * loaded yet) gives `errors.UNKNOWN_ERROR`, never the English text of the code.
+ * one flat key of the `errors` section; a code that the active table lacks or holds empty (or a
+ * table not loaded yet) gives `errors.UNKNOWN_ERROR`, never the English text of the code.
  */
 export function translateErrorCode(code: string | null | undefined, context: ErrorContext = {}): string {
   try {
@@ -84,11 +99,13 @@ export function translateErrorCode(code: string | null | undefined, context: Err
     const table = lookup.translations[lookup.locale ?? 'en'];
     const section = table?.errors;
     const text = isRecord(section) && Object.prototype.hasOwnProperty.call(section, code) ? section[code] : undefined;
-    if (typeof text !== 'string') return unknownErrorText();
+    if (typeof text !== 'string' || text === '') return unknownErrorText();
     let result = text;
     for (const [key, value] of Object.entries(context)) {
       const replacement =
-        key === 'retry_after_seconds' && typeof value === 'number' ? formatRetryAfter(value) : String(value);
+        key === 'retry_after_seconds' && typeof value === 'number'
+          ? formatRetryTime(value, lookup.locale)
+          : String(value);
       result = result.split(`{{${key}}}`).join(replacement);
     }
     return result;

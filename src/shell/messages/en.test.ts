@@ -1,11 +1,11 @@
 import { getI18n, translate } from '@/shell/localization';
 
 import { enTranslations } from './en';
-import { checkMessageTable, countKeysByNamespace, listTexts, MESSAGE_KEY_SET } from './tableShape';
+import { checkTable, countKeysByNamespace, listTexts, placeholdersOf } from './tableShape';
 
 describe('enTranslations', () => {
-  it('follows every shape rule, lacking nothing', () => {
-    expect(checkMessageTable(enTranslations)).toEqual([]);
+  it('keeps the table contract', () => {
+    expect(checkTable(enTranslations, 'en')).toEqual([]);
   });
 
   it('holds the namespaces in order with their key counts', () => {
@@ -32,8 +32,29 @@ describe('enTranslations', () => {
     ]);
   });
 
-  it('lists the key set in its reference order', () => {
-    expect(listTexts(enTranslations).map(([key]) => key)).toEqual(MESSAGE_KEY_SET);
+  it('gives values to 31 texts, under these names', () => {
+    const withValues = listTexts(enTranslations).filter(([, text]) => placeholdersOf(String(text)).length > 0);
+    expect(withValues).toHaveLength(31);
+    expect(new Set(withValues.flatMap(([, text]) => placeholdersOf(String(text))))).toEqual(
+      new Set([
+        'count',
+        'messages',
+        'gems',
+        'used',
+        'limit',
+        'name',
+        'user',
+        'character',
+        'current',
+        'word',
+        'status_filter',
+        'usage_filter',
+        'max_bytes',
+        'field',
+        'field_display',
+        'retry_after_seconds',
+      ]),
+    );
   });
 
   it('keeps the two line breaks of the opening hint, each followed by one blank', () => {

@@ -1,573 +1,87 @@
-// Shape rules that every message table follows, written once so that each language's table
-// can be held to them: the key set, the flat `errors` record, the placeholders, the one empty
-// text and the one text with line breaks.
+// The contract every message table keeps with the English one: the same keys (less the ones a
+// language is known to lack), texts only, a flat `errors` record, English's placeholders and line
+// breaks, one empty text, and the two texts whose form other code relies on. Pure: a table and a
+// language code in, the findings out, each naming its key.
+import type { LanguageCode } from '@/shell/localization/locales';
 
-/** Namespaces in their reference order. */
-export const MESSAGE_NAMESPACES = [
-  'common',
-  'auth',
-  'tabs',
-  'home',
-  'history',
-  'profile',
-  'creatorRewards',
-  'earnGems',
-  'settings',
-  'support',
-  'feedback',
-  'alerts',
-  'chat',
-  'blockedStoriesPage',
-  'storyForm',
-  'language',
-  'notifications',
-  'review',
-  'errors',
-] as const;
+import { enTranslations } from './en';
 
-export type MessageNamespace = (typeof MESSAGE_NAMESPACES)[number];
-
-// Keys below each namespace; `errors` entries are whole service error codes.
-const KEYS_BY_NAMESPACE: Readonly<Record<MessageNamespace, readonly string[]>> = {
-  common: ['ok', 'cancel', 'edit', 'save', 'confirm', 'retry', 'error', 'success', 'delete', 'or', 'add', 'search'],
-  auth: [
-    'welcomeBack',
-    'createAccount',
-    'loginSubtitle',
-    'signupSubtitle',
-    'emailPlaceholder',
-    'passwordPlaceholder',
-    'loginCta',
-    'signupCta',
-    'continueWithGoogle',
-    'continueWithApple',
-    'missingCredentials',
-    'genericError',
-    'googleError',
-    'appleError',
-    'toggleToSignup',
-    'toggleToLogin',
-    'forgotPassword',
-    'emailRequiredForReset',
-    'resetEmailSent',
-    'resetError',
-    'resetPassword',
-    'resetPasswordSubtitle',
-    'sendResetEmail',
-    'backToLogin',
-    'agreeToTerms',
-    'termsOfService',
-    'and',
-    'privacyPolicy',
-  ],
-  tabs: ['home', 'history', 'create', 'profile'],
-  home: [
-    'loadStoriesError',
-    'loadMoreStoriesError',
-    'searchPlaceholder',
-    'searchHint',
-    'searchEmpty',
-    'searchError',
-    'searchBeta',
-    'emptyStories',
-    'seeMore',
-    'tryCreatingStory',
-  ],
-  history: [
-    'conversationFallbackTitle',
-    'emptyPreview',
-    'failedToLoad',
-    'emptyTitle',
-    'emptySubtitle',
-    'minutesAgo',
-    'hoursAgo',
-    'daysAgo',
-    'justNow',
-    'deleteConfirmTitle',
-    'deleteConfirmMessage',
-  ],
-  profile: [
-    'title',
-    'myStories',
-    'favorites',
-    'album',
-    'creatorRewards',
-    'creatorRewardsSubtitle',
-    'imageFilterAll',
-    'imageFilterCharacter',
-    'imageFilterScene',
-    'emptyStories',
-    'emptyFavorites',
-    'storiesError',
-    'favoritesError',
-    'editProfile',
-  ],
-  creatorRewards: [
-    'title',
-    'subtitle',
-    'messageCountNote',
-    'howItWorksTitle',
-    'howStep1',
-    'howStep2',
-    'howStep3',
-    'howExample',
-    'claim',
-    'noStories',
-    'messageCount',
-    'messagesLeft',
-    'nextMilestone',
-    'milestoneReward',
-    'unclaimedForStory',
-    'privateBlocked',
-    'disabledBlocked',
-    'fullyClaimed',
-    'progressTitle',
-    'claimSuccess',
-    'loadError',
-    'claimError',
-  ],
-  earnGems: ['title', 'subtitle'],
-  settings: [
-    'title',
-    'loading',
-    'personalInfo',
-    'changePhoto',
-    'uploading',
-    'username',
-    'usernamePlaceholder',
-    'email',
-    'messages',
-    'images',
-    'reset',
-    'updateSettings',
-    'updating',
-    'signOut',
-    'dangerZone',
-    'dangerDescription',
-    'deleteAccount',
-    'successTitle',
-    'profileUpdated',
-    'photoUpdated',
-    'errorTitle',
-    'deleteAccountPromptTitle',
-    'deleteAccountPromptMessage',
-    'legal',
-    'support',
-    'sendFeedback',
-    'contactSupport',
-    'blockedStories',
-    'blockedStoriesDescription',
-    'termsOfService',
-    'privacyPolicy',
-    'faq',
-    'usernameInvalid',
-    'personas',
-    'personasDescription',
-    'noPersonas',
-    'personaName',
-    'personaNamePlaceholder',
-    'personaDescription',
-    'personaDescriptionPlaceholder',
-    'personaDescriptionPlaceholderRequired',
-    'personaCharacterCount',
-    'personaCharacterLimitExceeded',
-    'defaultPersona',
-    'defaultPersonaName',
-    'addPersona',
-    'editPersona',
-    'deletePersona',
-    'setAsDefault',
-    'setAsDefaultDescription',
-    'personaIsPublic',
-    'personaIsPublicDescription',
-    'personaPublicRequiresImageAndDescription',
-    'deletePersonaConfirm',
-    'cannotDeleteDefaultPersona',
-  ],
-  support: ['title'],
-  feedback: [
-    'title',
-    'subtitle',
-    'categoryLabel',
-    'contentLabel',
-    'contentPlaceholder',
-    'submit',
-    'successTitle',
-    'successMessage',
-    'errorTitle',
-    'contentRequired',
-    'contentTooLong',
-    'category.bug',
-    'category.featureRequest',
-    'category.general',
-    'category.complaint',
-    'category.praise',
-    'category.other',
-  ],
-  alerts: ['deleteStoryTitle', 'deleteStoryMessage', 'storyDeletedTitle', 'storyDeletedMessage', 'deleteFailedTitle'],
-  chat: [
-    'favoriteError',
-    'deleteFailed',
-    'typeMessage',
-    'sending',
-    'suggestReply',
-    'insertAsterisk',
-    'suggestReplyError',
-    'noSuggestion',
-    'defaultTitle',
-    'loadConversationError',
-    'messageSendUnavailable',
-    'emptyState',
-    'menu.favorite',
-    'menu.unfavorite',
-    'menu.edit',
-    'menu.delete',
-    'menu.share',
-    'menu.report',
-    'menu.block',
-    'menu.unblock',
-    'missingStory',
-    'missingConversation',
-    'retryHint',
-    'editMessage',
-    'editingMessage',
-    'editMessagePlaceholder',
-    'editMessageEmpty',
-    'editMessageError',
-    'editMessageUnavailable',
-    'regenerateMessageError',
-    'regenerateMessageUnavailable',
-    'rewritingMessage',
-    'rewriteMessagePlaceholder',
-    'rewriteMessageEmpty',
-    'rewriteMessageUnavailable',
-    'regenerateImage',
-    'regenerateImagePlaceholder',
-    'regenerateImageEmpty',
-    'regenerateImageError',
-    'regenerateImageUnavailable',
-    'generatingImage',
-    'reload',
-    'generateSceneError',
-    'generateSceneUnavailable',
-    'deleteMessage',
-    'deleteMessageConfirm',
-    'scrollToBottom',
-    'deleteMessageUnavailable',
-    'shareUrlError',
-    'shareTitle',
-    'shareDescription',
-    'shareCopyButton',
-    'screenshot',
-    'screenshotSelectTitle',
-    'screenshotPreviewTitle',
-    'screenshotDone',
-    'screenshotReset',
-    'screenshotShare',
-    'screenshotDownload',
-    'screenshotGenerationError',
-    'screenshotSaveSuccess',
-    'selectPersona',
-    'myPersonasTab',
-    'publicPersonasTab',
-    'updatingPersona',
-    'noPersonas',
-    'noPublicPersonas',
-    'detail',
-    'noDescription',
-    'contextMenu.menuTitle',
-    'contextMenu.personaTitle',
-    'contextMenu.summaryTitle',
-    'contextMenu.memoriesTitle',
-    'contextMenu.noteTitle',
-    'contextMenu.backgroundTitle',
-    'contextMenu.deleteMemoryConfirm',
-    'contextMenu.noSummaryYet',
-    'contextMenu.noMemoriesYet',
-    'contextMenu.noNoteYet',
-    'contextMenu.personaDescription',
-    'contextMenu.memoriesDescription',
-    'contextMenu.summaryDescription',
-    'contextMenu.noteDescription',
-    'contextMenu.notePlaceholder',
-    'personaUpdatedMessage',
-    'personaUpdateError',
-    'report.title',
-    'report.description',
-    'report.reasons.inappropriate',
-    'report.reasons.spam',
-    'report.reasons.harassment',
-    'report.reasons.impersonation',
-    'report.reasons.other',
-    'report.detailsLabel',
-    'report.detailsPlaceholder',
-    'report.submit',
-    'report.successTitle',
-    'report.successMessage',
-    'report.reasonRequired',
-    'report.error',
-    'blockedNotice',
-    'blockConfirmTitle',
-    'blockConfirmMessage',
-    'blockSuccessTitle',
-    'blockSuccessMessage',
-    'blockFailed',
-    'unblockConfirmTitle',
-    'unblockConfirmMessage',
-    'unblockSuccessTitle',
-    'unblockSuccessMessage',
-    'unblockFailed',
-    'startChat',
-    'continuePastConversation',
-    'startNewConversation',
-  ],
-  blockedStoriesPage: [
-    'title',
-    'subtitle',
-    'emptyTitle',
-    'emptyDescription',
-    'loadError',
-    'unblockSuccess',
-    'unblockConfirmTitle',
-    'unblockConfirmMessage',
-    'loading',
-  ],
-  storyForm: [
-    'tabMain',
-    'tabOther',
-    'createSubmit',
-    'editSubmit',
-    'deleteButton',
-    'titleLabel',
-    'titlePlaceholder',
-    'storyCharacterNameLabel',
-    'storyCharacterNamePlaceholder',
-    'storyCharacterPersonaLabel',
-    'storyCharacterPersonaPlaceholder',
-    'addStoryCharacter',
-    'languageLabel',
-    'descriptionLabel',
-    'descriptionPlaceholder',
-    'coverImageLabel',
-    'coverImagePlaceholder',
-    'uploadCoverImage',
-    'coverImageDescription',
-    'initialMessageLabel',
-    'initialMessagePlaceholder',
-    'initialMessageImagePlaceholder',
-    'initialMessageImageUpload',
-    'narrationLabel',
-    'narrationPlaceholder',
-    'storyMessagePlaceholder',
-    'pleaseAddStoryName',
-    'tagsLabel',
-    'tagsPlaceholder',
-    'publicToggleLabel',
-    'publicToggleDescription',
-    'avatarSectionTitle',
-    'imagePlaceholder',
-    'uploadAvatar',
-    'generateImageButton',
-    'generatedImagesTitle',
-    'reportGeneratedImage',
-    'noGeneratedImages',
-    'allImagesUsed',
-    'generateSectionTitle',
-    'generateSectionDescription',
-    'generateStylesEmpty',
-    'generateStylesError',
-    'generatePromptPlaceholder',
-    'generateCta',
-    'generationError',
-    'promptRequired',
-    'styleRequired',
-    'generatedImagesError',
-    'generatedImageSelectError',
-    'generateSuccessTitle',
-    'generateSuccessMessage',
-    'generateFailedTitle',
-    'imageErrorTitle',
-    'imageSelectError',
-    'imageAlreadyUsed',
-    'imageUnavailableTitle',
-    'imageUnavailableMessage',
-    'photoLibraryError',
-    'validation.titleRequired',
-    'validation.storyCharacterNameRequired',
-    'validation.descriptionRequired',
-    'validation.initialMessageRequired',
-    'validation.tooManyTags',
-    'validation.totalStoryLimitExceeded',
-    'validation.offensiveWordsTitle',
-    'validation.offensiveWordsDescription',
-    'validation.offensiveWordsInitialMessage',
-    'validation.offensiveWordsStoryName',
-    'validation.offensiveWordsStoryPersona',
-    'validation.offensiveWordsTags',
-    'validation.duplicateCharacterNames',
-    'loadStoryError',
-    'accessDeniedTitle',
-    'accessDeniedMessage',
-    'loadFailedTitle',
-    'avatarRequired',
-    'avatarRequiredEdit',
-    'saveError',
-    'createSuccessTitle',
-    'createSuccessMessage',
-    'updateSuccessTitle',
-    'updateSuccessMessage',
-    'updateKeepEditing',
-    'updateBackToChat',
-    'createFailedTitle',
-    'updateFailedTitle',
-    'favoriteCount',
-    'totalMessageCount',
-    'last7DaysChatCount',
-    'todayChatCount',
-    'imageReport.title',
-    'imageReport.description',
-    'imageReport.successTitle',
-    'imageReport.successMessage',
-    'imageReport.reasonRequired',
-    'imageReport.error',
-  ],
-  language: [
-    'selectLanguage',
-    'english',
-    'japanese',
-    'korean',
-    'spanish',
-    'portuguese',
-    'german',
-    'french',
-    'italian',
-    'russian',
-  ],
-  notifications: ['prompt.title', 'prompt.description', 'prompt.enable', 'prompt.notNow'],
-  review: ['prompt.title', 'prompt.message', 'prompt.rateUs', 'prompt.noThanks'],
-  errors: [
-    'IMAGES.STYLE_NOT_AVAILABLE',
-    'IMAGES.RATE_LIMIT_EXCEEDED',
-    'IMAGES.INVALID_MODEL',
-    'IMAGES.QUOTA_EXCEEDED',
-    'IMAGES.TIMEOUT',
-    'IMAGES.SERVICE_UNAVAILABLE',
-    'IMAGES.USAGE_LIMITS_ERROR',
-    'IMAGES.LIST_ERROR',
-    'IMAGES.INVALID_STATUS_FILTER',
-    'IMAGES.INVALID_USAGE_FILTER',
-    'IMAGES.INVALID_TYPE',
-    'IMAGES.FILE_TOO_LARGE',
-    'IMAGES.UPLOAD_FAILED',
-    'IMAGES.AVATAR_UPLOAD_FAILED',
-    'VALIDATION.MODEL_NAME_REQUIRED',
-    'VALIDATION.INVALID_JSON',
-    'VALIDATION.VALIDATION_ERROR',
-    'VALIDATION.INVALID_BOOLEAN',
-    'AUTH.INVALID_TOKEN',
-    'AUTH.AUTHENTICATION_FAILED',
-    'STORIES.NOT_FOUND',
-    'STORIES.UPDATE_FORBIDDEN',
-    'STORIES.DELETE_FORBIDDEN',
-    'STORIES.CREATE_FAILED',
-    'STORIES.UPDATE_FAILED',
-    'STORIES.DELETE_FAILED',
-    'STORIES.BLOCKED',
-    'STORIES.CONTENT_MODERATION_FAILED',
-    'STORIES.CREATE_COOLDOWN',
-    'CREATOR_REWARDS.STORY_NOT_FOUND',
-    'CREATOR_REWARDS.NOT_OWNER',
-    'CREATOR_REWARDS.STORY_NOT_PUBLIC',
-    'CREATOR_REWARDS.REWARDS_DISABLED',
-    'LLM.SAFETY_CHECK_FAILED',
-    'LLM.API_ERROR',
-    'STORY_BLOCKS.ALREADY_BLOCKED',
-    'STORY_BLOCKS.NOT_FOUND',
-    'STORY_BLOCKS.BLOCK_FAILED',
-    'STORY_BLOCKS.UNBLOCK_FAILED',
-    'UNKNOWN_ERROR',
-  ],
-};
-
-/** Every key the app reads, in reference order; an error code reads as `errors.` + code. */
-export const MESSAGE_KEY_SET: readonly string[] = MESSAGE_NAMESPACES.flatMap((namespace) =>
-  KEYS_BY_NAMESPACE[namespace].map((key) => `${namespace}.${key}`),
-);
-
-/** The placeholder names any text may use. */
-export const PLACEHOLDER_NAMES: readonly string[] = [
-  'count',
-  'name',
-  'limit',
-  'used',
-  'current',
-  'character',
-  'user',
-  'word',
-  'messages',
-  'gems',
-  'field',
-  'field_display',
-  'max_bytes',
-  'retry_after_seconds',
-  'status_filter',
-  'usage_filter',
-];
-
-/** The keys that take values, with their placeholders; every other key takes none. */
-export const KEY_PLACEHOLDERS: Readonly<Record<string, readonly string[]>> = {
-  'history.minutesAgo': ['count'],
-  'history.hoursAgo': ['count'],
-  'history.daysAgo': ['count'],
-  'creatorRewards.howExample': ['messages', 'gems'],
-  'creatorRewards.messageCount': ['count'],
-  'creatorRewards.messagesLeft': ['count'],
-  'creatorRewards.nextMilestone': ['count'],
-  'creatorRewards.milestoneReward': ['count'],
-  'creatorRewards.unclaimedForStory': ['count'],
-  'creatorRewards.claimSuccess': ['count'],
-  'settings.personaCharacterCount': ['used', 'limit'],
-  'settings.personaCharacterLimitExceeded': ['limit', 'used'],
-  'blockedStoriesPage.unblockSuccess': ['name'],
-  'storyForm.descriptionPlaceholder': ['user'],
-  'storyForm.initialMessagePlaceholder': ['user'],
-  'storyForm.storyMessagePlaceholder': ['character'],
-  'storyForm.validation.totalStoryLimitExceeded': ['limit', 'current'],
-  'storyForm.validation.offensiveWordsTitle': ['word'],
-  'storyForm.validation.offensiveWordsDescription': ['word'],
-  'storyForm.validation.offensiveWordsInitialMessage': ['word'],
-  'storyForm.validation.offensiveWordsStoryName': ['word'],
-  'storyForm.validation.offensiveWordsStoryPersona': ['word'],
-  'storyForm.validation.offensiveWordsTags': ['word'],
-  'storyForm.createSuccessMessage': ['name'],
-  'storyForm.updateSuccessMessage': ['name'],
-  'errors.IMAGES.INVALID_STATUS_FILTER': ['status_filter'],
-  'errors.IMAGES.INVALID_USAGE_FILTER': ['usage_filter'],
-  'errors.IMAGES.FILE_TOO_LARGE': ['max_bytes'],
-  'errors.VALIDATION.INVALID_BOOLEAN': ['field'],
-  'errors.STORIES.CONTENT_MODERATION_FAILED': ['field_display'],
-  'errors.STORIES.CREATE_COOLDOWN': ['retry_after_seconds'],
-};
-
-/** The one key whose text is empty, in every table. */
-export const EMPTY_TEXT_KEY = 'review.prompt.message';
-
-/** The one key whose text may hold line breaks. */
-export const MULTILINE_KEY = 'storyForm.initialMessagePlaceholder';
-
-export interface TableShapeExpectations {
-  /** Keys of the key set that this table is known to lack. */
-  readonly lacking?: readonly string[];
-  /** Keys whose placeholders knowingly differ from the rule above, with the ones they hold. */
-  readonly placeholders?: Readonly<Record<string, readonly string[]>>;
+export interface Finding {
+  /** The dotted key the problem is at; `errors` codes stay whole ("errors.STORIES.NOT_FOUND"). */
+  readonly key: string;
+  readonly problem: string;
 }
 
+/** Where a language's table knowingly departs from English. */
+export interface DeclaredDepartures {
+  /** Keys of English that the table does not hold; the lookup shows English (or, for a code, UNKNOWN_ERROR). */
+  readonly lacking?: readonly string[];
+  /** Texts whose placeholders differ from English's, with the ones they hold instead. */
+  readonly placeholders?: Readonly<Record<string, readonly string[]>>;
+  /**
+   * Texts whose number of line breaks differs from English's. A text declared with placeholders
+   * of its own is another text than English's: its breaks are counted only when given here.
+   */
+  readonly lineBreaks?: Readonly<Record<string, number>>;
+}
+
+/** Read without a default text behind it, so it is the one text that is empty in every table. */
+export const EMPTY_TEXT_KEY = 'review.prompt.message';
+
+/** The hint of the story form's opening message: the only text with line breaks in English. */
+const OPENING_HINT_KEY = 'storyForm.initialMessagePlaceholder';
+
+/** The tag input splits at ASCII commas only, so its hint must show them. */
+export const TAG_HINT_KEY = 'storyForm.tagsPlaceholder';
+
+// The word filter's value brings its own colon, so the placeholder sits right after a word.
+const GLUED_PLACEHOLDER = 'word';
+
+const LACKING_IN_ALL_EIGHT = [
+  'errors.CREATOR_REWARDS.STORY_NOT_FOUND',
+  'errors.CREATOR_REWARDS.NOT_OWNER',
+  'errors.CREATOR_REWARDS.STORY_NOT_PUBLIC',
+  'errors.CREATOR_REWARDS.REWARDS_DISABLED',
+];
+
+// The Spanish and Portuguese opening hints are one line with another sample and no {{user}}.
+const ONE_LINE_OPENING_HINT: Pick<DeclaredDepartures, 'placeholders' | 'lineBreaks'> = {
+  placeholders: { [OPENING_HINT_KEY]: [] },
+  lineBreaks: { [OPENING_HINT_KEY]: 0 },
+};
+
+export const DECLARED_DEPARTURES: Readonly<Record<LanguageCode, DeclaredDepartures>> = {
+  en: { lacking: [] },
+  ja: { lacking: [...LACKING_IN_ALL_EIGHT, 'chat.defaultTitle'] },
+  ko: { lacking: LACKING_IN_ALL_EIGHT },
+  es: {
+    lacking: [
+      ...LACKING_IN_ALL_EIGHT,
+      'settings.personaDescriptionPlaceholderRequired',
+      'chat.menu.unblock',
+      'storyForm.descriptionLabel',
+    ],
+    ...ONE_LINE_OPENING_HINT,
+  },
+  pt: {
+    lacking: [...LACKING_IN_ALL_EIGHT, 'chat.menu.unblock', 'storyForm.descriptionLabel'],
+    ...ONE_LINE_OPENING_HINT,
+  },
+  de: { lacking: LACKING_IN_ALL_EIGHT },
+  fr: { lacking: LACKING_IN_ALL_EIGHT },
+  it: { lacking: LACKING_IN_ALL_EIGHT },
+  ru: { lacking: LACKING_IN_ALL_EIGHT },
+};
+
 const PLACEHOLDER = /\{\{([A-Za-z_]+)\}\}/g;
+const ERROR_CODE = /^(?:[A-Z][A-Z0-9_]*\.[A-Z][A-Z0-9_]*|UNKNOWN_ERROR)$/;
+// Commas of other scripts that a reader might type between tags and the input would not split at.
+const FOREIGN_COMMA = /[、，､﹐﹑،]/;
 
 const isRecord = (value: unknown): value is Readonly<Record<string, unknown>> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-/** Every text of a table by its dotted key, in the table's order; `errors` codes stay whole. */
+/** Every leaf of a table by its dotted key, in the table's order; `errors` entries stay whole. */
 export function listTexts(table: unknown): [key: string, text: unknown][] {
   if (!isRecord(table)) return [];
   const texts: [string, unknown][] = [];
@@ -599,65 +113,96 @@ export function placeholdersOf(text: string): string[] {
   return [...text.matchAll(PLACEHOLDER)].map((match) => match[1]);
 }
 
-const sameNames = (a: readonly string[], b: readonly string[]) =>
-  a.length === b.length && [...a].sort().join() === [...b].sort().join();
+const lineBreaksOf = (text: string): number => text.split('\n').length - 1;
 
-/**
- * Every way in which a table departs from the shape rules, one line each; an empty list means
- * the table is sound.
- */
-export function checkMessageTable(table: unknown, expectations: TableShapeExpectations = {}): string[] {
-  if (!isRecord(table)) return ['the table is not a record'];
+// Compared as multisets: order may change with the language, the names and their number may not.
+const sameNames = (a: readonly string[], b: readonly string[]) => [...a].sort().join() === [...b].sort().join();
+
+const listNames = (names: readonly string[]) => `[${names.join(', ')}]`;
+
+function checkText(key: string, text: string, english: string, declared: DeclaredDepartures): string[] {
   const problems: string[] = [];
-  const lacking = new Set(expectations.lacking ?? []);
-  const keySet = new Set(MESSAGE_KEY_SET);
-  const texts = listTexts(table);
-  const present = new Set(texts.map(([key]) => key));
 
-  for (const namespace of Object.keys(table)) {
-    if (!(MESSAGE_NAMESPACES as readonly string[]).includes(namespace)) {
-      problems.push(`unknown namespace ${namespace}`);
-    }
-  }
-  for (const key of lacking) {
-    if (!keySet.has(key)) problems.push(`${key} is listed as lacking but is not a key of the set`);
-    else if (present.has(key)) problems.push(`${key} is listed as lacking but is present`);
-  }
-  for (const key of MESSAGE_KEY_SET) {
-    if (!present.has(key) && !lacking.has(key)) problems.push(`${key} is missing`);
+  if (key === EMPTY_TEXT_KEY) {
+    if (text !== '') problems.push('must be the empty text');
+  } else if (text.trim() === '') {
+    problems.push('is empty');
   }
 
-  for (const [key, text] of texts) {
-    if (!keySet.has(key)) {
-      problems.push(`${key} is not a key of the set`);
-      continue;
-    }
-    if (typeof text !== 'string') {
-      problems.push(`${key} is not a text`);
-      continue;
-    }
-    if (key === EMPTY_TEXT_KEY) {
-      if (text !== '') problems.push(`${key} must be the empty text`);
-    } else if (text.trim() === '') {
-      problems.push(`${key} is empty`);
-    }
-    if (key !== MULTILINE_KEY && /[\r\n]/.test(text)) {
-      problems.push(`${key} holds a line break`);
-    }
+  const found = placeholdersOf(text);
+  const expected = declared.placeholders?.[key] ?? placeholdersOf(english);
+  if (!sameNames(found, expected)) {
+    problems.push(`has placeholders ${listNames(found)}, expected ${listNames(expected)}`);
+  }
+  // Braces that do not form a placeholder would reach the screen as written.
+  const leftover = text.replace(PLACEHOLDER, '');
+  if (leftover.includes('{{') || leftover.includes('}}')) problems.push('holds a malformed placeholder');
+  if (new RegExp(`(^|\\s)\\{\\{${GLUED_PLACEHOLDER}\\}\\}`).test(text)) {
+    problems.push(`has a blank before {{${GLUED_PLACEHOLDER}}}, which brings its own colon`);
+  }
 
-    const found = placeholdersOf(text);
-    for (const name of found) {
-      if (!PLACEHOLDER_NAMES.includes(name)) problems.push(`${key} uses unknown placeholder ${name}`);
-    }
-    const expected = expectations.placeholders?.[key] ?? KEY_PLACEHOLDERS[key] ?? [];
-    if (!sameNames(found, expected)) {
-      problems.push(`${key} has placeholders [${found.join(', ')}], expected [${expected.join(', ')}]`);
-    }
-    // Braces that do not form a placeholder would show up on screen as written.
-    const leftover = text.replace(PLACEHOLDER, '');
-    if (leftover.includes('{{') || leftover.includes('}}')) {
-      problems.push(`${key} holds a malformed placeholder`);
+  if (text.includes('\r')) problems.push('holds a carriage return');
+  const breaks = lineBreaksOf(text);
+  const expectedBreaks = declared.lineBreaks?.[key] ?? (declared.placeholders?.[key] ? null : lineBreaksOf(english));
+  if (expectedBreaks !== null && breaks !== expectedBreaks) {
+    problems.push(`has ${breaks} line breaks, expected ${expectedBreaks}`);
+  }
+  if (breaks > 0 && /\n(?! \S)/.test(text)) problems.push('has a line break not followed by exactly one blank');
+
+  if (key === TAG_HINT_KEY) {
+    const commas = text.split(',').length - 1;
+    if (FOREIGN_COMMA.test(text) || commas === 0 || /,(?! \S)/.test(text)) {
+      problems.push('must separate its example tags by an ASCII comma and one blank');
     }
   }
   return problems;
+}
+
+/**
+ * Every way in which a table departs from the contract beyond what is declared for it; an empty
+ * list means the table is sound.
+ */
+export function checkMessageTable(table: unknown, declared: DeclaredDepartures = {}): Finding[] {
+  if (!isRecord(table)) return [{ key: '', problem: 'the table is not a record' }];
+  const english = new Map(listTexts(enTranslations) as [string, string][]);
+  const lacks = new Set(declared.lacking ?? []);
+  const findings: Finding[] = [];
+  const report = (key: string, problem: string) => findings.push({ key, problem });
+
+  const texts = listTexts(table);
+  const present = new Set(texts.map(([key]) => key));
+
+  for (const key of lacks) {
+    if (!english.has(key)) report(key, 'is declared lacking but is not a key of the English table');
+    else if (present.has(key)) report(key, 'is declared lacking but is present');
+  }
+  for (const key of english.keys()) {
+    if (!present.has(key) && !lacks.has(key)) report(key, 'is missing');
+  }
+
+  for (const [key, value] of texts) {
+    if (key.startsWith('errors.')) {
+      if (isRecord(value)) {
+        report(key, 'is a nested record; errors is flat, keyed by whole error codes');
+        continue;
+      }
+      if (!ERROR_CODE.test(key.slice('errors.'.length))) report(key, 'is not a whole error code');
+    }
+    const englishText = english.get(key);
+    if (englishText === undefined) {
+      report(key, 'is not a key of the English table');
+      continue;
+    }
+    if (typeof value !== 'string') {
+      report(key, 'is not a text');
+      continue;
+    }
+    for (const problem of checkText(key, value, englishText, declared)) report(key, problem);
+  }
+  return findings;
+}
+
+/** The contract for one language's table, with the departures declared for that language. */
+export function checkTable(table: unknown, code: LanguageCode): Finding[] {
+  return checkMessageTable(table, DECLARED_DEPARTURES[code]);
 }

@@ -1,0 +1,76 @@
+import { expect, test } from '@playwright/test';
+
+import { deTranslations } from '../src/messages/de';
+import { esTranslations } from '../src/messages/es';
+import { frTranslations } from '../src/messages/fr';
+import { itTranslations } from '../src/messages/it';
+import { jaTranslations } from '../src/messages/ja';
+import { koTranslations } from '../src/messages/ko';
+import { ptTranslations } from '../src/messages/pt';
+import { ruTranslations } from '../src/messages/ru';
+import { findText } from '../src/shell/localization/lookup';
+import { enTranslations } from '../src/shell/messages/en';
+import type { MessageTree } from '../src/shell/messages/types';
+
+import { HomePage } from './support/homePage';
+import { LanguageSelector } from './support/languageSelector';
+import { LoginPage } from './support/loginPage';
+
+const TABLES: [string, MessageTree][] = [
+  ['ja', jaTranslations],
+  ['ko', koTranslations],
+  ['es', esTranslations],
+  ['pt', ptTranslations],
+  ['de', deTranslations],
+  ['fr', frTranslations],
+  ['it', itTranslations],
+  ['ru', ruTranslations],
+];
+
+/** What the page should show: the language's text, or English where the table lacks the key. */
+function textOf(table: MessageTree, key: string): string {
+  const text = findText(table, key) ?? findText(enTranslations, key);
+  if (text === undefined) throw new Error(`${key} is not a key of the English table`);
+  return text;
+}
+
+for (const [lang, table] of TABLES) {
+  test.describe(`under /${lang}`, () => {
+    test('the sign-in screen and the language selector show the table’s texts', async ({ page }) => {
+      const login = new LoginPage(page);
+      await login.goto(lang);
+
+      await expect(login.title).toHaveText(textOf(table, 'auth.welcomeBack'));
+      await expect(login.submit).toHaveText(textOf(table, 'auth.loginCta'));
+      await expect(login.email).toHaveAttribute('placeholder', textOf(table, 'auth.emailPlaceholder'));
+      await expect(login.password).toHaveAttribute('placeholder', textOf(table, 'auth.passwordPlaceholder'));
+      await expect(login.forgotPassword).toHaveText(textOf(table, 'auth.forgotPassword'));
+      await expect(login.toggleMode).toHaveText(textOf(table, 'auth.toggleToSignup'));
+      await expect(login.google).toContainText(textOf(table, 'auth.continueWithGoogle'));
+      await expect(login.screen.getByText(textOf(table, 'auth.loginSubtitle'), { exact: true })).toBeVisible();
+
+      await login.toggleMode.click();
+      await expect(login.title).toHaveText(textOf(table, 'auth.createAccount'));
+      await expect(login.submit).toHaveText(textOf(table, 'auth.signupCta'));
+      await expect(login.toggleMode).toHaveText(textOf(table, 'auth.toggleToLogin'));
+
+      const selector = new LanguageSelector(page);
+      await expect(selector.button).toHaveAttribute('aria-label', textOf(table, 'language.selectLanguage'));
+      await selector.open();
+      await expect(selector.list.getByText(textOf(table, 'language.selectLanguage'), { exact: true })).toBeVisible();
+    });
+
+    test('the tab bar shows the table’s titles', async ({ page }) => {
+      await page.goto(`/${lang}`);
+      await new HomePage(page).expectShown(lang);
+      for (const key of ['tabs.home', 'tabs.history', 'tabs.create', 'tabs.profile']) {
+        // The button also holds its icon's glyph, so the title is matched as its own text.
+        await expect(page.getByTestId(key).getByText(textOf(table, key), { exact: true })).toBeVisible();
+      }
+    });
+  });
+}
+
+// The Japanese table lacks the chat's default title, so a chat whose story has no title shows
+// "Chat"; no screen that shows it has been built yet.
+test.fixme('under /ja a chat without a story title shows the English "Chat"', () => {});
