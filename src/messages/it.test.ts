@@ -318,9 +318,9 @@ describe('Italian lookups', () => {
       'Si è verificato un errore imprevisto. Riprova.',
     ],
     [
-      'the wait is written in English words',
+      'the wait is written in the active language',
       { code: 'STORIES.CREATE_COOLDOWN', context: { retry_after_seconds: 90 } },
-      'Attendi 2 minutes prima di creare un’altra storia.',
+      'Attendi 2 minuti prima di creare un’altra storia.',
     ],
   ])('error code: %s', (_name, detail, expected) => {
     expect(getTranslatedErrorMessage({ detail })).toBe(expected);

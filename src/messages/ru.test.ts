@@ -275,9 +275,9 @@ describe('Russian lookups', () => {
       'Произошла непредвиденная ошибка. Попробуйте еще раз.',
     ],
     [
-      'the wait is written in English words',
+      'the wait is written in the active language',
       { code: 'STORIES.CREATE_COOLDOWN', context: { retry_after_seconds: 45 } },
-      'Подождите 45 seconds перед созданием новой истории.',
+      'Подождите 45 секунд перед созданием новой истории.',
     ],
     [
       'the flagged field is the subject',

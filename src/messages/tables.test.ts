@@ -23,12 +23,8 @@ const TABLES: [LanguageCode, object][] = [
   ['ru', ruTranslations],
 ];
 
-// A table that is still exactly {} has not been written yet and shows English throughout.
-// Remove this skip once all eight tables have landed.
-const notYetWritten = (table: object) => Object.keys(table).length === 0;
-
 describe.each(TABLES)('the %s table', (code, table) => {
-  (notYetWritten(table) ? it.skip : it)('keeps the table contract', () => {
+  it('keeps the table contract', () => {
     expect(checkTable(table, code)).toEqual([]);
   });
 });
