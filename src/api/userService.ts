@@ -41,8 +41,8 @@ async function revokeGoogleFor(user: User): Promise<void> {
 }
 
 export class UserService {
-  getUserProfile(): Promise<UserProfile> {
-    return apiClient.get<UserProfile>('/users/profile');
+  getUserProfile(signal?: AbortSignal): Promise<UserProfile> {
+    return apiClient.get<UserProfile>('/users/profile', { signal });
   }
 
   updateUserProfile(update: UserProfileUpdate): Promise<UserProfile> {
