@@ -77,7 +77,7 @@ function edgeCaseStories(media: string): StoryRecord[] {
       id: ensembleId,
       title: 'The Grand Ensemble',
       tags: ['ensemble', '', '  ', 'comedy'],
-      characters: NAMES.map((name, index) => character(media, ensembleId, index, name)),
+      characters: NAMES.slice(0, 11).map((name, index) => character(media, ensembleId, index, name)),
       created_at: '2026-03-10T12:00:00Z',
     }),
     // More tags than the story form allows.

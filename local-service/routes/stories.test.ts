@@ -175,6 +175,27 @@ describe('story upload', () => {
     });
   });
 
+  it('keeps the eleven characters of a stored story on update, but no more', async () => {
+    const { app } = testService();
+    const id = 'story-grand-ensemble';
+    const before = (await call(app, 'GET', `/stories/${id}`)).body;
+    expect(before.characters).toHaveLength(11);
+    const update = (count: number) =>
+      call(app, 'PUT', `/stories/${id}`, {
+        as: 'user-creator',
+        form: storyForm(storyData({ characters: cast(count) })),
+      });
+    const kept = await update(11);
+    expect(kept.status).toBe(200);
+    expect(kept.body.characters.map((character: { name: string }) => character.name)).toEqual(
+      cast(11).map((character) => character.name),
+    );
+    expect(kept.body.characters[10].images).toEqual(before.characters[10].images);
+    const more = await update(12);
+    expect(more.status).toBe(400);
+    expect(more.body.detail).toEqual({ code: 'VALIDATION.VALIDATION_ERROR', context: { field: 'characters' } });
+  });
+
   it('sets admin_penalty only for admins', async () => {
     const { app } = testService();
     const form = () => storyForm(storyData({ admin_penalty: true }));
@@ -324,7 +345,7 @@ describe('lists', () => {
     const { app } = testService();
     const ensemble = (await call(app, 'GET', '/stories/story-grand-ensemble')).body;
     const tags = (await call(app, 'GET', '/stories/story-tag-collector')).body;
-    expect(ensemble.characters.length).toBeGreaterThan(10);
+    expect(ensemble.characters).toHaveLength(11);
     expect(tags.tags).toHaveLength(12);
   });
 });

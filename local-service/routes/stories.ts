@@ -79,7 +79,8 @@ function moderate(data: Json): void {
   if ((data.tags as unknown[]).some(flagged)) refuse('tags', 'Tags');
 }
 
-function validateWrite(data: Json): void {
+/** A stored story may hold more characters than a new one; an update may keep them all. */
+function validateWrite(data: Json, maxCharacters: number): void {
   if (isBlank(data.title)) throw validation('title');
   if (data.description !== undefined && !isText(data.description)) throw validation('description');
   if (!isText(data.language) || !LANGUAGES.has(data.language)) throw validation('language');
@@ -89,7 +90,7 @@ function validateWrite(data: Json): void {
   }
   if (data.tags === undefined) data.tags = [];
   if (!Array.isArray(data.tags) || !data.tags.every(isText) || data.tags.length > MAX_TAGS) throw validation('tags');
-  if (!Array.isArray(data.characters) || data.characters.length === 0 || data.characters.length > MAX_CHARACTERS) {
+  if (!Array.isArray(data.characters) || data.characters.length === 0 || data.characters.length > maxCharacters) {
     throw validation('characters');
   }
   data.characters.forEach((character: unknown, i: number) => {
@@ -120,7 +121,7 @@ async function buildStory(
 ): Promise<StoryRecord> {
   const { catalog } = store;
   const { data, parts } = input;
-  validateWrite(data);
+  validateWrite(data, Math.max(MAX_CHARACTERS, existing?.characters.length ?? 0));
   moderate(data);
 
   const mapping = (data.file_mapping ?? {}) as Json;

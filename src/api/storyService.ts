@@ -56,8 +56,8 @@ export class StoryService {
     return apiClient.postFormData<Story>('/stories', form);
   }
 
-  async getStory(storyId: string): Promise<Story> {
-    return apiClient.get<Story>(apiPath`/stories/${storyId}`, await this.optional());
+  async getStory(storyId: string, signal?: AbortSignal): Promise<Story> {
+    return apiClient.get<Story>(apiPath`/stories/${storyId}`, await this.optional(signal));
   }
 
   async updateStory(storyId: string, storyData: unknown, files: StoryUploadFiles): Promise<Story> {

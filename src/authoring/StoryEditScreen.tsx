@@ -1,5 +1,6 @@
-import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+import { StoryForm } from './StoryForm';
 
+/** `/{lang}/chat/story/{storyId}/edit`: the story form in edit mode, filling the screen. */
 export default function StoryEditScreen() {
-  return <PlaceholderScreen name="StoryEditScreen" />;
+  return <StoryForm mode="edit" />;
 }
