@@ -57,7 +57,7 @@ for (const [lang, table] of TABLES) {
       const selector = new LanguageSelector(page);
       await expect(selector.button).toHaveAttribute('aria-label', textOf(table, 'language.selectLanguage'));
       await selector.open();
-      await expect(selector.list.getByText(textOf(table, 'language.selectLanguage'), { exact: true })).toBeVisible();
+      await expect(selector.title).toHaveText(textOf(table, 'language.selectLanguage'));
     });
 
     test('the tab bar shows the table’s titles', async ({ page }) => {

@@ -4,10 +4,13 @@ import { expect, type Locator, type Page } from '@playwright/test';
 export class LanguageSelector {
   readonly button: Locator;
   readonly list: Locator;
+  /** The dialog's heading, above the list. */
+  readonly title: Locator;
 
   constructor(readonly page: Page) {
     this.button = page.getByTestId('languageSelector.button');
     this.list = page.getByTestId('languageSelector.list');
+    this.title = page.getByTestId('languageSelector.title');
   }
 
   option(code: string): Locator {
