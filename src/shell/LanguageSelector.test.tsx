@@ -180,6 +180,31 @@ describe('with a profile', () => {
     expect(onProfileUpdate).not.toHaveBeenCalled();
   });
 
+  it.each([
+    [
+      'throws',
+      () => {
+        throw new Error('profile screen failed');
+      },
+    ],
+    ['rejects', () => Promise.reject(new Error('profile screen failed'))],
+  ])('a profile callback that %s leaves the saved change in place', async (_, callback) => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    onProfileUpdate.mockImplementationOnce(callback);
+    const uid = await signInWithLanguage('en');
+    const app = open('/en/profile');
+    await pick('de');
+    await eventually(() => expect(app.getPathname()).toBe('/de/profile'));
+    await expectLocale('de');
+    await settle();
+
+    expect(await languageSaves(uid)).toEqual(['en', 'de']);
+    expect(screen.queryByTestId('toast.title')).toBeNull();
+    expect(activeLocale()).toBe('de');
+    expect(error).toHaveBeenCalledWith('Failed to apply the updated profile:', expect.any(Error));
+    expect(error).not.toHaveBeenCalledWith('Failed to update language preference:', expect.anything());
+  });
+
   it('cannot be opened again while a save runs', async () => {
     const uid = await signInWithLanguage('en');
     await injectFault(uid, { path: '/users/profile', method: 'PUT', delayMs: 600 });

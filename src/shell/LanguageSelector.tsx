@@ -1,11 +1,12 @@
 import { usePathname, useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { showErrorToast } from '@/api/toast';
 import { userService } from '@/api/userService';
 import type { UserProfile } from '@/api/userTypes';
 import { isSupportedLocale, useLocalization, type LanguageCode } from '@/shell/localization';
+import { DialogFrame } from '@/ui/DialogFrame';
 import { GlyphIcon } from '@/ui/GlyphIcon';
 import { ThemedText } from '@/ui/ThemedText';
 import { Colors } from '@/ui/theme';
@@ -24,6 +25,19 @@ export interface LanguageSelectorProps {
 
 const SELECTED = '#007AFF';
 const DEFAULT_REDIRECT_PATH = '/(tabs)';
+
+/**
+ * Hands the saved profile to the caller without waiting. The save has succeeded by then, so a
+ * failing callback is logged and must not turn into a failed language change.
+ */
+function handOver(onProfileUpdate: NonNullable<LanguageSelectorProps['onProfileUpdate']>, profile: UserProfile) {
+  const logFailure = (error: unknown) => console.error('Failed to apply the updated profile:', error);
+  try {
+    void Promise.resolve(onProfileUpdate(profile)).catch(logFailure);
+  } catch (error) {
+    logFailure(error);
+  }
+}
 
 export function LanguageSelector({ userProfile, onProfileUpdate, style, redirectPath }: LanguageSelectorProps) {
   const { availableLocales, locale, setLocale, t } = useLocalization();
@@ -59,7 +73,7 @@ export function LanguageSelector({ userProfile, onProfileUpdate, style, redirect
         // from the path, so switching first would drop the Profile tab during the save, and a
         // failed save would leave the user on Home. The new path's layout then reads the new language.
         const updated = await userService.updateUserProfile({ language: code });
-        void onProfileUpdate(updated);
+        handOver(onProfileUpdate, updated);
         nextPath = languageSwitchPath(pathname, routeLanguage, code);
       } else {
         nextPath = languageSwitchPath(pathname, routeLanguage, code, redirectPath || DEFAULT_REDIRECT_PATH);
@@ -89,55 +103,48 @@ export function LanguageSelector({ userProfile, onProfileUpdate, style, redirect
       >
         <GlyphIcon name="globe-outline" size={20} color={Colors.tint} />
       </Pressable>
-      <Modal transparent animationType="fade" visible={open} onRequestClose={() => setOpen(false)}>
-        <Pressable testID="languageSelector.backdrop" style={styles.backdrop} onPress={() => setOpen(false)}>
-          {/* Taps on the card must not reach the backdrop. */}
-          <Pressable testID="languageSelector.list" style={styles.card} onPress={() => {}}>
-            <ThemedText style={styles.title}>{t('language.selectLanguage')}</ThemedText>
-            <ScrollView style={styles.rows}>
-              {availableLocales.map((option) => {
-                const isSelected = option.code === selected;
-                return (
-                  <Pressable
-                    key={option.code}
-                    testID={`languageSelector.option.${option.code}`}
-                    role="button"
-                    disabled={busy}
-                    aria-selected={isSelected}
-                    accessibilityState={{ disabled: busy }}
-                    onPress={() => void handleLanguageChange(option.code)}
-                    style={[styles.row, isSelected && styles.selectedRow]}
-                  >
-                    <View style={styles.names}>
-                      <ThemedText style={[styles.nativeName, isSelected && styles.selectedText]}>
-                        {option.nativeName}
-                      </ThemedText>
-                      <ThemedText style={[styles.label, isSelected && styles.selectedText]}>{option.label}</ThemedText>
-                    </View>
-                    {isSelected ? <GlyphIcon name="checkmark" size={20} color={SELECTED} /> : null}
-                  </Pressable>
-                );
-              })}
-            </ScrollView>
-          </Pressable>
-        </Pressable>
-      </Modal>
+      <DialogFrame
+        visible={open}
+        onClose={() => setOpen(false)}
+        title={t('language.selectLanguage')}
+        testID="languageSelector"
+        panelStyle={styles.card}
+        titleStyle={styles.title}
+      >
+        <ScrollView testID="languageSelector.list" style={styles.rows}>
+          {availableLocales.map((option) => {
+            const isSelected = option.code === selected;
+            return (
+              <Pressable
+                key={option.code}
+                testID={`languageSelector.option.${option.code}`}
+                role="button"
+                disabled={busy}
+                aria-selected={isSelected}
+                accessibilityState={{ disabled: busy }}
+                onPress={() => void handleLanguageChange(option.code)}
+                style={[styles.row, isSelected && styles.selectedRow]}
+              >
+                <View style={styles.names}>
+                  <ThemedText style={[styles.nativeName, isSelected && styles.selectedText]}>
+                    {option.nativeName}
+                  </ThemedText>
+                  <ThemedText style={[styles.label, isSelected && styles.selectedText]}>{option.label}</ThemedText>
+                </View>
+                {isSelected ? <GlyphIcon name="checkmark" size={20} color={SELECTED} /> : null}
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+      </DialogFrame>
     </>
   );
 }
 
 const styles = StyleSheet.create({
   button: { padding: 8, borderRadius: 20, backgroundColor: 'rgba(0, 0, 0, 0.05)', marginRight: 8 },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)', alignItems: 'center', justifyContent: 'center' },
-  card: {
-    backgroundColor: Colors.background,
-    borderRadius: 12,
-    padding: 16,
-    minWidth: 280,
-    maxWidth: '80%',
-    maxHeight: '80%',
-  },
-  title: { fontSize: 18, fontWeight: '600', textAlign: 'center', marginBottom: 12 },
+  card: { padding: 16, maxWidth: '80%', maxHeight: '80%' },
+  title: { marginBottom: 12 },
   rows: { maxHeight: 400 },
   row: {
     flexDirection: 'row',

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { DialogFrame } from './DialogFrame';
 import { IconSymbol, type IconSymbolName } from './IconSymbol';
 
 export interface ActionMenuItem {
@@ -34,24 +35,19 @@ const DANGER_COLOR = '#ff6b6b';
 /** A centred list of actions. Rows only call back; the caller closes the menu through `visible`. */
 export function ActionMenu({ visible, items, onClose, testID = 'actionMenu' }: ActionMenuProps) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <Pressable testID={`${testID}.backdrop`} style={styles.backdrop} onPress={onClose}>
-        {/* Taps on the panel between rows must not reach the dimming layer. */}
-        <Pressable testID={`${testID}.panel`} style={styles.panel} onPress={() => {}} accessible={false}>
-          {items.map((item, index) =>
-            item.renderCustom ? (
-              <View key={`custom-${index}`}>{item.renderCustom()}</View>
-            ) : (
-              <ActionMenuRow
-                key={`${item.icon}:${item.label}`}
-                item={item}
-                testID={item.testID ?? `${testID}.item.${index}`}
-              />
-            ),
-          )}
-        </Pressable>
-      </Pressable>
-    </Modal>
+    <DialogFrame visible={visible} onClose={onClose} testID={testID} panelStyle={styles.panel}>
+      {items.map((item, index) =>
+        item.renderCustom ? (
+          <View key={`custom-${index}`}>{item.renderCustom()}</View>
+        ) : (
+          <ActionMenuRow
+            key={`${item.icon}:${item.label}`}
+            item={item}
+            testID={item.testID ?? `${testID}.item.${index}`}
+          />
+        ),
+      )}
+    </DialogFrame>
   );
 }
 
@@ -78,20 +74,12 @@ function ActionMenuRow({ item, testID }: { item: ActionMenuItem; testID: string 
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   panel: {
-    minWidth: 280,
     padding: 8,
     gap: 4,
     backgroundColor: '#111111',
     borderWidth: 1,
     borderColor: 'rgba(255, 255, 255, 0.08)',
-    borderRadius: 12,
   },
   row: {
     flexDirection: 'row',

@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { DialogFrame } from './DialogFrame';
 import { GlyphIcon } from './GlyphIcon';
 import { Colors } from './theme';
 
@@ -52,33 +53,36 @@ export function Dropdown<T = string>({
         </Text>
         <GlyphIcon name="chevron-down" size={20} color={selected ? Colors.text : Colors.tabIconDefault} />
       </Pressable>
-      <Modal visible={open} transparent animationType="fade" onRequestClose={close}>
-        {/* Every tap outside the rows, the title and panel margins included, closes the list. */}
-        <Pressable testID={`${testID}.backdrop`} style={styles.backdrop} onPress={close}>
-          <View style={styles.panel}>
-            {title ? <Text style={styles.title}>{title}</Text> : null}
-            {options.map((option) => {
-              const isSelected = option.value === selectedValue;
-              return (
-                <Pressable
-                  key={String(option.value)}
-                  testID={`${testID}.option.${String(option.value)}`}
-                  accessibilityRole="menuitem"
-                  accessibilityState={{ selected: isSelected }}
-                  onPress={() => {
-                    onSelect(option.value);
-                    close();
-                  }}
-                  style={[styles.option, isSelected && styles.optionSelected]}
-                >
-                  <Text style={[styles.optionLabel, isSelected && styles.optionLabelSelected]}>{option.label}</Text>
-                  {isSelected ? <GlyphIcon name="checkmark" size={20} color={Colors.tint} /> : null}
-                </Pressable>
-              );
-            })}
-          </View>
-        </Pressable>
-      </Modal>
+      {/* Every tap outside the rows, the title and panel margins included, closes the list. */}
+      <DialogFrame
+        visible={open}
+        onClose={close}
+        title={title}
+        testID={testID}
+        closeOnPanelPress
+        panelStyle={styles.panel}
+        titleStyle={styles.title}
+      >
+        {options.map((option) => {
+          const isSelected = option.value === selectedValue;
+          return (
+            <Pressable
+              key={String(option.value)}
+              testID={`${testID}.option.${String(option.value)}`}
+              accessibilityRole="menuitem"
+              accessibilityState={{ selected: isSelected }}
+              onPress={() => {
+                onSelect(option.value);
+                close();
+              }}
+              style={[styles.option, isSelected && styles.optionSelected]}
+            >
+              <Text style={[styles.optionLabel, isSelected && styles.optionLabelSelected]}>{option.label}</Text>
+              {isSelected ? <GlyphIcon name="checkmark" size={20} color={Colors.tint} /> : null}
+            </Pressable>
+          );
+        })}
+      </DialogFrame>
     </>
   );
 }
@@ -98,27 +102,8 @@ const styles = StyleSheet.create({
   disabled: { opacity: 0.5 },
   buttonLabel: { flex: 1, fontSize: 16, color: Colors.text },
   placeholder: { opacity: 0.6 },
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  panel: {
-    minWidth: 280,
-    maxWidth: '80%',
-    paddingVertical: 8,
-    borderRadius: 12,
-    backgroundColor: Colors.background,
-  },
-  title: {
-    fontSize: 18,
-    fontWeight: '600',
-    textAlign: 'center',
-    color: Colors.text,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-  },
+  panel: { maxWidth: '80%', paddingVertical: 8 },
+  title: { paddingHorizontal: 16, paddingVertical: 12 },
   option: {
     flexDirection: 'row',
     alignItems: 'center',

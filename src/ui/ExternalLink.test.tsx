@@ -1,7 +1,11 @@
 import { openBrowserAsync } from 'expo-web-browser';
 import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
-import { ExternalLink } from './ExternalLink';
+import { AppToastHost } from '@/api/toast';
+
+import { ExternalLink, type ExternalLinkProps } from './ExternalLink';
+
+type PressEvent = Parameters<NonNullable<ExternalLinkProps['onPress']>>[0];
 
 // The in-app browser is the platform boundary.
 jest.mock('expo-web-browser', () => ({
@@ -11,16 +15,24 @@ jest.mock('expo-web-browser', () => ({
 
 const openBrowser = jest.mocked(openBrowserAsync);
 
-function renderLink(href: string) {
+function renderLink(href: string, onPress?: ExternalLinkProps['onPress']) {
   const app = renderRouter({
     index: () => (
-      <ExternalLink href={href} testID="help.link" style={{ color: '#0a7ea4' }}>
-        Help centre
-      </ExternalLink>
+      <>
+        <ExternalLink href={href} testID="help.link" style={{ color: '#0a7ea4' }} onPress={onPress}>
+          Help centre
+        </ExternalLink>
+        <AppToastHost />
+      </>
     ),
   });
   const press = () => {
-    const event = { preventDefault: jest.fn(), defaultPrevented: false };
+    const event = {
+      defaultPrevented: false,
+      preventDefault: jest.fn(() => {
+        event.defaultPrevented = true;
+      }),
+    };
     fireEvent.press(screen.getByTestId('help.link'), event);
     return event;
   };
@@ -62,4 +74,31 @@ describe('ExternalLink', () => {
       expect(app.getPathname()).toBe('/');
     },
   );
+
+  it.each([
+    ['lets it open the link', () => {}, 1],
+    ['takes the press over with preventDefault', (event: PressEvent) => event.preventDefault(), 0],
+  ])("runs the caller's onPress first, which %s", (_, callerPress, opens) => {
+    const onPress = jest.fn(callerPress);
+    const { app, press } = renderLink('https://help.example/faq', onPress);
+
+    const event = press();
+
+    expect(onPress).toHaveBeenCalledWith(event);
+    expect(openBrowser).toHaveBeenCalledTimes(opens);
+    expect(app.getPathname()).toBe('/');
+  });
+
+  it('tells the reader when the browser cannot open, and logs why', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    openBrowser.mockRejectedValueOnce(new Error('No matching browser activity found'));
+    renderLink('https://help.example/faq').press();
+
+    expect(await screen.findByTestId('toast.message')).toHaveTextContent(
+      'An unexpected error occurred. Please try again.',
+    );
+    expect(screen.getByTestId('toast.title')).toHaveTextContent('Error');
+    expect(error).toHaveBeenCalledWith('Failed to open the in-app browser:', expect.any(Error));
+    error.mockRestore();
+  });
 });

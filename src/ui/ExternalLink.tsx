@@ -3,12 +3,17 @@ import { openBrowserAsync, WebBrowserPresentationStyle } from 'expo-web-browser'
 import type { ComponentProps } from 'react';
 import { Text } from 'react-native';
 
+import { showErrorToast } from '@/api/toast';
+
 import { isOpenableWebUrl } from './linkSafety';
 
 export type ExternalLinkProps = Omit<ComponentProps<typeof Link>, 'href'> & { href: string };
 
-/** A link that opens its web address in the in-app browser instead of navigating in the app. */
-export function ExternalLink({ href, ...rest }: ExternalLinkProps) {
+/**
+ * A link that opens its web address in the in-app browser instead of navigating in the app.
+ * A caller's `onPress` runs first and may take the press over with `preventDefault`.
+ */
+export function ExternalLink({ href, onPress, ...rest }: ExternalLinkProps) {
   if (!isOpenableWebUrl(href)) {
     // No link element at all: a browser would still follow a javascript: or app address on a
     // middle click, whatever the press handler does.
@@ -25,8 +30,16 @@ export function ExternalLink({ href, ...rest }: ExternalLinkProps) {
       {...rest}
       href={href}
       onPress={async (event) => {
+        onPress?.(event);
+        if (event.defaultPrevented) return;
         event.preventDefault();
-        await openBrowserAsync(href, { presentationStyle: WebBrowserPresentationStyle.AUTOMATIC });
+        try {
+          await openBrowserAsync(href, { presentationStyle: WebBrowserPresentationStyle.AUTOMATIC });
+        } catch (error) {
+          console.error('Failed to open the in-app browser:', error);
+          // The browser's own message is not written for readers: the generic error text is.
+          showErrorToast(null);
+        }
       }}
     />
   );

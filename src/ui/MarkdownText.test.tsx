@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Linking, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
+import { Image, Linking, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
 import { MarkdownText } from './MarkdownText';
 
@@ -163,6 +163,38 @@ describe('MarkdownText links', () => {
 
     expect(screen.getAllByRole('link')).toHaveLength(1);
     fireEvent.press(screen.getByRole('link'));
+    expect(openURL).toHaveBeenCalledWith('https://help.example');
+  });
+});
+
+describe('MarkdownText images', () => {
+  it.each([
+    ['an inline image', 'Look: ![a sleeping cat](https://pixel.example/p.gif)', /a sleeping cat/],
+    ['a reference image', '![the logo][l]\n\n[l]: https://pixel.example/l.png', 'the logo'],
+    [
+      'an image whose alt holds a link',
+      '![see [the guide](https://help.example)](https://pixel.example/p.gif)',
+      'see the guide',
+    ],
+  ])('draws %s as its alt text, plain and inert, and loads nothing', (_, source, alt) => {
+    render(<MarkdownText textColor="#222222">{source}</MarkdownText>);
+
+    expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
+    expect(screen.queryByRole('link')).toBeNull();
+    const text = screen.getByText(alt);
+    expect(StyleSheet.flatten(text.props.style)).toMatchObject({ color: '#222222' });
+    expect(StyleSheet.flatten(text.props.style).textDecorationLine).toBeUndefined();
+    fireEvent.press(text);
+    expect(openURL).not.toHaveBeenCalled();
+  });
+
+  it('keeps a link around an image as a link labelled with the alt text', () => {
+    render(<MarkdownText>{'[![the guide](https://pixel.example/p.gif)](https://help.example)'}</MarkdownText>);
+
+    expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
+    const link = screen.getByRole('link');
+    expect(link).toHaveTextContent('the guide');
+    fireEvent.press(link);
     expect(openURL).toHaveBeenCalledWith('https://help.example');
   });
 });

@@ -46,9 +46,29 @@ function dropUnopenableLinks(md: MarkdownParser) {
   });
 }
 
+/**
+ * A remote image would load from whatever address the text names, so a tracking pixel in a
+ * story or reply would reach every reader. Images become their alt text, plain: a link inside
+ * the alt text loses its link as well.
+ */
+function imagesAsAltText(md: MarkdownParser) {
+  md.core.ruler.push('images_as_alt_text', (state: StateCore) => {
+    for (const block of state.tokens) {
+      if (block.type !== 'inline' || !block.children) continue;
+      block.children = block.children.map((token) => {
+        if (token.type !== 'image') return token;
+        const alt = new state.Token('text', '', 0);
+        alt.content = md.renderer.renderInlineAsText(token.children ?? [], md.options, state.env);
+        return alt;
+      });
+    }
+    return true;
+  });
+}
+
 // The parser is the current markdown-it rather than the renderer's own old copy, which has a
 // known slow path on crafted input; the token stream the renderer reads is the same.
-const markdownIt = new MarkdownIt({ typographer: true }).use(dropUnopenableLinks);
+const markdownIt = new MarkdownIt({ typographer: true }).use(imagesAsAltText).use(dropUnopenableLinks);
 
 function openLink(href: unknown) {
   // Checked again at the tap: the token filter is the first line, not the only one.
@@ -56,6 +76,8 @@ function openLink(href: unknown) {
 }
 
 const rules: RenderRules = {
+  // Never reached while the parser turns images into text; kept so that no image can load.
+  image: (node) => <Text key={node.key}>{String(node.attributes.alt ?? '')}</Text>,
   link: (node, children, _parents, styles) => (
     <Text
       key={node.key}
@@ -110,7 +132,7 @@ function markdownStyles(textColor: string) {
   });
 }
 
-/** Light Markdown (bold, italics, headings, lists, quotes, code, links) in the app's dark look. */
+/** Light Markdown (bold, italics, headings, lists, quotes, code, links) in the app's dark look; images show their alt text. */
 export function MarkdownText({ children, textColor = '#ffffff' }: MarkdownTextProps) {
   const style = useMemo(() => markdownStyles(textColor), [textColor]);
 

@@ -1,9 +1,9 @@
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { REPORT_REASONS, type ReportReason } from '@/api/storyTypes';
 import { useLocalization } from '@/shell/localization';
 
-import { IconSymbol } from './IconSymbol';
+import { DialogFrame } from './DialogFrame';
 
 export interface ReportReasonOption {
   value: ReportReason;
@@ -68,118 +68,86 @@ export function ReportModal({
   };
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      {/* The dimming layer closes also while sending; the caller decides what that means. */}
-      <Pressable testID={`${testID}.backdrop`} style={styles.backdrop} onPress={onClose}>
-        <Pressable testID={`${testID}.panel`} style={styles.panel} onPress={() => {}} accessible={false}>
-          <View style={styles.header}>
-            <Text style={styles.title} accessibilityRole="header">
-              {copy.title}
-            </Text>
+    // The dimming layer closes also while sending; the caller decides what that means.
+    <DialogFrame
+      visible={visible}
+      onClose={onClose}
+      title={copy.title}
+      testID={testID}
+      closeLabel={t('common.cancel')}
+      closeDisabled={isSubmitting}
+      fillWidth
+      panelStyle={styles.panel}
+      titleStyle={styles.title}
+    >
+      <Text style={styles.description}>{copy.description}</Text>
+
+      <View style={styles.reasons} accessibilityRole="radiogroup">
+        {reportReasons.map((option) => {
+          const selected = option.value === reportReason;
+          return (
             <Pressable
-              testID={`${testID}.close`}
-              accessibilityRole="button"
+              key={option.value}
+              testID={`${testID}.reason.${option.value}`}
+              accessibilityRole="radio"
+              accessibilityState={{ checked: selected, disabled: isSubmitting }}
               disabled={isSubmitting}
-              onPress={onClose}
-              style={styles.closeButton}
+              onPress={() => onReasonSelect(option.value)}
+              style={[styles.reason, selected && styles.reasonSelected]}
             >
-              <IconSymbol name="X" size={18} color="#fff" />
+              <View style={[styles.ring, selected && styles.ringSelected]}>
+                {selected ? <View style={styles.dot} /> : null}
+              </View>
+              <Text style={styles.reasonLabel}>{option.label}</Text>
             </Pressable>
-          </View>
+          );
+        })}
+      </View>
 
-          <Text style={styles.description}>{copy.description}</Text>
+      <View style={styles.details}>
+        <Text style={styles.detailsLabel}>{copy.detailsLabel}</Text>
+        <TextInput
+          testID={`${testID}.details`}
+          accessibilityLabel={copy.detailsLabel}
+          value={reportDetails}
+          onChangeText={onDetailsChange}
+          placeholder={copy.detailsPlaceholder}
+          placeholderTextColor="rgba(255, 255, 255, 0.4)"
+          editable={!isSubmitting}
+          multiline
+          textAlignVertical="top"
+          style={styles.detailsInput}
+        />
+      </View>
 
-          <View style={styles.reasons} accessibilityRole="radiogroup">
-            {reportReasons.map((option) => {
-              const selected = option.value === reportReason;
-              return (
-                <Pressable
-                  key={option.value}
-                  testID={`${testID}.reason.${option.value}`}
-                  accessibilityRole="radio"
-                  accessibilityState={{ checked: selected, disabled: isSubmitting }}
-                  disabled={isSubmitting}
-                  onPress={() => onReasonSelect(option.value)}
-                  style={[styles.reason, selected && styles.reasonSelected]}
-                >
-                  <View style={[styles.ring, selected && styles.ringSelected]}>
-                    {selected ? <View style={styles.dot} /> : null}
-                  </View>
-                  <Text style={styles.reasonLabel}>{option.label}</Text>
-                </Pressable>
-              );
-            })}
-          </View>
+      {reportFormError ? (
+        <Text testID={`${testID}.error`} role="alert" style={styles.error}>
+          {reportFormError}
+        </Text>
+      ) : null}
 
-          <View style={styles.details}>
-            <Text style={styles.detailsLabel}>{copy.detailsLabel}</Text>
-            <TextInput
-              testID={`${testID}.details`}
-              accessibilityLabel={copy.detailsLabel}
-              value={reportDetails}
-              onChangeText={onDetailsChange}
-              placeholder={copy.detailsPlaceholder}
-              placeholderTextColor="rgba(255, 255, 255, 0.4)"
-              editable={!isSubmitting}
-              multiline
-              textAlignVertical="top"
-              style={styles.detailsInput}
-            />
-          </View>
-
-          {reportFormError ? (
-            <Text testID={`${testID}.error`} role="alert" style={styles.error}>
-              {reportFormError}
-            </Text>
-          ) : null}
-
-          <Pressable
-            testID={`${testID}.submit`}
-            accessibilityRole="button"
-            accessibilityLabel={copy.submit}
-            accessibilityState={{ disabled: isSubmitting, busy: isSubmitting }}
-            disabled={isSubmitting}
-            onPress={onSubmit}
-            style={[styles.submit, isSubmitting && styles.submitBusy]}
-          >
-            {isSubmitting ? (
-              <ActivityIndicator size="small" color="#fff" />
-            ) : (
-              <Text style={styles.submitLabel}>{copy.submit}</Text>
-            )}
-          </Pressable>
-        </Pressable>
+      <Pressable
+        testID={`${testID}.submit`}
+        accessibilityRole="button"
+        accessibilityLabel={copy.submit}
+        accessibilityState={{ disabled: isSubmitting, busy: isSubmitting }}
+        disabled={isSubmitting}
+        onPress={onSubmit}
+        style={[styles.submit, isSubmitting && styles.submitBusy]}
+      >
+        {isSubmitting ? (
+          <ActivityIndicator size="small" color="#fff" />
+        ) : (
+          <Text style={styles.submitLabel}>{copy.submit}</Text>
+        )}
       </Pressable>
-    </Modal>
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 20,
-  },
-  panel: {
-    width: '100%',
-    maxWidth: 360,
-    padding: 16,
-    gap: 12,
-    borderRadius: 16,
-    backgroundColor: 'rgba(0, 0, 0, 0.95)',
-  },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
-  title: { flex: 1, fontSize: 18, fontWeight: '600', color: '#fff' },
-  closeButton: {
-    width: 32,
-    height: 32,
-    borderRadius: 16,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.1)',
-  },
+  panel: { maxWidth: 360, padding: 16, gap: 12, backgroundColor: 'rgba(0, 0, 0, 0.95)' },
+  title: { color: '#fff' },
   description: { fontSize: 13, lineHeight: 18, color: 'rgba(255, 255, 255, 0.75)' },
   reasons: { gap: 8 },
   reason: {

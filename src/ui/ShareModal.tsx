@@ -1,7 +1,8 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useLocalization } from '@/shell/localization';
 
+import { DialogFrame } from './DialogFrame';
 import { IconSymbol } from './IconSymbol';
 import { Fonts } from './theme';
 
@@ -20,59 +21,34 @@ export function ShareModal({ visible, shareUrl, onClose, onCopyUrl, testID = 'sh
   const { t } = useLocalization();
 
   return (
-    <Modal visible={visible && shareUrl !== ''} transparent animationType="fade" onRequestClose={onClose}>
-      <Pressable testID={`${testID}.backdrop`} style={styles.backdrop} onPress={onClose}>
-        <Pressable testID={`${testID}.panel`} style={styles.panel} onPress={() => {}} accessible={false}>
-          <View style={styles.header}>
-            <Text style={styles.title} accessibilityRole="header">
-              {t('chat.shareTitle')}
-            </Text>
-            <Pressable testID={`${testID}.close`} accessibilityRole="button" onPress={onClose} style={styles.close}>
-              <IconSymbol name="X" size={20} color="#fff" />
-            </Pressable>
-          </View>
-          <Text style={styles.description}>{t('chat.shareDescription')}</Text>
-          <View style={styles.urlBox}>
-            <Text testID={`${testID}.url`} style={styles.url} numberOfLines={3} ellipsizeMode="tail">
-              {shareUrl}
-            </Text>
-          </View>
-          <Pressable testID={`${testID}.copy`} accessibilityRole="button" onPress={onCopyUrl} style={styles.copy}>
-            <IconSymbol name="Copy" size={20} color="#fff" />
-            <Text style={styles.copyLabel}>{t('chat.shareCopyButton')}</Text>
-          </Pressable>
-        </Pressable>
+    <DialogFrame
+      visible={visible && shareUrl !== ''}
+      onClose={onClose}
+      title={t('chat.shareTitle')}
+      testID={testID}
+      closeLabel={t('common.cancel')}
+      closeIconSize={20}
+      fillWidth
+      panelStyle={styles.panel}
+      titleStyle={styles.title}
+    >
+      <Text style={styles.description}>{t('chat.shareDescription')}</Text>
+      <View style={styles.urlBox}>
+        <Text testID={`${testID}.url`} style={styles.url} numberOfLines={3} ellipsizeMode="tail">
+          {shareUrl}
+        </Text>
+      </View>
+      <Pressable testID={`${testID}.copy`} accessibilityRole="button" onPress={onCopyUrl} style={styles.copy}>
+        <IconSymbol name="Copy" size={20} color="#fff" />
+        <Text style={styles.copyLabel}>{t('chat.shareCopyButton')}</Text>
       </Pressable>
-    </Modal>
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 20,
-  },
-  panel: {
-    width: '100%',
-    maxWidth: 400,
-    padding: 24,
-    gap: 16,
-    borderRadius: 16,
-    backgroundColor: 'rgba(0, 0, 0, 0.95)',
-  },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
-  title: { flex: 1, fontSize: 20, fontWeight: '600', color: '#fff' },
-  close: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.1)',
-  },
+  panel: { maxWidth: 400, padding: 24, gap: 16, backgroundColor: 'rgba(0, 0, 0, 0.95)' },
+  title: { fontSize: 20, color: '#fff' },
   description: { fontSize: 14, lineHeight: 20, color: 'rgba(255, 255, 255, 0.8)' },
   urlBox: {
     padding: 16,
