@@ -28,3 +28,7 @@ jest.mock('expo-font', () => ({
 // Native halves of the root providers, replaced by the mocks their packages ship.
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@gorhom/bottom-sheet/mock'));
 jest.mock('react-native-keyboard-controller', () => jest.requireActual('react-native-keyboard-controller/jest'));
+
+// Gesture handler's native module, replaced by its own jest set-up; gestures are then driven
+// with its `fireGestureHandler`.
+require('react-native-gesture-handler/jestSetup');
