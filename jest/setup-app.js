@@ -39,3 +39,7 @@ jest.mock('expo-localization', () => require('./nativeModules').localizationModu
 // Tests send forms over Node's fetch, which cannot read React Native's `{ uri }`
 // file records; they attach files the way the web build does.
 jest.mock('../src/api/uploadFile', () => jest.requireActual('../src/api/uploadFile.web'));
+
+// Gesture handler's native module, replaced by its own jest set-up; gestures are then driven
+// with its `fireGestureHandler`.
+require('react-native-gesture-handler/jestSetup');

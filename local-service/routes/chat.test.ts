@@ -41,8 +41,8 @@ const replyText = (events: string[]) =>
     .map((payload) => JSON.parse(payload).choices[0].delta.content)
     .join('');
 
-async function setup(storyId = STORY) {
-  const service = testService();
+async function setup(storyId = STORY, overrides: Parameters<typeof testService>[0] = {}) {
+  const service = testService(overrides);
   const call = async (method: string, path: string, body?: unknown) => {
     const response = await service.app.request(`/api/v1${path}`, {
       method,
@@ -455,5 +455,47 @@ describe('reply operations', () => {
     );
     expect(rows().at(-2)).toMatchObject({ id: draftId, sender_role: 'user', content: line });
     expect((await call('GET', `/chat/${conversationId}/reply-suggestions/pending`)).body).toEqual({ variants: [] });
+  });
+});
+
+describe('reply suggestions on demand', () => {
+  it('takes its time before answering, and keeps one draft per conversation', async () => {
+    const { call, conversationId } = await setup(STORY, { streamPieceDelayMs: 5 });
+    const other = (await call('POST', '/conversations', { story_id: STORY })).body.id as string;
+
+    const started = Date.now();
+    const first = await call('POST', `/chat/${conversationId}/reply-suggestions`, {});
+    expect(Date.now() - started).toBeGreaterThanOrEqual(45);
+    await call('POST', `/chat/${other}/reply-suggestions`, {});
+
+    const pending = (await call('GET', `/chat/${conversationId}/reply-suggestions/pending`)).body;
+    const otherPending = (await call('GET', `/chat/${other}/reply-suggestions/pending`)).body;
+    expect(pending.message_id).toBe(first.body.suggestions[0].message_id);
+    expect(pending.variants).toHaveLength(3);
+    expect(otherPending.message_id).not.toBe(pending.message_id);
+  });
+
+  it.each<[string, Json, number, Json]>([
+    ['a refusal', { status: 500 }, 500, { detail: { code: 'TEST.INJECTED_FAULT', context: {} } }],
+    [
+      'an answer without usable entries',
+      { status: 200, body: { suggestions: [{ suggestion: 'Hi', message_id: null, variant_id: 'v' }] } },
+      200,
+      { suggestions: [{ suggestion: 'Hi', message_id: null, variant_id: 'v' }] },
+    ],
+  ])('fails once on demand with %s, through the fault control', async (_, fault, status, body) => {
+    const { app, call, conversationId } = await setup();
+    const path = `/chat/${conversationId}/reply-suggestions`;
+    const armed = await app.request('/__control/faults', {
+      method: 'POST',
+      body: JSON.stringify({ method: 'POST', path, times: 1, ...fault }),
+    });
+    expect(armed.status).toBe(200);
+
+    const failed = await call('POST', path, {});
+    expect([failed.status, failed.body]).toEqual([status, expect.objectContaining(body)]);
+    expect((await call('POST', path, {})).body.suggestions).toHaveLength(3);
+    // The failed request stored nothing.
+    expect((await call('GET', `${path}/pending`)).body.variants).toHaveLength(3);
   });
 });

@@ -178,6 +178,7 @@ export function chatRoutes({ store, config, control }: ServiceContext) {
   const routes = new Hono<AppEnv>();
   const chat = () => store.chat;
   const later = (ms: number, run: () => void) => void store.catalog.later(ms, run);
+  const suggestionDelayMs = config.streamPieceDelayMs * 10;
   const streamOptions = (c: AppContext, uid: string, save: () => void): StreamOptions => ({
     pace: config.streamPieceDelayMs,
     store: save,
@@ -304,6 +305,8 @@ export function chatRoutes({ store, config, control }: ServiceContext) {
         .some((row) => row.sender_role === 'assistant' && row.variants.some((variant) => variant.id === variantId));
       if (!known) throw notFound('MESSAGES.VARIANT_NOT_FOUND', { id: variantId });
     }
+    // Long enough for the panel's spinner to show, as the real service takes its time.
+    if (suggestionDelayMs > 0) await sleep(suggestionDelayMs);
     const story = chatStory(store, uid, conversation.story_id);
     const round = chat().drafts.get(conversation.id)?.rounds ?? 0;
     const { draft, added } = chat().addSuggestions(conversation, composeSuggestions(story.characters, round));

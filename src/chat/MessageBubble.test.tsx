@@ -1,5 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Alert } from 'react-native';
+import { State, type PanGesture } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import type { ChatMessage, MessageImage } from '@/api/chatTypes';
 import type { StoryCharacter } from '@/api/storyTypes';
@@ -43,8 +45,6 @@ function renderBubble(props: Partial<MessageBubbleProps> & Pick<MessageBubblePro
         t={translate}
         onReloadConversation={onReloadConversation}
         onImagePress={onImagePress}
-        textActions={<Text testID="actions">actions</Text>}
-        imageActions={<Text testID="imageActions">image actions</Text>}
         {...props}
       />
     </LocalizationProvider>,
@@ -67,7 +67,7 @@ describe('MessageBubble, single layout', () => {
     expect(screen.getByTestId(id('.column'))).toHaveStyle({ maxWidth: 300 });
     expect(screen.getByTestId(id('.bubble'))).toHaveStyle({ backgroundColor: DARK_CHAT_THEME.assistantBubbleColor });
     expect(screen.getByText('there')).toBeTruthy();
-    expect(screen.getByTestId('actions')).toBeTruthy();
+    expect(screen.getByTestId(id('.actions'))).toBeTruthy();
   });
 
   it('leaves out the name for a row that follows the same sender, and the actions for an older reply', () => {
@@ -75,7 +75,7 @@ describe('MessageBubble, single layout', () => {
 
     expect(screen.queryByTestId(id('.name'))).toBeNull();
     expect(screen.getByTestId(id('.avatar'))).toBeTruthy();
-    expect(screen.queryByTestId('actions')).toBeNull();
+    expect(screen.queryByTestId(id('.actions'))).toBeNull();
   });
 
   it.each<[string, ChatMessage]>([
@@ -89,7 +89,7 @@ describe('MessageBubble, single layout', () => {
     expect(screen.getByTestId(id(''))).toHaveStyle({ alignItems: 'flex-end' });
     expect(screen.queryByTestId(id('.avatar'))).toBeNull();
     expect(screen.queryByTestId(id('.name'))).toBeNull();
-    expect(screen.queryByTestId('actions')).toBeNull();
+    expect(screen.queryByTestId(id('.actions'))).toBeNull();
   });
 
   it('draws an empty square for the avatar while the reply streams', () => {
@@ -97,7 +97,7 @@ describe('MessageBubble, single layout', () => {
 
     expect(screen.getByTestId(id('.avatar.streaming'))).toBeTruthy();
     expect(screen.getByText('@Ann:')).toBeTruthy();
-    expect(screen.queryByTestId('actions')).toBeNull();
+    expect(screen.queryByTestId(id('.actions'))).toBeNull();
   });
 });
 
@@ -134,7 +134,7 @@ describe('MessageBubble, segment layout', () => {
     // The retry hint and the actions follow the last segment only.
     expect(screen.getAllByText(translate('chat.retryHint'))).toHaveLength(1);
     expect(screen.getByTestId(`${stranger}.bubble.errorHint`)).toBeTruthy();
-    expect(screen.getAllByTestId('actions')).toHaveLength(1);
+    expect(screen.getAllByTestId(id('.actions'))).toHaveLength(1);
   });
 
   it('labels every speaker even when the row follows the same sender', () => {
@@ -177,9 +177,152 @@ describe('MessageBubble, image row', () => {
     expect(image).toHaveStyle({ width: 180, height: 360, borderRadius: 12 });
     expect(image.props.contentFit).toBe('cover');
     expect(screen.queryByTestId(id('.pending'))).toBeNull();
-    expect(screen.getByTestId('imageActions')).toBeTruthy();
+    expect(screen.getByTestId(id('.imageActions'))).toBeTruthy();
 
     fireEvent.press(screen.getByTestId(id('.picture')));
     expect(onImagePress).toHaveBeenCalledWith(url, 'm1');
+  });
+});
+
+describe('MessageBubble controls', () => {
+  const variants = ['v1', 'v2', 'v3'].map((variantId, index) => ({
+    id: variantId,
+    content: `Take ${index + 1}`,
+    created_at: '',
+  }));
+  const stored = reply('x', { variants });
+
+  function renderControls(props: Partial<MessageBubbleProps> = {}) {
+    const callbacks = {
+      onStartEdit: jest.fn(),
+      onStartRewrite: jest.fn(),
+      onVariantChange: jest.fn(),
+      onRegenerate: jest.fn(),
+      onGenerateScene: jest.fn(),
+      onDelete: jest.fn(),
+      onOpenScreenshot: jest.fn(),
+    };
+    renderBubble({ item: stored, messageSelectedVariantId: { m1: 'v2' }, ...callbacks, ...props });
+    return callbacks;
+  }
+
+  const swipe = (dx: number) =>
+    fireGestureHandler<PanGesture>(getByGestureTestId(id('.bubble.swipe')), [
+      { state: State.BEGAN, translationX: 0 },
+      { state: State.ACTIVE, translationX: dx / 2 },
+      { state: State.END, translationX: dx },
+    ]);
+
+  it('calls back from each button of the action row', () => {
+    const callbacks = renderControls();
+
+    fireEvent.press(screen.getByTestId(id('.actions.edit')));
+    fireEvent.press(screen.getByTestId(id('.actions.rewrite')));
+    fireEvent.press(screen.getByTestId(id('.actions.previous')));
+    fireEvent.press(screen.getByTestId(id('.actions.next')));
+    fireEvent.press(screen.getByTestId(id('.actions.scene')));
+
+    expect(callbacks.onStartEdit).toHaveBeenCalledWith(stored);
+    expect(callbacks.onStartRewrite).toHaveBeenCalledWith(stored);
+    expect(callbacks.onVariantChange.mock.calls).toEqual([
+      ['m1', 'v1'],
+      ['m1', 'v3'],
+    ]);
+    expect(callbacks.onGenerateScene).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId(id('.actions.regenerate'))).toBeNull();
+  });
+
+  it('draws a disabled Next at full look and a disabled Scene at half opacity', () => {
+    const callbacks = renderControls({ isSavingEdit: true, messageSelectedVariantId: { m1: 'v3' } });
+
+    const next = screen.getByTestId(id('.actions.next'));
+    expect(next).toBeDisabled();
+    expect(next).not.toHaveStyle({ opacity: 0.5 });
+    expect(screen.getByTestId(id('.actions.scene'))).toHaveStyle({ opacity: 0.5 });
+    fireEvent.press(next);
+    expect(callbacks.onRegenerate).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, number, string, [string, string] | null, boolean]>([
+    ['60 px left steps forward', -60, 'v2', ['m1', 'v3'], false],
+    ['60 px right steps back', 60, 'v2', ['m1', 'v1'], false],
+    ['60 px left on the last variant regenerates', -60, 'v3', null, true],
+    ['50 px left does nothing', -50, 'v2', null, false],
+    ['50 px right does nothing', 50, 'v2', null, false],
+  ])('swipe: %s', (_, dx, selected, variant, regenerates) => {
+    const callbacks = renderControls({ messageSelectedVariantId: { m1: selected } });
+
+    swipe(dx);
+
+    expect(callbacks.onVariantChange.mock.calls).toEqual(variant ? [variant] : []);
+    expect(callbacks.onRegenerate).toHaveBeenCalledTimes(regenerates ? 1 : 0);
+  });
+
+  it('takes no swipe on an older reply or in the segment layout', () => {
+    renderControls({ latestStoryMessage: reply('newer', { id: 'm2' }) });
+    expect(screen.queryByTestId(id('.bubble.swipe'))).toBeNull();
+    screen.unmount();
+
+    renderControls({ item: reply('@Ann: Hi.', { variants: [{ id: 'v1', content: '@Ann: Hi.', created_at: '' }] }) });
+    expect(screen.getByTestId(id('.actions'))).toBeTruthy();
+    expect(screen.queryByTestId(id('.segment.0.bubble.swipe'))).toBeNull();
+  });
+
+  it('opens the menu on a long press and deletes only after the confirmation', () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    const callbacks = renderControls();
+
+    fireEvent(screen.getByTestId(id('.bubble')), 'longPress');
+    expect(screen.getAllByRole('menuitem').map((item) => item.props.testID)).toEqual([
+      id('.menu.screenshot'),
+      id('.menu.edit'),
+      id('.menu.delete'),
+    ]);
+    fireEvent.press(screen.getByTestId(id('.menu.delete')));
+
+    expect(screen.queryByTestId(id('.menu.panel'))).toBeNull();
+    expect(callbacks.onDelete).not.toHaveBeenCalled();
+    const [title, message, buttons] = alert.mock.calls[0];
+    expect([title, message]).toEqual(['Delete Message', 'Are you sure you want to delete this message?']);
+    buttons?.[0].onPress?.();
+    expect(callbacks.onDelete).not.toHaveBeenCalled();
+    buttons?.[1].onPress?.();
+    expect(callbacks.onDelete).toHaveBeenCalledWith(stored);
+  });
+
+  it('hands the row to Screenshot and Edit from the menu', () => {
+    const callbacks = renderControls();
+
+    fireEvent(screen.getByTestId(id('.bubble')), 'longPress');
+    fireEvent.press(screen.getByTestId(id('.menu.screenshot')));
+    fireEvent(screen.getByTestId(id('.bubble')), 'longPress');
+    fireEvent.press(screen.getByTestId(id('.menu.edit')));
+
+    expect(callbacks.onOpenScreenshot).toHaveBeenCalledWith('m1');
+    expect(callbacks.onStartEdit).toHaveBeenCalledWith(stored);
+  });
+
+  it('gives the streaming reply and the opening line no long press', () => {
+    renderControls({ item: reply('Typing', { isStreaming: true, isLocal: true }) });
+    expect(screen.getByTestId(id('.bubble')).props.onLongPress).toBeUndefined();
+    screen.unmount();
+
+    renderControls({ firstStoryMessageId: 'm1' });
+    expect(screen.getByTestId(id('.bubble')).props.onLongPress).toBeUndefined();
+    expect(screen.queryByTestId(id('.actions'))).toBeNull();
+  });
+
+  it('offers Screenshot alone on a drawn opening picture, and nothing while it is pending', () => {
+    const image = { id: 'i1', url: 'https://cdn.example/open.png', status: 'completed' };
+    const picture = reply('🖼️', { kind: 'image', isLocal: true, variants: [{ id: 'v1', created_at: '', image }] });
+    renderControls({ item: picture, firstStoryMessageId: 'm1', messageSelectedVariantId: {} });
+
+    fireEvent(screen.getByTestId(id('.picture')), 'longPress');
+    expect(screen.getAllByRole('menuitem').map((item) => item.props.testID)).toEqual([id('.menu.screenshot')]);
+    screen.unmount();
+
+    const pending = { ...picture, variants: [{ id: 'v1', created_at: '', image: { ...image, url: null } }] };
+    renderControls({ item: pending, firstStoryMessageId: 'm1', messageSelectedVariantId: {} });
+    expect(screen.queryByTestId(id('.picture'))).toBeNull();
   });
 });

@@ -1,27 +1,40 @@
 import { Image } from 'expo-image';
-import { memo, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { showConfirm } from '@/api/alerts';
 import type { ChatMessage, MessageImage } from '@/api/chatTypes';
 import { getCharacterProfileImageUrl } from '@/api/recordHelpers';
 import type { StoryCharacter } from '@/api/storyTypes';
 import type { LocalizationContextValue } from '@/shell/localization';
+import { ActionMenu, type ActionMenuItem } from '@/ui/ActionMenu';
 import { IconSymbol } from '@/ui/IconSymbol';
 import { MarkdownText } from '@/ui/MarkdownText';
 import { ThemedText } from '@/ui/ThemedText';
 
+import { ImageActionRow, TextActionRow } from './BubbleActionRows';
+import {
+  VARIANT_SWIPE_CLAIM_DISTANCE,
+  decideVariantSwipe,
+  getBubbleRowState,
+  getImageActionButtons,
+  getMenuEntries,
+  getTextActionButtons,
+  takesVariantSwipe,
+  type BubbleAction,
+  type MenuEntry,
+} from './bubbleActions';
 import type { ChatVisualTheme } from './chatThemes';
 import {
   getBubbleColumnWidths,
   getBubbleLayout,
   getImageBoxSize,
-  isLatestImageReply,
-  isLatestReply,
   type BubbleColumnWidths,
   type BubbleSegment,
 } from './messageBubbleLayout';
 import type { SelectedVariantMap } from './messageRows';
 import { findSpeakingCharacter } from './multiCharacterMarkup';
+import { SwipeArea } from './platform/SwipeArea';
 
 export interface MessageBubbleProps {
   theme: ChatVisualTheme;
@@ -33,8 +46,10 @@ export interface MessageBubbleProps {
   firstStoryMessageId: string | null;
   messageSelectedVariantId: SelectedVariantMap;
   isRegenerating?: boolean;
+  isGeneratingScene?: boolean;
   isSavingEdit?: boolean;
   editingMessageId?: string | null;
+  rewritingMessageId?: string | null;
   storyCharacters?: readonly StoryCharacter[];
   /** Null until the profile has loaded, and after it failed to load. */
   userDisplayName: string | null;
@@ -42,10 +57,16 @@ export interface MessageBubbleProps {
   t: LocalizationContextValue['t'];
   onImagePress?: (url: string, messageId: string) => void;
   onReloadConversation: () => void;
-  /** Drawn under the newest finished reply, in the column of its last bubble. */
-  textActions?: ReactNode;
-  /** Drawn under the newest picture. */
-  imageActions?: ReactNode;
+  onStartEdit?: (item: ChatMessage) => void;
+  onStartRewrite?: (item: ChatMessage) => void;
+  onVariantChange?: (messageId: string, variantId: string) => void;
+  /** For a picture row this is the picture's regeneration, which the bubble never asks for. */
+  onRegenerate?: () => void;
+  onGenerateScene?: () => void;
+  /** Called after the reader confirmed. */
+  onDelete?: (item: ChatMessage) => void;
+  /** Given only once the conversation exists on the service. */
+  onOpenScreenshot?: (messageId: string) => void;
 }
 
 const AVATAR_SIZE = 32;
@@ -63,7 +84,14 @@ function Avatar({ url, isStreaming, testID }: { url: string | null; isStreaming:
   );
 }
 
-interface BodyProps {
+/** What the bubbles of a row do besides showing their text. */
+interface BubbleGestures {
+  onLongPress?: () => void;
+  /** Horizontal travel of a released swipe; only the latest reply's single bubble takes one. */
+  onSwipeEnd?: (dx: number) => void;
+}
+
+interface BodyProps extends BubbleGestures {
   text: string;
   backgroundColor: string;
   textColor: string;
@@ -72,16 +100,40 @@ interface BodyProps {
   testID: string;
 }
 
-function BubbleBody({ text, backgroundColor, textColor, showErrorHint, t, testID }: BodyProps) {
-  return (
-    <View testID={testID} style={[styles.bubble, { backgroundColor }]}>
+function BubbleBody({
+  text,
+  backgroundColor,
+  textColor,
+  showErrorHint,
+  t,
+  testID,
+  onLongPress,
+  onSwipeEnd,
+}: BodyProps) {
+  const content = (
+    <>
       {text !== '' ? <MarkdownText textColor={textColor}>{text}</MarkdownText> : null}
       {showErrorHint ? (
         <Text testID={`${testID}.errorHint`} style={styles.errorHint}>
           {t('chat.retryHint')}
         </Text>
       ) : null}
+    </>
+  );
+  const bubble = onLongPress ? (
+    <Pressable testID={testID} onLongPress={onLongPress} style={[styles.bubble, { backgroundColor }]}>
+      {content}
+    </Pressable>
+  ) : (
+    <View testID={testID} style={[styles.bubble, { backgroundColor }]}>
+      {content}
     </View>
+  );
+  if (!onSwipeEnd) return bubble;
+  return (
+    <SwipeArea claimDistance={VARIANT_SWIPE_CLAIM_DISTANCE} onSwipeEnd={onSwipeEnd} testID={`${testID}.swipe`}>
+      {bubble}
+    </SwipeArea>
   );
 }
 
@@ -93,7 +145,7 @@ function NameLabel({ name, color, testID }: { name: string; color: string; testI
   );
 }
 
-interface PartProps {
+interface PartProps extends BubbleGestures {
   side: 'user' | 'character' | 'narration';
   text: string;
   name: string | null;
@@ -120,6 +172,8 @@ function BubblePart({
   actions,
   t,
   testID,
+  onLongPress,
+  onSwipeEnd,
 }: PartProps) {
   const isUser = side === 'user';
   const body = (
@@ -130,6 +184,8 @@ function BubblePart({
       showErrorHint={showErrorHint}
       t={t}
       testID={`${testID}.bubble`}
+      onLongPress={onLongPress}
+      onSwipeEnd={onSwipeEnd}
     />
   );
 
@@ -166,12 +222,16 @@ function ImageRow({
   isUserSide,
   image,
   isPending,
+  actions,
+  onLongPress,
   testID,
 }: {
   props: MessageBubbleProps;
   isUserSide: boolean;
   image: MessageImage | null;
   isPending: boolean;
+  actions: ReactNode;
+  onLongPress?: () => void;
   testID: string;
 }) {
   const { width: windowWidth } = useWindowDimensions();
@@ -209,8 +269,9 @@ function ImageRow({
           <Pressable
             testID={`${testID}.picture`}
             accessibilityRole="imagebutton"
-            disabled={!onImagePress}
-            onPress={() => onImagePress?.(url, item.id)}
+            disabled={!onImagePress && !onLongPress}
+            onPress={onImagePress ? () => onImagePress(url, item.id) : undefined}
+            onLongPress={onLongPress}
           >
             <Image
               testID={`${testID}.image`}
@@ -220,9 +281,7 @@ function ImageRow({
             />
           </Pressable>
         )}
-        {isLatestImageReply({ ...props, isLatestMessageAnImage: props.isLatestMessageAnImage ?? false })
-          ? props.imageActions
-          : null}
+        {actions}
       </View>
     </View>
   );
@@ -233,8 +292,15 @@ function segmentSide(segment: BubbleSegment): PartProps['side'] {
   return segment.characterName === null ? 'narration' : 'character';
 }
 
+const MENU_ITEMS: Record<MenuEntry, Pick<ActionMenuItem, 'icon' | 'danger'> & { label: string }> = {
+  screenshot: { icon: 'Images', label: 'chat.screenshot' },
+  edit: { icon: 'Pencil', label: 'chat.editMessage' },
+  delete: { icon: 'Trash2', label: 'chat.deleteMessage', danger: true },
+};
+
 function MessageBubbleView(props: MessageBubbleProps) {
   const { width: windowWidth } = useWindowDimensions();
+  const [menuOpen, setMenuOpen] = useState(false);
   const { item, theme, t, storyCharacters = [], isDifferentSender } = props;
   const layout = getBubbleLayout({
     item,
@@ -242,43 +308,122 @@ function MessageBubbleView(props: MessageBubbleProps) {
     storyCharacters,
     userDisplayName: props.userDisplayName,
   });
+  const state = getBubbleRowState({
+    ...props,
+    isLatestMessageAnImage: props.isLatestMessageAnImage ?? false,
+    canDelete: props.onDelete !== undefined,
+  });
+  const menuEntries = getMenuEntries({
+    state,
+    bubble: layout.kind === 'image' ? 'picture' : 'text',
+    canScreenshot: props.onOpenScreenshot !== undefined,
+    canStartEdit: props.onStartEdit !== undefined,
+  });
+  const openMenu = menuEntries.length > 0 ? () => setMenuOpen(true) : undefined;
   const testID = `chat.message.${item.id}`;
+
+  const runAction = (action: BubbleAction) => {
+    switch (action.type) {
+      case 'edit':
+        return props.onStartEdit?.(item);
+      case 'rewrite':
+        return props.onStartRewrite?.(item);
+      case 'variant':
+        return props.onVariantChange?.(item.id, action.variantId);
+      case 'regenerate':
+        return props.onRegenerate?.();
+      case 'scene':
+        return props.onGenerateScene?.();
+    }
+  };
+
+  const chooseEntry = (entry: MenuEntry) => {
+    setMenuOpen(false);
+    if (entry === 'screenshot') props.onOpenScreenshot?.(item.id);
+    else if (entry === 'edit') props.onStartEdit?.(item);
+    else
+      showConfirm(t('chat.deleteMessage'), t('chat.deleteMessageConfirm'), () => {
+        props.onDelete?.(item);
+      });
+  };
+
+  const menu = menuOpen ? (
+    <ActionMenu
+      visible
+      onClose={() => setMenuOpen(false)}
+      testID={`${testID}.menu`}
+      items={menuEntries.map((entry) => ({
+        icon: MENU_ITEMS[entry].icon,
+        label: t(MENU_ITEMS[entry].label),
+        danger: MENU_ITEMS[entry].danger,
+        onPress: () => chooseEntry(entry),
+        testID: `${testID}.menu.${entry}`,
+      }))}
+    />
+  ) : null;
 
   if (layout.kind === 'image') {
     return (
-      <ImageRow
-        props={props}
-        isUserSide={layout.isUserSide}
-        image={layout.image}
-        isPending={layout.isPending}
-        testID={testID}
-      />
+      <>
+        <ImageRow
+          props={props}
+          isUserSide={layout.isUserSide}
+          image={layout.image}
+          isPending={layout.isPending}
+          actions={
+            state.isLatestImageReply ? (
+              <ImageActionRow
+                buttons={getImageActionButtons(state)}
+                theme={theme}
+                onAction={runAction}
+                testID={`${testID}.imageActions`}
+              />
+            ) : null
+          }
+          onLongPress={openMenu}
+          testID={testID}
+        />
+        {menu}
+      </>
     );
   }
 
   const widths = getBubbleColumnWidths(windowWidth);
   const isStreaming = item.isStreaming === true;
-  const latest = isLatestReply({ ...props, isLatestMessageAnImage: props.isLatestMessageAnImage ?? false });
   const showErrorHint = item.isError === true;
+  const textActions = state.isLatestReply ? (
+    <TextActionRow {...getTextActionButtons(state)} theme={theme} onAction={runAction} testID={`${testID}.actions`} />
+  ) : null;
 
   if (layout.kind === 'single') {
     const first = storyCharacters[0];
     const side = layout.isUserSide ? 'user' : 'character';
+    const onSwipeEnd = takesVariantSwipe(state, 'single', layout.isUserSide)
+      ? (dx: number) => {
+          const action = decideVariantSwipe(dx, state);
+          if (action) runAction(action);
+        }
+      : undefined;
     return (
-      <BubblePart
-        side={side}
-        text={layout.text}
-        name={side === 'character' && isDifferentSender && first ? first.name : null}
-        avatarUrl={first ? getCharacterProfileImageUrl(first) : null}
-        theme={theme}
-        widths={widths}
-        isStreaming={isStreaming}
-        showErrorHint={showErrorHint}
-        // The reader's side never carries the actions, even when a mention moved the reply there.
-        actions={latest && side === 'character' ? props.textActions : null}
-        t={t}
-        testID={testID}
-      />
+      <>
+        <BubblePart
+          side={side}
+          text={layout.text}
+          name={side === 'character' && isDifferentSender && first ? first.name : null}
+          avatarUrl={first ? getCharacterProfileImageUrl(first) : null}
+          theme={theme}
+          widths={widths}
+          isStreaming={isStreaming}
+          showErrorHint={showErrorHint}
+          // The reader's side never carries the actions, even when a mention moved the reply there.
+          actions={side === 'character' ? textActions : null}
+          t={t}
+          testID={testID}
+          onLongPress={openMenu}
+          onSwipeEnd={onSwipeEnd}
+        />
+        {menu}
+      </>
     );
   }
 
@@ -301,12 +446,14 @@ function MessageBubbleView(props: MessageBubbleProps) {
             widths={widths}
             isStreaming={isStreaming}
             showErrorHint={showErrorHint && index === last}
-            actions={latest && index === last ? props.textActions : null}
+            actions={index === last ? textActions : null}
             t={t}
             testID={`${testID}.segment.${index}`}
+            onLongPress={openMenu}
           />
         );
       })}
+      {menu}
     </View>
   );
 }

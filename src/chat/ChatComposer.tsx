@@ -1,0 +1,463 @@
+import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { LocalizationContextValue } from '@/shell/localization';
+import { IconSymbol, type IconSymbolName } from '@/ui/IconSymbol';
+import { MarkdownText } from '@/ui/MarkdownText';
+
+import type { ChatVisualTheme } from './chatThemes';
+import {
+  COMPOSER_FOCUS_DELAY_MS,
+  SUGGESTION_SWIPE_CLAIM_DISTANCE,
+  appendAsterisk,
+  decideSuggestionSwipe,
+  getComposerButtons,
+  getComposerInputKey,
+  getComposerMode,
+  getComposerTexts,
+  type ComposerButtonState,
+  type RewriteMode,
+} from './composerLogic';
+import { KeyboardStickyFrame } from './platform/KeyboardStickyFrame';
+import { SwipeArea } from './platform/SwipeArea';
+import type { SuggestionItem } from './suggestions';
+
+export interface ChatComposerHandle {
+  /** Gives the focus to the input shown now. */
+  focus: () => void;
+}
+
+export interface ChatComposerProps {
+  ref?: Ref<ChatComposerHandle>;
+  theme: ChatVisualTheme;
+  inputValue: string;
+  editDraft: string;
+  editingMessageId: string | null;
+  rewriteInstructionDraft: string;
+  rewritingMessageId: string | null;
+  rewriteMode?: RewriteMode;
+  isSending: boolean;
+  isGeneratingSuggestion: boolean;
+  isSavingEdit: boolean;
+  isSubmittingRewrite: boolean;
+  isKeyboardOpen: boolean;
+  canSendMessage: boolean;
+  canRequestSuggestion: boolean;
+  editError: string | null;
+  rewriteError: string | null;
+  visibleSuggestions: readonly SuggestionItem[];
+  showSuggestionPanel: boolean;
+  canGoToPreviousSuggestionGroup: boolean;
+  canGoToNextSuggestionGroup: boolean;
+  t: LocalizationContextValue['t'];
+  onInputChange: (text: string) => void;
+  onEditDraftChange?: (text: string) => void;
+  onRewriteInstructionChange?: (text: string) => void;
+  onSendMessage: () => void | Promise<void>;
+  onCancelEdit: () => void;
+  onSaveEdit: () => void;
+  onCancelRewrite: () => void;
+  onSubmitRewrite: () => void;
+  onRequestSuggestion: () => void;
+  onDismissSuggestion: () => void;
+  onUseSuggestion: (item: SuggestionItem) => void;
+  onShowPreviousSuggestionGroup: () => void;
+  onShowNextSuggestionGroup: () => void;
+  onGenerateSuggestionInPanel: () => void;
+}
+
+const ERROR_COLOR = '#ff6b6b';
+const DISABLED_ARROW_ICON_COLOR = 'rgba(255,255,255,0.3)';
+const INPUT_MIN_HEIGHT = 36;
+const INPUT_MAX_HEIGHT = 120;
+const ARROW_HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
+
+const TEST_ID = 'chat.composer';
+
+interface ComposerButtonProps {
+  icon: IconSymbolName;
+  state: ComposerButtonState;
+  primary: boolean;
+  /** Cancel keeps its look while disabled. */
+  dims?: boolean;
+  theme: ChatVisualTheme;
+  onPress: () => void;
+  accessibilityLabel?: string;
+  testID: string;
+}
+
+function ComposerButton({
+  icon,
+  state,
+  primary,
+  dims = true,
+  theme,
+  onPress,
+  accessibilityLabel,
+  testID,
+}: ComposerButtonProps) {
+  const iconColor = primary ? theme.composerPrimaryButtonIconColor : theme.composerSecondaryButtonIconColor;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ disabled: state.disabled, busy: state.busy }}
+      disabled={state.disabled}
+      onPress={onPress}
+      style={[
+        styles.button,
+        {
+          backgroundColor: primary
+            ? theme.composerPrimaryButtonBackgroundColor
+            : theme.composerSecondaryButtonBackgroundColor,
+        },
+        state.disabled && dims && styles.dimmed,
+      ]}
+    >
+      {state.busy ? (
+        <ActivityIndicator testID={`${testID}.spinner`} size="small" color={iconColor} />
+      ) : (
+        <IconSymbol name={icon} size={18} color={iconColor} />
+      )}
+    </Pressable>
+  );
+}
+
+interface PanelProps {
+  theme: ChatVisualTheme;
+  t: ChatComposerProps['t'];
+  isGeneratingSuggestion: boolean;
+  visibleSuggestions: readonly SuggestionItem[];
+  canGoToPreviousSuggestionGroup: boolean;
+  canGoToNextSuggestionGroup: boolean;
+  onUseSuggestion: (item: SuggestionItem) => void;
+  onShowPreviousSuggestionGroup: () => void;
+  onShowNextSuggestionGroup: () => void;
+  onGenerateSuggestionInPanel: () => void;
+}
+
+function PanelArrow({
+  icon,
+  disabled,
+  theme,
+  onPress,
+  testID,
+}: {
+  icon: IconSymbolName;
+  disabled: boolean;
+  theme: ChatVisualTheme;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      hitSlop={ARROW_HIT_SLOP}
+      onPress={onPress}
+      style={disabled && styles.disabledArrow}
+    >
+      <IconSymbol
+        name={icon}
+        size={18}
+        color={disabled ? DISABLED_ARROW_ICON_COLOR : theme.composerSecondaryButtonIconColor}
+      />
+    </Pressable>
+  );
+}
+
+function SuggestionPanel(props: PanelProps) {
+  const { theme, t, isGeneratingSuggestion, visibleSuggestions } = props;
+  const testID = `${TEST_ID}.panel`;
+  const showNext = () =>
+    props.canGoToNextSuggestionGroup ? props.onShowNextSuggestionGroup() : props.onGenerateSuggestionInPanel();
+
+  const onSwipeEnd = (dx: number) => {
+    const action = decideSuggestionSwipe(dx, props.canGoToPreviousSuggestionGroup, props.canGoToNextSuggestionGroup);
+    if (action === 'previous') props.onShowPreviousSuggestionGroup();
+    else if (action === 'next') props.onShowNextSuggestionGroup();
+    else if (action === 'generate') props.onGenerateSuggestionInPanel();
+  };
+
+  let content;
+  if (isGeneratingSuggestion) {
+    content = (
+      <View testID={`${testID}.loading`} style={styles.panelLoading}>
+        <ActivityIndicator size="small" color={theme.composerSuggestionLoadingColor} />
+      </View>
+    );
+  } else if (visibleSuggestions.length > 0) {
+    content = (
+      <ScrollView nestedScrollEnabled showsVerticalScrollIndicator={false} contentContainerStyle={styles.panelList}>
+        {visibleSuggestions.map((item) => (
+          <Pressable
+            key={item.variantId}
+            testID={`${testID}.item.${item.variantId}`}
+            accessibilityRole="button"
+            onPress={() => props.onUseSuggestion(item)}
+            style={[
+              styles.card,
+              {
+                backgroundColor: theme.composerSuggestionItemBackgroundColor,
+                borderColor: theme.composerSuggestionItemBorderColor,
+              },
+            ]}
+          >
+            <MarkdownText textColor={theme.composerSuggestionTextColor}>{item.text}</MarkdownText>
+          </Pressable>
+        ))}
+      </ScrollView>
+    );
+  } else {
+    content = (
+      <Text testID={`${testID}.empty`} numberOfLines={2} style={[styles.empty, { color: theme.composerLabelColor }]}>
+        {t('chat.noSuggestion')}
+      </Text>
+    );
+  }
+
+  return (
+    <SwipeArea claimDistance={SUGGESTION_SWIPE_CLAIM_DISTANCE} onSwipeEnd={onSwipeEnd} testID={testID}>
+      <View style={styles.panelContent}>{content}</View>
+      {visibleSuggestions.length > 0 ? (
+        <View style={styles.arrows}>
+          <PanelArrow
+            icon="ChevronLeft"
+            disabled={!props.canGoToPreviousSuggestionGroup || isGeneratingSuggestion}
+            theme={theme}
+            onPress={props.onShowPreviousSuggestionGroup}
+            testID={`${testID}.previous`}
+          />
+          <PanelArrow
+            icon="ChevronRight"
+            disabled={isGeneratingSuggestion}
+            theme={theme}
+            onPress={showNext}
+            testID={`${testID}.next`}
+          />
+        </View>
+      ) : null}
+    </SwipeArea>
+  );
+}
+
+/** The input bar at the foot of the chat: the next line, an edit of a row, or a rewrite instruction. */
+export function ChatComposer({ ref, ...props }: ChatComposerProps) {
+  const { theme, t, editingMessageId, rewritingMessageId, isSending } = props;
+  const insets = useSafeAreaInsets();
+  const inputRef = useRef<TextInput>(null);
+  const [inputHeight, setInputHeight] = useState(INPUT_MIN_HEIGHT);
+  const mode = getComposerMode(editingMessageId, rewritingMessageId);
+  const rewriteMode = props.rewriteMode ?? 'text';
+  const texts = getComposerTexts(mode, rewriteMode, isSending);
+  const buttons = getComposerButtons({ ...props, mode });
+  const inputKey = getComposerInputKey(mode, editingMessageId, rewritingMessageId);
+
+  useImperativeHandle(ref, () => ({ focus: () => inputRef.current?.focus() }), []);
+
+  // Opening an edit or rewrite (or moving it to another row) opens the keyboard a moment later,
+  // once the new input is in place; leaving one moves no focus.
+  useEffect(() => {
+    if (!editingMessageId && !rewritingMessageId) return;
+    const timer = setTimeout(() => inputRef.current?.focus(), COMPOSER_FOCUS_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [editingMessageId, rewritingMessageId]);
+
+  // A fresh input starts at its smallest height.
+  const [sizedKey, setSizedKey] = useState(inputKey);
+  if (sizedKey !== inputKey) {
+    setSizedKey(inputKey);
+    setInputHeight(INPUT_MIN_HEIGHT);
+  }
+
+  const value =
+    mode === 'edit' ? props.editDraft : mode === 'rewrite' ? props.rewriteInstructionDraft : props.inputValue;
+  const onChangeText =
+    mode === 'edit'
+      ? (props.onEditDraftChange ?? props.onInputChange)
+      : mode === 'rewrite'
+        ? (props.onRewriteInstructionChange ?? props.onInputChange)
+        : props.onInputChange;
+  const modeError = mode === 'edit' ? props.editError : mode === 'rewrite' ? props.rewriteError : null;
+
+  const send = () => {
+    // A failed send is reported by the screen; the composer has nothing of its own to restore.
+    void Promise.resolve(props.onSendMessage()).catch(() => undefined);
+  };
+
+  return (
+    <KeyboardStickyFrame style={{ backgroundColor: theme.composerBackgroundColor }} testID={TEST_ID}>
+      <View
+        testID={`${TEST_ID}.bar`}
+        style={[
+          styles.bar,
+          { borderTopColor: theme.composerBorderColor, paddingBottom: 8 + (props.isKeyboardOpen ? 0 : insets.bottom) },
+        ]}
+      >
+        {texts.labelKey ? (
+          <View style={styles.header}>
+            <Text testID={`${TEST_ID}.label`} style={[styles.label, { color: theme.composerLabelColor }]}>
+              {t(texts.labelKey)}
+            </Text>
+            {modeError ? (
+              <Text testID={`${TEST_ID}.error`} style={styles.error}>
+                {modeError}
+              </Text>
+            ) : null}
+          </View>
+        ) : null}
+
+        <View style={styles.row}>
+          <View style={styles.inputWrap}>
+            <TextInput
+              key={inputKey}
+              ref={inputRef}
+              testID={`${TEST_ID}.input`}
+              multiline
+              value={value}
+              onChangeText={onChangeText}
+              placeholder={t(texts.placeholderKey)}
+              placeholderTextColor={theme.composerPlaceholderColor}
+              onContentSizeChange={(event) =>
+                setInputHeight(
+                  Math.min(INPUT_MAX_HEIGHT, Math.max(INPUT_MIN_HEIGHT, event.nativeEvent.contentSize.height)),
+                )
+              }
+              style={[
+                styles.input,
+                {
+                  height: inputHeight,
+                  color: theme.composerInputTextColor,
+                  backgroundColor: theme.composerInputBackgroundColor,
+                  borderColor: theme.composerInputBorderColor,
+                },
+                mode === 'normal' && styles.inputWithAsterisk,
+              ]}
+            />
+            {mode === 'normal' ? (
+              <Pressable
+                testID={`${TEST_ID}.asterisk`}
+                accessibilityRole="button"
+                accessibilityLabel={t('chat.insertAsterisk')}
+                onPress={() => props.onInputChange(appendAsterisk(props.inputValue))}
+                style={styles.asterisk}
+              >
+                <Text style={[styles.asteriskText, { color: theme.composerAsteriskColor }]}>*</Text>
+              </Pressable>
+            ) : null}
+          </View>
+
+          {mode === 'normal' ? (
+            <>
+              <ComposerButton
+                icon={buttons.suggestion.icon}
+                state={buttons.suggestion}
+                primary={false}
+                theme={theme}
+                accessibilityLabel={t('chat.suggestReply')}
+                onPress={props.showSuggestionPanel ? props.onDismissSuggestion : props.onRequestSuggestion}
+                testID={`${TEST_ID}.suggest`}
+              />
+              <ComposerButton
+                icon="Send"
+                state={buttons.send}
+                primary
+                theme={theme}
+                onPress={send}
+                testID={`${TEST_ID}.send`}
+              />
+            </>
+          ) : (
+            <>
+              <ComposerButton
+                icon="X"
+                state={buttons.cancel}
+                primary={false}
+                dims={false}
+                theme={theme}
+                onPress={mode === 'edit' ? props.onCancelEdit : props.onCancelRewrite}
+                testID={`${TEST_ID}.cancel`}
+              />
+              <ComposerButton
+                icon="Check"
+                state={buttons.save}
+                primary
+                theme={theme}
+                onPress={mode === 'edit' ? props.onSaveEdit : props.onSubmitRewrite}
+                testID={`${TEST_ID}.save`}
+              />
+            </>
+          )}
+        </View>
+
+        {mode === 'normal' && props.showSuggestionPanel ? (
+          <SuggestionPanel
+            theme={theme}
+            t={t}
+            isGeneratingSuggestion={props.isGeneratingSuggestion}
+            visibleSuggestions={props.visibleSuggestions}
+            canGoToPreviousSuggestionGroup={props.canGoToPreviousSuggestionGroup}
+            canGoToNextSuggestionGroup={props.canGoToNextSuggestionGroup}
+            onUseSuggestion={props.onUseSuggestion}
+            onShowPreviousSuggestionGroup={props.onShowPreviousSuggestionGroup}
+            onShowNextSuggestionGroup={props.onShowNextSuggestionGroup}
+            onGenerateSuggestionInPanel={props.onGenerateSuggestionInPanel}
+          />
+        ) : null}
+      </View>
+    </KeyboardStickyFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    borderTopWidth: StyleSheet.hairlineWidth,
+    paddingTop: 8,
+    paddingHorizontal: 12,
+    gap: 8,
+  },
+  header: { gap: 2 },
+  label: { fontSize: 12 },
+  error: { fontSize: 12, color: ERROR_COLOR },
+  row: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
+  inputWrap: { flex: 1, justifyContent: 'flex-end' },
+  input: {
+    fontSize: 16,
+    borderWidth: 1,
+    borderRadius: 18,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    textAlignVertical: 'top',
+  },
+  // Room for the asterisk button, so the text never runs under it.
+  inputWithAsterisk: { paddingRight: 56 },
+  asterisk: {
+    position: 'absolute',
+    right: 8,
+    bottom: 0,
+    height: INPUT_MIN_HEIGHT,
+    width: 40,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  asteriskText: { fontSize: 28, lineHeight: 32 },
+  button: {
+    width: 42,
+    height: 42,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dimmed: { opacity: 0.5 },
+  panelContent: { maxHeight: 350 },
+  panelLoading: { minHeight: 250, alignItems: 'center', justifyContent: 'center' },
+  panelList: { gap: 8 },
+  card: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 12, paddingVertical: 10 },
+  empty: { fontSize: 14, textAlign: 'center', paddingVertical: 12 },
+  arrows: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 24, paddingVertical: 6 },
+  disabledArrow: { opacity: 0.4 },
+});
