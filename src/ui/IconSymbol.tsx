@@ -3,7 +3,7 @@ import type MaterialCommunityIconsSet from '@expo/vector-icons/MaterialCommunity
 import { createElement, useEffect, useState, type ComponentProps } from 'react';
 import { View, type OpaqueColorValue, type StyleProp, type TextStyle } from 'react-native';
 
-import { loadMaterialCommunityIcons } from './loadMaterialCommunityIcons';
+import { loadMaterialCommunityIcons, materialCommunityIconsAtHand } from './loadMaterialCommunityIcons';
 
 type MaterialCommunityIconsComponent = typeof MaterialCommunityIconsSet;
 
@@ -13,7 +13,7 @@ let materialCommunity: MaterialCommunityIconsComponent | null = null;
 let materialCommunityLoad: Promise<MaterialCommunityIconsComponent> | null = null;
 
 function useMaterialCommunityIcons(): MaterialCommunityIconsComponent | null {
-  const [set, setSet] = useState(() => materialCommunity);
+  const [set, setSet] = useState(() => (materialCommunity ??= materialCommunityIconsAtHand()));
   useEffect(() => {
     if (set) return;
     let active = true;
