@@ -49,7 +49,7 @@ export function getLastMessage(conversation: Conversation): string {
 }
 
 /** The nested story's id, else `story_id`; an empty id counts as none. */
-export function conversationStoryId(conversation: Conversation | undefined): string | null {
+export function rowStoryId(conversation: Conversation | undefined): string | null {
   return conversation?.story?.id || conversation?.story_id || null;
 }
 
@@ -62,7 +62,7 @@ export function conversationEventParams(
   const story = conversation?.story;
   return {
     conversation_id: conversationId,
-    story_id: conversationStoryId(conversation),
+    story_id: rowStoryId(conversation),
     time_since_last_message_ms: getTimeSinceTimestampMs(conversation?.updated_at),
     position,
     ...(story ? { is_public: story.is_public ?? null, language: story.language ?? null } : {}),

@@ -12,7 +12,7 @@ import { useLang } from '@/shell/LangContext';
 import { useNavigationLock } from '@/shell/navigationLock';
 
 import { conversationListKeys, conversationListQuery, removeListedConversation } from '../queries';
-import { conversationEventParams, conversationStoryId } from './historyRows';
+import { conversationEventParams, rowStoryId } from './historyRows';
 
 type Translate = (key: string) => string;
 
@@ -90,7 +90,7 @@ export function useConversationHistory(uid: string, t: Translate): ConversationH
 
   const openConversation = useCallback(
     async (conversation: Conversation, position: number) => {
-      const storyId = conversationStoryId(conversation);
+      const storyId = rowStoryId(conversation);
       await logEvent(Events.conversation_select, conversationEventParams(conversation.id, conversation, position));
       const sessionIndex = storyId ? await storySessionStorage.getSessionIndex(storyId) : 1;
       await logEvent(Events.conversation_open, {
