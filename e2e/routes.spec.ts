@@ -4,7 +4,7 @@ import { expect, test } from '@playwright/test';
 test.describe('route table', () => {
   const cases: [string, string][] = [
     ['/en', 'placeholder.HomeScreen'],
-    ['/en/(tabs)/history', 'placeholder.HistoryScreen'],
+    ['/en/(tabs)/history', 'login.screen'],
     ['/ja/settings', 'placeholder.SettingsScreen'],
     ['/en/chat/story/story-lighthouse-keepers/profile', 'placeholder.StoryProfileScreen'],
     ['/en/stories/search', 'placeholder.SearchStoriesScreen'],

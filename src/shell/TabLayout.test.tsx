@@ -22,20 +22,20 @@ function tabs(titles: string[]): void {
   buttons.forEach((button, index) => expect(within(button).getByText(titles[index])).toBeTruthy());
 }
 
-// What each tab shows: the Create and Profile tabs show the sign-in screen to a signed-out reader.
+// What each tab shows: History, Create and Profile show the sign-in screen to a signed-out reader.
 it.each([
-  ['signed out', false, 'login.screen', 'login.screen'],
-  ['signed in', true, 'placeholder.CreateStoryScreen', 'placeholder.ProfileScreen'],
+  ['signed out', false, 'login.screen', 'login.screen', 'login.screen'],
+  ['signed in', true, 'history.screen', 'placeholder.CreateStoryScreen', 'placeholder.ProfileScreen'],
 ])(
   '%s: shows the four tabs in order, each pushing its screen with a haptic tap',
-  async (_, signedIn, create, profile) => {
+  async (_, signedIn, history, create, profile) => {
     if (signedIn) await signInWithLanguage();
     const app = renderRouter('app', { initialUrl: '/en/(tabs)' });
     expect(await screen.findByTestId('placeholder.HomeScreen')).toBeTruthy();
     tabs(['Home', 'History', 'Create', 'Profile']);
 
     const routes: [string, string, string][] = [
-      ['tabs.history', '/en/history', 'placeholder.HistoryScreen'],
+      ['tabs.history', '/en/history', history],
       ['tabs.create', '/en/create-story', create],
       ['tabs.profile', '/en/profile', profile],
       ['tabs.home', '/en', 'placeholder.HomeScreen'],

@@ -13,7 +13,7 @@ import { SignInGate } from './SignInGate';
 
 const TABS: readonly { name: string; titleKey: string; icon: IconSymbolName; signedInOnly?: boolean }[] = [
   { name: 'index', titleKey: 'tabs.home', icon: 'Home' },
-  { name: 'history', titleKey: 'tabs.history', icon: 'Clock' },
+  { name: 'history', titleKey: 'tabs.history', icon: 'Clock', signedInOnly: true },
   { name: 'create-story', titleKey: 'tabs.create', icon: 'PlusCircle', signedInOnly: true },
   { name: 'profile', titleKey: 'tabs.profile', icon: 'User', signedInOnly: true },
 ];

@@ -1,0 +1,82 @@
+// The prompts as the conversation screen uses them: call `onSendSucceeded` with the raised
+// profile after each send that ended well, `onSendFailed` after one that failed, and draw
+// `<NotificationPromptModal {...notificationPrompt} />`.
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+
+import type { UserProfile } from '@/api/userTypes';
+import { useLang } from '@/shell/LangContext';
+import { useLocalization } from '@/shell/localization';
+
+import {
+  ChatPromptController,
+  type PromptCheckOptions,
+  type PromptPlatform,
+  type PromptScreen,
+  type StoryMetadata,
+} from './chatPromptController';
+import { appPromptPlatform } from './promptPlatform';
+
+export interface UseChatPromptsOptions {
+  /** The screen's `currentUserId`; a change starts both prompts over. */
+  userId: string | null;
+  /** The screen's `chatProfile`. */
+  profile: UserProfile | null;
+  /** Sets `chatProfile` from the one held, as a state setter does. */
+  onProfileChange: (update: (profile: UserProfile | null) => UserProfile | null) => void;
+  conversationId: string | null;
+  storyId: string | null;
+  storyMetadata: StoryMetadata;
+  platform?: PromptPlatform;
+}
+
+export interface ChatPrompts {
+  onSendSucceeded: (raisedProfile?: UserProfile | null) => Promise<void>;
+  onSendFailed: () => void;
+  maybePromptStoreReview: (options?: PromptCheckOptions) => Promise<void>;
+  maybePromptNotifications: (options?: PromptCheckOptions) => Promise<void>;
+  notificationPrompt: { visible: boolean; onEnable: () => void; onDismiss: () => void };
+}
+
+export function useChatPrompts({
+  userId,
+  profile,
+  onProfileChange,
+  conversationId,
+  storyId,
+  storyMetadata,
+  platform = appPromptPlatform,
+}: UseChatPromptsOptions): ChatPrompts {
+  const { t } = useLocalization();
+  const lang = useLang();
+  const router = useRouter();
+
+  const openFeedback = useCallback(() => router.push(`/${lang}/feedback`), [lang, router]);
+  const screen: PromptScreen = {
+    profile,
+    conversationId,
+    storyId,
+    storyMetadata,
+    t,
+    openFeedback,
+    updateProfile: onProfileChange,
+  };
+  const [controller] = useState(() => new ChatPromptController(platform, screen));
+  useEffect(() => controller.setScreen(screen));
+  useEffect(() => () => controller.dispose(), [controller]);
+  useEffect(() => controller.reset(), [controller, userId]);
+
+  const visible = useSyncExternalStore(controller.subscribe, controller.isNotificationPromptVisible);
+
+  return {
+    onSendSucceeded: useCallback((raised) => controller.onSendSucceeded(raised), [controller]),
+    onSendFailed: useCallback(() => controller.onSendFailed(), [controller]),
+    maybePromptStoreReview: useCallback((options) => controller.maybePromptStoreReview(options), [controller]),
+    maybePromptNotifications: useCallback((options) => controller.maybePromptNotifications(options), [controller]),
+    notificationPrompt: {
+      visible,
+      onEnable: useCallback(() => void controller.handleEnableNotifications(), [controller]),
+      onDismiss: controller.handleDismissNotificationPrompt,
+    },
+  };
+}
