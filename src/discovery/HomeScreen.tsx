@@ -27,7 +27,9 @@ export default function HomeScreen() {
   const { guardNavigation } = useNavigationLock();
   const { openStory, editStory } = useStoryPresses('home', guardNavigation);
 
-  const sections = useQuery(homeSectionsQuery(requestLanguage));
+  // Asked once the session is known, so a signed-in reader's first request is already in the
+  // profile's language.
+  const sections = useQuery({ ...homeSectionsQuery(requestLanguage), enabled: !sessionLoading });
 
   // The profile may have changed elsewhere (language, personas, admin flag).
   const uid = currentUser?.uid ?? null;

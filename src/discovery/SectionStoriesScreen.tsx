@@ -43,10 +43,15 @@ export default function SectionStoriesScreen() {
     if (refreshRunning.current) return;
     refreshRunning.current = true;
     setRefreshing(true);
-    void queryClient.resetQueries({ queryKey, exact: true }).finally(() => {
-      refreshRunning.current = false;
-      setRefreshing(false);
-    });
+    // The page still on its way was built on the old list: stop it first, or its answer would
+    // bring the old pages back over the fresh first page.
+    void queryClient
+      .cancelQueries({ queryKey, exact: true })
+      .then(() => queryClient.resetQueries({ queryKey, exact: true }))
+      .finally(() => {
+        refreshRunning.current = false;
+        setRefreshing(false);
+      });
   }, [queryClient, queryKey]);
 
   const goBack = useCallback(() => {
