@@ -8,7 +8,7 @@ test.beforeEach(async ({ request }) => {
 
 test('the root path opens the Home tab in the browser language', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByTestId('placeholder.HomeScreen')).toBeVisible();
+  await expect(page.getByTestId('home.screen')).toBeVisible();
   await expect(page).toHaveURL(/\/en(\/|$)/);
 });
 

@@ -29,7 +29,7 @@ test('a profile in Japanese moves the app to /ja, keeping the query', async ({ p
 
   await page.goto('/en/stories/search?q=sea');
   await expect(page).toHaveURL(/\/ja\/stories\/search\?q=sea$/);
-  await expect(page.getByTestId('placeholder.SearchStoriesScreen')).toBeVisible();
+  await expect(page.getByTestId('search.screen')).toBeVisible();
 });
 
 test('the selector on the sign-in screen switches the language', async ({ page }) => {

@@ -3,11 +3,11 @@ import { expect, test } from '@playwright/test';
 // Every section of the route table resolves under the language prefix.
 test.describe('route table', () => {
   const cases: [string, string][] = [
-    ['/en', 'placeholder.HomeScreen'],
+    ['/en', 'home.screen'],
     ['/en/(tabs)/history', 'login.screen'],
     ['/ja/settings', 'placeholder.SettingsScreen'],
     ['/en/chat/story/story-lighthouse-keepers/profile', 'placeholder.StoryProfileScreen'],
-    ['/en/stories/search', 'placeholder.SearchStoriesScreen'],
+    ['/en/stories/search', 'search.screen'],
     ['/en/profile/personas/create', 'placeholder.CreatePersonaScreen'],
   ];
   for (const [path, testId] of cases) {

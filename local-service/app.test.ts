@@ -170,6 +170,20 @@ describe('control API', () => {
     expect(next.status).toBe(200);
   });
 
+  it('matches a fault to a query when it names one, leaving other pages alone', async () => {
+    const { app } = testService();
+    await app.request('/__control/faults', {
+      method: 'POST',
+      body: JSON.stringify({ path: '/stories/home-sections/popular', query: 'offset=20', status: 500, times: 1 }),
+    });
+    const first = await app.request('/api/v1/stories/home-sections/popular?limit=20');
+    expect(first.status).toBe(200);
+    const second = await app.request('/api/v1/stories/home-sections/popular?limit=20&offset=20');
+    expect(second.status).toBe(500);
+    const again = await app.request('/api/v1/stories/home-sections/popular?limit=20&offset=20');
+    expect(again.status).toBe(200);
+  });
+
   it('refuses a fault it cannot apply', async () => {
     const { app } = testService();
     const response = await app.request('/__control/faults', { method: 'POST', body: JSON.stringify({ status: 500 }) });

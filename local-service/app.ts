@@ -167,7 +167,7 @@ export function createService(config: ServiceConfig): Service {
       parts,
     });
 
-    const fault = control.takeFault(c.req.method, apiPath, caller?.uid ?? null);
+    const fault = control.takeFault(c.req.method, apiPath, caller?.uid ?? null, url.search);
     if (fault) {
       if (fault.delayMs) await sleep(fault.delayMs);
       if (fault.cut) {

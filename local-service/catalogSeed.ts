@@ -8,6 +8,13 @@ import { newProfile, type PersonaRecord, type StoryRecord, type Store } from './
 
 export const POPULAR_SECTION_ID = 'popular';
 export const POPULAR_STORY_COUNT = 45;
+/** A long section for the list benchmark: ten times the popular one. */
+export const ARCHIVE_SECTION_ID = 'archive';
+export const ARCHIVE_STORY_COUNT = 450;
+/** Sections at the edges: one story, and none at all (the service still lists it). */
+export const SPOTLIGHT_SECTION_ID = 'spotlight';
+export const EMPTY_SECTION_ID = 'coming-soon';
+export const ARCHIVE_CREATOR = { id: 'user-archivist', username: 'Archivist' } as const;
 export const SEED_CREATORS = [
   { id: 'user-atelier', username: 'Atelier Nine' },
   { id: 'user-inkwell', username: 'Inkwell' },
@@ -65,6 +72,22 @@ function popularStories(media: string): StoryRecord[] {
       message_count_last_7_days: 2000 - i * 30,
       today_message_count: 200 - i * 3,
       created_at: `2026-03-${pad(1 + (i % 28))}T${pad(i % 24)}:00:00Z`,
+    });
+  });
+}
+
+function archiveStories(media: string): StoryRecord[] {
+  return Array.from({ length: ARCHIVE_STORY_COUNT }, (_, i) => {
+    const id = `story-archive-${String(i + 1).padStart(3, '0')}`;
+    return story(media, {
+      id,
+      title: `Archive Entry ${i + 1}`,
+      tags: [TAG_POOL[i % TAG_POOL.length]],
+      // A dozen pictures between them, so a long scroll does not draw hundreds of new ones.
+      cover_image_url: `${media}/seed/cover/archive-${i % 12}.png`,
+      created_by_user_id: ARCHIVE_CREATOR.id,
+      characters: [character(media, `archive-${i % 12}`, 0, NAMES[i % NAMES.length])],
+      created_at: `2025-06-${pad(1 + (i % 28))}T${pad(i % 24)}:00:00Z`,
     });
   });
 }
@@ -164,7 +187,7 @@ function generatedImages(media: string): UserImageRecord[] {
 
 export function seedCatalog(store: Store, catalog: Catalog): void {
   const media = catalog.mediaBase;
-  for (const creator of SEED_CREATORS) {
+  for (const creator of [...SEED_CREATORS, ARCHIVE_CREATOR]) {
     store.profiles.set(
       creator.id,
       newProfile({
@@ -179,6 +202,15 @@ export function seedCatalog(store: Store, catalog: Catalog): void {
   const popular = popularStories(media);
   for (const entry of [...popular, ...edgeCaseStories(media)]) store.stories.set(entry.id, entry);
   store.sections.push({ id: POPULAR_SECTION_ID, title: 'Popular Now', story_ids: popular.map((entry) => entry.id) });
+  store.sections.push({ id: SPOTLIGHT_SECTION_ID, title: 'Spotlight', story_ids: ['story-last-train-north'] });
+  store.sections.push({ id: EMPTY_SECTION_ID, title: 'Coming Soon', story_ids: [] });
+  const archive = archiveStories(media);
+  for (const entry of archive) store.stories.set(entry.id, entry);
+  store.sections.push({
+    id: ARCHIVE_SECTION_ID,
+    title: 'From the Archive',
+    story_ids: archive.map((entry) => entry.id),
+  });
   for (const persona of publicPersonas()) store.personas.set(persona.id, persona);
   for (const image of generatedImages(media)) catalog.images.set(image.id, image);
 

@@ -26,6 +26,8 @@ export interface Fault {
   method?: string;
   /** Path under /api/v1 to match exactly, or a prefix when it ends with "*". */
   path: string;
+  /** Text the query string must contain ("offset=20"); any query when absent. */
+  query?: string;
   status?: number;
   body?: unknown;
   delayMs?: number;
@@ -93,10 +95,11 @@ export class Control {
   }
 
   /** The fault for this request, counting it down when it is limited. */
-  takeFault(method: string, path: string, uid: string | null): Fault | null {
+  takeFault(method: string, path: string, uid: string | null, query = ''): Fault | null {
     const index = this.faults.findIndex(
       (fault) =>
         (!fault.uid || fault.uid === uid) &&
+        (fault.query === undefined || query.includes(fault.query)) &&
         (!fault.method || fault.method.toUpperCase() === method) &&
         (fault.path.endsWith('*') ? path.startsWith(fault.path.slice(0, -1)) : fault.path === path),
     );
@@ -123,8 +126,10 @@ export function parseFault(value: unknown): Fault | null {
   if (!optionalNumber(fault.status) || !optionalNumber(fault.delayMs) || !optionalNumber(fault.times)) return null;
   if (fault.method !== undefined && typeof fault.method !== 'string') return null;
   if (fault.uid !== undefined && typeof fault.uid !== 'string') return null;
+  if (fault.query !== undefined && typeof fault.query !== 'string') return null;
   return {
     path: fault.path,
+    query: fault.query as string | undefined,
     method: fault.method as string | undefined,
     status: fault.status as number | undefined,
     body: fault.body,

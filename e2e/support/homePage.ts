@@ -7,7 +7,7 @@ export class HomePage {
   /** The router leaves the "(tabs)" group out of the address: the Home tab is "/{lang}". */
   async expectShown(lang: string): Promise<void> {
     await expect(this.page).toHaveURL(new RegExp(`/${lang}$`));
-    await expect(this.page.getByTestId('placeholder.HomeScreen')).toBeVisible();
+    await expect(this.page.getByTestId('home.screen')).toBeVisible();
     for (const tab of ['tabs.home', 'tabs.history', 'tabs.create', 'tabs.profile']) {
       await expect(this.page.getByTestId(tab)).toBeVisible();
     }

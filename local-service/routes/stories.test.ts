@@ -1,4 +1,11 @@
-import { POPULAR_SECTION_ID, POPULAR_STORY_COUNT } from '../catalogSeed';
+import {
+  ARCHIVE_SECTION_ID,
+  ARCHIVE_STORY_COUNT,
+  EMPTY_SECTION_ID,
+  POPULAR_SECTION_ID,
+  POPULAR_STORY_COUNT,
+  SPOTLIGHT_SECTION_ID,
+} from '../catalogSeed';
 import { testService } from '../testing';
 import { call, png, PNG_BYTES, storyData, storyForm } from './testRequests';
 import { MODERATION_MARKER } from './stories';
@@ -263,21 +270,38 @@ describe('ownership', () => {
 });
 
 describe('lists', () => {
-  it('pages a section of more than 40 stories to its end', async () => {
+  it.each([
+    [POPULAR_SECTION_ID, POPULAR_STORY_COUNT, 3],
+    [ARCHIVE_SECTION_ID, ARCHIVE_STORY_COUNT, 23],
+    [SPOTLIGHT_SECTION_ID, 1, 1],
+    [EMPTY_SECTION_ID, 0, 1],
+  ])('pages the section %s (%i stories) to its end', async (sectionId, count, expectedPages) => {
     const { app } = testService();
     const seen: string[] = [];
     let offset: number | null = 0;
     let pages = 0;
     while (offset !== null) {
       const query: string = offset ? `?limit=20&offset=${offset}` : '?limit=20';
-      const { body } = await call(app, 'GET', `/stories/home-sections/${POPULAR_SECTION_ID}${query}`);
+      const { body } = await call(app, 'GET', `/stories/home-sections/${sectionId}${query}`);
       seen.push(...body.stories.map((story: { id: string }) => story.id));
       expect(body.has_more).toBe(body.next_offset !== null);
       offset = body.next_offset;
       pages += 1;
     }
-    expect(pages).toBe(3);
-    expect(new Set(seen).size).toBe(POPULAR_STORY_COUNT);
+    expect(pages).toBe(expectedPages);
+    expect(seen).toHaveLength(count);
+    expect(new Set(seen).size).toBe(count);
+  });
+
+  it('lists a section without stories on Home, with has_more false', async () => {
+    const { app } = testService();
+    const { body } = await call(app, 'GET', '/stories/home-sections?language=en&limit_per_section=15');
+    expect(body.sections.find((section: { id: string }) => section.id === EMPTY_SECTION_ID)).toEqual({
+      id: EMPTY_SECTION_ID,
+      title: expect.any(String),
+      stories: [],
+      has_more: false,
+    });
   });
 
   it('lists home sections with has_more, per language, without private or blocked stories', async () => {

@@ -315,17 +315,16 @@ export function storiesRoutes({ store }: ServiceContext) {
     const language = languageParam(c);
     const limit = intParam(c, 'limit_per_section', 10, 1, 50);
     const visible = new Set(listed(reader, language).map((story) => story.id));
-    const sections = store.sections
-      .map((section) => {
-        const stories = section.story_ids.filter((id) => visible.has(id)).map((id) => store.stories.get(id)!);
-        return {
-          id: section.id,
-          title: section.title,
-          stories: stories.slice(0, limit).map((story) => storyView(store, story, reader?.uid)),
-          has_more: stories.length > limit,
-        };
-      })
-      .filter((section) => section.stories.length > 0);
+    const sections = store.sections.map((section) => {
+      const stories = section.story_ids.filter((id) => visible.has(id)).map((id) => store.stories.get(id)!);
+      return {
+        id: section.id,
+        title: section.title,
+        stories: stories.slice(0, limit).map((story) => storyView(store, story, reader?.uid)),
+        has_more: stories.length > limit,
+      };
+    });
+    // A section left without stories is still listed, as the service does; the app leaves it out.
     return c.json({ sections });
   });
 

@@ -1,5 +1,148 @@
-import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+import { useQuery } from '@tanstack/react-query';
+import { useFocusEffect, useRouter } from 'expo-router';
+import { useCallback, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useLang } from '@/shell/LangContext';
+import { useNavigationLock } from '@/shell/navigationLock';
+import { useAuth } from '@/shell/session';
+import { darkCardTheme } from '@/ui/cardTheme';
+import { IconSymbol } from '@/ui/IconSymbol';
+import { ThemedText } from '@/ui/ThemedText';
+import { ThemedView } from '@/ui/ThemedView';
+import { Colors } from '@/ui/theme';
+
+import { homeSectionsQuery } from './queries';
+import StoryRow from './StoryRow';
+import { useDiscoveryReader } from './useDiscoveryReader';
+import { useStoryPresses } from './useStoryPresses';
+
+/** The Home tab: the service's sections in the reader's language, under the search button. */
 export default function HomeScreen() {
-  return <PlaceholderScreen name="HomeScreen" />;
+  const lang = useLang();
+  const router = useRouter();
+  const { currentUser, isLoading: sessionLoading, refreshProfile } = useAuth();
+  const { requestLanguage, userName, isAdmin, text } = useDiscoveryReader();
+  const { guardNavigation } = useNavigationLock();
+  const { openStory, editStory } = useStoryPresses('home', guardNavigation);
+
+  // Asked once the session is known, so a signed-in reader's first request is already in the
+  // profile's language.
+  const sections = useQuery({ ...homeSectionsQuery(requestLanguage), enabled: !sessionLoading });
+
+  // The profile may have changed elsewhere (language, personas, admin flag).
+  const uid = currentUser?.uid ?? null;
+  useFocusEffect(
+    useCallback(() => {
+      if (uid) void refreshProfile();
+    }, [uid, refreshProfile]),
+  );
+
+  const [refreshing, setRefreshing] = useState(false);
+  const refreshRunning = useRef(false);
+  const { refetch } = sections;
+  const refresh = useCallback(() => {
+    if (refreshRunning.current || sessionLoading) return;
+    refreshRunning.current = true;
+    setRefreshing(true);
+    // A load still running gives way to this one, so its answer cannot land after this one's.
+    void refetch({ cancelRefetch: true }).finally(() => {
+      refreshRunning.current = false;
+      setRefreshing(false);
+    });
+  }, [refetch, sessionLoading]);
+
+  const openSearch = useCallback(() => {
+    guardNavigation(() => router.push(`/${lang}/stories/search`));
+  }, [guardNavigation, router, lang]);
+
+  if (sessionLoading) {
+    return (
+      <ThemedView testID="home.screen" style={styles.centered}>
+        <ActivityIndicator testID="home.sessionLoading" size="large" color={Colors.tint} />
+      </ThemedView>
+    );
+  }
+
+  const rows = sections.data ?? [];
+  let content;
+  if (sections.isFetching) {
+    content = (
+      <View style={styles.centered}>
+        <ActivityIndicator testID="home.loading" size="large" color={Colors.icon} />
+      </View>
+    );
+  } else if (sections.isError) {
+    content = (
+      <View style={styles.centered}>
+        <ThemedText testID="home.error" style={styles.error}>
+          {text('home.loadStoriesError', 'Unable to load stories right now. Please try again later.')}
+        </ThemedText>
+      </View>
+    );
+  } else if (rows.length === 0) {
+    content = (
+      <View style={styles.centered}>
+        <ThemedText testID="home.empty" style={styles.empty}>
+          {text('home.emptyStories', 'No stories found. Check back soon!')}
+        </ThemedText>
+      </View>
+    );
+  } else {
+    content = (
+      <ScrollView
+        testID="home.rows"
+        style={styles.rows}
+        contentContainerStyle={styles.rowsContent}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={Colors.icon} />}
+      >
+        {rows.map((section) => (
+          <StoryRow
+            key={section.id}
+            sectionId={section.id}
+            title={section.title}
+            stories={section.stories}
+            hasMore={Boolean(section.has_more)}
+            onStoryPress={openStory}
+            cardThemeStyle={darkCardTheme}
+            userName={userName}
+            isAdmin={isAdmin}
+            onEdit={editStory}
+          />
+        ))}
+      </ScrollView>
+    );
+  }
+
+  return (
+    <ThemedView testID="home.screen" style={styles.screen}>
+      <SafeAreaView edges={['top']} style={styles.screen}>
+        <View style={styles.topBar}>
+          <Pressable
+            testID="home.search"
+            accessibilityRole="button"
+            accessibilityLabel={text('common.search', 'Search')}
+            hitSlop={8}
+            onPress={openSearch}
+            style={styles.searchButton}
+          >
+            <IconSymbol name="Search" size={24} color={Colors.tint} />
+          </Pressable>
+        </View>
+        {content}
+      </SafeAreaView>
+    </ThemedView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  topBar: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 16, paddingVertical: 8 },
+  searchButton: { padding: 4 },
+  rows: { flex: 1 },
+  rowsContent: { paddingTop: 8, paddingBottom: 24 },
+  error: { textAlign: 'center', color: '#f5a524' },
+  empty: { textAlign: 'center', color: Colors.icon },
+});

@@ -1,5 +1,203 @@
-import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+import { keepPreviousData, useInfiniteQuery } from '@tanstack/react-query';
+import { Stack, useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-export default function SearchStoriesScreen() {
-  return <PlaceholderScreen name="SearchStoriesScreen" />;
+import { useLang } from '@/shell/LangContext';
+import { useNavigationLock } from '@/shell/navigationLock';
+import { resolveParam } from '@/shell/routeParams';
+import { IconSymbol } from '@/ui/IconSymbol';
+import { ThemedText } from '@/ui/ThemedText';
+import { ThemedView } from '@/ui/ThemedView';
+import { Colors } from '@/ui/theme';
+
+import { storySearchQuery } from './queries';
+import { StoryGrid } from './StoryGrid';
+import { useDiscoveryReader } from './useDiscoveryReader';
+import { usePagedStories } from './usePagedStories';
+import { useStoryPresses } from './useStoryPresses';
+
+/** Focus comes back this long after the screen does, once the transition has settled. */
+export const REFOCUS_DELAY_MS = 300;
+
+interface CommittedSearch {
+  /** The trimmed text of the last submit; empty for none. */
+  keyword: string;
+  /** Counts submits and refreshes, so that each one loads its first page afresh. */
+  run: number;
+  byRefresh: boolean;
 }
+
+/** Keyword search: nothing is asked until the reader submits. */
+export default function SearchStoriesScreen() {
+  const params = useLocalSearchParams<{ q?: string | string[] }>();
+  const q = resolveParam(params.q) ?? '';
+  const hasQuery = q.trim() !== '';
+  const lang = useLang();
+  const router = useRouter();
+  const { requestLanguage, userName, isAdmin, text } = useDiscoveryReader();
+  const { guardNavigation } = useNavigationLock();
+  const { openStory, editStory } = useStoryPresses('search', guardNavigation);
+
+  const [input, setInput] = useState(q);
+  const [search, setSearch] = useState<CommittedSearch>({ keyword: '', run: 0, byRefresh: false });
+  const { keyword } = search;
+
+  const submitSearch = useCallback((value: string) => {
+    setSearch((previous) => ({ keyword: value.trim(), run: previous.run + 1, byRefresh: false }));
+  }, []);
+
+  // A tag search starts at once, and again in a new request language (the field gets it back).
+  const querySearch = hasQuery ? `${requestLanguage}\n${q}` : null;
+  const [startedQuerySearch, setStartedQuerySearch] = useState<string | null>(null);
+  if (querySearch !== null && querySearch !== startedQuerySearch) {
+    setStartedQuerySearch(querySearch);
+    setInput(q);
+    setSearch((previous) => ({ keyword: q.trim(), run: previous.run + 1, byRefresh: false }));
+  }
+
+  const options = storySearchQuery(keyword, requestLanguage, search.run);
+  const query = useInfiniteQuery({
+    ...options,
+    // The results listed stay until the new search's first page replaces them; a blank submit clears them.
+    placeholderData: keyword !== '' ? keepPreviousData : undefined,
+  });
+  const list = usePagedStories(query, options.queryKey, keyword !== '');
+  const refreshing = search.byRefresh && list.loadingFirstPage;
+
+  const refresh = useCallback(() => {
+    if (refreshing || keyword === '') return;
+    setSearch((previous) => ({ ...previous, run: previous.run + 1, byRefresh: true }));
+  }, [refreshing, keyword]);
+
+  const input$ = useRef<TextInput>(null);
+  useFocusEffect(
+    useCallback(() => {
+      if (hasQuery) return undefined;
+      const timer = setTimeout(() => input$.current?.focus(), REFOCUS_DELAY_MS);
+      return () => clearTimeout(timer);
+    }, [hasQuery]),
+  );
+
+  const openCreate = useCallback(() => {
+    guardNavigation(() => router.push(`/${lang}/(tabs)/create-story`));
+  }, [guardNavigation, router, lang]);
+
+  let emptyText: string;
+  if (keyword === '') emptyText = text('home.searchHint', 'Start typing to search stories.');
+  else if (list.firstPageFailed)
+    emptyText = text('home.searchError', 'Unable to search stories right now. Please try again later.');
+  else emptyText = text('home.searchEmpty', 'No stories found.');
+
+  return (
+    <ThemedView testID="search.screen" style={styles.screen}>
+      <Stack.Screen options={{ title: text('common.search', 'Search') }} />
+      <View style={styles.searchRow}>
+        <View style={styles.field}>
+          <IconSymbol name="Search" size={18} color={Colors.icon} />
+          <TextInput
+            ref={input$}
+            testID="search.input"
+            value={input}
+            onChangeText={setInput}
+            onSubmitEditing={() => submitSearch(input)}
+            placeholder={text('home.searchPlaceholder', 'Search stories')}
+            placeholderTextColor={Colors.icon}
+            autoFocus={!hasQuery}
+            autoCorrect={false}
+            autoCapitalize="none"
+            returnKeyType="search"
+            enterKeyHint="search"
+            style={styles.input}
+          />
+        </View>
+        <Pressable
+          testID="search.submit"
+          accessibilityRole="button"
+          onPress={() => submitSearch(input)}
+          style={({ pressed }) => [styles.submit, pressed && styles.pressed]}
+        >
+          <ThemedText style={styles.submitText}>{text('common.search', 'Search')}</ThemedText>
+        </Pressable>
+      </View>
+      <ThemedText testID="search.beta" style={styles.beta}>
+        {text('home.searchBeta', 'Search is still in beta')}
+      </ThemedText>
+      {list.loadingFirstPage && list.stories.length === 0 ? (
+        <View style={styles.centered}>
+          <ActivityIndicator testID="search.loading" size="large" color={Colors.tint} />
+        </View>
+      ) : (
+        <StoryGrid
+          testID="search.grid"
+          stories={list.stories}
+          userName={userName}
+          isAdmin={isAdmin}
+          onStoryPress={openStory}
+          onEdit={editStory}
+          onEndReached={list.loadNextPage}
+          refreshing={refreshing}
+          onRefresh={refresh}
+          empty={
+            <View style={styles.empty}>
+              <ThemedText testID="search.empty" style={list.firstPageFailed ? styles.error : styles.emptyText}>
+                {emptyText}
+              </ThemedText>
+              {keyword !== '' && !list.firstPageFailed ? (
+                <Pressable
+                  testID="search.createStory"
+                  accessibilityRole="button"
+                  onPress={openCreate}
+                  style={({ pressed }) => [styles.create, pressed && styles.pressed]}
+                >
+                  <ThemedText style={styles.createText}>
+                    {text('home.tryCreatingStory', 'Try creating your own story')}
+                  </ThemedText>
+                </Pressable>
+              ) : null}
+            </View>
+          }
+          footer={
+            list.loadingNextPage || list.nextPageFailed
+              ? {
+                  error: list.nextPageFailed
+                    ? text('home.loadMoreStoriesError', 'Unable to load more stories. Pull to refresh or try again.')
+                    : null,
+                }
+              : null
+          }
+        />
+      )}
+    </ThemedView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  searchRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingTop: 12 },
+  field: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+    borderRadius: 12,
+    backgroundColor: 'rgba(255, 255, 255, 0.08)',
+  },
+  input: { flex: 1, minHeight: 44, color: Colors.text, fontSize: 16 },
+  submit: {
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    borderRadius: 12,
+    backgroundColor: 'rgba(255, 255, 255, 0.16)',
+  },
+  submitText: { fontWeight: '600' },
+  pressed: { opacity: 0.8 },
+  beta: { textAlign: 'center', fontStyle: 'italic', fontSize: 13, color: Colors.icon, marginTop: 8 },
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  emptyText: { textAlign: 'center', color: Colors.icon },
+  error: { textAlign: 'center', color: '#f5a524' },
+  create: { paddingHorizontal: 16, paddingVertical: 10, borderRadius: 12, backgroundColor: Colors.tint },
+  createText: { color: Colors.background, fontWeight: '600' },
+});

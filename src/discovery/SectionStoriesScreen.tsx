@@ -1,5 +1,127 @@
-import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+import { useInfiniteQuery, useQueryClient } from '@tanstack/react-query';
+import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
+import { useLang } from '@/shell/LangContext';
+import { useNavigationLock } from '@/shell/navigationLock';
+import { resolveParam } from '@/shell/routeParams';
+import { IconSymbol } from '@/ui/IconSymbol';
+import { ThemedText } from '@/ui/ThemedText';
+import { ThemedView } from '@/ui/ThemedView';
+import { Colors } from '@/ui/theme';
+
+import { sectionStoriesQuery } from './queries';
+import { StoryGrid } from './StoryGrid';
+import { useDiscoveryReader } from './useDiscoveryReader';
+import { usePagedStories } from './usePagedStories';
+import { useStoryPresses } from './useStoryPresses';
+
+/** Every story of one Home section, 20 at a time. */
 export default function SectionStoriesScreen() {
-  return <PlaceholderScreen name="SectionStoriesScreen" />;
+  const params = useLocalSearchParams<{ sectionId?: string | string[] }>();
+  const sectionId = resolveParam(params.sectionId) ?? '';
+  const lang = useLang();
+  const router = useRouter();
+  const queryClient = useQueryClient();
+  const { requestLanguage, userName, isAdmin, text } = useDiscoveryReader();
+  const { guardNavigation } = useNavigationLock();
+  const { openStory, editStory } = useStoryPresses('section_detail', guardNavigation, sectionId);
+
+  const options = sectionStoriesQuery(sectionId, requestLanguage);
+  const list = usePagedStories(useInfiniteQuery(options), options.queryKey, sectionId !== '');
+
+  // The header keeps the last title a first page brought, through reloads and refreshes.
+  const [title, setTitle] = useState<string | null>(null);
+  if (list.firstPageTitle && list.firstPageTitle !== title) setTitle(list.firstPageTitle);
+
+  // A refresh starts again from the first page with an empty list; a running load is dropped.
+  const [refreshing, setRefreshing] = useState(false);
+  const refreshRunning = useRef(false);
+  const queryKey = options.queryKey;
+  const refresh = useCallback(() => {
+    if (refreshRunning.current) return;
+    refreshRunning.current = true;
+    setRefreshing(true);
+    // The page still on its way was built on the old list: stop it first, or its answer would
+    // bring the old pages back over the fresh first page.
+    void queryClient
+      .cancelQueries({ queryKey, exact: true })
+      .then(() => queryClient.resetQueries({ queryKey, exact: true }))
+      .finally(() => {
+        refreshRunning.current = false;
+        setRefreshing(false);
+      });
+  }, [queryClient, queryKey]);
+
+  const goBack = useCallback(() => {
+    guardNavigation(() => {
+      if (router.canGoBack()) router.back();
+      else router.replace(`/${lang}/(tabs)`);
+    });
+  }, [guardNavigation, router, lang]);
+
+  const headerLeft = useCallback(
+    () => (
+      <Pressable testID="section.back" accessibilityRole="button" onPress={goBack} hitSlop={12} style={styles.back}>
+        <IconSymbol name="ChevronLeft" size={24} color={Colors.tint} />
+      </Pressable>
+    ),
+    [goBack],
+  );
+
+  const header = <Stack.Screen options={{ title: title ?? 'Stories', headerLeft }} />;
+
+  if (list.loadingFirstPage) {
+    return (
+      <ThemedView testID="section.screen" style={styles.centered}>
+        {header}
+        <ActivityIndicator testID="section.loading" size="large" color={Colors.tint} />
+      </ThemedView>
+    );
+  }
+
+  return (
+    <ThemedView testID="section.screen" style={styles.screen}>
+      {header}
+      <StoryGrid
+        testID="section.grid"
+        stories={list.stories}
+        userName={userName}
+        isAdmin={isAdmin}
+        onStoryPress={openStory}
+        onEdit={editStory}
+        onEndReached={list.loadNextPage}
+        refreshing={refreshing}
+        onRefresh={refresh}
+        empty={
+          <View style={styles.empty}>
+            <ThemedText testID="section.empty" style={list.firstPageFailed ? styles.error : styles.emptyText}>
+              {list.firstPageFailed
+                ? text('home.loadStoriesError', 'Unable to load stories right now. Please try again later.')
+                : text('home.emptyStories', 'No stories found. Check back soon!')}
+            </ThemedText>
+          </View>
+        }
+        footer={
+          list.loadingNextPage || list.nextPageFailed
+            ? {
+                error: list.nextPageFailed
+                  ? text('home.loadMoreStoriesError', 'Unable to load more stories. Pull to refresh or try again.')
+                  : null,
+              }
+            : null
+        }
+      />
+    </ThemedView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  back: { paddingHorizontal: 8, paddingVertical: 4 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyText: { textAlign: 'center', color: Colors.icon },
+  error: { textAlign: 'center', color: '#f5a524' },
+});

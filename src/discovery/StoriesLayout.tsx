@@ -1,6 +1,11 @@
 import { Stack } from 'expo-router';
 
-// Plain section stack until this section's own navigation lands.
+/** The stack of the section list and the search; each screen puts its own title in. */
 export default function StoriesLayout() {
-  return <Stack />;
+  return (
+    <Stack>
+      <Stack.Screen name="search/index" options={{ title: 'Search' }} />
+      <Stack.Screen name="[sectionId]/index" options={{ title: 'Stories' }} />
+    </Stack>
+  );
 }

@@ -49,12 +49,12 @@ describe('signed in', () => {
   it('the profile language rewrites the path after the tabs showed in the path language', async () => {
     await signInWithLanguage('ja');
     const app = renderRouter('app', { initialUrl: '/en/(tabs)' });
-    expect(screen.getByTestId('placeholder.HomeScreen')).toBeTruthy();
+    expect(screen.getByTestId('home.screen')).toBeTruthy();
     expect(activeLocale()).toBe('en');
 
     await eventually(() => expect(app.getPathname()).toBe('/ja'));
     await expectLocale('ja');
-    expect(await screen.findByTestId('placeholder.HomeScreen')).toBeTruthy();
+    expect(await screen.findByTestId('home.screen')).toBeTruthy();
   });
 
   it.each([

@@ -30,6 +30,13 @@ afterEach(async () => {
   await signOutEveryone();
 });
 
+/** On the Home tab, once its first load and its profile reload on focus are over. */
+async function expectHome(app: { getPathname(): string }) {
+  await eventually(() => expect(app.getPathname()).toBe('/en'));
+  await eventually(() => expect(screen.getByTestId(/^home\.(rows|empty|error)$/)).toBeTruthy());
+  await settle();
+}
+
 function openLogin(path = '/en/login') {
   const app = renderRouter('app', { initialUrl: path });
   screen.getByTestId('login.screen');
@@ -121,8 +128,8 @@ describe('e-mail and password', () => {
     fireEvent.press(screen.getByTestId('login.toggleMode'));
     type(`  ${uniqueEmail('signup')} `, 'secret-123');
     await submit();
-    await eventually(() => expect(app.getPathname()).toBe('/en'));
-    expect(screen.getByTestId('placeholder.HomeScreen')).toBeTruthy();
+    await expectHome(app);
+    expect(screen.getByTestId('home.screen')).toBeTruthy();
     expect(analyticsEvents('user_sign_up')).toEqual([{ name: 'user_sign_up', params: { method: 'email' } }]);
   });
 
@@ -131,7 +138,7 @@ describe('e-mail and password', () => {
     const app = openLogin();
     type(account.email, account.password);
     await submit();
-    await eventually(() => expect(app.getPathname()).toBe('/en'));
+    await expectHome(app);
     expect(analyticsEvents('user_login')).toEqual([{ name: 'user_login', params: { method: 'email' } }]);
   });
 
@@ -156,7 +163,7 @@ describe('e-mail and password', () => {
   it('a signed-in user opening the sign-in route goes to the Home tab at once', async () => {
     await signInWithLanguage();
     const app = renderRouter('app', { initialUrl: '/en/login' });
-    await eventually(() => expect(app.getPathname()).toBe('/en'));
+    await expectHome(app);
   });
 });
 
@@ -184,7 +191,7 @@ describe('one operation at a time', () => {
       fireEvent.press(screen.getByTestId('login.submit'));
       secondSubmits[second]();
     });
-    await eventually(() => expect(app.getPathname()).toBe('/en'));
+    await expectHome(app);
     await settle();
 
     const event = mode === 'login' ? 'user_login' : 'user_sign_up';
@@ -226,7 +233,7 @@ async function signInWithAnswerlessLog(method: 'email' | 'google'): Promise<void
   // The app's clock stands still here, so no time-out can end a wait for the log.
   await eventually(() => expect(screen.queryByTestId('login.busy')).toBeNull(), { moveClock: false });
   expect(screen.queryByTestId('login.error')).toBeNull();
-  await eventually(() => expect(app.getPathname()).toBe('/en'));
+  await expectHome(app);
 }
 
 describe('password reset', () => {
@@ -272,7 +279,7 @@ describe('Google', () => {
 
     const app = openLogin();
     fireEvent.press(screen.getByTestId('login.google'));
-    await eventually(() => expect(app.getPathname()).toBe('/en'));
+    await expectHome(app);
     await signOutEveryone();
     app.unmount();
     // The identity service keeps sign-in times in whole seconds; a later second tells a return.
@@ -280,7 +287,7 @@ describe('Google', () => {
 
     const again = openLogin();
     fireEvent.press(screen.getByTestId('login.google'));
-    await eventually(() => expect(again.getPathname()).toBe('/en'));
+    await expectHome(again);
     expect([...analyticsEvents('user_sign_up'), ...analyticsEvents('user_login')]).toEqual([
       { name: 'user_sign_up', params: { method: 'google' } },
       { name: 'user_login', params: { method: 'google' } },
@@ -343,6 +350,6 @@ describe('a tab that shows the sign-in screen when signed out', () => {
     expect(await screen.findByTestId('login.screen')).toBeTruthy();
     type(account.email, account.password);
     await submit();
-    await eventually(() => expect(app.getPathname()).toBe('/en'));
+    await expectHome(app);
   });
 });

@@ -30,7 +30,7 @@ describe('the start path', () => {
     const app = renderRouter('app', { initialUrl: '/' });
     await eventually(() => expect(app.getSegments()).toEqual(['[lang]', '(tabs)']));
     expect(app.getPathname()).toBe(`/${code}`);
-    expect(screen.getByTestId('placeholder.HomeScreen')).toBeTruthy();
+    expect(screen.getByTestId('home.screen')).toBeTruthy();
     await expectLocale(code);
     // The redirects replace: nothing leads back to "/".
     expect(testRouter.canGoBack()).toBe(false);

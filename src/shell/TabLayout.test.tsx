@@ -31,14 +31,14 @@ it.each([
   async (_, signedIn, history, create, profile) => {
     if (signedIn) await signInWithLanguage();
     const app = renderRouter('app', { initialUrl: '/en/(tabs)' });
-    expect(await screen.findByTestId('placeholder.HomeScreen')).toBeTruthy();
+    expect(await screen.findByTestId('home.screen')).toBeTruthy();
     tabs(['Home', 'History', 'Create', 'Profile']);
 
     const routes: [string, string, string][] = [
       ['tabs.history', '/en/history', history],
       ['tabs.create', '/en/create-story', create],
       ['tabs.profile', '/en/profile', profile],
-      ['tabs.home', '/en', 'placeholder.HomeScreen'],
+      ['tabs.home', '/en', 'home.screen'],
     ];
     for (const [tab, pathname, shown] of routes) {
       fireEvent(screen.getByTestId(tab), 'pressIn');

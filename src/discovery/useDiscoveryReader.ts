@@ -1,0 +1,31 @@
+import { useCallback } from 'react';
+
+import { getUserDisplayName } from '@/api/recordHelpers';
+import { useLang } from '@/shell/LangContext';
+import { useLocalization } from '@/shell/localization';
+import { useAuth } from '@/shell/session';
+
+export interface DiscoveryReader {
+  /** The profile's language when it has one, else the route's. */
+  requestLanguage: string;
+  /** Put in place of "{{user}}" on the cards; null signed out. */
+  userName: string | null;
+  isAdmin: boolean;
+  /** The text of a key, or the English text when the table has none. */
+  text: (key: string, english: string) => string;
+}
+
+/** What the discovery lists take from the session and the language. */
+export function useDiscoveryReader(): DiscoveryReader {
+  const lang = useLang();
+  const { t } = useLocalization();
+  const { profile } = useAuth();
+  const profileLanguage = typeof profile?.language === 'string' ? profile.language : '';
+  const text = useCallback((key: string, english: string) => t(key) || english, [t]);
+  return {
+    requestLanguage: profileLanguage !== '' ? profileLanguage : lang,
+    userName: getUserDisplayName(profile),
+    isAdmin: profile?.is_admin === true,
+    text,
+  };
+}
