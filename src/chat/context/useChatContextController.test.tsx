@@ -1,7 +1,7 @@
 // The screen's side of the conversation menu against the stand-in, inside a small router: the
 // persona change, the background rollback and the trip to the persona screen and back.
 import { useQuery } from '@tanstack/react-query';
-import { router } from 'expo-router';
+import { router, Stack } from 'expo-router';
 import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { useState } from 'react';
 import { Alert, Pressable, Text, View } from 'react-native';
@@ -69,7 +69,6 @@ function renderChat() {
     {
       _layout: () => {
         // A stack, as in the app: the chat stays mounted under the persona screen.
-        const { Stack } = require('expo-router');
         return withQueryClient(
           <LocalizationProvider>
             <Stack screenOptions={{ headerShown: false }} />
