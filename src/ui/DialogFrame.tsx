@@ -24,6 +24,12 @@ export interface DialogFrameProps {
   fillWidth?: boolean;
   panelStyle?: StyleProp<ViewStyle>;
   titleStyle?: StyleProp<TextStyle>;
+  /** Added to the dimming layer's style (room for the keyboard, say). */
+  backdropStyle?: StyleProp<ViewStyle>;
+  /** The system back action, when it should do something other than `onClose` (step back a view). */
+  onRequestClose?: () => void;
+  /** Drawn over the whole window, above the panel: a dialog's own overlays. */
+  overlay?: ReactNode;
 }
 
 /** The centred dialog that menus, pickers and forms draw their content in. */
@@ -40,6 +46,9 @@ export function DialogFrame({
   fillWidth = false,
   panelStyle,
   titleStyle,
+  backdropStyle,
+  onRequestClose,
+  overlay,
 }: DialogFrameProps) {
   const panelProps = {
     testID: `${testID}.panel`,
@@ -64,11 +73,11 @@ export function DialogFrame({
   );
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onRequestClose ?? onClose}>
       <Pressable
         testID={`${testID}.backdrop`}
         accessible={false}
-        style={[styles.backdrop, fillWidth && styles.filledBackdrop]}
+        style={[styles.backdrop, fillWidth && styles.filledBackdrop, backdropStyle]}
         onPress={onClose}
       >
         {closeOnPanelPress ? (
@@ -81,6 +90,7 @@ export function DialogFrame({
           </Pressable>
         )}
       </Pressable>
+      {overlay}
     </Modal>
   );
 }

@@ -1,0 +1,126 @@
+// The screen's side of the conversation menu against the stand-in, inside a small router: the
+// persona change, the background rollback and the trip to the persona screen and back.
+import { useQuery } from '@tanstack/react-query';
+import { router, Stack } from 'expo-router';
+import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { useState } from 'react';
+import { Alert, Pressable, Text, View } from 'react-native';
+import Toast from 'react-native-toast-message';
+
+import { chatService } from '@/api/chatService';
+import { userService } from '@/api/userService';
+import { buildBackgroundOptions } from '@/chat/backgrounds';
+import { eventually } from '@/shell/testing/routerHarness';
+import { LocalizationProvider } from '@/shell/localization';
+
+import { withQueryClient } from '../../../jest/queryClient';
+import { withSignedInUser } from '../../../jest/signedInUser';
+import { injectFault } from '../../../jest/stack';
+import { ChatContextModal } from './ChatContextModal';
+import { useChatContextController } from './useChatContextController';
+
+const STORY = 'story-lighthouse-keepers';
+const OPTIONS = buildBackgroundOptions({ storyCoverImageUrl: 'https://img.test/c.png', storyCharacters: [] });
+const user = withSignedInUser();
+let conversationId: string | null = null;
+let alert: jest.SpyInstance;
+let toast: jest.SpyInstance;
+let consoleError: jest.SpyInstance;
+
+beforeEach(() => {
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  toast = jest.spyOn(Toast, 'show').mockImplementation(() => {});
+  consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => {
+  alert.mockRestore();
+  toast.mockRestore();
+  consoleError.mockRestore();
+});
+
+function ChatHost() {
+  const profile = useQuery({ queryKey: ['test-profile', user.uid], queryFn: () => userService.getUserProfile() });
+  const [personaId, setPersonaId] = useState<string | null>(null);
+  const [background, setBackground] = useState('none');
+  const controller = useChatContextController({
+    lang: 'en',
+    profile: profile.data ?? null,
+    reloadProfile: () => profile.refetch(),
+    conversationId,
+    conversationPersonaId: personaId,
+    onConversationPersonaChange: setPersonaId,
+    backgroundSelectionId: background,
+    onBackgroundSelectionChange: setBackground,
+    backgroundOptions: OPTIONS,
+  });
+  return (
+    <View>
+      <Text testID="host.persona">{controller.currentPersonaId ?? '-'}</Text>
+      <Text testID="host.background">{background}</Text>
+      <Text testID="host.personas">{controller.personas.length}</Text>
+      <Pressable testID="host.open" onPress={controller.openContextModal} />
+      <ChatContextModal {...controller.modalProps} />
+    </View>
+  );
+}
+
+function renderChat() {
+  return renderRouter(
+    {
+      _layout: () => {
+        // A stack, as in the app: the chat stays mounted under the persona screen.
+        return withQueryClient(
+          <LocalizationProvider>
+            <Stack screenOptions={{ headerShown: false }} />
+          </LocalizationProvider>,
+        );
+      },
+      'en/chat/test': ChatHost,
+      'en/profile/personas/create': () => <Pressable testID="persona.back" onPress={() => router.back()} />,
+    },
+    { initialUrl: '/en/chat/test' },
+  );
+}
+
+it('changes the conversation persona and rolls a refused background back', async () => {
+  const created = await chatService.createConversation(STORY, null, null);
+  conversationId = created.id;
+  const profile = await userService.getUserProfile();
+  const persona = await userService.createPersona({ name: 'Second', description: 'Other me' });
+  renderChat();
+  await eventually(() =>
+    expect(screen.getByTestId('host.personas')).toHaveTextContent(String(profile.personas.length + 1)),
+  );
+
+  fireEvent.press(screen.getByTestId('host.open'));
+  fireEvent.press(screen.getByTestId('chat.context.row.persona'));
+  fireEvent.press(screen.getByTestId(`chat.context.persona.${persona.id}`));
+  await eventually(() => expect(screen.getByTestId('host.persona')).toHaveTextContent(persona.id));
+  expect(alert).toHaveBeenCalledWith('Success', 'The conversation persona has been updated.', expect.any(Array));
+  expect((await chatService.getConversation(created.id)).persona_id).toBe(persona.id);
+
+  await injectFault(user.uid, {
+    method: 'PUT',
+    path: `/conversations/${created.id}/display-preferences`,
+    status: 500,
+    times: 1,
+  });
+  fireEvent.press(screen.getByTestId('host.open'));
+  fireEvent.press(screen.getByTestId('chat.context.background.cover'));
+  expect(screen.getByTestId('host.background')).toHaveTextContent('cover');
+  await eventually(() => expect(screen.getByTestId('host.background')).toHaveTextContent('none'));
+  expect(toast).toHaveBeenCalledWith(expect.objectContaining({ type: 'error', text1: 'Error' }));
+  conversationId = null;
+});
+
+it('opens the persona screen from the menu and shows the menu again on return', async () => {
+  const app = renderChat();
+  fireEvent.press(screen.getByTestId('host.open'));
+  fireEvent.press(screen.getByTestId('chat.context.row.persona'));
+  fireEvent.press(screen.getByTestId('chat.context.persona.add'));
+  await eventually(() => expect(app.getPathname()).toBe('/en/profile/personas/create'));
+
+  fireEvent.press(screen.getByTestId('persona.back'));
+  await eventually(() => expect(app.getPathname()).toBe('/en/chat/test'));
+  await eventually(() => expect(screen.getByTestId('chat.context.title')).toHaveTextContent('Conversation Menu'));
+});

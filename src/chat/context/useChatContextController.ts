@@ -1,0 +1,357 @@
+// The conversation screen's side of the conversation menu: the persona list and choice, the
+// public personas, the note, summary and memories, the background choice, and the trip to the
+// persona screens with the menu shown again on return. The screen passes what it holds and
+// spreads `modalProps` into `ChatContextModal` and `barProps` into `ChatContextBar`.
+import { useInfiniteQuery, useQuery, useQueryClient, type InfiniteData } from '@tanstack/react-query';
+import { useFocusEffect, useRouter } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { showAlert } from '@/api/alerts';
+import { chatService } from '@/api/chatService';
+import { showErrorToast } from '@/api/toast';
+import type { Persona, PublicPersonaPage, UserProfile } from '@/api/userTypes';
+import {
+  BACKGROUND_OPTION_NONE,
+  backgroundSelectionToDisplayPreferences,
+  type BackgroundOption,
+} from '@/chat/backgrounds';
+import {
+  EMPTY_CONVERSATION_CONTEXT,
+  contextKeys,
+  conversationContextQuery,
+  publicPersonasQuery,
+  type ConversationContextState,
+} from '@/chat/contextQueries';
+import { useLocalization } from '@/shell/localization';
+
+import type { ChatContextModalProps } from './ChatContextModal';
+import { mergePersonaList } from './contextModel';
+
+/** How long after the return from a persona screen the menu opens again. */
+export const REOPEN_CONTEXT_MODAL_DELAY_MS = 100;
+
+export interface ChatContextControllerOptions {
+  /** The route's language; the public personas follow the profile's language when it has one. */
+  lang: string;
+  /** The screen's profile read: the user's personas, id and language. Null until loaded. */
+  profile: UserProfile | null;
+  /** Reads the profile again (after a persona was created or edited); may fail. */
+  reloadProfile: () => Promise<unknown>;
+  /** The conversation, once it exists. */
+  conversationId: string | null;
+  /** The conversation's persona as the screen holds it. */
+  conversationPersonaId: string | null;
+  /** The service took another persona for the conversation; the screen stores it. */
+  onConversationPersonaChange: (personaId: string) => void;
+  /** The chat's background as the screen holds it; the theme and the picture follow it. */
+  backgroundSelectionId: string;
+  /** Set the chat's background (also the rollback after a failed save). */
+  onBackgroundSelectionChange: (selectionId: string) => void;
+  backgroundOptions: readonly BackgroundOption[];
+}
+
+export interface ChatContextController {
+  /** The list for the bar and the menu: own personas (default first), then the public ones. */
+  personas: Persona[];
+  /** The persona in force: the conversation's, or before it exists the one chosen for it. */
+  currentPersonaId: string | null;
+  /** Before the conversation exists: the persona to create it with. */
+  pendingPersonaId: string | null;
+  /** Before the conversation exists: the note typed for it (trimmed, null when empty). */
+  pendingNote: string | null;
+  /** The screen drops the note once it has saved it with the new conversation. */
+  clearPendingNote: () => void;
+  isContextModalVisible: boolean;
+  openContextModal: () => void;
+  closeContextModal: () => void;
+  /** Everything `ChatContextModal` takes. */
+  modalProps: ChatContextModalProps;
+}
+
+const NO_PAGES: PublicPersonaPage[] = [];
+
+export function useChatContextController({
+  lang,
+  profile,
+  reloadProfile,
+  conversationId,
+  conversationPersonaId,
+  onConversationPersonaChange,
+  backgroundSelectionId,
+  onBackgroundSelectionChange,
+  backgroundOptions,
+}: ChatContextControllerOptions): ChatContextController {
+  const { t } = useLocalization();
+  const router = useRouter();
+  const queryClient = useQueryClient();
+  const [isContextModalVisible, setContextModalVisible] = useState(false);
+  const [isUpdating, setUpdating] = useState(false);
+  const updatingRef = useRef(false);
+  const [pendingPersonaId, setPendingPersonaId] = useState<string | null>(null);
+  const [pendingNote, setPendingNote] = useState<string | null>(null);
+
+  // Public personas, by the language the chat reads them in.
+  const language = profile?.language || lang;
+  const publicQuery = useInfiniteQuery(publicPersonasQuery(language));
+  const publicPages = publicQuery.data?.pages ?? NO_PAGES;
+  const publicPersonas = useMemo(() => publicPages.flatMap((page) => page.items), [publicPages]);
+  const personas = useMemo(
+    () => mergePersonaList(profile?.personas ?? [], publicPersonas),
+    [profile?.personas, publicPersonas],
+  );
+
+  const loadPublicPersonas = useCallback(() => {
+    const key = contextKeys.publicPersonas(language);
+    // Start again from the first page: keep only it, so the refetch reads that one page.
+    queryClient.setQueryData<InfiniteData<PublicPersonaPage, number>>(key, (data) =>
+      data ? { pages: data.pages.slice(0, 1), pageParams: data.pageParams.slice(0, 1) } : data,
+    );
+    void publicQuery.refetch().then((result) => {
+      if (result.isError) console.warn('Failed to load public personas', result.error);
+    });
+  }, [language, publicQuery, queryClient]);
+
+  const loadMorePublicPersonas = useCallback(() => {
+    if (publicQuery.isFetchingNextPage || !publicQuery.hasNextPage) return;
+    void publicQuery.fetchNextPage().then((result) => {
+      if (result.isError) console.warn('Failed to load more public personas', result.error);
+    });
+  }, [publicQuery]);
+
+  // Note, summary and memories of the conversation.
+  const contextQuery = useQuery({
+    ...conversationContextQuery(conversationId ?? ''),
+    // Without a conversation nothing is read; the note typed for the one to come is local.
+    enabled: false,
+  });
+  const context: ConversationContextState = conversationId
+    ? (contextQuery.data ?? EMPTY_CONVERSATION_CONTEXT)
+    : { ...EMPTY_CONVERSATION_CONTEXT, note: pendingNote };
+
+  const setContext = useCallback(
+    (id: string, change: (current: ConversationContextState) => ConversationContextState) =>
+      queryClient.setQueryData<ConversationContextState>(contextKeys.conversationContext(id), (current) =>
+        change(current ?? EMPTY_CONVERSATION_CONTEXT),
+      ),
+    [queryClient],
+  );
+
+  const loadConversationContext = useCallback(() => {
+    if (conversationId) void contextQuery.refetch();
+  }, [conversationId, contextQuery]);
+
+  // Before the conversation exists the default persona goes with it, until the user picks another.
+  const defaultPersonaId = (personas.find((persona) => persona.is_default) ?? personas[0])?.id ?? null;
+  const personaForNewConversation = pendingPersonaId ?? defaultPersonaId;
+  const currentPersonaId = conversationId ? conversationPersonaId : personaForNewConversation;
+
+  const openContextModal = useCallback(() => {
+    setContextModalVisible(true);
+    loadPublicPersonas();
+    loadConversationContext();
+  }, [loadPublicPersonas, loadConversationContext]);
+
+  const closeContextModal = useCallback(() => setContextModalVisible(false), []);
+
+  const handleConversationPersonaChange = useCallback(
+    async (personaId: string) => {
+      if (!conversationId) {
+        setPendingPersonaId(personaId);
+        setContextModalVisible(false);
+        return;
+      }
+      if (updatingRef.current || personaId === conversationPersonaId) return;
+      updatingRef.current = true;
+      setUpdating(true);
+      try {
+        const updated = await chatService.updateConversation(conversationId, { persona_id: personaId });
+        onConversationPersonaChange(updated?.persona_id || personaId);
+        setContextModalVisible(false);
+        showAlert({
+          title: t('common.success'),
+          message: t('chat.personaUpdatedMessage'),
+          buttons: [{ text: t('common.ok') }],
+        });
+      } catch (error) {
+        console.error('Failed to update conversation persona:', error);
+        showErrorToast(error, t('chat.personaUpdateError'));
+      } finally {
+        updatingRef.current = false;
+        setUpdating(false);
+      }
+    },
+    [conversationId, conversationPersonaId, onConversationPersonaChange, t],
+  );
+
+  // Failures of the three below are shown here and passed on, so the menu keeps its edit.
+  const handleUpdateConversationNote = useCallback(
+    async (text: string) => {
+      const trimmed = text.trim();
+      if (!conversationId) {
+        setPendingNote(trimmed === '' ? null : trimmed);
+        return;
+      }
+      try {
+        const saved = await chatService.updateConversationNote(conversationId, {
+          user_note: trimmed === '' ? null : trimmed,
+        });
+        const note = (saved?.user_note ?? '').trim();
+        setContext(conversationId, (current) => ({ ...current, note: note === '' ? null : note }));
+      } catch (error) {
+        console.error('Failed to update conversation note', error);
+        showErrorToast(error, t('common.error'));
+        throw error;
+      }
+    },
+    [conversationId, setContext, t],
+  );
+
+  const handleUpdateConversationSummary = useCallback(
+    async (text: string) => {
+      if (!conversationId) return;
+      try {
+        const saved = await chatService.updateConversationSummary(conversationId, { summary_text: text });
+        const summary = (saved?.summary_text ?? '').trim();
+        setContext(conversationId, (current) => ({ ...current, summary: summary === '' ? null : summary }));
+      } catch (error) {
+        console.error('Failed to update conversation summary', error);
+        showErrorToast(error, t('common.error'));
+        throw error;
+      }
+    },
+    [conversationId, setContext, t],
+  );
+
+  const handleDeleteConversationMemory = useCallback(
+    async (memoryId: string) => {
+      if (!conversationId) return;
+      try {
+        await chatService.deleteConversationMemory(conversationId, memoryId);
+        setContext(conversationId, (current) => ({
+          ...current,
+          memories: current.memories.filter((memory) => memory.id !== memoryId),
+        }));
+      } catch (error) {
+        console.error('Failed to delete conversation memory', error);
+        showErrorToast(error, t('common.error'));
+        throw error;
+      }
+    },
+    [conversationId, setContext, t],
+  );
+
+  // The selection as it is now, so a late failure rolls back only its own change.
+  const backgroundRef = useRef(backgroundSelectionId);
+  useEffect(() => {
+    backgroundRef.current = backgroundSelectionId;
+  }, [backgroundSelectionId]);
+
+  const handleBackgroundChange = useCallback(
+    (optionId: string) => {
+      const previous = backgroundRef.current;
+      if (optionId === previous) return;
+      backgroundRef.current = optionId;
+      onBackgroundSelectionChange(optionId);
+      if (!conversationId) return;
+      chatService
+        .updateConversationDisplayPreferences(conversationId, {
+          display_preferences: backgroundSelectionToDisplayPreferences(optionId),
+        })
+        .catch((error: unknown) => {
+          console.error('Failed to update conversation background', error);
+          if (backgroundRef.current === optionId) {
+            backgroundRef.current = previous;
+            onBackgroundSelectionChange(previous);
+          }
+          showErrorToast(error, t('common.error'));
+        });
+    },
+    [conversationId, onBackgroundSelectionChange, t],
+  );
+
+  // The persona screens: the menu comes back once the user returns from them.
+  const reopenOnFocusRef = useRef(false);
+  const handleAddPersona = useCallback(() => {
+    reopenOnFocusRef.current = true;
+    router.push(`/${lang}/profile/personas/create`);
+  }, [lang, router]);
+
+  const handleEditPersona = useCallback(
+    (persona: Persona) => {
+      reopenOnFocusRef.current = true;
+      router.push(`/${lang}/profile/personas/${encodeURIComponent(persona.id)}/edit`);
+    },
+    [lang, router],
+  );
+
+  // The focus handler runs once per return; it reads the newest of these when it fires.
+  const openRef = useRef(openContextModal);
+  const reloadProfileRef = useRef(reloadProfile);
+  useEffect(() => {
+    openRef.current = openContextModal;
+    reloadProfileRef.current = reloadProfile;
+  }, [openContextModal, reloadProfile]);
+
+  useFocusEffect(
+    useCallback(() => {
+      if (!reopenOnFocusRef.current) return undefined;
+      reopenOnFocusRef.current = false;
+      let active = true;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      void reloadProfileRef
+        .current()
+        .catch((error: unknown) => console.warn('Failed to reload the profile after persona changes', error))
+        .then(() => {
+          if (!active) return;
+          timer = setTimeout(() => openRef.current(), REOPEN_CONTEXT_MODAL_DELAY_MS);
+        });
+      return () => {
+        active = false;
+        if (timer) clearTimeout(timer);
+      };
+    }, []),
+  );
+
+  const clearPendingNote = useCallback(() => setPendingNote(null), []);
+
+  const selectedBackgroundOptionId =
+    backgroundOptions.find((option) => option.id === backgroundSelectionId)?.id ?? BACKGROUND_OPTION_NONE;
+
+  const modalProps: ChatContextModalProps = {
+    visible: isContextModalVisible,
+    personas,
+    currentPersonaId,
+    showConversationContext: conversationId !== null,
+    conversationNote: context.note,
+    conversationSummary: context.summary,
+    conversationMemories: context.memories,
+    isLoadingConversationContext: conversationId !== null && contextQuery.isFetching,
+    onClose: closeContextModal,
+    onSelectPersona: (personaId) => void handleConversationPersonaChange(personaId),
+    onAddPersona: handleAddPersona,
+    onEditPersona: handleEditPersona,
+    isUpdating,
+    currentUserId: profile?.id || undefined,
+    onLoadMorePublicPersonas: loadMorePublicPersonas,
+    publicPersonasHasMore: publicQuery.hasNextPage,
+    isLoadingMorePublicPersonas: publicQuery.isFetchingNextPage,
+    onUpdateConversationNote: handleUpdateConversationNote,
+    onUpdateConversationSummary: handleUpdateConversationSummary,
+    onDeleteConversationMemory: handleDeleteConversationMemory,
+    backgroundOptions,
+    selectedBackgroundOptionId,
+    onSelectBackgroundOption: handleBackgroundChange,
+  };
+
+  return {
+    personas,
+    currentPersonaId,
+    pendingPersonaId: conversationId ? null : personaForNewConversation,
+    pendingNote,
+    clearPendingNote,
+    isContextModalVisible,
+    openContextModal,
+    closeContextModal,
+    modalProps,
+  };
+}

@@ -1,0 +1,73 @@
+// Server state of the conversation menu: the public personas by language, and a conversation's
+// note, summary and memories.
+import { infiniteQueryOptions, queryOptions } from '@tanstack/react-query';
+
+import { chatService } from '@/api/chatService';
+import type { ConversationMemory } from '@/api/chatTypes';
+import { conversationNote, conversationSummaryText } from '@/api/chatTypes';
+import { userService } from '@/api/userService';
+import type { PublicPersonaPage } from '@/api/userTypes';
+
+import { nextPublicPersonasOffset, PUBLIC_PERSONAS_PAGE_SIZE } from './context/contextModel';
+
+export const contextKeys = {
+  all: ['chatContext'] as const,
+  publicPersonas: (language: string) => [...contextKeys.all, 'publicPersonas', language] as const,
+  conversationContext: (conversationId: string) => [...contextKeys.all, 'conversation', conversationId] as const,
+};
+
+export interface ConversationContextState {
+  note: string | null;
+  summary: string | null;
+  memories: ConversationMemory[];
+}
+
+export const EMPTY_CONVERSATION_CONTEXT: ConversationContextState = Object.freeze({
+  note: null,
+  summary: null,
+  memories: [],
+}) as ConversationContextState;
+
+/** The next page's offset while the last page says more exist. */
+export function nextPublicPersonasPage(
+  last: PublicPersonaPage,
+  pages: readonly PublicPersonaPage[],
+): number | undefined {
+  return last.has_more ? nextPublicPersonasOffset(pages) : undefined;
+}
+
+export function publicPersonasQuery(language: string) {
+  return infiniteQueryOptions({
+    queryKey: contextKeys.publicPersonas(language),
+    queryFn: ({ pageParam }) =>
+      userService.getPublicPersonas(language, { limit: PUBLIC_PERSONAS_PAGE_SIZE, offset: pageParam }),
+    initialPageParam: 0,
+    getNextPageParam: nextPublicPersonasPage,
+    // Read when the menu opens, not when the screen mounts.
+    enabled: false,
+  });
+}
+
+/**
+ * The conversation's note, summary and memories. A failed read shows as an empty context (the
+ * menu then offers its empty texts), so it resolves with one instead of failing.
+ */
+export function conversationContextQuery(conversationId: string) {
+  return queryOptions({
+    queryKey: contextKeys.conversationContext(conversationId),
+    queryFn: async (): Promise<ConversationContextState> => {
+      try {
+        const record = await chatService.getConversationMeta(conversationId, { includeContext: true });
+        return {
+          note: conversationNote(record),
+          summary: conversationSummaryText(record),
+          memories: record.memory_entries ?? [],
+        };
+      } catch (error) {
+        console.warn('Failed to load conversation summary/memories for persona modal', error);
+        return EMPTY_CONVERSATION_CONTEXT;
+      }
+    },
+    enabled: false,
+  });
+}

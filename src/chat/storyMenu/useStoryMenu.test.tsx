@@ -1,0 +1,271 @@
+// The story menu against the stand-in, as a user of this file: alerts are the platform
+// boundary, so each test presses their buttons itself.
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
+import Toast from 'react-native-toast-message';
+import { Alert } from 'react-native';
+
+import { storyService } from '@/api/storyService';
+import { LocalizationProvider } from '@/shell/localization';
+
+import { analyticsEvents, clearAnalyticsEvents } from '../../../jest/nativeModules';
+import { withSignedInUser } from '../../../jest/signedInUser';
+import { injectFault } from '../../../jest/stack';
+import { StoryActions } from './StoryActions';
+import { buildStoryShareUrl, canEditStory, isAlreadyBlockedError } from './storyMenuLogic';
+import { useStoryMenu, type StoryMenuOptions } from './useStoryMenu';
+import { ApiResponseError } from '@/api/errors';
+
+const STORY = 'story-lighthouse-keepers';
+const METADATA = { is_public: true, language: 'en' };
+const user = withSignedInUser();
+let alert: jest.SpyInstance;
+let toast: jest.SpyInstance;
+let consoleError: jest.SpyInstance;
+
+beforeEach(() => {
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  toast = jest.spyOn(Toast, 'show').mockImplementation(() => {});
+  consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+  clearAnalyticsEvents();
+});
+afterEach(async () => {
+  alert.mockRestore();
+  toast.mockRestore();
+  consoleError.mockRestore();
+  await storyService.unblockStory(STORY).catch(() => {});
+});
+
+async function pressAlertButton(text: string) {
+  const calls = alert.mock.calls.length;
+  const buttons = alert.mock.calls[calls - 1][2] as { text: string; onPress?: () => void }[];
+  await act(async () => buttons.find((button) => button.text === text)?.onPress?.());
+}
+
+/** Waits, in real time, until the check passes: the requests go to the stand-in. */
+async function eventually(check: () => void, timeoutMs = 3000) {
+  const started = Date.now();
+  for (;;) {
+    try {
+      check();
+      return;
+    } catch (error) {
+      if (Date.now() - started > timeoutMs) throw error;
+      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    }
+  }
+}
+
+function renderMenu(overrides: Partial<StoryMenuOptions> = {}) {
+  const options: StoryMenuOptions = {
+    storyId: STORY,
+    targetStoryId: null,
+    lang: 'en',
+    storyMetadata: METADATA,
+    isFavorite: null,
+    isBlocked: false,
+    onFavoriteChange: jest.fn(),
+    onBlockChange: jest.fn(),
+    onError: jest.fn(),
+    onShareUrlReady: jest.fn(),
+    onReportModalOpen: jest.fn(),
+    onBlockSuccess: jest.fn(),
+    onUnblockSuccess: jest.fn(),
+    ...overrides,
+  };
+  const hook = renderHook((props: StoryMenuOptions) => useStoryMenu(props), {
+    initialProps: options,
+    wrapper: LocalizationProvider,
+  });
+  return { options, hook };
+}
+
+const lastToast = () => toast.mock.calls[toast.mock.calls.length - 1][0] as { text1: string; text2: string };
+
+describe('favourite', () => {
+  it('adds when the flag is unknown and logs the event with the story id', async () => {
+    const { options, hook } = renderMenu();
+    expect(hook.result.current.isFavorite).toBe(false);
+    await act(() => hook.result.current.handleToggleFavorite());
+    expect(options.onFavoriteChange).toHaveBeenCalledWith(true);
+    expect(analyticsEvents('story_favorite')[0].params).toEqual({ story_id: STORY, ...METADATA });
+  });
+
+  it('shows a refusal as a translated toast and error text, leaving the flag', async () => {
+    await injectFault(user.uid, {
+      method: 'POST',
+      path: '/favorites',
+      status: 404,
+      body: { detail: { code: 'STORIES.NOT_FOUND', context: {} } },
+      times: 1,
+    });
+    const { options, hook } = renderMenu();
+    await act(() => hook.result.current.handleToggleFavorite());
+    expect(options.onFavoriteChange).not.toHaveBeenCalled();
+    const [text] = (options.onError as jest.Mock).mock.calls[0];
+    expect(text).not.toContain('{');
+    expect(lastToast()).toMatchObject({ text1: 'Failed to update favorite status.', text2: text });
+  });
+});
+
+describe('share', () => {
+  it('hands over the same link on every press and logs each', async () => {
+    const { options, hook } = renderMenu({ storyId: null, targetStoryId: STORY });
+    act(() => hook.result.current.handleShareStory());
+    act(() => hook.result.current.handleShareStory());
+    expect((options.onShareUrlReady as jest.Mock).mock.calls).toEqual([
+      [buildStoryShareUrl('en', STORY)],
+      [buildStoryShareUrl('en', STORY)],
+    ]);
+    await eventually(() =>
+      expect(analyticsEvents('story_share').map((event) => event.params?.story_id)).toEqual([null, null]),
+    );
+  });
+});
+
+describe('block and unblock', () => {
+  it('blocks after the confirmation, drops the favourite and leaves when the notice is confirmed', async () => {
+    const { options, hook } = renderMenu({ isFavorite: true });
+    act(() => hook.result.current.handleBlockStory());
+    await pressAlertButton('Confirm');
+    await eventually(() => expect(options.onBlockChange).toHaveBeenCalledWith(true));
+    expect(options.onFavoriteChange).toHaveBeenCalledWith(false);
+    expect(options.onBlockSuccess).not.toHaveBeenCalled();
+    await pressAlertButton('OK');
+    expect(options.onBlockSuccess).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes the already-blocked code as blocked, but not a refusal whose text says blocked', async () => {
+    await storyService.blockStory(STORY);
+    const first = renderMenu();
+    act(() => first.hook.result.current.handleBlockStory());
+    await pressAlertButton('Confirm');
+    await eventually(() => expect(first.options.onBlockChange).toHaveBeenCalledWith(true));
+    expect(first.options.onError).toHaveBeenLastCalledWith('You blocked this story. Unblock to chat again.');
+
+    await storyService.unblockStory(STORY);
+    await injectFault(user.uid, {
+      method: 'POST',
+      path: '/story-blocks',
+      status: 500,
+      body: { detail: 'Blocked by an upstream timeout' },
+      times: 1,
+    });
+    const second = renderMenu();
+    act(() => second.hook.result.current.handleBlockStory());
+    await pressAlertButton('Confirm');
+    await eventually(() => expect(second.options.onError).toHaveBeenLastCalledWith('Blocked by an upstream timeout'));
+    expect(second.options.onBlockChange).not.toHaveBeenCalled();
+    expect(lastToast()).toMatchObject({ text1: 'Failed to block story.', text2: 'Blocked by an upstream timeout' });
+  });
+
+  it('unblocks, clears the favourite flag and hands back the conversation to keep', async () => {
+    await storyService.blockStory(STORY);
+    const { options, hook } = renderMenu({ isBlocked: true, conversationId: 'conv-1' });
+    hook.rerender({ ...options, conversationId: 'conv-2' });
+    act(() => hook.result.current.handleUnblockStory());
+    await pressAlertButton('Confirm');
+    await eventually(() => expect(options.onUnblockSuccess).toHaveBeenCalled());
+    expect(options.onBlockChange).toHaveBeenCalledWith(false);
+    expect(options.onFavoriteChange).toHaveBeenCalledWith(null);
+    expect(options.onUnblockSuccess).toHaveBeenCalledWith({ conversationId: 'conv-2' });
+  });
+});
+
+describe('storyMenuLogic', () => {
+  it.each([
+    [new ApiResponseError('x', 409, { detail: { code: 'STORY_BLOCKS.ALREADY_BLOCKED' } }), true],
+    [new ApiResponseError('already blocked', 409, { detail: 'Story already blocked' }), false],
+    [new Error('blocked'), false],
+  ])('isAlreadyBlockedError %#', (error, expected) => {
+    expect(isAlreadyBlockedError(error)).toBe(expected);
+  });
+
+  it('encodes the story id in the share link', () => {
+    expect(buildStoryShareUrl('ja', 'a/b', 'https://web.test')).toBe(
+      'https://web.test/app/ja/chat/story/a%2Fb/profile',
+    );
+  });
+
+  it.each([
+    [{ created_by_user_id: 'me' }, { id: 'me', is_admin: false }, true],
+    [{ created_by_user_id: 'other' }, { id: 'me', is_admin: true }, true],
+    [{ created_by_user_id: 'other' }, { id: 'me', is_admin: false }, false],
+    [{ created_by_user_id: '' }, { id: '', is_admin: false }, false],
+    [{ created_by_user_id: 'me' }, null, false],
+  ])('canEditStory %#', (story, profile, expected) => {
+    expect(canEditStory(story, profile)).toBe(expected);
+  });
+});
+
+describe('StoryActions report', () => {
+  function renderActions(onReportSuccess = jest.fn()) {
+    const handlers = {
+      onCloseMenu: jest.fn(),
+      onToggleFavorite: jest.fn(),
+      onShareStory: jest.fn(),
+      onOpenReportModal: jest.fn(),
+      onBlockStory: jest.fn(),
+      onUnblockStory: jest.fn(),
+    };
+    render(
+      <LocalizationProvider>
+        <StoryActions
+          showMenu
+          isFavorite={false}
+          isBlocked={false}
+          isUpdatingFavorite={false}
+          isUpdatingBlock={false}
+          accentColor="#fff"
+          shareUrl={null}
+          storyId={STORY}
+          storyMetadata={METADATA}
+          onReportSuccess={onReportSuccess}
+          {...handlers}
+        />
+      </LocalizationProvider>,
+    );
+    return handlers;
+  }
+
+  it('asks for a reason, then sends and logs only whether details were given', async () => {
+    const onReportSuccess = jest.fn();
+    renderActions(onReportSuccess);
+    fireEvent.press(screen.getByTestId('story.menu.report'));
+    await act(async () => fireEvent.press(screen.getByTestId('story.report.submit')));
+    expect(screen.getByTestId('story.report.error')).toHaveTextContent('Select a reason to continue.');
+
+    fireEvent.press(screen.getByTestId('story.report.reason.spam'));
+    expect(screen.queryByTestId('story.report.error')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('story.report.details'), 'Ask Jane Roe at jane@example.test');
+    await act(async () => fireEvent.press(screen.getByTestId('story.report.submit')));
+
+    await eventually(() => expect(onReportSuccess).toHaveBeenCalledTimes(1));
+    expect(analyticsEvents('story_report')[0].params).toEqual({
+      story_id: STORY,
+      report_reason: 'spam',
+      has_details: true,
+      ...METADATA,
+    });
+    expect(alert).toHaveBeenLastCalledWith('Report sent', expect.any(String), expect.any(Array));
+    expect(onReportSuccess).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows a refused report as a translated alert and keeps the form', async () => {
+    await injectFault(user.uid, {
+      method: 'POST',
+      path: '/reports',
+      status: 429,
+      body: { detail: { code: 'RATE_LIMIT.EXCEEDED', context: { retry_after_seconds: 30 } } },
+      times: 1,
+    });
+    renderActions();
+    fireEvent.press(screen.getByTestId('story.menu.report'));
+    fireEvent.press(screen.getByTestId('story.report.reason.other'));
+    await act(async () => fireEvent.press(screen.getByTestId('story.report.submit')));
+    await eventually(() => expect(alert).toHaveBeenCalled());
+    const [title, message] = alert.mock.calls[alert.mock.calls.length - 1];
+    expect(title).toBe('Error');
+    expect(message).not.toContain('{');
+    expect(screen.getByTestId('story.report.reason.other')).toBeChecked();
+  });
+});
