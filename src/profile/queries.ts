@@ -8,14 +8,15 @@ import { appConfig } from '@/shell/config';
 import { fetchLegalDocument, LEGAL_DOCUMENTS, type LegalDocument } from './legal/legalMarkdown';
 
 export const profileFeatureKeys = {
-  blockedStories: (uid: string | null) => ['blockedStories', uid ?? 'signed-out'] as const,
+  // The session empties the cache at every change of user, so the key needs no user of its own.
+  blockedStories: () => ['blockedStories'] as const,
   legalDocument: (doc: LegalDocument, lang: LanguageCode) => ['legalDocument', doc, lang] as const,
 };
 
 /** The stories the user has blocked, in the service's order. */
-export function blockedStoriesQuery(uid: string | null) {
+export function blockedStoriesQuery() {
   return queryOptions({
-    queryKey: profileFeatureKeys.blockedStories(uid),
+    queryKey: profileFeatureKeys.blockedStories(),
     queryFn: async () => {
       try {
         return await storyService.listBlockedStories();
