@@ -5,7 +5,7 @@ test.describe('route table', () => {
   const cases: [string, string][] = [
     ['/en', 'placeholder.HomeScreen'],
     ['/en/(tabs)/history', 'placeholder.HistoryScreen'],
-    ['/ja/settings', 'placeholder.SettingsScreen'],
+    ['/ja/settings/faq', 'legal.faq'],
     ['/en/chat/story/story-lighthouse-keepers/profile', 'placeholder.StoryProfileScreen'],
     ['/en/stories/search', 'placeholder.SearchStoriesScreen'],
     ['/en/profile/personas/create', 'placeholder.CreatePersonaScreen'],
