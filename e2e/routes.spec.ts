@@ -5,7 +5,7 @@ test.describe('route table', () => {
   const cases: [string, string][] = [
     ['/en', 'home.screen'],
     ['/en/(tabs)/history', 'login.screen'],
-    ['/ja/settings', 'placeholder.SettingsScreen'],
+    ['/ja/settings/faq', 'legal.faq'],
     ['/en/chat/story/story-lighthouse-keepers/profile', 'placeholder.StoryProfileScreen'],
     ['/en/stories/search', 'search.screen'],
     ['/en/profile/personas/create', 'placeholder.CreatePersonaScreen'],

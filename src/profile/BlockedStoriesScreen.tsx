@@ -1,5 +1,221 @@
-import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+import { useQuery } from '@tanstack/react-query';
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+
+import { showAlert, showConfirm } from '@/api/alerts';
+import { storyService } from '@/api/storyService';
+import type { Story } from '@/api/storyTypes';
+import { showErrorToast } from '@/api/toast';
+import { Events, logEvent } from '@/shell/analytics';
+import { useLocalization } from '@/shell/localization';
+import { darkCardTheme } from '@/ui/cardTheme';
+import { GlyphIcon } from '@/ui/GlyphIcon';
+import { IconSymbol } from '@/ui/IconSymbol';
+import { StoryListItem } from '@/ui/StoryListItem';
+import { ThemedText } from '@/ui/ThemedText';
+import { Colors } from '@/ui/theme';
+
+import { blockedListErrorText, withMark } from './blocked/blockedStories';
+import { blockedStoriesQuery } from './queries';
+
+const ERROR_RED = '#ef4444';
+const ignoreTap = () => {};
 
 export default function BlockedStoriesScreen() {
-  return <PlaceholderScreen name="BlockedStoriesScreen" />;
+  const { t } = useLocalization();
+  const query = useQuery({ ...blockedStoriesQuery(), enabled: false });
+  const { refetch } = query;
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [unblocking, setUnblocking] = useState<ReadonlySet<string>>(() => new Set());
+  const mounted = useRef(true);
+
+  // Every load runs to its end; each clears the flags it was started with.
+  const load = useCallback(
+    async (mode: 'focus' | 'refresh' | 'silent') => {
+      if (mode === 'focus') setLoading(true);
+      if (mode === 'refresh') setRefreshing(true);
+      await refetch({ cancelRefetch: false });
+      if (!mounted.current) return;
+      setLoading(false);
+      setRefreshing(false);
+    },
+    [refetch],
+  );
+
+  useFocusEffect(
+    useCallback(() => {
+      mounted.current = true;
+      void load('focus');
+      return () => {
+        mounted.current = false;
+      };
+    }, [load]),
+  );
+
+  const unblock = async (story: Story) => {
+    setUnblocking((marks) => withMark(marks, story.id, true));
+    try {
+      await storyService.unblockStory(story.id);
+      await logEvent(Events.story_unblock, {
+        story_id: story.id,
+        is_public: story.is_public ?? null,
+        language: story.language ?? null,
+      });
+    } catch (error) {
+      console.error('Failed to unblock story', error);
+      showErrorToast(error, t('common.error') || 'Error');
+      return;
+    } finally {
+      setUnblocking((marks) => withMark(marks, story.id, false));
+    }
+    // The story is unblocked whatever happens to the message about it.
+    try {
+      showAlert({
+        title: t('blockedStoriesPage.unblockSuccess', { name: story.title }),
+        message: '',
+        buttons: [{ text: t('common.ok') || 'OK' }],
+      });
+    } catch (error) {
+      console.warn('Failed to show the unblock message', error);
+    }
+    void load('silent');
+  };
+
+  const confirmUnblock = (story: Story) => {
+    showConfirm(
+      t('blockedStoriesPage.unblockConfirmTitle') || 'Unblock story',
+      t('blockedStoriesPage.unblockConfirmMessage') || 'Allow this story to reappear in your chats?',
+      () => void unblock(story),
+    );
+  };
+
+  const stories = query.data ?? [];
+  // A load under way clears the error view at once; the stories before it stay in the cache.
+  const error = query.isError && !query.isFetching ? query.error : null;
+
+  const renderContent = () => {
+    if (loading && !refreshing) {
+      return (
+        <View testID="blockedStories.loading" style={styles.state}>
+          <ActivityIndicator size="large" color={Colors.tint} />
+          <ThemedText style={styles.dim}>{t('blockedStoriesPage.loading') || 'Loading blocked stories...'}</ThemedText>
+        </View>
+      );
+    }
+    if (error) {
+      const loadError = t('blockedStoriesPage.loadError') || 'Unable to load blocked stories.';
+      return (
+        <View testID="blockedStories.error" style={styles.state}>
+          <GlyphIcon name="warning-outline" size={32} color={ERROR_RED} />
+          <ThemedText testID="blockedStories.error.text" style={styles.errorText}>
+            {blockedListErrorText(error, loadError)}
+          </ThemedText>
+          <Pressable
+            testID="blockedStories.retry"
+            accessibilityRole="button"
+            onPress={() => void load('refresh')}
+            style={styles.retry}
+          >
+            <GlyphIcon name="refresh" size={16} color={Colors.background} />
+            <ThemedText style={styles.retryLabel}>{t('common.retry') || 'Try again'}</ThemedText>
+          </Pressable>
+        </View>
+      );
+    }
+    if (stories.length === 0) {
+      return (
+        <View testID="blockedStories.empty" style={styles.state}>
+          <GlyphIcon name="checkmark-circle-outline" size={40} color={Colors.icon} />
+          <ThemedText type="defaultSemiBold">{t('blockedStoriesPage.emptyTitle') || 'No blocked stories'}</ThemedText>
+          <ThemedText style={[styles.dim, styles.centerText]}>
+            {t('blockedStoriesPage.emptyDescription') ||
+              'Once you block a story, it will show up here so you can unblock it later.'}
+          </ThemedText>
+        </View>
+      );
+    }
+    return (
+      <View style={styles.list}>
+        {stories.map((story) => {
+          const busy = unblocking.has(story.id);
+          return (
+            <StoryListItem
+              key={story.id}
+              testID={`blockedStories.row.${story.id}`}
+              story={story}
+              onPress={ignoreTap}
+              cardThemeStyle={darkCardTheme}
+              renderAction={() => (
+                <Pressable
+                  testID={`blockedStories.unblock.${story.id}`}
+                  accessibilityRole="button"
+                  accessibilityState={{ disabled: busy, busy }}
+                  disabled={busy}
+                  onPress={() => confirmUnblock(story)}
+                  style={styles.unblock}
+                >
+                  {busy ? (
+                    <ActivityIndicator size="small" color={Colors.background} />
+                  ) : (
+                    <IconSymbol name="Unlock" size={18} color={Colors.background} />
+                  )}
+                </Pressable>
+              )}
+            />
+          );
+        })}
+      </View>
+    );
+  };
+
+  return (
+    <ScrollView
+      testID="blockedStories.screen"
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      refreshControl={
+        <RefreshControl refreshing={refreshing} onRefresh={() => void load('refresh')} tintColor={Colors.tint} />
+      }
+    >
+      <ThemedText type="title" style={styles.title}>
+        {t('blockedStoriesPage.title') || 'Blocked stories'}
+      </ThemedText>
+      <ThemedText style={styles.dim}>
+        {t('blockedStoriesPage.subtitle') ||
+          'Blocked stories are hidden from chats and discovery until you unblock them.'}
+      </ThemedText>
+      {renderContent()}
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.background },
+  content: { padding: 16, paddingBottom: 48, gap: 12, flexGrow: 1 },
+  title: { fontSize: 28, lineHeight: 34 },
+  dim: { color: Colors.icon, fontSize: 14, lineHeight: 20 },
+  centerText: { textAlign: 'center' },
+  state: { alignItems: 'center', justifyContent: 'center', gap: 12, paddingVertical: 48 },
+  errorText: { color: ERROR_RED, textAlign: 'center' },
+  retry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 20,
+    backgroundColor: Colors.tint,
+  },
+  retryLabel: { color: Colors.background, fontWeight: '600' },
+  list: { gap: 10, marginTop: 8 },
+  unblock: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.tint,
+  },
+});

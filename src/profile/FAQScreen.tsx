@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+import { LegalDocumentScreen } from './legal/LegalDocumentScreen';
 
 export default function FAQScreen() {
-  return <PlaceholderScreen name="FAQScreen" />;
+  return <LegalDocumentScreen doc="faq" />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+import { LegalDocumentScreen } from './legal/LegalDocumentScreen';
 
 export default function PrivacyPolicyScreen() {
-  return <PlaceholderScreen name="PrivacyPolicyScreen" />;
+  return <LegalDocumentScreen doc="privacy" />;
 }

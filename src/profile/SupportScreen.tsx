@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+import { LegalDocumentScreen } from './legal/LegalDocumentScreen';
 
 export default function SupportScreen() {
-  return <PlaceholderScreen name="SupportScreen" />;
+  return <LegalDocumentScreen doc="support" />;
 }

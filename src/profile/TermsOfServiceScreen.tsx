@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+import { LegalDocumentScreen } from './legal/LegalDocumentScreen';
 
 export default function TermsOfServiceScreen() {
-  return <PlaceholderScreen name="TermsOfServiceScreen" />;
+  return <LegalDocumentScreen doc="terms" />;
 }

@@ -23,9 +23,9 @@ afterEach(signOutEveryone);
 
 describe('signed out', () => {
   it.each([
-    ['/de/settings', '/de/settings', 'de'],
-    ['/pt-BR/settings', '/pt-BR/settings', 'pt'],
-    ['/EN/settings', '/EN/settings', 'en'],
+    ['/de/settings/faq', '/de/settings/faq', 'de'],
+    ['/pt-BR/settings/faq', '/pt-BR/settings/faq', 'pt'],
+    ['/EN/settings/faq', '/EN/settings/faq', 'en'],
   ])('%s leads to %s in %s', async (start, expected, locale) => {
     const app = renderRouter('app', { initialUrl: start });
     await expectLocale(locale);
@@ -68,20 +68,20 @@ describe('signed in', () => {
 
   it('a path language in capitals is rewritten once, not for ever', async () => {
     await signInWithLanguage('ja');
-    const app = renderRouter('app', { initialUrl: '/EN/settings' });
-    await eventually(() => expect(app.getPathname()).toBe('/ja/settings'));
+    const app = renderRouter('app', { initialUrl: '/EN/settings/faq' });
+    await eventually(() => expect(app.getPathname()).toBe('/ja/settings/faq'));
     await settle();
-    expect(app.getPathname()).toBe('/ja/settings');
-    expect(screen.getByTestId('placeholder.SettingsScreen')).toBeTruthy();
+    expect(app.getPathname()).toBe('/ja/settings/faq');
+    expect(screen.getByTestId('legal.faq')).toBeTruthy();
   });
 
   it.each(['zh', 'JA'])('a profile language %j counts as no preference', async (language) => {
     const uid = await signInWithLanguage();
     await serveProfileLanguage(uid, language);
-    const app = renderRouter('app', { initialUrl: '/ko/settings' });
+    const app = renderRouter('app', { initialUrl: '/ko/settings/faq' });
     await expectLocale('ko');
     await settle();
-    expect(app.getPathname()).toBe('/ko/settings');
+    expect(app.getPathname()).toBe('/ko/settings/faq');
   });
 
   it('a failed profile load keeps the path language and only warns', async () => {
@@ -90,12 +90,12 @@ describe('signed in', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
     try {
-      const app = renderRouter('app', { initialUrl: '/ko/settings' });
+      const app = renderRouter('app', { initialUrl: '/ko/settings/faq' });
       await eventually(() =>
         expect(warn).toHaveBeenCalledWith('Failed to load user language preference:', expect.anything()),
       );
       await expectLocale('ko');
-      expect(app.getPathname()).toBe('/ko/settings');
+      expect(app.getPathname()).toBe('/ko/settings/faq');
     } finally {
       warn.mockRestore();
       error.mockRestore();
@@ -159,27 +159,27 @@ describe('signed in', () => {
   it('a profile answer that arrives after a sign-out is dropped', async () => {
     const uid = await signInWithLanguage('ja');
     await injectFault(uid, { path: '/users/profile', method: 'GET', delayMs: 800 });
-    const app = renderRouter('app', { initialUrl: '/ko/settings' });
+    const app = renderRouter('app', { initialUrl: '/ko/settings/faq' });
     await signOutEveryone();
     await expectLocale('ko');
     await settle(1200);
-    expect(app.getPathname()).toBe('/ko/settings');
+    expect(app.getPathname()).toBe('/ko/settings/faq');
     expect(activeLocale()).toBe('ko');
   });
 });
 
 describe('two language layouts at once', () => {
   it('only the one on top sets the locale; going back restores the other', async () => {
-    renderRouter('app', { initialUrl: '/en/settings' });
+    renderRouter('app', { initialUrl: '/en/settings/faq' });
     await expectLocale('en');
     await settle();
 
-    testRouter.push('/ko/settings');
+    testRouter.push('/ko/settings/faq');
     await expectLocale('ko');
     await settle();
     expect(activeLocale()).toBe('ko');
 
-    testRouter.back('/en/settings');
+    testRouter.back('/en/settings/faq');
     await expectLocale('en');
   });
 });

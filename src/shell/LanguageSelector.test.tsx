@@ -47,7 +47,7 @@ const routes = {
     return <LanguageSelector />;
   },
   'elsewhere-with-redirect': function ElsewhereWithRedirect() {
-    return <LanguageSelector redirectPath="/settings" />;
+    return <LanguageSelector redirectPath="/settings/faq" />;
   },
 };
 
@@ -113,7 +113,7 @@ describe('without a profile', () => {
 
   it.each([
     ['/elsewhere', '/ko'],
-    ['/elsewhere-with-redirect', '/ko/settings'],
+    ['/elsewhere-with-redirect', '/ko/settings/faq'],
   ])('on %s, a path without a language prefix, opens %s', async (start, expected) => {
     const app = open(start);
     await pick('ko');

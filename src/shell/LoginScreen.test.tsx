@@ -311,14 +311,14 @@ describe('Google', () => {
 
 describe('links', () => {
   it.each([
-    ['login.terms', '/en/settings/terms-of-service', 'placeholder.TermsOfServiceScreen'],
-    ['login.privacy', '/en/settings/privacy-policy', 'placeholder.PrivacyPolicyScreen'],
-    ['login.support', '/en/settings/support', 'placeholder.SupportScreen'],
-  ])('%s opens %s, and back returns to the sign-in screen', async (link, path, placeholder) => {
+    ['login.terms', '/en/settings/terms-of-service', 'legal.terms'],
+    ['login.privacy', '/en/settings/privacy-policy', 'legal.privacy'],
+    ['login.support', '/en/settings/support', 'legal.support'],
+  ])('%s opens %s, and back returns to the sign-in screen', async (link, path, documentScreen) => {
     const app = openLogin();
     fireEvent.press(screen.getByTestId(link));
     await eventually(() => expect(app.getPathname()).toBe(path));
-    expect(screen.getByTestId(placeholder)).toBeTruthy();
+    expect(screen.getByTestId(documentScreen)).toBeTruthy();
     testRouter.back('/en/login');
   });
 });

@@ -42,20 +42,20 @@ describe('analytics', () => {
     analyticsEvents('screen_view').map(({ params }) => [params?.firebase_screen, params?.locale]);
 
   it('logs the app open once analytics has started', async () => {
-    renderRouter('app', { initialUrl: '/en/settings' });
+    renderRouter('app', { initialUrl: '/en/settings/faq' });
     await eventually(() => expect(analyticsEvents('app_open')).toHaveLength(1));
   });
 
   it('logs one screen view per new path, again after another path', async () => {
     const app = renderRouter('app', { initialUrl: '/' });
     await eventually(() => expect(app.getPathname()).toBe('/en'));
-    testRouter.push('/en/settings');
+    testRouter.push('/en/settings/faq');
     testRouter.back('/en');
     await settle();
     expect(screenViews()).toEqual([
       ['/', 'en'],
       ['/en', 'en'],
-      ['/en/settings', 'en'],
+      ['/en/settings/faq', 'en'],
       ['/en', 'en'],
     ]);
   });

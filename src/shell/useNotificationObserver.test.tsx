@@ -26,14 +26,14 @@ function responseWith(data: Record<string, unknown>): NotificationsModule.Notifi
   } as unknown as NotificationsModule.NotificationResponse;
 }
 
-function start(initialUrl = '/en/settings') {
+function start(initialUrl = '/en/settings/faq') {
   const app = lib.renderRouter('app', { initialUrl });
   mounted.push(app);
   return app;
 }
 
 /** Takes the root content away and back, which restarts the observer. */
-function restart(app: ReturnType<typeof RouterTesting.renderRouter>, initialUrl = '/en/settings') {
+function restart(app: ReturnType<typeof RouterTesting.renderRouter>, initialUrl = '/en/settings/faq') {
   lib.act(() => app.unmount());
   return start(initialUrl);
 }
@@ -73,7 +73,7 @@ describe('the notification that launched the app', () => {
     notifications.getLastNotificationResponse.mockReturnValue(responseWith(data));
     const app = start();
     await harness.settle();
-    expect(app.getPathname()).toBe('/en/settings');
+    expect(app.getPathname()).toBe('/en/settings/faq');
 
     restart(app);
     await harness.settle();
@@ -87,7 +87,7 @@ describe('the notification that launched the app', () => {
       notifications.getLastNotificationResponse.mockReturnValue(responseWith({ url }));
       const app = start();
       await harness.settle();
-      expect(app.getPathname()).toBe('/en/settings');
+      expect(app.getPathname()).toBe('/en/settings/faq');
       expect(warn).toHaveBeenCalledWith('Ignored a notification link that is not a path of the app');
       expect(warn.mock.calls.flat().join(' ')).not.toContain('evil');
     },
@@ -98,9 +98,9 @@ describe('the notification that launched the app', () => {
     const app = start();
     await harness.settle();
 
-    notifications.getLastNotificationResponse.mockReturnValue(responseWith({ url: '/ja/settings' }));
+    notifications.getLastNotificationResponse.mockReturnValue(responseWith({ url: '/ja/settings/faq' }));
     const again = restart(app);
-    await harness.eventually(() => expect(again.getPathname()).toBe('/ja/settings'));
+    await harness.eventually(() => expect(again.getPathname()).toBe('/ja/settings/faq'));
     expect(notifications.getLastNotificationResponse).toHaveBeenCalledTimes(2);
   });
 
@@ -112,7 +112,7 @@ describe('the notification that launched the app', () => {
     const app = start();
     await harness.settle();
     expect(warn).toHaveBeenCalledWith('Failed to get last notification response:', expect.any(Error));
-    expect(app.getPathname()).toBe('/en/settings');
+    expect(app.getPathname()).toBe('/en/settings/faq');
 
     notifications.getLastNotificationResponse.mockReturnValue(null);
     restart(app);
@@ -130,14 +130,14 @@ describe('the notification that launched the app', () => {
 
     const again = start();
     await harness.settle();
-    expect(again.getPathname()).toBe('/en/settings');
+    expect(again.getPathname()).toBe('/en/settings/faq');
     expect(notifications.getLastNotificationResponse).toHaveBeenCalledTimes(1);
   });
 });
 
 describe('taps while the app runs', () => {
   it('push their paths, so back returns to where the user was', async () => {
-    const app = start('/en/settings');
+    const app = start('/en/settings/faq');
     await harness.settle();
     tap({ url: '/ko/chat/42' });
     await harness.eventually(() => expect(app.getPathname()).toBe('/ko/chat/42'));
@@ -145,7 +145,7 @@ describe('taps while the app runs', () => {
     await harness.eventually(() => expect(app.getPathname()).toBe('/ko/chat/43'));
 
     lib.testRouter.back('/ko/chat/42');
-    lib.testRouter.back('/en/settings');
+    lib.testRouter.back('/en/settings/faq');
   });
 
   it.each([
@@ -153,11 +153,11 @@ describe('taps while the app runs', () => {
     ['an outside link', { url: 'nivoru://ko/chat/42' }, 'Ignored a notification link that is not a path of the app'],
   ])('with %s open nothing', async (_name, data, warning) => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    const app = start('/en/settings');
+    const app = start('/en/settings/faq');
     await harness.settle();
     tap(data);
     await harness.settle();
-    expect(app.getPathname()).toBe('/en/settings');
+    expect(app.getPathname()).toBe('/en/settings/faq');
     if (warning) expect(warn).toHaveBeenCalledWith(warning);
     else expect(warn).not.toHaveBeenCalledWith('Ignored a notification link that is not a path of the app');
   });

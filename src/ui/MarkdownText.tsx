@@ -1,7 +1,7 @@
 import MarkdownIt, { type MarkdownIt as MarkdownParser, type StateCore, type Token } from 'markdown-it';
 import Markdown, { type RenderRules } from 'react-native-markdown-display';
 import { useMemo, type ReactNode } from 'react';
-import { Linking, StyleSheet, Text, View } from 'react-native';
+import { Linking, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import { isOpenableMarkdownLink } from './linkSafety';
 import { Colors, Fonts } from './theme';
@@ -13,7 +13,11 @@ export interface MarkdownTextProps {
   textColor?: string;
   /** The user's own text; it draws the same. */
   isUser?: boolean;
+  /** Per-element styles laid over the app's own (keys as the renderer names them: `heading4`, `list_item`, ...). */
+  styleOverrides?: MarkdownStyleOverrides;
 }
+
+export type MarkdownStyleOverrides = Readonly<Record<string, TextStyle & ViewStyle>>;
 
 const EMPHASIS_COLOR = '#888888';
 const SHADE = 'rgba(255, 255, 255, 0.1)';
@@ -102,10 +106,10 @@ const rules: RenderRules = {
   ),
 };
 
-function markdownStyles(textColor: string) {
+function markdownStyles(textColor: string, overrides?: MarkdownStyleOverrides) {
   const code = { fontFamily: Fonts.mono, backgroundColor: SHADE, borderWidth: 0 };
   const block = { ...code, padding: 12, borderRadius: 8, marginVertical: 8 };
-  return StyleSheet.create({
+  const base: Record<string, TextStyle & ViewStyle> = StyleSheet.create({
     body: { color: textColor, fontSize: 15, lineHeight: 20 },
     paragraph: { color: textColor, fontSize: 15, lineHeight: 20, marginTop: 0, marginBottom: 8 },
     heading1: { color: textColor, fontSize: 20, fontWeight: '700', marginBottom: 8 },
@@ -130,11 +134,15 @@ function markdownStyles(textColor: string) {
     bullet_list: { marginVertical: 8 },
     ordered_list: { marginVertical: 8 },
   });
+  if (!overrides) return base;
+  const merged = { ...base };
+  for (const [element, style] of Object.entries(overrides)) merged[element] = { ...base[element], ...style };
+  return merged;
 }
 
 /** Light Markdown (bold, italics, headings, lists, quotes, code, links) in the app's dark look; images show their alt text. */
-export function MarkdownText({ children, textColor = '#ffffff' }: MarkdownTextProps) {
-  const style = useMemo(() => markdownStyles(textColor), [textColor]);
+export function MarkdownText({ children, textColor = '#ffffff', styleOverrides }: MarkdownTextProps) {
+  const style = useMemo(() => markdownStyles(textColor, styleOverrides), [textColor, styleOverrides]);
 
   return (
     <Markdown markdownit={markdownIt} rules={rules} style={style}>

@@ -3,6 +3,8 @@ import { GoogleSignin } from '@react-native-google-signin/google-signin';
 import { signInNewUser } from '../../../jest/signedInUser';
 import { injectFault, requestsOf, uniqueEmail } from '../../../jest/stack';
 
+import { userService } from '@/api/userService';
+
 import { deleteAccountAndSignOut, signOutOfAccount } from './accountActions';
 import { auth, signInWithGoogle, signOut } from './index';
 
@@ -50,6 +52,24 @@ describe.each([
     google.revokeAccess.mockRejectedValueOnce(new Error('not signed in with Google'));
     await run();
     expect(auth.currentUser).toBeNull();
+  });
+});
+
+describe('signOutOfAccount', () => {
+  it('warns and still signs out when the revocation step itself rejects', async () => {
+    await signInWithEmail();
+    const failure = new Error('revocation crashed');
+    jest.spyOn(userService, 'revokeProviderTokensIfNeeded').mockRejectedValueOnce(failure);
+    await signOutOfAccount();
+    expect(console.warn).toHaveBeenCalledWith('⚠️ Failed to revoke provider tokens during logout:', failure);
+    expect(auth.currentUser).toBeNull();
+  });
+
+  it('passes on a failed sign-out and keeps the user', async () => {
+    const uid = await signInWithEmail();
+    jest.spyOn(auth, 'signOut').mockRejectedValueOnce(new Error('auth/network-request-failed'));
+    await expect(signOutOfAccount()).rejects.toThrow('auth/network-request-failed');
+    expect(auth.currentUser?.uid).toBe(uid);
   });
 });
 

@@ -9,7 +9,12 @@ import { auth, signOut } from './authentication';
  */
 export async function signOutOfAccount(): Promise<void> {
   await logEvent(Events.user_logout);
-  await userService.revokeProviderTokensIfNeeded();
+  try {
+    await userService.revokeProviderTokensIfNeeded();
+  } catch (error) {
+    // A grant left in place is no reason to keep the user signed in.
+    console.warn('⚠️ Failed to revoke provider tokens during logout:', error);
+  }
   await signOut(auth);
 }
 

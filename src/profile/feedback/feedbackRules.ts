@@ -1,0 +1,33 @@
+import type { FeedbackCategory } from '@/api/userTypes';
+
+export type { FeedbackCategory };
+
+/** The chips in the order they are shown. */
+export const FEEDBACK_CATEGORIES: readonly { value: FeedbackCategory; labelKey: string; english: string }[] = [
+  { value: 'bug', labelKey: 'feedback.category.bug', english: 'Bug Report' },
+  { value: 'feature_request', labelKey: 'feedback.category.featureRequest', english: 'Feature Request' },
+  { value: 'general', labelKey: 'feedback.category.general', english: 'General Feedback' },
+  { value: 'complaint', labelKey: 'feedback.category.complaint', english: 'Complaint' },
+  { value: 'praise', labelKey: 'feedback.category.praise', english: 'Praise' },
+  { value: 'other', labelKey: 'feedback.category.other', english: 'Other' },
+];
+
+export const DEFAULT_FEEDBACK_CATEGORY: FeedbackCategory = 'general';
+
+/** The most UTF-16 code units the input takes and the trimmed text may have. */
+export const FEEDBACK_MAX_LENGTH = 5000;
+
+/** How long after the thank-you the screen goes back, in milliseconds. */
+export const FEEDBACK_RETURN_DELAY_MS = 1500;
+
+/** Why a text cannot be sent, or null when it can. */
+export function feedbackProblem(text: string): 'empty' | 'tooLong' | null {
+  const trimmed = text.trim();
+  if (trimmed === '') return 'empty';
+  return trimmed.length > FEEDBACK_MAX_LENGTH ? 'tooLong' : null;
+}
+
+/** The counter under the input: the untrimmed length over the limit. */
+export function feedbackCounter(text: string): string {
+  return `${text.length} / ${FEEDBACK_MAX_LENGTH}`;
+}

@@ -1,0 +1,46 @@
+import { queryOptions } from '@tanstack/react-query';
+
+import { storyService } from '@/api/storyService';
+import { isAbortError } from '@/api/client';
+import type { LanguageCode } from '@/shell/localization';
+import { appConfig } from '@/shell/config';
+
+import { fetchLegalDocument, LEGAL_DOCUMENTS, type LegalDocument } from './legal/legalMarkdown';
+
+export const profileFeatureKeys = {
+  // The session empties the cache at every change of user, so the key needs no user of its own.
+  blockedStories: () => ['blockedStories'] as const,
+  legalDocument: (doc: LegalDocument, lang: LanguageCode) => ['legalDocument', doc, lang] as const,
+};
+
+/** The stories the user has blocked, in the service's order. */
+export function blockedStoriesQuery() {
+  return queryOptions({
+    queryKey: profileFeatureKeys.blockedStories(),
+    queryFn: async () => {
+      try {
+        return await storyService.listBlockedStories();
+      } catch (error) {
+        console.error('Failed to load blocked stories', error);
+        throw error;
+      }
+    },
+  });
+}
+
+/** A help or legal document; each opening loads it again, so nothing is kept once the screen goes. */
+export function legalDocumentQuery(doc: LegalDocument, lang: LanguageCode) {
+  return queryOptions({
+    queryKey: profileFeatureKeys.legalDocument(doc, lang),
+    queryFn: async ({ signal }) => {
+      try {
+        return await fetchLegalDocument(appConfig.webHost, doc, lang, signal);
+      } catch (error) {
+        if (!isAbortError(error)) console.error(`Error loading ${LEGAL_DOCUMENTS[doc]}:`, error);
+        throw error;
+      }
+    },
+    staleTime: 0,
+    gcTime: 0,
+  });
+}
