@@ -138,13 +138,14 @@ describe('signed in', () => {
     if (!remembered) await signOut(auth);
     const before = (await profileReads(user.uid)).length;
 
-    const app = renderRouter('app', { initialUrl: '/en/(tabs)' });
+    // A screen that reads no profile of its own (Home reloads it on focus).
+    const app = renderRouter('app', { initialUrl: '/en/settings/faq' });
     if (!remembered) {
       await settle();
       await act(() => signInWithEmailAndPassword(auth, user.email, user.password));
     }
     // Both readers are done: the path follows the profile, and the session recorded the app open.
-    await eventually(() => expect(app.getPathname()).toBe('/ja'));
+    await eventually(() => expect(app.getPathname()).toBe('/ja/settings/faq'));
     await expectLocale('ja');
     const appOpens = async () =>
       (await requestsOf(user.uid)).filter((request) => request.path === '/users/app-open').length;
