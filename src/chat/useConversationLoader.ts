@@ -2,7 +2,7 @@
 // page, older pages as the reader scrolls up, and the reloads when the screen regains focus.
 import { useQueryClient } from '@tanstack/react-query';
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { useStore as useStoreValue } from 'zustand';
 
 import { chatService } from '@/api/chatService';
@@ -64,7 +64,9 @@ export function useConversationLoader(input: LoaderInput): ConversationLoader {
   const olderGuard = useRef(false);
   // The latest callbacks and texts, read when an answer arrives rather than when the read began.
   const latest = useRef(input);
-  latest.current = input;
+  useLayoutEffect(() => {
+    latest.current = input;
+  });
 
   useEffect(() => {
     alive.current = true;
