@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import { Catalog } from './catalog';
 import { ChatState } from './chatState';
+import { seedConversations } from './seedConversations';
 
 import seedStories from './seed/stories.json';
 import seedSections from './seed/sections.json';
@@ -152,6 +153,7 @@ export class Store {
     }
     this.sections = structuredClone(seedSections as SectionRecord[]);
     this.chat.reset();
+    seedConversations(this.chat, this.mediaBase);
     this.catalog.reset(this);
   }
 

@@ -6,8 +6,10 @@ const stranger = authHeaders(emulatorToken({ sub: 'uid-stranger', email: 'strang
 
 type Json = Record<string, any>;
 
-function setup() {
+function setup({ seeded = false } = {}) {
   const service = testService();
+  // The reader's seeded conversations stay out of the cases that count the reader's own.
+  if (!seeded) service.context.store.chat.reset();
   const call = async (method: string, path: string, body?: unknown, headers = reader) => {
     const response = await service.app.request(`/api/v1${path}`, {
       method,
@@ -26,6 +28,42 @@ function setup() {
 }
 
 describe('conversations', () => {
+  it.each([
+    ['conv-reader-long', 1000, 'story-lighthouse-keepers'],
+    ['conv-reader-short', 51, 'story-orbital-cafe'],
+  ])('seeds %s with %i messages that page back to the first', async (id, count, storyId) => {
+    const { call } = setup({ seeded: true });
+    expect((await call('GET', `/conversations/${id}?include_messages=false`)).body).toMatchObject({
+      story_id: storyId,
+    });
+    const seen: Json[] = [];
+    let before: string | null = null;
+    for (;;) {
+      const query: string = before ? `&before=${encodeURIComponent(before)}` : '';
+      const { body } = await call('GET', `/conversations/${id}/messages?limit=50${query}`);
+      seen.unshift(...body.messages);
+      if (!body.has_more) break;
+      before = body.next_cursor;
+    }
+    expect(seen).toHaveLength(count);
+    expect(new Set(seen.map((row) => row.id)).size).toBe(count);
+    expect(seen.some((row) => row.variants.length === 3)).toBe(true);
+    expect(seen.some((row) => row.kind === 'image')).toBe(true);
+    expect((await call('GET', `/conversations/${id}`, undefined, stranger)).status).toBe(404);
+  });
+
+  it("leaves the short conversation's last picture processing until its time has come", async () => {
+    const { call } = setup({ seeded: true });
+    const last = async () => (await call('GET', '/conversations/conv-reader-short/messages?limit=1')).body.messages[0];
+    expect((await last()).variants[0].image).toMatchObject({ status: 'processing', url: null });
+    jest.spyOn(Date, 'now').mockReturnValue(Date.now() + 25_000);
+    try {
+      expect((await last()).variants[0].image).toMatchObject({ status: 'ready', url: expect.stringContaining('.png') });
+    } finally {
+      jest.restoreAllMocks();
+    }
+  });
+
   it('creates a conversation that holds the story opening and answers with its record', async () => {
     const { call, create } = setup();
     const id = await create({

@@ -1,5 +1,454 @@
-import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+// The chat screen of one story or one stored conversation: header, background, the message
+// list, the scroll-to-bottom button, the composer area and the modals over them. The composer,
+// the context bar and modal, the story menu and the action rows plug into its slots.
+import { Image } from 'expo-image';
+import { useNavigation } from 'expo-router';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { Keyboard, Pressable, StyleSheet, TextInput, View, type LayoutChangeEvent } from 'react-native';
+import { useStore } from 'zustand';
 
-export default function ChatConversationScreen() {
-  return <PlaceholderScreen name="ChatConversationScreen" />;
+import { replaceUserPlaceholders } from '@/api/recordHelpers';
+import { useLang } from '@/shell/LangContext';
+import { useLocalization, type LocalizationContextValue } from '@/shell/localization';
+import { IconSymbol, type IconSymbolName } from '@/ui/IconSymbol';
+import { ImageViewerModal } from '@/ui/ImageViewerModal';
+
+import { buildBackgroundOptions, findBackgroundOption, type BackgroundOption } from './backgrounds';
+import { ChatMessageList, type ChatMessageListHandle } from './ChatMessageList';
+import { ChatRowEnvironmentContext, type ChatRowEnvironment, type ChatRowSlots } from './ChatMessageRow';
+import { DEFAULT_CHAT_BACKGROUND_COLOR, getChatVisualTheme, type ChatVisualTheme } from './chatThemes';
+import type { ChatMode, ConversationStore } from './conversationStore';
+import { ConversationStoreProvider, useConversationStoreApi } from './conversationStoreContext';
+import { useChatContext, type ChatContextController } from './useChatContext';
+import { useChatMenu, type ChatMenu } from './useChatMenu';
+import { useChatNavigation } from './useChatNavigation';
+import { useConversationLoader, type ConversationLoader } from './useConversationLoader';
+import { useImagePolling } from './useImagePolling';
+
+/** What the pieces plugged into the screen get to work with. */
+export interface ChatScreenSlotInput {
+  store: ConversationStore;
+  theme: ChatVisualTheme;
+  t: LocalizationContextValue['t'];
+  loader: ConversationLoader;
+  context: ChatContextController;
+  menu: ChatMenu;
+  backgroundOptions: BackgroundOption[];
+  /** The composer hands over how to focus its input; the suggestions use it. */
+  registerComposerFocus: (focus: (() => void) | null) => void;
+  focusComposer: () => void;
 }
+
+type Slot = ComponentType<ChatScreenSlotInput>;
+
+export interface ChatScreenSlots extends ChatRowSlots {
+  /** Under the context bar; a plain input stands in until the composer is plugged in. */
+  Composer?: Slot;
+  /** Above the composer, while the persona list is not empty. */
+  ContextBar?: Slot;
+  StoryActions?: Slot;
+  ContextModal?: Slot;
+  NotificationPrompt?: Slot;
+}
+
+export interface ChatConversationScreenProps {
+  mode: ChatMode;
+  storyId?: string | null;
+  conversationId?: string | null;
+  slots?: ChatScreenSlots;
+  /** The send; the stand-in composer calls it with the typed text. */
+  onSendMessage?: (text: string) => void;
+}
+
+const VEIL_COLOR = 'rgba(128, 128, 128, 0.15)';
+const HEADER_BUTTON_SIZE = 36;
+const SCROLL_BUTTON_SIZE = 44;
+
+function HeaderButton({
+  icon,
+  color,
+  backgroundColor,
+  onPress,
+  testID,
+  label,
+}: {
+  icon: IconSymbolName;
+  color: string;
+  backgroundColor: string;
+  onPress: () => void;
+  testID: string;
+  label?: string;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={8}
+      style={({ pressed }) => [styles.headerButton, { backgroundColor }, pressed && styles.pressed]}
+    >
+      <IconSymbol name={icon} size={20} color={color} />
+    </Pressable>
+  );
+}
+
+function ComposerStandIn({
+  store,
+  theme,
+  t,
+  onSendMessage,
+}: {
+  store: ConversationStore;
+  theme: ChatVisualTheme;
+  t: ChatScreenSlotInput['t'];
+  onSendMessage?: (text: string) => void;
+}) {
+  const value = useStore(store, (state) => state.inputValue);
+  const send = () => onSendMessage?.(store.getState().inputValue);
+  return (
+    <View style={[styles.composer, { backgroundColor: theme.composerBackgroundColor }]}>
+      <TextInput
+        testID="chat.composer.input"
+        value={value}
+        onChangeText={(text) => store.getState().patch({ inputValue: text })}
+        placeholder={t('chat.typeMessage')}
+        placeholderTextColor={theme.composerPlaceholderColor}
+        multiline
+        style={[
+          styles.composerInput,
+          {
+            color: theme.composerInputTextColor,
+            backgroundColor: theme.composerInputBackgroundColor,
+            borderColor: theme.composerInputBorderColor,
+          },
+        ]}
+      />
+      <Pressable
+        testID="chat.composer.send"
+        accessibilityRole="button"
+        onPress={send}
+        style={[styles.composerSend, { backgroundColor: theme.composerPrimaryButtonBackgroundColor }]}
+      >
+        <IconSymbol name="Send" size={18} color={theme.composerPrimaryButtonIconColor} />
+      </Pressable>
+    </View>
+  );
+}
+
+function ChatConversationView({
+  mode,
+  storyId,
+  conversationId,
+  slots = {},
+  onSendMessage,
+}: ChatConversationScreenProps) {
+  const store = useConversationStoreApi();
+  const lang = useLang();
+  const { t, locale } = useLocalization();
+  const navigation = useNavigation();
+  const targetStoryId = mode === 'story' ? (storyId ?? null) : null;
+  const routeConversationId = mode === 'conversation' ? (conversationId ?? null) : null;
+
+  const listRef = useRef<ChatMessageListHandle>(null);
+  const focusComposerRef = useRef<(() => void) | null>(null);
+  const scrollListToEnd = useCallback(() => listRef.current?.scrollListToEnd(), []);
+  const contextRef = useRef<ChatContextController | null>(null);
+
+  const loader = useConversationLoader({
+    store,
+    mode,
+    targetStoryId,
+    routeConversationId,
+    t,
+    locale,
+    scrollListToEnd,
+    onProfileReloaded: () => contextRef.current?.reopenAfterReturn(),
+  });
+  useImagePolling(store, loader.loadConversation);
+  const context = useChatContext(store, lang);
+  useLayoutEffect(() => {
+    contextRef.current = context;
+  });
+  const navigationControl = useChatNavigation(mode, lang);
+  const menu = useChatMenu(store, lang, navigationControl.navigateBackAfterBlock, loader.loadConversation);
+
+  const backgroundSelectionId = useStore(store, (state) => state.backgroundSelectionId);
+  const storyTitle = useStore(store, (state) => state.storyTitle);
+  const userDisplayName = useStore(store, (state) => state.userDisplayName);
+  const currentStoryId = useStore(store, (state) => state.currentStoryId);
+  const currentConversationId = useStore(store, (state) => state.currentConversationId);
+  const storyCoverImageUrl = useStore(store, (state) => state.storyCoverImageUrl);
+  const storyCharacters = useStore(store, (state) => state.storyCharacters);
+  const isKeyboardOpen = useStore(store, (state) => state.isKeyboardOpen);
+  const showScrollToBottom = useStore(store, (state) => state.showScrollToBottom);
+  const composerAreaHeight = useStore(store, (state) => state.composerAreaHeight);
+  const isContextModalVisible = useStore(store, (state) => state.isContextModalVisible);
+  const viewerImageUrl = useStore(store, (state) => state.viewerImageUrl);
+  const viewerMessageId = useStore(store, (state) => state.viewerMessageId);
+  const viewerImageId = useStore(store, (state) => state.viewerImageId);
+  const firstStoryMessageId = useStore(store, (state) => state.rowSummary.firstStoryMessageId);
+
+  const theme = useMemo(() => getChatVisualTheme(backgroundSelectionId), [backgroundSelectionId]);
+  const backgroundOptions = useMemo(
+    () => buildBackgroundOptions({ storyCoverImageUrl, storyCharacters }),
+    [storyCoverImageUrl, storyCharacters],
+  );
+  const backgroundImageUrl = findBackgroundOption(backgroundOptions, backgroundSelectionId)?.imageUrl ?? null;
+  const title =
+    storyTitle !== null && storyTitle !== ''
+      ? replaceUserPlaceholders(storyTitle, userDisplayName || 'User')
+      : t('chat.defaultTitle');
+  const storyKnown = Boolean(currentStoryId || targetStoryId);
+
+  const { handleHeaderBack } = navigationControl;
+  const { openMenu } = menu;
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title,
+      headerStyle: { backgroundColor: theme.headerBackgroundColor },
+      headerTintColor: theme.headerIconColor,
+      headerTitleStyle: { color: theme.headerTitleColor },
+      headerLeft: () => (
+        <HeaderButton
+          testID="chat.header.back"
+          icon="ChevronLeft"
+          color={theme.headerIconColor}
+          backgroundColor={theme.headerButtonBackgroundColor}
+          onPress={handleHeaderBack}
+        />
+      ),
+      headerRight: storyKnown
+        ? () => (
+            <HeaderButton
+              testID="chat.header.menu"
+              icon="MoreHorizontal"
+              color={theme.headerIconColor}
+              backgroundColor={theme.headerButtonBackgroundColor}
+              onPress={openMenu}
+            />
+          )
+        : undefined,
+    });
+  }, [handleHeaderBack, navigation, openMenu, storyKnown, theme, title]);
+
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', () => store.getState().patch({ isKeyboardOpen: true }));
+    const hidden = Keyboard.addListener('keyboardDidHide', () => store.getState().patch({ isKeyboardOpen: false }));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, [store]);
+
+  const handleOpenImage = useCallback(
+    (url: string, messageId: string) => {
+      const row = store.getState().messageRows.find((candidate) => candidate.id === messageId);
+      const variant = row?.variants?.find((candidate) => candidate.image?.url === url);
+      store.getState().patch({
+        viewerImageUrl: url,
+        viewerMessageId: messageId,
+        viewerImageId: variant?.image?.id ?? null,
+      });
+    },
+    [store],
+  );
+  const handleCloseImage = useCallback(
+    () => store.getState().patch({ viewerImageUrl: null, viewerMessageId: null, viewerImageId: null }),
+    [store],
+  );
+  // Deleting a message is a reply operation that lands with the send; the viewer closes first.
+  const handleDeleteViewedImage = useCallback(() => {
+    const { viewerMessageId: id, messageRows } = store.getState();
+    if (!id || !messageRows.some((row) => row.id === id)) return;
+    handleCloseImage();
+  }, [handleCloseImage, store]);
+
+  const { loadConversation, loadOlderMessages } = loader;
+  const reload = useCallback(() => void loadConversation(), [loadConversation]);
+  const { openScreenshot } = menu;
+  const renderTextActions = slots?.renderTextActions;
+  const renderImageActions = slots?.renderImageActions;
+  const { Composer, ContextBar, StoryActions, ContextModal, NotificationPrompt } = slots ?? {};
+  const rowEnvironment = useMemo<ChatRowEnvironment>(
+    () => ({
+      theme,
+      backgroundSelectionId,
+      storyCharacters,
+      userDisplayName,
+      t,
+      onImagePress: handleOpenImage,
+      onReloadConversation: reload,
+      onOpenScreenshot: currentConversationId ? openScreenshot : undefined,
+      renderTextActions,
+      renderImageActions,
+    }),
+    [
+      backgroundSelectionId,
+      currentConversationId,
+      handleOpenImage,
+      openScreenshot,
+      reload,
+      renderImageActions,
+      renderTextActions,
+      storyCharacters,
+      t,
+      theme,
+      userDisplayName,
+    ],
+  );
+
+  const onNearTop = useCallback(() => void loadOlderMessages(), [loadOlderMessages]);
+  const registerComposerFocus = useCallback((focus: (() => void) | null) => {
+    focusComposerRef.current = focus;
+  }, []);
+  const focusComposer = useCallback(() => focusComposerRef.current?.(), []);
+  const onComposerLayout = useCallback(
+    (event: LayoutChangeEvent) => store.getState().patch({ composerAreaHeight: event.nativeEvent.layout.height }),
+    [store],
+  );
+
+  const slotInput: ChatScreenSlotInput = {
+    store,
+    theme,
+    t,
+    loader,
+    context,
+    menu,
+    backgroundOptions,
+    registerComposerFocus,
+    focusComposer,
+  };
+
+  return (
+    <View
+      testID="chat.screen"
+      style={[styles.screen, { backgroundColor: theme.screenBackgroundColor || DEFAULT_CHAT_BACKGROUND_COLOR }]}
+    >
+      {backgroundImageUrl ? (
+        <View testID="chat.background" style={styles.fill} pointerEvents="none">
+          <Image source={{ uri: backgroundImageUrl }} contentFit="cover" style={styles.fill} />
+          <View style={[styles.fill, { backgroundColor: VEIL_COLOR }]} />
+        </View>
+      ) : null}
+      <View style={styles.content}>
+        <ChatRowEnvironmentContext.Provider value={rowEnvironment}>
+          <ChatMessageList ref={listRef} store={store} t={t} onNearTop={onNearTop} />
+        </ChatRowEnvironmentContext.Provider>
+        {showScrollToBottom && !isKeyboardOpen ? (
+          <Pressable
+            testID="chat.scrollToBottom"
+            accessibilityRole="button"
+            accessibilityLabel={t('chat.scrollToBottom')}
+            onPress={scrollListToEnd}
+            style={[
+              styles.scrollButton,
+              { bottom: composerAreaHeight + 12, backgroundColor: theme.scrollToBottomButtonBackgroundColor },
+            ]}
+          >
+            <IconSymbol name="ChevronDown" size={20} color={theme.scrollToBottomButtonIconColor} />
+          </Pressable>
+        ) : null}
+        {!isContextModalVisible ? (
+          <View testID="chat.composerArea" onLayout={onComposerLayout}>
+            {context.personas.length > 0 && ContextBar ? <ContextBar {...slotInput} /> : null}
+            {Composer ? (
+              <Composer {...slotInput} />
+            ) : (
+              <ComposerStandIn store={store} theme={theme} t={t} onSendMessage={onSendMessage} />
+            )}
+          </View>
+        ) : null}
+      </View>
+      {StoryActions ? <StoryActions {...slotInput} /> : null}
+      {ContextModal ? <ContextModal {...slotInput} /> : null}
+      {NotificationPrompt ? <NotificationPrompt {...slotInput} /> : null}
+      <ImageViewerModal
+        visible={viewerImageUrl !== null}
+        imageUrl={viewerImageUrl}
+        messageId={viewerMessageId}
+        imageId={viewerImageId}
+        firstStoryMessageId={firstStoryMessageId}
+        onClose={handleCloseImage}
+        onDelete={handleDeleteViewedImage}
+        t={t}
+      />
+    </View>
+  );
+}
+
+/** The conversation screen with a store of its own. */
+export function ChatConversationScreen(props: ChatConversationScreenProps) {
+  const [init] = useState(() => ({
+    mode: props.mode,
+    storyId: props.storyId,
+    conversationId: props.conversationId,
+  }));
+  return (
+    <ConversationStoreProvider init={init}>
+      <ChatConversationView {...props} />
+    </ConversationStoreProvider>
+  );
+}
+
+export default ChatConversationScreen;
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+  },
+  fill: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+  },
+  content: {
+    flex: 1,
+  },
+  headerButton: {
+    minWidth: HEADER_BUTTON_SIZE,
+    minHeight: HEADER_BUTTON_SIZE,
+    borderRadius: HEADER_BUTTON_SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginHorizontal: 8,
+  },
+  pressed: {
+    opacity: 0.7,
+  },
+  scrollButton: {
+    position: 'absolute',
+    right: 16,
+    width: SCROLL_BUTTON_SIZE,
+    height: SCROLL_BUTTON_SIZE,
+    borderRadius: SCROLL_BUTTON_SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  composer: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    gap: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
+  composerInput: {
+    flex: 1,
+    minHeight: 40,
+    maxHeight: 120,
+    borderWidth: 1,
+    borderRadius: 20,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    fontSize: 15,
+  },
+  composerSend: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

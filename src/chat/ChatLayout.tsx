@@ -1,6 +1,55 @@
-import { Stack } from 'expo-router';
+import { Stack, useLocalSearchParams } from 'expo-router';
+import { useMemo } from 'react';
 
-// Plain section stack until this section's own navigation lands.
+import { resolveParam, type RouteParam } from '@/shell/routeParams';
+
+import {
+  ChatBackButton,
+  CreatorProfileBackButton,
+  StoryEditBackButton,
+  StoryProfileBackButton,
+  type BackButtonProps,
+} from './ChatBackButtons';
+
+type RouteOf = { route: { params?: object } };
+
+const storyIdOf = ({ route }: RouteOf) => resolveParam((route.params as { storyId?: RouteParam } | undefined)?.storyId);
+
+/** The chat section: both chat screens and the screens they lead to, each with its back button. */
 export default function ChatLayout() {
-  return <Stack />;
+  const lang = resolveParam(useLocalSearchParams<{ lang?: string | string[] }>().lang);
+
+  const screens = useMemo(() => {
+    const withBack =
+      (Button: (props: BackButtonProps) => React.JSX.Element, extra: object = {}) =>
+      (props: RouteOf) => ({
+        headerShown: true,
+        headerTransparent: false,
+        ...extra,
+        headerLeft: () => <Button lang={lang} storyId={storyIdOf(props)} />,
+      });
+    const chat = withBack(ChatBackButton, {
+      headerStyle: { backgroundColor: 'rgba(255, 255, 255, 0)' },
+      headerTintColor: '#fff',
+    });
+    return {
+      chat,
+      storyProfile: withBack(StoryProfileBackButton, { title: '' }),
+      storyEdit: withBack(StoryEditBackButton, { title: 'Edit Story' }),
+      screenshot: withBack(ChatBackButton, { title: '' }),
+      creator: withBack(CreatorProfileBackButton, { title: 'Creator' }),
+    };
+  }, [lang]);
+
+  return (
+    <Stack>
+      <Stack.Screen name="[conversationId]" options={screens.chat} />
+      <Stack.Screen name="story/[storyId]/index" options={screens.chat} />
+      <Stack.Screen name="story/[storyId]/profile" options={screens.storyProfile} />
+      <Stack.Screen name="story/[storyId]/edit" options={screens.storyEdit} />
+      <Stack.Screen name="screenshot/select" options={screens.screenshot} />
+      <Stack.Screen name="screenshot/preview" options={screens.screenshot} />
+      <Stack.Screen name="creator/[creatorId]" options={screens.creator} />
+    </Stack>
+  );
 }

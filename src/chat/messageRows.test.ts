@@ -394,12 +394,15 @@ describe('parseErrorMessage', () => {
     expect(parseErrorMessage(error)).toBe(expected);
   });
 
-  it.each<[unknown, boolean]>([
-    [refused(403, { detail: 'This story is BLOCKED for you' }), true],
-    ['Blocked', true],
-    [new Error('Not found'), false],
-    [null, false],
-  ])('reads %p as blocked: %p', (error, expected) => {
+  it.each<[string, unknown, boolean]>([
+    ['the blocked code', refused(403, { detail: { code: 'STORIES.BLOCKED', context: { story_id: 's1' } } }), true],
+    ['the blocked code of a plain body', { code: 'STORIES.BLOCKED' }, true],
+    ['words that say blocked', refused(403, { detail: 'This story is BLOCKED for you' }), false],
+    ['a text that says blocked', 'Blocked', false],
+    ['another code', refused(404, { detail: { code: 'STORIES.NOT_FOUND' } }), false],
+    ['an error without a body', new Error('Not found'), false],
+    ['nothing', null, false],
+  ])('reads %s as blocked: %p', (_, error, expected) => {
     expect(isBlockedError(error)).toBe(expected);
   });
 });

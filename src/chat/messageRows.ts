@@ -8,7 +8,7 @@ import {
   type ChatMessage,
   type MessageVariant,
 } from '@/api/chatTypes';
-import { getTranslatedErrorMessage } from '@/api/errors';
+import { ApiResponseError, extractErrorDetail, getTranslatedErrorMessage } from '@/api/errors';
 import { replaceUserPlaceholders } from '@/api/recordHelpers';
 import type { InitialMessageBlock } from '@/api/storyTypes';
 
@@ -298,9 +298,16 @@ function errorText(error: unknown): string {
   return error.message;
 }
 
-/** The service refused because the reader blocked the story. */
+/** The code with which the service refuses a story the reader blocked. */
+export const STORY_BLOCKED_CODE = 'STORIES.BLOCKED';
+
+/**
+ * The service refused because the reader blocked the story: read from the error's code, never
+ * from its words, so a story or message that merely mentions "blocked" does not empty the chat.
+ */
 export function isBlockedError(error: unknown): boolean {
-  return errorText(error).toLowerCase().includes('blocked');
+  const code = error instanceof ApiResponseError ? error.code : extractErrorDetail(error)?.code;
+  return code === STORY_BLOCKED_CODE;
 }
 
 /**

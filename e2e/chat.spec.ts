@@ -1,0 +1,112 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { LoginPage } from './support/loginPage';
+import { resetStack, SERVICE_URL } from './support/stack';
+
+const READER = { email: 'reader@storychat.test', password: process.env.SEED_USER_PASSWORD ?? 'storychat-local' };
+const STORY = 'story-lighthouse-keepers';
+const LONG = 'conv-reader-long';
+
+const row = (page: Page, id: string) => page.getByTestId(`chat.message.${id}`);
+const longRow = (page: Page, index: number) => row(page, `${LONG}-m${String(index).padStart(4, '0')}`);
+
+async function signInAsReader(page: Page) {
+  const login = new LoginPage(page);
+  await login.goto('en');
+  await login.logIn(READER.email, READER.password);
+  await expect(page.getByTestId('tabs.home')).toBeVisible();
+}
+
+/** The index of the first long-conversation row fully inside the window. */
+async function firstRowOnScreen(page: Page): Promise<number> {
+  const index = await page.evaluate(() => {
+    const rows = [...document.querySelectorAll('[data-testid^="chat.message.conv-reader-long-m"]')];
+    const shown = rows.find((element) => {
+      const box = element.getBoundingClientRect();
+      return box.top > 100 && box.bottom < window.innerHeight - 100;
+    });
+    return shown ? Number(shown.getAttribute('data-testid')!.slice(-4)) : null;
+  });
+  if (index === null) throw new Error('no row on screen');
+  return index;
+}
+
+/** The top of a row relative to the list's viewport. */
+async function topOf(page: Page, index: number): Promise<number> {
+  const box = await longRow(page, index).boundingBox();
+  if (!box) throw new Error(`row ${index} is not laid out`);
+  return box.y;
+}
+
+test.beforeEach(async ({ page, request }) => {
+  await resetStack(request);
+  await signInAsReader(page);
+});
+
+test("a story's chat opens on its opening, the reader's name in place", async ({ page }) => {
+  await page.goto(`/en/chat/story/${STORY}`);
+  const line = row(page, `initial-${STORY}-2`);
+  await expect(line).toContainText('late, Sam. The lamp');
+  await expect(row(page, `initial-${STORY}-0`)).toContainText('Rain drums on the lighthouse glass');
+  await expect(row(page, `initial-${STORY}-1`)).toBeVisible();
+  await expect(page.getByTestId('chat.screen')).not.toContainText('{{user}}');
+  await expect(page.getByText('The Lighthouse at Gull Point')).toBeVisible();
+});
+
+test('a deep link opens a past conversation at its newest message, and older pages keep the rows in place', async ({
+  page,
+  request,
+}) => {
+  await page.goto(`/en/chat/${LONG}`);
+  await expect(longRow(page, 999)).toBeInViewport();
+  await expect(longRow(page, 949)).toHaveCount(0);
+
+  // Scroll up step by step; each older page goes in front without moving what is on screen.
+  await longRow(page, 999).hover();
+  for (let step = 0; step < 60 && (await longRow(page, 899).count()) === 0; step += 1) {
+    await page.mouse.wheel(0, -600);
+    await page.waitForTimeout(50);
+  }
+  await expect(longRow(page, 899)).toBeAttached();
+  await expect(page.getByTestId('chat.scrollToBottom')).toBeVisible();
+
+  // A row on screen stays where it is when the next page goes in front. The page is held back
+  // for a moment, so the row is measured before and after it lands.
+  await request.post(`${SERVICE_URL}/__control/faults`, {
+    data: { path: `/conversations/${LONG}/messages`, method: 'GET', delayMs: 1500, times: 1, uid: 'user-reader' },
+  });
+  let asked = false;
+  const answered = page.waitForResponse((response) => response.url().includes('before='));
+  page.on('request', (sent) => {
+    if (sent.url().includes('before=')) asked = true;
+  });
+  for (let step = 0; step < 60 && !asked; step += 1) {
+    await page.mouse.wheel(0, -80);
+    await page.waitForTimeout(60);
+  }
+  expect(asked).toBe(true);
+  await page.waitForTimeout(200);
+  const shown = await firstRowOnScreen(page);
+  const before = await topOf(page, shown);
+  await answered;
+  await page.waitForTimeout(500);
+  expect(Math.abs((await topOf(page, shown)) - before)).toBeLessThan(40);
+
+  await page.getByTestId('chat.scrollToBottom').click();
+  await expect(longRow(page, 999)).toBeInViewport();
+});
+
+test('leaving the chat and coming back shows it again, read afresh', async ({ page }) => {
+  await page.goto('/en/(tabs)');
+  await page.goto(`/en/chat/${LONG}`);
+  await expect(longRow(page, 999)).toBeInViewport();
+
+  await page.goto(`/en/chat/story/${STORY}`);
+  await expect(row(page, `initial-${STORY}-0`)).toBeVisible();
+  const reread = page.waitForResponse((response) => response.url().includes(`/conversations/${LONG}/messages`));
+  await page.goBack();
+  await reread;
+  await expect(longRow(page, 999)).toBeInViewport();
+  await page.getByTestId('chat.header.back').click();
+  await expect(page.getByTestId('chat.screen')).toHaveCount(0);
+});

@@ -1,0 +1,128 @@
+// npm run bench:chat: the chat screen on the 1,000-message conversation against the 50-message
+// one, in chromium against the stand-in. Prints the time to the first rows (median of
+// alternating loads) and their ratio, and the most rows mounted at once while scrolling from
+// the newest message to the oldest. Figures only; nothing here passes or fails.
+import { chromium, type Browser, type BrowserContext } from '@playwright/test';
+import type { Server } from 'node:http';
+import path from 'node:path';
+
+import { CHROMIUM_ARGS, chromiumPath } from './lib/chromium';
+import { exportApp } from './lib/exportApp';
+import { freePort, ROOT, stopAll } from './lib/processes';
+import { appEnv, startEmulator, startService, type Ports } from './lib/stack';
+import { serveStatic } from './lib/staticServer';
+
+const RUNS = 7;
+const LONG = 'conv-reader-long';
+const SHORT = 'conv-reader-short';
+const READER = { email: 'reader@storychat.test', password: process.env.SEED_USER_PASSWORD ?? 'storychat-local' };
+
+// A row of the list (not one of its parts) has a test id without further dots.
+const ROW_SELECTOR = '[data-testid^="chat.message."]';
+const countRows = `[...document.querySelectorAll(${JSON.stringify(ROW_SELECTOR)})]
+  .filter((element) => !element.getAttribute('data-testid').slice('chat.message.'.length).includes('.')).length`;
+
+const watchFirstRow = `
+  new MutationObserver(() => {
+    if (window.__firstRowAt === undefined && document.querySelector(${JSON.stringify(ROW_SELECTOR)}))
+      window.__firstRowAt = performance.now();
+  }).observe(document, { childList: true, subtree: true });
+`;
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+async function signedInContext(browser: Browser, base: string): Promise<BrowserContext> {
+  const context = await browser.newContext({ baseURL: base, viewport: { width: 412, height: 915 } });
+  const page = await context.newPage();
+  await page.goto('/en/login');
+  await page.getByTestId('login.email').fill(READER.email);
+  await page.getByTestId('login.password').fill(READER.password);
+  await page.getByTestId('login.submit').click();
+  await page.getByTestId('tabs.home').waitFor();
+  await page.close();
+  return context;
+}
+
+async function timeToFirstRow(context: BrowserContext, conversationId: string): Promise<number> {
+  const page = await context.newPage();
+  try {
+    await page.addInitScript(watchFirstRow);
+    await page.goto(`/en/chat/${conversationId}`);
+    await page.waitForFunction(() => (window as { __firstRowAt?: number }).__firstRowAt !== undefined);
+    return await page.evaluate(() => (window as unknown as { __firstRowAt: number }).__firstRowAt);
+  } finally {
+    await page.close();
+  }
+}
+
+/** Scrolls from the newest row to the oldest and reports the most rows mounted at any step. */
+async function mountedWhileScrolling(context: BrowserContext, conversationId: string, oldestRowId: string) {
+  const page = await context.newPage();
+  try {
+    await page.goto(`/en/chat/${conversationId}`);
+    await page.locator(ROW_SELECTOR).first().waitFor();
+    await page.mouse.move(200, 450);
+    let most = 0;
+    let steps = 0;
+    for (; steps < 3000; steps += 1) {
+      most = Math.max(most, await page.evaluate(countRows));
+      if ((await page.getByTestId(`chat.message.${oldestRowId}`).count()) > 0) break;
+      await page.mouse.wheel(0, -800);
+      await page.waitForTimeout(40);
+    }
+    const reachedOldest = (await page.getByTestId(`chat.message.${oldestRowId}`).count()) > 0;
+    return { most, steps, reachedOldest };
+  } finally {
+    await page.close();
+  }
+}
+
+async function main(): Promise<number> {
+  const ports: Ports = { emulator: await freePort(), service: await freePort(), web: await freePort() };
+  const outDir = path.join(ROOT, '.tmp', 'web-bench-chat');
+  const logs = path.join(ROOT, '.tmp', 'logs');
+  let server: Server | null = null;
+  let browser: Browser | null = null;
+  try {
+    console.log('[bench:chat] exporting the web build');
+    if ((await exportApp({ platform: 'web', outDir, env: appEnv(ports) })) !== 0) return 1;
+    await startEmulator(ports.emulator, path.join(logs, 'bench-auth-emulator.log'));
+    await startService(ports, {}, path.join(logs, 'bench-stand-in.log'));
+    server = await serveStatic(outDir, ports.web);
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+    const context = await signedInContext(browser, `http://127.0.0.1:${ports.web}`);
+
+    // One warm-up each, then alternating loads so drift hits both alike.
+    await timeToFirstRow(context, LONG);
+    await timeToFirstRow(context, SHORT);
+    const long: number[] = [];
+    const short: number[] = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      const order = run % 2 === 0 ? [LONG, SHORT] : [SHORT, LONG];
+      for (const id of order) (id === LONG ? long : short).push(await timeToFirstRow(context, id));
+    }
+    const longMs = median(long);
+    const shortMs = median(short);
+    console.log(
+      `time to first rows, median of ${RUNS}: 1,000 messages ${longMs.toFixed(0)} ms, 50 messages ${shortMs.toFixed(0)} ms`,
+    );
+    console.log(`ratio 1,000 / 50: ${(longMs / shortMs).toFixed(2)} (goal: within 1.2)`);
+
+    const longScroll = await mountedWhileScrolling(context, LONG, `${LONG}-m0000`);
+    const shortScroll = await mountedWhileScrolling(context, SHORT, `${SHORT}-m0000`);
+    console.log(
+      `most rows mounted while scrolling to the oldest: 1,000 messages ${longScroll.most} (${longScroll.steps} wheel steps, reached oldest: ${longScroll.reachedOldest}), 50 messages ${shortScroll.most} (reached oldest: ${shortScroll.reachedOldest})`,
+    );
+    await context.close();
+    return 0;
+  } catch (error) {
+    console.error('[bench:chat]', error instanceof Error ? error.message : error, `(logs in ${logs})`);
+    return 1;
+  } finally {
+    await browser?.close();
+    await new Promise<void>((resolve) => (server ? server.close(() => resolve()) : resolve()));
+    await stopAll();
+  }
+}
+
+main().then((code) => process.exit(code));

@@ -1,0 +1,69 @@
+// The chat stack's header back buttons: back when the stack can go back, else a fixed place
+// built from the language and the story, each under its own navigation lock.
+import { useRouter } from 'expo-router';
+import { useCallback } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { useNavigationLock } from '@/shell/navigationLock';
+import { IconSymbol } from '@/ui/IconSymbol';
+
+export interface BackButtonProps {
+  lang?: string;
+  /** The `storyId` parameter of the screen the button sits on, as it came. */
+  storyId?: string;
+}
+
+const CHAT_BACK_COLOR = '#fff';
+const BACK_COLOR = '#007AFF';
+
+/** Where each button goes when the stack cannot go back; null when a value it needs is missing. */
+export const backFallbacks = {
+  chat: ({ lang }: BackButtonProps) => (lang ? `/${lang}/(tabs)` : null),
+  storyProfile: ({ lang, storyId }: BackButtonProps) => (lang && storyId ? `/${lang}/chat/story/${storyId}` : null),
+  storyEdit: ({ lang, storyId }: BackButtonProps) =>
+    lang && storyId ? `/${lang}/chat/story/${storyId}/profile` : null,
+  creatorProfile: ({ lang, storyId }: BackButtonProps) =>
+    lang && storyId ? `/${lang}/chat/story/${storyId}/profile` : lang ? `/${lang}/(tabs)` : null,
+} as const;
+
+function useBackPress(fallback: string | null) {
+  const router = useRouter();
+  const { guardNavigation } = useNavigationLock();
+  return useCallback(() => {
+    guardNavigation(() => {
+      if (router.canGoBack()) router.back();
+      else if (fallback) router.replace(fallback);
+    });
+  }, [fallback, guardNavigation, router]);
+}
+
+function BackButton({ fallback, color, testID }: { fallback: string | null; color: string; testID: string }) {
+  const onPress = useBackPress(fallback);
+  return (
+    <Pressable testID={testID} accessibilityRole="button" hitSlop={8} onPress={onPress} style={styles.button}>
+      <IconSymbol name="ChevronLeft" size={20} color={color} />
+    </Pressable>
+  );
+}
+
+export function ChatBackButton(props: BackButtonProps) {
+  return <BackButton testID="chat.back" fallback={backFallbacks.chat(props)} color={CHAT_BACK_COLOR} />;
+}
+
+export function StoryProfileBackButton(props: BackButtonProps) {
+  return <BackButton testID="storyProfile.back" fallback={backFallbacks.storyProfile(props)} color={BACK_COLOR} />;
+}
+
+export function StoryEditBackButton(props: BackButtonProps) {
+  return <BackButton testID="storyEdit.back" fallback={backFallbacks.storyEdit(props)} color={BACK_COLOR} />;
+}
+
+export function CreatorProfileBackButton(props: BackButtonProps) {
+  return <BackButton testID="creatorProfile.back" fallback={backFallbacks.creatorProfile(props)} color={BACK_COLOR} />;
+}
+
+const styles = StyleSheet.create({
+  button: {
+    padding: 8,
+  },
+});

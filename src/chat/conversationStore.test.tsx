@@ -1,0 +1,133 @@
+import { act, render } from '@testing-library/react-native';
+import { Profiler } from 'react';
+
+import type { ChatMessage } from '@/api/chatTypes';
+
+import { ChatMessageRow, ChatRowEnvironmentContext, type ChatRowEnvironment } from './ChatMessageRow';
+import { DARK_CHAT_THEME } from './chatThemes';
+import { createConversationStore, selectRowView, type ConversationStore } from './conversationStore';
+import { ConversationStoreProvider, useConversationStoreApi } from './conversationStoreContext';
+
+const at = (minute: number) => new Date(Date.UTC(2026, 0, 20, 8, minute)).toISOString();
+
+function reply(id: string, minute: number, extra: Partial<ChatMessage> = {}): ChatMessage {
+  return {
+    id,
+    conversation_id: 'c1',
+    sender_role: 'assistant',
+    kind: 'text',
+    content: `reply ${id}`,
+    created_at: at(minute),
+    variants: [{ id: `${id}-v0`, content: `reply ${id}`, created_at: at(minute) }],
+    final_variant_id: `${id}-v0`,
+    ...extra,
+  };
+}
+
+const line = (id: string, minute: number): ChatMessage => ({ ...reply(id, minute), sender_role: 'user' });
+
+const ROWS = [reply('a', 0), line('b', 1), reply('c', 2), line('d', 3), reply('e', 4)];
+
+const environment: ChatRowEnvironment = {
+  theme: DARK_CHAT_THEME,
+  backgroundSelectionId: 'none',
+  storyCharacters: [],
+  userDisplayName: 'Sam',
+  t: (key: string) => key,
+  onImagePress: () => {},
+  onReloadConversation: () => {},
+};
+
+/** Renders every row and counts, per row id, how often it drew. */
+function renderRows(rows: ChatMessage[]) {
+  const renders: Record<string, number> = {};
+  let store!: ConversationStore;
+  function Capture() {
+    store = useConversationStoreApi();
+    return null;
+  }
+  const view = render(
+    <ConversationStoreProvider init={{ mode: 'conversation', conversationId: 'c1' }}>
+      <Capture />
+      <ChatRowEnvironmentContext.Provider value={environment}>
+        {rows.map((row) => (
+          <Profiler key={row.id} id={row.id} onRender={(id) => (renders[id] = (renders[id] ?? 0) + 1)}>
+            <ChatMessageRow rowId={row.id} />
+          </Profiler>
+        ))}
+      </ChatRowEnvironmentContext.Provider>
+    </ConversationStoreProvider>,
+  );
+  act(() => store.getState().setRows(rows));
+  const counts = () => ({ ...renders });
+  return { view, store: () => store, counts };
+}
+
+function drawnAgain(before: Record<string, number>, after: Record<string, number>): string[] {
+  return Object.keys(after).filter((id) => after[id] !== before[id]);
+}
+
+describe('rows read from the screen store', () => {
+  it.each<[string, (store: ConversationStore) => void, string[]]>([
+    ['text streamed for one row', (s) => s.getState().setStreamText('e', 'partial'), ['e']],
+    [
+      'another variant chosen for one row',
+      (s) => s.getState().patch({ messageSelectedVariantId: { ...s.getState().messageSelectedVariantId, c: 'c-v0' } }),
+      ['c'],
+    ],
+    ['an edit opened on one row', (s) => s.getState().patch({ editingMessageId: 'c' }), ['c']],
+    ['a regeneration running', (s) => s.getState().patch({ isRegenerating: true }), ['e']],
+    ['the composer text changing', (s) => s.getState().patch({ inputValue: 'hello' }), []],
+    [
+      'a reload with the same rows as new objects',
+      (s) => s.getState().setRows(ROWS.map((row) => ({ ...row, variants: row.variants?.map((v) => ({ ...v })) }))),
+      [],
+    ],
+    [
+      'a reload in which one row changed',
+      (s) => s.getState().setRows(ROWS.map((row) => (row.id === 'a' ? { ...row, content: 'edited' } : { ...row }))),
+      ['a'],
+    ],
+  ])('%s draws only the rows it concerns', (_, change, expected) => {
+    const { store, counts } = renderRows(ROWS);
+    const before = counts();
+    act(() => change(store()));
+    expect(drawnAgain(before, counts())).toEqual(expected);
+  });
+
+  it('draws the streaming row again at each new piece, and no other row', () => {
+    const rows = [...ROWS, { ...reply('stream-1', 5), isStreaming: true, content: '', variants: [] }];
+    const { store, counts, view } = renderRows(rows);
+    const before = counts();
+    act(() => store().getState().setStreamText('stream-1', '@Mira: Hel'));
+    act(() => store().getState().setStreamText('stream-1', '@Mira: Hello'));
+    expect(drawnAgain(before, counts())).toEqual(['stream-1']);
+    expect(counts()['stream-1'] - before['stream-1']).toBe(2);
+    expect(view.getByTestId('chat.message.stream-1')).toHaveTextContent(/Hello/);
+  });
+
+  it('moves the action-row flags from the old newest reply to a new one', () => {
+    const { store, counts } = renderRows([...ROWS, reply('f', 6)]);
+    act(() => store().getState().patch({ isRegenerating: true }));
+    const before = counts();
+    // "f" goes away: "e" becomes the newest reply and takes the busy flag; "c" is not touched.
+    act(() => store().getState().setRows(ROWS));
+    expect(drawnAgain(before, counts())).toEqual(['e', 'f']);
+    expect(selectRowView(store().getState(), 'e')).toMatchObject({ isLatestStoryMessage: true, isRegenerating: true });
+    expect(selectRowView(store().getState(), 'c')).toMatchObject({
+      isLatestStoryMessage: false,
+      isRegenerating: false,
+    });
+  });
+});
+
+describe('two screens, two stores', () => {
+  it('keeps the rows of one screen out of another', () => {
+    const first = createConversationStore({ mode: 'conversation', conversationId: 'c1' });
+    const second = createConversationStore({ mode: 'story', storyId: 's1' });
+    first.getState().setRows(ROWS);
+    expect(second.getState().messageRows).toEqual([]);
+    expect(second.getState()).toMatchObject({ currentConversationId: null, currentStoryId: 's1' });
+    expect(first.getState()).toMatchObject({ currentConversationId: 'c1', currentStoryId: null });
+  });
+});

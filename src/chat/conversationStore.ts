@@ -1,0 +1,303 @@
+// The state of one conversation screen: its rows, the story it shows and the modes of its
+// composer. One store per screen, so a chat opened on top of another chat keeps its own.
+// Rows are read through per-row selectors; what a row shows is gathered in `selectRowView`
+// so that a row draws again only when one of those values changes.
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
+import type { ChatMessage, ConversationMemory } from '@/api/chatTypes';
+import type { StoryCharacter } from '@/api/storyTypes';
+import type { Persona, UserProfile } from '@/api/userTypes';
+
+import { DEFAULT_BACKGROUND_SELECTION } from './backgrounds';
+import {
+  getRowFlags,
+  isStreamingReply,
+  summarizeRows,
+  type ConversationRowSummary,
+  type RowFlags,
+  type SelectedVariantMap,
+} from './messageRows';
+import type { StoryMetadata, StoryPresentation } from './storyPresentation';
+
+export type ChatMode = 'story' | 'conversation';
+
+export interface ConversationState {
+  currentConversationId: string | null;
+  currentStoryId: string | null;
+  storyTitle: string | null;
+  storyCoverImageUrl: string | null;
+  /** Null while unknown. */
+  isFavorite: boolean | null;
+  isBlocked: boolean;
+  storyMetadata: StoryMetadata;
+  storyCharacters: StoryCharacter[];
+  backgroundSelectionId: string;
+
+  messageRows: ChatMessage[];
+  messageSelectedVariantId: SelectedVariantMap;
+  hasMoreMessages: boolean;
+  olderMessagesCursor: string | null;
+  isLoadingOlderMessages: boolean;
+  isLoadingConversation: boolean;
+  errorText: string | null;
+  /** Text revealed so far of a streaming row, by row id. */
+  streamText: Readonly<Record<string, string>>;
+
+  chatProfile: UserProfile | null;
+  profileLoaded: boolean;
+  currentUserId: string | null;
+  userDisplayName: string | null;
+
+  inputValue: string;
+  isSending: boolean;
+  editingMessageId: string | null;
+  editDraft: string;
+  isSavingEdit: boolean;
+  editError: string | null;
+  rewritingMessageId: string | null;
+  rewriteInstructionDraft: string;
+  rewriteError: string | null;
+  isRegenerating: boolean;
+  isGeneratingScene: boolean;
+
+  sessionMessageCount: number;
+  sessionFailedSendCount: number;
+  reviewPromptShown: boolean;
+  notificationPromptShown: boolean;
+  isNotificationPromptVisible: boolean;
+
+  conversationPersonaId: string | null;
+  pendingPersonaId: string | null;
+  conversationNote: string | null;
+  conversationSummary: string | null;
+  conversationMemories: ConversationMemory[];
+  isLoadingConversationContext: boolean;
+  isUpdating: boolean;
+  publicPersonas: Persona[];
+  publicPersonasHasMore: boolean;
+  isLoadingMorePublicPersonas: boolean;
+  isContextModalVisible: boolean;
+  shareUrl: string | null;
+
+  isKeyboardOpen: boolean;
+  showScrollToBottom: boolean;
+  composerAreaHeight: number;
+  viewerImageUrl: string | null;
+  viewerMessageId: string | null;
+  viewerImageId: string | null;
+  focusRefreshArmed: boolean;
+  reopenContextModalOnFocus: boolean;
+
+  // Derived from the rows whenever they change.
+  rowFlags: Readonly<Record<string, RowFlags>>;
+  rowIndex: Readonly<Record<string, number>>;
+  rowSummary: ConversationRowSummary;
+  streamingRowCount: number;
+}
+
+export interface ConversationActions {
+  patch: (patch: Partial<ConversationState>) => void;
+  /** Replaces the rows; rows whose content did not change keep their object, so they do not draw again. */
+  setRows: (rows: ChatMessage[] | ((current: ChatMessage[]) => ChatMessage[])) => void;
+  setStreamText: (rowId: string, text: string | null) => void;
+  applyStoryPresentation: (presentation: StoryPresentation) => void;
+}
+
+export type ConversationStore = StoreApi<ConversationState & ConversationActions>;
+
+export interface ConversationStoreInit {
+  mode: ChatMode;
+  storyId?: string | null;
+  conversationId?: string | null;
+}
+
+const EMPTY_SUMMARY: ConversationRowSummary = {
+  latestStoryMessage: null,
+  latestImageMessage: null,
+  isLatestMessageAnImage: false,
+  firstStoryMessageId: null,
+};
+
+function derive(rows: readonly ChatMessage[]) {
+  const flags = getRowFlags(rows);
+  const rowFlags: Record<string, RowFlags> = {};
+  const rowIndex: Record<string, number> = {};
+  let streamingRowCount = 0;
+  rows.forEach((row, index) => {
+    rowFlags[row.id] = flags[index];
+    rowIndex[row.id] = index;
+    if (isStreamingReply(row)) streamingRowCount += 1;
+  });
+  return { rowFlags, rowIndex, rowSummary: summarizeRows(rows), streamingRowCount };
+}
+
+const sameJson = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
+
+/** The incoming rows, with the current object kept for every row that is the same as before. */
+function keepUnchanged(current: readonly ChatMessage[], incoming: ChatMessage[]): ChatMessage[] {
+  if (current.length === 0) return incoming;
+  const byId = new Map(current.map((row) => [row.id, row]));
+  let changed = incoming.length !== current.length;
+  const rows = incoming.map((row, index) => {
+    const before = byId.get(row.id);
+    const kept = before !== undefined && (before === row || sameJson(before, row)) ? before : row;
+    if (kept !== current[index]) changed = true;
+    return kept;
+  });
+  return changed ? rows : (current as ChatMessage[]);
+}
+
+export function createConversationStore({ mode, storyId, conversationId }: ConversationStoreInit): ConversationStore {
+  const targetStoryId = mode === 'story' ? (storyId ?? null) : null;
+  const routeConversationId = mode === 'conversation' ? (conversationId ?? null) : null;
+  return createStore<ConversationState & ConversationActions>()((set, get) => ({
+    currentConversationId: routeConversationId,
+    currentStoryId: targetStoryId,
+    storyTitle: null,
+    storyCoverImageUrl: null,
+    isFavorite: null,
+    isBlocked: false,
+    storyMetadata: { is_public: null, language: null },
+    storyCharacters: [],
+    backgroundSelectionId: DEFAULT_BACKGROUND_SELECTION,
+
+    messageRows: [],
+    messageSelectedVariantId: {},
+    hasMoreMessages: true,
+    olderMessagesCursor: null,
+    isLoadingOlderMessages: false,
+    isLoadingConversation: true,
+    errorText: null,
+    streamText: {},
+
+    chatProfile: null,
+    profileLoaded: false,
+    currentUserId: null,
+    userDisplayName: null,
+
+    inputValue: '',
+    isSending: false,
+    editingMessageId: null,
+    editDraft: '',
+    isSavingEdit: false,
+    editError: null,
+    rewritingMessageId: null,
+    rewriteInstructionDraft: '',
+    rewriteError: null,
+    isRegenerating: false,
+    isGeneratingScene: false,
+
+    sessionMessageCount: 0,
+    sessionFailedSendCount: 0,
+    reviewPromptShown: false,
+    notificationPromptShown: false,
+    isNotificationPromptVisible: false,
+
+    conversationPersonaId: null,
+    pendingPersonaId: null,
+    conversationNote: null,
+    conversationSummary: null,
+    conversationMemories: [],
+    isLoadingConversationContext: false,
+    isUpdating: false,
+    publicPersonas: [],
+    publicPersonasHasMore: false,
+    isLoadingMorePublicPersonas: false,
+    isContextModalVisible: false,
+    shareUrl: null,
+
+    isKeyboardOpen: false,
+    showScrollToBottom: false,
+    composerAreaHeight: 0,
+    viewerImageUrl: null,
+    viewerMessageId: null,
+    viewerImageId: null,
+    focusRefreshArmed: false,
+    reopenContextModalOnFocus: false,
+
+    rowFlags: {},
+    rowIndex: {},
+    rowSummary: EMPTY_SUMMARY,
+    streamingRowCount: 0,
+
+    patch: (patch) => set(patch),
+    setRows: (next) => {
+      const current = get().messageRows;
+      const incoming = typeof next === 'function' ? next(current) : next;
+      const rows = keepUnchanged(current, incoming);
+      if (rows === current) return;
+      set({ messageRows: rows, ...derive(rows) });
+    },
+    setStreamText: (rowId, text) => {
+      const current = get().streamText;
+      if (text === null) {
+        if (!(rowId in current)) return;
+        const rest = { ...current };
+        delete rest[rowId];
+        set({ streamText: rest });
+      } else if (current[rowId] !== text) {
+        set({ streamText: { ...current, [rowId]: text } });
+      }
+    },
+    applyStoryPresentation: (presentation) =>
+      set({
+        currentStoryId: presentation.storyId,
+        storyTitle: presentation.storyTitle,
+        storyCoverImageUrl: presentation.storyCoverImageUrl,
+        isFavorite: presentation.isFavorite,
+        isBlocked: presentation.isBlocked,
+        storyMetadata: presentation.storyMetadata,
+        storyCharacters: presentation.storyCharacters,
+      }),
+  }));
+}
+
+/** Everything one row shows or enables its buttons by; compared value by value. */
+export interface RowView {
+  row: ChatMessage | undefined;
+  streamText: string | undefined;
+  selectedVariantId: string | undefined;
+  isDifferentSender: boolean;
+  hasStreamingMessageAfter: boolean;
+  isLatestStoryMessage: boolean;
+  isLatestImageMessage: boolean;
+  isFirstStoryMessage: boolean;
+  isLatestMessageAnImage: boolean;
+  /** This row's edit is open, or (for the newest picture) any edit is open. */
+  editingMessageId: string | null;
+  rewritingMessageId: string | null;
+  isRegenerating: boolean;
+  isSavingEdit: boolean;
+  isGeneratingScene: boolean;
+}
+
+/**
+ * The values of one row. The flags that only the newest reply and the newest picture use
+ * (their action rows) reach only those two rows, so a busy flag does not draw every row again.
+ */
+export function selectRowView(state: ConversationState, rowId: string): RowView {
+  const index = state.rowIndex[rowId];
+  const row = index === undefined ? undefined : state.messageRows[index];
+  const flags = state.rowFlags[rowId];
+  const summary = state.rowSummary;
+  const isLatestStoryMessage = summary.latestStoryMessage?.id === rowId;
+  const isLatestImageMessage = summary.latestImageMessage?.id === rowId;
+  const carriesActions = isLatestStoryMessage || isLatestImageMessage;
+  const ownOrNull = (id: string | null) => (id === rowId ? id : null);
+  return {
+    row,
+    streamText: state.streamText[rowId],
+    selectedVariantId: state.messageSelectedVariantId[rowId],
+    isDifferentSender: flags?.isDifferentSender ?? true,
+    hasStreamingMessageAfter: flags?.hasStreamingMessageAfter ?? false,
+    isLatestStoryMessage,
+    isLatestImageMessage,
+    isFirstStoryMessage: summary.firstStoryMessageId === rowId,
+    isLatestMessageAnImage: carriesActions && summary.isLatestMessageAnImage,
+    editingMessageId: isLatestImageMessage ? state.editingMessageId : ownOrNull(state.editingMessageId),
+    rewritingMessageId: ownOrNull(state.rewritingMessageId),
+    isRegenerating: carriesActions && state.isRegenerating,
+    isSavingEdit: (carriesActions || state.editingMessageId === rowId) && state.isSavingEdit,
+    isGeneratingScene: carriesActions && state.isGeneratingScene,
+  };
+}

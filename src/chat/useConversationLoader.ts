@@ -1,0 +1,299 @@
+// Loading the screen: the profile first, then the story's opening or the conversation's latest
+// page, older pages as the reader scrolls up, and the reloads when the screen regains focus.
+import { useQueryClient } from '@tanstack/react-query';
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { useStore as useStoreValue } from 'zustand';
+
+import { chatService } from '@/api/chatService';
+import type { Conversation } from '@/api/chatTypes';
+import { getUserDisplayName } from '@/api/recordHelpers';
+import { storyService } from '@/api/storyService';
+import { showErrorToast } from '@/api/toast';
+import type { UserProfile } from '@/api/userTypes';
+import { Events, getTimeSinceTimestampMs, logEvent } from '@/shell/analytics';
+import type { LocalizationContextValue } from '@/shell/localization';
+import { readProfile, reloadProfile } from '@/shell/queries';
+import { useAuth } from '@/shell/session';
+
+import { displayPreferencesToBackgroundSelection } from './backgrounds';
+import type { ChatMode, ConversationStore } from './conversationStore';
+import {
+  buildInitialMessagesFromStructured,
+  getMessageCursor,
+  isBlockedError,
+  normalizeMessages,
+  parseErrorMessage,
+  syncSelectedVariants,
+} from './messageRows';
+import { buildStoryPresentationFromConversation, buildStoryPresentationFromStory } from './storyPresentation';
+
+export const MESSAGES_PAGE_SIZE = 50;
+/** The name the reader goes by when the profile has none. */
+const FALLBACK_DISPLAY_NAME = 'User';
+
+export interface LoadOptions {
+  /** The image polling's reloads: a failure goes to the log only. */
+  silent?: boolean;
+}
+
+export interface ConversationLoader {
+  loadUserProfile: () => Promise<UserProfile | null>;
+  loadConversation: (options?: LoadOptions) => Promise<void>;
+  loadOlderMessages: () => Promise<void>;
+}
+
+interface LoaderInput {
+  store: ConversationStore;
+  mode: ChatMode;
+  targetStoryId: string | null;
+  routeConversationId: string | null;
+  t: LocalizationContextValue['t'];
+  locale: string;
+  scrollListToEnd: () => void;
+  /** Called when the profile read after a return ends; the context reopens its modal through it. */
+  onProfileReloaded?: () => void;
+}
+
+export function useConversationLoader(input: LoaderInput): ConversationLoader {
+  const { store, mode, targetStoryId, routeConversationId } = input;
+  const queryClient = useQueryClient();
+  const { currentUser } = useAuth();
+  const uid = currentUser?.uid ?? null;
+  const alive = useRef(true);
+  const olderGuard = useRef(false);
+  // The latest callbacks and texts, read when an answer arrives rather than when the read began.
+  const latest = useRef(input);
+  useLayoutEffect(() => {
+    latest.current = input;
+  });
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const loadUserProfile = useCallback(async (): Promise<UserProfile | null> => {
+    try {
+      if (!uid) throw new Error('No signed-in user');
+      const first = !store.getState().profileLoaded;
+      const profile = await (first ? readProfile(queryClient, uid) : reloadProfile(queryClient, uid));
+      if (!alive.current) return profile;
+      store.getState().patch({
+        chatProfile: profile,
+        currentUserId: profile.id,
+        userDisplayName: getUserDisplayName(profile) || FALLBACK_DISPLAY_NAME,
+      });
+      return profile;
+    } catch (error) {
+      console.log('Failed to load user profile', error);
+      if (alive.current) store.getState().patch({ chatProfile: null, currentUserId: null, userDisplayName: null });
+      return null;
+    }
+  }, [queryClient, store, uid]);
+
+  /** Writes a conversation record into the state; false when its story is blocked. */
+  const applyConversation = useCallback(
+    (record: Conversation): boolean => {
+      const state = store.getState();
+      state.patch({
+        currentConversationId: record.id,
+        conversationPersonaId: record.persona_id ?? null,
+        backgroundSelectionId: displayPreferencesToBackgroundSelection(record.display_preferences),
+      });
+      const presentation = buildStoryPresentationFromConversation(record);
+      state.applyStoryPresentation(presentation);
+      if (!record.story && record.story_id) {
+        storyService.getStory(record.story_id).then(
+          (story) => {
+            if (alive.current) store.getState().applyStoryPresentation(buildStoryPresentationFromStory(story));
+          },
+          (error) => console.log('[ChatConversationScreen] Failed to load story for conversation', error),
+        );
+      }
+      return !presentation.isBlocked;
+    },
+    [store],
+  );
+
+  const showBlocked = useCallback(() => {
+    store.getState().setRows([]);
+    store.getState().patch({
+      currentConversationId: null,
+      inputValue: '',
+      isBlocked: true,
+      errorText: latest.current.t('chat.blockedNotice'),
+    });
+  }, [store]);
+
+  const loadConversation = useCallback(
+    async (options: LoadOptions = {}): Promise<void> => {
+      const { t } = latest.current;
+      const state = store.getState();
+      if (mode === 'story' && !targetStoryId) {
+        state.patch({ errorText: t('chat.missingStory'), isLoadingConversation: false });
+        return;
+      }
+      if (mode === 'conversation' && !routeConversationId) {
+        state.patch({ errorText: t('chat.missingConversation'), isLoadingConversation: false });
+        return;
+      }
+      state.patch({ isLoadingConversation: true, errorText: null, isFavorite: null, isBlocked: false });
+      const conversationId = mode === 'conversation' ? routeConversationId : state.currentConversationId;
+      try {
+        if (conversationId) {
+          const record = await chatService.getConversationMeta(conversationId);
+          if (!alive.current) return;
+          if (!applyConversation(record)) {
+            showBlocked();
+            return;
+          }
+          const page = await chatService.getConversationMessages(record.id, { limit: MESSAGES_PAGE_SIZE });
+          if (!alive.current) return;
+          const rows = normalizeMessages(page.messages);
+          const current = store.getState();
+          current.patch({
+            messageSelectedVariantId: syncSelectedVariants(current.messageSelectedVariantId, rows),
+            hasMoreMessages: page.has_more,
+            olderMessagesCursor: page.next_cursor || getMessageCursor(rows[0]),
+          });
+          current.setRows(rows);
+          latest.current.scrollListToEnd();
+          const story = record.story ?? null;
+          void logEvent(Events.conversation_select, {
+            conversation_id: record.id,
+            story_id: story?.id ?? record.story_id ?? null,
+            time_since_last_message_ms: getTimeSinceTimestampMs(record.updated_at),
+            ...(story ? { is_public: story.is_public ?? null, language: story.language ?? null } : {}),
+          });
+        } else {
+          const story = await storyService.getStory(targetStoryId as string);
+          if (!alive.current) return;
+          const presentation = buildStoryPresentationFromStory(story);
+          store.getState().applyStoryPresentation(presentation);
+          if (presentation.isBlocked) {
+            showBlocked();
+            return;
+          }
+          const rows = buildInitialMessagesFromStructured(
+            story.id,
+            story.initial_message_structured,
+            store.getState().userDisplayName,
+          );
+          store.getState().setRows(rows);
+          store.getState().patch({ hasMoreMessages: false, olderMessagesCursor: getMessageCursor(rows[0]) });
+        }
+      } catch (error) {
+        console.log('Failed to load conversation', error);
+        if (options.silent) console.log('[ImagePolling] Failed to poll conversation', error);
+        if (!alive.current) return;
+        if (isBlockedError(error)) {
+          showBlocked();
+          return;
+        }
+        const text = parseErrorMessage(error) || t('chat.loadConversationError');
+        store.getState().patch({ errorText: text });
+        // The list shows errorText only while it is empty; with rows on screen say it once here.
+        if (!options.silent && store.getState().messageRows.length > 0) showErrorToast(text);
+      } finally {
+        if (alive.current) store.getState().patch({ isLoadingConversation: false });
+      }
+    },
+    [applyConversation, mode, routeConversationId, showBlocked, store, targetStoryId],
+  );
+
+  const loadOlderMessages = useCallback(async (): Promise<void> => {
+    const state = store.getState();
+    const conversationId = state.currentConversationId;
+    const before = state.olderMessagesCursor;
+    if (!conversationId || !before || !state.hasMoreMessages || olderGuard.current) return;
+    olderGuard.current = true;
+    state.patch({ isLoadingOlderMessages: true });
+    try {
+      const page = await chatService.getConversationMessages(conversationId, { limit: MESSAGES_PAGE_SIZE, before });
+      if (!alive.current) return;
+      const rows = normalizeMessages(page.messages);
+      const current = store.getState();
+      current.patch({ hasMoreMessages: page.has_more, olderMessagesCursor: page.next_cursor || null });
+      if (rows.length > 0) {
+        current.patch({ messageSelectedVariantId: syncSelectedVariants(current.messageSelectedVariantId, rows) });
+        current.setRows((on) => {
+          const known = new Set(on.map((row) => row.id));
+          const added = rows.filter((row) => row.id && !known.has(row.id));
+          return added.length === 0 ? on : [...added, ...on];
+        });
+      }
+    } catch (error) {
+      console.log('Failed to load older messages', error);
+    } finally {
+      olderGuard.current = false;
+      if (alive.current) store.getState().patch({ isLoadingOlderMessages: false });
+    }
+  }, [store]);
+
+  useLifecycle({ store, loadUserProfile, loadConversation, locale: input.locale, latest });
+
+  return { loadUserProfile, loadConversation, loadOlderMessages };
+}
+
+interface LifecycleInput {
+  store: ConversationStore;
+  loadUserProfile: () => Promise<UserProfile | null>;
+  loadConversation: (options?: LoadOptions) => Promise<void>;
+  locale: string;
+  latest: { current: LoaderInput };
+}
+
+/** The first profile read, the first load after it, and the reloads on focus and on a change of name or language. */
+function useLifecycle({ store, loadUserProfile, loadConversation, locale, latest }: LifecycleInput) {
+  const focused = useRef(false);
+  const blurredOnce = useRef(false);
+
+  const reload = useCallback(() => {
+    void loadUserProfile().then(() => latest.current.onProfileReloaded?.());
+    void loadConversation();
+  }, [latest, loadConversation, loadUserProfile]);
+
+  useEffect(() => {
+    let gone = false;
+    void loadUserProfile().finally(() => {
+      if (!gone) store.getState().patch({ profileLoaded: true });
+    });
+    return () => {
+      gone = true;
+    };
+    // The first show only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Declared before the first load, so the name that the first read brings does not count as a change.
+  const userDisplayName = useStoreValue(store, (state) => state.userDisplayName);
+  const profileLanguage = useStoreValue(store, (state) => state.chatProfile?.language ?? null);
+  const seen = useRef<string | null>(null);
+  useEffect(() => {
+    const key = JSON.stringify([userDisplayName, locale, profileLanguage]);
+    const changed = seen.current !== null && seen.current !== key;
+    seen.current = key;
+    if (changed && focused.current && store.getState().focusRefreshArmed) reload();
+  }, [locale, profileLanguage, reload, store, userDisplayName]);
+
+  const profileLoaded = useStoreValue(store, (state) => state.profileLoaded);
+  useEffect(() => {
+    if (!profileLoaded || store.getState().focusRefreshArmed) return;
+    store.getState().patch({ focusRefreshArmed: true });
+    void loadConversation();
+  }, [loadConversation, profileLoaded, store]);
+
+  useFocusEffect(
+    useCallback(() => {
+      focused.current = true;
+      if (blurredOnce.current && store.getState().focusRefreshArmed) reload();
+      return () => {
+        focused.current = false;
+        blurredOnce.current = true;
+      };
+    }, [reload, store]),
+  );
+}

@@ -1,0 +1,23 @@
+// While a picture is still being drawn, the conversation is read again every 30 s. Every change
+// of the rows starts the count again, so it never fires while a reply is being revealed.
+import { useEffect } from 'react';
+import { useStore } from 'zustand';
+
+import type { ConversationStore } from './conversationStore';
+import { hasPendingImage } from './messageRows';
+import type { LoadOptions } from './useConversationLoader';
+
+export const IMAGE_POLL_INTERVAL_MS = 30_000;
+
+export function useImagePolling(store: ConversationStore, loadConversation: (options?: LoadOptions) => Promise<void>) {
+  const rows = useStore(store, (state) => state.messageRows);
+  const conversationId = useStore(store, (state) => state.currentConversationId);
+  const isLoading = useStore(store, (state) => state.isLoadingConversation);
+  const armed = useStore(store, (state) => state.focusRefreshArmed);
+
+  useEffect(() => {
+    if (!armed || !conversationId || isLoading || !hasPendingImage(rows)) return;
+    const timer = setInterval(() => void loadConversation({ silent: true }), IMAGE_POLL_INTERVAL_MS);
+    return () => clearInterval(timer);
+  }, [armed, conversationId, isLoading, loadConversation, rows]);
+}
