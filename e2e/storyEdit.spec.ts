@@ -25,7 +25,9 @@ test("the edit route of one's own story shows its loaded fields", async ({ page 
   await expect(page.getByTestId('storyForm.title')).toHaveValue('The Grand Ensemble');
   // All eleven characters are loaded, not only the first ten.
   await expect(page.getByTestId('storyForm.characterName.10')).toHaveValue('Kai');
-  await expect(page.getByTestId('storyForm.tags')).toHaveText('ensemble, comedy');
+  await expect(page.getByTestId('storyForm.tag.0.text')).toHaveText('ensemble');
+  await expect(page.getByTestId('storyForm.tag.1.text')).toHaveText('comedy');
+  await expect(page.getByTestId('storyForm.tag.2')).toHaveCount(0);
   await expect(page.getByTestId('storyForm.submit')).toHaveText('Save changes');
   await expect(page.getByTestId('dialog')).toBeHidden();
 });

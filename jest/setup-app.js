@@ -43,3 +43,10 @@ jest.mock('../src/api/uploadFile', () => jest.requireActual('../src/api/uploadFi
 // Gesture handler's native module, replaced by its own jest set-up; gestures are then driven
 // with its `fireGestureHandler`.
 require('react-native-gesture-handler/jestSetup');
+
+// The media library's module extends a native class that jest does not have; screens that
+// reach the image viewer load it. Tests that save pictures override these.
+jest.mock('expo-media-library', () => ({
+  requestPermissionsAsync: jest.fn(async () => ({ granted: false, status: 'denied', canAskAgain: true })),
+  Asset: { create: jest.fn() },
+}));

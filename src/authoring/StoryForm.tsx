@@ -1,20 +1,24 @@
-// The story form in create or edit mode. This body shows the loaded fields as
-// plain inputs, the count, the error line and the save button.
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+// The story form in create or edit mode: the tab switcher with the Main tab's
+// error dot, the total count, the scrolling tab body with the error box, and
+// the footer with the save button.
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLocalization } from '@/shell/localization';
 import { ThemedText } from '@/ui/ThemedText';
 import { ThemedView } from '@/ui/ThemedView';
 import { Colors } from '@/ui/theme';
 
-import { serializeInitialMessageText } from './openingFormat';
-import { STORY_TOTAL_CHAR_LIMIT, type StoryFormMode } from './storyFormState';
+import { ERROR_RED, Warning } from './formParts';
+import { STORY_TOTAL_CHAR_LIMIT, type FormTab, type StoryFormMode } from './storyFormState';
+import { StoryMainTab } from './StoryMainTab';
+import { StoryOtherTab } from './StoryOtherTab';
 import { useStoryForm } from './useStoryForm';
-
-const ERROR_RED = '#ff5a5f';
 
 export function StoryForm({ mode }: { mode: StoryFormMode }) {
   const { t } = useLocalization();
+  const insets = useSafeAreaInsets();
   const form = useStoryForm(mode);
   const { state } = form;
 
@@ -28,78 +32,87 @@ export function StoryForm({ mode }: { mode: StoryFormMode }) {
   }
   // Nothing of a story shows before it has loaded and the user may edit it.
   const showsStory = mode === 'create' || state.loadedStory !== null;
+  const saveDisabled = state.isSaving || state.isDeleting;
+
+  const tab = (id: FormTab, label: string, extra?: ReactNode) => {
+    const active = state.activeFormTab === id;
+    return (
+      <Pressable
+        testID={`storyForm.tab.${id}`}
+        accessibilityRole="tab"
+        accessibilityState={{ selected: active }}
+        onPress={() => form.setFields({ activeFormTab: id })}
+        style={[styles.tab, active && styles.tabActive]}
+      >
+        <Text style={[styles.tabLabel, active && styles.tabLabelActive]}>{label}</Text>
+        {extra}
+      </Pressable>
+    );
+  };
 
   return (
     <ThemedView style={styles.container} testID="storyForm.screen">
-      <ThemedText
-        testID="storyForm.count"
-        style={[styles.count, form.isOverTotalLimit && styles.errorText]}
-      >{`${form.totalCharacterCount} / ${STORY_TOTAL_CHAR_LIMIT}`}</ThemedText>
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+      {showsStory ? (
+        <>
+          <View style={styles.tabs}>
+            {tab(
+              'main',
+              t('storyForm.tabMain'),
+              <>
+                <Text style={styles.required}> *</Text>
+                {form.hasMainTabErrors ? <View style={styles.dot} testID="storyForm.tab.main.dot" /> : null}
+              </>,
+            )}
+            {tab('other', t('storyForm.tabOther'))}
+          </View>
+          <View style={styles.countBox}>
+            <ThemedText
+              testID="storyForm.count"
+              style={[styles.count, form.isOverTotalLimit && styles.errorText]}
+            >{`${form.totalCharacterCount} / ${STORY_TOTAL_CHAR_LIMIT}`}</ThemedText>
+            {form.isOverTotalLimit ? (
+              <Warning testID="storyForm.warning.totalLimit">
+                {t('storyForm.validation.totalStoryLimitExceeded', {
+                  limit: STORY_TOTAL_CHAR_LIMIT,
+                  current: form.totalCharacterCount,
+                })}
+              </Warning>
+            ) : null}
+          </View>
+        </>
+      ) : null}
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled" keyboardDismissMode="on-drag">
         {showsStory ? (
-          <>
-            <ThemedText type="defaultSemiBold">{t('storyForm.titleLabel')}</ThemedText>
-            <TextInput
-              testID="storyForm.title"
-              style={[styles.input, state.errors.title && styles.inputError]}
-              value={state.title}
-              onChangeText={(title) => form.setFields({ title, errors: { ...state.errors, title: false } })}
-            />
-            <ThemedText type="defaultSemiBold">{t('storyForm.descriptionLabel')}</ThemedText>
-            <TextInput
-              testID="storyForm.description"
-              style={[styles.input, styles.multiline, state.errors.description && styles.inputError]}
-              multiline
-              value={state.description}
-              onChangeText={(description) =>
-                form.setFields({ description, errors: { ...state.errors, description: false } })
-              }
-            />
-            {state.characters.map((character, index) => (
-              <View key={index} style={styles.character} testID={`storyForm.character.${index}`}>
-                <TextInput
-                  testID={`storyForm.characterName.${index}`}
-                  style={[styles.input, state.errors.characterNames?.[index] && styles.inputError]}
-                  value={character.name}
-                  onChangeText={(name) => form.updateCharacter(index, { name })}
-                />
-                <TextInput
-                  testID={`storyForm.characterPersona.${index}`}
-                  style={[styles.input, styles.multiline]}
-                  multiline
-                  value={character.persona}
-                  onChangeText={(persona) => form.updateCharacter(index, { persona })}
-                />
-              </View>
-            ))}
-            {state.initialMessageItems.map((item) => (
-              <ThemedText key={item.id} testID="storyForm.openingItem" numberOfLines={2}>
-                {item.type === 'text' ? serializeInitialMessageText(item) : '🖼'}
-              </ThemedText>
-            ))}
-            {state.tags.length > 0 ? <ThemedText testID="storyForm.tags">{state.tags.join(', ')}</ThemedText> : null}
-          </>
+          state.activeFormTab === 'main' ? (
+            <StoryMainTab form={form} />
+          ) : (
+            <StoryOtherTab form={form} />
+          )
         ) : null}
         {state.formError ? (
-          <ThemedText testID="storyForm.error" style={styles.errorText}>
-            {state.formError}
-          </ThemedText>
+          <View style={styles.errorBox}>
+            <ThemedText testID="storyForm.error" style={styles.errorText}>
+              {state.formError}
+            </ThemedText>
+          </View>
         ) : null}
       </ScrollView>
       {showsStory ? (
-        <Pressable
-          testID="storyForm.submit"
-          accessibilityRole="button"
-          disabled={state.isSaving || state.isDeleting}
-          onPress={() => void form.submitStoryForm()}
-          style={[styles.submit, (state.isSaving || state.isDeleting) && styles.submitDisabled]}
-        >
-          {state.isSaving ? (
-            <ActivityIndicator color="#000" />
-          ) : (
-            <ThemedText style={styles.submitText}>{form.submitLabel}</ThemedText>
-          )}
-        </Pressable>
+        <View style={[styles.footer, mode === 'edit' && { paddingBottom: 12 + insets.bottom }]}>
+          <Pressable
+            testID="storyForm.submit"
+            accessibilityRole="button"
+            disabled={saveDisabled}
+            onPress={() => void form.submitStoryForm()}
+            style={[styles.submit, saveDisabled && styles.submitDisabled]}
+          >
+            {state.isSaving ? (
+              <ActivityIndicator color="#000" />
+            ) : (
+              <ThemedText style={styles.submitText}>{form.submitLabel}</ThemedText>
+            )}
+          </Pressable>
+        </View>
       ) : null}
     </ThemedView>
   );
@@ -108,27 +121,34 @@ export function StoryForm({ mode }: { mode: StoryFormMode }) {
 const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   container: { flex: 1 },
-  count: { textAlign: 'center', paddingVertical: 6 },
-  body: { padding: 16, gap: 10 },
-  input: {
-    borderWidth: 1,
-    borderColor: 'rgba(255, 255, 255, 0.2)',
-    borderRadius: 8,
-    color: Colors.text,
-    paddingHorizontal: 10,
-    paddingVertical: 8,
-  },
-  multiline: { minHeight: 96, textAlignVertical: 'top' },
-  inputError: { borderColor: ERROR_RED, borderWidth: 2 },
-  character: { gap: 8, paddingTop: 10, borderTopWidth: StyleSheet.hairlineWidth, borderColor: Colors.icon },
-  errorText: { color: ERROR_RED },
-  submit: {
-    margin: 16,
-    borderRadius: 10,
-    paddingVertical: 12,
+  tabs: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth, borderColor: Colors.icon },
+  tab: {
+    flex: 1,
+    flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: Colors.tint,
+    justifyContent: 'center',
+    paddingVertical: 12,
+    borderBottomWidth: 2,
+    borderColor: 'transparent',
   },
+  tabActive: { borderColor: '#fff' },
+  tabLabel: { color: Colors.icon, fontSize: 15 },
+  tabLabelActive: { color: '#fff', fontWeight: '700' },
+  required: { color: ERROR_RED },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: ERROR_RED, marginLeft: 6 },
+  countBox: { alignItems: 'center', paddingVertical: 6, gap: 2 },
+  count: { textAlign: 'center' },
+  body: { padding: 16, gap: 16 },
+  errorBox: {
+    borderRadius: 10,
+    padding: 12,
+    backgroundColor: 'rgba(255, 90, 95, 0.12)',
+    borderWidth: 1,
+    borderColor: 'rgba(255, 90, 95, 0.4)',
+  },
+  errorText: { color: ERROR_RED },
+  footer: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 12 },
+  submit: { borderRadius: 10, paddingVertical: 12, alignItems: 'center', backgroundColor: Colors.tint },
   submitDisabled: { opacity: 0.5 },
   submitText: { color: '#000', fontWeight: '600' },
 });

@@ -6,6 +6,7 @@ import { extractErrorDetail } from '@/api/errors';
 import { getCharacterProfileImageUrl } from '@/api/recordHelpers';
 import type { InitialMessageBlock, Story } from '@/api/storyTypes';
 
+import { duplicateNameFlags } from './mainTab';
 import {
   buildNormalizedInitialMessageBlocks,
   formatComposedMessagesToInitial,
@@ -79,17 +80,8 @@ export function checkStoryForm(state: StoryFormState, mode: StoryFormMode, local
     if (character.name.trim() === '') flag(() => (errors.characterNames![i] = true));
     if (!character.selectedImage && !character.existingAvatarUrl) flag(() => (errors.characterAvatars![i] = true));
   });
-  const names = state.characters.map((character) => character.name.trim().toLowerCase());
-  names.forEach((name, i) => {
-    for (let j = i + 1; j < names.length; j++) {
-      if (name !== '' && name === names[j]) {
-        flag(() => {
-          errors.duplicateCharacterNames![i] = true;
-          errors.duplicateCharacterNames![j] = true;
-        });
-      }
-    }
-  });
+  const duplicates = duplicateNameFlags(state.characters);
+  if (Object.keys(duplicates).length > 0) flag(() => (errors.duplicateCharacterNames = duplicates));
   const count = totalCharacterCount(state);
   if (isOverTotalLimit(count)) flag(() => (errors.totalCharacterLimit = true));
 

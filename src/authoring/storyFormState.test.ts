@@ -82,7 +82,7 @@ describe('removing a character', () => {
         line('b', 'Yo.', 'Bo', 1),
         picture('p'),
         line('c', 'Hey.', 'Cy', 2),
-        line('u', 'Who?', 'Bo', null),
+        line('u', 'Who?', 'Zed', null),
       ],
       selectedSpeaker: 'Cy',
       selectedCharacterIndex: 2,

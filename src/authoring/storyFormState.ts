@@ -5,7 +5,19 @@ import type { UploadImage } from '@/api/client';
 import type { ReportReason, Story, StoryStyle, UserImage } from '@/api/storyTypes';
 import type { LanguageCode } from '@/shell/localization';
 
+import {
+  changeComposerText,
+  chooseCharacter,
+  chooseNarration,
+  deleteItem,
+  isRewritingUnlinked,
+  startRewrite,
+  submitComposedMessage,
+  syncComposerWithCharacters,
+} from './composer';
 import { formatComposedMessagesToInitial, getTextItems, type InitialMessageItem } from './openingFormat';
+
+export { findCharacterIndexByName } from './composer';
 
 export const MAX_STORY_CHARACTERS = 10;
 export const MAX_STORY_TAGS = 10;
@@ -246,13 +258,6 @@ export function quoteOffendingWord(entry: unknown, locale: string): string {
   return locale === 'ja' || locale === 'ko' ? `：「${entry}」` : `: "${entry}"`;
 }
 
-/** Position of the first character with the same name, trimmed and ignoring case; null when none. */
-export function findCharacterIndexByName(name: string, characters: readonly Pick<CharacterDraft, 'name'>[]) {
-  const wanted = name.trim().toLowerCase();
-  const index = characters.findIndex((character) => character.name.trim().toLowerCase() === wanted);
-  return index < 0 ? null : index;
-}
-
 /** The style to keep chosen: the current one while offered, else the first, else none. */
 export function keptStyleId(styles: readonly StoryStyle[], current: string | null): string | null {
   if (current !== null && styles.some((style) => style.id === current)) return current;
@@ -295,11 +300,19 @@ function errorsWithoutCharacter(errors: StoryFormErrors, removed: number): Story
 export type StoryFormAction =
   /** Plain field changes, applied as given. */
   | { type: 'patch'; changes: Partial<StoryFormState> }
+  /** A pure change computed from the latest state. */
+  | { type: 'update'; apply: (state: StoryFormState) => StoryFormState }
   | { type: 'addCharacter' }
   | { type: 'removeCharacter'; index: number }
   | { type: 'updateCharacter'; index: number; changes: Partial<CharacterDraft> }
   | { type: 'removeTag'; index: number }
   | { type: 'updateImageItemSize'; id: string; width: number; height: number }
+  | { type: 'composerText'; text: string }
+  | { type: 'composerSend'; now: number }
+  | { type: 'composerRewrite'; id: string }
+  | { type: 'composerDelete'; id: string; itemType: InitialMessageItem['type'] }
+  | { type: 'chooseNarration' }
+  | { type: 'chooseCharacter'; index: number }
   | { type: 'reset' };
 
 function removeCharacter(state: StoryFormState, p: number): StoryFormState {
@@ -389,6 +402,8 @@ function applyAction(state: StoryFormState, action: StoryFormAction): StoryFormS
   switch (action.type) {
     case 'patch':
       return { ...state, ...action.changes };
+    case 'update':
+      return action.apply(state);
     case 'addCharacter':
       if (state.characters.length >= MAX_STORY_CHARACTERS) return state;
       return { ...state, characters: [...state.characters, blankCharacter()] };
@@ -413,15 +428,31 @@ function applyAction(state: StoryFormState, action: StoryFormAction): StoryFormS
             : item,
         ),
       };
+    case 'composerText':
+      return changeComposerText(state, action.text);
+    case 'composerSend':
+      return submitComposedMessage(state, action.now);
+    case 'composerRewrite':
+      return startRewrite(state, action.id);
+    case 'composerDelete':
+      return deleteItem(state, action.id, action.itemType);
+    case 'chooseNarration':
+      return chooseNarration(state);
+    case 'chooseCharacter':
+      return chooseCharacter(state, action.index);
     case 'reset':
       return resetAfterCreate(state);
   }
 }
 
-/** Rules that hold after every change: the composer's first speaker and the self-clearing limit flag. */
+/**
+ * Rules that hold after every change: the composer in step with the
+ * characters, its first speaker and the self-clearing limit flag.
+ */
 function settle(state: StoryFormState): StoryFormState {
-  let next = state;
-  if (!next.isNarrationMode && next.selectedCharacterIndex === null) {
+  let next = syncComposerWithCharacters(state);
+  // An unlinked line under rewrite keeps its own speaker.
+  if (!next.isNarrationMode && next.selectedCharacterIndex === null && !isRewritingUnlinked(next)) {
     const first = next.characters[0]?.name.trim() ?? '';
     if (first !== '') next = { ...next, selectedSpeaker: first, selectedCharacterIndex: 0 };
   }

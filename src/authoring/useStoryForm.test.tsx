@@ -4,7 +4,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import type { AlertOptions } from '@/api/alerts';
-import { showAlert } from '@/api/alerts';
+import { showAlert, showConfirm } from '@/api/alerts';
 import { ApiResponseError } from '@/api/client';
 import { collectionService } from '@/api/collectionService';
 import { storyService } from '@/api/storyService';
@@ -32,7 +32,7 @@ jest.mock('@/shell/auth', () => ({
     return () => undefined;
   },
 }));
-jest.mock('@/api/alerts', () => ({ showAlert: jest.fn() }));
+jest.mock('@/api/alerts', () => ({ showAlert: jest.fn(), showConfirm: jest.fn() }));
 jest.mock('@/api/toast', () => ({ showErrorToast: jest.fn(), showSuccessToast: jest.fn() }));
 jest.mock('@/shell/analytics', () => ({
   Events: jest.requireActual('@/shell/analytics/events').Events,
@@ -287,5 +287,113 @@ describe('saving', () => {
     expect(update).not.toHaveBeenCalled();
     expect(result.current.state.errors.title).toBe(true);
     expect(showErrorToast).toHaveBeenCalledWith({ message: 'Story title is required.' }, 'Error');
+  });
+});
+
+describe('the admin controls', () => {
+  const asAdmin = (ids: unknown[]) => {
+    getProfile.mockResolvedValue(profile({ id: 'admin', is_admin: true }));
+    jest.spyOn(collectionService, 'getAdminCollections').mockResolvedValue({
+      collections: [{ id: 'rec-en', auto_key: 'recommended', config: { include_story_ids: ids as string[] } }],
+    });
+  };
+
+  it.each<[string, unknown[], unknown[], unknown[], string, boolean]>([
+    // label at load, list another admin left meanwhile, list sent, toast, state after
+    [
+      'Add while someone else added it keeps it once',
+      [],
+      ['story-1', 9],
+      ['story-1', 9],
+      'Added to recommended.',
+      true,
+    ],
+    ['Add appends, numeric ids kept', [], [9, 'x'], [9, 'x', 'story-1'], 'Added to recommended.', true],
+    [
+      'Remove while someone else removed it sends the list as it is',
+      ['story-1'],
+      [9],
+      [9],
+      'Removed from recommended.',
+      false,
+    ],
+  ])('%s', async (_, atLoad, fresh, sent, toast, after) => {
+    asAdmin(atLoad);
+    jest.spyOn(collectionService, 'getAdminCollection').mockResolvedValue({
+      id: 'rec-en',
+      auto_key: 'recommended',
+      config: { include_story_ids: fresh as string[], title: 'Picks' },
+    });
+    const patchCall = jest.spyOn(collectionService, 'updateAdminCollection').mockResolvedValue({});
+    const { result } = await renderForm();
+    await waitFor(() => expect(result.current.state.isLoadingRecommended).toBe(false));
+    expect(result.current.state.isRecommended).toBe(atLoad.length > 0);
+
+    await act(() => result.current.toggleRecommended());
+    expect(patchCall).toHaveBeenCalledWith('rec-en', { config: { include_story_ids: sent, title: 'Picks' } });
+    expect(showSuccessToast).toHaveBeenCalledWith(toast, 'Success');
+    expect(result.current.state).toMatchObject({ isRecommended: after, isUpdatingRecommended: false });
+  });
+
+  it('without a collection says so and sends nothing; a failed request keeps the state', async () => {
+    asAdmin([]);
+    jest.spyOn(collectionService, 'getAdminCollections').mockResolvedValue({ collections: [] });
+    const patchCall = jest.spyOn(collectionService, 'updateAdminCollection');
+    const { result } = await renderForm();
+    await waitFor(() => expect(result.current.state.isLoadingRecommended).toBe(false));
+    await act(() => result.current.toggleRecommended());
+    expect(showErrorToast).toHaveBeenLastCalledWith({ message: 'Recommended collection not found.' }, 'Error');
+    expect(patchCall).not.toHaveBeenCalled();
+
+    jest
+      .spyOn(collectionService, 'getAdminCollections')
+      .mockResolvedValue({ collections: [{ id: 'rec-en', auto_key: 'recommended', config: {} }] });
+    patchCall.mockRejectedValue({});
+    await act(() => result.current.toggleRecommended());
+    expect(showErrorToast).toHaveBeenLastCalledWith({ message: 'Failed to update recommended collection.' }, 'Error');
+    expect(result.current.state).toMatchObject({ isRecommended: false, recommendedCollectionId: 'rec-en' });
+  });
+
+  it.each([
+    [
+      'a refusal shows the service reason',
+      new ApiResponseError('forbidden', 403, { detail: { code: 'STORIES.NOT_FOUND' } }),
+      'Story not found.',
+    ],
+    ['a failure that says nothing shows a sentence, not the title again', {}, 'Failed to delete story.'],
+  ])('a failed delete: %s', async (_, failure, message) => {
+    getProfile.mockResolvedValue(profile({ id: 'admin', is_admin: true }));
+    jest.spyOn(collectionService, 'getAdminCollections').mockResolvedValue({ collections: [] });
+    const remove = jest.spyOn(storyService, 'deleteStory').mockRejectedValue(failure);
+    const { result } = await renderForm();
+    act(() => result.current.confirmDeleteStory());
+    const [title, question, confirm] = jest.mocked(showConfirm).mock.calls[0];
+    expect([title, question]).toEqual([
+      'Delete story',
+      'Are you sure you want to delete this story? This action cannot be undone.',
+    ]);
+    await act(async () => confirm());
+    await waitFor(() => expect(result.current.state.isDeleting).toBe(false));
+    expect(remove).toHaveBeenCalledWith('story-1');
+    expect(lastAlert()).toMatchObject({ title: 'Delete failed', message });
+  });
+
+  it('a delete logs the story and leads to the Profile tab after OK', async () => {
+    getProfile.mockResolvedValue(profile({ id: 'admin', is_admin: true }));
+    getStory.mockResolvedValue(story({ is_public: false }));
+    jest.spyOn(collectionService, 'getAdminCollections').mockResolvedValue({ collections: [] });
+    jest.spyOn(storyService, 'deleteStory').mockResolvedValue(undefined as never);
+    const { result } = await renderForm();
+    act(() => result.current.confirmDeleteStory());
+    await act(async () => jest.mocked(showConfirm).mock.calls[0][2]());
+    await waitFor(() => expect(lastAlert().title).toBe('Story deleted'));
+    expect(logEvent).toHaveBeenCalledWith('story_delete', {
+      story_id: 'story-1',
+      source: 'edit_page',
+      is_public: false,
+      language: 'en',
+    });
+    act(() => lastAlert().buttons![0].onPress!());
+    expect(mockRouter.replace).toHaveBeenCalledWith('/en/(tabs)/profile');
   });
 });

@@ -3,10 +3,12 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 
-import { showAlert } from '@/api/alerts';
-import { ApiResponseError, isAbortError } from '@/api/client';
+import { showAlert, showConfirm } from '@/api/alerts';
+import { ApiResponseError, isAbortError, type UploadImage } from '@/api/client';
+import { collectionService } from '@/api/collectionService';
 import { getTranslatedErrorMessage } from '@/api/errors';
 import { storyService } from '@/api/storyService';
+import type { UserImage } from '@/api/storyTypes';
 import { showErrorToast, showSuccessToast } from '@/api/toast';
 import { userService } from '@/api/userService';
 import { Events, logEvent } from '@/shell/analytics';
@@ -15,6 +17,10 @@ import { useLang } from '@/shell/LangContext';
 import { useLocalization } from '@/shell/localization';
 import { useNavigationLock } from '@/shell/navigationLock';
 import { resolveParam } from '@/shell/routeParams';
+import { safePickImage } from '@/ui/imagePicker';
+
+import { addTags, changeCharacterName, clearCharacterFlag, clearFieldFlag } from './mainTab';
+import { recommendedUpdateBody } from './recommended';
 
 import {
   canEditStory,
@@ -45,8 +51,24 @@ import {
   type StoryFormState,
 } from './storyFormState';
 import { storyChatPath } from './storyPaths';
+import { sanitizeFilenameToAscii } from './uploadFileName';
 
 const patch = (changes: Partial<StoryFormState>) => ({ type: 'patch' as const, changes });
+const update = (apply: (state: StoryFormState) => StoryFormState) => ({ type: 'update' as const, apply });
+
+type PickKind = 'cover' | 'character' | 'initial_message';
+
+const PICK_DEFAULT_NAME: Record<PickKind, string> = { cover: 'cover', character: 'story', initial_message: 'initial' };
+const PICK_FAILURE_LINE: Record<PickKind, string> = {
+  cover: 'Failed to pick cover image',
+  character: 'Failed to pick image',
+  initial_message: 'Failed to pick initial message image',
+};
+const PICK_BUSY_FLAG = {
+  cover: 'isPickingCoverImage',
+  character: 'isPickingCharacterAvatar',
+  initial_message: 'isPickingInitialMessageImage',
+} as const;
 
 /** A session that is signed in, signed out, or not known yet (undefined). */
 function useSignedInUid(onSignedOut: () => void): string | null | undefined {
@@ -249,9 +271,249 @@ export function useStoryForm(mode: StoryFormMode) {
     }
   }, [mode, storyId, locale, t, openStoryChat]);
 
+  /** One library pick: the upload record of the chosen picture, or null when none was taken. */
+  const pickImage = useCallback(
+    async (kind: PickKind, extra: Record<string, unknown>): Promise<{ image: UploadImage; uri: string } | null> => {
+      const current = stateRef.current;
+      if (current.isPickingCoverImage || current.isPickingCharacterAvatar) return null;
+      if (kind === 'initial_message' && current.isPickingInitialMessageImage) return null;
+      const flag = PICK_BUSY_FLAG[kind];
+      // Set at once, so a second tap before the picker opens is refused.
+      stateRef.current = { ...current, [flag]: true };
+      try {
+        await logEvent(Events.story_image_upload, { story_id: storyId, image_type: kind, ...extra });
+        dispatch(patch({ [flag]: true }));
+        const result = await safePickImage({ mediaTypes: 'images', quality: 0.8, allowsEditing: true });
+        if (result.canceled || !result.assets?.length) return null;
+        const asset = result.assets[0];
+        if (!asset.uri) {
+          showAlert({ title: t('storyForm.imageErrorTitle'), message: t('storyForm.imageSelectError') });
+          return null;
+        }
+        const name = sanitizeFilenameToAscii(asset.fileName || `${PICK_DEFAULT_NAME[kind]}-${Date.now()}.jpg`, 'jpg');
+        return { uri: asset.uri, image: { uri: asset.uri, name, type: asset.mimeType || 'image/jpeg' } };
+      } catch (error) {
+        console.error(PICK_FAILURE_LINE[kind], error);
+        showAlert({ title: t('storyForm.imageErrorTitle'), message: t('storyForm.photoLibraryError') });
+        return null;
+      } finally {
+        stateRef.current = { ...stateRef.current, [flag]: false };
+        dispatch(patch({ [flag]: false }));
+      }
+    },
+    [storyId, t],
+  );
+
+  const pickCharacterAvatar = useCallback(
+    async (index = 0) => {
+      dispatch(patch({ imageTarget: index }));
+      const picked = await pickImage('character', { character_index: index });
+      if (!picked) return;
+      dispatch(
+        update((s) => {
+          if (!s.characters[index]) return s;
+          const characters = s.characters.map((character, i) =>
+            i === index
+              ? {
+                  ...character,
+                  selectedImage: picked.image,
+                  selectedImagePreviewUri: picked.uri,
+                  selectedAvatarSource: 'upload' as const,
+                  selectedGeneratedImageId: null,
+                }
+              : character,
+          );
+          const avatars = s.errors.characterAvatars;
+          const errors = avatars?.[index]
+            ? { ...s.errors, characterAvatars: { ...avatars, [index]: false } }
+            : s.errors;
+          return { ...s, characters, errors };
+        }),
+      );
+    },
+    [pickImage],
+  );
+
+  const pickCoverImage = useCallback(async () => {
+    const picked = await pickImage('cover', {});
+    if (!picked) return;
+    dispatch(
+      update((s) => ({
+        ...s,
+        coverImage: picked.image,
+        coverPreviewUri: picked.uri,
+        coverSource: 'upload',
+        generatedCoverImageId: null,
+        errors: s.errors.coverImage ? { ...s.errors, coverImage: false } : s.errors,
+      })),
+    );
+  }, [pickImage]);
+
+  const pickInitialMessageImage = useCallback(
+    async (itemId?: string) => {
+      const picked = await pickImage('initial_message', {});
+      if (!picked) return;
+      const now = Date.now();
+      dispatch(
+        update((s) => {
+          if (itemId === undefined) {
+            const item = {
+              type: 'image' as const,
+              id: `img-${now}-${s.initialMessageItems.length}`,
+              previewUri: picked.uri,
+              file: picked.image,
+              existingImageId: null,
+              width: null,
+              height: null,
+            };
+            return { ...s, initialMessageItems: [...s.initialMessageItems, item] };
+          }
+          // A replaced picture is measured anew, so its box takes the new shape.
+          const items = s.initialMessageItems.map((item) =>
+            item.type === 'image' && item.id === itemId
+              ? {
+                  ...item,
+                  previewUri: picked.uri,
+                  file: picked.image,
+                  existingImageId: null,
+                  width: null,
+                  height: null,
+                }
+              : item,
+          );
+          return { ...s, initialMessageItems: items };
+        }),
+      );
+    },
+    [pickImage],
+  );
+
+  const addTagsFromInput = useCallback(() => {
+    const current = stateRef.current;
+    const outcome = addTags(current.tags, current.tagInput, current.isAdmin);
+    if (outcome.kind === 'none') return;
+    if (outcome.kind === 'offensive') {
+      showErrorToast({ message: t('storyForm.validation.offensiveWordsTags', { word: '' }) }, t('common.error'));
+      return;
+    }
+    if (outcome.kind === 'full' || outcome.capped) {
+      showErrorToast({ message: t('storyForm.validation.tooManyTags') }, t('common.error'));
+    }
+    if (outcome.kind === 'added') dispatch(patch({ tags: outcome.tags, tagInput: outcome.rest }));
+  }, [t]);
+
+  const updatingRecommended = useRef(false);
+  const toggleRecommended = useCallback(async () => {
+    const current = stateRef.current;
+    if (!current.isAdmin || mode !== 'edit' || !storyId || updatingRecommended.current) return;
+    if (current.isLoadingRecommended) return;
+    // The label's action, applied to a fresh copy of the collection.
+    const action = current.isRecommended ? 'remove' : 'add';
+    updatingRecommended.current = true;
+    dispatch(patch({ isUpdatingRecommended: true }));
+    try {
+      let collection;
+      if (current.recommendedCollectionId) {
+        collection = await collectionService.getAdminCollection(current.recommendedCollectionId);
+      } else {
+        collection = await findRecommendedCollection(current.language);
+        if (collection) dispatch(patch({ recommendedCollectionId: collection.id }));
+      }
+      if (!collection) {
+        showErrorToast({ message: 'Recommended collection not found.' }, t('common.error'));
+        return;
+      }
+      await collectionService.updateAdminCollection(collection.id, recommendedUpdateBody(collection, storyId, action));
+      dispatch(patch({ isRecommended: action === 'add' }));
+      showSuccessToast(action === 'add' ? 'Added to recommended.' : 'Removed from recommended.', t('common.success'));
+    } catch (error) {
+      console.error('Failed to update recommended collection', error);
+      showErrorToast(
+        { message: getTranslatedErrorMessage(error, 'Failed to update recommended collection.') },
+        t('common.error'),
+      );
+    } finally {
+      updatingRecommended.current = false;
+      dispatch(patch({ isUpdatingRecommended: false }));
+    }
+  }, [mode, storyId, t]);
+
+  const deleting = useRef(false);
+  const confirmDeleteStory = useCallback(() => {
+    if (mode !== 'edit' || !storyId || deleting.current) return;
+    const id = storyId;
+    showConfirm(t('alerts.deleteStoryTitle'), t('alerts.deleteStoryMessage'), () => {
+      if (deleting.current) return;
+      deleting.current = true;
+      dispatch(patch({ isDeleting: true }));
+      void (async () => {
+        try {
+          await storyService.deleteStory(id);
+          const loaded = stateRef.current.loadedStory;
+          await logEvent(Events.story_delete, {
+            story_id: id,
+            source: 'edit_page',
+            is_public: typeof loaded?.is_public === 'boolean' ? loaded.is_public : null,
+            language: typeof loaded?.language === 'string' && loaded.language !== '' ? loaded.language : null,
+          });
+          showAlert({
+            title: t('alerts.storyDeletedTitle'),
+            message: t('alerts.storyDeletedMessage'),
+            buttons: [{ text: t('common.ok'), onPress: () => router.replace(`/${lang}/(tabs)/profile`) }],
+          });
+        } catch (error) {
+          console.error('Failed to delete story', error);
+          // The service's reason, else a sentence of its own rather than the title again.
+          showAlert({
+            title: t('alerts.deleteFailedTitle'),
+            message: getTranslatedErrorMessage(error, t('chat.deleteFailed')),
+            buttons: [{ text: t('common.ok') }],
+          });
+        } finally {
+          deleting.current = false;
+          dispatch(patch({ isDeleting: false }));
+        }
+      })();
+    });
+  }, [mode, storyId, t, router, lang]);
+
   const handlers = useMemo(
     () => ({
       setFields: (changes: Partial<StoryFormState>) => dispatch(patch(changes)),
+      editTitle: (title: string) =>
+        dispatch(update((s) => ({ ...s, title, errors: clearFieldFlag(s.errors, 'title') }))),
+      editDescription: (description: string) =>
+        dispatch(update((s) => ({ ...s, description, errors: clearFieldFlag(s.errors, 'description') }))),
+      changeCharacterName: (index: number, name: string) =>
+        dispatch(update((s) => changeCharacterName(s, index, name))),
+      changeCharacterPersona: (index: number, persona: string) =>
+        dispatch(
+          update((s) =>
+            s.characters[index]
+              ? {
+                  ...s,
+                  characters: s.characters.map((c, i) => (i === index ? { ...c, persona } : c)),
+                  errors: clearCharacterFlag(s.errors, 'characterPersonas', index),
+                }
+              : s,
+          ),
+        ),
+      openImageReport: (image: UserImage) =>
+        dispatch(
+          patch({
+            imageReportVisible: true,
+            reportTargetImage: image,
+            reportReason: null,
+            reportDetails: '',
+            reportFormError: null,
+          }),
+        ),
+      setComposerText: (text: string) => dispatch({ type: 'composerText', text }),
+      submitComposedMessage: () => dispatch({ type: 'composerSend', now: Date.now() }),
+      startRewrite: (id: string) => dispatch({ type: 'composerRewrite', id }),
+      deleteOpeningItem: (id: string, itemType: 'text' | 'image') => dispatch({ type: 'composerDelete', id, itemType }),
+      chooseNarration: () => dispatch({ type: 'chooseNarration' }),
+      chooseCharacter: (index: number) => dispatch({ type: 'chooseCharacter', index }),
       addCharacter: () => dispatch({ type: 'addCharacter' }),
       removeCharacter: (index: number) => dispatch({ type: 'removeCharacter', index }),
       updateCharacter: (index: number, changes: Partial<CharacterDraft>) =>
@@ -276,6 +538,12 @@ export function useStoryForm(mode: StoryFormMode) {
     selectedStyle: selectedStyle(state),
     submitLabel: t(mode === 'create' ? 'storyForm.createSubmit' : 'storyForm.editSubmit'),
     submitStoryForm,
+    addTagsFromInput,
+    pickCharacterAvatar,
+    pickCoverImage,
+    pickInitialMessageImage,
+    toggleRecommended,
+    confirmDeleteStory,
     ...handlers,
   };
 }

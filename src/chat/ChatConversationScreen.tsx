@@ -15,7 +15,7 @@ import { ImageViewerModal } from '@/ui/ImageViewerModal';
 
 import { buildBackgroundOptions, findBackgroundOption, type BackgroundOption } from './backgrounds';
 import { ChatMessageList, type ChatMessageListHandle } from './ChatMessageList';
-import { ChatRowEnvironmentContext, type ChatRowEnvironment, type ChatRowSlots } from './ChatMessageRow';
+import { ChatRowEnvironmentContext, type ChatRowEnvironment, type ChatRowHandlers } from './ChatMessageRow';
 import { DEFAULT_CHAT_BACKGROUND_COLOR, getChatVisualTheme, type ChatVisualTheme } from './chatThemes';
 import type { ChatMode, ConversationStore } from './conversationStore';
 import { ConversationStoreProvider, useConversationStoreApi } from './conversationStoreContext';
@@ -41,7 +41,7 @@ export interface ChatScreenSlotInput {
 
 type Slot = ComponentType<ChatScreenSlotInput>;
 
-export interface ChatScreenSlots extends ChatRowSlots {
+export interface ChatScreenSlots {
   /** Under the context bar; a plain input stands in until the composer is plugged in. */
   Composer?: Slot;
   /** Above the composer, while the persona list is not empty. */
@@ -56,6 +56,8 @@ export interface ChatConversationScreenProps {
   storyId?: string | null;
   conversationId?: string | null;
   slots?: ChatScreenSlots;
+  /** The reply operations behind the bubbles' actions. */
+  rowHandlers?: ChatRowHandlers;
   /** The send; the stand-in composer calls it with the typed text. */
   onSendMessage?: (text: string) => void;
 }
@@ -141,6 +143,7 @@ function ChatConversationView({
   storyId,
   conversationId,
   slots = {},
+  rowHandlers,
   onSendMessage,
 }: ChatConversationScreenProps) {
   const store = useConversationStoreApi();
@@ -267,8 +270,6 @@ function ChatConversationView({
   const { loadConversation, loadOlderMessages } = loader;
   const reload = useCallback(() => void loadConversation(), [loadConversation]);
   const { openScreenshot } = menu;
-  const renderTextActions = slots?.renderTextActions;
-  const renderImageActions = slots?.renderImageActions;
   const { Composer, ContextBar, StoryActions, ContextModal, NotificationPrompt } = slots ?? {};
   const rowEnvironment = useMemo<ChatRowEnvironment>(
     () => ({
@@ -280,8 +281,7 @@ function ChatConversationView({
       onImagePress: handleOpenImage,
       onReloadConversation: reload,
       onOpenScreenshot: currentConversationId ? openScreenshot : undefined,
-      renderTextActions,
-      renderImageActions,
+      ...rowHandlers,
     }),
     [
       backgroundSelectionId,
@@ -289,8 +289,7 @@ function ChatConversationView({
       handleOpenImage,
       openScreenshot,
       reload,
-      renderImageActions,
-      renderTextActions,
+      rowHandlers,
       storyCharacters,
       t,
       theme,

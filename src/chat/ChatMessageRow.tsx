@@ -1,22 +1,25 @@
-import { createContext, memo, useContext, useMemo, type ReactNode } from 'react';
+import { createContext, memo, useContext, useMemo } from 'react';
 
 import type { ChatMessage } from '@/api/chatTypes';
 import type { StoryCharacter } from '@/api/storyTypes';
 import type { LocalizationContextValue } from '@/shell/localization';
 
 import type { ChatVisualTheme } from './chatThemes';
-import type { RowView } from './conversationStore';
 import { useRowView } from './conversationStoreContext';
 import { MessageBubble } from './MessageBubble';
 
-/** The action rows drawn under the newest reply and the newest picture; built by their own component. */
-export interface ChatRowSlots {
-  renderTextActions?: (row: ChatMessage, view: RowView) => ReactNode;
-  renderImageActions?: (row: ChatMessage, view: RowView) => ReactNode;
+/** What a bubble's actions, menu and swipe do; each is left out until its operation is wired. */
+export interface ChatRowHandlers {
+  onStartEdit?: (row: ChatMessage) => void;
+  onStartRewrite?: (row: ChatMessage) => void;
+  onVariantChange?: (messageId: string, variantId: string) => void;
+  onRegenerate?: (row: ChatMessage) => void;
+  onGenerateScene?: (row: ChatMessage) => void;
+  onDelete?: (row: ChatMessage) => void;
 }
 
 /** What every row shares. Kept stable by the screen: a change here draws every row again. */
-export interface ChatRowEnvironment extends ChatRowSlots {
+export interface ChatRowEnvironment extends ChatRowHandlers {
   theme: ChatVisualTheme;
   backgroundSelectionId: string;
   storyCharacters: readonly StoryCharacter[];
@@ -64,14 +67,21 @@ function ChatMessageRowView({ rowId }: { rowId: string }) {
       messageSelectedVariantId={selected}
       isRegenerating={view.isRegenerating}
       isSavingEdit={view.isSavingEdit}
+      isGeneratingScene={view.isGeneratingScene}
       editingMessageId={view.editingMessageId}
+      rewritingMessageId={view.rewritingMessageId}
       storyCharacters={env.storyCharacters}
       userDisplayName={env.userDisplayName}
       t={env.t}
       onImagePress={env.onImagePress}
       onReloadConversation={env.onReloadConversation}
-      textActions={view.isLatestStoryMessage ? env.renderTextActions?.(item, view) : undefined}
-      imageActions={view.isLatestImageMessage ? env.renderImageActions?.(item, view) : undefined}
+      onOpenScreenshot={env.onOpenScreenshot}
+      onStartEdit={env.onStartEdit}
+      onStartRewrite={env.onStartRewrite}
+      onVariantChange={env.onVariantChange}
+      onRegenerate={env.onRegenerate && (() => env.onRegenerate?.(item))}
+      onGenerateScene={env.onGenerateScene && (() => env.onGenerateScene?.(item))}
+      onDelete={env.onDelete}
     />
   );
 }

@@ -25,7 +25,7 @@ function tabs(titles: string[]): void {
 // What each tab shows: History, Create and Profile show the sign-in screen to a signed-out reader.
 it.each([
   ['signed out', false, 'login.screen', 'login.screen', 'login.screen'],
-  ['signed in', true, 'history.screen', 'placeholder.CreateStoryScreen', 'placeholder.ProfileScreen'],
+  ['signed in', true, 'history.screen', 'createStory.screen', 'placeholder.ProfileScreen'],
 ])(
   '%s: shows the four tabs in order, each pushing its screen with a haptic tap',
   async (_, signedIn, history, create, profile) => {
