@@ -44,7 +44,10 @@ describe('the example milestone', () => {
     ],
     [
       'equal counts keep the list order',
-      [story({ claimable_milestones: [m(100, 10)] }), story({ next_milestone_messages: 100, next_milestone_reward: 99 })],
+      [
+        story({ claimable_milestones: [m(100, 10)] }),
+        story({ next_milestone_messages: 100, next_milestone_reward: 99 }),
+      ],
       { messages: 100, gems: 10 },
     ],
     [
