@@ -110,6 +110,14 @@ function edgeCaseStories(media: string): StoryRecord[] {
       tags: Array.from({ length: 12 }, (_, i) => `tag-${i + 1}`),
       created_at: '2026-03-11T12:00:00Z',
     }),
+    // Made private after it gathered messages: its reached milestones wait, but cannot be claimed.
+    story(media, {
+      id: 'story-shelved-observatory',
+      title: 'The Shelved Observatory',
+      is_public: false,
+      message_count: 640,
+      created_at: '2026-03-12T12:00:00Z',
+    }),
   ];
 }
 

@@ -55,3 +55,13 @@ export async function forgetSession(page: Page): Promise<void> {
     }
   });
 }
+
+/** A fresh ID token for an existing account, as another device of the same user would hold. */
+export async function idTokenOf(request: APIRequestContext, email: string, password: string): Promise<string> {
+  const response = await request.post(
+    `${AUTH_EMULATOR_URL}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo-api-key`,
+    { data: { email, password, returnSecureToken: true } },
+  );
+  expect(response.ok()).toBeTruthy();
+  return ((await response.json()) as { idToken: string }).idToken;
+}

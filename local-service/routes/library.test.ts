@@ -239,6 +239,26 @@ describe('creator rewards', () => {
     expect((await call(app, 'GET', '/creator-rewards/summary', { as: 'user-creator' })).body.gem_balance).toBe(535);
   });
 
+  it('lists a private story with the milestones it reached while public', async () => {
+    const { app } = testService();
+    const stories = (await call(app, 'GET', '/creator-rewards/stories', { as: 'user-creator' })).body;
+    const shelved = stories.find((row: { story_id: string }) => row.story_id === 'story-shelved-observatory');
+    expect(shelved).toMatchObject({
+      is_public: false,
+      eligible_message_count: 640,
+      claimable_milestones: [
+        { milestone_messages: 100, reward_amount: 10 },
+        { milestone_messages: 500, reward_amount: 25 },
+      ],
+      unclaimed_gems_total: 35,
+      next_milestone_messages: 1000,
+    });
+    const refused = await call(app, 'POST', '/creator-rewards/stories/story-shelved-observatory/claim', {
+      as: 'user-creator',
+    });
+    expect(refused.body.detail.code).toBe('CREATOR_REWARDS.STORY_NOT_PUBLIC');
+  });
+
   it.each([
     ['a missing story', 'story-none', 'user-creator', 404, 'CREATOR_REWARDS.STORY_NOT_FOUND'],
     ["someone else's story", 'story-lighthouse-keepers', 'user-reader', 403, 'CREATOR_REWARDS.NOT_OWNER'],

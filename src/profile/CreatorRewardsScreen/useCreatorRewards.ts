@@ -1,0 +1,118 @@
+// The rewards screen's controller: loads on focus and on a pull, and one claim at a time.
+import { isCancelledError, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { creatorRewardsService } from '@/api/creatorRewardsService';
+import { showErrorToast, showSuccessToast } from '@/api/toast';
+import type { CreatorRewardStory } from '@/api/userTypes';
+import type { TranslationValues } from '@/shell/localization';
+
+import { creatorRewardsQuery, reloadCreatorRewards } from '../rewardsQueries';
+import { canClaimCreatorReward, claimGrantedGems } from './rewardRules';
+
+type Translate = (key: string, values?: TranslationValues) => string;
+
+export interface CreatorRewards {
+  stories: CreatorRewardStory[];
+  /** A load that is not a refresh is running: the whole screen waits. */
+  loading: boolean;
+  refreshing: boolean;
+  /** The story whose claim is running, or null. */
+  claimingStoryId: string | null;
+  refresh: () => Promise<void>;
+  claim: (story: CreatorRewardStory) => Promise<void>;
+}
+
+const NO_STORIES: CreatorRewardStory[] = [];
+
+/** For one signed-in user; the screen mounts a new one when the user changes. */
+export function useCreatorRewards(uid: string, t: Translate): CreatorRewards {
+  const queryClient = useQueryClient();
+  const { data } = useQuery({ ...creatorRewardsQuery(uid), enabled: false });
+  const stories = data?.stories ?? NO_STORIES;
+
+  // Counted, so overlapping loads clear their flag only when the last of them ends.
+  const fullLoads = useRef(0);
+  const refreshLoads = useRef(0);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  // The ref is the guard: a second press can arrive before the state has rendered.
+  const claiming = useRef<string | null>(null);
+  const [claimingStoryId, setClaimingStoryId] = useState<string | null>(null);
+  const mounted = useRef(true);
+  // Read by loads and claims as they end, so a new translate function starts no load.
+  const translate = useRef(t);
+  useEffect(() => {
+    translate.current = t;
+  }, [t]);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const load = useCallback(
+    async (asRefresh: boolean) => {
+      const counter = asRefresh ? refreshLoads : fullLoads;
+      const show = () => {
+        if (!mounted.current) return;
+        setLoading(fullLoads.current > 0);
+        setRefreshing(refreshLoads.current > 0);
+      };
+      counter.current += 1;
+      show();
+      try {
+        await reloadCreatorRewards(queryClient, uid);
+      } catch (error) {
+        // A read replaced by a newer one, or one the screen no longer shows, says nothing.
+        if (isCancelledError(error) || !mounted.current) return;
+        console.warn('Failed to load creator rewards:', error);
+        showErrorToast(error, translate.current('creatorRewards.loadError'));
+      } finally {
+        counter.current -= 1;
+        show();
+      }
+    },
+    [queryClient, uid],
+  );
+
+  useFocusEffect(
+    useCallback(() => {
+      void load(false);
+    }, [load]),
+  );
+
+  const refresh = useCallback(() => load(true), [load]);
+
+  const claim = useCallback(
+    async (story: CreatorRewardStory) => {
+      if (claiming.current !== null || !canClaimCreatorReward(story)) return;
+      claiming.current = story.story_id;
+      setClaimingStoryId(story.story_id);
+      try {
+        const result = await creatorRewardsService.claimCreatorReward(story.story_id);
+        // Its failure shows its own toast; the claim itself went through.
+        await load(true);
+        if (mounted.current && claimGrantedGems(result)) {
+          showSuccessToast(
+            { key: 'creatorRewards.claimSuccess', options: { count: result.granted_gems } },
+            translate.current('common.success'),
+          );
+        }
+      } catch (error) {
+        if (!mounted.current) return;
+        console.warn('Failed to claim creator rewards:', error);
+        showErrorToast(error, translate.current('creatorRewards.claimError'));
+      } finally {
+        claiming.current = null;
+        if (mounted.current) setClaimingStoryId(null);
+      }
+    },
+    [load],
+  );
+
+  return { stories, loading, refreshing, claimingStoryId, refresh, claim };
+}

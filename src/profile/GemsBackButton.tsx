@@ -1,0 +1,33 @@
+import { useRouter, type Href } from 'expo-router';
+import { Pressable, StyleSheet } from 'react-native';
+
+import type { LanguageCode } from '@/shell/localization';
+import { useNavigationLock } from '@/shell/navigationLock';
+import { IconSymbol } from '@/ui/IconSymbol';
+import { Colors } from '@/ui/theme';
+
+/** Where the gems stack goes when there is nothing to go back to: the Create tab, home of the rewards card. */
+export function gemsFallbackHref(lang: LanguageCode): Href {
+  return { pathname: '/[lang]/(tabs)/create-story', params: { lang } };
+}
+
+export function GemsBackButton({ lang }: { lang: LanguageCode }) {
+  const router = useRouter();
+  const { guardNavigation } = useNavigationLock();
+
+  const goBack = () =>
+    guardNavigation(() => {
+      if (router.canGoBack()) router.back();
+      else router.replace(gemsFallbackHref(lang));
+    });
+
+  return (
+    <Pressable testID="gems.back" accessibilityRole="button" hitSlop={12} onPress={goBack} style={styles.button}>
+      <IconSymbol name="ChevronLeft" size={24} color={Colors.tint} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { paddingHorizontal: 8, paddingVertical: 4 },
+});
