@@ -53,7 +53,7 @@ test('signed in, it lists the conversations, reopens one and deletes one after c
 
   await history.row(lighthouse).click();
   await expect(page).toHaveURL(new RegExp(`/en/chat/${lighthouse}$`));
-  await expect(page.getByTestId('placeholder.ConversationChatScreen')).toBeVisible();
+  await expect(page.getByTestId('chat.screen')).toBeVisible();
 
   await history.goto();
   await history.expectTitles(['The Clockwork Heist', 'The Lighthouse at Gull Point']);

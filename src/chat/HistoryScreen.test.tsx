@@ -68,7 +68,8 @@ describe('the list', () => {
 
     fireEvent.press(row(older));
     await eventually(() => expect(app.getPathname()).toBe(`/en/chat/${older}`));
-    expect(analyticsEvents('conversation_select')).toEqual([
+    // The list's own event; the chat it opens logs one of its own without a position.
+    expect(analyticsEvents('conversation_select').filter((event) => event.params?.position !== undefined)).toEqual([
       {
         name: 'conversation_select',
         params: expect.objectContaining({

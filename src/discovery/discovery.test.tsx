@@ -127,6 +127,8 @@ describe('Home', () => {
     fireEvent.press(row.getByTestId('storyCard.story-lighthouse-keepers.edit'));
     await eventually(() => expect(app.getPathname()).toBe('/en/chat/story/story-lighthouse-keepers/edit'));
     expect(analyticsEvents('story_select')).toEqual([]);
+    // The form it opened finishes loading before the test ends.
+    expect(await screen.findByTestId('storyForm.screen', {}, { timeout: 10_000 })).toBeTruthy();
   });
 
   it('an answer in the old language that comes after the new language never replaces the rows', async () => {

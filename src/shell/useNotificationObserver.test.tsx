@@ -62,7 +62,7 @@ describe('the notification that launched the app', () => {
     notifications.getLastNotificationResponse.mockReturnValue(responseWith({ url: '/ko/chat/42' }));
     const app = start('/');
     await harness.eventually(() => expect(app.getPathname()).toBe('/ko/chat/42'));
-    expect(lib.screen.getByTestId('placeholder.ConversationChatScreen')).toBeTruthy();
+    expect(lib.screen.getByTestId('chat.screen')).toBeTruthy();
     expect(lib.testRouter.canGoBack()).toBe(false);
   });
 
