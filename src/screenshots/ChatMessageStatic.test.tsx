@@ -24,7 +24,11 @@ const message = (content: string, fields: Partial<ChatMessage> = {}): ChatMessag
 });
 
 const picture = (image: Partial<MessageImage>, role = 'assistant'): ChatMessage =>
-  message('', { kind: 'image', sender_role: role, variants: [{ id: 'v1', created_at: '', image: { id: 'i', ...image } }] });
+  message('', {
+    kind: 'image',
+    sender_role: role,
+    variants: [{ id: 'v1', created_at: '', image: { id: 'i', ...image } }],
+  });
 
 beforeEach(() => {
   // A phone 390 wide, read once when a message is first drawn.
@@ -74,7 +78,9 @@ describe('ChatMessageStatic, parts of a reply', () => {
     expect(screen.getByTestId(id('.segment.1'))).toHaveStyle({ alignItems: 'flex-end' });
     expect(screen.queryByTestId(id('.segment.1.name'))).toBeNull();
     expect(screen.getByTestId(id('.segment.1.column'))).toHaveStyle({ maxWidth: Math.min(0.65 * 390, 320) });
-    expect(screen.getByTestId(id('.segment.1.bubble'))).toHaveStyle({ backgroundColor: LINE_CHAT_THEME.userBubbleColor });
+    expect(screen.getByTestId(id('.segment.1.bubble'))).toHaveStyle({
+      backgroundColor: LINE_CHAT_THEME.userBubbleColor,
+    });
     expect(screen.getByText('Always.')).toHaveStyle({ color: LINE_CHAT_THEME.userBubbleTextColor });
     expect(screen.getByText('Ready?')).toHaveStyle({ color: LINE_CHAT_THEME.assistantBubbleTextColor });
   });
