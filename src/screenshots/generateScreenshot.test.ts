@@ -38,9 +38,9 @@ function steps(overrides: Partial<GenerateScreenshotSteps> = {}) {
     })),
     store: jest.fn(storeChatScreenshotAsset),
     openPreview: jest.fn(),
-    ...overrides,
   };
-  return { ...all, flags, cleanup };
+  // Overrides replace a step; the mocks' own types stay for the checks.
+  return { ...all, ...(overrides as Partial<typeof all>), flags, cleanup };
 }
 
 const input = (selectedCount: number) => ({

@@ -37,8 +37,9 @@ function ChatScreenshotSelectableMessageView(props: ChatScreenshotSelectableMess
   return (
     <Pressable
       testID={`screenshot.row.${item.id}`}
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked: isSelected, disabled: !isSelectable }}
+      role="checkbox"
+      aria-checked={isSelected}
+      aria-disabled={!isSelectable}
       disabled={!isSelectable}
       onPress={press}
       style={[
