@@ -84,3 +84,20 @@ export async function scriptSceneImage(uid: string, outcome: Omit<SceneImageOutc
   });
   if (!response.ok) throw new Error(`scene-image outcome refused: ${response.status}`);
 }
+
+export type { SeedMessageInput } from '../local-service/seedConversation';
+
+/** Makes a conversation of one user's with the rows given, oldest first; answers its id and row ids. */
+export async function seedConversation(
+  uid: string,
+  storyId: string,
+  messages: import('../local-service/seedConversation').SeedMessageInput[],
+  displayPreferences?: unknown,
+): Promise<{ id: string; message_ids: string[] }> {
+  const response = await fetch(`${SERVICE_URL}/__control/conversations`, {
+    method: 'POST',
+    body: JSON.stringify({ uid, story_id: storyId, messages, display_preferences: displayPreferences }),
+  });
+  if (!response.ok) throw new Error(`seeded conversation refused: ${response.status}`);
+  return (await response.json()) as { id: string; message_ids: string[] };
+}

@@ -22,6 +22,7 @@ import { reportsRoutes } from './routes/reports';
 import { storiesRoutes } from './routes/stories';
 import { storyBlocksRoutes } from './routes/storyBlocks';
 import { usersRoutes } from './routes/users';
+import { seedConversationRoutes } from './seedConversation';
 import { Store } from './store';
 import { bearerToken, verifyEmulatorToken } from './tokens';
 
@@ -106,6 +107,7 @@ export function createService(config: ServiceConfig): Service {
     return c.json({ ok: true });
   });
   app.route('/__control', chatControlRoutes(context));
+  app.route('/__control', seedConversationRoutes(context));
 
   // --- web host: documents and media ---
   app.get('/legal/:doc/:file', (c) => {

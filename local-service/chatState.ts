@@ -135,7 +135,7 @@ export class ChatState {
   sceneImageDelayMs = 1500;
   private lastMs = 0;
 
-  constructor(private readonly mediaBase: string) {}
+  constructor(readonly mediaBase: string) {}
 
   reset(): void {
     this.conversations.clear();

@@ -6,6 +6,7 @@ export interface Account {
   email: string;
   password: string;
   idToken: string;
+  uid: string;
 }
 
 let counter = 0;
@@ -23,8 +24,8 @@ export async function createAccount(request: APIRequestContext, email = newEmail
     { data: { email, password, returnSecureToken: true } },
   );
   expect(response.ok()).toBeTruthy();
-  const { idToken } = (await response.json()) as { idToken: string };
-  return { email, password, idToken };
+  const { idToken, localId } = (await response.json()) as { idToken: string; localId: string };
+  return { email, password, idToken, uid: localId };
 }
 
 /** Stores the profile language on the stand-in with the account's own token. */
