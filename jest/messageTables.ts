@@ -13,6 +13,30 @@ export type TableText = readonly [key: string, text: string, english: string];
 export type TextCheck = (key: string, text: string, english: string) => boolean;
 export type Rule = readonly [rule: string, holds: TextCheck];
 
+/** The text with its placeholders taken out. */
+export const withoutPlaceholders = (text: string): string => text.replace(/\{\{[A-Za-z_]+\}\}/g, '');
+
+/** The mark a text ends in: a three-dot ellipsis or one of `marks`, else ''. */
+export function endMarkOf(text: string, marks: string): string {
+  if (text.endsWith('...')) return '...';
+  const last = text.at(-1) ?? '';
+  return last !== '' && marks.includes(last) ? last : '';
+}
+
+/** The numbers a text writes outside its placeholders, in a fixed order. */
+export const digitsOf = (text: string): string => (withoutPlaceholders(text).match(/\d+/g) ?? []).sort().join(',');
+
+/** A recurring English phrase, its one rendering, and the texts that take another, with theirs. */
+export type Formula = readonly [english: RegExp, rendering: RegExp, except?: Readonly<Record<string, RegExp>>];
+
+/** Where the English text holds a phrase of `formulas`, the text holds its rendering. */
+export const keepsFormulas =
+  (formulas: readonly Formula[]): TextCheck =>
+  (key, text, en) =>
+    formulas.every(
+      ([phrase, rendering, except]) => !phrase.test(withoutPlaceholders(en)) || (except?.[key] ?? rendering).test(text),
+    );
+
 const english = new Map(listTexts(enTranslations).map(([key, text]) => [key, String(text)]));
 
 /** Every text of a table by its dotted key, with English's text of that key ('' where it has none). */

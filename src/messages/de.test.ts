@@ -1,4 +1,11 @@
-import { exampleTags, itKeepsEachRule, openingHintLines, textsOf, type Rule } from '../../jest/messageTables';
+import {
+  endMarkOf,
+  exampleTags,
+  itKeepsEachRule,
+  openingHintLines,
+  textsOf,
+  type Rule,
+} from '../../jest/messageTables';
 
 import { deTranslations } from './de';
 
@@ -16,11 +23,7 @@ const PRODUCT_TEXTS = ['auth.loginSubtitle', 'auth.signupSubtitle', 'review.prom
 
 const texts = textsOf(deTranslations);
 
-function closingMark(text: string): string {
-  if (text.endsWith('...')) return '...';
-  const last = text.at(-1) ?? '';
-  return '.!?'.includes(last) ? last : '';
-}
+const closingMark = (text: string) => endMarkOf(text, '.!?');
 
 const RULES: Rule[] = [
   [

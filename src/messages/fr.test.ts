@@ -1,4 +1,11 @@
-import { exampleTags, itKeepsEachRule, openingHintLines, textsOf, type Rule } from '../../jest/messageTables';
+import {
+  endMarkOf,
+  exampleTags,
+  itKeepsEachRule,
+  openingHintLines,
+  textsOf,
+  type Rule,
+} from '../../jest/messageTables';
 
 import { frTranslations } from './fr';
 
@@ -43,11 +50,7 @@ const wantsCurly = (key: string) => CURLY_TEXTS.includes(key) || CURLY_NAMESPACE
 
 const texts = textsOf(frTranslations);
 
-function closingMark(text: string): string {
-  if (text.endsWith('...')) return '...';
-  const last = text.at(-1) ?? '';
-  return '.!?'.includes(last) ? last : '';
-}
+const closingMark = (text: string) => endMarkOf(text, '.!?');
 
 const RULES: Rule[] = [
   [

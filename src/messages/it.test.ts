@@ -1,4 +1,15 @@
-import { describeLookups, exampleTags, itKeepsEachRule, openingHintLines, type Rule } from '../../jest/messageTables';
+import {
+  describeLookups,
+  digitsOf,
+  endMarkOf,
+  exampleTags,
+  itKeepsEachRule,
+  keepsFormulas,
+  openingHintLines,
+  withoutPlaceholders,
+  type Formula,
+  type Rule,
+} from '../../jest/messageTables';
 
 import { itTranslations } from './it';
 
@@ -68,12 +79,7 @@ const NOUN_FAILURES = new Set([
 
 const PRODUCT_TEXTS = new Set(['auth.loginSubtitle', 'auth.signupSubtitle', 'review.prompt.title']);
 
-const withoutPlaceholders = (text: string) => text.replace(/\{\{[A-Za-z_]+\}\}/g, '');
-
-function endMark(text: string): string {
-  const match = /(\.\.\.|[.!?:)])$/.exec(text);
-  return match ? match[1] : '';
-}
+const endMark = (text: string) => endMarkOf(text, '.!?:)');
 
 function capitalisedOutOfPlace(key: string, text: string): string[] {
   const allowed = CAPITALISED_LATER[key] ?? [];
@@ -89,7 +95,7 @@ function capitalisedOutOfPlace(key: string, text: string): string[] {
 
 // Recurring English phrases and the one Italian rendering each takes; `except` names the texts
 // that take another, with theirs.
-const FORMULAS: [english: RegExp, italian: RegExp, except?: Readonly<Record<string, RegExp>>][] = [
+const FORMULAS: Formula[] = [
   [/^Are you sure you want to /, /^Sei sicuro di voler /],
   [
     /^No /,
@@ -125,10 +131,6 @@ const RIGHT_NOW_IN_QUESTO = new Set([
   'chat.regenerateImageUnavailable',
   'chat.generateSceneUnavailable',
 ]);
-
-function digitsOf(text: string): string {
-  return (withoutPlaceholders(text).match(/\d+/g) ?? []).sort().join(',');
-}
 
 const rules: Rule[] = [
   [
@@ -201,14 +203,7 @@ const rules: Rule[] = [
     (key, text, en) =>
       !en.includes('right now') || text.includes(RIGHT_NOW_IN_QUESTO.has(key) ? ' in questo momento' : ' al momento'),
   ],
-  [
-    'recurring phrases and terms take their one rendering',
-    (key, text, en) =>
-      FORMULAS.every(
-        ([phrase, rendering, except]) =>
-          !phrase.test(withoutPlaceholders(en)) || (except?.[key] ?? rendering).test(text),
-      ),
-  ],
+  ['recurring phrases and terms take their one rendering', keepsFormulas(FORMULAS)],
   ['the same numbers as the English text', (_k, text, en) => digitsOf(text) === digitsOf(en)],
   [
     'a number placeholder is set off by a space',

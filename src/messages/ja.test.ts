@@ -1,8 +1,13 @@
-import { brokenBy, describeLookups, itKeepsEachRule, openingHintLines } from '../../jest/messageTables';
+import {
+  brokenBy,
+  describeLookups,
+  endMarkOf,
+  itKeepsEachRule,
+  openingHintLines,
+  withoutPlaceholders,
+} from '../../jest/messageTables';
 
 import { jaTranslations } from './ja';
-
-const withoutPlaceholders = (text: string) => text.replace(/\{\{[A-Za-z_]+\}\}/g, '');
 
 // Latin words the table keeps, with the only texts that may hold each.
 const LATIN_WORDS: Readonly<Record<string, readonly string[]>> = {
@@ -48,7 +53,7 @@ const CLOSING_EXCEPTIONS: Readonly<Record<string, string>> = {
   'creatorRewards.subtitle': '',
   'earnGems.subtitle': '',
 };
-const closingOf = (text: string) => /(\.\.\.|[.!?)。！？）…])$/.exec(text)?.[1] ?? '';
+const closingOf = (text: string) => endMarkOf(text, '.!?)。！？）…');
 
 // What must follow each placeholder.
 const PLACEHOLDER_JOINS: Readonly<Record<string, RegExp>> = {

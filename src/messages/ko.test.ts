@@ -1,10 +1,15 @@
 import { enTranslations } from '@/shell/messages';
 
-import { brokenBy, describeLookups, itKeepsEachRule, openingHintLines } from '../../jest/messageTables';
+import {
+  brokenBy,
+  describeLookups,
+  endMarkOf,
+  itKeepsEachRule,
+  openingHintLines,
+  withoutPlaceholders,
+} from '../../jest/messageTables';
 
 import { koTranslations } from './ko';
-
-const withoutPlaceholders = (text: string) => text.replace(/\{\{[A-Za-z_]+\}\}/g, '');
 
 // Latin words the table keeps, with the only texts that may hold each.
 const LATIN_WORDS: Readonly<Record<string, readonly string[]>> = {
@@ -70,7 +75,7 @@ const CLOSING_EXCEPTIONS: Readonly<Record<string, string>> = {
   'feedback.successTitle': '',
   'feedback.successMessage': '.',
 };
-const closingOf = (text: string) => /(\.\.\.|[.!?):])$/.exec(text)?.[1] ?? '';
+const closingOf = (text: string) => endMarkOf(text, '.!?):');
 
 // The particles that take another form after a consonant; a value must never have to pick one.
 const ALTERNATING_PARTICLE = /^ ?[을를이가은는와과](?![가-힣])/;

@@ -1,4 +1,15 @@
-import { describeLookups, exampleTags, itKeepsEachRule, openingHintLines, type Rule } from '../../jest/messageTables';
+import {
+  describeLookups,
+  digitsOf,
+  endMarkOf,
+  exampleTags,
+  itKeepsEachRule,
+  keepsFormulas,
+  openingHintLines,
+  withoutPlaceholders,
+  type Formula,
+  type Rule,
+} from '../../jest/messageTables';
 
 import { ruTranslations } from './ru';
 
@@ -43,14 +54,9 @@ const NOT_POSSIBLE_NOW = new Set([
   'storyForm.photoLibraryError',
 ]);
 
-const withoutPlaceholders = (text: string) => text.replace(/\{\{[A-Za-z_]+\}\}/g, '');
 const wordsOf = (text: string) => withoutPlaceholders(text).match(/[\p{L}]+/gu) ?? [];
-const digitsOf = (text: string) => (withoutPlaceholders(text).match(/\d+/g) ?? []).sort().join(',');
 
-function endMark(text: string): string {
-  const match = /(\.\.\.|[.!?:)])$/.exec(text);
-  return match ? match[1] : '';
-}
+const endMark = (text: string) => endMarkOf(text, '.!?:)');
 
 function capitalisedOutOfPlace(key: string, text: string): string[] {
   const allowed = CAPITALISED_LATER[key] ?? [];
@@ -66,7 +72,7 @@ function capitalisedOutOfPlace(key: string, text: string): string[] {
 
 // Recurring English phrases and the one Russian rendering each takes; `except` names the texts
 // that take another, with theirs.
-const FORMULAS: [english: RegExp, russian: RegExp, except?: Readonly<Record<string, RegExp>>][] = [
+const FORMULAS: Formula[] = [
   [/Please try again\./, /Попробуйте еще раз\./, { 'chat.screenshotGenerationError': /Попробуйте снова\./ }],
   [/Please try again later\./, /Попробуйте позже\./],
   [/^Failed to /, /^Не удалось /],
@@ -151,14 +157,7 @@ const rules: Rule[] = [
     'what cannot be done right now opens with "Сейчас невозможно"',
     (key, text) => text.startsWith('Сейчас невозможно ') === NOT_POSSIBLE_NOW.has(key),
   ],
-  [
-    'recurring phrases and terms take their one rendering',
-    (key, text, en) =>
-      FORMULAS.every(
-        ([phrase, rendering, except]) =>
-          !phrase.test(withoutPlaceholders(en)) || (except?.[key] ?? rendering).test(text),
-      ),
-  ],
+  ['recurring phrases and terms take their one rendering', keepsFormulas(FORMULAS)],
   [
     'скриншот only in the report details hint',
     (key, text) => !/скриншот/i.test(text) || key === 'chat.report.detailsPlaceholder',
