@@ -1,14 +1,13 @@
-import { enTranslations } from '@/shell/messages';
-import { checkMessageTable, listTexts } from '@/shell/messages/tableShape';
+import {
+  endMarkOf,
+  exampleTags,
+  itKeepsEachRule,
+  openingHintLines,
+  textsOf,
+  type Rule,
+} from '../../jest/messageTables';
 
 import { deTranslations } from './de';
-
-const LACKING = [
-  'errors.CREATOR_REWARDS.STORY_NOT_FOUND',
-  'errors.CREATOR_REWARDS.NOT_OWNER',
-  'errors.CREATOR_REWARDS.STORY_NOT_PUBLIC',
-  'errors.CREATOR_REWARDS.REWARDS_DISABLED',
-];
 
 // The only texts that address the user with Sie.
 const FORMAL = [
@@ -22,75 +21,60 @@ const FORMAL = [
 
 const PRODUCT_TEXTS = ['auth.loginSubtitle', 'auth.signupSubtitle', 'review.prompt.title'];
 
-const texts = listTexts(deTranslations).map(([key, text]) => [key, String(text)] as const);
-const english = new Map(listTexts(enTranslations).map(([key, text]) => [key, String(text)]));
+const texts = textsOf(deTranslations);
 
-function closingMark(text: string): string {
-  if (text.endsWith('...')) return '...';
-  const last = text.at(-1) ?? '';
-  return '.!?'.includes(last) ? last : '';
-}
+const closingMark = (text: string) => endMarkOf(text, '.!?');
 
-const failing = (ok: (key: string, text: string) => boolean) =>
-  texts.filter(([key, text]) => !ok(key, text)).map(([key]) => key);
+const RULES: Rule[] = [
+  [
+    'writes Latin letters with umlauts and ß, and é only in Café',
+    (_, text) => [...text.replace(/Café/g, '').matchAll(/\p{L}/gu)].every(([c]) => /[A-Za-zÄÖÜäöüß]/.test(c)),
+  ],
+  [
+    'never spells an umlaut as a letter pair',
+    (_, text) => !/fuer|ueber|loesch|zurueck|koenn|moecht|waehl|aender|pruef/i.test(text),
+  ],
+  ['uses ASCII punctuation only', (_, text) => !/[^\p{L}\x00-\x7F]/u.test(text)],
+  ['holds no quotation mark or apostrophe', (_, text) => !/["'`„“”‚‘’«»‹›]/.test(text)],
+  ['puts no blank before ? ! : and one blank after a colon', (_, text) => !/\s[?!:]|:(?! \S)/.test(text)],
+  [
+    'writes every ellipsis as three full stops',
+    (_, text) => !text.includes('\u2026') && [...text.matchAll(/\.{2,}/g)].every(([dots]) => dots === '...'),
+  ],
+  ['closes with the mark of its English text', (key, text, en) => closingMark(text) === closingMark(en)],
+  ['has no blank at either end', (_, text) => text === text.trim()],
+  [
+    'addresses the user informally outside the six formal texts',
+    (key, text) => FORMAL.includes(key) || !/\b(Sie|Ihnen|Ihr|Ihre|Ihren|Ihrem|Ihrer|Ihres)\b/.test(text),
+  ],
+  ['writes the formal texts formally', (key, text) => !FORMAL.includes(key) || /\b(Sie|Ihr\w*)\b/.test(text)],
+  [
+    'names Nivoru, uninflected, in the three product texts only',
+    (key, text) => /\bNivoru(?![\p{L}])/u.test(text) === PRODUCT_TEXTS.includes(key) && !/Nivoru\p{L}/u.test(text),
+  ],
+  [
+    'glues {{word}} to Sprache in the word-filter texts',
+    (key, text) =>
+      !key.startsWith('storyForm.validation.offensiveWords') ||
+      text.endsWith('Sprache{{word}}. Bitte entferne beleidigende Wörter.'),
+  ],
+  [
+    'puts vor before the number of the time-ago texts',
+    (key, text) => !/^history\.\w+Ago$/.test(key) || /^vor \{\{count\}\} (Min|Std|Tagen)$/.test(text),
+  ],
+  [
+    'opens the creator-rewards steps with their number',
+    (key, text) => !/howStep\d$/.test(key) || text.startsWith(`${key.at(-1)}. `),
+  ],
+  ['writes numbers without a thousands separator', (_, text) => !/\d[.,]\d{3}(?!\d)/.test(text)],
+  [
+    'abbreviates Min and Std without a full stop, usw. and ggf. with one',
+    (_, text) => !/\b(Min|Std)\.|\b(usw|ggf)(?!\.)/.test(text),
+  ],
+];
 
 describe('deTranslations', () => {
-  it('holds the English key set less the four creator-rewards codes, in the shared shape', () => {
-    expect(checkMessageTable(deTranslations, { lacking: LACKING })).toEqual([]);
-  });
-
-  it.each<[string, (key: string, text: string) => boolean]>([
-    [
-      'writes Latin letters with umlauts and ß, and é only in Café',
-      (_, text) => [...text.replace(/Café/g, '').matchAll(/\p{L}/gu)].every(([c]) => /[A-Za-zÄÖÜäöüß]/.test(c)),
-    ],
-    [
-      'never spells an umlaut as a letter pair',
-      (_, text) => !/fuer|ueber|loesch|zurueck|koenn|moecht|waehl|aender|pruef/i.test(text),
-    ],
-    ['uses ASCII punctuation only', (_, text) => !/[^\p{L}\x00-\x7F]/u.test(text)],
-    ['holds no quotation mark or apostrophe', (_, text) => !/["'`„“”‚‘’«»‹›]/.test(text)],
-    ['puts no blank before ? ! : and one blank after a colon', (_, text) => !/\s[?!:]|:(?! \S)/.test(text)],
-    [
-      'writes every ellipsis as three full stops',
-      (_, text) => !text.includes('\u2026') && [...text.matchAll(/\.{2,}/g)].every(([dots]) => dots === '...'),
-    ],
-    [
-      'closes with the mark of its English text',
-      (key, text) => closingMark(text) === closingMark(english.get(key) ?? ''),
-    ],
-    ['has no blank at either end', (_, text) => text === text.trim()],
-    [
-      'addresses the user informally outside the six formal texts',
-      (key, text) => FORMAL.includes(key) || !/\b(Sie|Ihnen|Ihr|Ihre|Ihren|Ihrem|Ihrer|Ihres)\b/.test(text),
-    ],
-    ['writes the formal texts formally', (key, text) => !FORMAL.includes(key) || /\b(Sie|Ihr\w*)\b/.test(text)],
-    [
-      'names Nivoru, uninflected, in the three product texts only',
-      (key, text) => /\bNivoru(?![\p{L}])/u.test(text) === PRODUCT_TEXTS.includes(key) && !/Nivoru\p{L}/u.test(text),
-    ],
-    [
-      'glues {{word}} to Sprache in the word-filter texts',
-      (key, text) =>
-        !key.startsWith('storyForm.validation.offensiveWords') ||
-        text.endsWith('Sprache{{word}}. Bitte entferne beleidigende Wörter.'),
-    ],
-    [
-      'puts vor before the number of the time-ago texts',
-      (key, text) => !/^history\.\w+Ago$/.test(key) || /^vor \{\{count\}\} (Min|Std|Tagen)$/.test(text),
-    ],
-    [
-      'opens the creator-rewards steps with their number',
-      (key, text) => !/howStep\d$/.test(key) || text.startsWith(`${key.at(-1)}. `),
-    ],
-    ['writes numbers without a thousands separator', (_, text) => !/\d[.,]\d{3}(?!\d)/.test(text)],
-    [
-      'abbreviates Min and Std without a full stop, usw. and ggf. with one',
-      (_, text) => !/\b(Min|Std)\.|\b(usw|ggf)(?!\.)/.test(text),
-    ],
-  ])('%s', (_, ok) => {
-    expect(failing(ok)).toEqual([]);
-  });
+  itKeepsEachRule(deTranslations, RULES);
 
   // Terms the glossary keeps to particular texts.
   it.each<[string, RegExp, string[]]>([
@@ -150,14 +134,10 @@ describe('deTranslations', () => {
   });
 
   it('breaks the opening hint into three lines, the last two led by one blank', () => {
-    const lines = (deTranslations.storyForm?.initialMessagePlaceholder ?? '').split('\n');
-    expect(lines).toHaveLength(3);
-    expect(lines.slice(1).every((line) => /^ \S/.test(line))).toBe(true);
+    openingHintLines(deTranslations);
   });
 
   it('separates the example tags by an ASCII comma and a blank', () => {
-    const tags = (deTranslations.storyForm?.tagsPlaceholder ?? '').split(', ');
-    expect(tags.length).toBeGreaterThan(1);
-    expect(tags.every((tag) => tag !== '' && !/[,、，]/.test(tag))).toBe(true);
+    exampleTags(deTranslations);
   });
 });

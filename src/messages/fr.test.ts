@@ -1,14 +1,13 @@
-import { enTranslations } from '@/shell/messages';
-import { checkMessageTable, listTexts } from '@/shell/messages/tableShape';
+import {
+  endMarkOf,
+  exampleTags,
+  itKeepsEachRule,
+  openingHintLines,
+  textsOf,
+  type Rule,
+} from '../../jest/messageTables';
 
 import { frTranslations } from './fr';
-
-const LACKING = [
-  'errors.CREATOR_REWARDS.STORY_NOT_FOUND',
-  'errors.CREATOR_REWARDS.NOT_OWNER',
-  'errors.CREATOR_REWARDS.STORY_NOT_PUBLIC',
-  'errors.CREATOR_REWARDS.REWARDS_DISABLED',
-];
 
 const PRODUCT_TEXTS = ['auth.loginSubtitle', 'auth.signupSubtitle', 'review.prompt.title'];
 
@@ -49,95 +48,74 @@ const CURLY_NAMESPACES = ['storyForm', 'alerts', 'blockedStoriesPage'];
 
 const wantsCurly = (key: string) => CURLY_TEXTS.includes(key) || CURLY_NAMESPACES.includes(key.split('.')[0]);
 
-const texts = listTexts(frTranslations).map(([key, text]) => [key, String(text)] as const);
-const english = new Map(listTexts(enTranslations).map(([key, text]) => [key, String(text)]));
+const texts = textsOf(frTranslations);
 
-function closingMark(text: string): string {
-  if (text.endsWith('...')) return '...';
-  const last = text.at(-1) ?? '';
-  return '.!?'.includes(last) ? last : '';
-}
+const closingMark = (text: string) => endMarkOf(text, '.!?');
 
-const failing = (ok: (key: string, text: string) => boolean) =>
-  texts.filter(([key, text]) => !ok(key, text)).map(([key]) => key);
+const RULES: Rule[] = [
+  [
+    'writes Latin letters with the French accents',
+    (_, text) => [...text.matchAll(/\p{L}/gu)].every(([c]) => /[A-Za-zàâäçéèêëîïôöùûüÿœæÀÂÄÇÉÈÊËÎÏÔÖÙÛÜŸŒÆ]/.test(c)),
+  ],
+  ['keeps the accent on a capital', (_, text) => !/\b(Echec|Etes|Eloge|Ecran|A l['’])/.test(text)],
+  ['puts exactly one plain space before ? ! :', (_, text) => !/(?<! )[?!:]|\s\s[?!:]/.test(text)],
+  ['holds no no-break space and no semicolon', (_, text) => !/[\u00a0\u202f;]/.test(text)],
+  ['holds no quotation mark', (_, text) => !/["«»“”‘‹›„]/.test(text)],
+  [
+    'writes the apostrophe its text calls for, never both',
+    (key, text) => !text.includes(wantsCurly(key) ? "'" : '\u2019'),
+  ],
+  [
+    'writes every ellipsis as three full stops',
+    (_, text) => !text.includes('\u2026') && [...text.matchAll(/\.{2,}/g)].every(([dots]) => dots === '...'),
+  ],
+  ['uses no en or em dash', (_, text) => !/[\u2013\u2014]/.test(text)],
+  ['closes with the mark of its English text', (key, text, en) => closingMark(text) === closingMark(en)],
+  ['has no blank at either end', (_, text) => text === text.trim()],
+  ['puts no space inside parentheses', (_, text) => !/\( | \)/.test(text)],
+  [
+    'addresses the user as vous, never tu',
+    (_, text) =>
+      [...text.toLowerCase().matchAll(/\p{L}+/gu)].every(([word]) => !['tu', 'toi', 'ton', 'ta', 'tes'].includes(word)),
+  ],
+  [
+    'names Nivoru in the three product texts only',
+    (key, text) => text.includes('Nivoru') === PRODUCT_TEXTS.includes(key) && !/Nivoru\p{L}/u.test(text),
+  ],
+  [
+    'sets {{word}} straight after inapproprié in the word-filter texts',
+    (key, text) =>
+      !key.startsWith('storyForm.validation.offensiveWords') ||
+      text.endsWith('inapproprié{{word}}. Veuillez retirer les mots offensants.'),
+  ],
+  [
+    'puts il y a before the number of the time-ago texts',
+    (key, text) => !/^history\.\w+Ago$/.test(key) || /^il y a \{\{count\}\} (min|h|j)$/.test(text),
+  ],
+  [
+    'follows a number placeholder by one plain space',
+    (_, text) => !/\{\{(count|limit|used|current|messages|gems)\}\}(?!$| \S)/.test(text),
+  ],
+  ['writes numbers without a thousands separator', (_, text) => !/\d[ .,\u00a0]\d{3}(?!\d)/.test(text)],
+  [
+    'capitalises Persona inside a text only in the persona picker title',
+    (key, text) => key === 'chat.selectPersona' || !/.\bPersona/.test(text),
+  ],
+];
 
 describe('frTranslations', () => {
-  it('holds the English key set less the four creator-rewards codes, in the shared shape', () => {
-    expect(checkMessageTable(frTranslations, { lacking: LACKING })).toEqual([]);
-  });
-
-  it.each<[string, (key: string, text: string) => boolean]>([
-    [
-      'writes Latin letters with the French accents',
-      (_, text) => [...text.matchAll(/\p{L}/gu)].every(([c]) => /[A-Za-zàâäçéèêëîïôöùûüÿœæÀÂÄÇÉÈÊËÎÏÔÖÙÛÜŸŒÆ]/.test(c)),
-    ],
-    ['keeps the accent on a capital', (_, text) => !/\b(Echec|Etes|Eloge|Ecran|A l['’])/.test(text)],
-    ['puts exactly one plain space before ? ! :', (_, text) => !/(?<! )[?!:]|\s\s[?!:]/.test(text)],
-    ['holds no no-break space and no semicolon', (_, text) => !/[\u00a0\u202f;]/.test(text)],
-    ['holds no quotation mark', (_, text) => !/["«»“”‘‹›„]/.test(text)],
-    [
-      'writes the apostrophe its text calls for, never both',
-      (key, text) => !text.includes(wantsCurly(key) ? "'" : '\u2019'),
-    ],
-    [
-      'writes every ellipsis as three full stops',
-      (_, text) => !text.includes('\u2026') && [...text.matchAll(/\.{2,}/g)].every(([dots]) => dots === '...'),
-    ],
-    ['uses no en or em dash', (_, text) => !/[\u2013\u2014]/.test(text)],
-    [
-      'closes with the mark of its English text',
-      (key, text) => closingMark(text) === closingMark(english.get(key) ?? ''),
-    ],
-    ['has no blank at either end', (_, text) => text === text.trim()],
-    ['puts no space inside parentheses', (_, text) => !/\( | \)/.test(text)],
-    [
-      'addresses the user as vous, never tu',
-      (_, text) =>
-        [...text.toLowerCase().matchAll(/\p{L}+/gu)].every(
-          ([word]) => !['tu', 'toi', 'ton', 'ta', 'tes'].includes(word),
-        ),
-    ],
-    [
-      'names Nivoru in the three product texts only',
-      (key, text) => text.includes('Nivoru') === PRODUCT_TEXTS.includes(key) && !/Nivoru\p{L}/u.test(text),
-    ],
-    [
-      'sets {{word}} straight after inapproprié in the word-filter texts',
-      (key, text) =>
-        !key.startsWith('storyForm.validation.offensiveWords') ||
-        text.endsWith('inapproprié{{word}}. Veuillez retirer les mots offensants.'),
-    ],
-    [
-      'puts il y a before the number of the time-ago texts',
-      (key, text) => !/^history\.\w+Ago$/.test(key) || /^il y a \{\{count\}\} (min|h|j)$/.test(text),
-    ],
-    [
-      'follows a number placeholder by one plain space',
-      (_, text) => !/\{\{(count|limit|used|current|messages|gems)\}\}(?!$| \S)/.test(text),
-    ],
-    ['writes numbers without a thousands separator', (_, text) => !/\d[ .,\u00a0]\d{3}(?!\d)/.test(text)],
-    [
-      'capitalises Persona inside a text only in the persona picker title',
-      (key, text) => key === 'chat.selectPersona' || !/.\bPersona/.test(text),
-    ],
-  ])('%s', (_, ok) => {
-    expect(failing(ok)).toEqual([]);
-  });
+  itKeepsEachRule(frTranslations, RULES);
 
   it('writes U+2019 in each text listed for it', () => {
-    const byKey = new Map(texts);
+    const byKey = new Map(texts.map(([key, text]) => [key, text]));
     expect(CURLY_TEXTS.filter((key) => !byKey.get(key)?.includes('\u2019'))).toEqual([]);
   });
 
   it('breaks the opening hint into three lines, the last two led by one space', () => {
-    const lines = (frTranslations.storyForm?.initialMessagePlaceholder ?? '').split('\n');
-    expect(lines).toHaveLength(3);
-    expect(lines.slice(1).every((line) => /^ \S/.test(line))).toBe(true);
+    openingHintLines(frTranslations);
   });
 
   it('separates the example tags by an ASCII comma and a blank', () => {
-    const tags = (frTranslations.storyForm?.tagsPlaceholder ?? '').split(', ');
-    expect(tags.length).toBeGreaterThan(1);
-    expect(tags.every((tag) => tag !== '' && !/[,、，]/.test(tag))).toBe(true);
+    exampleTags(frTranslations);
   });
 });

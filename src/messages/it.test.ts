@@ -1,17 +1,17 @@
-import { getTranslatedErrorMessage } from '@/api/errors';
-import { getI18n, translate } from '@/shell/localization';
-import { translationStore } from '@/shell/localization/i18n';
-import { enTranslations } from '@/shell/messages';
-import { checkMessageTable, listTexts } from '@/shell/messages/tableShape';
+import {
+  describeLookups,
+  digitsOf,
+  endMarkOf,
+  exampleTags,
+  itKeepsEachRule,
+  keepsFormulas,
+  openingHintLines,
+  withoutPlaceholders,
+  type Formula,
+  type Rule,
+} from '../../jest/messageTables';
 
 import { itTranslations } from './it';
-
-const LACKING = [
-  'errors.CREATOR_REWARDS.STORY_NOT_FOUND',
-  'errors.CREATOR_REWARDS.NOT_OWNER',
-  'errors.CREATOR_REWARDS.STORY_NOT_PUBLIC',
-  'errors.CREATOR_REWARDS.REWARDS_DISABLED',
-];
 
 // The only texts with an apostrophe, each with the one form it uses.
 const ASCII_APOSTROPHE = new Set([
@@ -79,17 +79,7 @@ const NOUN_FAILURES = new Set([
 
 const PRODUCT_TEXTS = new Set(['auth.loginSubtitle', 'auth.signupSubtitle', 'review.prompt.title']);
 
-const english = new Map(listTexts(enTranslations) as [string, string][]);
-const texts = (listTexts(itTranslations) as [string, string][]).map(
-  ([key, text]) => [key, text, english.get(key) ?? ''] as const,
-);
-
-const withoutPlaceholders = (text: string) => text.replace(/\{\{[A-Za-z_]+\}\}/g, '');
-
-function endMark(text: string): string {
-  const match = /(\.\.\.|[.!?:)])$/.exec(text);
-  return match ? match[1] : '';
-}
+const endMark = (text: string) => endMarkOf(text, '.!?:)');
 
 function capitalisedOutOfPlace(key: string, text: string): string[] {
   const allowed = CAPITALISED_LATER[key] ?? [];
@@ -105,7 +95,7 @@ function capitalisedOutOfPlace(key: string, text: string): string[] {
 
 // Recurring English phrases and the one Italian rendering each takes; `except` names the texts
 // that take another, with theirs.
-const FORMULAS: [english: RegExp, italian: RegExp, except?: Readonly<Record<string, RegExp>>][] = [
+const FORMULAS: Formula[] = [
   [/^Are you sure you want to /, /^Sei sicuro di voler /],
   [
     /^No /,
@@ -142,13 +132,7 @@ const RIGHT_NOW_IN_QUESTO = new Set([
   'chat.generateSceneUnavailable',
 ]);
 
-function digitsOf(text: string): string {
-  return (withoutPlaceholders(text).match(/\d+/g) ?? []).sort().join(',');
-}
-
-type Rule = (key: string, text: string, en: string) => boolean;
-
-const rules: [string, Rule][] = [
+const rules: Rule[] = [
   [
     'Latin letters, ASCII marks and the typographic apostrophe only',
     (_k, text) => /^[\x20-\x7E\nàèéìíòóùÀÈÉÌÒÙ\u2019]*$/u.test(text),
@@ -182,7 +166,7 @@ const rules: [string, Rule][] = [
   ],
   ['no space before a mark', (_k, text) => !/ [.,:?!)]/.test(text)],
   ['ends with the mark of its English text', (_k, text, en) => endMark(text) === endMark(en)],
-  ...(['...', '?', '!', ':', '('] as const).map<[string, Rule]>((mark) => [
+  ...(['...', '?', '!', ':', '('] as const).map<Rule>((mark) => [
     `holds "${mark}" exactly where its English text does`,
     (_k, text, en) => text.includes(mark) === en.includes(mark),
   ]),
@@ -219,14 +203,7 @@ const rules: [string, Rule][] = [
     (key, text, en) =>
       !en.includes('right now') || text.includes(RIGHT_NOW_IN_QUESTO.has(key) ? ' in questo momento' : ' al momento'),
   ],
-  [
-    'recurring phrases and terms take their one rendering',
-    (key, text, en) =>
-      FORMULAS.every(
-        ([phrase, rendering, except]) =>
-          !phrase.test(withoutPlaceholders(en)) || (except?.[key] ?? rendering).test(text),
-      ),
-  ],
+  ['recurring phrases and terms take their one rendering', keepsFormulas(FORMULAS)],
   ['the same numbers as the English text', (_k, text, en) => digitsOf(text) === digitsOf(en)],
   [
     'a number placeholder is set off by a space',
@@ -250,18 +227,10 @@ const rules: [string, Rule][] = [
 ];
 
 describe('itTranslations', () => {
-  it('follows the table shape and lacks only the four creator-rewards codes', () => {
-    expect(checkMessageTable(itTranslations, { lacking: LACKING })).toEqual([]);
-  });
-
-  it.each(rules)('%s', (_rule, holds) => {
-    const failing = texts.filter(([key, text, en]) => !holds(key, text, en)).map(([key, text]) => `${key}: ${text}`);
-    expect(failing).toEqual([]);
-  });
+  itKeepsEachRule(itTranslations, rules);
 
   it('keeps the two line breaks of the opening hint, each followed by one space', () => {
-    const lines = (itTranslations.storyForm?.initialMessagePlaceholder ?? '').split('\n');
-    expect(lines).toEqual([
+    expect(openingHintLines(itTranslations)).toEqual([
       'Benvenuto nel mio caffè magico, {{user}}!',
       ' *sorride calorosamente e posa una tazza*',
       ' Cosa posso prepararti oggi?',
@@ -269,23 +238,12 @@ describe('itTranslations', () => {
   });
 
   it('separates the example tags by an ASCII comma and a space', () => {
-    const tags = itTranslations.storyForm?.tagsPlaceholder ?? '';
-    expect(tags.split(', ').every((tag) => tag !== '' && !/[,\s]{2}|,/.test(tag))).toBe(true);
+    exampleTags(itTranslations);
   });
 });
 
-describe('Italian lookups', () => {
-  beforeAll(async () => {
-    await expect(translationStore.load('it')).resolves.toBe(true);
-  });
-  beforeEach(() => {
-    getI18n().locale = 'it';
-  });
-  afterEach(() => {
-    getI18n().locale = 'en';
-  });
-
-  it.each<[string, Record<string, string | number> | undefined, string]>([
+describeLookups('it', {
+  texts: [
     ['history.minutesAgo', { count: 5 }, '5 min fa'],
     ['creatorRewards.messageCount', { count: 1 }, '1 messaggi'],
     ['review.prompt.message', undefined, ''],
@@ -300,29 +258,18 @@ describe('Italian lookups', () => {
       { word: '' },
       'Uno o più tag contengono linguaggio inappropriato. Rimuovi le parole offensive.',
     ],
-  ])('%s', (key, values, expected) => {
-    expect(translate(key, values)).toBe(expected);
-  });
-
-  it('joins the agreement line under the sign-in buttons', () => {
-    const line = ['auth.agreeToTerms', 'auth.termsOfService', 'auth.and', 'auth.privacyPolicy']
-      .map((key) => translate(key))
-      .join(' ');
-    expect(line).toBe('Continuando, accetto i Termini di servizio e Informativa sulla privacy');
-  });
-
-  it.each<[string, Record<string, unknown>, string]>([
+  ],
+  agreementLine: 'Continuando, accetto i Termini di servizio e Informativa sulla privacy',
+  errors: [
     [
       'a creator-rewards code shows the unknown-error text',
-      { code: 'CREATOR_REWARDS.NOT_OWNER' },
+      { detail: { code: 'CREATOR_REWARDS.NOT_OWNER' } },
       'Si è verificato un errore imprevisto. Riprova.',
     ],
     [
       'the wait is written in the active language',
-      { code: 'STORIES.CREATE_COOLDOWN', context: { retry_after_seconds: 90 } },
+      { detail: { code: 'STORIES.CREATE_COOLDOWN', context: { retry_after_seconds: 90 } } },
       'Attendi 2 minuti prima di creare un’altra storia.',
     ],
-  ])('error code: %s', (_name, detail, expected) => {
-    expect(getTranslatedErrorMessage({ detail })).toBe(expected);
-  });
+  ],
 });

@@ -1,21 +1,13 @@
-import { createMessageLookup, lookupText, type TranslationValues } from '@/shell/localization/lookup';
-import { enTranslations } from '@/shell/messages';
-import { checkMessageTable, listTexts } from '@/shell/messages/tableShape';
+import {
+  brokenBy,
+  describeLookups,
+  endMarkOf,
+  itKeepsEachRule,
+  openingHintLines,
+  withoutPlaceholders,
+} from '../../jest/messageTables';
 
 import { jaTranslations } from './ja';
-
-const LACKING = [
-  'chat.defaultTitle',
-  'errors.CREATOR_REWARDS.STORY_NOT_FOUND',
-  'errors.CREATOR_REWARDS.NOT_OWNER',
-  'errors.CREATOR_REWARDS.STORY_NOT_PUBLIC',
-  'errors.CREATOR_REWARDS.REWARDS_DISABLED',
-];
-
-const texts = listTexts(jaTranslations) as [string, string][];
-const english = new Map(listTexts(enTranslations) as [string, string][]);
-
-const withoutPlaceholders = (text: string) => text.replace(/\{\{[A-Za-z_]+\}\}/g, '');
 
 // Latin words the table keeps, with the only texts that may hold each.
 const LATIN_WORDS: Readonly<Record<string, readonly string[]>> = {
@@ -61,7 +53,7 @@ const CLOSING_EXCEPTIONS: Readonly<Record<string, string>> = {
   'creatorRewards.subtitle': '',
   'earnGems.subtitle': '',
 };
-const closingOf = (text: string) => /(\.\.\.|[.!?)。！？）…])$/.exec(text)?.[1] ?? '';
+const closingOf = (text: string) => endMarkOf(text, '.!?)。！？）…');
 
 // What must follow each placeholder.
 const PLACEHOLDER_JOINS: Readonly<Record<string, RegExp>> = {
@@ -85,9 +77,7 @@ const PLACEHOLDER_JOINS: Readonly<Record<string, RegExp>> = {
 
 const JAPANESE = String.raw`\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}ー・。、？！（）＋：…`;
 
-type Rule = [rule: string, breaks: (key: string, text: string) => boolean];
-
-const RULES: Rule[] = [
+const RULES = brokenBy([
   [
     'writes only Japanese script, ASCII digits and the marks it allows',
     (_, text) => !new RegExp(String.raw`^[${JAPANESE}0-9A-Za-z .:,/*\->\n]*$`, 'u').test(withoutPlaceholders(text)),
@@ -136,8 +126,8 @@ const RULES: Rule[] = [
   ['keeps ！ to the three texts that exclaim', (key, text) => text.includes('！') && !EXCLAIMING_KEYS.includes(key)],
   [
     'closes as the English text does',
-    (key, text) => {
-      const expected = CLOSING_EXCEPTIONS[key] ?? CLOSINGS[closingOf(english.get(key) ?? '')];
+    (key, text, en) => {
+      const expected = CLOSING_EXCEPTIONS[key] ?? CLOSINGS[closingOf(en)];
       return closingOf(text) !== expected;
     },
   ],
@@ -157,10 +147,8 @@ const RULES: Rule[] = [
   ],
   [
     'calls a story ストーリー, never a character',
-    (key, text) => {
-      const source = english.get(key) ?? '';
-      return /\bstor(y|ies)\b/i.test(source) && !/character/i.test(source) && text.includes('キャラクター');
-    },
+    (_key, text, source) =>
+      /\bstor(y|ies)\b/i.test(source) && !/character/i.test(source) && text.includes('キャラクター'),
   ],
   [
     'joins each value to the words around it as the table does',
@@ -173,31 +161,18 @@ const RULES: Rule[] = [
         return !joined || (match[1] === 'word' && !before.endsWith('不適切な言葉'));
       }),
   ],
-];
+]);
 
 describe('jaTranslations', () => {
-  it('holds the key set less its declared gaps, with the English placeholders', () => {
-    expect(checkMessageTable(jaTranslations, { lacking: LACKING })).toEqual([]);
-  });
-
-  it.each(RULES)('%s', (_, breaks) => {
-    expect(texts.filter(([key, text]) => breaks(key, text)).map(([key]) => key)).toEqual([]);
-  });
+  itKeepsEachRule(jaTranslations, RULES);
 
   it('keeps the two line breaks of the opening hint, each followed by one blank', () => {
-    const lines = jaTranslations.storyForm!.initialMessagePlaceholder!.split('\n');
-    expect(lines).toHaveLength(3);
-    expect(lines[0]).toContain('{{user}}さん');
-    expect(lines.slice(1).every((line) => /^ \S/.test(line))).toBe(true);
+    expect(openingHintLines(jaTranslations)[0]).toContain('{{user}}さん');
   });
 });
 
-describe('Japanese lookups', () => {
-  const lookup = createMessageLookup(enTranslations);
-  lookup.addTranslations('ja', jaTranslations);
-  lookup.locale = 'ja';
-
-  it.each<[string, TranslationValues | undefined, string]>([
+describeLookups('ja', {
+  texts: [
     ['creatorRewards.messageCount', { count: 120 }, '120 件のメッセージ'],
     ['history.minutesAgo', { count: 5 }, '5分前'],
     [
@@ -219,7 +194,5 @@ describe('Japanese lookups', () => {
     // Lacking here, so the English title shows.
     ['chat.defaultTitle', undefined, 'Chat'],
     ['review.prompt.message', undefined, ''],
-  ])('%s', (key, values, expected) => {
-    expect(lookupText(lookup, key, values)).toEqual(expected);
-  });
+  ],
 });

@@ -1,20 +1,15 @@
-import { createMessageLookup, lookupText, type TranslationValues } from '@/shell/localization/lookup';
 import { enTranslations } from '@/shell/messages';
-import { checkMessageTable, listTexts } from '@/shell/messages/tableShape';
+
+import {
+  brokenBy,
+  describeLookups,
+  endMarkOf,
+  itKeepsEachRule,
+  openingHintLines,
+  withoutPlaceholders,
+} from '../../jest/messageTables';
 
 import { koTranslations } from './ko';
-
-const LACKING = [
-  'errors.CREATOR_REWARDS.STORY_NOT_FOUND',
-  'errors.CREATOR_REWARDS.NOT_OWNER',
-  'errors.CREATOR_REWARDS.STORY_NOT_PUBLIC',
-  'errors.CREATOR_REWARDS.REWARDS_DISABLED',
-];
-
-const texts = listTexts(koTranslations) as [string, string][];
-const english = new Map(listTexts(enTranslations) as [string, string][]);
-
-const withoutPlaceholders = (text: string) => text.replace(/\{\{[A-Za-z_]+\}\}/g, '');
 
 // Latin words the table keeps, with the only texts that may hold each.
 const LATIN_WORDS: Readonly<Record<string, readonly string[]>> = {
@@ -80,7 +75,7 @@ const CLOSING_EXCEPTIONS: Readonly<Record<string, string>> = {
   'feedback.successTitle': '',
   'feedback.successMessage': '.',
 };
-const closingOf = (text: string) => /(\.\.\.|[.!?):])$/.exec(text)?.[1] ?? '';
+const closingOf = (text: string) => endMarkOf(text, '.!?):');
 
 // The particles that take another form after a consonant; a value must never have to pick one.
 const ALTERNATING_PARTICLE = /^ ?[을를이가은는와과](?![가-힣])/;
@@ -99,9 +94,7 @@ const SPACED_PARTICLES: Readonly<Record<string, string>> = {
 };
 const NUMBER_VALUES = ['count', 'limit', 'used', 'current', 'max_bytes', 'messages', 'gems'];
 
-type Rule = [rule: string, breaks: (key: string, text: string) => boolean];
-
-const RULES: Rule[] = [
+const RULES = brokenBy([
   [
     'writes only Hangul, ASCII digits and the ASCII marks it allows',
     (_, text) => !/^[\p{Script=Hangul}0-9A-Za-z .,?!():\-+/*>\n]*$/u.test(withoutPlaceholders(text)),
@@ -125,7 +118,7 @@ const RULES: Rule[] = [
   ['uses three ASCII dots as the ellipsis', (_, text) => text.replaceAll('...', '').includes('..')],
   [
     'closes as the English text does',
-    (key, text) => closingOf(text) !== (CLOSING_EXCEPTIONS[key] ?? closingOf(english.get(key) ?? '')),
+    (key, text, en) => closingOf(text) !== (CLOSING_EXCEPTIONS[key] ?? closingOf(en)),
   ],
   [
     'ends every sentence addressed to the user in the polite style',
@@ -189,22 +182,13 @@ const RULES: Rule[] = [
     'puts the flagged word right after 언어',
     (_, text) => text.includes('{{word}}') && !text.includes('언어{{word}}가'),
   ],
-];
+]);
 
 describe('koTranslations', () => {
-  it('holds the key set less its declared gaps, with the English placeholders', () => {
-    expect(checkMessageTable(koTranslations, { lacking: LACKING })).toEqual([]);
-  });
-
-  it.each(RULES)('%s', (_, breaks) => {
-    expect(texts.filter(([key, text]) => breaks(key, text)).map(([key]) => key)).toEqual([]);
-  });
+  itKeepsEachRule(koTranslations, RULES);
 
   it('keeps the two line breaks of the opening hint, each followed by one blank', () => {
-    const lines = koTranslations.storyForm!.initialMessagePlaceholder!.split('\n');
-    expect(lines).toHaveLength(3);
-    expect(lines[0]).toContain('{{user}}님');
-    expect(lines.slice(1).every((line) => /^ \S/.test(line))).toBe(true);
+    expect(openingHintLines(koTranslations)[0]).toContain('{{user}}님');
   });
 
   it('keeps the persona character count as in English', () => {
@@ -212,12 +196,8 @@ describe('koTranslations', () => {
   });
 });
 
-describe('Korean lookups', () => {
-  const lookup = createMessageLookup(enTranslations);
-  lookup.addTranslations('ko', koTranslations);
-  lookup.locale = 'ko';
-
-  it.each<[string, TranslationValues | undefined, string]>([
+describeLookups('ko', {
+  texts: [
     ['history.hoursAgo', { count: 3 }, '3시간 전'],
     ['creatorRewards.messageCount', { count: 120 }, '메시지 120개'],
     [
@@ -230,7 +210,5 @@ describe('Korean lookups', () => {
     ['storyForm.initialMessagePlaceholder', { user: '{{user}}' }, expect.stringContaining('{{user}}님!') as string],
     ['chat.defaultTitle', undefined, '채팅'],
     ['review.prompt.message', undefined, ''],
-  ])('%s', (key, values, expected) => {
-    expect(lookupText(lookup, key, values)).toEqual(expected);
-  });
+  ],
 });

@@ -1,80 +1,50 @@
 import { ApiResponseError } from '@/api/client';
-import { getTranslatedErrorMessage } from '@/api/errors';
-import { getI18n, translate, translationStore } from '@/shell/localization/i18n';
-import { checkMessageTable, listTexts } from '@/shell/messages/tableShape';
+
+import { describeLookups, exampleTags, itKeepsEachRule, type Rule } from '../../jest/messageTables';
 
 import { ptTranslations } from './pt';
 
-const LACKING = [
-  'chat.menu.unblock',
-  'storyForm.descriptionLabel',
-  'errors.CREATOR_REWARDS.STORY_NOT_FOUND',
-  'errors.CREATOR_REWARDS.NOT_OWNER',
-  'errors.CREATOR_REWARDS.STORY_NOT_PUBLIC',
-  'errors.CREATOR_REWARDS.REWARDS_DISABLED',
-];
-
 const PRODUCT_KEYS = ['auth.loginSubtitle', 'auth.signupSubtitle', 'review.prompt.title'];
 
-const texts = listTexts(ptTranslations) as [string, string][];
-
-const rules: [string, (text: string, key: string) => boolean][] = [
-  ['uses only Latin letters with the Portuguese accents', (t) => !/[^\P{L}A-Za-záàâãéêíóôõúçÁÀÂÃÉÊÍÓÔÕÚÇ]/u.test(t)],
-  ['uses plain ASCII marks only, no inverted ones, on one line', (t) => /^[\x20-\x7E\p{L}]*$/u.test(t)],
-  ['holds no quotation marks', (t) => !/["'`]/.test(t)],
-  ['puts no blank before a mark nor after an opening bracket', (t) => !/\s[.,:;!?)]/.test(t) && !/\(\s/.test(t)],
-  ['writes an ellipsis as exactly three full stops', (t) => !/\.{4,}/.test(t) && !/(?<!\.)\.\.(?!\.)/.test(t)],
-  ['follows every comma with a blank', (t) => !/,(?! )/.test(t)],
-  ['has no blank at either end and no double blank', (t) => t === t.trim() && !t.includes('  ')],
-  ['follows "Por favor" with a comma', (t) => !/por favor(?!,)/i.test(t)],
+const rules: Rule[] = [
+  ['uses only Latin letters with the Portuguese accents', (_, t) => !/[^\P{L}A-Za-záàâãéêíóôõúçÁÀÂÃÉÊÍÓÔÕÚÇ]/u.test(t)],
+  ['uses plain ASCII marks only, no inverted ones, on one line', (_, t) => /^[\x20-\x7E\p{L}]*$/u.test(t)],
+  ['holds no quotation marks', (_, t) => !/["'`]/.test(t)],
+  ['puts no blank before a mark nor after an opening bracket', (_, t) => !/\s[.,:;!?)]/.test(t) && !/\(\s/.test(t)],
+  ['writes an ellipsis as exactly three full stops', (_, t) => !/\.{4,}/.test(t) && !/(?<!\.)\.\.(?!\.)/.test(t)],
+  ['follows every comma with a blank', (_, t) => !/,(?! )/.test(t)],
+  ['has no blank at either end and no double blank', (_, t) => t === t.trim() && !t.includes('  ')],
+  ['follows "Por favor" with a comma', (_, t) => !/por favor(?!,)/i.test(t)],
   [
     'addresses the reader as você, never as tu',
-    (t) => !/(?<![\p{L}-])(?:tu|teu|tua|teus|tuas|contigo)(?![\p{L}-])/iu.test(t),
+    (_, t) => !/(?<![\p{L}-])(?:tu|teu|tua|teus|tuas|contigo)(?![\p{L}-])/iu.test(t),
   ],
-  ['writes e-mail with its hyphen', (t) => !/(?<![\p{L}-])email/iu.test(t)],
-  ['puts a count before its noun', (t) => !t.includes('{{count}}') || /\{\{count\}\} \p{Ll}/u.test(t)],
-  ['writes gems in lower case', (t) => !/\bGemas?\b/.test(t)],
+  ['writes e-mail with its hyphen', (_, t) => !/(?<![\p{L}-])email/iu.test(t)],
+  ['puts a count before its noun', (_, t) => !t.includes('{{count}}') || /\{\{count\}\} \p{Ll}/u.test(t)],
+  ['writes gems in lower case', (_, t) => !/\bGemas?\b/.test(t)],
   [
     'glues {{word}} to "inadequada", before the full stop',
-    (t) => !t.includes('{{word}}') || t.includes('inadequada{{word}}.'),
+    (_, t) => !t.includes('{{word}}') || t.includes('inadequada{{word}}.'),
   ],
   [
     'names the product as Nivoru, with the masculine article, in its three texts only',
-    (t, key) =>
+    (key, t) =>
       /nivoru/i.test(t) === PRODUCT_KEYS.includes(key) && !/nivoru/i.test(t.replace(/\b(?:o|do|no|ao) Nivoru/g, '')),
   ],
 ];
 
 describe('ptTranslations', () => {
-  it('holds the key set less the keys it lacks, with the English placeholders but in the opening hint', () => {
-    expect(
-      checkMessageTable(ptTranslations, {
-        lacking: LACKING,
-        placeholders: { 'storyForm.initialMessagePlaceholder': [] },
-      }),
-    ).toEqual([]);
-  });
-
-  it.each(rules)('%s', (_, follows) => {
-    expect(texts.filter(([key, text]) => !follows(text, key)).map(([key]) => key)).toEqual([]);
-  });
+  itKeepsEachRule(ptTranslations, rules);
 
   it('separates the example tags by an ASCII comma and a blank', () => {
-    const tags = ptTranslations.storyForm?.tagsPlaceholder?.replace(/^Exemplo: /, '');
-    expect(tags?.split(', ')).toEqual(['magia', 'romance', 'escola']);
+    expect(exampleTags(ptTranslations)).toEqual(['Exemplo: magia', 'romance', 'escola']);
   });
 });
 
-describe('Portuguese lookups', () => {
-  beforeAll(async () => {
-    await expect(translationStore.load('pt')).resolves.toBe(true);
-    getI18n().locale = 'pt';
-  });
-  afterAll(() => {
-    getI18n().locale = 'en';
-  });
+const LACKED_CODE = { detail: { code: 'CREATOR_REWARDS.NOT_OWNER' } };
 
-  it.each<[string, Record<string, string | number> | undefined, string]>([
+describeLookups('pt', {
+  texts: [
     ['creatorRewards.nextMilestone', { count: 500 }, 'Próximo marco: 500 mensagens'],
     ['blockedStoriesPage.unblockSuccess', { name: 'Luna' }, 'Luna está pronto para conversar novamente.'],
     [
@@ -102,13 +72,12 @@ describe('Portuguese lookups', () => {
       'Digite a descrição da persona (obrigatório se público)',
     ],
     ['chat.menu.block', undefined, 'Bloquear personagem'],
-  ])('%s %j', (key, values, expected) => {
-    expect(translate(key, values)).toBe(expected);
-  });
-
-  it('shows its own unknown-error text for a creator-reward code it lacks', () => {
-    const body = { detail: { code: 'CREATOR_REWARDS.NOT_OWNER' } };
-    const error = new ApiResponseError(JSON.stringify(body), 403, body);
-    expect(getTranslatedErrorMessage(error)).toBe('Ocorreu um erro inesperado. Tente novamente.');
-  });
+  ],
+  errors: [
+    [
+      'a creator-reward code it lacks shows its own unknown-error text',
+      new ApiResponseError(JSON.stringify(LACKED_CODE), 403, LACKED_CODE),
+      'Ocorreu um erro inesperado. Tente novamente.',
+    ],
+  ],
 });

@@ -1,17 +1,17 @@
-import { getTranslatedErrorMessage } from '@/api/errors';
-import { getI18n, translate } from '@/shell/localization';
-import { translationStore } from '@/shell/localization/i18n';
-import { enTranslations } from '@/shell/messages';
-import { checkMessageTable, listTexts } from '@/shell/messages/tableShape';
+import {
+  describeLookups,
+  digitsOf,
+  endMarkOf,
+  exampleTags,
+  itKeepsEachRule,
+  keepsFormulas,
+  openingHintLines,
+  withoutPlaceholders,
+  type Formula,
+  type Rule,
+} from '../../jest/messageTables';
 
 import { ruTranslations } from './ru';
-
-const LACKING = [
-  'errors.CREATOR_REWARDS.STORY_NOT_FOUND',
-  'errors.CREATOR_REWARDS.NOT_OWNER',
-  'errors.CREATOR_REWARDS.STORY_NOT_PUBLIC',
-  'errors.CREATOR_REWARDS.REWARDS_DISABLED',
-];
 
 // The only Latin words: outside names, formats and the product.
 const LATIN_WORDS = new Set(['Google', 'Apple', 'FAQ', 'URL', 'JSON', 'JPEG', 'PNG', 'GIF', 'WebP', 'Nivoru']);
@@ -54,19 +54,9 @@ const NOT_POSSIBLE_NOW = new Set([
   'storyForm.photoLibraryError',
 ]);
 
-const english = new Map(listTexts(enTranslations) as [string, string][]);
-const texts = (listTexts(ruTranslations) as [string, string][]).map(
-  ([key, text]) => [key, text, english.get(key) ?? ''] as const,
-);
-
-const withoutPlaceholders = (text: string) => text.replace(/\{\{[A-Za-z_]+\}\}/g, '');
 const wordsOf = (text: string) => withoutPlaceholders(text).match(/[\p{L}]+/gu) ?? [];
-const digitsOf = (text: string) => (withoutPlaceholders(text).match(/\d+/g) ?? []).sort().join(',');
 
-function endMark(text: string): string {
-  const match = /(\.\.\.|[.!?:)])$/.exec(text);
-  return match ? match[1] : '';
-}
+const endMark = (text: string) => endMarkOf(text, '.!?:)');
 
 function capitalisedOutOfPlace(key: string, text: string): string[] {
   const allowed = CAPITALISED_LATER[key] ?? [];
@@ -82,7 +72,7 @@ function capitalisedOutOfPlace(key: string, text: string): string[] {
 
 // Recurring English phrases and the one Russian rendering each takes; `except` names the texts
 // that take another, with theirs.
-const FORMULAS: [english: RegExp, russian: RegExp, except?: Readonly<Record<string, RegExp>>][] = [
+const FORMULAS: Formula[] = [
   [/Please try again\./, /Попробуйте еще раз\./, { 'chat.screenshotGenerationError': /Попробуйте снова\./ }],
   [/Please try again later\./, /Попробуйте позже\./],
   [/^Failed to /, /^Не удалось /],
@@ -107,9 +97,7 @@ const FORMULAS: [english: RegExp, russian: RegExp, except?: Readonly<Record<stri
   ],
 ];
 
-type Rule = (key: string, text: string, en: string) => boolean;
-
-const rules: [string, Rule][] = [
+const rules: Rule[] = [
   ['Cyrillic letters and ASCII only', (_k, text) => /^[\x20-\x7E\n\u0410-\u044F\u0401\u0451]*$/u.test(text)],
   [
     'Latin letters only in outside names, formats and the product name',
@@ -169,14 +157,7 @@ const rules: [string, Rule][] = [
     'what cannot be done right now opens with "Сейчас невозможно"',
     (key, text) => text.startsWith('Сейчас невозможно ') === NOT_POSSIBLE_NOW.has(key),
   ],
-  [
-    'recurring phrases and terms take their one rendering',
-    (key, text, en) =>
-      FORMULAS.every(
-        ([phrase, rendering, except]) =>
-          !phrase.test(withoutPlaceholders(en)) || (except?.[key] ?? rendering).test(text),
-      ),
-  ],
+  ['recurring phrases and terms take their one rendering', keepsFormulas(FORMULAS)],
   [
     'скриншот only in the report details hint',
     (key, text) => !/скриншот/i.test(text) || key === 'chat.report.detailsPlaceholder',
@@ -200,22 +181,14 @@ const rules: [string, Rule][] = [
 ];
 
 describe('ruTranslations', () => {
-  it('follows the table shape and lacks only the four creator-rewards codes', () => {
-    expect(checkMessageTable(ruTranslations, { lacking: LACKING })).toEqual([]);
-  });
-
-  it.each(rules)('%s', (_rule, holds) => {
-    const failing = texts.filter(([key, text, en]) => !holds(key, text, en)).map(([key, text]) => `${key}: ${text}`);
-    expect(failing).toEqual([]);
-  });
+  itKeepsEachRule(ruTranslations, rules);
 
   it('writes ОК with Cyrillic letters', () => {
     expect(ruTranslations.common?.ok).toBe('\u041E\u041A');
   });
 
   it('keeps the two line breaks of the opening hint, each followed by one blank', () => {
-    const lines = (ruTranslations.storyForm?.initialMessagePlaceholder ?? '').split('\n');
-    expect(lines).toEqual([
+    expect(openingHintLines(ruTranslations)).toEqual([
       'Добро пожаловать в мое магическое кафе, {{user}}!',
       ' *тепло улыбается и ставит чашку*',
       ' Что вам приготовить сегодня?',
@@ -223,23 +196,12 @@ describe('ruTranslations', () => {
   });
 
   it('separates the example tags by an ASCII comma and a blank', () => {
-    const tags = ruTranslations.storyForm?.tagsPlaceholder ?? '';
-    expect(tags.split(', ').every((tag) => tag !== '' && !/[,\s]{2}|,/.test(tag))).toBe(true);
+    exampleTags(ruTranslations);
   });
 });
 
-describe('Russian lookups', () => {
-  beforeAll(async () => {
-    await expect(translationStore.load('ru')).resolves.toBe(true);
-  });
-  beforeEach(() => {
-    getI18n().locale = 'ru';
-  });
-  afterEach(() => {
-    getI18n().locale = 'en';
-  });
-
-  it.each<[string, Record<string, string | number> | undefined, string]>([
+describeLookups('ru', {
+  texts: [
     ['history.minutesAgo', { count: 5 }, '5м назад'],
     ['history.daysAgo', { count: 2 }, '2д назад'],
     ['creatorRewards.messagesLeft', { count: 1 }, 'Осталось 1 сообщений'],
@@ -257,34 +219,23 @@ describe('Russian lookups', () => {
       { word: ': "слово"' },
       'Название содержит неприемлемую лексику: "слово". Удалите оскорбительные слова.',
     ],
-  ])('%s', (key, values, expected) => {
-    expect(translate(key, values)).toBe(expected);
-  });
-
-  it('joins the agreement line under the sign-in buttons', () => {
-    const line = ['auth.agreeToTerms', 'auth.termsOfService', 'auth.and', 'auth.privacyPolicy']
-      .map((key) => translate(key))
-      .join(' ');
-    expect(line).toBe('Продолжая, я принимаю Условия использования и Политику конфиденциальности');
-  });
-
-  it.each<[string, Record<string, unknown>, string]>([
+  ],
+  agreementLine: 'Продолжая, я принимаю Условия использования и Политику конфиденциальности',
+  errors: [
     [
       'a creator-rewards code shows the unknown-error text',
-      { code: 'CREATOR_REWARDS.STORY_NOT_PUBLIC' },
+      { detail: { code: 'CREATOR_REWARDS.STORY_NOT_PUBLIC' } },
       'Произошла непредвиденная ошибка. Попробуйте еще раз.',
     ],
     [
       'the wait is written in the active language',
-      { code: 'STORIES.CREATE_COOLDOWN', context: { retry_after_seconds: 45 } },
+      { detail: { code: 'STORIES.CREATE_COOLDOWN', context: { retry_after_seconds: 45 } } },
       'Подождите 45 секунд перед созданием новой истории.',
     ],
     [
       'the flagged field is the subject',
-      { code: 'STORIES.CONTENT_MODERATION_FAILED', context: { field_display: 'Описание персонажа' } },
+      { detail: { code: 'STORIES.CONTENT_MODERATION_FAILED', context: { field_display: 'Описание персонажа' } } },
       'Описание персонажа содержит неприемлемые материалы. Проверьте и измените ваш контент.',
     ],
-  ])('error code: %s', (_name, detail, expected) => {
-    expect(getTranslatedErrorMessage({ detail })).toBe(expected);
-  });
+  ],
 });

@@ -121,6 +121,9 @@ describe('signed in', () => {
       expect(app.getPathname()).toBe('/ko');
       expect(warn).toHaveBeenCalledWith('Failed to load user language preference:', expect.anything());
     } finally {
+      // While the app still runs: the sign-out empties its cache, which aborts the read the
+      // stand-in is holding back. Left open, that connection would keep the test worker alive.
+      await signOutEveryone();
       warn.mockRestore();
     }
   });

@@ -1,22 +1,15 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Modal, Text } from 'react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { closeRequests, renderFrame } from '../../jest/frames';
 
 import { DialogFrame, type DialogFrameProps } from './DialogFrame';
 
-function renderFrame(props: Partial<DialogFrameProps> = {}) {
-  const onClose = jest.fn();
-  const view = (next: Partial<DialogFrameProps>) => (
-    <DialogFrame visible onClose={onClose} title="Share Story" closeLabel="Close" testID="frame" {...props} {...next}>
-      <Text>Body</Text>
-    </DialogFrame>
-  );
-  const utils = render(view({}));
-  return { onClose, rerender: (next: Partial<DialogFrameProps>) => utils.rerender(view(next)) };
-}
+const renderDialog = (props: Partial<DialogFrameProps> = {}) =>
+  renderFrame(DialogFrame, { title: 'Share Story', closeLabel: 'Close', testID: 'frame', ...props });
 
 describe('DialogFrame', () => {
   it('shows its title, close button and content only while visible', () => {
-    const { rerender } = renderFrame({ visible: false });
+    const { rerender } = renderDialog({ visible: false });
     expect(screen.queryByText('Body')).toBeNull();
 
     rerender({ visible: true });
@@ -28,13 +21,10 @@ describe('DialogFrame', () => {
   });
 
   it.each([
-    ['the close button', 1, () => fireEvent.press(screen.getByTestId('frame.close'))],
-    ['a tap on the dimming layer', 1, () => fireEvent.press(screen.getByTestId('frame.backdrop'))],
-    ['the system back action', 1, () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose')],
-    ['a tap on the panel', 0, () => fireEvent.press(screen.getByTestId('frame.panel'))],
+    ...closeRequests('frame'),
     ['a tap on the title', 0, () => fireEvent.press(screen.getByText('Share Story'))],
   ])('%s asks to close %i time(s)', (_, calls, act) => {
-    const { onClose } = renderFrame();
+    const { onClose } = renderDialog();
 
     act();
 
@@ -42,7 +32,7 @@ describe('DialogFrame', () => {
   });
 
   it('a disabled close button ignores taps while the dimming layer still closes', () => {
-    const { onClose } = renderFrame({ closeDisabled: true });
+    const { onClose } = renderDialog({ closeDisabled: true });
 
     fireEvent.press(screen.getByTestId('frame.close'));
     expect(onClose).not.toHaveBeenCalled();
@@ -51,7 +41,7 @@ describe('DialogFrame', () => {
   });
 
   it('as a menu, closes on a tap on the panel and shows a centred title without a close button', () => {
-    const { onClose } = renderFrame({ closeLabel: undefined, closeOnPanelPress: true });
+    const { onClose } = renderDialog({ closeLabel: undefined, closeOnPanelPress: true });
 
     expect(screen.queryByTestId('frame.close')).toBeNull();
     expect(screen.getByText('Share Story')).toHaveStyle({ textAlign: 'center' });

@@ -1,8 +1,9 @@
 import { BottomSheetBackdrop, BottomSheetModal, type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { BackHandler, Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { BackHandler } from 'react-native';
+
+import { renderFrame, SafeArea } from '../../../jest/frames';
 
 import { SheetFrame, type SheetFrameProps } from './SheetFrame';
 
@@ -17,29 +18,9 @@ jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
   return { remove: removeBack };
 });
 
-const METRICS = { frame: { x: 0, y: 0, width: 360, height: 640 }, insets: { top: 0, left: 0, right: 0, bottom: 24 } };
-
-function renderSheet(props: Partial<SheetFrameProps> = {}) {
-  const onClose = jest.fn();
-  const view = (next: Partial<SheetFrameProps>) => (
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <SheetFrame
-        visible
-        onClose={onClose}
-        title="Chat settings"
-        closeLabel="Close"
-        testID="sheet"
-        {...props}
-        {...next}
-      >
-        <Text>Body</Text>
-      </SheetFrame>
-    </SafeAreaProvider>
-  );
-  const utils = render(view({}));
-  const modal = () => screen.UNSAFE_getByType(BottomSheetModal);
-  return { onClose, modal, rerender: (next: Partial<SheetFrameProps>) => utils.rerender(view(next)) };
-}
+const renderSheet = (props: Partial<SheetFrameProps> = {}) =>
+  renderFrame(SheetFrame, { title: 'Chat settings', closeLabel: 'Close', testID: 'sheet', ...props }, SafeArea);
+const modal = () => screen.UNSAFE_getByType(BottomSheetModal);
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -60,12 +41,12 @@ describe('SheetFrame on the phone', () => {
     expect(dismiss).toHaveBeenCalled();
     expect(removeBack).toHaveBeenCalled();
     // The library reports the dismissal the caller asked for: not an extra close request.
-    act(() => screen.UNSAFE_getByType(BottomSheetModal).props.onDismiss());
+    act(() => modal().props.onDismiss());
     expect(onClose).not.toHaveBeenCalled();
   });
 
   it('asks to close from the close button, a swipe down, the dimming layer and the back button', () => {
-    const { onClose, modal } = renderSheet();
+    const { onClose } = renderSheet();
 
     fireEvent.press(screen.getByTestId('sheet.close'));
     expect(onClose).toHaveBeenCalledTimes(1);
