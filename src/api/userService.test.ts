@@ -107,7 +107,7 @@ describe('request shapes', () => {
     await userService.updatePersona(persona.id, { name: ' Renamed ', description: 'Quiet.', is_default: false });
     const update = await lastRequest();
     expect(update).toMatchObject({ method: 'PUT', path: `/users/personas/${persona.id}` });
-    expect(JSON.parse(update.body!)).toEqual({ name: 'Renamed', description: 'Quiet.' });
+    expect(JSON.parse(update.body!)).toEqual({ name: 'Renamed', description: 'Quiet.', is_default: false });
 
     await userService.deletePersona(persona.id);
     expect(await lastRequest()).toMatchObject({ method: 'DELETE', path: `/users/personas/${persona.id}` });
