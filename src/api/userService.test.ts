@@ -97,7 +97,7 @@ describe('request shapes', () => {
     expect(entry.headers['content-type']).toBe('application/json');
   });
 
-  it('updates a persona without is_default when it is false, then deletes it', async () => {
+  it('updates a persona, switching its default off, then deletes it', async () => {
     const persona = await userService.createPersona({
       name: 'Temp',
       is_default: true,
