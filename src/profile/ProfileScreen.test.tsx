@@ -13,11 +13,6 @@ import {
 
 import { injectFault, requestsOf } from '../../jest/stack';
 
-// The viewer's native halves: the file system, share sheet and media library.
-jest.mock('expo-file-system', () => jest.requireActual('../ui/platform/fakeFileSystem').fakeFileSystemModule());
-jest.mock('expo-sharing', () => ({ isAvailableAsync: jest.fn(), shareAsync: jest.fn() }));
-jest.mock('expo-media-library', () => ({ requestPermissionsAsync: jest.fn(), Asset: { create: jest.fn() } }));
-
 jest.setTimeout(60_000);
 
 beforeEach(() => {
