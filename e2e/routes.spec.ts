@@ -8,7 +8,7 @@ test.describe('route table', () => {
     ['/ja/settings/faq', 'legal.faq'],
     ['/en/chat/story/story-lighthouse-keepers/profile', 'placeholder.StoryProfileScreen'],
     ['/en/stories/search', 'search.screen'],
-    ['/en/profile/personas/create', 'placeholder.CreatePersonaScreen'],
+    ['/en/profile/personas/create', 'createPersona.screen'],
   ];
   for (const [path, testId] of cases) {
     test(`${path} shows its screen`, async ({ page }) => {

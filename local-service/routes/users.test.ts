@@ -151,6 +151,19 @@ describe('personas', () => {
     expect(context.store.personas.get('persona-reader-1')).toEqual(before);
   });
 
+  it('refuses to delete the default persona until another one is the default', async () => {
+    const { app } = testService();
+    const make = (name: string, is_default: boolean) =>
+      call(app, 'POST', '/users/personas', { as: 'uid-a', json: { name, is_default, is_public: false } });
+    const main = (await make('Main', true)).body;
+    const refused = await call(app, 'DELETE', `/users/personas/${main.id}`, { as: 'uid-a' });
+    expect(refused.status).toBe(400);
+    expect(refused.body.detail.code).toBe('PERSONAS.CANNOT_DELETE_DEFAULT');
+
+    await make('Next', true);
+    expect((await call(app, 'DELETE', `/users/personas/${main.id}`, { as: 'uid-a' })).status).toBe(204);
+  });
+
   it('answers 404 for a persona that does not exist', async () => {
     const { app } = testService();
     expect((await call(app, 'DELETE', '/users/personas/persona-none', { as: 'uid-a' })).status).toBe(404);

@@ -205,6 +205,8 @@ export function usersRoutes({ store }: ServiceContext) {
   routes.delete('/users/personas/:id', (c) => {
     const { uid } = requireUser(c, store);
     const persona = ownPersona(store, uid, c.req.param('id'));
+    // The default persona stays until another one is made the default.
+    if (persona.is_default) throw invalid('PERSONAS.CANNOT_DELETE_DEFAULT', { persona_id: persona.id });
     store.personas.delete(persona.id);
     return c.body(null, 204);
   });

@@ -97,7 +97,7 @@ describe('request shapes', () => {
     expect(entry.headers['content-type']).toBe('application/json');
   });
 
-  it('updates a persona without is_default when it is false, then deletes it', async () => {
+  it('updates a persona, switching its default off, then deletes it', async () => {
     const persona = await userService.createPersona({
       name: 'Temp',
       is_default: true,
@@ -107,7 +107,7 @@ describe('request shapes', () => {
     await userService.updatePersona(persona.id, { name: ' Renamed ', description: 'Quiet.', is_default: false });
     const update = await lastRequest();
     expect(update).toMatchObject({ method: 'PUT', path: `/users/personas/${persona.id}` });
-    expect(JSON.parse(update.body!)).toEqual({ name: 'Renamed', description: 'Quiet.' });
+    expect(JSON.parse(update.body!)).toEqual({ name: 'Renamed', description: 'Quiet.', is_default: false });
 
     await userService.deletePersona(persona.id);
     expect(await lastRequest()).toMatchObject({ method: 'DELETE', path: `/users/personas/${persona.id}` });

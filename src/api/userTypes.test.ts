@@ -36,9 +36,10 @@ describe('personas', () => {
   });
 
   it.each([
-    ['is_default false', { name: 'N', is_default: false }, { name: 'N' }],
+    ['is_default false', { name: 'N', is_default: false }, { name: 'N', is_default: false }],
     ['is_default true', { description: ' d ', is_default: true }, { description: 'd', is_default: true }],
-    ['is_public and language', { name: 'N', is_public: true, language: 'en' }, { name: 'N' }],
+    ['a cleared description', { name: '  ', description: '  ' }, { description: '' }],
+    ['is_public and language', { name: 'N', is_public: true, language: 'en' }, { name: 'N', is_public: true }],
   ])('an update with %s', (_name, request, body) => {
     expect(personaUpdateBody(request)).toEqual(body);
   });

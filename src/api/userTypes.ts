@@ -151,12 +151,17 @@ export function personaCreateBody(request: PersonaWriteRequest): PersonaWriteReq
   return body;
 }
 
-/** Update body: name and description trimmed (left out when blank); `is_default` only when true. */
+/**
+ * Update body: the name trimmed (left out when blank); the description trimmed and sent even
+ * when cleared, and the flags whenever given, so that clearing or switching off is applied.
+ * Never the language.
+ */
 export function personaUpdateBody(request: PersonaWriteRequest): PersonaWriteRequest {
   const body: PersonaWriteRequest = {};
   putTrimmed(body, 'name', request.name);
-  putTrimmed(body, 'description', request.description);
-  if (request.is_default === true) body.is_default = true;
+  if (typeof request.description === 'string') body.description = request.description.trim();
+  if (typeof request.is_default === 'boolean') body.is_default = request.is_default;
+  if (typeof request.is_public === 'boolean') body.is_public = request.is_public;
   return body;
 }
 

@@ -1,5 +1,139 @@
-import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+import { useRef, useState } from 'react';
+
+import { showErrorToast } from '@/api/toast';
+import { userService } from '@/api/userService';
+import type { PersonaWriteRequest, UserProfile } from '@/api/userTypes';
+import { useLocalization } from '@/shell/localization';
+import { useRequireUser } from '@/shell/session';
+import { safePickImage } from '@/ui/imagePicker';
+
+import { AVATAR_PICKER_OPTIONS } from './EditProfileScreen/useEditProfile';
+import { pickedImageUpload } from './imageUploadFileInfo';
+import { PersonaEditingLayout } from './persona/PersonaEditingLayout';
+import { PersonaForm } from './persona/PersonaForm';
+import { usePersonaBack } from './persona/personaNavigation';
+import { usePersonaAvatarUpload } from './persona/usePersonaAvatarUpload';
+
+/** The profile's language as the create request takes it: null stays null, a missing field is left out. */
+function requestLanguage(profile: UserProfile | null): PersonaWriteRequest['language'] {
+  if (!profile || !('language' in profile)) return undefined;
+  return profile.language ?? null;
+}
 
 export default function CreatePersonaScreen() {
-  return <PlaceholderScreen name="CreatePersonaScreen" />;
+  const { t } = useLocalization();
+  const { profile, refreshProfile } = useRequireUser();
+  const goBack = usePersonaBack();
+  const avatar = usePersonaAvatarUpload(null);
+  const [personaName, setPersonaName] = useState('');
+  const [personaDescription, setPersonaDescription] = useState('');
+  const [isDefault, setIsDefault] = useState(false);
+  const [isPublic, setIsPublic] = useState(false);
+  const [isSaving, setIsSaving] = useState(false);
+  const saving = useRef(false);
+  // A persona created by an earlier Save whose avatar failed and could not be deleted again:
+  // the next Save completes it instead of creating a second one.
+  const unfinished = useRef<string | null>(null);
+  const errorTitle = t('settings.errorTitle');
+
+  const handleAvatarPress = async () => {
+    if (avatar.isUploadingAvatar) return;
+    try {
+      const result = await safePickImage(AVATAR_PICKER_OPTIONS);
+      const asset = result.canceled ? undefined : result.assets?.[0];
+      if (!asset) return;
+      avatar.setAvatarPreviewUri(asset.uri);
+      avatar.setPendingAvatarAsset(asset);
+    } catch (error) {
+      console.error('Failed to select avatar:', error);
+      showErrorToast(error, errorTitle);
+    }
+  };
+
+  /** The persona to attach the avatar to, or null when the service named none. */
+  const createOrComplete = async (): Promise<string | null> => {
+    const fields = { name: personaName, description: personaDescription, is_default: isDefault, is_public: isPublic };
+    if (unfinished.current) {
+      try {
+        await userService.updatePersona(unfinished.current, fields);
+      } catch (error) {
+        console.error('Failed to update persona:', error);
+        throw error;
+      }
+      return unfinished.current;
+    }
+    let created: { id?: unknown } | null | undefined;
+    try {
+      created = await userService.createPersona({ ...fields, language: requestLanguage(profile) });
+    } catch (error) {
+      console.error('Failed to create persona:', error);
+      throw error;
+    }
+    const id = created?.id;
+    return typeof id === 'string' && id !== '' ? id : typeof id === 'number' ? String(id) : null;
+  };
+
+  const handleSave = async () => {
+    if (saving.current) return;
+    saving.current = true;
+    setIsSaving(true);
+    const pending = avatar.pendingAvatarAsset;
+    try {
+      const personaId = await createOrComplete();
+      if (personaId === null) {
+        // Created, but with no id to attach the picture to: the user is told.
+        showErrorToast(undefined, errorTitle);
+      } else if (pending) {
+        try {
+          await userService.uploadPersonaAvatar(personaId, pickedImageUpload(pending, `persona-avatar-${Date.now()}`));
+        } catch (uploadError) {
+          console.error('Failed to upload avatar for new persona:', uploadError);
+          try {
+            await userService.deletePersona(personaId);
+            unfinished.current = null;
+          } catch (deleteError) {
+            console.error('Failed to delete persona after avatar upload failure', deleteError);
+            unfinished.current = personaId;
+          }
+          showErrorToast(uploadError, errorTitle);
+          return;
+        }
+      }
+      unfinished.current = null;
+      await refreshProfile();
+      goBack();
+    } catch (error) {
+      showErrorToast(error, errorTitle);
+    } finally {
+      saving.current = false;
+      setIsSaving(false);
+    }
+  };
+
+  return (
+    <PersonaEditingLayout
+      testID="createPersona.screen"
+      personaName={personaName}
+      personaDescription={personaDescription}
+    >
+      <PersonaForm
+        personaName={personaName}
+        personaDescription={personaDescription}
+        isDefault={isDefault}
+        isPublic={isPublic}
+        avatarPreviewUri={avatar.avatarPreviewUri}
+        isUploadingAvatar={avatar.isUploadingAvatar}
+        isSaving={isSaving}
+        onNameChange={setPersonaName}
+        onDescriptionChange={setPersonaDescription}
+        onDefaultChange={setIsDefault}
+        onPublicChange={setIsPublic}
+        onAvatarPress={() => void handleAvatarPress()}
+        onCancel={goBack}
+        onSave={() => void handleSave()}
+        avatarKey="persona-new-avatar"
+        hideCharacterCount
+      />
+    </PersonaEditingLayout>
+  );
 }

@@ -1,11 +1,14 @@
 import { queryOptions } from '@tanstack/react-query';
 
-import { storyService } from '@/api/storyService';
 import { isAbortError } from '@/api/client';
-import type { LanguageCode } from '@/shell/localization';
+import { favoritesService } from '@/api/favoritesService';
+import { imageService } from '@/api/imageService';
+import { storyService } from '@/api/storyService';
 import { appConfig } from '@/shell/config';
+import type { LanguageCode } from '@/shell/localization';
 
 import { fetchLegalDocument, LEGAL_DOCUMENTS, type LegalDocument } from './legal/legalMarkdown';
+import { gatherAlbum } from './album';
 
 export const profileFeatureKeys = {
   // The session empties the cache at every change of user, so the key needs no user of its own.
@@ -42,5 +45,29 @@ export function legalDocumentQuery(doc: LegalDocument, lang: LanguageCode) {
     },
     staleTime: 0,
     gcTime: 0,
+  });
+}
+
+// --- Profile tab: favourites and album ---
+
+export const profileTabKeys = {
+  all: ['profileTab'] as const,
+  favorites: (uid: string, language: string | null) => [...profileTabKeys.all, 'favorites', uid, language] as const,
+  album: (uid: string) => [...profileTabKeys.all, 'album', uid] as const,
+};
+
+/** The user's favourite stories in the service's order, for the profile's language (all without one). */
+export function favoriteStoriesQuery(uid: string, language: string | null) {
+  return queryOptions({
+    queryKey: profileTabKeys.favorites(uid, language),
+    queryFn: () => favoritesService.getFavoriteStories(language ?? undefined),
+  });
+}
+
+/** The whole album, gathered before anything of it shows. */
+export function albumQuery(uid: string) {
+  return queryOptions({
+    queryKey: profileTabKeys.album(uid),
+    queryFn: () => gatherAlbum((page) => imageService.getMyImages(page)),
   });
 }

@@ -25,7 +25,7 @@ function tabs(titles: string[]): void {
 // What each tab shows: History, Create and Profile show the sign-in screen to a signed-out reader.
 it.each([
   ['signed out', false, 'login.screen', 'login.screen', 'login.screen'],
-  ['signed in', true, 'history.screen', 'createStory.screen', 'placeholder.ProfileScreen'],
+  ['signed in', true, 'history.screen', 'createStory.screen', 'profile.screen'],
 ])(
   '%s: shows the four tabs in order, each pushing its screen with a haptic tap',
   async (_, signedIn, history, create, profile) => {
@@ -54,11 +54,11 @@ it.each([
 it('turns the Profile tab into the sign-in screen when the reader signs out there', async () => {
   await signInWithLanguage();
   renderRouter('app', { initialUrl: '/en/profile' });
-  expect(await screen.findByTestId('placeholder.ProfileScreen')).toBeTruthy();
+  expect(await screen.findByTestId('profile.screen')).toBeTruthy();
 
   await signOutEveryone();
   expect(await screen.findByTestId('login.screen')).toBeTruthy();
-  expect(screen.queryByTestId('placeholder.ProfileScreen')).toBeNull();
+  expect(screen.queryByTestId('profile.screen')).toBeNull();
 });
 
 it('renders nothing while the active locale still differs from the path language', async () => {
