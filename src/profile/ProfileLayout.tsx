@@ -1,7 +1,10 @@
-import { Stack } from 'expo-router';
+import { Stack, useLocalSearchParams } from 'expo-router';
 
 import { useLocalization } from '@/shell/localization';
 import { Colors } from '@/ui/theme';
+
+import { ProfileBackButton } from './StackBackButton';
+import { stackLanguageOf } from './stackLanguage';
 
 const HEADER = {
   headerShown: true,
@@ -9,6 +12,7 @@ const HEADER = {
   headerTintColor: Colors.tint,
   headerTitleStyle: { color: Colors.text },
   headerShadowVisible: false,
+  headerBackVisible: false,
   contentStyle: { backgroundColor: Colors.background },
 } as const;
 
@@ -18,11 +22,15 @@ const HEADER = {
  */
 export default function ProfileLayout() {
   const { t } = useLocalization();
+  const { lang } = useLocalSearchParams<{ lang?: string | string[] }>();
+  const backLang = stackLanguageOf(lang);
+  // The same back button as the settings stack's.
+  const header = { ...HEADER, headerLeft: () => <ProfileBackButton lang={backLang} /> };
   return (
     <Stack>
-      <Stack.Screen name="edit-profile" options={{ ...HEADER, title: t('profile.title') }} />
-      <Stack.Screen name="personas/create" options={{ ...HEADER, title: t('settings.addPersona') }} />
-      <Stack.Screen name="personas/[id]/edit" options={{ ...HEADER, title: t('settings.editPersona') }} />
+      <Stack.Screen name="edit-profile" options={{ ...header, title: t('profile.title') }} />
+      <Stack.Screen name="personas/create" options={{ ...header, title: t('settings.addPersona') }} />
+      <Stack.Screen name="personas/[id]/edit" options={{ ...header, title: t('settings.editPersona') }} />
     </Stack>
   );
 }
