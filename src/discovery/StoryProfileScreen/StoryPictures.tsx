@@ -36,7 +36,7 @@ export function StoryPictures({ mainUrl, thumbnails, onSelect }: StoryPicturesPr
               key={thumb.key}
               testID={`story.page.thumb.${thumb.key}`}
               accessibilityRole="button"
-              accessibilityState={{ selected: thumb.selected }}
+              aria-selected={thumb.selected}
               onPress={() => onSelect(thumb.selects)}
               style={[styles.thumb, thumb.selected && styles.thumbSelected]}
             >
