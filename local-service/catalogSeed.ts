@@ -15,6 +15,10 @@ export const ARCHIVE_STORY_COUNT = 450;
 export const SPOTLIGHT_SECTION_ID = 'spotlight';
 export const EMPTY_SECTION_ID = 'coming-soon';
 export const ARCHIVE_CREATOR = { id: 'user-archivist', username: 'Archivist' } as const;
+/** A creator with more public stories than one creator page shows, and one with none. */
+export const PROLIFIC_CREATOR = { id: 'user-sketcher', username: 'Sketchbook' } as const;
+export const PROLIFIC_STORY_COUNT = 73;
+export const NEW_CREATOR = { id: 'user-newcomer', username: 'Newcomer' } as const;
 export const SEED_CREATORS = [
   { id: 'user-atelier', username: 'Atelier Nine' },
   { id: 'user-inkwell', username: 'Inkwell' },
@@ -88,6 +92,20 @@ function archiveStories(media: string): StoryRecord[] {
       created_by_user_id: ARCHIVE_CREATOR.id,
       characters: [character(media, `archive-${i % 12}`, 0, NAMES[i % NAMES.length])],
       created_at: `2025-06-${pad(1 + (i % 28))}T${pad(i % 24)}:00:00Z`,
+    });
+  });
+}
+
+function sketchbookStories(media: string): StoryRecord[] {
+  return Array.from({ length: PROLIFIC_STORY_COUNT }, (_, i) => {
+    const id = `story-sketch-${pad(i + 1)}`;
+    return story(media, {
+      id,
+      title: `Sketch No. ${i + 1}`,
+      cover_image_url: `${media}/seed/cover/archive-${i % 12}.png`,
+      created_by_user_id: PROLIFIC_CREATOR.id,
+      characters: [character(media, `archive-${i % 12}`, 0, NAMES[i % NAMES.length])],
+      created_at: `2024-05-${pad(1 + (i % 28))}T${pad(i % 24)}:00:00Z`,
     });
   });
 }
@@ -195,7 +213,7 @@ function generatedImages(media: string): UserImageRecord[] {
 
 export function seedCatalog(store: Store, catalog: Catalog): void {
   const media = catalog.mediaBase;
-  for (const creator of [...SEED_CREATORS, ARCHIVE_CREATOR]) {
+  for (const creator of [...SEED_CREATORS, ARCHIVE_CREATOR, PROLIFIC_CREATOR, NEW_CREATOR]) {
     store.profiles.set(
       creator.id,
       newProfile({
@@ -212,6 +230,7 @@ export function seedCatalog(store: Store, catalog: Catalog): void {
   store.sections.push({ id: POPULAR_SECTION_ID, title: 'Popular Now', story_ids: popular.map((entry) => entry.id) });
   store.sections.push({ id: SPOTLIGHT_SECTION_ID, title: 'Spotlight', story_ids: ['story-last-train-north'] });
   store.sections.push({ id: EMPTY_SECTION_ID, title: 'Coming Soon', story_ids: [] });
+  for (const entry of sketchbookStories(media)) store.stories.set(entry.id, entry);
   const archive = archiveStories(media);
   for (const entry of archive) store.stories.set(entry.id, entry);
   store.sections.push({

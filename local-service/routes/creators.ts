@@ -4,6 +4,8 @@ import { optionalUser, type AppEnv, type ServiceContext } from '../context';
 import { notFound } from '../errors';
 import { byPopularity, intParam, languageParam, readerOf, storyView } from '../listing';
 
+export const CREATOR_STORIES_PER_ANSWER = 50;
+
 export function creatorsRoutes({ store }: ServiceContext) {
   const routes = new Hono<AppEnv>();
 
@@ -13,7 +15,8 @@ export function creatorsRoutes({ store }: ServiceContext) {
     const profile = store.profiles.get(userId);
     if (!profile) throw notFound('USERS.NOT_FOUND', { user_id: userId });
     const language = languageParam(c);
-    const limit = intParam(c, 'limit', 20, 0, 100);
+    // The service answers with 50 stories at most, whatever the page asks for.
+    const limit = Math.min(intParam(c, 'limit', 20, 0, 100), CREATOR_STORIES_PER_ANSWER);
     const published = [...store.stories.values()]
       .filter((story) => story.created_by_user_id === userId && story.is_public)
       .sort(byPopularity);

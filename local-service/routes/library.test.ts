@@ -204,6 +204,19 @@ describe('creator pages', () => {
     expect(ja.body.stories.every((story: { language: string }) => story.language === 'ja')).toBe(true);
   });
 
+  it.each([
+    ['a creator with more stories than one answer holds', 'user-sketcher', '?limit=100', 73, 50],
+    ['the same creator asked for fewer', 'user-sketcher', '?limit=10', 73, 10],
+    ['a creator without stories', 'user-newcomer', '?limit=50', 0, 0],
+  ])('answers %s with at most 50 stories and the full count', async (_name, creator, query, count, listed) => {
+    const { app } = testService();
+    const { status, body } = await call(app, 'GET', `/users/public/${creator}${query}`);
+    expect(status).toBe(200);
+    expect(body.public_story_count).toBe(count);
+    expect(body.stories).toHaveLength(listed);
+    expect(new Set(ids(body.stories)).size).toBe(listed);
+  });
+
   it('personalises the stories for a signed-in reader and refuses an unknown user', async () => {
     const { app } = testService();
     await call(app, 'POST', '/favorites', { as: 'uid-a', json: { story_id: 'story-popular-01' } });

@@ -13,13 +13,14 @@ export class CreatorService {
   async getPublicCreatorProfile(
     userId: string,
     { language, limit }: PublicCreatorParams = {},
+    signal?: AbortSignal,
   ): Promise<PublicCreatorProfile> {
     const path = withQuery(apiPath`/users/public/${userId}`, [
       ['language', language || undefined],
       ['limit', typeof limit === 'number' && Number.isFinite(limit) ? limit : undefined],
     ]);
     const headers = await apiClient.getOptionalAuthHeaders();
-    return apiClient.get<PublicCreatorProfile>(path, { headers, requireAuth: false });
+    return apiClient.get<PublicCreatorProfile>(path, { headers, requireAuth: false, signal });
   }
 }
 

@@ -1,9 +1,12 @@
-// Server state of the discovery screens: the Home sections, a section's pages and a search's
-// pages, keyed by everything their answers depend on, so an answer for another language,
+// Server state of the discovery screens: the Home sections, a section's pages, a search's
+// pages, the story page and the creator page, keyed by everything their answers depend on, so an answer for another language,
 // section or keyword can never land on the list that is shown.
 import { infiniteQueryOptions, queryOptions } from '@tanstack/react-query';
 
+import type { Conversation } from '@/api/chatTypes';
+import { chatService } from '@/api/chatService';
 import { isAbortError } from '@/api/client';
+import { creatorService } from '@/api/creatorService';
 import { storyService } from '@/api/storyService';
 import { homeSectionsOf, type HomeSection } from '@/api/storyTypes';
 
@@ -82,5 +85,72 @@ export function storySearchQuery(keyword: string, language: string, run: number)
       }),
     getNextPageParam: nextPageParam,
     enabled: keyword !== '',
+  });
+}
+
+export const storyPageKeys = {
+  story: (storyId: string) => [...discoveryKeys.all, 'story', storyId] as const,
+  latestConversation: (storyId: string) => [...discoveryKeys.all, 'latestConversation', storyId] as const,
+  /** The story page's creator row: name and avatar only. */
+  storyCreator: (creatorId: string) => [...discoveryKeys.all, 'storyCreator', creatorId] as const,
+  creatorPage: (creatorId: string, language: string | null) =>
+    [...discoveryKeys.all, 'creatorPage', creatorId, language] as const,
+};
+
+/** Stories a creator page shows; its count line still gives the creator's total. */
+export const CREATOR_PAGE_STORY_LIMIT = 50;
+
+// Each opening of a page loads its records again; nothing outlives the pages that show it.
+const perPage = { staleTime: 0, gcTime: 0 } as const;
+
+export function storyPageQuery(storyId: string) {
+  return queryOptions({
+    queryKey: storyPageKeys.story(storyId),
+    queryFn: ({ signal }) => logged('Failed to fetch story:', signal, () => storyService.getStory(storyId, signal)),
+    enabled: storyId !== '',
+    ...perPage,
+  });
+}
+
+/** The reader's latest conversation with the story; null when there is none (the service's 404). */
+export function latestConversationQuery(storyId: string) {
+  return queryOptions({
+    queryKey: storyPageKeys.latestConversation(storyId),
+    queryFn: ({ signal }) =>
+      logged('Failed to fetch latest conversation:', signal, async (): Promise<Conversation | null> =>
+        // The service call takes no signal; a check the page no longer waits for is dropped.
+        chatService.getLatestConversationForStory(storyId),
+      ),
+    // The page starts each check itself: on every new story record and profile.
+    enabled: false,
+    ...perPage,
+  });
+}
+
+export function storyCreatorQuery(creatorId: string) {
+  return queryOptions({
+    queryKey: storyPageKeys.storyCreator(creatorId),
+    queryFn: async ({ signal }) => {
+      try {
+        return await creatorService.getPublicCreatorProfile(creatorId, { limit: 1 }, signal);
+      } catch (error) {
+        if (!signal.aborted && !isAbortError(error)) console.warn('Failed to load creator profile:', error);
+        throw error;
+      }
+    },
+    enabled: creatorId !== '',
+    ...perPage,
+  });
+}
+
+export function creatorPageQuery(creatorId: string, language: string | undefined) {
+  return queryOptions({
+    queryKey: storyPageKeys.creatorPage(creatorId, language ?? null),
+    queryFn: ({ signal }) =>
+      logged('Failed to fetch creator profile:', signal, () =>
+        creatorService.getPublicCreatorProfile(creatorId, { language, limit: CREATOR_PAGE_STORY_LIMIT }, signal),
+      ),
+    enabled: creatorId !== '',
+    ...perPage,
   });
 }
