@@ -66,5 +66,5 @@ export class CreatorPage {
 
   readonly name = () => this.byId('creator.name');
   readonly count = () => this.byId('creator.count');
-  readonly back = () => this.byId('creator.back');
+  readonly back = () => this.byId('creatorProfile.back');
 }

@@ -7,24 +7,13 @@ import { Pressable, StyleSheet } from 'react-native';
 import { useNavigationLock } from '@/shell/navigationLock';
 import { IconSymbol } from '@/ui/IconSymbol';
 
-export interface BackButtonProps {
-  lang?: string;
-  /** The `storyId` parameter of the screen the button sits on, as it came. */
-  storyId?: string;
-}
+import { backFallbacks, type BackTarget } from './backFallbacks';
+
+/** `storyId` is the parameter of the screen the button sits on, as it came. */
+export type BackButtonProps = BackTarget;
 
 const CHAT_BACK_COLOR = '#fff';
 const BACK_COLOR = '#007AFF';
-
-/** Where each button goes when the stack cannot go back; null when a value it needs is missing. */
-export const backFallbacks = {
-  chat: ({ lang }: BackButtonProps) => (lang ? `/${lang}/(tabs)` : null),
-  storyProfile: ({ lang, storyId }: BackButtonProps) => (lang && storyId ? `/${lang}/chat/story/${storyId}` : null),
-  storyEdit: ({ lang, storyId }: BackButtonProps) =>
-    lang && storyId ? `/${lang}/chat/story/${storyId}/profile` : null,
-  creatorProfile: ({ lang, storyId }: BackButtonProps) =>
-    lang && storyId ? `/${lang}/chat/story/${storyId}/profile` : lang ? `/${lang}/(tabs)` : null,
-} as const;
 
 function useBackPress(fallback: string | null) {
   const router = useRouter();

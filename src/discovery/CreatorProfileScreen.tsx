@@ -14,10 +14,9 @@ import { ThemedText } from '@/ui/ThemedText';
 import { ThemedView } from '@/ui/ThemedView';
 import { Colors } from '@/ui/theme';
 
-import { DiscoveryBackButton } from './DiscoveryBackButton';
 import { creatorPageQuery } from './queries';
 import { StoryGrid } from './StoryGrid';
-import { creatorPageBackFallback, creatorRequestLanguage, storyCountLine } from './storyPageLogic';
+import { creatorRequestLanguage, storyCountLine } from './storyPageLogic';
 import { storyPagePath } from './useStoryPresses';
 import { useDiscoveryReader } from './useDiscoveryReader';
 
@@ -27,10 +26,8 @@ const noop = () => {};
 
 /** `/{lang}/chat/creator/{creatorId}`: a creator's public stories. */
 export default function CreatorProfileScreen() {
-  const params = useLocalSearchParams<{ creatorId?: string | string[]; storyId?: string | string[] }>();
+  const params = useLocalSearchParams<{ creatorId?: string | string[] }>();
   const creatorId = resolveParam(params.creatorId) ?? '';
-  // Only the back button reads it: the story this page was opened from.
-  const fromStoryId = resolveParam(params.storyId) || undefined;
   const lang = useLang();
   const router = useRouter();
   const { profile } = useAuth();
@@ -69,11 +66,7 @@ export default function CreatorProfileScreen() {
 
   const openStory = useCallback((story: Story) => router.push(storyPagePath(lang, story.id)), [router, lang]);
 
-  const headerLeft = useCallback(
-    () => <DiscoveryBackButton testID="creator.back" fallback={creatorPageBackFallback(lang, fromStoryId)} />,
-    [lang, fromStoryId],
-  );
-  const header = <Stack.Screen options={{ title: creator?.username || 'Creator', headerLeft }} />;
+  const header = <Stack.Screen options={{ title: creator?.username || 'Creator' }} />;
 
   if (!creator) {
     return (

@@ -11,8 +11,7 @@ import { ThemedText } from '@/ui/ThemedText';
 import { ThemedView } from '@/ui/ThemedView';
 import { Colors } from '@/ui/theme';
 
-import { DiscoveryBackButton } from './DiscoveryBackButton';
-import { characterImageList, mainPictureUrl, shownText, storyPageBackFallback, thumbnails } from './storyPageLogic';
+import { characterImageList, mainPictureUrl, shownText, thumbnails } from './storyPageLogic';
 import { StoryChatBar } from './StoryProfileScreen/StoryChatBar';
 import { StoryDetails } from './StoryProfileScreen/StoryDetails';
 import { StoryPictures } from './StoryProfileScreen/StoryPictures';
@@ -42,10 +41,6 @@ export default function StoryProfileScreen() {
   const description = shownText(story?.description, displayName);
 
   const openMenu = menu.openMenu;
-  const headerLeft = useCallback(
-    () => <DiscoveryBackButton testID="story.page.back" fallback={storyPageBackFallback(page.lang, storyId)} />,
-    [page.lang, storyId],
-  );
   const headerRight = useCallback(
     () => (
       <Pressable
@@ -61,7 +56,7 @@ export default function StoryProfileScreen() {
     ),
     [openMenu],
   );
-  const header = <Stack.Screen options={{ title, headerLeft, headerRight }} />;
+  const header = <Stack.Screen options={{ title, headerRight }} />;
 
   if (!story) {
     return (

@@ -4,12 +4,10 @@ import { charactersInOrder } from '@/api/storyTypes';
 import {
   characterImageList,
   chatBarState,
-  creatorPageBackFallback,
   creatorRequestLanguage,
   mainPictureUrl,
   shownText,
   storyCountLine,
-  storyPageBackFallback,
   tagSearchPath,
   thumbnails,
 } from './storyPageLogic';
@@ -131,22 +129,6 @@ describe('paths and lines', () => {
     const path = tagSearchPath('en', 'slice of life & tea/2?');
     expect(path).toBe('/en/stories/search?q=slice%20of%20life%20%26%20tea%2F2%3F');
     expect(new URLSearchParams(path.split('?')[1]).get('q')).toBe('slice of life & tea/2?');
-  });
-
-  it.each([
-    ['en', 'story-1', '/en/chat/story/story-1'],
-    ['en', 'a/b', '/en/chat/story/a%2Fb'],
-    [undefined, 'story-1', null],
-    ['en', undefined, null],
-  ])('the story page goes back from %s %s to %s', (lang, storyId, fallback) => {
-    expect(storyPageBackFallback(lang, storyId)).toBe(fallback);
-  });
-
-  it.each([
-    ['story-1', '/ko/chat/story/story-1/profile'],
-    [undefined, '/ko/(tabs)'],
-  ])('the creator page opened from %s goes back to %s', (storyId, fallback) => {
-    expect(creatorPageBackFallback('ko', storyId)).toBe(fallback);
   });
 
   it.each([

@@ -104,16 +104,6 @@ export const creatorPagePath = (lang: string, creatorId: string, storyId: string
 
 export const tagSearchPath = (lang: string, tag: string) => `/${lang}/stories/search?q=${segment(tag)}`;
 
-/** Where the story page's back button goes with nothing under it: the story's chat. */
-export function storyPageBackFallback(lang: string | undefined, storyId: string | undefined): string | null {
-  return lang && storyId ? `/${lang}/chat/story/${segment(storyId)}` : null;
-}
-
-/** Where the creator page's back button goes with nothing under it. */
-export function creatorPageBackFallback(lang: string, storyId: string | undefined): string {
-  return storyId ? `/${lang}/chat/story/${segment(storyId)}/profile` : `/${lang}/(tabs)`;
-}
-
 /** The count line reads the same in every language and has no singular. */
 export const storyCountLine = (count: number | null | undefined) =>
   `${typeof count === 'number' && Number.isFinite(count) ? count : 0} stories`;
