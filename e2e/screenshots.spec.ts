@@ -116,7 +116,7 @@ test('Done opens the picture in the preview; Download saves it; a cleared token 
   await expect(page.getByTestId('toast.message')).toHaveText('Screenshot saved successfully.');
 
   // Back through the stack's header, as the user would: the selection waits beneath.
-  await page.getByTestId('chat.back').click();
+  await page.getByTestId('chat.back').filter({ visible: true }).click();
   await expect(select.list).toBeVisible();
   await expect(preview.image).toHaveCount(0);
   expect(await select.selectedIds()).toEqual([ids[1], ids[2], ids[3]]);
