@@ -1,6 +1,6 @@
 // The chat screen of one story or one stored conversation: header, background, the message
 // list, the scroll-to-bottom button, the composer area and the modals over them. The composer,
-// the context bar and modal, the story menu and the action rows plug into its slots.
+// the context bar and menu, and the story menu. The composer and the action rows plug into its slots.
 import { Image } from 'expo-image';
 import { useNavigation } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentType } from 'react';
@@ -12,14 +12,18 @@ import { useLang } from '@/shell/LangContext';
 import { useLocalization, type LocalizationContextValue } from '@/shell/localization';
 import { IconSymbol, type IconSymbolName } from '@/ui/IconSymbol';
 import { ImageViewerModal } from '@/ui/ImageViewerModal';
+import { Colors } from '@/ui/theme';
 
 import { buildBackgroundOptions, findBackgroundOption, type BackgroundOption } from './backgrounds';
 import { ChatMessageList, type ChatMessageListHandle } from './ChatMessageList';
 import { ChatRowEnvironmentContext, type ChatRowEnvironment, type ChatRowHandlers } from './ChatMessageRow';
 import { DEFAULT_CHAT_BACKGROUND_COLOR, getChatVisualTheme, type ChatVisualTheme } from './chatThemes';
+import { ChatContextBar } from './context/ChatContextBar';
+import { ChatContextModal } from './context/ChatContextModal';
+import { useChatContextController, type ChatContextController } from './context/useChatContextController';
 import type { ChatMode, ConversationStore } from './conversationStore';
 import { ConversationStoreProvider, useConversationStoreApi } from './conversationStoreContext';
-import { useChatContext, type ChatContextController } from './useChatContext';
+import { StoryActions } from './storyMenu/StoryActions';
 import { useChatMenu, type ChatMenu } from './useChatMenu';
 import { useChatNavigation } from './useChatNavigation';
 import { useConversationLoader, type ConversationLoader } from './useConversationLoader';
@@ -31,6 +35,7 @@ export interface ChatScreenSlotInput {
   theme: ChatVisualTheme;
   t: LocalizationContextValue['t'];
   loader: ConversationLoader;
+  /** The persona, note and background owner; the send takes the pending persona and note from it. */
   context: ChatContextController;
   menu: ChatMenu;
   backgroundOptions: BackgroundOption[];
@@ -44,10 +49,6 @@ type Slot = ComponentType<ChatScreenSlotInput>;
 export interface ChatScreenSlots {
   /** Under the context bar; a plain input stands in until the composer is plugged in. */
   Composer?: Slot;
-  /** Above the composer, while the persona list is not empty. */
-  ContextBar?: Slot;
-  StoryActions?: Slot;
-  ContextModal?: Slot;
   NotificationPrompt?: Slot;
 }
 
@@ -156,7 +157,6 @@ function ChatConversationView({
   const listRef = useRef<ChatMessageListHandle>(null);
   const focusComposerRef = useRef<(() => void) | null>(null);
   const scrollListToEnd = useCallback(() => listRef.current?.scrollListToEnd(), []);
-  const contextRef = useRef<ChatContextController | null>(null);
 
   const loader = useConversationLoader({
     store,
@@ -166,15 +166,17 @@ function ChatConversationView({
     t,
     locale,
     scrollListToEnd,
-    onProfileReloaded: () => contextRef.current?.reopenAfterReturn(),
   });
   useImagePolling(store, loader.loadConversation);
-  const context = useChatContext(store, lang);
-  useLayoutEffect(() => {
-    contextRef.current = context;
-  });
   const navigationControl = useChatNavigation(mode, lang);
-  const menu = useChatMenu(store, lang, navigationControl.navigateBackAfterBlock, loader.loadConversation);
+  const menu = useChatMenu({
+    store,
+    lang,
+    targetStoryId,
+    t,
+    navigateBackAfterBlock: navigationControl.navigateBackAfterBlock,
+    loadConversation: loader.loadConversation,
+  });
 
   const backgroundSelectionId = useStore(store, (state) => state.backgroundSelectionId);
   const storyTitle = useStore(store, (state) => state.storyTitle);
@@ -186,7 +188,8 @@ function ChatConversationView({
   const isKeyboardOpen = useStore(store, (state) => state.isKeyboardOpen);
   const showScrollToBottom = useStore(store, (state) => state.showScrollToBottom);
   const composerAreaHeight = useStore(store, (state) => state.composerAreaHeight);
-  const isContextModalVisible = useStore(store, (state) => state.isContextModalVisible);
+  const chatProfile = useStore(store, (state) => state.chatProfile);
+  const conversationPersonaId = useStore(store, (state) => state.conversationPersonaId);
   const viewerImageUrl = useStore(store, (state) => state.viewerImageUrl);
   const viewerMessageId = useStore(store, (state) => state.viewerMessageId);
   const viewerImageId = useStore(store, (state) => state.viewerImageId);
@@ -198,6 +201,26 @@ function ChatConversationView({
     [storyCoverImageUrl, storyCharacters],
   );
   const backgroundImageUrl = findBackgroundOption(backgroundOptions, backgroundSelectionId)?.imageUrl ?? null;
+
+  const { loadUserProfile } = loader;
+  const context = useChatContextController({
+    lang,
+    profile: chatProfile,
+    reloadProfile: loadUserProfile,
+    conversationId: currentConversationId,
+    conversationPersonaId,
+    onConversationPersonaChange: useCallback(
+      (personaId: string) => store.getState().patch({ conversationPersonaId: personaId }),
+      [store],
+    ),
+    backgroundSelectionId,
+    onBackgroundSelectionChange: useCallback(
+      (selectionId: string) => store.getState().patch({ backgroundSelectionId: selectionId }),
+      [store],
+    ),
+    backgroundOptions,
+  });
+  const { isContextModalVisible } = context;
   const title =
     storyTitle !== null && storyTitle !== ''
       ? replaceUserPlaceholders(storyTitle, userDisplayName || 'User')
@@ -270,7 +293,7 @@ function ChatConversationView({
   const { loadConversation, loadOlderMessages } = loader;
   const reload = useCallback(() => void loadConversation(), [loadConversation]);
   const { openScreenshot } = menu;
-  const { Composer, ContextBar, StoryActions, ContextModal, NotificationPrompt } = slots ?? {};
+  const { Composer, NotificationPrompt } = slots ?? {};
   const rowEnvironment = useMemo<ChatRowEnvironment>(
     () => ({
       theme,
@@ -350,7 +373,15 @@ function ChatConversationView({
         ) : null}
         {!isContextModalVisible ? (
           <View testID="chat.composerArea" onLayout={onComposerLayout}>
-            {context.personas.length > 0 && ContextBar ? <ContextBar {...slotInput} /> : null}
+            {context.personas.length > 0 ? (
+              <ChatContextBar
+                personas={context.personas}
+                selectedPersonaId={context.currentPersonaId}
+                onPress={context.openContextModal}
+                t={t}
+                theme={theme}
+              />
+            ) : null}
             {Composer ? (
               <Composer {...slotInput} />
             ) : (
@@ -359,8 +390,8 @@ function ChatConversationView({
           </View>
         ) : null}
       </View>
-      {StoryActions ? <StoryActions {...slotInput} /> : null}
-      {ContextModal ? <ContextModal {...slotInput} /> : null}
+      <StoryActions {...menu.actionsProps} accentColor={Colors.tint} />
+      <ChatContextModal {...context.modalProps} />
       {NotificationPrompt ? <NotificationPrompt {...slotInput} /> : null}
       <ImageViewerModal
         visible={viewerImageUrl !== null}

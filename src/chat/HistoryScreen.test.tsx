@@ -58,8 +58,10 @@ async function conversationsWith(...storyIds: string[]): Promise<string[]> {
 
 describe('the list', () => {
   it('shows the newest conversation first and reopens one at its position', async () => {
-    await signInWithLanguage();
+    const uid = await signInWithLanguage();
     const [older, newer] = await conversationsWith('story-lighthouse-keepers', 'story-clockwork-heist');
+    // The chat it opens logs a selection of its own once loaded; hold that back until the list's is read.
+    await injectFault(uid, { method: 'GET', path: `/conversations/${older}`, delayMs: 500, times: 1 });
     const app = await openHistory();
 
     await eventually(() => expect(rowIds()).toEqual([newer, older]));

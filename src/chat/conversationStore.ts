@@ -4,9 +4,9 @@
 // so that a row draws again only when one of those values changes.
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import type { ChatMessage, ConversationMemory } from '@/api/chatTypes';
+import type { ChatMessage } from '@/api/chatTypes';
 import type { StoryCharacter } from '@/api/storyTypes';
-import type { Persona, UserProfile } from '@/api/userTypes';
+import type { UserProfile } from '@/api/userTypes';
 
 import { DEFAULT_BACKGROUND_SELECTION } from './backgrounds';
 import {
@@ -67,16 +67,6 @@ export interface ConversationState {
   isNotificationPromptVisible: boolean;
 
   conversationPersonaId: string | null;
-  pendingPersonaId: string | null;
-  conversationNote: string | null;
-  conversationSummary: string | null;
-  conversationMemories: ConversationMemory[];
-  isLoadingConversationContext: boolean;
-  isUpdating: boolean;
-  publicPersonas: Persona[];
-  publicPersonasHasMore: boolean;
-  isLoadingMorePublicPersonas: boolean;
-  isContextModalVisible: boolean;
   shareUrl: string | null;
 
   isKeyboardOpen: boolean;
@@ -86,7 +76,6 @@ export interface ConversationState {
   viewerMessageId: string | null;
   viewerImageId: string | null;
   focusRefreshArmed: boolean;
-  reopenContextModalOnFocus: boolean;
 
   // Derived from the rows whenever they change.
   rowFlags: Readonly<Record<string, RowFlags>>;
@@ -194,16 +183,6 @@ export function createConversationStore({ mode, storyId, conversationId }: Conve
     isNotificationPromptVisible: false,
 
     conversationPersonaId: null,
-    pendingPersonaId: null,
-    conversationNote: null,
-    conversationSummary: null,
-    conversationMemories: [],
-    isLoadingConversationContext: false,
-    isUpdating: false,
-    publicPersonas: [],
-    publicPersonasHasMore: false,
-    isLoadingMorePublicPersonas: false,
-    isContextModalVisible: false,
     shareUrl: null,
 
     isKeyboardOpen: false,
@@ -213,7 +192,6 @@ export function createConversationStore({ mode, storyId, conversationId }: Conve
     viewerMessageId: null,
     viewerImageId: null,
     focusRefreshArmed: false,
-    reopenContextModalOnFocus: false,
 
     rowFlags: {},
     rowIndex: {},

@@ -1,45 +1,67 @@
-// The story menu's side of the screen: opening it, the screenshot route, and what a block or
-// an unblock does to the conversation.
+// The story menu on the chat: the menu's controller fed from the screen's store, the screenshot
+// route, and what a block or an unblock does to the conversation.
 import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
+import { useStore } from 'zustand';
 
-import { showErrorToast } from '@/api/toast';
+import type { LocalizationContextValue } from '@/shell/localization';
 
 import type { ConversationStore } from './conversationStore';
+import type { StoryActionsProps } from './storyMenu/StoryActions';
+import { useStoryMenu, type StoryMenuState } from './storyMenu/useStoryMenu';
 
 export interface ChatMenu {
-  showMenu: boolean;
+  state: StoryMenuState;
   openMenu: () => void;
-  closeMenu: () => void;
   /** Only with a conversation; `messageId` preselects that message. */
   openScreenshot: (messageId?: string) => void;
-  onFavoriteChange: (value: boolean) => void;
-  onBlockChange: (value: boolean) => void;
-  onShareUrlReady: (url: string) => void;
-  onError: (text: string) => void;
-  onBlockSuccess: () => void;
-  onUnblockSuccess: () => void;
+  /** Everything `StoryActions` takes but the accent colour. */
+  actionsProps: Omit<StoryActionsProps, 'accentColor'>;
 }
 
-export function useChatMenu(
-  store: ConversationStore,
-  lang: string,
-  navigateBackAfterBlock: () => void,
-  loadConversation: () => Promise<void>,
-): ChatMenu {
+interface ChatMenuInput {
+  store: ConversationStore;
+  lang: string;
+  /** The route's story in story mode; null in conversation mode. */
+  targetStoryId: string | null;
+  t: LocalizationContextValue['t'];
+  navigateBackAfterBlock: () => void;
+  loadConversation: () => Promise<void>;
+}
+
+export function useChatMenu({
+  store,
+  lang,
+  targetStoryId,
+  t,
+  navigateBackAfterBlock,
+  loadConversation,
+}: ChatMenuInput): ChatMenu {
   const router = useRouter();
-  const [showMenu, setShowMenu] = useState(false);
+  const currentStoryId = useStore(store, (state) => state.currentStoryId);
+  const currentConversationId = useStore(store, (state) => state.currentConversationId);
+  const storyMetadata = useStore(store, (state) => state.storyMetadata);
+  const isFavorite = useStore(store, (state) => state.isFavorite);
+  const isBlocked = useStore(store, (state) => state.isBlocked);
+  const shareUrl = useStore(store, (state) => state.shareUrl);
+
+  // A blocked story empties the chat and drops its conversation id; the conversation itself is
+  // still stored, so an unblock carries on with it instead of starting a second one.
+  const [heldConversationId, setHeldConversationId] = useState(currentConversationId);
+  if (currentConversationId && currentConversationId !== heldConversationId) {
+    setHeldConversationId(currentConversationId);
+  }
 
   const openScreenshot = useCallback(
     (messageId?: string) => {
-      const { currentConversationId, currentStoryId, backgroundSelectionId } = store.getState();
-      if (!currentConversationId) return;
+      const { currentConversationId: id, currentStoryId: storyId, backgroundSelectionId } = store.getState();
+      if (!id) return;
       router.push({
         pathname: '/[lang]/chat/screenshot/select',
         params: {
           lang,
-          conversationId: currentConversationId,
-          storyId: currentStoryId ?? '',
+          conversationId: id,
+          storyId: storyId ?? '',
           backgroundSelectionId,
           ...(messageId ? { initialMessageId: messageId } : {}),
         },
@@ -48,34 +70,55 @@ export function useChatMenu(
     [lang, router, store],
   );
 
-  const forgetConversation = useCallback(() => {
+  const emptyChat = useCallback(() => {
     store.getState().setRows([]);
     store.getState().patch({ currentConversationId: null, inputValue: '' });
   }, [store]);
 
-  return {
-    showMenu,
-    openMenu: useCallback(() => setShowMenu(true), []),
-    closeMenu: useCallback(() => setShowMenu(false), []),
-    openScreenshot,
-    onFavoriteChange: useCallback((value: boolean) => store.getState().patch({ isFavorite: value }), [store]),
-    onBlockChange: useCallback((value: boolean) => store.getState().patch({ isBlocked: value }), [store]),
-    onShareUrlReady: useCallback((url: string) => store.getState().patch({ shareUrl: url }), [store]),
-    onError: useCallback(
-      (text: string) => {
-        store.getState().patch({ errorText: text });
-        // The list shows errorText only while it is empty.
-        if (store.getState().messageRows.length > 0) showErrorToast(text);
-      },
-      [store],
-    ),
-    onBlockSuccess: useCallback(() => {
-      forgetConversation();
+  const state = useStoryMenu({
+    storyId: currentStoryId,
+    targetStoryId,
+    lang,
+    storyMetadata,
+    isFavorite,
+    isBlocked,
+    conversationId: currentConversationId ?? heldConversationId,
+    onFavoriteChange: (value) => store.getState().patch({ isFavorite: value }),
+    onBlockChange: (value) => store.getState().patch({ isBlocked: value }),
+    // The menu shows its own toasts; the list shows the text while it is empty.
+    onError: (text) => store.getState().patch({ errorText: text }),
+    onShareUrlReady: (url) => store.getState().patch({ shareUrl: url }),
+    onReportModalOpen: () => {},
+    onBlockSuccess: () => {
+      emptyChat();
+      // Seen while the screen leaves, and if the user comes back to it.
+      store.getState().patch({ errorText: t('chat.blockedNotice') });
       navigateBackAfterBlock();
-    }, [forgetConversation, navigateBackAfterBlock]),
-    onUnblockSuccess: useCallback(() => {
-      forgetConversation();
+    },
+    onUnblockSuccess: ({ conversationId }) => {
+      emptyChat();
+      store.getState().patch({ currentConversationId: conversationId, errorText: null });
       void loadConversation();
-    }, [forgetConversation, loadConversation]),
+    },
+  });
+
+  const actionsProps: Omit<StoryActionsProps, 'accentColor'> = {
+    showMenu: state.showMenu,
+    isFavorite: state.isFavorite,
+    isBlocked: state.isBlocked,
+    isUpdatingFavorite: state.isUpdatingFavorite,
+    isUpdatingBlock: state.isUpdatingBlock,
+    onCloseMenu: state.closeMenu,
+    onToggleFavorite: () => void state.handleToggleFavorite(),
+    onShareStory: state.handleShareStory,
+    onOpenReportModal: state.handleOpenReportModal,
+    onBlockStory: state.handleBlockStory,
+    onUnblockStory: state.handleUnblockStory,
+    onOpenScreenshot: currentConversationId ? () => openScreenshot() : undefined,
+    shareUrl,
+    storyId: currentStoryId,
+    storyMetadata,
   };
+
+  return { state, openMenu: state.openMenu, openScreenshot, actionsProps };
 }

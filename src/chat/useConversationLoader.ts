@@ -51,8 +51,6 @@ interface LoaderInput {
   t: LocalizationContextValue['t'];
   locale: string;
   scrollListToEnd: () => void;
-  /** Called when the profile read after a return ends; the context reopens its modal through it. */
-  onProfileReloaded?: () => void;
 }
 
 export function useConversationLoader(input: LoaderInput): ConversationLoader {
@@ -233,7 +231,7 @@ export function useConversationLoader(input: LoaderInput): ConversationLoader {
     }
   }, [store]);
 
-  useLifecycle({ store, loadUserProfile, loadConversation, locale: input.locale, latest });
+  useLifecycle({ store, loadUserProfile, loadConversation, locale: input.locale });
 
   return { loadUserProfile, loadConversation, loadOlderMessages };
 }
@@ -243,18 +241,17 @@ interface LifecycleInput {
   loadUserProfile: () => Promise<UserProfile | null>;
   loadConversation: (options?: LoadOptions) => Promise<void>;
   locale: string;
-  latest: { current: LoaderInput };
 }
 
 /** The first profile read, the first load after it, and the reloads on focus and on a change of name or language. */
-function useLifecycle({ store, loadUserProfile, loadConversation, locale, latest }: LifecycleInput) {
+function useLifecycle({ store, loadUserProfile, loadConversation, locale }: LifecycleInput) {
   const focused = useRef(false);
   const blurredOnce = useRef(false);
 
   const reload = useCallback(() => {
-    void loadUserProfile().then(() => latest.current.onProfileReloaded?.());
+    void loadUserProfile();
     void loadConversation();
-  }, [latest, loadConversation, loadUserProfile]);
+  }, [loadConversation, loadUserProfile]);
 
   useEffect(() => {
     let gone = false;

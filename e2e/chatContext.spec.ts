@@ -1,0 +1,186 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { idTokenOf } from './support/accounts';
+import { LoginPage } from './support/loginPage';
+import { Dialog } from './support/settingsPages';
+import { resetStack, SERVICE_URL } from './support/stack';
+
+const READER = { email: 'reader@storychat.test', password: process.env.SEED_USER_PASSWORD ?? 'storychat-local' };
+const STORY = 'story-orbital-cafe';
+const CONVERSATION = 'conv-reader-short';
+const SAID = 'I keep the spare key under the tea tin';
+
+/** The conversation menu over the chat, and the chat's own parts it changes. */
+class ChatContextPage {
+  readonly bar;
+  readonly menu;
+  readonly title;
+
+  constructor(readonly page: Page) {
+    this.bar = page.getByTestId('chat.contextBar');
+    this.menu = page.getByTestId('chat.context.backdrop');
+    this.title = page.getByTestId('chat.context.title');
+  }
+
+  async open(): Promise<void> {
+    await this.bar.click();
+    await expect(this.title).toHaveText('Conversation Menu');
+  }
+
+  row(topic: string) {
+    return this.page.getByTestId(`chat.context.row.${topic}`);
+  }
+
+  async back(): Promise<void> {
+    await this.page.getByTestId('chat.context.back').click();
+    await expect(this.title).toHaveText('Conversation Menu');
+  }
+
+  async close(): Promise<void> {
+    await this.page.getByTestId('chat.context.close').click();
+    await expect(this.menu).toBeHidden();
+  }
+
+  /** Writes the note or the summary in its view and saves it; the view shows the saved text. */
+  async write(kind: 'note' | 'summary', text: string): Promise<void> {
+    await this.row(kind).click();
+    await this.page.getByTestId(`chat.context.${kind}.edit`).click();
+    await this.page.getByTestId(`chat.context.${kind}.input`).fill(text);
+    await this.page.getByTestId(`chat.context.${kind}.save`).click();
+    await expect(this.page.getByTestId(`chat.context.${kind}.input`)).toBeHidden();
+    await expect(this.page.getByTestId(`chat.context.${kind}`)).toContainText(text);
+    await this.back();
+  }
+}
+
+async function openConversation(page: Page): Promise<ChatContextPage> {
+  await page.goto(`/en/chat/${CONVERSATION}`);
+  const chat = new ChatContextPage(page);
+  await expect(chat.bar).toBeVisible();
+  await expect(page.getByTestId('chat.header.menu')).toBeVisible();
+  return chat;
+}
+
+async function storyMenu(page: Page, entry: string): Promise<void> {
+  await page.getByTestId('chat.header.menu').click();
+  await page.getByTestId(`story.menu.${entry}`).click();
+}
+
+const screenColor = (page: Page) =>
+  page.getByTestId('chat.screen').evaluate((element) => getComputedStyle(element).backgroundColor);
+
+test.beforeEach(async ({ page, request }) => {
+  await resetStack(request);
+  const login = new LoginPage(page);
+  await login.goto('en');
+  await login.logIn(READER.email, READER.password);
+  await expect(page.getByTestId('tabs.home')).toBeVisible();
+});
+
+test('the conversation menu changes the persona, the note, the summary, a memory and the background', async ({
+  page,
+  request,
+}) => {
+  // One exchange through the stand-in leaves a memory of what the reader said.
+  const token = await idTokenOf(request, READER.email, READER.password);
+  const sent = await request.post(`${SERVICE_URL}/api/v1/chat/stream`, {
+    params: { story_id: STORY, conversation_id: CONVERSATION, user_message: SAID },
+    headers: { Authorization: `Bearer ${token}`, Accept: 'text/event-stream' },
+  });
+  expect(sent.ok()).toBeTruthy();
+  expect(await sent.text()).toContain('[DONE]');
+
+  const chat = await openConversation(page);
+  const dialog = new Dialog(page);
+  await expect(page.getByTestId('chat.contextBar.name')).toHaveText('Sam');
+
+  // Persona: the bar and the menu follow the one chosen.
+  await chat.open();
+  await expect(page.getByTestId('chat.composerArea')).toBeHidden();
+  await chat.row('persona').click();
+  await page.getByTestId('chat.context.persona.persona-reader-2').click();
+  await expect(dialog.title).toHaveText('Success');
+  await dialog.press(0);
+  await expect(chat.menu).toBeHidden();
+  await expect(page.getByTestId('chat.contextBar.name')).toHaveText('Nova Reyes');
+
+  // Note and summary are saved and read back on the next opening.
+  await chat.open();
+  await chat.write('note', 'Call her captain');
+  await chat.write('summary', 'The cafe drifts past the moon.');
+  await chat.close();
+  await chat.open();
+  await expect(chat.row('note.line')).toHaveText('Call her captain');
+  await expect(chat.row('summary.line')).toHaveText('The cafe drifts past the moon.');
+
+  // The memory of the exchange, deleted after a confirmation.
+  await expect(chat.row('memories.title')).toContainText('(1)');
+  await chat.row('memories').click();
+  const memory = page.locator('[data-testid^="chat.context.memory."]').filter({ hasText: SAID }).first();
+  await expect(memory).toContainText(`You said: "${SAID}"`);
+  await memory.locator('[data-testid$=".delete"]').click();
+  await expect(dialog.title).toHaveText('Delete');
+  await dialog.press(1);
+  await expect(page.getByTestId('chat.context.memories')).toContainText('No memories yet.');
+  await chat.back();
+  await expect(chat.row('memories.title')).toContainText('(0)');
+
+  // Background: the chat takes the new look at once and keeps it after a reload.
+  const before = await screenColor(page);
+  await page.getByTestId('chat.context.background.solid:white-line').click();
+  await expect(page.getByTestId('chat.context.background.solid:white-line.check')).toBeVisible();
+  await chat.close();
+  await expect.poll(() => screenColor(page)).not.toBe(before);
+  const white = await screenColor(page);
+  await page.reload();
+  await expect(chat.bar).toBeVisible();
+  await expect(page.getByTestId('chat.contextBar.name')).toHaveText('Nova Reyes');
+  await expect.poll(() => screenColor(page)).toBe(white);
+});
+
+test('the story menu favourites, shares the link, reports, blocks and unblocks', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await openConversation(page);
+  const dialog = new Dialog(page);
+
+  await storyMenu(page, 'favorite');
+  await page.getByTestId('chat.header.menu').click();
+  await expect(page.getByTestId('story.menu.favorite')).toContainText('Remove from favorites');
+  await page.getByTestId('story.menu.backdrop').click({ position: { x: 5, y: 5 } });
+
+  await storyMenu(page, 'share');
+  const link = page.getByTestId('story.share.url');
+  await expect(link).toHaveText(new RegExp(`/app/en/chat/story/${STORY}/profile$`));
+  await page.getByTestId('story.share.copy').click();
+  await expect(page.getByTestId('story.share')).toBeHidden();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(`/app/en/chat/story/${STORY}/profile`);
+
+  await storyMenu(page, 'report');
+  await page.getByTestId('story.report.submit').click();
+  await expect(page.getByTestId('story.report.error')).toHaveText('Select a reason to continue.');
+  await page.getByTestId('story.report.reason.spam').click();
+  await page.getByTestId('story.report.details').fill('Sells tea in every reply');
+  await page.getByTestId('story.report.submit').click();
+  await expect(dialog.title).toHaveText('Report sent');
+  await dialog.press(0);
+
+  // A block leaves the chat; coming back shows the notice until the story is unblocked.
+  await storyMenu(page, 'block');
+  await expect(dialog.title).toHaveText('Block story');
+  await dialog.press(1);
+  await expect(dialog.title).toHaveText('Story blocked');
+  await dialog.press(0);
+  await expect(page.getByTestId('tabs.home')).toBeVisible();
+  await page.goto(`/en/chat/${CONVERSATION}`);
+  await expect(page.getByTestId('chat.error')).toHaveText('You blocked this story. Unblock to chat again.');
+
+  await storyMenu(page, 'unblock');
+  await expect(dialog.title).toHaveText('Unblock story');
+  await dialog.press(1);
+  await expect(dialog.title).toHaveText('Story unblocked');
+  await dialog.press(0);
+  await expect(page.getByTestId('chat.error')).toBeHidden();
+  await expect(page.locator(`[data-testid^="chat.message.${CONVERSATION}-"]`).first()).toBeVisible();
+  await page.getByTestId('chat.header.menu').click();
+  await expect(page.getByTestId('story.menu.screenshot')).toBeVisible();
+});
