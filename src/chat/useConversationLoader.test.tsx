@@ -23,8 +23,10 @@ jest.mock('@/shell/analytics', () => ({
   logEvent: jest.fn(() => Promise.resolve()),
 }));
 
+const SIGNED_IN = { currentUser: { uid: 'u1' }, isLoading: false };
+const mockAuth: { current: { currentUser: { uid: string } | null; isLoading: boolean } } = { current: SIGNED_IN };
 jest.mock('@/shell/session', () => ({
-  useAuth: () => ({ currentUser: { uid: 'u1' } }),
+  useAuth: () => mockAuth.current,
 }));
 
 // Focus is driven by the test: every hook that asks for focus effects starts focused.
@@ -167,6 +169,7 @@ let log: jest.SpyInstance;
 
 beforeEach(() => {
   jest.useFakeTimers();
+  mockAuth.current = SIGNED_IN;
   getProfile = jest.spyOn(userService, 'getUserProfile').mockResolvedValue(profile);
   getMeta = jest.spyOn(chatService, 'getConversationMeta').mockImplementation(async () => conversation());
   getMessages = jest.spyOn(chatService, 'getConversationMessages').mockImplementation(pagesOf(() => messages(30)));
@@ -233,6 +236,22 @@ describe('the first load', () => {
     expect(getStory).toHaveBeenCalledTimes(1);
     expect(state().profileLoaded).toBe(true);
     expect(state().focusRefreshArmed).toBe(true);
+    expect(state().messageRows[0].content).toBe('Welcome aboard, Captain Sam. Captain Sam, sit.');
+  });
+
+  it('waits for the session to know its user before the profile read, and counts that as no return', async () => {
+    mockAuth.current = { currentUser: null, isLoading: true };
+    const { state, hook } = setup({ mode: 'story', storyId: 's1' });
+    await settle(1_000);
+    expect(getProfile).not.toHaveBeenCalled();
+    expect(getStory).not.toHaveBeenCalled();
+
+    mockAuth.current = SIGNED_IN;
+    hook.rerender({});
+    await settle(1_000);
+    expect(getProfile).toHaveBeenCalledTimes(1);
+    expect(getStory).toHaveBeenCalledTimes(1);
+    expect(state().currentUserId).toBe('u1');
     expect(state().messageRows[0].content).toBe('Welcome aboard, Captain Sam. Captain Sam, sit.');
   });
 

@@ -58,7 +58,7 @@ interface LoaderInput {
 export function useConversationLoader(input: LoaderInput): ConversationLoader {
   const { store, mode, targetStoryId, routeConversationId } = input;
   const queryClient = useQueryClient();
-  const { currentUser } = useAuth();
+  const { currentUser, isLoading: isSessionLoading } = useAuth();
   const uid = currentUser?.uid ?? null;
   const alive = useRef(true);
   const olderGuard = useRef(false);
@@ -233,7 +233,14 @@ export function useConversationLoader(input: LoaderInput): ConversationLoader {
     }
   }, [store]);
 
-  useLifecycle({ store, loadUserProfile, loadConversation, locale: input.locale, latest });
+  useLifecycle({
+    store,
+    loadUserProfile,
+    loadConversation,
+    locale: input.locale,
+    latest,
+    sessionKnown: !isSessionLoading,
+  });
 
   return { loadUserProfile, loadConversation, loadOlderMessages };
 }
@@ -244,29 +251,45 @@ interface LifecycleInput {
   loadConversation: (options?: LoadOptions) => Promise<void>;
   locale: string;
   latest: { current: LoaderInput };
+  /** The session has told whether someone is signed in; before that a profile read would fail. */
+  sessionKnown: boolean;
 }
 
 /** The first profile read, the first load after it, and the reloads on focus and on a change of name or language. */
-function useLifecycle({ store, loadUserProfile, loadConversation, locale, latest }: LifecycleInput) {
+function useLifecycle({ store, loadUserProfile, loadConversation, locale, latest, sessionKnown }: LifecycleInput) {
   const focused = useRef(false);
   const blurredOnce = useRef(false);
+  const started = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
+  // Read through a ref: the focus effect runs its cleanup whenever its callback changes, and a
+  // cleanup must mean that the screen lost focus, not that the signed-in user became known.
+  const loaders = useRef({ loadUserProfile, loadConversation });
+  useLayoutEffect(() => {
+    loaders.current = { loadUserProfile, loadConversation };
+  });
   const reload = useCallback(() => {
-    void loadUserProfile().then(() => latest.current.onProfileReloaded?.());
-    void loadConversation();
-  }, [latest, loadConversation, loadUserProfile]);
+    void loaders.current.loadUserProfile().then(() => latest.current.onProfileReloaded?.());
+    void loaders.current.loadConversation();
+  }, [latest]);
 
   useEffect(() => {
-    let gone = false;
+    // Once, as soon as the session knows its user: a chat opened from a link during start-up
+    // would otherwise read no profile and show the opening without the reader's name.
+    if (!sessionKnown || started.current) return;
+    started.current = true;
     void loadUserProfile().finally(() => {
-      if (!gone) store.getState().patch({ profileLoaded: true });
+      if (mounted.current) store.getState().patch({ profileLoaded: true });
     });
-    return () => {
-      gone = true;
-    };
-    // The first show only.
+    // The first read only; later reads go through reload.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [sessionKnown]);
 
   // Declared before the first load, so the name that the first read brings does not count as a change.
   const userDisplayName = useStoreValue(store, (state) => state.userDisplayName);
