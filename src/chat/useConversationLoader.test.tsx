@@ -341,6 +341,18 @@ describe('conversation mode', () => {
     await settle();
     expect(state().storyTitle).toBe('Arrived later');
   });
+  it('drops the answers that arrive after the screen went', async () => {
+    const record = deferred<Conversation>();
+    getMeta.mockReturnValue(record.promise);
+    const { state, hook } = setup({ mode: 'conversation', conversationId: 'c1' });
+    await settle();
+    hook.unmount();
+    record.resolve(conversation());
+    await settle();
+    expect(getMessages).not.toHaveBeenCalled();
+    expect(state()).toMatchObject({ messageRows: [], storyTitle: null, isLoadingConversation: true });
+    expect(conversationSelects()).toEqual([]);
+  });
 });
 
 describe('older pages', () => {
@@ -541,36 +553,53 @@ describe('image polling', () => {
 });
 
 describe('blocked and missing', () => {
-  it.each<[string, Setup, () => void]>([
+  // The record itself names the conversation; a refusal or the bare story leave none to hold.
+  it.each<[string, Setup, () => void, string | null]>([
     [
       'a conversation whose story is blocked',
       { mode: 'conversation', conversationId: 'c1' },
       () => getMeta.mockResolvedValue(conversation({ story: story({ is_blocked: true }) })),
+      'c1',
     ],
     [
       'a story that is blocked',
       { mode: 'story', storyId: 's1' },
       () => getStory.mockResolvedValue(story({ is_blocked: true })),
+      null,
     ],
     [
       'a refusal with the blocked code',
       { mode: 'conversation', conversationId: 'c1' },
       () => getMessages.mockRejectedValue(refused(403, 'STORIES.BLOCKED')),
+      null,
     ],
-  ])('%s shows only the blocked notice and forgets the conversation', async (_name, where, arrange) => {
+  ])('%s shows only the blocked notice', async (_name, where, arrange, conversationId) => {
     arrange();
     const { state } = setup(where);
     act(() => state().patch({ inputValue: 'draft' }));
     await settle();
     expect(state()).toMatchObject({
       messageRows: [],
-      currentConversationId: null,
+      currentConversationId: conversationId,
       inputValue: '',
       isBlocked: true,
       errorText: 'You blocked this story. Unblock to chat again.',
       isLoadingConversation: false,
     });
     expect(conversationSelects()).toEqual([]);
+  });
+
+  it('empties the rows on screen when a return is refused with the blocked code, without a toast', async () => {
+    const { state, ids } = setup({ mode: 'story', storyId: 's1' });
+    await settle();
+    act(() => state().patch({ currentConversationId: 'c1' }));
+    getMeta.mockRejectedValueOnce(refused(403, 'STORIES.BLOCKED'));
+    setFocused(false);
+    setFocused(true);
+    await settle();
+    expect(ids()).toEqual([]);
+    expect(state()).toMatchObject({ isBlocked: true, currentConversationId: null });
+    expect(toast).not.toHaveBeenCalled();
   });
 
   it('does not read the messages of a conversation whose story is blocked', async () => {

@@ -118,15 +118,19 @@ export function useConversationLoader(input: LoaderInput): ConversationLoader {
     [store],
   );
 
-  const showBlocked = useCallback(() => {
-    store.getState().setRows([]);
-    store.getState().patch({
-      currentConversationId: null,
-      inputValue: '',
-      isBlocked: true,
-      errorText: latest.current.t('chat.blockedNotice'),
-    });
-  }, [store]);
+  /** A record that says its story is blocked keeps the conversation; a refusal forgets it. */
+  const showBlocked = useCallback(
+    ({ keepConversation = false } = {}) => {
+      store.getState().setRows([]);
+      store.getState().patch({
+        ...(keepConversation ? {} : { currentConversationId: null }),
+        inputValue: '',
+        isBlocked: true,
+        errorText: latest.current.t('chat.blockedNotice'),
+      });
+    },
+    [store],
+  );
 
   const loadConversation = useCallback(
     async (options: LoadOptions = {}): Promise<void> => {
@@ -147,7 +151,7 @@ export function useConversationLoader(input: LoaderInput): ConversationLoader {
           const record = await chatService.getConversationMeta(conversationId);
           if (!alive.current) return;
           if (!applyConversation(record)) {
-            showBlocked();
+            showBlocked({ keepConversation: true });
             return;
           }
           const page = await chatService.getConversationMessages(record.id, { limit: MESSAGES_PAGE_SIZE });
