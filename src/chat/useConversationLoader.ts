@@ -56,7 +56,7 @@ interface LoaderInput {
 export function useConversationLoader(input: LoaderInput): ConversationLoader {
   const { store, mode, targetStoryId, routeConversationId } = input;
   const queryClient = useQueryClient();
-  const { currentUser } = useAuth();
+  const { currentUser, isLoading: isSessionLoading } = useAuth();
   const uid = currentUser?.uid ?? null;
   const alive = useRef(true);
   const olderGuard = useRef(false);
@@ -116,15 +116,19 @@ export function useConversationLoader(input: LoaderInput): ConversationLoader {
     [store],
   );
 
-  const showBlocked = useCallback(() => {
-    store.getState().setRows([]);
-    store.getState().patch({
-      currentConversationId: null,
-      inputValue: '',
-      isBlocked: true,
-      errorText: latest.current.t('chat.blockedNotice'),
-    });
-  }, [store]);
+  /** A record that says its story is blocked keeps the conversation; a refusal forgets it. */
+  const showBlocked = useCallback(
+    ({ keepConversation = false } = {}) => {
+      store.getState().setRows([]);
+      store.getState().patch({
+        ...(keepConversation ? {} : { currentConversationId: null }),
+        inputValue: '',
+        isBlocked: true,
+        errorText: latest.current.t('chat.blockedNotice'),
+      });
+    },
+    [store],
+  );
 
   const loadConversation = useCallback(
     async (options: LoadOptions = {}): Promise<void> => {
@@ -145,7 +149,7 @@ export function useConversationLoader(input: LoaderInput): ConversationLoader {
           const record = await chatService.getConversationMeta(conversationId);
           if (!alive.current) return;
           if (!applyConversation(record)) {
-            showBlocked();
+            showBlocked({ keepConversation: true });
             return;
           }
           const page = await chatService.getConversationMessages(record.id, { limit: MESSAGES_PAGE_SIZE });
@@ -231,7 +235,14 @@ export function useConversationLoader(input: LoaderInput): ConversationLoader {
     }
   }, [store]);
 
-  useLifecycle({ store, loadUserProfile, loadConversation, locale: input.locale });
+  useLifecycle({
+    store,
+    loadUserProfile,
+    loadConversation,
+    locale: input.locale,
+    latest,
+    sessionKnown: !isSessionLoading,
+  });
 
   return { loadUserProfile, loadConversation, loadOlderMessages };
 }
@@ -241,29 +252,46 @@ interface LifecycleInput {
   loadUserProfile: () => Promise<UserProfile | null>;
   loadConversation: (options?: LoadOptions) => Promise<void>;
   locale: string;
+  latest: { current: LoaderInput };
+  /** The session has told whether someone is signed in; before that a profile read would fail. */
+  sessionKnown: boolean;
 }
 
 /** The first profile read, the first load after it, and the reloads on focus and on a change of name or language. */
-function useLifecycle({ store, loadUserProfile, loadConversation, locale }: LifecycleInput) {
+function useLifecycle({ store, loadUserProfile, loadConversation, locale, latest, sessionKnown }: LifecycleInput) {
   const focused = useRef(false);
   const blurredOnce = useRef(false);
+  const started = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
+  // Read through a ref: the focus effect runs its cleanup whenever its callback changes, and a
+  // cleanup must mean that the screen lost focus, not that the signed-in user became known.
+  const loaders = useRef({ loadUserProfile, loadConversation });
+  useLayoutEffect(() => {
+    loaders.current = { loadUserProfile, loadConversation };
+  });
   const reload = useCallback(() => {
-    void loadUserProfile();
-    void loadConversation();
-  }, [loadConversation, loadUserProfile]);
+    void loaders.current.loadUserProfile();
+    void loaders.current.loadConversation();
+  }, []);
 
   useEffect(() => {
-    let gone = false;
+    // Once, as soon as the session knows its user: a chat opened from a link during start-up
+    // would otherwise read no profile and show the opening without the reader's name.
+    if (!sessionKnown || started.current) return;
+    started.current = true;
     void loadUserProfile().finally(() => {
-      if (!gone) store.getState().patch({ profileLoaded: true });
+      if (mounted.current) store.getState().patch({ profileLoaded: true });
     });
-    return () => {
-      gone = true;
-    };
-    // The first show only.
+    // The first read only; later reads go through reload.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [sessionKnown]);
 
   // Declared before the first load, so the name that the first read brings does not count as a change.
   const userDisplayName = useStoreValue(store, (state) => state.userDisplayName);

@@ -1,0 +1,110 @@
+// The chat loader against the stand-in's seeded conversations of the reader account: the
+// cursors and has_more of a real service, page after page up to the first message.
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
+import type { ReactNode } from 'react';
+
+import { chatService } from '@/api/chatService';
+import { auth } from '@/shell/auth/firebaseAuth';
+import { translate } from '@/shell/localization/i18n';
+import { createQueryClient } from '@/shell/queryClient';
+
+import { withQueryClient } from '../../jest/queryClient';
+import { createConversationStore } from './conversationStore';
+import { MESSAGES_PAGE_SIZE, useConversationLoader } from './useConversationLoader';
+
+jest.mock('@/shell/analytics', () => ({
+  ...jest.requireActual('@/shell/analytics'),
+  logEvent: jest.fn(() => Promise.resolve()),
+}));
+
+jest.mock('@/shell/session', () => {
+  const { auth: handle } = jest.requireActual<typeof import('@/shell/auth/firebaseAuth')>('@/shell/auth/firebaseAuth');
+  return { useAuth: () => ({ currentUser: handle.currentUser, isLoading: false }) };
+});
+
+jest.mock('expo-router', () => {
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
+  return {
+    ...jest.requireActual('expo-router'),
+    useFocusEffect: (effect: () => void | (() => void)) => useEffect(effect, [effect]),
+  };
+});
+
+jest.setTimeout(60_000);
+
+const LONG = 'conv-reader-long';
+const SHORT = 'conv-reader-short';
+const SEEDED_PASSWORD = process.env.SEED_USER_PASSWORD ?? 'storychat-local';
+
+beforeAll(async () => {
+  await signInWithEmailAndPassword(auth, 'reader@storychat.test', SEEDED_PASSWORD);
+});
+
+afterAll(() => signOut(auth));
+
+let readPage: jest.SpyInstance;
+
+beforeEach(() => {
+  readPage = jest.spyOn(chatService, 'getConversationMessages');
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+async function openConversation(conversationId: string) {
+  const store = createConversationStore({ mode: 'conversation', conversationId });
+  const client = createQueryClient();
+  const hook = renderHook(
+    () =>
+      useConversationLoader({
+        store,
+        mode: 'conversation',
+        targetStoryId: null,
+        routeConversationId: conversationId,
+        t: translate,
+        locale: 'en',
+        scrollListToEnd: () => {},
+      }),
+    { wrapper: ({ children }: { children: ReactNode }) => withQueryClient(children, client) },
+  );
+  await waitFor(() => expect(store.getState().isLoadingConversation).toBe(false), { timeout: 15_000 });
+  return { store, hook, ids: () => store.getState().messageRows.map((row) => row.id) };
+}
+
+const seededIds = (conversationId: string, count: number) =>
+  Array.from({ length: count }, (_, index) => `${conversationId}-m${String(index).padStart(4, '0')}`);
+
+describe('the seeded conversations', () => {
+  it('pages the long conversation up to its first message, each row once and in order', async () => {
+    const { store, hook, ids } = await openConversation(LONG);
+    expect(store.getState().errorText).toBeNull();
+    expect(ids()).toEqual(seededIds(LONG, 1000).slice(-MESSAGES_PAGE_SIZE));
+
+    for (let page = 0; page < 30 && store.getState().hasMoreMessages; page += 1) {
+      await act(() => hook.result.current.loadOlderMessages());
+    }
+    expect(ids()).toEqual(seededIds(LONG, 1000));
+    expect(store.getState()).toMatchObject({ hasMoreMessages: false, isLoadingOlderMessages: false });
+    expect(readPage).toHaveBeenCalledTimes(1000 / MESSAGES_PAGE_SIZE);
+
+    await act(() => hook.result.current.loadOlderMessages());
+    expect(readPage).toHaveBeenCalledTimes(1000 / MESSAGES_PAGE_SIZE);
+    hook.unmount();
+  });
+
+  it('takes the one message left of the short conversation and then stops', async () => {
+    // Fifty messages and a scene picture after them: the first message is one page further up.
+    const all = [...seededIds(SHORT, 50), `${SHORT}-m50`];
+    const { store, hook, ids } = await openConversation(SHORT);
+    expect(ids()).toEqual(all.slice(1));
+    expect(store.getState().hasMoreMessages).toBe(true);
+
+    await act(() => hook.result.current.loadOlderMessages());
+    await act(() => hook.result.current.loadOlderMessages());
+    expect(ids()).toEqual(all);
+    expect(store.getState().hasMoreMessages).toBe(false);
+    expect(readPage).toHaveBeenCalledTimes(2);
+    hook.unmount();
+  });
+});
