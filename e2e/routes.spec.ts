@@ -6,7 +6,7 @@ test.describe('route table', () => {
     ['/en', 'home.screen'],
     ['/en/(tabs)/history', 'login.screen'],
     ['/ja/settings/faq', 'legal.faq'],
-    ['/en/chat/story/story-lighthouse-keepers/profile', 'placeholder.StoryProfileScreen'],
+    ['/en/chat/story/story-lighthouse-keepers/profile', 'story.page'],
     ['/en/stories/search', 'search.screen'],
     ['/en/profile/personas/create', 'createPersona.screen'],
   ];

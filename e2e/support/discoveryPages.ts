@@ -18,11 +18,29 @@ export async function mountedCards(list: Locator): Promise<string[]> {
   );
 }
 
-/** The scrolling element of a list: the element itself on the web. */
+/**
+ * Jumps a list (the scrolling element itself on the web) to its start or end and waits until it
+ * has settled. The web scroll view reports the final position only once scrolling stops (100 ms
+ * without scroll events); before that the list may not have drawn, or checked for, its end.
+ */
 export async function scrollTo(list: Locator, where: 'end' | 'start'): Promise<void> {
-  await list.evaluate((root, to) => {
-    root.scrollTop = to === 'end' ? root.scrollHeight : 0;
-  }, where);
+  await list.evaluate(
+    (root, to) =>
+      new Promise<void>((resolve) => {
+        let timer: ReturnType<typeof setTimeout> | undefined;
+        const settle = () => {
+          clearTimeout(timer);
+          timer = setTimeout(() => {
+            root.removeEventListener('scroll', settle);
+            resolve();
+          }, 250);
+        };
+        root.addEventListener('scroll', settle);
+        root.scrollTop = to === 'end' ? root.scrollHeight : 0;
+        settle();
+      }),
+    where,
+  );
 }
 
 export class HomeScreen {
