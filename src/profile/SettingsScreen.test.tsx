@@ -111,6 +111,9 @@ describe('rows', () => {
     await screen.findByTestId('legal.faq');
     fireEvent.press(screen.getByTestId('stack.back'));
     await eventually(() => expect(app.getPathname()).toBe('/ja/profile'));
+    // The Profile tab reads the profile again on focus; let it land before the test ends.
+    await screen.findByTestId('profile.card');
+    await settle();
   });
 });
 
