@@ -11,6 +11,7 @@ import { ThemedView } from '@/ui/ThemedView';
 import { Colors } from '@/ui/theme';
 
 import { ERROR_RED, Warning } from './formParts';
+import { GeneratedImagesDialog, GenerateImageDialog, ImageReportDialog } from './StoryImageDialogs';
 import { STORY_TOTAL_CHAR_LIMIT, type FormTab, type StoryFormMode } from './storyFormState';
 import { StoryMainTab } from './StoryMainTab';
 import { StoryOtherTab } from './StoryOtherTab';
@@ -114,6 +115,9 @@ export function StoryForm({ mode }: { mode: StoryFormMode }) {
           </Pressable>
         </View>
       ) : null}
+      <GeneratedImagesDialog form={form} />
+      <GenerateImageDialog form={form} />
+      <ImageReportDialog form={form} />
     </ThemedView>
   );
 }

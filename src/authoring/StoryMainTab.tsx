@@ -87,7 +87,6 @@ export function StoryMainTab({ form }: { form: StoryFormController }) {
         const personaWord = words.characterPersonas?.[index];
         const duplicate = errors.duplicateCharacterNames?.[index] === true;
         const personaRefused = errors.characterPersonas?.[index] === true;
-        const target = () => form.setFields({ imageTarget: index });
         return (
           <View key={index} style={styles.character} testID={`storyForm.character.${index}`}>
             <View style={styles.characterHeader}>
@@ -137,20 +136,14 @@ export function StoryMainTab({ form }: { form: StoryFormController }) {
                     testID={`storyForm.generatedImages.${index}`}
                     icon="Images"
                     label={t('storyForm.generatedImagesTitle')}
-                    onPress={() => {
-                      target();
-                      form.setFields({ generatedImagesModalVisible: true });
-                    }}
+                    onPress={() => form.openGeneratedImages(index)}
                   />
                 ) : null}
                 <SideButton
                   testID={`storyForm.generateImage.${index}`}
                   icon="Sparkles"
                   label={t('storyForm.generateImageButton')}
-                  onPress={() => {
-                    target();
-                    form.setFields({ generateModalVisible: true });
-                  }}
+                  onPress={() => form.openGenerateDialog(index)}
                 />
               </View>
             </View>

@@ -69,14 +69,14 @@ export function StoryOtherTab({ form }: { form: StoryFormController }) {
                 testID="storyForm.coverGeneratedImages"
                 icon="Images"
                 label={t('storyForm.generatedImagesTitle')}
-                onPress={() => form.setFields({ imageTarget: -1, generatedImagesModalVisible: true })}
+                onPress={() => form.openGeneratedImages(-1)}
               />
             ) : null}
             <SideButton
               testID="storyForm.coverGenerateImage"
               icon="Sparkles"
               label={t('storyForm.generateImageButton')}
-              onPress={() => form.setFields({ imageTarget: -1, generateModalVisible: true })}
+              onPress={() => form.openGenerateDialog(-1)}
             />
           </View>
         </View>

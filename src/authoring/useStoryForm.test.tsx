@@ -24,6 +24,9 @@ let mockSignedIn: { uid: string } | null = { uid: 'owner' };
 jest.mock('expo-router', () => ({
   useRouter: () => mockRouter,
   useLocalSearchParams: () => mockParams,
+  // The form counts as focused while it is mounted.
+  useFocusEffect: (effect: () => void) =>
+    jest.requireActual<typeof import('react')>('react').useEffect(effect, [effect]),
 }));
 jest.mock('@/shell/auth', () => ({
   auth: {},

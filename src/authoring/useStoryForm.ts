@@ -8,7 +8,6 @@ import { ApiResponseError, isAbortError, type UploadImage } from '@/api/client';
 import { collectionService } from '@/api/collectionService';
 import { getTranslatedErrorMessage } from '@/api/errors';
 import { storyService } from '@/api/storyService';
-import type { UserImage } from '@/api/storyTypes';
 import { showErrorToast, showSuccessToast } from '@/api/toast';
 import { userService } from '@/api/userService';
 import { Events, logEvent } from '@/shell/analytics';
@@ -52,6 +51,7 @@ import {
 } from './storyFormState';
 import { storyChatPath } from './storyPaths';
 import { sanitizeFilenameToAscii } from './uploadFileName';
+import { useStoryImages } from './useStoryImages';
 
 const patch = (changes: Partial<StoryFormState>) => ({ type: 'patch' as const, changes });
 const update = (apply: (state: StoryFormState) => StoryFormState) => ({ type: 'update' as const, apply });
@@ -498,16 +498,6 @@ export function useStoryForm(mode: StoryFormMode) {
               : s,
           ),
         ),
-      openImageReport: (image: UserImage) =>
-        dispatch(
-          patch({
-            imageReportVisible: true,
-            reportTargetImage: image,
-            reportReason: null,
-            reportDetails: '',
-            reportFormError: null,
-          }),
-        ),
       setComposerText: (text: string) => dispatch({ type: 'composerText', text }),
       submitComposedMessage: () => dispatch({ type: 'composerSend', now: Date.now() }),
       startRewrite: (id: string) => dispatch({ type: 'composerRewrite', id }),
@@ -525,6 +515,8 @@ export function useStoryForm(mode: StoryFormMode) {
     }),
     [],
   );
+
+  const images = useStoryImages({ stateRef, dispatch, storyId, uid, t });
 
   const count = totalCharacterCount(state);
   return {
@@ -544,6 +536,7 @@ export function useStoryForm(mode: StoryFormMode) {
     pickInitialMessageImage,
     toggleRecommended,
     confirmDeleteStory,
+    ...images,
     ...handlers,
   };
 }

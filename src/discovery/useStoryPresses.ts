@@ -6,7 +6,7 @@ import { Events, logEvent } from '@/shell/analytics';
 import { useLang } from '@/shell/LangContext';
 import type { GuardNavigation } from '@/shell/navigationLock';
 
-export type StoryEntryPoint = 'home' | 'section_detail' | 'search';
+export type StoryEntryPoint = 'home' | 'section_detail' | 'search' | 'create_tab';
 
 export const storyPagePath = (lang: string, storyId: string) =>
   `/${lang}/chat/story/${encodeURIComponent(storyId)}/profile`;

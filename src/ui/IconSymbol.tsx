@@ -38,6 +38,7 @@ function MaterialCommunityIcon(props: ComponentProps<MaterialCommunityIconsCompo
 export type IconSymbolName =
   | 'Home'
   | 'Clock'
+  | 'Plus'
   | 'PlusCircle'
   | 'User'
   | 'UserCircle'
@@ -77,6 +78,7 @@ export type IconGlyph =
 export const ICON_GLYPHS: Readonly<Record<IconSymbolName, IconGlyph>> = {
   Home: { set: 'ionicons', glyph: 'home-outline' },
   Clock: { set: 'ionicons', glyph: 'time-outline' },
+  Plus: { set: 'ionicons', glyph: 'add' },
   PlusCircle: { set: 'ionicons', glyph: 'add-circle-outline' },
   User: { set: 'ionicons', glyph: 'person-outline' },
   UserCircle: { set: 'ionicons', glyph: 'person-circle-outline' },

@@ -1,0 +1,129 @@
+// The Create tab's list controller: the load, opening a story, the row menu with
+// edit, share (and its copy) and delete.
+import { useQuery } from '@tanstack/react-query';
+import * as Clipboard from 'expo-clipboard';
+import { useFocusEffect, useRouter } from 'expo-router';
+import { useCallback, useRef, useState } from 'react';
+
+import { showAlert, showConfirm } from '@/api/alerts';
+import { getTranslatedErrorMessage } from '@/api/errors';
+import { storyService } from '@/api/storyService';
+import type { Story } from '@/api/storyTypes';
+import { buildStoryShareUrl } from '@/chat/storyMenu/storyMenuLogic';
+import { storyEditPath, useStoryPresses } from '@/discovery/useStoryPresses';
+import { Events, logEvent } from '@/shell/analytics';
+import { useLang } from '@/shell/LangContext';
+import { useLocalization } from '@/shell/localization';
+import { useNavigationLock } from '@/shell/navigationLock';
+
+import { myStoriesQuery } from '../queries';
+import { storyEventFields } from './myStories';
+
+const NO_STORIES: Story[] = [];
+
+export function useMyStories(uid: string, language: string | null) {
+  const { t } = useLocalization();
+  const lang = useLang();
+  const router = useRouter();
+  const { guardNavigation } = useNavigationLock();
+  const { openStory } = useStoryPresses('create_tab', guardNavigation);
+  const query = useQuery(myStoriesQuery(uid, language));
+  const { refetch } = query;
+
+  // A load already on its way (the first one) is joined rather than started again.
+  const reload = useCallback(() => refetch({ cancelRefetch: false }), [refetch]);
+  // Shown again (first show, back from the form, the tab regaining focus): read the list anew.
+  useFocusEffect(
+    useCallback(() => {
+      void reload();
+    }, [reload]),
+  );
+
+  const stories = query.isError ? NO_STORIES : (query.data ?? NO_STORIES);
+  const findStory = (id: string | null) => (id ? stories.find((story) => story.id === id) : undefined);
+
+  const [menuStoryId, setMenuStoryId] = useState<string | null>(null);
+  const [shareUrl, setShareUrl] = useState('');
+  const [shareModalVisible, setShareModalVisible] = useState(false);
+  // The ref refuses a second delete before the flag has rendered.
+  const deleting = useRef(false);
+  const [isDeletingStory, setDeletingStory] = useState(false);
+
+  const editStory = (storyId: string) => {
+    guardNavigation(() => router.push(storyEditPath(lang, storyId)));
+    setMenuStoryId(null);
+  };
+
+  const shareStory = (storyId: string) => {
+    setMenuStoryId(null);
+    setShareUrl(buildStoryShareUrl(lang, storyId));
+    setShareModalVisible(true);
+    const story = findStory(storyId);
+    if (story) void logEvent(Events.story_share, { ...storyEventFields(story), source: 'create_tab' });
+  };
+
+  const copyShareUrl = async () => {
+    if (!shareUrl) return;
+    try {
+      const copied = await Clipboard.setStringAsync(shareUrl);
+      if (copied === false) throw new Error('The clipboard refused the link');
+      setShareModalVisible(false);
+    } catch (error) {
+      console.error('Failed to copy URL to clipboard', error);
+      showAlert({ title: t('common.error'), message: t('chat.shareUrlError'), buttons: [{ text: t('common.ok') }] });
+    }
+  };
+
+  const runDelete = async (story: Story) => {
+    if (deleting.current) return;
+    deleting.current = true;
+    setDeletingStory(true);
+    try {
+      await storyService.deleteStory(story.id);
+      await logEvent(Events.story_delete, { ...storyEventFields(story), source: 'create_tab' });
+      // The alert stands over the list as it is now.
+      await refetch();
+      showAlert({
+        title: t('alerts.storyDeletedTitle'),
+        message: t('alerts.storyDeletedMessage'),
+        buttons: [{ text: t('common.ok') }],
+      });
+    } catch (error) {
+      console.error('Failed to delete story', error);
+      showAlert({
+        title: t('alerts.deleteFailedTitle'),
+        message: getTranslatedErrorMessage(error, t('chat.deleteFailed')),
+        buttons: [{ text: t('common.ok') }],
+      });
+    } finally {
+      deleting.current = false;
+      setDeletingStory(false);
+    }
+  };
+
+  const deleteStory = (storyId: string) => {
+    const story = findStory(storyId);
+    if (deleting.current || !story) return;
+    setMenuStoryId(null);
+    showConfirm(t('alerts.deleteStoryTitle'), t('alerts.deleteStoryMessage'), () => void runDelete(story));
+  };
+
+  return {
+    stories,
+    // A spinner while nothing can be shown yet, and while a failed list is read again.
+    isLoadingMyStories: query.isPending || (query.isError && query.isFetching),
+    myStoriesError: query.isError ? t('profile.storiesError') : null,
+    openStory: (story: Story, position: number) => void openStory(story, position),
+    menuStory: findStory(menuStoryId) ?? null,
+    openMenu: setMenuStoryId,
+    closeMenu: () => setMenuStoryId(null),
+    editStory,
+    shareStory,
+    deleteStory,
+    isDeletingStory,
+    shareUrl,
+    shareModalVisible,
+    closeShareModal: () => setShareModalVisible(false),
+    copyShareUrl,
+  };
+}

@@ -1,0 +1,128 @@
+// Pure parts of the story images: which slot uses a generated image, what the
+// chooser offers, the record a generated image fills a slot with, and the
+// generation's event fields.
+import type { UploadImage } from '@/api/client';
+import { resolveImageUrl, userImageContentType, type StoryStyle, type UserImage } from '@/api/storyTypes';
+
+import type { StoryFormState } from './storyFormState';
+import { sanitizeFilenameToAscii } from './uploadFileName';
+
+/** A slot a generated image can fill: the cover, or character N's avatar. */
+export type ImageSlot = 'cover' | number;
+
+/** The form keeps its dialogs' slot as a number: -1 for the cover. */
+export const slotOfTarget = (imageTarget: number): ImageSlot => (imageTarget === -1 ? 'cover' : imageTarget);
+
+type SlotState = Pick<StoryFormState, 'coverSource' | 'generatedCoverImageId' | 'characters'>;
+
+/** True when a slot other than `target` holds the generated image; with no target, any slot. */
+export function isImageUsedElsewhere(state: SlotState, imageId: string, target?: ImageSlot): boolean {
+  if (target !== 'cover' && state.coverSource === 'generated' && state.generatedCoverImageId === imageId) return true;
+  return state.characters.some(
+    (character, index) =>
+      index !== target &&
+      character.selectedAvatarSource === 'generated' &&
+      character.selectedGeneratedImageId === imageId,
+  );
+}
+
+/** The id of the generated image the slot holds now, or null. */
+export function slotGeneratedId(state: SlotState, slot: ImageSlot): string | null {
+  if (slot === 'cover') return state.coverSource === 'generated' ? state.generatedCoverImageId : null;
+  const character = state.characters[slot];
+  return character?.selectedAvatarSource === 'generated' ? character.selectedGeneratedImageId : null;
+}
+
+export interface ChooserTile {
+  image: UserImage;
+  uri: string;
+  /** The slot holds this image now. */
+  selected: boolean;
+}
+
+export type ChooserContent = { kind: 'empty' } | { kind: 'allUsed' } | { kind: 'tiles'; tiles: ChooserTile[] };
+
+/** The album less the images other slots use, in album order; an image without an address gets no tile. */
+export function chooserContent(
+  state: SlotState & Pick<StoryFormState, 'generatedImages'>,
+  slot: ImageSlot,
+): ChooserContent {
+  if (state.generatedImages.length === 0) return { kind: 'empty' };
+  const free = state.generatedImages.filter((image) => !isImageUsedElsewhere(state, image.id, slot));
+  if (free.length === 0) return { kind: 'allUsed' };
+  const held = slotGeneratedId(state, slot);
+  const tiles: ChooserTile[] = [];
+  for (const image of free) {
+    const uri = resolveImageUrl(image);
+    if (uri) tiles.push({ image, uri, selected: image.id === held });
+  }
+  return { kind: 'tiles', tiles };
+}
+
+/** The record a generated image stands in the slot as; the save sends its id, never this file. */
+export function generatedUploadRecord(image: UserImage, uri: string, slot: ImageSlot): UploadImage {
+  const type = userImageContentType(image);
+  const extension = type.slice(type.lastIndexOf('/') + 1).split('+')[0];
+  const name = sanitizeFilenameToAscii(`generated-${slot === 'cover' ? 'cover' : 'avatar'}-${image.id}.${extension}`);
+  return { uri, name, type };
+}
+
+/** The state with the generated image in the slot; the slot's error flag and the form's error line cleared. */
+export function withGeneratedImage(
+  state: StoryFormState,
+  image: UserImage,
+  uri: string,
+  record: UploadImage,
+  slot: ImageSlot,
+): StoryFormState {
+  if (slot === 'cover') {
+    return {
+      ...state,
+      coverImage: record,
+      coverPreviewUri: uri,
+      coverSource: 'generated',
+      generatedCoverImageId: image.id,
+      errors: state.errors.coverImage ? { ...state.errors, coverImage: false } : state.errors,
+      formError: null,
+    };
+  }
+  if (!state.characters[slot]) return { ...state, formError: null };
+  const characters = state.characters.map((character, index) =>
+    index === slot
+      ? {
+          ...character,
+          selectedImage: record,
+          selectedImagePreviewUri: uri,
+          selectedAvatarSource: 'generated' as const,
+          selectedGeneratedImageId: image.id,
+        }
+      : character,
+  );
+  const avatars = state.errors.characterAvatars;
+  const errors = avatars?.[slot] ? { ...state.errors, characterAvatars: { ...avatars, [slot]: false } } : state.errors;
+  return { ...state, characters, errors, formError: null };
+}
+
+/** The first image of the new album that the old one did not hold. */
+export function firstNewImage(before: ReadonlySet<string>, after: readonly UserImage[]): UserImage | null {
+  return after.find((image) => !before.has(image.id)) ?? null;
+}
+
+/** The fields of `story_image_generate`; `model_id` only when the style names one. */
+export function generateEventParams(
+  style: StoryStyle,
+  styles: readonly StoryStyle[],
+  prompt: string,
+  imageId: string | null,
+): Record<string, unknown> {
+  const modelId = style.providers?.modelslab?.model_id;
+  const index = styles.findIndex((entry) => entry.id === style.id);
+  return {
+    model_name: style.id,
+    ...(modelId ? { model_id: modelId } : {}),
+    style_id: style.id,
+    position: index === -1 ? null : index,
+    prompt_length: prompt.length,
+    image_id: imageId,
+  };
+}
