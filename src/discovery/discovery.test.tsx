@@ -54,6 +54,13 @@ async function serveAdminProfile() {
   await injectFault(uid, { path: '/users/profile', method: 'GET', status: 200, body: { ...profile, is_admin: true } });
 }
 
+/** The story page a card opened has finished its reads (and its chat bar check) before the test ends. */
+async function storyPageLoaded() {
+  await screen.findByTestId('story.page.scroll', {}, { timeout: 10_000 });
+  await eventually(() => expect(screen.queryByTestId('story.page.loading')).toBeNull());
+  await settle();
+}
+
 describe('Home', () => {
   it('draws the rows in the service order, with More only where more exist and no empty section', async () => {
     const app = renderRouter('app', { initialUrl: '/en' });
@@ -93,6 +100,7 @@ describe('Home', () => {
       { story_id: 'story-popular-03', entry_point: 'home', position: 3, is_public: true, language: 'en' },
       { story_id: 'story-popular-02', entry_point: 'home', position: 2, is_public: true, language: 'en' },
     ]);
+    await storyPageLoaded();
   });
 
   it.each([
@@ -273,6 +281,7 @@ describe('Section list', () => {
       is_public: true,
       language: 'en',
     });
+    await storyPageLoaded();
   });
 });
 
