@@ -25,7 +25,8 @@ afterEach(async () => {
 
 async function openSettings(path = '/en/settings') {
   const app = renderRouter('app', { initialUrl: path });
-  await screen.findByTestId('settings.screen');
+  // The screen waits for the session's profile, which a busy machine can take a while to give.
+  await screen.findByTestId('settings.screen', {}, { timeout: 10_000 });
   return app;
 }
 
