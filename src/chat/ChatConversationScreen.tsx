@@ -4,7 +4,7 @@
 import { Image } from 'expo-image';
 import { useNavigation } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentType } from 'react';
-import { Keyboard, Pressable, StyleSheet, TextInput, View, type LayoutChangeEvent } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useStore } from 'zustand';
 
 import { replaceUserPlaceholders } from '@/api/recordHelpers';
@@ -14,11 +14,13 @@ import { IconSymbol, type IconSymbolName } from '@/ui/IconSymbol';
 import { ImageViewerModal } from '@/ui/ImageViewerModal';
 
 import { buildBackgroundOptions, findBackgroundOption, type BackgroundOption } from './backgrounds';
+import { ChatComposerArea, ChatPromptsHost } from './ChatComposerArea';
 import { ChatMessageList, type ChatMessageListHandle } from './ChatMessageList';
 import { ChatRowEnvironmentContext, type ChatRowEnvironment, type ChatRowHandlers } from './ChatMessageRow';
 import { DEFAULT_CHAT_BACKGROUND_COLOR, getChatVisualTheme, type ChatVisualTheme } from './chatThemes';
 import type { ChatMode, ConversationStore } from './conversationStore';
 import { ConversationStoreProvider, useConversationStoreApi } from './conversationStoreContext';
+import { useChatActions } from './useChatActions';
 import { useChatContext, type ChatContextController } from './useChatContext';
 import { useChatMenu, type ChatMenu } from './useChatMenu';
 import { useChatNavigation } from './useChatNavigation';
@@ -42,7 +44,7 @@ export interface ChatScreenSlotInput {
 type Slot = ComponentType<ChatScreenSlotInput>;
 
 export interface ChatScreenSlots {
-  /** Under the context bar; a plain input stands in until the composer is plugged in. */
+  /** Under the context bar, in place of the screen's own composer. */
   Composer?: Slot;
   /** Above the composer, while the persona list is not empty. */
   ContextBar?: Slot;
@@ -56,10 +58,8 @@ export interface ChatConversationScreenProps {
   storyId?: string | null;
   conversationId?: string | null;
   slots?: ChatScreenSlots;
-  /** The reply operations behind the bubbles' actions. */
+  /** The reply operations behind the bubbles' actions; the screen's own when left out. */
   rowHandlers?: ChatRowHandlers;
-  /** The send; the stand-in composer calls it with the typed text. */
-  onSendMessage?: (text: string) => void;
 }
 
 const VEIL_COLOR = 'rgba(128, 128, 128, 0.15)';
@@ -95,57 +95,7 @@ function HeaderButton({
   );
 }
 
-function ComposerStandIn({
-  store,
-  theme,
-  t,
-  onSendMessage,
-}: {
-  store: ConversationStore;
-  theme: ChatVisualTheme;
-  t: ChatScreenSlotInput['t'];
-  onSendMessage?: (text: string) => void;
-}) {
-  const value = useStore(store, (state) => state.inputValue);
-  const send = () => onSendMessage?.(store.getState().inputValue);
-  return (
-    <View style={[styles.composer, { backgroundColor: theme.composerBackgroundColor }]}>
-      <TextInput
-        testID="chat.composer.input"
-        value={value}
-        onChangeText={(text) => store.getState().patch({ inputValue: text })}
-        placeholder={t('chat.typeMessage')}
-        placeholderTextColor={theme.composerPlaceholderColor}
-        multiline
-        style={[
-          styles.composerInput,
-          {
-            color: theme.composerInputTextColor,
-            backgroundColor: theme.composerInputBackgroundColor,
-            borderColor: theme.composerInputBorderColor,
-          },
-        ]}
-      />
-      <Pressable
-        testID="chat.composer.send"
-        accessibilityRole="button"
-        onPress={send}
-        style={[styles.composerSend, { backgroundColor: theme.composerPrimaryButtonBackgroundColor }]}
-      >
-        <IconSymbol name="Send" size={18} color={theme.composerPrimaryButtonIconColor} />
-      </Pressable>
-    </View>
-  );
-}
-
-function ChatConversationView({
-  mode,
-  storyId,
-  conversationId,
-  slots = {},
-  rowHandlers,
-  onSendMessage,
-}: ChatConversationScreenProps) {
+function ChatConversationView({ mode, storyId, conversationId, slots = {}, rowHandlers }: ChatConversationScreenProps) {
   const store = useConversationStoreApi();
   const lang = useLang();
   const { t, locale } = useLocalization();
@@ -175,6 +125,15 @@ function ChatConversationView({
   });
   const navigationControl = useChatNavigation(mode, lang);
   const menu = useChatMenu(store, lang, navigationControl.navigateBackAfterBlock, loader.loadConversation);
+  const actions = useChatActions({
+    store,
+    lang,
+    t,
+    scrollListToEnd,
+    guardNavigation: navigationControl.guardNavigation,
+  });
+  const { operations } = actions;
+  const handlers = rowHandlers ?? actions.rowHandlers;
 
   const backgroundSelectionId = useStore(store, (state) => state.backgroundSelectionId);
   const storyTitle = useStore(store, (state) => state.storyTitle);
@@ -260,12 +219,13 @@ function ChatConversationView({
     () => store.getState().patch({ viewerImageUrl: null, viewerMessageId: null, viewerImageId: null }),
     [store],
   );
-  // Deleting a message is a reply operation that lands with the send; the viewer closes first.
   const handleDeleteViewedImage = useCallback(() => {
     const { viewerMessageId: id, messageRows } = store.getState();
-    if (!id || !messageRows.some((row) => row.id === id)) return;
+    const row = id ? messageRows.find((candidate) => candidate.id === id) : undefined;
+    if (!row) return;
     handleCloseImage();
-  }, [handleCloseImage, store]);
+    void operations.handleDeleteMessage(row);
+  }, [handleCloseImage, operations, store]);
 
   const { loadConversation, loadOlderMessages } = loader;
   const reload = useCallback(() => void loadConversation(), [loadConversation]);
@@ -281,7 +241,7 @@ function ChatConversationView({
       onImagePress: handleOpenImage,
       onReloadConversation: reload,
       onOpenScreenshot: currentConversationId ? openScreenshot : undefined,
-      ...rowHandlers,
+      ...handlers,
     }),
     [
       backgroundSelectionId,
@@ -289,7 +249,7 @@ function ChatConversationView({
       handleOpenImage,
       openScreenshot,
       reload,
-      rowHandlers,
+      handlers,
       storyCharacters,
       t,
       theme,
@@ -354,14 +314,21 @@ function ChatConversationView({
             {Composer ? (
               <Composer {...slotInput} />
             ) : (
-              <ComposerStandIn store={store} theme={theme} t={t} onSendMessage={onSendMessage} />
+              <ChatComposerArea
+                store={store}
+                theme={theme}
+                t={t}
+                actions={actions}
+                targetStoryId={targetStoryId}
+                registerComposerFocus={registerComposerFocus}
+              />
             )}
           </View>
         ) : null}
       </View>
       {StoryActions ? <StoryActions {...slotInput} /> : null}
       {ContextModal ? <ContextModal {...slotInput} /> : null}
-      {NotificationPrompt ? <NotificationPrompt {...slotInput} /> : null}
+      {NotificationPrompt ? <NotificationPrompt {...slotInput} /> : <ChatPromptsHost store={store} actions={actions} />}
       <ImageViewerModal
         visible={viewerImageUrl !== null}
         imageUrl={viewerImageUrl}
@@ -423,30 +390,6 @@ const styles = StyleSheet.create({
     width: SCROLL_BUTTON_SIZE,
     height: SCROLL_BUTTON_SIZE,
     borderRadius: SCROLL_BUTTON_SIZE / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  composer: {
-    flexDirection: 'row',
-    alignItems: 'flex-end',
-    gap: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-  },
-  composerInput: {
-    flex: 1,
-    minHeight: 40,
-    maxHeight: 120,
-    borderWidth: 1,
-    borderRadius: 20,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-    fontSize: 15,
-  },
-  composerSend: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
   },
