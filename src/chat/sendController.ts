@@ -34,6 +34,7 @@ import {
   getSelectedVariantId,
   type StoryMetadata,
 } from './storyPresentation';
+import { noteReplyPiece } from './renderProbe';
 import type { StreamBuffer } from './streamBuffer';
 
 /** After a stream without a save notice, the stored rows are read this much later, in ms. */
@@ -288,6 +289,7 @@ export class SendController {
 
   private onChunk(run: SendRun, piece: string): void {
     if (piece === '' || this.disposed) return;
+    noteReplyPiece();
     run.received += piece;
     const { buffer } = this.deps();
     // After a save notice the buffer names the stored reply: that is still this send's row.
