@@ -94,14 +94,18 @@ async function sendLine(page: Page, request: APIRequestContext, line: string, re
   await expect(replyRow).not.toHaveAttribute('data-testid', /stream-/);
   await expect(page.getByTestId('chat.composer.send')).toBeEnabled();
   const id = (await replyRow.getAttribute('data-testid'))!.slice('chat.message.'.length);
-  return { reply: row(page, id), action: (key: string) => page.getByTestId(`chat.message.${id}.actions.${key}`) };
+  return {
+    reply: row(page, id),
+    swipeArea: row(page, id).getByTestId(/\.swipe$/),
+    action: (key: string) => page.getByTestId(`chat.message.${id}.actions.${key}`),
+  };
 }
 
 test('regenerating the latest reply adds a variant, and the arrows and a swipe move between them', async ({
   page,
   request,
 }) => {
-  const { reply, action } = await sendLine(page, request, 'Pour the tea', 'The first take.');
+  const { reply, action, swipeArea } = await sendLine(page, request, 'Pour the tea', 'The first take.');
   await scriptStream(request, { reply: 'A second take.' });
   await action('regenerate').click();
   await expect(reply).toContainText('A second take.');
@@ -111,13 +115,14 @@ test('regenerating the latest reply adds a variant, and the arrows and a swipe m
   await expect(reply).not.toContainText('A second take.');
 
   // A swipe to the left shows the next variant again.
-  const box = await reply.boundingBox();
+  const box = await swipeArea.boundingBox();
   if (!box) throw new Error('the reply is not laid out');
+  const x = box.x + box.width - 4;
   const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width * 0.8, y);
+  await page.mouse.move(x, y);
   await page.mouse.down();
-  await page.mouse.move(box.x + box.width * 0.5, y, { steps: 8 });
-  await page.mouse.move(box.x + box.width * 0.1, y, { steps: 8 });
+  await page.mouse.move(x - 40, y, { steps: 6 });
+  await page.mouse.move(x - 120, y, { steps: 6 });
   await page.mouse.up();
   await expect(reply).toContainText('A second take.');
 });
