@@ -80,6 +80,20 @@ async function mountedWhileScrolling(context: BrowserContext, conversationId: st
   }
 }
 
+/** Marks the frame in which the placeholder first shows the reply's first character. */
+const watchFirstCharacter = `(() => {
+  const look = () => {
+    const placeholder = [...document.querySelectorAll('[data-testid^="chat.message.stream-"]')].find((element) =>
+      /^chat\\.message\\.[^.]+$/.test(element.getAttribute('data-testid') || ''),
+    );
+    if (placeholder && window.__placeholderAt === undefined) window.__placeholderAt = performance.now();
+    // The reply starts with "a"; before it the bubble shows its "..." (drawn as an ellipsis).
+    if (placeholder && (placeholder.textContent || '').endsWith('a')) window.__firstCharAt = performance.now();
+    else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+})()`;
+
 const STREAM_REPLY_CHARS = 2000;
 const STREAM_ROWS = 500;
 const TYPEWRITER_TICK_MS = 30;
@@ -116,24 +130,14 @@ async function streamIntoLongConversation(context: BrowserContext, servicePort: 
     );
     const scripted = await fetch(`http://127.0.0.1:${servicePort}/__control/streams`, {
       method: 'POST',
-      body: JSON.stringify({ uid: 'user-reader', reply, pieceChars: 100, pieceDelayMs: 50, firstPieceDelayMs: 400 }),
+      body: JSON.stringify({ uid: 'user-reader', reply, pieceChars: 100, pieceDelayMs: 50, firstPieceDelayMs: 1500 }),
     });
     if (!scripted.ok) throw new Error(`stream script refused: ${scripted.status}`);
 
     await page.getByTestId('chat.composer.input').fill('Tell me everything.');
     // Watch every frame for the first revealed character of the streaming row.
-    await page.evaluate(() => {
-      const w = window as unknown as { __firstCharAt?: number };
-      const look = () => {
-        // The placeholder shows "..." until the typewriter writes the first character.
-        const placeholder = [...document.querySelectorAll('[data-testid^="chat.message.stream-"]')].find((element) =>
-          /^chat\.message\.[^.]+$/.test(element.getAttribute('data-testid') ?? ''),
-        );
-        if (placeholder && !(placeholder.textContent ?? '').includes('...')) w.__firstCharAt = performance.now();
-        else requestAnimationFrame(look);
-      };
-      requestAnimationFrame(look);
-    });
+    // A script text: functions defined inside evaluated callbacks would need the bundler's helpers.
+    await page.evaluate(watchFirstCharacter);
     await page.getByTestId('chat.composer.send').click();
     await page.waitForFunction(
       () => (window as unknown as { __firstCharAt?: number }).__firstCharAt !== undefined,
@@ -146,11 +150,13 @@ async function streamIntoLongConversation(context: BrowserContext, servicePort: 
       const w = window as unknown as {
         __chatProbe: { rowRenders?: object; pieceAt?: number[] };
         __firstCharAt: number;
+        __placeholderAt?: number;
       };
       const snapshot = {
         renders: { ...(w.__chatProbe.rowRenders ?? {}) },
         pieceAt: w.__chatProbe.pieceAt ?? [],
         firstCharAt: w.__firstCharAt,
+        placeholderAt: w.__placeholderAt,
       };
       w.__chatProbe.rowRenders = {};
       return snapshot;
@@ -184,6 +190,9 @@ async function streamIntoLongConversation(context: BrowserContext, servicePort: 
       streamingRenders,
       rowsDrawnBefore: Object.keys(start.renders).length,
       firstCharDelayMs: firstPiece === undefined ? Number.NaN : start.firstCharAt - firstPiece,
+      // The first piece is held back long enough for the placeholder to be on screen before it.
+      placeholderBeforePiece:
+        start.placeholderAt !== undefined && firstPiece !== undefined && start.placeholderAt < firstPiece,
     };
   } finally {
     await page.close();
@@ -195,7 +204,7 @@ function printStreamFigures(figures: Awaited<ReturnType<typeof streamIntoLongCon
     `streaming ${STREAM_REPLY_CHARS} characters into ${STREAM_ROWS} loaded rows: other rows drew again ${figures.otherRenders} times during the reveal (goal: 0); the streaming row drew ${figures.streamingRenders} times`,
   );
   console.log(
-    `first piece to its first character on screen: ${figures.firstCharDelayMs.toFixed(1)} ms (goal: under ${(FRAME_MS + TYPEWRITER_TICK_MS).toFixed(1)} ms, one frame plus a tick)`,
+    `first piece to its first character on screen: ${figures.firstCharDelayMs.toFixed(1)} ms (goal: under ${(FRAME_MS + TYPEWRITER_TICK_MS).toFixed(1)} ms, one frame plus a tick; placeholder on screen before the piece: ${figures.placeholderBeforePiece})`,
   );
 }
 
