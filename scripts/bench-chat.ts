@@ -1,7 +1,10 @@
 // npm run bench:chat: the chat screen on the 1,000-message conversation against the 50-message
 // one, in chromium against the stand-in. Prints the time to the first rows (median of
-// alternating loads) and their ratio, and the most rows mounted at once while scrolling from
-// the newest message to the oldest. Figures only; nothing here passes or fails.
+// alternating loads) and their ratio, the most rows mounted at once while scrolling from the
+// newest message to the oldest, and, for a 2,000-character reply streamed into 500 loaded rows,
+// how often rows other than the streaming one drew again during the reveal and how long the
+// first piece took to show its first character. Figures only; nothing here passes or fails.
+// `npm run bench:chat -- --stream-only` runs the streaming figures alone.
 import { chromium, type Browser, type BrowserContext } from '@playwright/test';
 import type { Server } from 'node:http';
 import path from 'node:path';
@@ -77,7 +80,136 @@ async function mountedWhileScrolling(context: BrowserContext, conversationId: st
   }
 }
 
+/** Marks the frame in which the placeholder first shows the reply's first character. */
+const watchFirstCharacter = `(() => {
+  const look = () => {
+    const placeholder = [...document.querySelectorAll('[data-testid^="chat.message.stream-"]')].find((element) =>
+      /^chat\\.message\\.[^.]+$/.test(element.getAttribute('data-testid') || ''),
+    );
+    if (placeholder && window.__placeholderAt === undefined) window.__placeholderAt = performance.now();
+    // The reply starts with "a"; before it the bubble shows its "..." (drawn as an ellipsis).
+    if (placeholder && (placeholder.textContent || '').endsWith('a')) window.__firstCharAt = performance.now();
+    else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+})()`;
+
+const STREAM_REPLY_CHARS = 2000;
+const STREAM_ROWS = 500;
+const TYPEWRITER_TICK_MS = 30;
+const FRAME_MS = 1000 / 60;
+
+interface ProbeRenders {
+  [rowId: string]: { count: number; streaming: boolean };
+}
+
+/**
+ * Loads 500 rows of the long conversation, streams a 2,000-character reply into it and counts
+ * the renders of every row between the first revealed character and the last one.
+ */
+async function streamIntoLongConversation(context: BrowserContext, servicePort: number) {
+  const page = await context.newPage();
+  try {
+    await page.addInitScript(() => {
+      (window as unknown as { __chatProbe: object }).__chatProbe = {};
+    });
+    await page.goto(`/en/chat/${LONG}`);
+    const oldestWanted = `${LONG}-m${String(1000 - STREAM_ROWS).padStart(4, '0')}`;
+    await page.locator(ROW_SELECTOR).first().waitFor();
+    await page.mouse.move(200, 450);
+    for (let step = 0; step < 3000; step += 1) {
+      if ((await page.getByTestId(`chat.message.${oldestWanted}`).count()) > 0) break;
+      await page.mouse.wheel(0, -800);
+      await page.waitForTimeout(30);
+    }
+    await page.getByTestId('chat.scrollToBottom').click();
+    await page.waitForTimeout(500);
+
+    const reply = Array.from({ length: STREAM_REPLY_CHARS }, (_, index) => String.fromCharCode(97 + (index % 26))).join(
+      '',
+    );
+    const scripted = await fetch(`http://127.0.0.1:${servicePort}/__control/streams`, {
+      method: 'POST',
+      body: JSON.stringify({ uid: 'user-reader', reply, pieceChars: 100, pieceDelayMs: 50, firstPieceDelayMs: 1500 }),
+    });
+    if (!scripted.ok) throw new Error(`stream script refused: ${scripted.status}`);
+
+    await page.getByTestId('chat.composer.input').fill('Tell me everything.');
+    // Watch every frame for the first revealed character of the streaming row.
+    // A script text: functions defined inside evaluated callbacks would need the bundler's helpers.
+    await page.evaluate(watchFirstCharacter);
+    await page.getByTestId('chat.composer.send').click();
+    await page.waitForFunction(
+      () => (window as unknown as { __firstCharAt?: number }).__firstCharAt !== undefined,
+      null,
+      {
+        timeout: 30_000,
+      },
+    );
+    const start = await page.evaluate(() => {
+      const w = window as unknown as {
+        __chatProbe: { rowRenders?: object; pieceAt?: number[] };
+        __firstCharAt: number;
+        __placeholderAt?: number;
+      };
+      const snapshot = {
+        renders: { ...(w.__chatProbe.rowRenders ?? {}) },
+        pieceAt: w.__chatProbe.pieceAt ?? [],
+        firstCharAt: w.__firstCharAt,
+        placeholderAt: w.__placeholderAt,
+      };
+      w.__chatProbe.rowRenders = {};
+      return snapshot;
+    });
+    // Until the reveal is nearly done: its end marks the row as finished, which rightly draws the rows before it.
+    const nearEnd = Math.floor(STREAM_REPLY_CHARS * 0.98);
+    await page.waitForFunction(
+      (length) =>
+        [...document.querySelectorAll('[data-testid^="chat.message."]')].some(
+          (element) =>
+            /^chat\.message\.[^.]+$/.test(element.getAttribute('data-testid') ?? '') &&
+            (element.textContent ?? '').length >= length &&
+            (element.textContent ?? '').includes('abcdefghijklmnopqrstuvwxyzabc'),
+        ),
+      nearEnd,
+      { timeout: STREAM_REPLY_CHARS * TYPEWRITER_TICK_MS * 2 },
+    );
+    const during = await page.evaluate(
+      () => (window as unknown as { __chatProbe: { rowRenders?: ProbeRenders } }).__chatProbe.rowRenders ?? {},
+    );
+    let otherRenders = 0;
+    let streamingRenders = 0;
+    for (const [id, entry] of Object.entries(during)) {
+      if (entry.streaming) streamingRenders += entry.count;
+      // A row first drawn inside the window (the stored copy of the reader's line) counts from its second draw.
+      else otherRenders += entry.count - (id in start.renders ? 0 : 1);
+    }
+    const firstPiece = start.pieceAt[0];
+    return {
+      otherRenders,
+      streamingRenders,
+      rowsDrawnBefore: Object.keys(start.renders).length,
+      firstCharDelayMs: firstPiece === undefined ? Number.NaN : start.firstCharAt - firstPiece,
+      // The first piece is held back long enough for the placeholder to be on screen before it.
+      placeholderBeforePiece:
+        start.placeholderAt !== undefined && firstPiece !== undefined && start.placeholderAt < firstPiece,
+    };
+  } finally {
+    await page.close();
+  }
+}
+
+function printStreamFigures(figures: Awaited<ReturnType<typeof streamIntoLongConversation>>) {
+  console.log(
+    `streaming ${STREAM_REPLY_CHARS} characters into ${STREAM_ROWS} loaded rows: other rows drew again ${figures.otherRenders} times during the reveal (goal: 0); the streaming row drew ${figures.streamingRenders} times`,
+  );
+  console.log(
+    `first piece to its first character on screen: ${figures.firstCharDelayMs.toFixed(1)} ms (goal: under ${(FRAME_MS + TYPEWRITER_TICK_MS).toFixed(1)} ms, one frame plus a tick; placeholder on screen before the piece: ${figures.placeholderBeforePiece})`,
+  );
+}
+
 async function main(): Promise<number> {
+  const streamOnly = process.argv.includes('--stream-only');
   const ports: Ports = { emulator: await freePort(), service: await freePort(), web: await freePort() };
   const outDir = path.join(ROOT, '.tmp', 'web-bench-chat');
   const logs = path.join(ROOT, '.tmp', 'logs');
@@ -91,6 +223,11 @@ async function main(): Promise<number> {
     server = await serveStatic(outDir, ports.web);
     browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
     const context = await signedInContext(browser, `http://127.0.0.1:${ports.web}`);
+    if (streamOnly) {
+      printStreamFigures(await streamIntoLongConversation(context, ports.service));
+      await context.close();
+      return 0;
+    }
 
     // One warm-up each, then alternating loads so drift hits both alike.
     await timeToFirstRow(context, LONG);
@@ -113,6 +250,7 @@ async function main(): Promise<number> {
     console.log(
       `most rows mounted while scrolling to the oldest: 1,000 messages ${longScroll.most} (${longScroll.steps} wheel steps, reached oldest: ${longScroll.reachedOldest}), 50 messages ${shortScroll.most} (reached oldest: ${shortScroll.reachedOldest})`,
     );
+    printStreamFigures(await streamIntoLongConversation(context, ports.service));
     await context.close();
     return 0;
   } catch (error) {

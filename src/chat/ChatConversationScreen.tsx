@@ -4,7 +4,7 @@
 import { Image } from 'expo-image';
 import { useNavigation } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentType } from 'react';
-import { Keyboard, Pressable, StyleSheet, TextInput, View, type LayoutChangeEvent } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useStore } from 'zustand';
 
 import { replaceUserPlaceholders } from '@/api/recordHelpers';
@@ -15,6 +15,7 @@ import { ImageViewerModal } from '@/ui/ImageViewerModal';
 import { Colors } from '@/ui/theme';
 
 import { buildBackgroundOptions, findBackgroundOption, type BackgroundOption } from './backgrounds';
+import { ChatComposerArea, ChatPromptsHost } from './ChatComposerArea';
 import { ChatMessageList, type ChatMessageListHandle } from './ChatMessageList';
 import { ChatRowEnvironmentContext, type ChatRowEnvironment, type ChatRowHandlers } from './ChatMessageRow';
 import { DEFAULT_CHAT_BACKGROUND_COLOR, getChatVisualTheme, type ChatVisualTheme } from './chatThemes';
@@ -24,6 +25,7 @@ import { useChatContextController, type ChatContextController } from './context/
 import type { ChatMode, ConversationStore } from './conversationStore';
 import { ConversationStoreProvider, useConversationStoreApi } from './conversationStoreContext';
 import { StoryActions } from './storyMenu/StoryActions';
+import { useChatActions } from './useChatActions';
 import { useChatMenu, type ChatMenu } from './useChatMenu';
 import { useChatNavigation } from './useChatNavigation';
 import { useConversationLoader, type ConversationLoader } from './useConversationLoader';
@@ -47,7 +49,7 @@ export interface ChatScreenSlotInput {
 type Slot = ComponentType<ChatScreenSlotInput>;
 
 export interface ChatScreenSlots {
-  /** Under the context bar; a plain input stands in until the composer is plugged in. */
+  /** Under the context bar, in place of the screen's own composer. */
   Composer?: Slot;
   NotificationPrompt?: Slot;
 }
@@ -57,10 +59,8 @@ export interface ChatConversationScreenProps {
   storyId?: string | null;
   conversationId?: string | null;
   slots?: ChatScreenSlots;
-  /** The reply operations behind the bubbles' actions. */
+  /** The reply operations behind the bubbles' actions; the screen's own when left out. */
   rowHandlers?: ChatRowHandlers;
-  /** The send; the stand-in composer calls it with the typed text. */
-  onSendMessage?: (text: string) => void;
 }
 
 const VEIL_COLOR = 'rgba(128, 128, 128, 0.15)';
@@ -96,57 +96,7 @@ function HeaderButton({
   );
 }
 
-function ComposerStandIn({
-  store,
-  theme,
-  t,
-  onSendMessage,
-}: {
-  store: ConversationStore;
-  theme: ChatVisualTheme;
-  t: ChatScreenSlotInput['t'];
-  onSendMessage?: (text: string) => void;
-}) {
-  const value = useStore(store, (state) => state.inputValue);
-  const send = () => onSendMessage?.(store.getState().inputValue);
-  return (
-    <View style={[styles.composer, { backgroundColor: theme.composerBackgroundColor }]}>
-      <TextInput
-        testID="chat.composer.input"
-        value={value}
-        onChangeText={(text) => store.getState().patch({ inputValue: text })}
-        placeholder={t('chat.typeMessage')}
-        placeholderTextColor={theme.composerPlaceholderColor}
-        multiline
-        style={[
-          styles.composerInput,
-          {
-            color: theme.composerInputTextColor,
-            backgroundColor: theme.composerInputBackgroundColor,
-            borderColor: theme.composerInputBorderColor,
-          },
-        ]}
-      />
-      <Pressable
-        testID="chat.composer.send"
-        accessibilityRole="button"
-        onPress={send}
-        style={[styles.composerSend, { backgroundColor: theme.composerPrimaryButtonBackgroundColor }]}
-      >
-        <IconSymbol name="Send" size={18} color={theme.composerPrimaryButtonIconColor} />
-      </Pressable>
-    </View>
-  );
-}
-
-function ChatConversationView({
-  mode,
-  storyId,
-  conversationId,
-  slots = {},
-  rowHandlers,
-  onSendMessage,
-}: ChatConversationScreenProps) {
+function ChatConversationView({ mode, storyId, conversationId, slots = {}, rowHandlers }: ChatConversationScreenProps) {
   const store = useConversationStoreApi();
   const lang = useLang();
   const { t, locale } = useLocalization();
@@ -177,6 +127,15 @@ function ChatConversationView({
     navigateBackAfterBlock: navigationControl.navigateBackAfterBlock,
     loadConversation: loader.loadConversation,
   });
+  const actions = useChatActions({
+    store,
+    lang,
+    t,
+    scrollListToEnd,
+    guardNavigation: navigationControl.guardNavigation,
+  });
+  const { operations } = actions;
+  const handlers = rowHandlers ?? actions.rowHandlers;
 
   const backgroundSelectionId = useStore(store, (state) => state.backgroundSelectionId);
   const storyTitle = useStore(store, (state) => state.storyTitle);
@@ -220,7 +179,15 @@ function ChatConversationView({
     ),
     backgroundOptions,
   });
-  const { isContextModalVisible } = context;
+  const { isContextModalVisible, pendingPersonaId, pendingNote, clearPendingNote } = context;
+  // The first send of a story's chat creates the conversation with what the menu holds.
+  const { setLinks } = actions;
+  useLayoutEffect(() => {
+    setLinks({
+      pendingConversationContext: () => ({ personaId: pendingPersonaId, note: pendingNote }),
+      clearPendingNote,
+    });
+  }, [clearPendingNote, pendingNote, pendingPersonaId, setLinks]);
   const title =
     storyTitle !== null && storyTitle !== ''
       ? replaceUserPlaceholders(storyTitle, userDisplayName || 'User')
@@ -283,12 +250,13 @@ function ChatConversationView({
     () => store.getState().patch({ viewerImageUrl: null, viewerMessageId: null, viewerImageId: null }),
     [store],
   );
-  // Deleting a message is a reply operation that lands with the send; the viewer closes first.
   const handleDeleteViewedImage = useCallback(() => {
     const { viewerMessageId: id, messageRows } = store.getState();
-    if (!id || !messageRows.some((row) => row.id === id)) return;
+    const row = id ? messageRows.find((candidate) => candidate.id === id) : undefined;
+    if (!row) return;
     handleCloseImage();
-  }, [handleCloseImage, store]);
+    void operations.handleDeleteMessage(row);
+  }, [handleCloseImage, operations, store]);
 
   const { loadConversation, loadOlderMessages } = loader;
   const reload = useCallback(() => void loadConversation(), [loadConversation]);
@@ -304,7 +272,7 @@ function ChatConversationView({
       onImagePress: handleOpenImage,
       onReloadConversation: reload,
       onOpenScreenshot: currentConversationId ? openScreenshot : undefined,
-      ...rowHandlers,
+      ...handlers,
     }),
     [
       backgroundSelectionId,
@@ -312,7 +280,7 @@ function ChatConversationView({
       handleOpenImage,
       openScreenshot,
       reload,
-      rowHandlers,
+      handlers,
       storyCharacters,
       t,
       theme,
@@ -385,14 +353,21 @@ function ChatConversationView({
             {Composer ? (
               <Composer {...slotInput} />
             ) : (
-              <ComposerStandIn store={store} theme={theme} t={t} onSendMessage={onSendMessage} />
+              <ChatComposerArea
+                store={store}
+                theme={theme}
+                t={t}
+                actions={actions}
+                targetStoryId={targetStoryId}
+                registerComposerFocus={registerComposerFocus}
+              />
             )}
           </View>
         ) : null}
       </View>
       <StoryActions {...menu.actionsProps} accentColor={Colors.tint} />
       <ChatContextModal {...context.modalProps} />
-      {NotificationPrompt ? <NotificationPrompt {...slotInput} /> : null}
+      {NotificationPrompt ? <NotificationPrompt {...slotInput} /> : <ChatPromptsHost store={store} actions={actions} />}
       <ImageViewerModal
         visible={viewerImageUrl !== null}
         imageUrl={viewerImageUrl}
@@ -454,30 +429,6 @@ const styles = StyleSheet.create({
     width: SCROLL_BUTTON_SIZE,
     height: SCROLL_BUTTON_SIZE,
     borderRadius: SCROLL_BUTTON_SIZE / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  composer: {
-    flexDirection: 'row',
-    alignItems: 'flex-end',
-    gap: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-  },
-  composerInput: {
-    flex: 1,
-    minHeight: 40,
-    maxHeight: 120,
-    borderWidth: 1,
-    borderRadius: 20,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-    fontSize: 15,
-  },
-  composerSend: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
   },

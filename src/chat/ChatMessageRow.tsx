@@ -7,6 +7,7 @@ import type { LocalizationContextValue } from '@/shell/localization';
 import type { ChatVisualTheme } from './chatThemes';
 import { useRowView } from './conversationStoreContext';
 import { MessageBubble } from './MessageBubble';
+import { noteRowRender } from './renderProbe';
 
 /** What a bubble's actions, menu and swipe do; each is left out until its operation is wired. */
 export interface ChatRowHandlers {
@@ -51,6 +52,7 @@ function ChatMessageRowView({ rowId }: { rowId: string }) {
     [row, streamText],
   );
   if (!item) return null;
+  noteRowRender(item.id, item.isStreaming === true);
 
   return (
     <MessageBubble

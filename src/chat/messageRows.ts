@@ -243,13 +243,29 @@ export interface ShownVariant {
   count: number;
 }
 
-/** The variant a row shows: none while it streams, else the chosen one, else the last. */
+/**
+ * The one rule for the variant of a row that counts, for what the bubble shows and for what the
+ * operations send alike: the chosen one while the row holds it, else the final one the row
+ * holds, else the last. -1 without variants.
+ */
+export function pickVariantIndex(
+  row: Pick<ChatMessage, 'id' | 'variants' | 'final_variant_id'>,
+  selected: SelectedVariantMap,
+): number {
+  const variants = row.variants ?? [];
+  if (variants.length === 0) return -1;
+  const chosen = selected[row.id];
+  const found = chosen === undefined ? -1 : variants.findIndex((variant) => variant.id === chosen);
+  if (found !== -1) return found;
+  const final = row.final_variant_id ? variants.findIndex((variant) => variant.id === row.final_variant_id) : -1;
+  return final !== -1 ? final : variants.length - 1;
+}
+
+/** The variant a row shows: none while it streams, else the one `pickVariantIndex` picks. */
 export function getShownVariant(row: ChatMessage, selected: SelectedVariantMap): ShownVariant {
   const variants = row.variants ?? [];
   if (row.isStreaming || variants.length === 0) return { variant: null, index: null, count: variants.length };
-  const chosen = selected[row.id];
-  const found = chosen === undefined ? -1 : variants.findIndex((variant) => variant.id === chosen);
-  const index = found === -1 ? variants.length - 1 : found;
+  const index = pickVariantIndex(row, selected);
   return { variant: variants[index], index, count: variants.length };
 }
 

@@ -1,6 +1,7 @@
 import type { ChatMessage, Conversation } from '@/api/chatTypes';
 import type { Story } from '@/api/storyTypes';
 
+import { getShownVariant } from './messageRows';
 import {
   buildStoryPresentationFromConversation,
   buildStoryPresentationFromStory,
@@ -129,12 +130,15 @@ describe('getSelectedVariantId', () => {
       { m: 'v0' },
       'v2',
     ],
-    ['the final variant unchecked', row('m', { variants, final_variant_id: 'v9' }), {}, 'v9'],
+    ['the final variant before the last', row('m', { variants, final_variant_id: 'v1' }), {}, 'v1'],
+    ['the last variant when the final one is not held', row('m', { variants, final_variant_id: 'v9' }), {}, 'v2'],
     ['the last variant without a final one', row('m', { variants }), {}, 'v2'],
     ['nothing without variants', row('m', { variants: [] }), { m: 'v1' }, undefined],
     ['nothing without an id', row('', { variants }), {}, undefined],
     ['nothing without a message', null, {}, undefined],
   ])('gives %s', (_, message, selected, expected) => {
     expect(getSelectedVariantId(message, selected)).toBe(expected);
+    // The variant the operations send is the one the bubble shows.
+    if (message?.id) expect(getShownVariant(message, selected).variant?.id).toBe(expected);
   });
 });

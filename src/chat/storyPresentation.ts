@@ -3,7 +3,7 @@
 import { isAssistantMessage, isImageMessage, type ChatMessage, type Conversation } from '@/api/chatTypes';
 import type { Story, StoryCharacter } from '@/api/storyTypes';
 
-import type { SelectedVariantMap } from './messageRows';
+import { pickVariantIndex, type SelectedVariantMap } from './messageRows';
 
 /** The story's facts that analytics events about it carry. */
 export interface StoryMetadata {
@@ -64,18 +64,12 @@ export function findLatestCompletedAssistantMessage(
   return null;
 }
 
-/**
- * The variant of a message that is chosen now: the reader's choice while the message still has
- * it, else the service's final variant (taken on trust), else the last one.
- */
+/** The variant of a message that counts now: the one the bubble shows (`pickVariantIndex`). */
 export function getSelectedVariantId(
   message: ChatMessage | null | undefined,
   selected: SelectedVariantMap,
 ): string | undefined {
   if (!message?.id) return undefined;
-  const variants = message.variants ?? [];
-  const chosen = selected[message.id];
-  if (chosen !== undefined && variants.some((variant) => variant.id === chosen)) return chosen;
-  if (message.final_variant_id) return message.final_variant_id;
-  return variants.length > 0 ? variants[variants.length - 1].id : undefined;
+  const index = pickVariantIndex(message, selected);
+  return index === -1 ? undefined : message.variants?.[index]?.id;
 }

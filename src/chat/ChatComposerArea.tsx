@@ -1,0 +1,188 @@
+// The composer of the conversation screen with its reply suggestions, apart from the screen so
+// that typing and the suggestions draw only this part; the send reads the suggestion it needs
+// through `links`. The prompts after a send live in `ChatPromptsHost`, which stays mounted.
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { useStore } from 'zustand';
+import { useShallow } from 'zustand/react/shallow';
+
+import { isImageMessage, type ChatMessage } from '@/api/chatTypes';
+import type { UserProfile } from '@/api/userTypes';
+import type { LocalizationContextValue } from '@/shell/localization';
+
+import { ChatComposer, type ChatComposerHandle } from './ChatComposer';
+import type { ChatVisualTheme } from './chatThemes';
+import type { ConversationStore } from './conversationStore';
+import { NotificationPromptModal } from './prompts/NotificationPromptModal';
+import { useChatPrompts } from './prompts/useChatPrompts';
+import type { ChatActions } from './useChatActions';
+import { useChatSuggestions } from './useChatSuggestions';
+
+interface Props {
+  store: ConversationStore;
+  theme: ChatVisualTheme;
+  t: LocalizationContextValue['t'];
+  actions: ChatActions;
+  targetStoryId: string | null;
+  registerComposerFocus: (focus: (() => void) | null) => void;
+}
+
+export function ChatComposerArea({ store, theme, t, actions, targetStoryId, registerComposerFocus }: Props) {
+  const composerRef = useRef<ChatComposerHandle>(null);
+  const s = useStore(
+    store,
+    useShallow((state) => ({
+      inputValue: state.inputValue,
+      editDraft: state.editDraft,
+      editingMessageId: state.editingMessageId,
+      rewriteInstructionDraft: state.rewriteInstructionDraft,
+      rewritingMessageId: state.rewritingMessageId,
+      isSending: state.isSending,
+      isSavingEdit: state.isSavingEdit,
+      isRegenerating: state.isRegenerating,
+      isKeyboardOpen: state.isKeyboardOpen,
+      editError: state.editError,
+      rewriteError: state.rewriteError,
+      currentUserId: state.currentUserId,
+      currentConversationId: state.currentConversationId,
+      currentStoryId: state.currentStoryId,
+      latestStoryMessage: state.rowSummary.latestStoryMessage,
+      messageSelectedVariantId: state.messageSelectedVariantId,
+      isBlocked: state.isBlocked,
+      storyMetadata: state.storyMetadata,
+      rewritingIsImage: isRewritingImage(state.messageRows, state.rewritingMessageId),
+    })),
+  );
+
+  const focusComposer = useCallback(() => composerRef.current?.focus(), []);
+  useEffect(() => {
+    registerComposerFocus(focusComposer);
+    return () => registerComposerFocus(null);
+  }, [focusComposer, registerComposerFocus]);
+
+  const suggestions = useChatSuggestions({
+    currentUserId: s.currentUserId,
+    conversationId: s.currentConversationId,
+    storyId: s.currentStoryId,
+    latestStoryMessage: s.latestStoryMessage,
+    messageSelectedVariantId: s.messageSelectedVariantId,
+    isBlocked: s.isBlocked,
+    isSending: s.isSending,
+    editingMessageId: s.editingMessageId ?? s.rewritingMessageId,
+    isKeyboardOpen: s.isKeyboardOpen,
+    t,
+    storyMetadata: s.storyMetadata,
+    ensureConversation: actions.ensureConversationForSuggestions,
+    onRequireAuth: actions.onRequireAuth,
+    onSuggestionSelected: (text) => store.getState().patch({ inputValue: text }),
+    focusComposer,
+  });
+
+  const { setLinks } = actions;
+  useLayoutEffect(() =>
+    setLinks({
+      pendingSuggestionMessageId: () => suggestions.pendingSuggestionMessageId,
+      resetSuggestions: suggestions.resetSuggestions,
+    }),
+  );
+
+  const { resetSuggestions } = suggestions;
+  const onInputChange = useCallback(
+    (text: string) => {
+      store.getState().patch({ inputValue: text });
+      resetSuggestions(false);
+    },
+    [resetSuggestions, store],
+  );
+
+  const { operations, send } = actions;
+  const noOpenMode = !s.editingMessageId && !s.rewritingMessageId;
+  const canRequestSuggestion =
+    Boolean(s.currentConversationId || s.currentStoryId || targetStoryId) &&
+    noOpenMode &&
+    !s.isSending &&
+    !suggestions.isGeneratingSuggestion &&
+    !s.isBlocked;
+
+  return (
+    <ChatComposer
+      ref={composerRef}
+      theme={theme}
+      inputValue={s.inputValue}
+      editDraft={s.editDraft}
+      editingMessageId={s.editingMessageId}
+      rewriteInstructionDraft={s.rewriteInstructionDraft}
+      rewritingMessageId={s.rewritingMessageId}
+      rewriteMode={s.rewritingIsImage ? 'image' : 'text'}
+      isSending={s.isSending}
+      isGeneratingSuggestion={suggestions.isGeneratingSuggestion}
+      isSavingEdit={s.isSavingEdit}
+      isSubmittingRewrite={s.isRegenerating}
+      isKeyboardOpen={s.isKeyboardOpen}
+      // A regeneration reveals through the send's typewriter: Send waits for it.
+      canSendMessage={!s.isSending && !s.isRegenerating}
+      canRequestSuggestion={canRequestSuggestion}
+      editError={s.editError}
+      rewriteError={s.rewriteError}
+      visibleSuggestions={suggestions.visibleSuggestions}
+      showSuggestionPanel={suggestions.showSuggestionPanel}
+      canGoToPreviousSuggestionGroup={suggestions.canGoToPreviousSuggestionGroup}
+      canGoToNextSuggestionGroup={suggestions.canGoToNextSuggestionGroup}
+      t={t}
+      onInputChange={onInputChange}
+      onEditDraftChange={operations.handleEditDraftChange}
+      onRewriteInstructionChange={operations.handleRewriteInstructionChange}
+      onSendMessage={send.handleSendMessage}
+      onCancelEdit={operations.handleCancelEdit}
+      onSaveEdit={() => void operations.handleSaveEdit()}
+      onCancelRewrite={operations.handleCancelRewrite}
+      onSubmitRewrite={() => void operations.handleSubmitRewrite()}
+      onRequestSuggestion={() => void suggestions.handleGenerateSuggestion()}
+      onGenerateSuggestionInPanel={() => void suggestions.handleGenerateSuggestionInPanel()}
+      onShowPreviousSuggestionGroup={suggestions.handleShowPreviousSuggestionGroup}
+      onShowNextSuggestionGroup={suggestions.handleShowNextSuggestionGroup}
+      onUseSuggestion={suggestions.handleUseSuggestion}
+      onDismissSuggestion={suggestions.handleDismissSuggestion}
+    />
+  );
+}
+
+function isRewritingImage(rows: readonly ChatMessage[], rewritingMessageId: string | null): boolean {
+  if (!rewritingMessageId) return false;
+  const row = rows.find((candidate) => candidate.id === rewritingMessageId);
+  return row ? isImageMessage(row) : false;
+}
+
+/** The review and notification prompts, judged after each send; draws the notification dialog. */
+export function ChatPromptsHost({ store, actions }: { store: ConversationStore; actions: ChatActions }) {
+  const s = useStore(
+    store,
+    useShallow((state) => ({
+      currentUserId: state.currentUserId,
+      profile: state.chatProfile,
+      currentConversationId: state.currentConversationId,
+      currentStoryId: state.currentStoryId,
+      storyMetadata: state.storyMetadata,
+    })),
+  );
+  const onProfileChange = useCallback(
+    (update: (current: UserProfile | null) => UserProfile | null) =>
+      store.getState().patch({ chatProfile: update(store.getState().chatProfile) }),
+    [store],
+  );
+  const prompts = useChatPrompts({
+    userId: s.currentUserId,
+    profile: s.profile,
+    onProfileChange,
+    conversationId: s.currentConversationId,
+    storyId: s.currentStoryId,
+    storyMetadata: s.storyMetadata,
+  });
+  const { setLinks } = actions;
+  useLayoutEffect(() =>
+    setLinks({
+      onSendSucceeded: (raised) => void prompts.onSendSucceeded(raised),
+      onSendFailed: prompts.onSendFailed,
+    }),
+  );
+  return <NotificationPromptModal {...prompts.notificationPrompt} />;
+}

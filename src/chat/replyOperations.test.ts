@@ -1,0 +1,244 @@
+import Toast from 'react-native-toast-message';
+
+import { showAlert } from '@/api/alerts';
+import type { StreamCallbacks } from '@/api/chatService';
+import { ApiResponseError, translateErrorCode } from '@/api/errors';
+import type { ChatMessage } from '@/api/chatTypes';
+import { logEvent } from '@/shell/analytics';
+import { translate } from '@/shell/localization';
+
+import { createConversationStore } from './conversationStore';
+import { ReplyOperations, type ReplyService } from './replyOperations';
+import { StreamBuffer, TYPEWRITER_TICK_MS } from './streamBuffer';
+import { storeRevealSink } from './useChatActions';
+
+jest.mock('@/shell/analytics', () => ({
+  ...jest.requireActual('@/shell/analytics'),
+  logEvent: jest.fn(() => Promise.resolve()),
+}));
+jest.mock('@/api/alerts', () => ({ showAlert: jest.fn() }));
+
+const toast = jest.spyOn(Toast, 'show').mockImplementation(() => {});
+
+const at = (minute: number) => `2026-03-01T10:${String(minute).padStart(2, '0')}:00.000Z`;
+const variant = (id: string, content: string | null, extra = {}) => ({ id, content, created_at: at(0), ...extra });
+
+const user: ChatMessage = {
+  id: 'u1',
+  conversation_id: 'c1',
+  sender_role: 'user',
+  content: 'Hi',
+  created_at: at(1),
+};
+const reply: ChatMessage = {
+  id: 'r1',
+  conversation_id: 'c1',
+  sender_role: 'assistant',
+  content: 'Second',
+  created_at: at(2),
+  final_variant_id: 'v2',
+  variants: [variant('v1', 'First'), variant('v2', 'Second')],
+};
+const picture: ChatMessage = {
+  id: 'i1',
+  conversation_id: 'c1',
+  sender_role: 'assistant',
+  kind: 'image',
+  content: '',
+  created_at: at(3),
+  variants: [variant('iv1', null, { image: { id: 'img1', url: 'https://x/1.png', status: 'ready' } })],
+};
+
+function setup(service: Partial<ReplyService> = {}, rows: ChatMessage[] = [user, reply, picture]) {
+  const store = createConversationStore({ mode: 'conversation', conversationId: 'c1' });
+  store.getState().patch({ currentStoryId: 's1', messageSelectedVariantId: { r1: 'v2', i1: 'iv1' } });
+  store.getState().setRows(rows);
+  const buffer = new StreamBuffer(storeRevealSink(store));
+  const fullService = {
+    updateMessage: jest.fn(),
+    regenerateMessage: jest.fn(),
+    generateSceneImage: jest.fn(),
+    regenerateSceneImage: jest.fn(),
+    deleteMessage: jest.fn(() => Promise.resolve()),
+    getConversationMessages: jest.fn(() => Promise.resolve({ messages: [], has_more: false })),
+    ...service,
+  } as unknown as jest.Mocked<ReplyService>;
+  const ops = new ReplyOperations(() => ({
+    store,
+    buffer,
+    service: fullService,
+    t: translate,
+    scrollListToEnd: () => {},
+  }));
+  const row = (id: string) => store.getState().messageRows.find((candidate) => candidate.id === id);
+  return { store, ops, service: fullService, row, state: () => store.getState() };
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: new Date(at(5)) });
+  toast.mockClear();
+  jest.mocked(showAlert).mockClear();
+  jest.mocked(logEvent).mockClear();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('editing a reply', () => {
+  it.each<[string, Partial<ReturnType<ReturnType<typeof setup>['state']>>, ChatMessage[], string | null]>([
+    ['an empty draft', { editingMessageId: 'r1', editDraft: '   ' }, [user, reply], 'chat.editMessageEmpty'],
+    ['a row that is gone', { editingMessageId: 'gone', editDraft: 'x' }, [user, reply], 'chat.editMessageUnavailable'],
+    [
+      'a row without variants',
+      { editingMessageId: 'u1', editDraft: 'x' },
+      [user, reply],
+      'chat.editMessageUnavailable',
+    ],
+  ])('stops at %s, and Save and Cancel stay usable', async (_, edit, rows, errorKey) => {
+    const { ops, service, state, store } = setup({}, rows);
+    store.getState().patch(edit);
+    await ops.handleSaveEdit();
+    expect(service.updateMessage).not.toHaveBeenCalled();
+    expect(state()).toMatchObject({ isSavingEdit: false, editError: errorKey && translate(errorKey) });
+  });
+
+  it('saves the variant the bubble shows and ends edit mode', async () => {
+    const updated = { ...reply, variants: [variant('v1', 'Edited'), variant('v2', 'Second')] };
+    const { ops, service, store, state, row } = setup({ updateMessage: jest.fn(() => Promise.resolve(updated)) });
+    store.getState().patch({ messageSelectedVariantId: { r1: 'v1' } });
+    ops.handleStartEdit(row('r1') as ChatMessage);
+    expect(state().editDraft).toBe('First');
+    store.getState().patch({ editDraft: ' Edited ' });
+
+    await ops.handleSaveEdit();
+    expect(service.updateMessage).toHaveBeenCalledWith('c1', 'r1', 'v1', 'Edited');
+    expect(row('r1')?.variants?.[0].content).toBe('Edited');
+    expect(state()).toMatchObject({
+      editingMessageId: null,
+      isSavingEdit: false,
+      messageSelectedVariantId: { r1: 'v1' },
+    });
+  });
+
+  it('keeps the draft on failure and shows the translated reason, not the body', async () => {
+    const refusal = new ApiResponseError('{"detail":{"code":"STORIES.NOT_FOUND"}}', 404, {
+      detail: { code: 'STORIES.NOT_FOUND' },
+    });
+    const { ops, store, state } = setup({ updateMessage: jest.fn(() => Promise.reject(refusal)) });
+    store.getState().patch({ editingMessageId: 'r1', editDraft: 'Mine' });
+    await ops.handleSaveEdit();
+    expect(state()).toMatchObject({ editingMessageId: 'r1', editDraft: 'Mine', isSavingEdit: false });
+    expect(state().editError).toBe(translateErrorCode('STORIES.NOT_FOUND'));
+    expect(state().editError).not.toMatch(/[{}]/);
+    expect(toast).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('regenerating the latest reply', () => {
+  it('sends the versions it holds, reveals the new one at the typewriter pace and selects it', async () => {
+    const text = 'Third take';
+    const regenerated = { ...reply, content: text, variants: [...(reply.variants ?? []), variant('v3', text)] };
+    const regenerate = jest.fn(
+      (_c: string, _m: string, _o: unknown, callbacks: StreamCallbacks = {}) =>
+        new Promise<ChatMessage>((resolve) => {
+          setTimeout(() => {
+            callbacks.onChunk?.(text);
+            callbacks.onComplete?.(text);
+            resolve(regenerated);
+          }, 10);
+        }),
+    );
+    const { ops, state, row } = setup({ regenerateMessage: regenerate as never });
+
+    const running = ops.handleRegenerateMessage();
+    expect(row('r1')).toMatchObject({ content: '...', isStreaming: true });
+    expect(regenerate.mock.calls[0][2]).toMatchObject({ instruction: null, knownVariantIds: ['v1', 'v2'] });
+    await jest.advanceTimersByTimeAsync(10);
+    await expect(running).resolves.toBe(true);
+    expect(state().isRegenerating).toBe(false);
+
+    await jest.advanceTimersByTimeAsync(3 * TYPEWRITER_TICK_MS);
+    expect(state().streamText.r1).toBe('Thi');
+    await jest.advanceTimersByTimeAsync(text.length * TYPEWRITER_TICK_MS);
+    expect(row('r1')).toMatchObject({ content: text, isStreaming: false });
+    expect(state().messageSelectedVariantId.r1).toBe('v3');
+    expect(jest.mocked(logEvent).mock.calls[0]).toEqual([
+      'message_regenerate',
+      expect.objectContaining({ has_instruction: false, message_length: text.length }),
+    ]);
+  });
+
+  it('puts the reply back and keeps the instruction when it fails', async () => {
+    const { ops, store, state, row } = setup({
+      regenerateMessage: jest.fn(() => Promise.reject(new Error('nope'))) as never,
+    });
+    store.getState().patch({ rewritingMessageId: 'r1', rewriteInstructionDraft: 'shorter' });
+    await expect(ops.handleRegenerateMessage('shorter')).resolves.toBe(false);
+    expect(row('r1')).toMatchObject({ content: 'Second', isStreaming: false });
+    expect(state()).toMatchObject({
+      rewritingMessageId: 'r1',
+      rewriteInstructionDraft: 'shorter',
+      isRegenerating: false,
+    });
+    expect(state().streamText).toEqual({});
+  });
+});
+
+describe('rewriting with an instruction', () => {
+  it.each([
+    ['a blank instruction', 'r1', '   ', 'rewriteError'],
+    ['a reply that is not the latest', 'r0', 'shorter', 'alert'],
+  ])('refuses %s', async (_, target, instruction, outcome) => {
+    const older = { ...reply, id: 'r0', created_at: at(0) };
+    const { ops, store, service, state } = setup({}, [older, user, reply]);
+    store.getState().patch({ rewritingMessageId: target, rewriteInstructionDraft: instruction });
+    await ops.handleSubmitRewrite();
+    expect(service.regenerateMessage).not.toHaveBeenCalled();
+    if (outcome === 'alert') {
+      expect(showAlert).toHaveBeenCalledWith(
+        expect.objectContaining({ message: translate('chat.rewriteMessageUnavailable') }),
+      );
+    } else {
+      expect(state().rewriteError).toBe(translate('chat.rewriteMessageEmpty'));
+    }
+  });
+
+  it('puts a picture back, with its selection and the instruction, when its redraw fails', async () => {
+    const { ops, store, state, row } = setup({
+      regenerateSceneImage: jest.fn(() => Promise.reject(new Error('busy'))),
+    });
+    store.getState().patch({ rewritingMessageId: 'i1', rewriteInstructionDraft: 'at night' });
+    const running = ops.handleSubmitRewrite();
+    expect(row('i1')?.variants).toHaveLength(2);
+    expect(state().messageSelectedVariantId.i1).toMatch(/^image-regenerate-/);
+    await running;
+    expect(row('i1')).toEqual(picture);
+    expect(state()).toMatchObject({
+      rewritingMessageId: 'i1',
+      rewriteInstructionDraft: 'at night',
+      isRegenerating: false,
+    });
+    expect(state().messageSelectedVariantId.i1).toBe('iv1');
+  });
+});
+
+describe('scene images and deleting', () => {
+  it('asks without a variant the reader never picked, and drops the placeholder when refused', async () => {
+    const generate = jest.fn((..._args: unknown[]) => Promise.reject(new Error('no')));
+    const { ops, store, state } = setup({ generateSceneImage: generate as never });
+    store.getState().patch({ messageSelectedVariantId: {} });
+    const running = ops.handleGenerateScene();
+    expect(state().messageRows.some((candidate) => candidate.id.startsWith('scene-loading-'))).toBe(true);
+    await running;
+    expect(generate).toHaveBeenCalledWith('c1', 'r1', null);
+    expect(state().messageRows.some((candidate) => candidate.id.startsWith('scene-loading-'))).toBe(false);
+    expect(state()).toMatchObject({ isGeneratingScene: false, errorText: 'no' });
+  });
+
+  it('ends edit mode when the edited row is deleted', async () => {
+    const { ops, store, state, service } = setup();
+    store.getState().patch({ editingMessageId: 'r1', editDraft: 'x' });
+    await ops.handleDeleteMessage(reply);
+    expect(service.deleteMessage).toHaveBeenCalledWith('c1', 'r1');
+    expect(state()).toMatchObject({ editingMessageId: null, editDraft: '' });
+    expect(state().messageRows.map((candidate) => candidate.id)).toEqual(['u1', 'i1']);
+  });
+});

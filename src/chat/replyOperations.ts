@@ -1,0 +1,512 @@
+// What the reader does with the replies on screen: choose a variant, edit it, ask for a new one
+// (with or without an instruction), have a scene drawn or redrawn, delete a row. Each operation
+// has its guards and puts back what it changed when the service refuses.
+import { showAlert } from '@/api/alerts';
+import type { ChatService } from '@/api/chatService';
+import { isImageMessage, type ChatMessage } from '@/api/chatTypes';
+import { isAbortError } from '@/api/client';
+import { showErrorToast } from '@/api/toast';
+import { Events, getTimeSinceTimestampMs, logEvent } from '@/shell/analytics';
+
+import type { ConversationStore } from './conversationStore';
+import {
+  getMessageActivityTimestamp,
+  mergeMessagesById,
+  normalizeMessages,
+  parseErrorMessage,
+  pickVariantIndex,
+  sortMessages,
+  syncSelectedVariants,
+} from './messageRows';
+import { PLACEHOLDER_CONTENT } from './sendRows';
+import type { StreamBuffer } from './streamBuffer';
+
+const PAGE_LIMIT = 50;
+
+export type ReplyService = Pick<
+  ChatService,
+  | 'updateMessage'
+  | 'regenerateMessage'
+  | 'generateSceneImage'
+  | 'regenerateSceneImage'
+  | 'deleteMessage'
+  | 'getConversationMessages'
+>;
+
+export interface ReplyDeps {
+  store: ConversationStore;
+  buffer: StreamBuffer;
+  service: ReplyService;
+  t: (key: string) => string;
+  scrollListToEnd: () => void;
+  now?: () => Date;
+}
+
+export class ReplyOperations {
+  private disposed = false;
+  private readonly streams = new Set<AbortController>();
+
+  constructor(private readonly deps: () => ReplyDeps) {}
+
+  private now(): Date {
+    return this.deps().now?.() ?? new Date();
+  }
+
+  private get store() {
+    return this.deps().store;
+  }
+
+  private t(key: string): string {
+    return this.deps().t(key);
+  }
+
+  /** The screen is (again) on screen; dev mode mounts twice. */
+  activate(): void {
+    this.disposed = false;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    for (const stream of this.streams) stream.abort();
+    this.streams.clear();
+  }
+
+  private alertError(messageKey: string): void {
+    showAlert({
+      title: this.t('common.error'),
+      message: this.t(messageKey),
+      buttons: [{ text: this.t('common.ok') }],
+    });
+  }
+
+  private findRow(id: string | null): ChatMessage | undefined {
+    if (!id) return undefined;
+    return this.store.getState().messageRows.find((row) => row.id === id);
+  }
+
+  private replaceRow(id: string, make: (row: ChatMessage) => ChatMessage): void {
+    this.store.getState().setRows((rows) => rows.map((row) => (row.id === id ? make(row) : row)));
+  }
+
+  /** Reads the latest page and merges it in; the caller says what a failure writes. */
+  private async mergeLatestPage(conversationId: string): Promise<void> {
+    const page = await this.deps().service.getConversationMessages(conversationId, { limit: PAGE_LIMIT });
+    if (this.disposed) return;
+    const rows = normalizeMessages(page.messages);
+    const state = this.store.getState();
+    state.patch({ messageSelectedVariantId: syncSelectedVariants(state.messageSelectedVariantId, rows) });
+    state.setRows((current) => mergeMessagesById(current, rows));
+  }
+
+  private mergeMessage(message: ChatMessage): void {
+    const rows = normalizeMessages([message]);
+    const state = this.store.getState();
+    state.patch({ messageSelectedVariantId: syncSelectedVariants(state.messageSelectedVariantId, rows) });
+    state.setRows((current) => mergeMessagesById(current, rows));
+  }
+
+  private selectLastVariant(message: ChatMessage): void {
+    const variants = message.variants ?? [];
+    if (variants.length === 0) return;
+    const state = this.store.getState();
+    state.patch({
+      messageSelectedVariantId: { ...state.messageSelectedVariantId, [message.id]: variants[variants.length - 1].id },
+    });
+  }
+
+  private track(stream: AbortController) {
+    this.streams.add(stream);
+    return () => this.streams.delete(stream);
+  }
+
+  handleVariantChange = (messageId: string, variantId: string): void => {
+    const state = this.store.getState();
+    state.patch({ messageSelectedVariantId: { ...state.messageSelectedVariantId, [messageId]: variantId } });
+  };
+
+  handleStartEdit = (row: ChatMessage): void => {
+    const state = this.store.getState();
+    if (!row.id || state.isSavingEdit || state.isRegenerating) return;
+    const index = pickVariantIndex(row, state.messageSelectedVariantId);
+    const variant = index === -1 ? undefined : row.variants?.[index];
+    state.patch({
+      rewritingMessageId: null,
+      rewriteInstructionDraft: '',
+      rewriteError: null,
+      editingMessageId: row.id,
+      editDraft: variant ? (variant.content ?? row.content ?? '') : (row.content ?? ''),
+      editError: null,
+    });
+  };
+
+  handleCancelEdit = (): void => {
+    const state = this.store.getState();
+    if (state.isSavingEdit) return;
+    state.patch({ editingMessageId: null, editDraft: '', editError: null });
+  };
+
+  handleEditDraftChange = (text: string): void => {
+    const state = this.store.getState();
+    state.patch(state.editError ? { editDraft: text, editError: null } : { editDraft: text });
+  };
+
+  handleRewriteInstructionChange = (text: string): void => {
+    const state = this.store.getState();
+    state.patch(
+      state.rewriteError ? { rewriteInstructionDraft: text, rewriteError: null } : { rewriteInstructionDraft: text },
+    );
+  };
+
+  handleSaveEdit = async (): Promise<void> => {
+    const state = this.store.getState();
+    if (state.isSavingEdit) return;
+    const { editingMessageId, currentConversationId: conversationId } = state;
+    if (!editingMessageId || !conversationId) {
+      this.alertError('chat.editMessageUnavailable');
+      return;
+    }
+    const text = state.editDraft.trim();
+    if (text === '') {
+      state.patch({ editError: this.t('chat.editMessageEmpty') });
+      return;
+    }
+    const row = this.findRow(editingMessageId);
+    const index = row ? pickVariantIndex(row, state.messageSelectedVariantId) : -1;
+    const variantId = index === -1 ? undefined : row?.variants?.[index]?.id;
+    if (!row || !variantId) {
+      state.patch({ editError: this.t('chat.editMessageUnavailable') });
+      return;
+    }
+    state.patch({ isSavingEdit: true });
+    try {
+      const activity = getMessageActivityTimestamp(row);
+      const updated = await this.deps().service.updateMessage(conversationId, row.id, variantId, text);
+      if (this.disposed) return;
+      const current = this.store.getState();
+      await logEvent(Events.message_edit, {
+        conversation_id: conversationId,
+        story_id: current.currentStoryId,
+        message_id: updated.id,
+        message_length: text.length,
+        time_since_last_message_ms: getTimeSinceTimestampMs(activity),
+        ...current.storyMetadata,
+      });
+      this.replaceRow(updated.id, () => ({ ...updated, isLocal: false }));
+      const after = this.store.getState();
+      after.patch({
+        messageSelectedVariantId: { ...after.messageSelectedVariantId, [updated.id]: variantId },
+        editingMessageId: null,
+        editDraft: '',
+        editError: null,
+      });
+    } catch (error) {
+      if (this.disposed) return;
+      console.log('Failed to update message', error);
+      showErrorToast(error, this.t('common.error'));
+      this.store.getState().patch({ editError: parseErrorMessage(error) || this.t('chat.editMessageError') });
+    } finally {
+      if (!this.disposed) this.store.getState().patch({ isSavingEdit: false });
+    }
+  };
+
+  handleStartRewrite = (row: ChatMessage): void => {
+    const state = this.store.getState();
+    if (!row.id || state.isSavingEdit || state.isRegenerating) return;
+    state.patch({
+      editingMessageId: null,
+      editDraft: '',
+      editError: null,
+      rewritingMessageId: row.id,
+      rewriteInstructionDraft: '',
+      rewriteError: null,
+    });
+  };
+
+  handleCancelRewrite = (): void => {
+    const state = this.store.getState();
+    if (state.isRegenerating) return;
+    state.patch({ rewritingMessageId: null, rewriteInstructionDraft: '', rewriteError: null });
+  };
+
+  private leaveRewrite(): void {
+    this.store.getState().patch({ rewritingMessageId: null, rewriteInstructionDraft: '', rewriteError: null });
+  }
+
+  handleSubmitRewrite = async (): Promise<void> => {
+    const state = this.store.getState();
+    if (state.isRegenerating) return;
+    const row = this.findRow(state.rewritingMessageId);
+    const isImage = row ? isImageMessage(row) : false;
+    const unavailable = isImage ? 'chat.regenerateImageUnavailable' : 'chat.rewriteMessageUnavailable';
+    if (!row) {
+      this.alertError(unavailable);
+      return;
+    }
+    const instruction = state.rewriteInstructionDraft.trim();
+    if (instruction === '') {
+      state.patch({ rewriteError: this.t(isImage ? 'chat.regenerateImageEmpty' : 'chat.rewriteMessageEmpty') });
+      return;
+    }
+    const { latestImageMessage, latestStoryMessage } = state.rowSummary;
+    if (isImage) {
+      if (row.id !== latestImageMessage?.id) this.alertError(unavailable);
+      // The instruction stays in the field until the new picture is asked for successfully.
+      else await this.handleRegenerateImage(instruction);
+      return;
+    }
+    if (row.id !== latestStoryMessage?.id) this.alertError(unavailable);
+    else await this.handleRegenerateMessage(instruction);
+  };
+
+  handleRegenerateImageWithInstruction = (instruction: string): Promise<boolean> =>
+    this.handleRegenerateImage(instruction);
+
+  handleRegenerateMessage = async (instructionInput?: string | null): Promise<boolean> => {
+    const { store } = this;
+    const { buffer, service } = this.deps();
+    const state = store.getState();
+    if (state.isRegenerating || state.isSavingEdit) return false;
+    const conversationId = state.currentConversationId;
+    const target = state.rowSummary.latestStoryMessage;
+    if (!conversationId || !target) {
+      state.patch({ errorText: this.t('chat.regenerateMessageUnavailable') });
+      return false;
+    }
+    const activity = getMessageActivityTimestamp(target);
+    const instruction = instructionInput?.trim() ? instructionInput.trim() : null;
+    state.patch(
+      instruction
+        ? { isRegenerating: true, errorText: null, rewriteError: null }
+        : { isRegenerating: true, errorText: null },
+    );
+    const previousContent = target.content;
+    const rowId = target.id;
+    this.replaceRow(rowId, (row) => ({ ...row, content: PLACEHOLDER_CONTENT, isStreaming: true }));
+    buffer.reset();
+    buffer.point(rowId);
+    let received = '';
+    const stream = new AbortController();
+    const untrack = this.track(stream);
+    try {
+      const message = await service.regenerateMessage(
+        conversationId,
+        rowId,
+        {
+          instruction,
+          signal: stream.signal,
+          knownVariantIds: (target.variants ?? []).map((variant) => variant.id),
+        },
+        {
+          onChunk: (piece) => {
+            if (piece === '' || this.disposed) return;
+            received += piece;
+            buffer.receive(rowId, received);
+          },
+          onComplete: () => {
+            if (this.disposed || buffer.messageId !== rowId) return;
+            buffer.complete(received);
+          },
+          onError: () => {
+            if (this.disposed) return;
+            if (buffer.messageId === rowId) buffer.reset();
+            store.getState().setStreamText(rowId, null);
+            this.replaceRow(rowId, (row) => ({ ...row, isStreaming: false }));
+          },
+        },
+      );
+      if (this.disposed) return false;
+      const meta = store.getState();
+      await logEvent(Events.message_regenerate, {
+        conversation_id: conversationId,
+        story_id: meta.currentStoryId,
+        message_id: message.id,
+        ...(typeof message.content === 'string' ? { message_length: message.content.length } : {}),
+        has_instruction: instruction !== null,
+        time_since_last_message_ms: getTimeSinceTimestampMs(activity),
+        ...meta.storyMetadata,
+      });
+      if (this.disposed) return false;
+      if (buffer.messageId === rowId || buffer.messageId === message.id) {
+        buffer.retarget(message.id, message.content ?? buffer.accumulated);
+      }
+      const revealing = buffer.messageId === message.id && buffer.isRevealing;
+      const current = store.getState();
+      current.setRows((rows) =>
+        rows.map((row) =>
+          row.id !== rowId
+            ? row
+            : revealing
+              ? { ...message, content: row.content, isStreaming: true, isLocal: false }
+              : { ...message, isStreaming: false, isLocal: false },
+        ),
+      );
+      if (revealing) {
+        if (message.id !== rowId) {
+          current.setStreamText(message.id, buffer.rendered);
+          current.setStreamText(rowId, null);
+        }
+      } else {
+        current.setStreamText(rowId, null);
+      }
+      this.selectLastVariant(message);
+      if (instruction) this.leaveRewrite();
+      return true;
+    } catch (error) {
+      if (this.disposed || isAbortError(error)) return false;
+      console.log('Failed to regenerate message', error);
+      showErrorToast(error, this.t('common.error'));
+      store.getState().patch({ errorText: parseErrorMessage(error) || this.t('chat.regenerateMessageError') });
+      if (buffer.messageId === rowId) buffer.reset();
+      store.getState().setStreamText(rowId, null);
+      this.replaceRow(rowId, (row) => ({ ...row, content: previousContent, isStreaming: false }));
+      return false;
+    } finally {
+      untrack();
+      if (!this.disposed) store.getState().patch({ isRegenerating: false });
+    }
+  };
+
+  handleRegenerateImage = async (instructionInput: string): Promise<boolean> => {
+    const { store } = this;
+    const state = store.getState();
+    if (state.isRegenerating || state.isSavingEdit) return false;
+    const conversationId = state.currentConversationId;
+    const target = state.rowSummary.latestImageMessage;
+    if (!conversationId || !target) {
+      state.patch({ errorText: this.t('chat.regenerateImageUnavailable') });
+      return false;
+    }
+    const instruction = instructionInput.trim();
+    const saved: ChatMessage = { ...target, variants: [...(target.variants ?? [])] };
+    const variants = target.variants ?? [];
+    const previousSelection =
+      state.messageSelectedVariantId[target.id] ?? target.final_variant_id ?? variants[variants.length - 1]?.id ?? null;
+    state.patch({ isRegenerating: true, errorText: null, rewriteError: null });
+    const now = this.now();
+    const processingId = `image-regenerate-${now.getTime()}`;
+    this.replaceRow(target.id, (row) => ({
+      ...row,
+      updated_at: now.toISOString(),
+      final_variant_id: processingId,
+      variants: [
+        ...(row.variants ?? []),
+        {
+          id: processingId,
+          content: null,
+          created_at: now.toISOString(),
+          image: { id: `temp-image-${now.getTime()}`, url: null, status: 'processing' },
+        },
+      ],
+    }));
+    this.handleVariantChange(target.id, processingId);
+    try {
+      const message = await this.deps().service.regenerateSceneImage(
+        conversationId,
+        target.id,
+        instruction !== '' ? { instruction } : {},
+      );
+      if (this.disposed) return false;
+      const meta = store.getState();
+      await logEvent(Events.image_regenerate, {
+        conversation_id: conversationId,
+        story_id: meta.currentStoryId,
+        message_id: message.id,
+        has_instruction: true,
+        ...meta.storyMetadata,
+      });
+      this.mergeMessage(message);
+      this.selectLastVariant(message);
+      this.leaveRewrite();
+      return true;
+    } catch (error) {
+      if (this.disposed) return false;
+      console.log('Failed to regenerate scene image', error);
+      showErrorToast(error, this.t('common.error'));
+      this.replaceRow(target.id, () => saved);
+      const current = store.getState();
+      const selection = { ...current.messageSelectedVariantId };
+      if (previousSelection !== null) selection[target.id] = previousSelection;
+      else delete selection[target.id];
+      current.patch({
+        errorText: parseErrorMessage(error) || this.t('chat.regenerateImageError'),
+        messageSelectedVariantId: selection,
+      });
+      return false;
+    } finally {
+      if (!this.disposed) store.getState().patch({ isRegenerating: false });
+    }
+  };
+
+  handleGenerateScene = async (): Promise<void> => {
+    const { store } = this;
+    const state = store.getState();
+    if (state.isGeneratingScene || state.isRegenerating || state.isSavingEdit) return;
+    const conversationId = state.currentConversationId;
+    const target = state.rowSummary.latestStoryMessage;
+    if (!conversationId || !target) {
+      state.patch({ errorText: this.t('chat.generateSceneUnavailable') });
+      return;
+    }
+    const variantId = state.messageSelectedVariantId[target.id] ?? null;
+    state.patch({ isGeneratingScene: true, errorText: null });
+    const now = this.now();
+    const placeholderId = `scene-loading-${now.getTime()}`;
+    const placeholder: ChatMessage = {
+      id: placeholderId,
+      localId: placeholderId,
+      conversation_id: conversationId,
+      sender_role: 'assistant',
+      kind: 'image',
+      content: '',
+      created_at: now.toISOString(),
+      updated_at: now.toISOString(),
+      isLocal: true,
+      isStreaming: true,
+    };
+    state.setRows((rows) => sortMessages([...rows, placeholder]));
+    this.deps().scrollListToEnd();
+    const removePlaceholder = () => store.getState().setRows((rows) => rows.filter((row) => row.id !== placeholderId));
+    try {
+      const message = await this.deps().service.generateSceneImage(conversationId, target.id, variantId);
+      if (this.disposed) return;
+      removePlaceholder();
+      this.mergeMessage(message);
+      this.deps().scrollListToEnd();
+      try {
+        await this.mergeLatestPage(conversationId);
+      } catch (error) {
+        console.log('[handleGenerateScene] Failed to refresh messages after image generation', error);
+      }
+    } catch (error) {
+      if (this.disposed) return;
+      console.log('Failed to generate scene image', error);
+      showErrorToast(error, this.t('common.error'));
+      store.getState().patch({ errorText: parseErrorMessage(error) || this.t('chat.generateSceneError') });
+      removePlaceholder();
+    } finally {
+      if (!this.disposed) store.getState().patch({ isGeneratingScene: false });
+    }
+  };
+
+  handleDeleteMessage = async (row: ChatMessage): Promise<void> => {
+    const { store } = this;
+    const conversationId = store.getState().currentConversationId;
+    if (!conversationId || !row.id) {
+      showErrorToast(this.t('chat.deleteMessageUnavailable'), this.t('common.error'));
+      return;
+    }
+    try {
+      await this.deps().service.deleteMessage(conversationId, row.id);
+      if (this.disposed) return;
+      const state = store.getState();
+      state.setRows((rows) => rows.filter((candidate) => candidate.id !== row.id));
+      if (state.editingMessageId === row.id) state.patch({ editingMessageId: null, editDraft: '', editError: null });
+      if (state.rewritingMessageId === row.id) this.leaveRewrite();
+      await this.mergeLatestPage(conversationId);
+    } catch (error) {
+      if (this.disposed) return;
+      console.log('Failed to delete message', error);
+      showErrorToast(error, this.t('common.error'));
+    }
+  };
+}

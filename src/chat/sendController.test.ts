@@ -1,0 +1,372 @@
+import Toast from 'react-native-toast-message';
+
+import type { SendMessageParams, StreamCallbacks } from '@/api/chatService';
+import { ChatStreamError } from '@/api/chatStream';
+import type { ChatMessage, Conversation, MessagesPage } from '@/api/chatTypes';
+import { logEvent } from '@/shell/analytics';
+import { translate } from '@/shell/localization';
+
+import { createConversationStore, type ConversationStore } from './conversationStore';
+import { FALLBACK_REFRESH_MS, SendController, type SendDeps, type SendService } from './sendController';
+import { StreamBuffer, TYPEWRITER_TICK_MS } from './streamBuffer';
+import { storeRevealSink } from './useChatActions';
+
+jest.mock('@/shell/analytics', () => ({
+  ...jest.requireActual('@/shell/analytics'),
+  logEvent: jest.fn(() => Promise.resolve()),
+}));
+
+const toast = jest.spyOn(Toast, 'show').mockImplementation(() => {});
+
+type Step =
+  { at: number; piece: string } | { at: number; save: true } | { at: number; error: Error } | { at: number; end: true };
+
+/** A stream that plays its steps on the (fake) clock, as the stand-in's scripted streams do. */
+function scriptedStream(steps: Step[]) {
+  return jest.fn((params: SendMessageParams, callbacks: StreamCallbacks = {}) => {
+    return new Promise<string>((resolve, reject) => {
+      let reply = '';
+      const timers: ReturnType<typeof setTimeout>[] = [];
+      params.signal?.addEventListener('abort', () => {
+        timers.forEach(clearTimeout);
+        const abort = new Error('aborted');
+        abort.name = 'AbortError';
+        reject(abort);
+      });
+      for (const step of steps) {
+        timers.push(
+          setTimeout(() => {
+            if ('piece' in step) {
+              reply += step.piece;
+              callbacks.onChunk?.(step.piece);
+            } else if ('save' in step) callbacks.onSaveComplete?.();
+            else if ('error' in step) {
+              callbacks.onError?.(step.error);
+              reject(step.error);
+            } else {
+              callbacks.onComplete?.(reply.trim());
+              resolve(reply.trim());
+            }
+          }, step.at),
+        );
+      }
+    });
+  });
+}
+
+const stored = (id: string, role: 'user' | 'assistant', content: string, at: string): ChatMessage => ({
+  id,
+  conversation_id: 'c1',
+  sender_role: role,
+  content,
+  created_at: at,
+  updated_at: at,
+});
+
+const opening = stored('a0', 'assistant', 'Once upon a time', '2026-01-01T00:00:00.000Z');
+const page = (...messages: ChatMessage[]): MessagesPage => ({ messages, has_more: false });
+
+function setup(
+  service: Partial<SendService>,
+  state: Partial<ReturnType<ConversationStore['getState']>> = {},
+  before: { personaId: string | null; note: string | null } = { personaId: null, note: null },
+) {
+  let pending = before;
+  const store = createConversationStore({ mode: 'conversation', conversationId: 'c1' });
+  store.getState().patch({
+    currentStoryId: 's1',
+    currentUserId: 'u1',
+    userDisplayName: 'Ann',
+    inputValue: ' Hello ',
+    chatProfile: { id: 'u1', total_messages_sent: 4 } as never,
+    ...state,
+  });
+  store.getState().setRows([opening]);
+  const buffer = new StreamBuffer(storeRevealSink(store));
+  const deps: SendDeps = {
+    store,
+    buffer,
+    service: {
+      sendMessage: scriptedStream([{ at: 0, end: true }]),
+      createConversation: jest.fn(),
+      updateConversationNote: jest.fn(),
+      getConversationMessages: jest.fn(() => Promise.resolve(page(opening))),
+      ...service,
+    } as SendService,
+    t: translate,
+    scrollListToEnd: jest.fn(),
+    onRequireAuth: jest.fn(),
+    pendingSuggestionMessageId: () => null,
+    resetSuggestions: jest.fn(),
+    onSendSucceeded: jest.fn(),
+    onSendFailed: jest.fn(),
+    pendingConversationContext: () => pending,
+    clearPendingNote: jest.fn(() => {
+      pending = { ...pending, note: null };
+    }),
+  };
+  const controller = new SendController(() => deps);
+  const rows = () => store.getState().messageRows;
+  const shown = (id: string) => store.getState().streamText[id];
+  return { store, buffer, deps, controller, rows, shown };
+}
+
+/** Lets pending promise callbacks run between fake-clock steps. */
+const flush = async () => {
+  for (let i = 0; i < 5; i += 1) await Promise.resolve();
+};
+const advance = async (ms: number) => {
+  await jest.advanceTimersByTimeAsync(ms);
+  await flush();
+};
+/** Sends and runs the clock until the stream's scripted end. */
+const sendThrough = async (controller: SendController, ms = 0) => {
+  const sending = controller.handleSendMessage();
+  await advance(ms);
+  await sending;
+};
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: new Date('2026-03-01T10:00:00.000Z') });
+  toast.mockClear();
+  jest.mocked(logEvent).mockClear();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('sending and the reveal', () => {
+  it('shows the line and a placeholder at once, then reveals the reply one unit per tick', async () => {
+    const reply = 'Hi there, Ann';
+    const { controller, rows, shown, store } = setup({
+      sendMessage: scriptedStream([
+        { at: 10, piece: reply },
+        { at: 10, end: true },
+      ]),
+    });
+
+    const sending = controller.handleSendMessage();
+    await flush();
+    expect(rows().map((row) => [row.sender_role, row.content])).toEqual([
+      ['assistant', 'Once upon a time'],
+      ['user', 'Hello'],
+      ['assistant', '...'],
+    ]);
+    expect(store.getState().inputValue).toBe('');
+    const placeholderId = rows()[2].id;
+    expect(placeholderId).toMatch(/^stream-/);
+
+    await advance(10);
+    await sending;
+    // The stream is over: Send is free again while the reply still reveals.
+    expect(store.getState().isSending).toBe(false);
+    await advance(5 * TYPEWRITER_TICK_MS);
+    expect(shown(placeholderId)).toBe('Hi th');
+
+    await advance((reply.length - 5) * TYPEWRITER_TICK_MS - 1);
+    expect(rows()[2].isStreaming).toBe(true);
+    await advance(TYPEWRITER_TICK_MS + 1);
+    expect(rows()[2]).toMatchObject({ content: reply, isStreaming: false });
+    expect(shown(placeholderId)).toBeUndefined();
+  });
+
+  it('logs the send, the fifth message and the reply in order, and raises the counters once', async () => {
+    const { controller, deps, store } = setup({
+      sendMessage: scriptedStream([
+        { at: 0, piece: 'Yes.' },
+        { at: 0, end: true },
+      ]),
+    });
+    await sendThrough(controller);
+    await flush();
+
+    const names = jest.mocked(logEvent).mock.calls.map(([name]) => name);
+    expect(names).toEqual(['message_send', 'activation_5_messages', 'message_receive']);
+    expect(jest.mocked(logEvent).mock.calls[0][1]).toMatchObject({
+      message_length: 5,
+      is_first_message_in_conversation: true,
+      message_index_in_conversation: 1,
+    });
+    expect(store.getState().chatProfile).toMatchObject({ total_messages_sent: 5, distinct_active_days: 1 });
+    expect(deps.onSendSucceeded).toHaveBeenCalledWith(expect.objectContaining({ total_messages_sent: 5 }));
+  });
+
+  it('sends nothing as the user line when the text is blank, and shows only the placeholder', async () => {
+    const send = scriptedStream([{ at: 0, end: true }]);
+    const { controller, rows } = setup({ sendMessage: send }, { inputValue: '   ' });
+    await sendThrough(controller);
+    expect(send.mock.calls[0][0].userMessage).toBeNull();
+    expect(rows().filter((row) => row.sender_role === 'user')).toHaveLength(0);
+  });
+
+  it('swaps the local rows for the stored ones on a save notice mid-reveal without a jump', async () => {
+    const reply = 'A long reply';
+    const storedUser = stored('u9', 'user', 'Hello', '2026-03-01T10:00:00.100Z');
+    const storedReply = stored('r9', 'assistant', reply, '2026-03-01T10:00:00.200Z');
+    const { controller, rows, shown } = setup({
+      sendMessage: scriptedStream([
+        { at: 0, piece: reply },
+        { at: 4 * TYPEWRITER_TICK_MS + 5, save: true },
+        { at: 4 * TYPEWRITER_TICK_MS + 5, end: true },
+      ]),
+      getConversationMessages: jest.fn(() => Promise.resolve(page(opening, storedUser, storedReply))),
+    });
+
+    void controller.handleSendMessage();
+    await advance(4 * TYPEWRITER_TICK_MS + 5);
+    expect(rows().map((row) => row.id)).toEqual(['a0', 'u9', 'r9']);
+    expect(shown('r9')).toBe('A lo');
+    expect(rows()[2]).toMatchObject({ isStreaming: true, isLocal: false });
+
+    await advance(TYPEWRITER_TICK_MS);
+    expect(shown('r9')).toBe('A lon');
+    await advance(reply.length * TYPEWRITER_TICK_MS);
+    expect(rows()[2]).toMatchObject({ id: 'r9', content: reply, isStreaming: false });
+  });
+
+  it('keeps the local rows when the fallback read comes too early, and takes the stored ones on the next', async () => {
+    const storedUser = stored('u9', 'user', 'Hello', '2026-03-01T10:00:00.100Z');
+    const storedReply = stored('r9', 'assistant', 'Ok', '2026-03-01T10:00:00.200Z');
+    const read = jest
+      .fn()
+      .mockResolvedValueOnce(page(opening))
+      .mockResolvedValueOnce(page(opening, storedUser, storedReply));
+    const { controller, rows } = setup({
+      sendMessage: scriptedStream([
+        { at: 0, piece: 'Ok' },
+        { at: 0, end: true },
+      ]),
+      getConversationMessages: read,
+    });
+
+    await sendThrough(controller);
+    await advance(FALLBACK_REFRESH_MS);
+    expect(read).toHaveBeenCalledTimes(1);
+    expect(rows().map((row) => row.content)).toEqual(['Once upon a time', 'Hello', 'Ok']);
+    expect(rows()[1].isLocal).toBe(true);
+
+    await advance(FALLBACK_REFRESH_MS);
+    expect(read).toHaveBeenCalledTimes(2);
+    expect(rows().map((row) => row.id)).toEqual(['a0', 'u9', 'r9']);
+    await advance(10 * FALLBACK_REFRESH_MS);
+    expect(read).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a failed send', () => {
+  const safety = ChatStreamError.fromEvent('unsafe', 403, 200);
+  const blockedByCode = new ChatStreamError('{"detail":"x"}', 403, { detail: { code: 'STORIES.BLOCKED' } });
+  const blockedWord = new Error('The word blocked appears here');
+
+  it.each([
+    [
+      'a safety refusal',
+      safety,
+      () => 'The message could not be generated due to a safety check. Please try a different message.',
+      false,
+    ],
+    ['a blocked story, by its code', blockedByCode, () => 'Story is blocked.', true],
+    ['a message that only mentions "blocked"', blockedWord, () => 'The word blocked appears here', false],
+  ])('%s: the rows go, the toast says why and the line comes back', async (_, error, body, blocked) => {
+    const { controller, rows, store, deps } = setup({
+      sendMessage: scriptedStream([
+        { at: 0, piece: 'Half a rep' },
+        { at: 2 * TYPEWRITER_TICK_MS, error },
+      ]),
+    });
+    const sending = controller.handleSendMessage();
+    await advance(2 * TYPEWRITER_TICK_MS);
+    await sending;
+
+    expect(rows().map((row) => row.id)).toEqual(['a0']);
+    expect(toast).toHaveBeenCalledWith(expect.objectContaining({ text1: translate('common.error'), text2: body() }));
+    expect(store.getState()).toMatchObject({ inputValue: 'Hello', isSending: false, isBlocked: blocked });
+    expect(store.getState().streamText).toEqual({});
+    expect(deps.onSendFailed).toHaveBeenCalledTimes(1);
+    expect(deps.onSendSucceeded).not.toHaveBeenCalled();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('leaves what the reader typed meanwhile in the composer', async () => {
+    const { controller, store } = setup({ sendMessage: scriptedStream([{ at: 50, error: safety }]) });
+    const sending = controller.handleSendMessage();
+    await flush();
+    store.getState().patch({ inputValue: 'Something else' });
+    await advance(50);
+    await sending;
+    expect(store.getState().inputValue).toBe('Something else');
+  });
+});
+
+describe('guards', () => {
+  it.each([
+    ['no story', { currentStoryId: null }, 'chat.messageSendUnavailable'],
+    ['a blocked story', { isBlocked: true }, 'chat.blockedNotice'],
+    ['a send running', { isSending: true }, null],
+    ['a regeneration running', { isRegenerating: true }, null],
+  ])('%s: nothing is sent', async (_, state, errorKey) => {
+    const send = scriptedStream([]);
+    const { controller, store, rows } = setup({ sendMessage: send }, state);
+    await sendThrough(controller);
+    expect(send).not.toHaveBeenCalled();
+    expect(rows()).toHaveLength(1);
+    expect(store.getState()).toMatchObject({ inputValue: ' Hello ', errorText: errorKey && translate(errorKey) });
+  });
+
+  it('sends a signed-out reader to sign in', async () => {
+    const { controller, deps } = setup({}, { currentUserId: null });
+    await sendThrough(controller);
+    expect(deps.onRequireAuth).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the first send of a story', () => {
+  it('creates the conversation with the persona, background and note, and takes its stored opening', async () => {
+    const record = {
+      id: 'c-new',
+      story_id: 's1',
+      persona_id: 'p2',
+      display_preferences: null,
+      messages: [stored('o1', 'assistant', 'Stored opening', '2026-01-01T00:00:00.000Z')],
+    } as unknown as Conversation;
+    const create = jest.fn(() => Promise.resolve(record));
+    const note = jest.fn(() => Promise.resolve({ user_note: ' kept ' }));
+    const send = scriptedStream([{ at: 0, end: true }]);
+    const { controller, store, rows, deps } = setup(
+      { createConversation: create, updateConversationNote: note as never, sendMessage: send },
+      { currentConversationId: null },
+      { personaId: 'p2', note: ' a note ' },
+    );
+    await sendThrough(controller);
+
+    expect(create).toHaveBeenCalledWith('s1', 'p2', expect.anything());
+    expect(note).toHaveBeenCalledWith('c-new', { user_note: 'a note' });
+    expect(send.mock.calls[0][0]).toMatchObject({ conversationId: 'c-new', userMessage: 'Hello' });
+    expect(rows()[0].id).toBe('o1');
+    expect(store.getState()).toMatchObject({
+      currentConversationId: 'c-new',
+    });
+    expect(deps.clearPendingNote).toHaveBeenCalledTimes(1);
+    expect(jest.mocked(logEvent).mock.calls[0][0]).toBe('conversation_start');
+  });
+});
+
+describe('leaving mid-stream', () => {
+  it('aborts the stream, stops the typewriter and the fallback, and writes nothing more', async () => {
+    const send = scriptedStream([
+      { at: 0, piece: 'A reply that is still coming' },
+      { at: 1000, end: true },
+    ]);
+    const { controller, buffer, store } = setup({ sendMessage: send });
+    const sending = controller.handleSendMessage();
+    await advance(3 * TYPEWRITER_TICK_MS);
+    const before = store.getState().streamText;
+
+    controller.dispose();
+    await sending;
+    await advance(2000);
+
+    expect(send.mock.calls[0][0].signal?.aborted).toBe(true);
+    expect(buffer.isRunning).toBe(false);
+    expect(jest.getTimerCount()).toBe(0);
+    expect(store.getState().streamText).toBe(before);
+  });
+});

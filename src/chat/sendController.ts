@@ -1,0 +1,426 @@
+// Sending a line (or none, to let the scene go on) and revealing the streamed reply. The send
+// creates the conversation on the first line of a story, shows the reader's row and a reply
+// placeholder at once, and swaps both for the stored rows when the service says it kept them
+// (or 500 ms after the stream, without such a notice).
+import type { ChatService } from '@/api/chatService';
+import type { ChatMessage, Conversation } from '@/api/chatTypes';
+import { isAbortError } from '@/api/client';
+import { showErrorToast } from '@/api/toast';
+import type { UserProfile } from '@/api/userTypes';
+import { Events, getTimeSinceTimestampMs, logEvent, storySessionStorage } from '@/shell/analytics';
+
+import { backgroundSelectionToDisplayPreferences, displayPreferencesToBackgroundSelection } from './backgrounds';
+import type { ConversationStore } from './conversationStore';
+import {
+  getLatestCompletedMessageTimestamp,
+  getMessageCursor,
+  isBlockedError,
+  normalizeMessages,
+  syncSelectedVariants,
+} from './messageRows';
+import {
+  buildPlaceholder,
+  buildUserRow,
+  findStoredReply,
+  findStoredUserRow,
+  mergeAfterSend,
+  raiseProfileCounters,
+  swapToStoredRows,
+  type LocalSendRows,
+} from './sendRows';
+import {
+  buildStoryPresentationFromConversation,
+  findLatestCompletedAssistantMessage,
+  getSelectedVariantId,
+  type StoryMetadata,
+} from './storyPresentation';
+import { noteReplyPiece } from './renderProbe';
+import type { StreamBuffer } from './streamBuffer';
+
+/** After a stream without a save notice, the stored rows are read this much later, in ms. */
+export const FALLBACK_REFRESH_MS = 500;
+const PAGE_LIMIT = 50;
+
+export type SendService = Pick<
+  ChatService,
+  'sendMessage' | 'createConversation' | 'updateConversationNote' | 'getConversationMessages'
+>;
+
+export interface EnsuredConversationRecord {
+  conversationId: string;
+  latestAssistantMessage: ChatMessage | null;
+  createdConversation: Conversation | null;
+}
+
+export interface SendDeps {
+  store: ConversationStore;
+  buffer: StreamBuffer;
+  service: SendService;
+  t: (key: string) => string;
+  scrollListToEnd: () => void;
+  onRequireAuth: () => void;
+  pendingSuggestionMessageId: () => string | null;
+  resetSuggestions: (preservePendingMessageId?: boolean) => void;
+  onSendSucceeded: (raisedProfile: UserProfile | null) => void;
+  onSendFailed: () => void;
+  /** The persona chosen and the note typed before the conversation exists (held by the context menu). */
+  pendingConversationContext: () => { personaId: string | null; note: string | null };
+  clearPendingNote: () => void;
+  now?: () => Date;
+}
+
+/** What one send keeps while it runs. */
+interface SendRun extends LocalSendRows {
+  text: string;
+  received: string;
+  saved: boolean;
+  conversationId: string;
+  metadata: StoryMetadata;
+}
+
+export class SendController {
+  private disposed = false;
+  private readonly streams = new Set<AbortController>();
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor(private readonly deps: () => SendDeps) {}
+
+  private now(): Date {
+    return this.deps().now?.() ?? new Date();
+  }
+
+  /** The screen went away: its streams stop, its timers are cleared and nothing more is written. */
+  /** The screen is (again) on screen; dev mode mounts twice. */
+  activate(): void {
+    this.disposed = false;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    for (const stream of this.streams) stream.abort();
+    this.streams.clear();
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    this.deps().buffer.stop();
+  }
+
+  /** The new conversation's state; true when its story is blocked. */
+  applyCreatedConversation(record: Conversation): boolean {
+    const { store, t } = this.deps();
+    const state = store.getState();
+    state.patch({
+      currentConversationId: record.id,
+      conversationPersonaId: record.persona_id ?? null,
+      backgroundSelectionId: displayPreferencesToBackgroundSelection(record.display_preferences),
+    });
+    const presentation = buildStoryPresentationFromConversation(record);
+    state.applyStoryPresentation(presentation);
+    if (presentation.isBlocked) {
+      state.setRows([]);
+      state.patch({ errorText: t('chat.blockedNotice'), isBlocked: true });
+      return true;
+    }
+    const rows = normalizeMessages(record.messages);
+    const current = store.getState();
+    current.patch({
+      messageSelectedVariantId: syncSelectedVariants(current.messageSelectedVariantId, rows),
+      hasMoreMessages: false,
+      olderMessagesCursor: getMessageCursor(rows[0]),
+    });
+    current.setRows(rows);
+    return false;
+  }
+
+  /** The conversation to send into, created first in a story's chat; none when it cannot be. */
+  ensureConversation = async (): Promise<EnsuredConversationRecord | null> => {
+    const { store, service, pendingConversationContext, clearPendingNote } = this.deps();
+    const state = store.getState();
+    if (state.currentConversationId) {
+      return {
+        conversationId: state.currentConversationId,
+        latestAssistantMessage: state.rowSummary.latestStoryMessage,
+        createdConversation: null,
+      };
+    }
+    if (!state.currentStoryId) return null;
+    const pending = pendingConversationContext();
+    const record = await service.createConversation(
+      state.currentStoryId,
+      pending.personaId,
+      backgroundSelectionToDisplayPreferences(state.backgroundSelectionId),
+    );
+    const note = pending.note?.trim() ?? '';
+    if (note !== '') {
+      try {
+        await service.updateConversationNote(record.id, { user_note: note });
+        // Stored with the conversation now; the menu reads it from there.
+        clearPendingNote();
+      } catch (error) {
+        console.warn('Failed to persist pre-conversation note', error);
+      }
+    }
+    if (this.disposed) return null;
+    if (this.applyCreatedConversation(record)) return null;
+    return {
+      conversationId: record.id,
+      latestAssistantMessage: findLatestCompletedAssistantMessage(store.getState().messageRows),
+      createdConversation: record,
+    };
+  };
+
+  handleSendMessage = async (): Promise<void> => {
+    const deps = this.deps();
+    const { store, t } = deps;
+    const state = store.getState();
+    const text = state.inputValue.trim();
+    if (!state.currentStoryId) {
+      state.patch({ errorText: t('chat.messageSendUnavailable') });
+      return;
+    }
+    if (!state.currentUserId) {
+      deps.onRequireAuth();
+      return;
+    }
+    if (state.isBlocked) {
+      state.patch({ errorText: t('chat.blockedNotice') });
+      return;
+    }
+    // A regeneration reveals through the same buffer; the two streams would write into it.
+    if (state.isSending || state.isRegenerating) return;
+
+    const lastActivity = getLatestCompletedMessageTimestamp(state.messageRows);
+    const atFour = (state.chatProfile?.total_messages_sent ?? 0) === 4;
+    const userRowsBefore = state.messageRows.filter((row) => row.sender_role === 'user').length;
+    state.patch({ isSending: true, errorText: null });
+    let metadata = state.storyMetadata;
+    const storyId = state.currentStoryId;
+    const userRowId = text !== '' ? `local-${this.now().getTime()}` : null;
+    let run: SendRun | null = null;
+    const stream = new AbortController();
+    this.streams.add(stream);
+
+    try {
+      const ensured = await this.ensureConversation();
+      if (!ensured || this.disposed) return;
+      const { conversationId } = ensured;
+      const created = ensured.createdConversation;
+      if (created) {
+        if (created.story)
+          metadata = { is_public: created.story.is_public ?? null, language: created.story.language ?? null };
+        await logEvent(Events.conversation_start, {
+          conversation_id: conversationId,
+          story_id: storyId,
+          entry_point: 'story_profile',
+          session_index: await storySessionStorage.getSessionIndex(storyId),
+          is_new_conversation: true,
+          ...metadata,
+        });
+        const nowText = this.now().toISOString();
+        const last = await storySessionStorage.getLastSession(storyId);
+        if (last && storySessionStorage.isDifferentDay(last.lastSessionDate, nowText)) {
+          await logEvent(Events.activation_same_story_2_sessions, {
+            conversation_id: conversationId,
+            story_id: storyId,
+            ...metadata,
+          });
+        }
+        await storySessionStorage.setLastSession(storyId, nowText);
+      }
+      if (this.disposed) return;
+
+      const sentAt = this.now();
+      const userRow = userRowId !== null ? buildUserRow(conversationId, text, userRowId, sentAt) : null;
+      const placeholder = buildPlaceholder(conversationId, sentAt.toISOString(), this.now());
+      const { buffer } = deps;
+      buffer.reset({ flush: buffer.isRevealing });
+      buffer.point(placeholder.id);
+      run = {
+        text,
+        received: '',
+        saved: false,
+        conversationId,
+        metadata,
+        userRowId,
+        placeholderId: placeholder.id,
+      };
+      const current = run;
+
+      deps.resetSuggestions(true);
+      store.getState().patch({ inputValue: '' });
+      store.getState().setRows((rows) => [...rows, ...(userRow ? [userRow] : []), placeholder]);
+      deps.scrollListToEnd();
+
+      const selection = store.getState().messageSelectedVariantId;
+      const previousVariantId = getSelectedVariantId(ensured.latestAssistantMessage, selection) ?? null;
+      const draftId = deps.pendingSuggestionMessageId();
+
+      await deps.service.sendMessage(
+        {
+          storyId,
+          conversationId,
+          userMessage: text !== '' ? text : null,
+          previousMessageVariantId: previousVariantId,
+          draftUserMessageId: draftId,
+          signal: stream.signal,
+        },
+        {
+          onChunk: (piece) => this.onChunk(current, piece),
+          onComplete: () => this.onComplete(current, { storyId, lastActivity, userRowsBefore, atFour }),
+          onSaveComplete: () => {
+            current.saved = true;
+            void this.refresh(current, 'save');
+          },
+          onError: () => this.onStreamError(current),
+        },
+      );
+      if (this.disposed) return;
+      if (draftId) deps.resetSuggestions(false);
+      if (!current.saved) this.scheduleFallback(current, false);
+
+      const profile = store.getState().chatProfile;
+      const raised = profile ? raiseProfileCounters(profile, this.now()) : null;
+      if (raised) store.getState().patch({ chatProfile: raised });
+      store.getState().patch({ sessionMessageCount: store.getState().sessionMessageCount + 1 });
+      deps.onSendSucceeded(raised ?? profile);
+    } catch (error) {
+      if (this.disposed || isAbortError(error)) return;
+      this.onSendFailure(error, text, run ?? { userRowId, placeholderId: null });
+    } finally {
+      this.streams.delete(stream);
+      if (!this.disposed) store.getState().patch({ isSending: false });
+    }
+  };
+
+  private onChunk(run: SendRun, piece: string): void {
+    if (piece === '' || this.disposed) return;
+    noteReplyPiece();
+    run.received += piece;
+    const { buffer } = this.deps();
+    // After a save notice the buffer names the stored reply: that is still this send's row.
+    const target =
+      buffer.messageId !== null && this.isRunRow(run, buffer.messageId) ? buffer.messageId : run.placeholderId;
+    buffer.receive(target, run.received);
+  }
+
+  /** The ids this send's reply goes by: the placeholder, then its stored copy. */
+  private readonly storedIds = new WeakMap<SendRun, string>();
+  private isRunRow(run: SendRun, id: string): boolean {
+    return id === run.placeholderId || this.storedIds.get(run) === id;
+  }
+
+  private onComplete(
+    run: SendRun,
+    facts: { storyId: string; lastActivity: string | null; userRowsBefore: number; atFour: boolean },
+  ): void {
+    if (this.disposed) return;
+    const { buffer } = this.deps();
+    if (buffer.messageId !== null && this.isRunRow(run, buffer.messageId)) buffer.complete(run.received);
+    const common = { conversation_id: run.conversationId, story_id: facts.storyId, ...run.metadata };
+    void (async () => {
+      await logEvent(Events.message_send, {
+        ...common,
+        message_length: run.text.length,
+        time_since_last_message_ms: getTimeSinceTimestampMs(facts.lastActivity),
+        is_first_message_in_conversation: facts.userRowsBefore === 0,
+        message_index_in_conversation: facts.userRowsBefore + 1,
+      });
+      if (facts.atFour) await logEvent(Events.activation_5_messages, common);
+      await logEvent(Events.message_receive, { ...common, message_length: run.received.length });
+    })().catch((error) => console.log('Failed to log message events', error));
+  }
+
+  private onStreamError(run: SendRun): void {
+    if (this.disposed) return;
+    const { buffer, store } = this.deps();
+    if (buffer.messageId !== null && this.isRunRow(run, buffer.messageId)) buffer.reset();
+    store.getState().setStreamText(run.placeholderId, null);
+    store.getState().setRows((rows) => rows.filter((row) => row.id !== run.placeholderId));
+  }
+
+  private onSendFailure(
+    error: unknown,
+    text: string,
+    local: { userRowId: string | null; placeholderId: string | null },
+  ) {
+    console.log('Failed to send chat message', error);
+    const deps = this.deps();
+    const { store, t } = deps;
+    deps.onSendFailed();
+    const state = store.getState();
+    state.patch({ sessionFailedSendCount: state.sessionFailedSendCount + 1 });
+    if (isBlockedError(error)) state.patch({ isBlocked: true, errorText: t('chat.blockedNotice') });
+    showErrorToast(error, t('common.error'));
+    if (local.placeholderId !== null) {
+      const { buffer } = deps;
+      if (buffer.messageId === local.placeholderId) buffer.reset();
+      state.setStreamText(local.placeholderId, null);
+    }
+    state.setRows((rows) =>
+      rows.filter((row) => !(row.isLocal && (row.id === local.userRowId || row.id === local.placeholderId))),
+    );
+    // The line comes back unless the reader has typed something else meanwhile.
+    if (text !== '' && store.getState().inputValue === '') store.getState().patch({ inputValue: text });
+  }
+
+  private scheduleFallback(run: SendRun, again: boolean): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      void this.refresh(run, again ? 'retry' : 'fallback');
+    }, FALLBACK_REFRESH_MS);
+    this.timers.add(timer);
+  }
+
+  /** Reads the latest page and puts the stored rows in place of this send's local ones. */
+  private async refresh(run: SendRun, kind: 'save' | 'fallback' | 'retry'): Promise<void> {
+    const { store, buffer, service } = this.deps();
+    const revealing = buffer.messageId === run.placeholderId && buffer.isRevealing;
+    let page;
+    try {
+      page = await service.getConversationMessages(run.conversationId, { limit: PAGE_LIMIT });
+    } catch (error) {
+      console.log('Failed to refresh conversation after sending message', error);
+      return;
+    }
+    if (this.disposed) return;
+    try {
+      const rows = normalizeMessages(page.messages);
+      const userDisplayName = store.getState().userDisplayName;
+      const stillRevealing = revealing && buffer.messageId === run.placeholderId && buffer.isRevealing;
+      if (stillRevealing) {
+        const stored = findStoredReply(rows, buffer.accumulated, userDisplayName);
+        if (stored) {
+          const storedUser = run.userRowId === null ? null : findStoredUserRow(rows, kind === 'save' ? run.text : null);
+          this.storedIds.set(run, stored.id);
+          buffer.retarget(stored.id, stored.content ?? buffer.accumulated);
+          const state = store.getState();
+          state.setStreamText(stored.id, buffer.rendered);
+          state.setRows((current) => swapToStoredRows(current, run, stored, storedUser, buffer.rendered));
+          state.setStreamText(run.placeholderId, null);
+          return;
+        }
+      }
+      const state = store.getState();
+      state.patch({ messageSelectedVariantId: syncSelectedVariants(state.messageSelectedVariantId, rows) });
+      const merged = mergeAfterSend(state.messageRows, rows, run, {
+        text: run.userRowId === null ? null : run.text,
+        reply: run.received,
+        userDisplayName,
+      });
+      state.setRows(merged.rows);
+      if (!merged.rows.some((row) => row.id === run.placeholderId)) state.setStreamText(run.placeholderId, null);
+      state.patch({
+        hasMoreMessages: state.hasMoreMessages || page.has_more,
+        olderMessagesCursor: state.olderMessagesCursor ?? (page.next_cursor || getMessageCursor(rows[0])),
+      });
+      // The service had not stored the exchange yet: look once more a little later.
+      if (merged.keptLocal && kind !== 'retry') this.scheduleFallback(run, true);
+    } catch (error) {
+      console.log(
+        kind === 'save'
+          ? 'Error refreshing conversation after save complete'
+          : 'Error refreshing conversation in fallback',
+        error,
+      );
+    }
+  }
+}

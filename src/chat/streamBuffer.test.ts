@@ -1,0 +1,78 @@
+import { nextReveal, StreamBuffer, TYPEWRITER_TICK_MS, type RevealSink } from './streamBuffer';
+
+function setup() {
+  const shown: [string, string][] = [];
+  const finished: [string, string, boolean][] = [];
+  const sink: RevealSink = {
+    show: (id, text) => shown.push([id, text]),
+    finish: (id, text, force) => finished.push([id, text, force]),
+  };
+  return { buffer: new StreamBuffer(sink), shown, finished };
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('nextReveal', () => {
+  it.each([
+    ['', 'abc', 'a'],
+    ['ab', 'abc', 'abc'],
+    ['abc', 'abc', null],
+    // Units, not characters: a surrogate pair takes two ticks.
+    ['', '😀', '\ud83d'],
+  ])('after %j of %j shows %j', (rendered, accumulated, expected) => {
+    expect(nextReveal(rendered, accumulated)).toBe(expected);
+  });
+});
+
+describe('StreamBuffer', () => {
+  it('reveals one unit per tick however the text arrives, and finishes once the stream has ended', () => {
+    const { buffer, shown, finished } = setup();
+    buffer.point('p');
+    buffer.receive('p', 'Hel');
+    buffer.receive('p', 'Hello');
+    buffer.complete('Hello');
+    jest.advanceTimersByTime(4 * TYPEWRITER_TICK_MS);
+    expect(shown.at(-1)).toEqual(['p', 'Hell']);
+    expect(finished).toEqual([]);
+    jest.advanceTimersByTime(2 * TYPEWRITER_TICK_MS);
+    expect(finished).toEqual([['p', 'Hello', false]]);
+    expect(buffer.isRunning).toBe(false);
+  });
+
+  it('waits for the next piece when it has caught up before the end of the stream', () => {
+    const { buffer, shown } = setup();
+    buffer.point('p');
+    buffer.receive('p', 'Hi');
+    jest.advanceTimersByTime(5 * TYPEWRITER_TICK_MS);
+    expect(buffer.isRunning).toBe(false);
+    buffer.receive('p', 'Hi!');
+    jest.advanceTimersByTime(TYPEWRITER_TICK_MS);
+    expect(shown.map(([, text]) => text)).toEqual(['H', 'Hi', 'Hi!']);
+  });
+
+  it('goes on under a new id from where it stands', () => {
+    const { buffer, shown } = setup();
+    buffer.point('p');
+    buffer.receive('p', 'Hello');
+    jest.advanceTimersByTime(2 * TYPEWRITER_TICK_MS);
+    buffer.retarget('stored', 'Hello');
+    jest.advanceTimersByTime(TYPEWRITER_TICK_MS);
+    expect(shown.at(-1)).toEqual(['stored', 'Hel']);
+  });
+
+  it('flushes an unfinished reveal whole, or drops it without flush', () => {
+    const { buffer, finished } = setup();
+    buffer.point('a');
+    buffer.receive('a', 'Long text');
+    jest.advanceTimersByTime(TYPEWRITER_TICK_MS);
+    expect(buffer.isRevealing).toBe(true);
+    buffer.reset({ flush: true });
+    expect(finished).toEqual([['a', 'Long text', true]]);
+    buffer.point('b');
+    buffer.receive('b', 'Other');
+    buffer.reset();
+    expect(finished).toHaveLength(1);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
