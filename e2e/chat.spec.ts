@@ -20,7 +20,10 @@ async function signInAsReader(page: Page) {
 /** The index of the first long-conversation row fully inside the window. */
 async function firstRowOnScreen(page: Page): Promise<number> {
   const index = await page.evaluate(() => {
-    const rows = [...document.querySelectorAll('[data-testid^="chat.message.conv-reader-long-m"]')];
+    // Rows only: their parts carry longer test ids with the same start.
+    const rows = [...document.querySelectorAll('[data-testid^="chat.message.conv-reader-long-m"]')].filter((element) =>
+      /m\d{4}$/.test(element.getAttribute('data-testid') ?? ''),
+    );
     const shown = rows.find((element) => {
       const box = element.getBoundingClientRect();
       return box.top > 100 && box.bottom < window.innerHeight - 100;
