@@ -68,9 +68,26 @@ for (const [lang, table] of TABLES) {
         await expect(page.getByTestId(key).getByText(textOf(table, key), { exact: true })).toBeVisible();
       }
     });
+
+    test('a screen of the chat, the story pages and the settings show the table’s texts', async ({ page }) => {
+      // A story's chat, signed out: its composer's hint.
+      await page.goto(`/${lang}/chat/story/story-lighthouse-keepers`);
+      await expect(page.getByTestId('chat.composer.input')).toHaveAttribute(
+        'placeholder',
+        textOf(table, 'chat.typeMessage'),
+      );
+      // The story page's chat bar.
+      await page.goto(`/${lang}/chat/story/story-lighthouse-keepers/profile`);
+      await expect(
+        page.getByTestId('story.page.startChat').getByText(textOf(table, 'chat.startChat'), { exact: true }),
+      ).toBeVisible();
+      // A help document's header in the settings stack.
+      await page.goto(`/${lang}/settings/faq`);
+      await expect(page.getByRole('heading', { name: textOf(table, 'settings.faq'), exact: true })).toBeVisible();
+    });
   });
 }
 
 // The Japanese table lacks the chat's default title, so a chat whose story has no title shows
-// "Chat"; no screen that shows it has been built yet.
+// "Chat"; the seed has no story without a title to show it with.
 test.fixme('under /ja a chat without a story title shows the English "Chat"', () => {});
