@@ -7,15 +7,18 @@ const steps: Step[] = [
   ['type check', [bin.tsc, '--noEmit']],
   ['lint', [bin.eslint, '.', '--max-warnings', '0']],
   ['format', [bin.prettier, '--check', '.']],
-  ['unit tests', [bin.jest, '--ci']],
 ];
 
 // Starts with the first step and runs next to the ones above, which leave most cores idle;
-// it builds outside the repo, so jest and lint never see its files. Joined before the
-// browser flows, whose web export wants the cores to itself.
+// it builds outside the repo, so lint never sees its files. Joined before the unit tests:
+// many of them talk to the stand-in and the emulator, and a loaded machine makes those
+// answers late enough to fail tests that are otherwise sound.
 const androidBuild: Step = ['android build', [bin.tsx, 'scripts/android-check.ts']];
 
-const last: Step[] = [['browser flows', [bin.tsx, 'scripts/e2e.ts']]];
+const last: Step[] = [
+  ['unit tests', [bin.jest, '--ci', '--maxWorkers=50%']],
+  ['browser flows', [bin.tsx, 'scripts/e2e.ts']],
+];
 
 let finished = false;
 

@@ -58,7 +58,7 @@ async function serveAdminProfile() {
 async function storyPageLoaded() {
   await screen.findByTestId('story.page.scroll', {}, { timeout: 10_000 });
   await eventually(() => expect(screen.queryByTestId('story.page.loading')).toBeNull());
-  await settle();
+  await settle(1000);
 }
 
 describe('Home', () => {
