@@ -5,15 +5,8 @@
 // how often rows other than the streaming one drew again during the reveal and how long the
 // first piece took to show its first character. Figures only; nothing here passes or fails.
 // `npm run bench:chat -- --stream-only` runs the streaming figures alone.
-import { chromium, type Browser, type BrowserContext } from '@playwright/test';
-import type { Server } from 'node:http';
-import path from 'node:path';
-
-import { CHROMIUM_ARGS, chromiumPath } from './lib/chromium';
-import { exportApp } from './lib/exportApp';
-import { freePort, ROOT, stopAll } from './lib/processes';
-import { appEnv, startEmulator, startService, type Ports } from './lib/stack';
-import { serveStatic } from './lib/staticServer';
+import type { Browser, BrowserContext } from '@playwright/test';
+import { median, runBenchStack } from './lib/benchStack';
 
 const RUNS = 7;
 const LONG = 'conv-reader-long';
@@ -31,8 +24,6 @@ const watchFirstRow = `
       window.__firstRowAt = performance.now();
   }).observe(document, { childList: true, subtree: true });
 `;
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function signedInContext(browser: Browser, base: string): Promise<BrowserContext> {
   const context = await browser.newContext({ baseURL: base, viewport: { width: 412, height: 915 } });
@@ -210,19 +201,8 @@ function printStreamFigures(figures: Awaited<ReturnType<typeof streamIntoLongCon
 
 async function main(): Promise<number> {
   const streamOnly = process.argv.includes('--stream-only');
-  const ports: Ports = { emulator: await freePort(), service: await freePort(), web: await freePort() };
-  const outDir = path.join(ROOT, '.tmp', 'web-bench-chat');
-  const logs = path.join(ROOT, '.tmp', 'logs');
-  let server: Server | null = null;
-  let browser: Browser | null = null;
-  try {
-    console.log('[bench:chat] exporting the web build');
-    if ((await exportApp({ platform: 'web', outDir, env: appEnv(ports) })) !== 0) return 1;
-    await startEmulator(ports.emulator, path.join(logs, 'bench-auth-emulator.log'));
-    await startService(ports, {}, path.join(logs, 'bench-stand-in.log'));
-    server = await serveStatic(outDir, ports.web);
-    browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
-    const context = await signedInContext(browser, `http://127.0.0.1:${ports.web}`);
+  return runBenchStack('bench-chat', async ({ browser, base, ports }) => {
+    const context = await signedInContext(browser, base);
     if (streamOnly) {
       printStreamFigures(await streamIntoLongConversation(context, ports.service));
       await context.close();
@@ -252,15 +232,7 @@ async function main(): Promise<number> {
     );
     printStreamFigures(await streamIntoLongConversation(context, ports.service));
     await context.close();
-    return 0;
-  } catch (error) {
-    console.error('[bench:chat]', error instanceof Error ? error.message : error, `(logs in ${logs})`);
-    return 1;
-  } finally {
-    await browser?.close();
-    await new Promise<void>((resolve) => (server ? server.close(() => resolve()) : resolve()));
-    await stopAll();
-  }
+  });
 }
 
 main().then((code) => process.exit(code));

@@ -1,9 +1,7 @@
 // npm run bench:lists: the section grid with 45 stories against the one with 450, in the web
 // export in chromium. Prints the ratio of their times to the first card (median of alternating
 // cold loads) and how many cards stay mounted once each list is scrolled to its end.
-import path from 'node:path';
-import type { Server } from 'node:http';
-import { chromium, type Browser, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 
 import {
   ARCHIVE_SECTION_ID,
@@ -11,12 +9,7 @@ import {
   POPULAR_SECTION_ID,
   POPULAR_STORY_COUNT,
 } from '../local-service/catalogSeed';
-
-import { CHROMIUM_ARGS, chromiumPath } from './lib/chromium';
-import { exportApp } from './lib/exportApp';
-import { freePort, ROOT, stopAll } from './lib/processes';
-import { appEnv, startEmulator, startService, type Ports } from './lib/stack';
-import { serveStatic } from './lib/staticServer';
+import { median, runBenchStack } from './lib/benchStack';
 
 const RUNS = 7;
 const CARD = '[data-testid^="storyCard."][data-testid$=".press"]';
@@ -40,7 +33,6 @@ const watchForFirstCard = `
   }).observe(document, { childList: true, subtree: true });
 `;
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const mountedCards = (page: Page) => page.locator(CARD).count();
 
 async function timeToFirstCard(browser: Browser, base: string, subject: Subject): Promise<number> {
@@ -83,20 +75,7 @@ async function scrollToEnd(browser: Browser, base: string, subject: Subject) {
 }
 
 async function main(): Promise<number> {
-  const ports: Ports = { emulator: await freePort(), service: await freePort(), web: await freePort() };
-  const outDir = path.join(ROOT, '.tmp', 'web-bench-lists');
-  const logs = path.join(ROOT, '.tmp', 'logs');
-  let server: Server | null = null;
-  let browser: Browser | null = null;
-  try {
-    console.log('[bench] exporting the web build');
-    if ((await exportApp({ platform: 'web', outDir, env: appEnv(ports) })) !== 0) return 1;
-    await startEmulator(ports.emulator, path.join(logs, 'bench-auth-emulator.log'));
-    await startService(ports, {}, path.join(logs, 'bench-stand-in.log'));
-    server = await serveStatic(outDir, ports.web);
-    const base = `http://127.0.0.1:${ports.web}`;
-
-    browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  return runBenchStack('bench-lists', async ({ browser, base }) => {
     // One load each first, so neither side pays for the browser's warm-up.
     for (const subject of SUBJECTS) await timeToFirstCard(browser, base, subject);
     const times = new Map<Subject, number[]>(SUBJECTS.map((subject) => [subject, []]));
@@ -119,15 +98,7 @@ async function main(): Promise<number> {
       const { atEnd, most } = await scrollToEnd(browser, base, subject);
       console.log(`  ${subject.count} stories: ${atEnd} mounted at the end (at most ${most} while scrolling)`);
     }
-    return 0;
-  } catch (error) {
-    console.error('[bench]', error instanceof Error ? error.message : error, `(logs in ${logs})`);
-    return 1;
-  } finally {
-    await browser?.close();
-    await new Promise<void>((resolve) => (server ? server.close(() => resolve()) : resolve()));
-    await stopAll();
-  }
+  });
 }
 
 main().then((code) => process.exit(code));

@@ -14,7 +14,7 @@ import { Colors } from '@/ui/theme';
 import { storySearchQuery } from './queries';
 import { StoryGrid } from './StoryGrid';
 import { useDiscoveryReader } from './useDiscoveryReader';
-import { usePagedStories } from './usePagedStories';
+import { nextPageFooter, usePagedStories } from './usePagedStories';
 import { useStoryPresses } from './useStoryPresses';
 
 /** Focus comes back this long after the screen does, once the transition has settled. */
@@ -157,15 +157,7 @@ export default function SearchStoriesScreen() {
               ) : null}
             </View>
           }
-          footer={
-            list.loadingNextPage || list.nextPageFailed
-              ? {
-                  error: list.nextPageFailed
-                    ? text('home.loadMoreStoriesError', 'Unable to load more stories. Pull to refresh or try again.')
-                    : null,
-                }
-              : null
-          }
+          footer={nextPageFooter(list, text)}
         />
       )}
     </ThemedView>

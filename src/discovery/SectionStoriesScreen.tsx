@@ -14,7 +14,7 @@ import { Colors } from '@/ui/theme';
 import { sectionStoriesQuery } from './queries';
 import { StoryGrid } from './StoryGrid';
 import { useDiscoveryReader } from './useDiscoveryReader';
-import { usePagedStories } from './usePagedStories';
+import { nextPageFooter, usePagedStories } from './usePagedStories';
 import { useStoryPresses } from './useStoryPresses';
 
 /** Every story of one Home section, 20 at a time. */
@@ -103,15 +103,7 @@ export default function SectionStoriesScreen() {
             </ThemedText>
           </View>
         }
-        footer={
-          list.loadingNextPage || list.nextPageFailed
-            ? {
-                error: list.nextPageFailed
-                  ? text('home.loadMoreStoriesError', 'Unable to load more stories. Pull to refresh or try again.')
-                  : null,
-              }
-            : null
-        }
+        footer={nextPageFooter(list, text)}
       />
     </ThemedView>
   );

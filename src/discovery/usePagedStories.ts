@@ -17,6 +17,19 @@ export interface PagedStories {
   loadNextPage: () => void;
 }
 
+/** The grid's further-page footer: shown while a page loads or after one failed, with its error text then. */
+export function nextPageFooter(
+  list: Pick<PagedStories, 'loadingNextPage' | 'nextPageFailed'>,
+  text: (key: string, english: string) => string,
+): { error: string | null } | null {
+  if (!list.loadingNextPage && !list.nextPageFailed) return null;
+  return {
+    error: list.nextPageFailed
+      ? text('home.loadMoreStoriesError', 'Unable to load more stories. Pull to refresh or try again.')
+      : null,
+  };
+}
+
 /** The list an infinite story query makes, and its end-reached paging. */
 export function usePagedStories(
   query: UseInfiniteQueryResult<InfiniteData<StoryPage, number>>,
