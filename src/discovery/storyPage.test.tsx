@@ -260,6 +260,9 @@ describe('story page: the menu', () => {
 
     await pressAlertButton('OK');
     await eventually(() => expect(app.getPathname()).toBe('/en'));
+    // Home reads the profile again on focus; let it land before the test ends.
+    await screen.findByTestId('home.screen');
+    await settle(1000);
   });
 
   it('an unblock reloads the story without the spinner and keeps the page', async () => {
