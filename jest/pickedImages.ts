@@ -3,7 +3,7 @@
 // and the picker's answers are built here.
 import type { ImagePickerAsset, ImagePickerResult } from 'expo-image-picker';
 
-import { startTestHttpServer, type TestHttpServer } from '../src/api/testHttpServer';
+import { startTestHttpServer, type TestHttpServer } from './testHttpServer';
 
 /** A PNG header the stand-in recognises as a picture (64 by 32). */
 const PNG_BYTES = new Uint8Array([

@@ -6,7 +6,7 @@ import { act } from 'react';
 
 import { AlertHost, showAlert, showConfirm } from './alerts.web';
 import { dialogStore } from './dialogStore';
-import { mountInDom, type DomRoot } from './domTestRoot';
+import { mountInDom, type DomRoot } from '../../jest/domTestRoot';
 
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
 

@@ -8,7 +8,7 @@ import { Blob as NodeBlob } from 'node:buffer';
 import { URL as NodeURL } from 'node:url';
 
 import { ApiClient, createAvatarFormData, createFormDataWithFiles, type UploadImage } from './client';
-import { startTestHttpServer, type TestHttpServer } from './testHttpServer';
+import { startTestHttpServer, type TestHttpServer } from '../../jest/testHttpServer';
 
 let server: TestHttpServer;
 let client: ApiClient;

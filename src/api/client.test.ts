@@ -7,7 +7,7 @@ import { auth } from '@/shell/auth/firebaseAuth';
 
 import { withSignedInUser } from '../../jest/signedInUser';
 import { ApiClient, ApiResponseError, apiClient, isAbortError, type IdentitySource } from './client';
-import { startTestHttpServer, type PlannedAnswer, type TestHttpServer } from './testHttpServer';
+import { startTestHttpServer, type PlannedAnswer, type TestHttpServer } from '../../jest/testHttpServer';
 
 // The native module behind the identity service's persistence is missing in jest.
 

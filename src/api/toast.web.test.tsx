@@ -7,7 +7,7 @@ import { act } from 'react';
 import { getI18n } from '@/shell/localization/i18n';
 
 // First: it lets expo's modules complain about their missing native parts quietly.
-import { mountInDom, type DomRoot } from './domTestRoot';
+import { mountInDom, type DomRoot } from '../../jest/domTestRoot';
 import { ApiResponseError } from './client';
 import { AppToastHost, showErrorToast, showSuccessToast, TOAST_VISIBILITY_MS } from './toast';
 

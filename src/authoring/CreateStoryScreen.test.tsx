@@ -12,7 +12,7 @@ import {
   eventually,
   signInWithLanguage,
   signOutEveryone,
-} from '@/shell/testing/routerHarness';
+} from '../../jest/routerHarness';
 
 import { injectFault, requestsOf } from '../../jest/stack';
 import { buildStoryUpload } from './storyFormSave';

@@ -12,7 +12,7 @@ import { userService } from '@/api/userService';
 import ChatLayout from '@/chat/ChatLayout';
 import LangLayout from '@/shell/LangLayout';
 import RootLayout from '@/shell/RootLayout';
-import { eventually, signInWithLanguage, signOutEveryone } from '@/shell/testing/routerHarness';
+import { eventually, signInWithLanguage, signOutEveryone } from '../../jest/routerHarness';
 
 import { injectFault, requestsOf } from '../../jest/stack';
 import { ChatConversationScreen, type ChatScreenSlotInput } from './ChatConversationScreen';

@@ -2,7 +2,7 @@ import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 
 import { chatService } from '@/api/chatService';
-import { eventually, signInWithLanguage, signOutEveryone } from '@/shell/testing/routerHarness';
+import { eventually, signInWithLanguage, signOutEveryone } from '../../jest/routerHarness';
 
 import { requestsOf } from '../../jest/stack';
 

@@ -11,7 +11,7 @@ import {
   settle,
   signInWithLanguage,
   signOutEveryone,
-} from '@/shell/testing/routerHarness';
+} from '../../jest/routerHarness';
 
 import { injectFault, requestsOf } from '../../jest/stack';
 

@@ -9,7 +9,7 @@ import {
   settle,
   signInWithLanguage,
   signOutEveryone,
-} from '@/shell/testing/routerHarness';
+} from '../../jest/routerHarness';
 import { userService } from '@/api/userService';
 
 import { injectFault, requestsOf, type LoggedRequest } from '../../jest/stack';

@@ -15,7 +15,7 @@ import {
   settle,
   signInWithLanguage,
   signOutEveryone,
-} from '@/shell/testing/routerHarness';
+} from '../../jest/routerHarness';
 
 import { injectFault, requestsOf, SERVICE_URL, type LoggedRequest } from '../../jest/stack';
 

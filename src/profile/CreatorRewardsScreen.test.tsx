@@ -1,7 +1,7 @@
 import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import type { CreatorRewardStory } from '@/api/userTypes';
-import { eventually, settle, signInWithLanguage, signOutEveryone } from '@/shell/testing/routerHarness';
+import { eventually, settle, signInWithLanguage, signOutEveryone } from '../../jest/routerHarness';
 
 import { injectFault, requestsOf } from '../../jest/stack';
 

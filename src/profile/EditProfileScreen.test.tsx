@@ -9,7 +9,7 @@ import {
   eventually,
   signInWithLanguage,
   signOutEveryone,
-} from '@/shell/testing/routerHarness';
+} from '../../jest/routerHarness';
 
 import { backedOut, pickedResult, startPictureServer, type PictureServer } from '../../jest/pickedImages';
 import { injectFault, requestsOf } from '../../jest/stack';

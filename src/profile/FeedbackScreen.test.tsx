@@ -2,7 +2,7 @@
 import { fireEvent, renderRouter, screen, testRouter } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 
-import { eventually, settle, signInWithLanguage, signOutEveryone } from '@/shell/testing/routerHarness';
+import { eventually, settle, signInWithLanguage, signOutEveryone } from '../../jest/routerHarness';
 
 import { analyticsEvents, clearAnalyticsEvents } from '../../jest/nativeModules';
 import { injectFault, requestsOf } from '../../jest/stack';

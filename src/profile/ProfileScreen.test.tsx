@@ -9,7 +9,7 @@ import {
   eventually,
   signInWithLanguage,
   signOutEveryone,
-} from '@/shell/testing/routerHarness';
+} from '../../jest/routerHarness';
 
 import { injectFault, requestsOf } from '../../jest/stack';
 
@@ -134,7 +134,7 @@ describe('the Profile tab', () => {
 
   it('shows the album error when a page fails, and the favourites stay', async () => {
     const uid = await signInWithLanguage();
-    await injectFault(uid, { method: 'GET', path: '/images/my-images', status: 500, times: 1 });
+    await injectFault(uid, { method: 'GET', path: '/images/my-images', status: 500 });
     await openProfile();
     await eventually(() => expect(screen.getByTestId('profile.favorites.empty')).toBeTruthy());
     fireEvent.press(screen.getByTestId('profile.tab.images'));

@@ -15,7 +15,7 @@ import {
   settle,
   signInWithLanguage,
   signOutEveryone,
-} from './testing/routerHarness';
+} from '../../jest/routerHarness';
 
 jest.setTimeout(30_000);
 

@@ -14,7 +14,7 @@ import {
   settle,
   signInWithLanguage,
   signOutEveryone,
-} from './testing/routerHarness';
+} from '../../jest/routerHarness';
 
 jest.setTimeout(30_000);
 

@@ -4,7 +4,7 @@ import { fireEvent, renderRouter, screen, within } from 'expo-router/testing-lib
 import { Text } from 'react-native';
 
 import TabLayout from './TabLayout';
-import { activeLocale, eventually, expectLocale, signInWithLanguage, signOutEveryone } from './testing/routerHarness';
+import { activeLocale, eventually, expectLocale, signInWithLanguage, signOutEveryone } from '../../jest/routerHarness';
 
 jest.mock('expo-haptics', () => ({ ImpactFeedbackStyle: { Light: 'light' }, impactAsync: jest.fn(async () => {}) }));
 

@@ -4,7 +4,7 @@
 import type * as NotificationsModule from 'expo-notifications';
 import type * as RouterTesting from 'expo-router/testing-library';
 
-import type * as Harness from './testing/routerHarness';
+import type * as Harness from '../../jest/routerHarness';
 
 // The testing library is loaded anew in every case, inside the test, where it may not add hooks.
 process.env.RNTL_SKIP_AUTO_CLEANUP = 'true';
@@ -47,7 +47,7 @@ function tap(data: Record<string, unknown>): void {
 beforeEach(() => {
   jest.resetModules();
   lib = require('expo-router/testing-library');
-  harness = require('./testing/routerHarness');
+  harness = require('../../jest/routerHarness');
   notifications = require('expo-notifications');
   mounted = [];
 });

@@ -6,7 +6,7 @@ import { Asset, requestPermissionsAsync } from 'expo-media-library';
 import { isAvailableAsync, shareAsync } from 'expo-sharing';
 import { Alert, Modal, StyleSheet, View } from 'react-native';
 
-import { startTestHttpServer, type TestHttpServer } from '@/api/testHttpServer';
+import { startTestHttpServer, type TestHttpServer } from '../../jest/testHttpServer';
 import { AppToastHost } from '@/api/toast';
 import { LocalizationProvider, translate } from '@/shell/localization';
 

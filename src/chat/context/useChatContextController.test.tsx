@@ -10,7 +10,7 @@ import Toast from 'react-native-toast-message';
 import { chatService } from '@/api/chatService';
 import { userService } from '@/api/userService';
 import { buildBackgroundOptions } from '@/chat/backgrounds';
-import { eventually } from '@/shell/testing/routerHarness';
+import { eventually } from '../../../jest/routerHarness';
 import { LocalizationProvider } from '@/shell/localization';
 
 import { withQueryClient } from '../../../jest/queryClient';

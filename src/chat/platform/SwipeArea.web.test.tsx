@@ -5,7 +5,7 @@
 import { act } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { mountInDom, type DomRoot } from '@/api/domTestRoot';
+import { mountInDom, type DomRoot } from '../../../jest/domTestRoot';
 
 import { SwipeArea } from './SwipeArea.web';
 

@@ -1,4 +1,4 @@
-import { startTestHttpServer, type TestHttpServer } from '@/api/testHttpServer';
+import { startTestHttpServer, type TestHttpServer } from '../../../jest/testHttpServer';
 
 import { documentLanguage, fetchLegalDocument, splitLegalMarkdown, type LegalMarkdownPart } from './legalMarkdown';
 

@@ -6,9 +6,9 @@ import { userService } from '@/api/userService';
 import { auth, createUserWithEmailAndPassword, signOut } from '@/shell/auth';
 import { getI18n } from '@/shell/localization';
 
-import { injectFault, uniqueEmail } from '../../../jest/stack';
+import { injectFault, uniqueEmail } from './stack';
 
-export { analyticsEvents, clearAnalyticsEvents } from '../../../jest/nativeModules';
+export { analyticsEvents, clearAnalyticsEvents } from './nativeModules';
 
 /** Signs a new user in through the app's auth handle, with the profile language given, if any. */
 export async function signInWithLanguage(language?: string): Promise<string> {
