@@ -42,7 +42,11 @@ module.exports = {
       preset: 'jest-expo',
       testEnvironment: '<rootDir>/jest/react-native-node-env.js',
       setupFiles: [...expoPreset.setupFiles, '<rootDir>/jest/setup-app.js'],
-      setupFilesAfterEnv: ['<rootDir>/jest/restore-node-globals.js', '<rootDir>/jest/failOnActWarning.js'],
+      setupFilesAfterEnv: [
+        '<rootDir>/jest/restore-node-globals.js',
+        '<rootDir>/jest/answersBeforeTestEnds.js',
+        '<rootDir>/jest/failOnActWarning.js',
+      ],
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       transformIgnorePatterns,
       transform: {
