@@ -58,7 +58,7 @@ module.exports = {
     {
       displayName: 'service',
       preset: 'jest-expo/node',
-      testEnvironment: 'node',
+      testEnvironment: '<rootDir>/jest/node-env.js',
       testMatch: ['<rootDir>/local-service/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
       transformIgnorePatterns,
       transform: { '\\.[jt]sx?$': expoPreset.transform['\\.[jt]sx?$'] },

@@ -3,6 +3,9 @@
 // keep them reachable and put them back after the preset's setup has run.
 const ReactNativeEnv = require('@react-native/jest-preset/jest/react-native-env.js');
 
+// fetch opens a connection per request (see the file).
+require('./freshConnections');
+
 const KEPT = [
   'fetch',
   'Headers',

@@ -6,16 +6,13 @@ import { userService } from '@/api/userService';
 import { auth, createUserWithEmailAndPassword, signOut } from '@/shell/auth';
 import { getI18n } from '@/shell/localization';
 
-import { injectFault, uniqueEmail, withEmulatorRetry } from './stack';
+import { injectFault, uniqueEmail } from './stack';
 
 export { analyticsEvents, clearAnalyticsEvents } from './nativeModules';
 
 /** Signs a new user in through the app's auth handle, with the profile language given, if any. */
 export async function signInWithLanguage(language?: string): Promise<string> {
-  // A new address on the second try: the first may have made the user before it failed.
-  const { user } = await withEmulatorRetry(() =>
-    createUserWithEmailAndPassword(auth, uniqueEmail('routing'), 'secret-123'),
-  );
+  const { user } = await createUserWithEmailAndPassword(auth, uniqueEmail('routing'), 'secret-123');
   if (language) await userService.updateUserProfile({ language });
   return user.uid;
 }

@@ -4,7 +4,7 @@ import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
 
 import { auth } from '@/shell/auth/firebaseAuth';
 
-import { signUpInEmulator, withEmulatorRetry, type EmulatorUser } from './stack';
+import { signUpInEmulator, type EmulatorUser } from './stack';
 
 export interface SignedInUser extends EmulatorUser {
   /** Signs this user in again, after a test signed out or in as someone else. */
@@ -12,7 +12,7 @@ export interface SignedInUser extends EmulatorUser {
 }
 
 async function signIn({ email, password, uid }: EmulatorUser): Promise<void> {
-  await withEmulatorRetry(() => signInWithEmailAndPassword(auth, email, password));
+  await signInWithEmailAndPassword(auth, email, password);
   // The app's requests read the session from the handle; make sure it holds this user.
   if (auth.currentUser?.uid !== uid) throw new Error(`signed in as ${auth.currentUser?.uid}, not ${uid}`);
 }

@@ -21,23 +21,6 @@ export interface EmulatorUser {
   idToken: string;
 }
 
-/**
- * Runs a set-up step that asks the emulator through the identity SDK, once more if the SDK
- * reports a network failure: on a fully loaded machine the emulator has dropped a
- * request now and then, which says nothing about the code under test. The cause is
- * printed, so it stays visible.
- */
-export async function withEmulatorRetry<T>(step: () => Promise<T>): Promise<T> {
-  try {
-    return await step();
-  } catch (error) {
-    const { code, customData } = error as { code?: string; customData?: { message?: string } };
-    if (code !== 'auth/network-request-failed') throw error;
-    console.warn(`emulator request failed (${customData?.message ?? 'no cause given'}); trying once more`);
-    return step();
-  }
-}
-
 /** Signs a new user up in the emulator over its REST API (no app code involved). */
 export async function signUpInEmulator(email = uniqueEmail(), password = 'secret-123'): Promise<EmulatorUser> {
   const response = await fetch(
