@@ -4,9 +4,10 @@
 // The browser dialog, drawn by react-native-web into a DOM and clicked as a user would.
 import { act } from 'react';
 
+import { mountInDom, type DomRoot } from '../../jest/domTestRoot';
+
 import { AlertHost, showAlert, showConfirm } from './alerts.web';
 import { dialogStore } from './dialogStore';
-import { mountInDom, type DomRoot } from '../../jest/domTestRoot';
 
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
 

@@ -7,8 +7,9 @@
 import { Blob as NodeBlob } from 'node:buffer';
 import { URL as NodeURL } from 'node:url';
 
-import { ApiClient, createAvatarFormData, createFormDataWithFiles, type UploadImage } from './client';
 import { startTestHttpServer, type TestHttpServer } from '../../jest/testHttpServer';
+
+import { ApiClient, createAvatarFormData, createFormDataWithFiles, type UploadImage } from './client';
 
 let server: TestHttpServer;
 let client: ApiClient;

@@ -6,8 +6,9 @@ import { signOut } from 'firebase/auth';
 import { auth } from '@/shell/auth/firebaseAuth';
 
 import { withSignedInUser } from '../../jest/signedInUser';
-import { ApiClient, ApiResponseError, apiClient, isAbortError, type IdentitySource } from './client';
 import { startTestHttpServer, type PlannedAnswer, type TestHttpServer } from '../../jest/testHttpServer';
+
+import { ApiClient, ApiResponseError, apiClient, isAbortError, type IdentitySource } from './client';
 
 // The native module behind the identity service's persistence is missing in jest.
 

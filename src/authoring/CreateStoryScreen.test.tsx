@@ -6,6 +6,7 @@ import { Alert } from 'react-native';
 
 import { storyService } from '@/api/storyService';
 import type { Story } from '@/api/storyTypes';
+
 import {
   analyticsEvents,
   clearAnalyticsEvents,
@@ -13,8 +14,8 @@ import {
   signInWithLanguage,
   signOutEveryone,
 } from '../../jest/routerHarness';
-
 import { injectFault, requestsOf } from '../../jest/stack';
+
 import { buildStoryUpload } from './storyFormSave';
 import { blankCharacter, createInitialStoryFormState } from './storyFormState';
 import { useCreateTabView } from './createTab/createTabView';

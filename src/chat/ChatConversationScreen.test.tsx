@@ -12,9 +12,10 @@ import { userService } from '@/api/userService';
 import ChatLayout from '@/chat/ChatLayout';
 import LangLayout from '@/shell/LangLayout';
 import RootLayout from '@/shell/RootLayout';
-import { eventually, signInWithLanguage, signOutEveryone } from '../../jest/routerHarness';
 
+import { eventually, signInWithLanguage, signOutEveryone } from '../../jest/routerHarness';
 import { injectFault, requestsOf } from '../../jest/stack';
+
 import { ChatConversationScreen, type ChatScreenSlotInput } from './ChatConversationScreen';
 import { getChatVisualTheme } from './chatThemes';
 import ConversationChatScreen from './ConversationChatScreen';
@@ -139,10 +140,11 @@ it('carries on with the conversation of a story chat after its story was blocked
   await eventually(() => expect(screen.getByTestId('chat.header.menu')).toBeTruthy());
   fireEvent.press(screen.getByTestId('test.createConversation'));
   await eventually(() => expect(screen.getByTestId('test.created')).toBeTruthy());
-  const [{ id: conversationId }] = await chatService.listConversations();
+  // The test's own requests wait inside act: the chat's answers may land meanwhile.
+  const [{ id: conversationId }] = await act(() => chatService.listConversations());
 
   // Blocked elsewhere: the chat finds out when it loads again on its return.
-  await storyService.blockStory(STORY);
+  await act(() => storyService.blockStory(STORY));
   act(() => router.push('/en/elsewhere'));
   await eventually(() => expect(screen.getByTestId('elsewhere.back')).toBeTruthy());
   fireEvent.press(screen.getByTestId('elsewhere.back'));
@@ -157,7 +159,7 @@ it('carries on with the conversation of a story chat after its story was blocked
 
   // The chat reads the conversation's messages again, not the story's opening, and offers the
   // screenshot that only a conversation has.
-  const unblockedAt = (await requestsOf(uid)).length;
+  const unblockedAt = (await act(() => requestsOf(uid))).length;
   await eventually(async () => {
     const after = (await requestsOf(uid)).slice(unblockedAt - 1);
     expect(after.some((entry) => entry.path === `/conversations/${conversationId}/messages`)).toBe(true);
@@ -165,7 +167,7 @@ it('carries on with the conversation of a story chat after its story was blocked
   await eventually(() => expect(screen.queryByTestId('chat.error')).toBeNull());
   fireEvent.press(screen.getByTestId('chat.header.menu'));
   expect(screen.getByTestId('story.menu.screenshot')).toBeTruthy();
-  expect(await chatService.listConversations()).toHaveLength(1);
+  expect(await act(() => chatService.listConversations())).toHaveLength(1);
 });
 
 it('opens the persona screen from the menu and shows the menu again on return', async () => {

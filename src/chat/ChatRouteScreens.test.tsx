@@ -2,8 +2,8 @@ import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 
 import { chatService } from '@/api/chatService';
-import { eventually, signInWithLanguage, signOutEveryone } from '../../jest/routerHarness';
 
+import { eventually, signInWithLanguage, signOutEveryone } from '../../jest/routerHarness';
 import { requestsOf } from '../../jest/stack';
 
 jest.setTimeout(60_000);

@@ -4,6 +4,7 @@ import { Alert } from 'react-native';
 import { chatService } from '@/api/chatService';
 import { getUserDisplayName } from '@/api/recordHelpers';
 import { userService } from '@/api/userService';
+
 import {
   analyticsEvents,
   clearAnalyticsEvents,
@@ -12,7 +13,6 @@ import {
   signInWithLanguage,
   signOutEveryone,
 } from '../../jest/routerHarness';
-
 import { injectFault, requestsOf } from '../../jest/stack';
 
 jest.setTimeout(60_000);

@@ -1,6 +1,8 @@
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 
 import type { Story } from '@/api/storyTypes';
+import { userService } from '@/api/userService';
+
 import {
   analyticsEvents,
   clearAnalyticsEvents,
@@ -10,8 +12,6 @@ import {
   signInWithLanguage,
   signOutEveryone,
 } from '../../jest/routerHarness';
-import { userService } from '@/api/userService';
-
 import { injectFault, requestsOf, type LoggedRequest } from '../../jest/stack';
 
 jest.setTimeout(60_000);

@@ -8,6 +8,7 @@ import { chatService } from '@/api/chatService';
 import type { Story } from '@/api/storyTypes';
 import { storyService } from '@/api/storyService';
 import { storySessionStorage } from '@/shell/analytics';
+
 import {
   analyticsEvents,
   clearAnalyticsEvents,
@@ -16,7 +17,6 @@ import {
   signInWithLanguage,
   signOutEveryone,
 } from '../../jest/routerHarness';
-
 import { injectFault, requestsOf, SERVICE_URL, type LoggedRequest } from '../../jest/stack';
 
 jest.setTimeout(60_000);

@@ -4,8 +4,8 @@ import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testin
 import { Alert, type AlertButton } from 'react-native';
 
 import { storyService } from '@/api/storyService';
-import { eventually, signInWithLanguage, signOutEveryone } from '../../jest/routerHarness';
 
+import { eventually, signInWithLanguage, signOutEveryone } from '../../jest/routerHarness';
 import { analyticsEvents, clearAnalyticsEvents } from '../../jest/nativeModules';
 import { injectFault, requestsOf } from '../../jest/stack';
 

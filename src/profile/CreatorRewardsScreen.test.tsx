@@ -1,8 +1,8 @@
 import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import type { CreatorRewardStory } from '@/api/userTypes';
-import { eventually, settle, signInWithLanguage, signOutEveryone } from '../../jest/routerHarness';
 
+import { eventually, settle, signInWithLanguage, signOutEveryone } from '../../jest/routerHarness';
 import { injectFault, requestsOf } from '../../jest/stack';
 
 jest.setTimeout(60_000);

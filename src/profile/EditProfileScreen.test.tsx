@@ -3,6 +3,7 @@ import { launchImageLibraryAsync } from 'expo-image-picker';
 import { Alert } from 'react-native';
 
 import { userService } from '@/api/userService';
+
 import {
   analyticsEvents,
   clearAnalyticsEvents,
@@ -10,7 +11,6 @@ import {
   signInWithLanguage,
   signOutEveryone,
 } from '../../jest/routerHarness';
-
 import { backedOut, pickedResult, startPictureServer, type PictureServer } from '../../jest/pickedImages';
 import { injectFault, requestsOf } from '../../jest/stack';
 

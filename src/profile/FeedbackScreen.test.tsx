@@ -3,7 +3,6 @@ import { fireEvent, renderRouter, screen, testRouter } from 'expo-router/testing
 import { Alert } from 'react-native';
 
 import { eventually, settle, signInWithLanguage, signOutEveryone } from '../../jest/routerHarness';
-
 import { analyticsEvents, clearAnalyticsEvents } from '../../jest/nativeModules';
 import { injectFault, requestsOf } from '../../jest/stack';
 

@@ -3,8 +3,8 @@ import { launchImageLibraryAsync } from 'expo-image-picker';
 import { Alert } from 'react-native';
 
 import { userService } from '@/api/userService';
-import { eventually, settle, signInWithLanguage, signOutEveryone } from '../../jest/routerHarness';
 
+import { eventually, settle, signInWithLanguage, signOutEveryone } from '../../jest/routerHarness';
 import { pickedResult, startPictureServer, type PictureServer } from '../../jest/pickedImages';
 import { injectFault, requestsOf, type LoggedRequest } from '../../jest/stack';
 

@@ -3,6 +3,7 @@ import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { favoritesService } from '@/api/favoritesService';
 import type { UserImage } from '@/api/userTypes';
 import { userService } from '@/api/userService';
+
 import {
   analyticsEvents,
   clearAnalyticsEvents,
@@ -10,7 +11,6 @@ import {
   signInWithLanguage,
   signOutEveryone,
 } from '../../jest/routerHarness';
-
 import { injectFault, requestsOf } from '../../jest/stack';
 
 jest.setTimeout(60_000);

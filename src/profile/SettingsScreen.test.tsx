@@ -5,8 +5,8 @@ import { Alert, type AlertButton } from 'react-native';
 
 import { userService } from '@/api/userService';
 import { auth } from '@/shell/auth';
-import { eventually, settle, signInWithLanguage, signOutEveryone } from '../../jest/routerHarness';
 
+import { eventually, settle, signInWithLanguage, signOutEveryone } from '../../jest/routerHarness';
 import { analyticsEvents, clearAnalyticsEvents } from '../../jest/nativeModules';
 import { injectFault, requestsOf } from '../../jest/stack';
 

@@ -4,9 +4,6 @@ import { userService } from '@/api/userService';
 import { auth, signInWithEmailAndPassword, signOut } from '@/shell/auth';
 
 import { injectFault, requestsOf, signUpInEmulator } from '../../jest/stack';
-
-import { PROFILE_LANGUAGE_TIMEOUT_MS } from './LangLayout';
-
 import {
   activeLocale,
   eventually,
@@ -16,6 +13,8 @@ import {
   signInWithLanguage,
   signOutEveryone,
 } from '../../jest/routerHarness';
+
+import { PROFILE_LANGUAGE_TIMEOUT_MS } from './LangLayout';
 
 jest.setTimeout(30_000);
 

@@ -4,9 +4,6 @@ import type { UserProfile } from '@/api/userTypes';
 import { useAuth } from '@/shell/session';
 
 import { injectFault, requestsOf } from '../../jest/stack';
-
-import { LanguageSelector } from './LanguageSelector';
-import LoginScreen from './LoginScreen';
 import {
   activeLocale,
   eventually,
@@ -15,6 +12,9 @@ import {
   signInWithLanguage,
   signOutEveryone,
 } from '../../jest/routerHarness';
+
+import { LanguageSelector } from './LanguageSelector';
+import LoginScreen from './LoginScreen';
 
 jest.setTimeout(30_000);
 

@@ -5,8 +5,6 @@ import { Text } from 'react-native';
 import { auth } from '@/shell/auth';
 
 import { signUpInEmulator, uniqueEmail } from '../../jest/stack';
-
-import { SignInGate } from './SignInGate';
 import {
   analyticsEvents,
   clearAnalyticsEvents,
@@ -16,6 +14,8 @@ import {
   signInWithLanguage,
   signOutEveryone,
 } from '../../jest/routerHarness';
+
+import { SignInGate } from './SignInGate';
 
 jest.setTimeout(30_000);
 

@@ -3,8 +3,9 @@ import { Slot } from 'expo-router';
 import { fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import TabLayout from './TabLayout';
 import { activeLocale, eventually, expectLocale, signInWithLanguage, signOutEveryone } from '../../jest/routerHarness';
+
+import TabLayout from './TabLayout';
 
 jest.mock('expo-haptics', () => ({ ImpactFeedbackStyle: { Light: 'light' }, impactAsync: jest.fn(async () => {}) }));
 

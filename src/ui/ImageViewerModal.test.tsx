@@ -6,13 +6,14 @@ import { Asset, requestPermissionsAsync } from 'expo-media-library';
 import { isAvailableAsync, shareAsync } from 'expo-sharing';
 import { Alert, Modal, StyleSheet, View } from 'react-native';
 
-import { startTestHttpServer, type TestHttpServer } from '../../jest/testHttpServer';
 import { AppToastHost } from '@/api/toast';
 import { LocalizationProvider, translate } from '@/shell/localization';
 
+import { startTestHttpServer, type TestHttpServer } from '../../jest/testHttpServer';
 import { analyticsEvents } from '../../jest/nativeModules';
 import { withSignedInUser } from '../../jest/signedInUser';
 import { injectFault, requestsOf } from '../../jest/stack';
+
 import { ImageViewerModal, type ImageViewerModalProps } from './ImageViewerModal';
 import type { FakeFileSystem } from './platform/fakeFileSystem';
 

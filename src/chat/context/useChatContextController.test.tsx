@@ -10,12 +10,13 @@ import Toast from 'react-native-toast-message';
 import { chatService } from '@/api/chatService';
 import { userService } from '@/api/userService';
 import { buildBackgroundOptions } from '@/chat/backgrounds';
-import { eventually } from '../../../jest/routerHarness';
 import { LocalizationProvider } from '@/shell/localization';
 
+import { eventually } from '../../../jest/routerHarness';
 import { withQueryClient } from '../../../jest/queryClient';
 import { withSignedInUser } from '../../../jest/signedInUser';
 import { injectFault } from '../../../jest/stack';
+
 import { ChatContextModal } from './ChatContextModal';
 import { useChatContextController } from './useChatContextController';
 

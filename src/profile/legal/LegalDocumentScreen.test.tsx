@@ -2,8 +2,9 @@
 // local server where a test needs a particular answer.
 import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
-import { startTestHttpServer, type TestHttpServer } from '../../../jest/testHttpServer';
 import { appConfig } from '@/shell/config';
+
+import { startTestHttpServer, type TestHttpServer } from '../../../jest/testHttpServer';
 import { eventually, signInWithLanguage, signOutEveryone } from '../../../jest/routerHarness';
 
 jest.setTimeout(30_000);
