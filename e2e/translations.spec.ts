@@ -12,9 +12,11 @@ import { findText } from '../src/shell/localization/lookup';
 import { enTranslations } from '../src/shell/messages/en';
 import type { MessageTree } from '../src/shell/messages/types';
 
+import { injectFault } from './support/discoveryPages';
 import { HomePage } from './support/homePage';
 import { LanguageSelector } from './support/languageSelector';
 import { LoginPage } from './support/loginPage';
+import { resetStack, SERVICE_URL } from './support/stack';
 
 const TABLES: [string, MessageTree][] = [
   ['ja', jaTranslations],
@@ -88,6 +90,20 @@ for (const [lang, table] of TABLES) {
   });
 }
 
-// The Japanese table lacks the chat's default title, so a chat whose story has no title shows
-// "Chat"; the seed has no story without a title to show it with.
-test.fixme('under /ja a chat without a story title shows the English "Chat"', () => {});
+// The Japanese table lacks the chat's default title, so a chat whose story has no title keeps
+// the English "Chat". No seeded story lacks a title: the stand-in serves one without.
+test('under /ja a chat whose story has no title shows the English "Chat"', async ({ page, request }) => {
+  const storyPath = '/stories/story-lighthouse-keepers';
+  const story = (await (await request.get(`${SERVICE_URL}/api/v1${storyPath}`)).json()) as Record<string, unknown>;
+  await injectFault(request, { method: 'GET', path: storyPath, status: 200, body: { ...story, title: '' } });
+  try {
+    await page.goto('/ja/chat/story/story-lighthouse-keepers');
+    await expect(page.getByTestId('chat.composer.input')).toHaveAttribute(
+      'placeholder',
+      textOf(jaTranslations, 'chat.typeMessage'),
+    );
+    await expect(page.getByRole('heading', { name: 'Chat', exact: true })).toBeVisible();
+  } finally {
+    await resetStack(request);
+  }
+});
