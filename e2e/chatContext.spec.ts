@@ -184,3 +184,19 @@ test('the story menu favourites, shares the link, reports, blocks and unblocks',
   await page.getByTestId('chat.header.menu').click();
   await expect(page.getByTestId('story.menu.screenshot')).toBeVisible();
 });
+
+test('a persona made from the conversation menu is offered in the menu shown again on return', async ({ page }) => {
+  const chat = await openConversation(page);
+  await chat.open();
+  await chat.row('persona').click();
+  await page.getByTestId('chat.context.persona.add').click();
+  await expect(page).toHaveURL(/\/en\/profile\/personas\/create$/);
+
+  await page.getByTestId('persona.name').fill('Wren');
+  await page.getByTestId('persona.save').click();
+
+  await expect(page).toHaveURL(new RegExp(`/en/chat/${CONVERSATION}$`));
+  await expect(chat.title).toHaveText('Conversation Menu');
+  await chat.row('persona').click();
+  await expect(page.locator('[data-testid^="chat.context.persona."]').filter({ hasText: 'Wren' })).toHaveCount(1);
+});
