@@ -15,6 +15,7 @@ import type { LocalizationContextValue } from '@/shell/localization';
 import { Colors } from '@/ui/theme';
 
 import { ChatMessageRow } from './ChatMessageRow';
+import { listKeyboardProps } from './platform/listKeyboardProps';
 import type { ConversationStore } from './conversationStore';
 import { readScrollPosition } from './scrollTracking';
 
@@ -120,10 +121,9 @@ export const ChatMessageList = forwardRef<ChatMessageListHandle, Props>(function
   );
 
   return (
-    <View style={styles.list}>
+    <View testID="chat.list" style={styles.list}>
       <LegendList
         ref={listRef}
-        testID="chat.list"
         style={styles.list}
         data={rows}
         keyExtractor={keyExtractor}
@@ -138,9 +138,7 @@ export const ChatMessageList = forwardRef<ChatMessageListHandle, Props>(function
         ListFooterComponent={<View style={{ height: LIST_BOTTOM_SPACER }} />}
         onScroll={onScroll}
         scrollEventThrottle={16}
-        // A tap on a control in a row works while the keyboard is open; dragging leaves it open.
-        keyboardShouldPersistTaps="handled"
-        keyboardDismissMode="none"
+        {...listKeyboardProps}
       />
       {rows.length === 0 ? (
         <View style={styles.emptyLayer} pointerEvents="box-none">

@@ -10,11 +10,10 @@ describe('GemIcon', () => {
   ])('with size %p draws the whole gem in a %i px square, hidden from readers', (size, px) => {
     render(<GemIcon size={size} />);
 
-    expect(screen.getByTestId('gemIcon', { includeHiddenElements: true }).props).toMatchObject({
+    expect(screen.getByTestId('gemIcon', { includeHiddenElements: true })).toHaveStyle({ width: px, height: px });
+    expect(screen.UNSAFE_getByType(Svg).props).toMatchObject({
       width: px,
       height: px,
-    });
-    expect(screen.UNSAFE_getByType(Svg).props).toMatchObject({
       viewBox: '0 0 128 128',
       preserveAspectRatio: 'xMidYMid meet',
     });

@@ -1,3 +1,4 @@
+import { View } from 'react-native';
 import Svg, { Polygon } from 'react-native-svg';
 
 export interface GemIconProps {
@@ -22,20 +23,20 @@ const FACETS: readonly (readonly [fill: string, points: string])[] = [
 
 /** The gem beside creator-reward texts; decoration only. */
 export function GemIcon({ size = 18 }: GemIconProps) {
+  // The reader-hiding props sit on a view: the browser's svg element would take them as unknown attributes.
   return (
-    <Svg
+    <View
       testID="gemIcon"
-      width={size}
-      height={size}
-      viewBox="0 0 128 128"
-      preserveAspectRatio="xMidYMid meet"
+      style={{ width: size, height: size }}
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
       aria-hidden
     >
-      {FACETS.map(([fill, points], index) => (
-        <Polygon key={index} fill={fill} points={points} />
-      ))}
-    </Svg>
+      <Svg width={size} height={size} viewBox="0 0 128 128" preserveAspectRatio="xMidYMid meet">
+        {FACETS.map(([fill, points], index) => (
+          <Polygon key={index} fill={fill} points={points} />
+        ))}
+      </Svg>
+    </View>
   );
 }
