@@ -35,6 +35,7 @@ import {
   type StoryMetadata,
 } from './storyPresentation';
 import { noteReplyPiece } from './renderProbe';
+import { ScreenWork } from './screenWork';
 import type { StreamBuffer } from './streamBuffer';
 
 /** After a stream without a save notice, the stored rows are read this much later, in ms. */
@@ -78,27 +79,12 @@ interface SendRun extends LocalSendRows {
   metadata: StoryMetadata;
 }
 
-export class SendController {
-  private disposed = false;
-  private readonly streams = new Set<AbortController>();
+export class SendController extends ScreenWork<SendDeps> {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
-  constructor(private readonly deps: () => SendDeps) {}
-
-  private now(): Date {
-    return this.deps().now?.() ?? new Date();
-  }
-
-  /** The screen went away: its streams stop, its timers are cleared and nothing more is written. */
-  /** The screen is (again) on screen; dev mode mounts twice. */
-  activate(): void {
-    this.disposed = false;
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    for (const stream of this.streams) stream.abort();
-    this.streams.clear();
+  /** Its timers are cleared too, and the reveal buffer stops. */
+  override dispose(): void {
+    super.dispose();
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     this.deps().buffer.stop();
