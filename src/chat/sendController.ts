@@ -9,8 +9,8 @@ import { showErrorToast } from '@/api/toast';
 import type { UserProfile } from '@/api/userTypes';
 import { Events, getTimeSinceTimestampMs, logEvent, storySessionStorage } from '@/shell/analytics';
 
-import { backgroundSelectionToDisplayPreferences, displayPreferencesToBackgroundSelection } from './backgrounds';
-import type { ConversationStore } from './conversationStore';
+import { backgroundSelectionToDisplayPreferences } from './backgrounds';
+import { applyConversationRecord, type ConversationStore } from './conversationStore';
 import {
   getLatestCompletedMessageTimestamp,
   getMessageCursor,
@@ -28,12 +28,7 @@ import {
   swapToStoredRows,
   type LocalSendRows,
 } from './sendRows';
-import {
-  buildStoryPresentationFromConversation,
-  findLatestCompletedAssistantMessage,
-  getSelectedVariantId,
-  type StoryMetadata,
-} from './storyPresentation';
+import { findLatestCompletedAssistantMessage, getSelectedVariantId, type StoryMetadata } from './storyPresentation';
 import { noteReplyPiece } from './renderProbe';
 import { ScreenWork } from './screenWork';
 import type { StreamBuffer } from './streamBuffer';
@@ -94,13 +89,7 @@ export class SendController extends ScreenWork<SendDeps> {
   applyCreatedConversation(record: Conversation): boolean {
     const { store, t } = this.deps();
     const state = store.getState();
-    state.patch({
-      currentConversationId: record.id,
-      conversationPersonaId: record.persona_id ?? null,
-      backgroundSelectionId: displayPreferencesToBackgroundSelection(record.display_preferences),
-    });
-    const presentation = buildStoryPresentationFromConversation(record);
-    state.applyStoryPresentation(presentation);
+    const presentation = applyConversationRecord(store, record);
     if (presentation.isBlocked) {
       state.setRows([]);
       state.patch({ errorText: t('chat.blockedNotice'), isBlocked: true });
