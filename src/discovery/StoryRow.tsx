@@ -10,7 +10,7 @@ import { GlyphIcon } from '@/ui/GlyphIcon';
 import { ThemedText } from '@/ui/ThemedText';
 import { Colors } from '@/ui/theme';
 
-import StoryCard from './StoryCard';
+import { StoryCell } from './StoryCell';
 
 export interface StoryRowProps {
   sectionId: string;
@@ -33,25 +33,6 @@ function CardGap() {
   return <View style={styles.gap} />;
 }
 
-interface RowCellProps {
-  story: Story;
-  position: number;
-  onStoryPress: (story: Story, position: number) => void;
-  cardThemeStyle: CardThemeStyle;
-  userName?: string | null;
-  isAdmin: boolean;
-  onEdit?: (story: Story) => void;
-}
-
-const RowCell = memo(function RowCell({ story, position, onStoryPress, ...card }: RowCellProps) {
-  const onPress = useCallback((pressed: Story) => onStoryPress(pressed, position), [onStoryPress, position]);
-  return (
-    <View style={styles.cell}>
-      <StoryCard story={story} onPress={onPress} {...card} />
-    </View>
-  );
-});
-
 /** One Home section: its title, the "More" link, and its cards scrolling sideways. */
 function StoryRow({
   sectionId,
@@ -70,7 +51,8 @@ function StoryRow({
   const keyOf = useCallback((story: Story) => `${sectionId}-${story.id}`, [sectionId]);
   const renderItem = useCallback<ListRenderItem<Story>>(
     ({ item, index }) => (
-      <RowCell
+      <StoryCell
+        style={styles.cell}
         story={item}
         position={index + 1}
         onStoryPress={onStoryPress}
