@@ -1,5 +1,5 @@
 import { memo, useCallback } from 'react';
-import { type StyleProp, View, type ViewStyle } from 'react-native';
+import { type ListRenderItem, type StyleProp, View, type ViewStyle } from 'react-native';
 
 import type { Story } from '@/api/storyTypes';
 
@@ -21,3 +21,29 @@ export const StoryCell = memo(function StoryCell({ position, onStoryPress, style
     </View>
   );
 });
+
+/** A list's renderItem of story cells, placed from 1. */
+export function useStoryCellRenderer({
+  style,
+  cardThemeStyle,
+  userName,
+  isAdmin,
+  onStoryPress,
+  onEdit,
+}: Omit<StoryCellProps, 'story' | 'position'>): ListRenderItem<Story> {
+  return useCallback<ListRenderItem<Story>>(
+    ({ item, index }) => (
+      <StoryCell
+        style={style}
+        story={item}
+        position={index + 1}
+        cardThemeStyle={cardThemeStyle}
+        userName={userName}
+        isAdmin={isAdmin}
+        onStoryPress={onStoryPress}
+        onEdit={onEdit}
+      />
+    ),
+    [style, cardThemeStyle, userName, isAdmin, onStoryPress, onEdit],
+  );
+}

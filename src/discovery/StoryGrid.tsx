@@ -1,5 +1,5 @@
-import { useCallback, type ReactElement } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import type { ReactElement } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Story } from '@/api/storyTypes';
@@ -7,7 +7,7 @@ import { darkCardTheme } from '@/ui/cardTheme';
 import { ThemedText } from '@/ui/ThemedText';
 import { Colors } from '@/ui/theme';
 
-import { StoryCell } from './StoryCell';
+import { useStoryCellRenderer } from './StoryCell';
 
 export interface StoryGridProps {
   testID: string;
@@ -48,21 +48,14 @@ export function StoryGrid({
   header,
 }: StoryGridProps) {
   const insets = useSafeAreaInsets();
-  const renderItem = useCallback<ListRenderItem<Story>>(
-    ({ item, index }) => (
-      <StoryCell
-        style={styles.cell}
-        story={item}
-        position={index + 1}
-        cardThemeStyle={darkCardTheme}
-        userName={userName}
-        isAdmin={isAdmin}
-        onStoryPress={onStoryPress}
-        onEdit={onEdit}
-      />
-    ),
-    [userName, isAdmin, onStoryPress, onEdit],
-  );
+  const renderItem = useStoryCellRenderer({
+    style: styles.cell,
+    cardThemeStyle: darkCardTheme,
+    userName,
+    isAdmin,
+    onStoryPress,
+    onEdit,
+  });
 
   return (
     <FlatList

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { memo, useCallback } from 'react';
-import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import type { Story } from '@/api/storyTypes';
 import { useLang } from '@/shell/LangContext';
@@ -10,7 +10,7 @@ import { GlyphIcon } from '@/ui/GlyphIcon';
 import { ThemedText } from '@/ui/ThemedText';
 import { Colors } from '@/ui/theme';
 
-import { StoryCell } from './StoryCell';
+import { useStoryCellRenderer } from './StoryCell';
 
 export interface StoryRowProps {
   sectionId: string;
@@ -49,21 +49,14 @@ function StoryRow({
   const router = useRouter();
   const { t } = useLocalization();
   const keyOf = useCallback((story: Story) => `${sectionId}-${story.id}`, [sectionId]);
-  const renderItem = useCallback<ListRenderItem<Story>>(
-    ({ item, index }) => (
-      <StoryCell
-        style={styles.cell}
-        story={item}
-        position={index + 1}
-        onStoryPress={onStoryPress}
-        cardThemeStyle={cardThemeStyle}
-        userName={userName}
-        isAdmin={isAdmin}
-        onEdit={onEdit}
-      />
-    ),
-    [onStoryPress, cardThemeStyle, userName, isAdmin, onEdit],
-  );
+  const renderItem = useStoryCellRenderer({
+    style: styles.cell,
+    cardThemeStyle: cardThemeStyle,
+    userName,
+    isAdmin,
+    onStoryPress,
+    onEdit,
+  });
 
   if (stories.length === 0) return null;
   const testID = `home.row.${sectionId}`;
