@@ -49,6 +49,7 @@ import {
   type StoryFormMode,
   type StoryFormState,
 } from './storyFormState';
+import { deleteStoryWithAlert } from './storyDeletion';
 import { storyChatPath } from './storyPaths';
 import { sanitizeFilenameToAscii } from './uploadFileName';
 import { useStoryImages } from './useStoryImages';
@@ -448,26 +449,15 @@ export function useStoryForm(mode: StoryFormMode) {
       dispatch(patch({ isDeleting: true }));
       void (async () => {
         try {
-          await storyService.deleteStory(id);
-          const loaded = stateRef.current.loadedStory;
-          await logEvent(Events.story_delete, {
-            story_id: id,
+          await deleteStoryWithAlert({
+            storyId: id,
+            story: () => {
+              const loaded = stateRef.current.loadedStory;
+              return { id, is_public: loaded?.is_public, language: loaded?.language };
+            },
             source: 'edit_page',
-            is_public: typeof loaded?.is_public === 'boolean' ? loaded.is_public : null,
-            language: typeof loaded?.language === 'string' && loaded.language !== '' ? loaded.language : null,
-          });
-          showAlert({
-            title: t('alerts.storyDeletedTitle'),
-            message: t('alerts.storyDeletedMessage'),
-            buttons: [{ text: t('common.ok'), onPress: () => router.replace(`/${lang}/(tabs)/profile`) }],
-          });
-        } catch (error) {
-          console.error('Failed to delete story', error);
-          // The service's reason, else a sentence of its own rather than the title again.
-          showAlert({
-            title: t('alerts.deleteFailedTitle'),
-            message: getTranslatedErrorMessage(error, t('chat.deleteFailed')),
-            buttons: [{ text: t('common.ok') }],
+            t,
+            onDeletedOk: () => router.replace(`/${lang}/(tabs)/profile`),
           });
         } finally {
           deleting.current = false;

@@ -4,11 +4,11 @@
 // so that a row draws again only when one of those values changes.
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import type { ChatMessage } from '@/api/chatTypes';
+import type { ChatMessage, Conversation } from '@/api/chatTypes';
 import type { StoryCharacter } from '@/api/storyTypes';
 import type { UserProfile } from '@/api/userTypes';
 
-import { DEFAULT_BACKGROUND_SELECTION } from './backgrounds';
+import { DEFAULT_BACKGROUND_SELECTION, displayPreferencesToBackgroundSelection } from './backgrounds';
 import {
   getRowFlags,
   isStreamingReply,
@@ -17,7 +17,11 @@ import {
   type RowFlags,
   type SelectedVariantMap,
 } from './messageRows';
-import type { StoryMetadata, StoryPresentation } from './storyPresentation';
+import {
+  buildStoryPresentationFromConversation,
+  type StoryMetadata,
+  type StoryPresentation,
+} from './storyPresentation';
 
 export type ChatMode = 'story' | 'conversation';
 
@@ -228,6 +232,19 @@ export function createConversationStore({ mode, storyId, conversationId }: Conve
         storyCharacters: presentation.storyCharacters,
       }),
   }));
+}
+
+/** Writes a conversation record's id, persona, background and story into the state; gives back the story as shown. */
+export function applyConversationRecord(store: ConversationStore, record: Conversation): StoryPresentation {
+  const state = store.getState();
+  state.patch({
+    currentConversationId: record.id,
+    conversationPersonaId: record.persona_id ?? null,
+    backgroundSelectionId: displayPreferencesToBackgroundSelection(record.display_preferences),
+  });
+  const presentation = buildStoryPresentationFromConversation(record);
+  state.applyStoryPresentation(presentation);
+  return presentation;
 }
 
 /** Everything one row shows or enables its buttons by; compared value by value. */

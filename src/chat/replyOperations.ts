@@ -18,6 +18,7 @@ import {
   sortMessages,
   syncSelectedVariants,
 } from './messageRows';
+import { ScreenWork } from './screenWork';
 import { PLACEHOLDER_CONTENT } from './sendRows';
 import type { StreamBuffer } from './streamBuffer';
 
@@ -42,33 +43,13 @@ export interface ReplyDeps {
   now?: () => Date;
 }
 
-export class ReplyOperations {
-  private disposed = false;
-  private readonly streams = new Set<AbortController>();
-
-  constructor(private readonly deps: () => ReplyDeps) {}
-
-  private now(): Date {
-    return this.deps().now?.() ?? new Date();
-  }
-
+export class ReplyOperations extends ScreenWork<ReplyDeps> {
   private get store() {
     return this.deps().store;
   }
 
   private t(key: string): string {
     return this.deps().t(key);
-  }
-
-  /** The screen is (again) on screen; dev mode mounts twice. */
-  activate(): void {
-    this.disposed = false;
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    for (const stream of this.streams) stream.abort();
-    this.streams.clear();
   }
 
   private alertError(messageKey: string): void {

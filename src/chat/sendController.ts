@@ -9,8 +9,8 @@ import { showErrorToast } from '@/api/toast';
 import type { UserProfile } from '@/api/userTypes';
 import { Events, getTimeSinceTimestampMs, logEvent, storySessionStorage } from '@/shell/analytics';
 
-import { backgroundSelectionToDisplayPreferences, displayPreferencesToBackgroundSelection } from './backgrounds';
-import type { ConversationStore } from './conversationStore';
+import { backgroundSelectionToDisplayPreferences } from './backgrounds';
+import { applyConversationRecord, type ConversationStore } from './conversationStore';
 import {
   getLatestCompletedMessageTimestamp,
   getMessageCursor,
@@ -28,13 +28,9 @@ import {
   swapToStoredRows,
   type LocalSendRows,
 } from './sendRows';
-import {
-  buildStoryPresentationFromConversation,
-  findLatestCompletedAssistantMessage,
-  getSelectedVariantId,
-  type StoryMetadata,
-} from './storyPresentation';
+import { findLatestCompletedAssistantMessage, getSelectedVariantId, type StoryMetadata } from './storyPresentation';
 import { noteReplyPiece } from './renderProbe';
+import { ScreenWork } from './screenWork';
 import type { StreamBuffer } from './streamBuffer';
 
 /** After a stream without a save notice, the stored rows are read this much later, in ms. */
@@ -78,27 +74,12 @@ interface SendRun extends LocalSendRows {
   metadata: StoryMetadata;
 }
 
-export class SendController {
-  private disposed = false;
-  private readonly streams = new Set<AbortController>();
+export class SendController extends ScreenWork<SendDeps> {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
-  constructor(private readonly deps: () => SendDeps) {}
-
-  private now(): Date {
-    return this.deps().now?.() ?? new Date();
-  }
-
-  /** The screen went away: its streams stop, its timers are cleared and nothing more is written. */
-  /** The screen is (again) on screen; dev mode mounts twice. */
-  activate(): void {
-    this.disposed = false;
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    for (const stream of this.streams) stream.abort();
-    this.streams.clear();
+  /** Its timers are cleared too, and the reveal buffer stops. */
+  override dispose(): void {
+    super.dispose();
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     this.deps().buffer.stop();
@@ -108,13 +89,7 @@ export class SendController {
   applyCreatedConversation(record: Conversation): boolean {
     const { store, t } = this.deps();
     const state = store.getState();
-    state.patch({
-      currentConversationId: record.id,
-      conversationPersonaId: record.persona_id ?? null,
-      backgroundSelectionId: displayPreferencesToBackgroundSelection(record.display_preferences),
-    });
-    const presentation = buildStoryPresentationFromConversation(record);
-    state.applyStoryPresentation(presentation);
+    const presentation = applyConversationRecord(store, record);
     if (presentation.isBlocked) {
       state.setRows([]);
       state.patch({ errorText: t('chat.blockedNotice'), isBlocked: true });

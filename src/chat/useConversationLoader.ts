@@ -16,8 +16,7 @@ import type { LocalizationContextValue } from '@/shell/localization';
 import { readProfile, reloadProfile } from '@/shell/queries';
 import { useAuth } from '@/shell/session';
 
-import { displayPreferencesToBackgroundSelection } from './backgrounds';
-import type { ChatMode, ConversationStore } from './conversationStore';
+import { applyConversationRecord, type ChatMode, type ConversationStore } from './conversationStore';
 import {
   buildInitialMessagesFromStructured,
   getMessageCursor,
@@ -26,7 +25,7 @@ import {
   parseErrorMessage,
   syncSelectedVariants,
 } from './messageRows';
-import { buildStoryPresentationFromConversation, buildStoryPresentationFromStory } from './storyPresentation';
+import { buildStoryPresentationFromStory } from './storyPresentation';
 
 export const MESSAGES_PAGE_SIZE = 50;
 /** The name the reader goes by when the profile has none. */
@@ -95,14 +94,7 @@ export function useConversationLoader(input: LoaderInput): ConversationLoader {
   /** Writes a conversation record into the state; false when its story is blocked. */
   const applyConversation = useCallback(
     (record: Conversation): boolean => {
-      const state = store.getState();
-      state.patch({
-        currentConversationId: record.id,
-        conversationPersonaId: record.persona_id ?? null,
-        backgroundSelectionId: displayPreferencesToBackgroundSelection(record.display_preferences),
-      });
-      const presentation = buildStoryPresentationFromConversation(record);
-      state.applyStoryPresentation(presentation);
+      const presentation = applyConversationRecord(store, record);
       if (!record.story && record.story_id) {
         storyService.getStory(record.story_id).then(
           (story) => {

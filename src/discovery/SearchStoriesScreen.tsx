@@ -11,10 +11,10 @@ import { ThemedText } from '@/ui/ThemedText';
 import { ThemedView } from '@/ui/ThemedView';
 import { Colors } from '@/ui/theme';
 
+import { PagedStoryGrid } from './PagedStoryGrid';
 import { storySearchQuery } from './queries';
-import { StoryGrid } from './StoryGrid';
 import { useDiscoveryReader } from './useDiscoveryReader';
-import { nextPageFooter, usePagedStories } from './usePagedStories';
+import { usePagedStories } from './usePagedStories';
 import { useStoryPresses } from './useStoryPresses';
 
 /** Focus comes back this long after the screen does, once the transition has settled. */
@@ -128,36 +128,32 @@ export default function SearchStoriesScreen() {
           <ActivityIndicator testID="search.loading" size="large" color={Colors.tint} />
         </View>
       ) : (
-        <StoryGrid
+        <PagedStoryGrid
           testID="search.grid"
-          stories={list.stories}
+          list={list}
+          text={text}
           userName={userName}
           isAdmin={isAdmin}
           onStoryPress={openStory}
           onEdit={editStory}
-          onEndReached={list.loadNextPage}
           refreshing={refreshing}
           onRefresh={refresh}
-          empty={
-            <View style={styles.empty}>
-              <ThemedText testID="search.empty" style={list.firstPageFailed ? styles.error : styles.emptyText}>
-                {emptyText}
-              </ThemedText>
-              {keyword !== '' && !list.firstPageFailed ? (
-                <Pressable
-                  testID="search.createStory"
-                  accessibilityRole="button"
-                  onPress={openCreate}
-                  style={({ pressed }) => [styles.create, pressed && styles.pressed]}
-                >
-                  <ThemedText style={styles.createText}>
-                    {text('home.tryCreatingStory', 'Try creating your own story')}
-                  </ThemedText>
-                </Pressable>
-              ) : null}
-            </View>
+          emptyTestID="search.empty"
+          emptyText={emptyText}
+          emptyAction={
+            keyword !== '' && !list.firstPageFailed ? (
+              <Pressable
+                testID="search.createStory"
+                accessibilityRole="button"
+                onPress={openCreate}
+                style={({ pressed }) => [styles.create, pressed && styles.pressed]}
+              >
+                <ThemedText style={styles.createText}>
+                  {text('home.tryCreatingStory', 'Try creating your own story')}
+                </ThemedText>
+              </Pressable>
+            ) : null
           }
-          footer={nextPageFooter(list, text)}
         />
       )}
     </ThemedView>
@@ -187,9 +183,6 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   beta: { textAlign: 'center', fontStyle: 'italic', fontSize: 13, color: Colors.icon, marginTop: 8 },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  emptyText: { textAlign: 'center', color: Colors.icon },
-  error: { textAlign: 'center', color: '#f5a524' },
   create: { paddingHorizontal: 16, paddingVertical: 10, borderRadius: 12, backgroundColor: Colors.tint },
   createText: { color: Colors.background, fontWeight: '600' },
 });

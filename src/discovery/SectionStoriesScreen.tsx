@@ -1,20 +1,19 @@
 import { useInfiniteQuery, useQueryClient } from '@tanstack/react-query';
 import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 
 import { useLang } from '@/shell/LangContext';
 import { useNavigationLock } from '@/shell/navigationLock';
 import { resolveParam } from '@/shell/routeParams';
 import { IconSymbol } from '@/ui/IconSymbol';
-import { ThemedText } from '@/ui/ThemedText';
 import { ThemedView } from '@/ui/ThemedView';
 import { Colors } from '@/ui/theme';
 
+import { PagedStoryGrid } from './PagedStoryGrid';
 import { sectionStoriesQuery } from './queries';
-import { StoryGrid } from './StoryGrid';
 import { useDiscoveryReader } from './useDiscoveryReader';
-import { nextPageFooter, usePagedStories } from './usePagedStories';
+import { usePagedStories } from './usePagedStories';
 import { useStoryPresses } from './useStoryPresses';
 
 /** Every story of one Home section, 20 at a time. */
@@ -84,26 +83,22 @@ export default function SectionStoriesScreen() {
   return (
     <ThemedView testID="section.screen" style={styles.screen}>
       {header}
-      <StoryGrid
+      <PagedStoryGrid
         testID="section.grid"
-        stories={list.stories}
+        list={list}
+        text={text}
         userName={userName}
         isAdmin={isAdmin}
         onStoryPress={openStory}
         onEdit={editStory}
-        onEndReached={list.loadNextPage}
         refreshing={refreshing}
         onRefresh={refresh}
-        empty={
-          <View style={styles.empty}>
-            <ThemedText testID="section.empty" style={list.firstPageFailed ? styles.error : styles.emptyText}>
-              {list.firstPageFailed
-                ? text('home.loadStoriesError', 'Unable to load stories right now. Please try again later.')
-                : text('home.emptyStories', 'No stories found. Check back soon!')}
-            </ThemedText>
-          </View>
+        emptyTestID="section.empty"
+        emptyText={
+          list.firstPageFailed
+            ? text('home.loadStoriesError', 'Unable to load stories right now. Please try again later.')
+            : text('home.emptyStories', 'No stories found. Check back soon!')
         }
-        footer={nextPageFooter(list, text)}
       />
     </ThemedView>
   );
@@ -113,7 +108,4 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   back: { paddingHorizontal: 8, paddingVertical: 4 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyText: { textAlign: 'center', color: Colors.icon },
-  error: { textAlign: 'center', color: '#f5a524' },
 });

@@ -1,5 +1,5 @@
-import { memo, useCallback, type ReactElement } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import type { ReactElement } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Story } from '@/api/storyTypes';
@@ -7,7 +7,7 @@ import { darkCardTheme } from '@/ui/cardTheme';
 import { ThemedText } from '@/ui/ThemedText';
 import { Colors } from '@/ui/theme';
 
-import StoryCard from './StoryCard';
+import { useStoryCellRenderer } from './StoryCell';
 
 export interface StoryGridProps {
   testID: string;
@@ -32,31 +32,6 @@ function RowGap() {
   return <View style={styles.rowGap} />;
 }
 
-interface CellProps {
-  story: Story;
-  position: number;
-  userName: string | null;
-  isAdmin: boolean;
-  onStoryPress: (story: Story, position: number) => void;
-  onEdit: (story: Story) => void;
-}
-
-const GridCell = memo(function GridCell({ story, position, userName, isAdmin, onStoryPress, onEdit }: CellProps) {
-  const onPress = useCallback((pressed: Story) => onStoryPress(pressed, position), [onStoryPress, position]);
-  return (
-    <View style={styles.cell}>
-      <StoryCard
-        story={story}
-        onPress={onPress}
-        cardThemeStyle={darkCardTheme}
-        userName={userName}
-        isAdmin={isAdmin}
-        onEdit={onEdit}
-      />
-    </View>
-  );
-});
-
 /** Two columns of story cards, paged at the end, with pull to refresh. */
 export function StoryGrid({
   testID,
@@ -73,19 +48,14 @@ export function StoryGrid({
   header,
 }: StoryGridProps) {
   const insets = useSafeAreaInsets();
-  const renderItem = useCallback<ListRenderItem<Story>>(
-    ({ item, index }) => (
-      <GridCell
-        story={item}
-        position={index + 1}
-        userName={userName}
-        isAdmin={isAdmin}
-        onStoryPress={onStoryPress}
-        onEdit={onEdit}
-      />
-    ),
-    [userName, isAdmin, onStoryPress, onEdit],
-  );
+  const renderItem = useStoryCellRenderer({
+    style: styles.cell,
+    cardThemeStyle: darkCardTheme,
+    userName,
+    isAdmin,
+    onStoryPress,
+    onEdit,
+  });
 
   return (
     <FlatList

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { memo, useCallback } from 'react';
-import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import type { Story } from '@/api/storyTypes';
 import { useLang } from '@/shell/LangContext';
@@ -10,7 +10,7 @@ import { GlyphIcon } from '@/ui/GlyphIcon';
 import { ThemedText } from '@/ui/ThemedText';
 import { Colors } from '@/ui/theme';
 
-import StoryCard from './StoryCard';
+import { useStoryCellRenderer } from './StoryCell';
 
 export interface StoryRowProps {
   sectionId: string;
@@ -33,25 +33,6 @@ function CardGap() {
   return <View style={styles.gap} />;
 }
 
-interface RowCellProps {
-  story: Story;
-  position: number;
-  onStoryPress: (story: Story, position: number) => void;
-  cardThemeStyle: CardThemeStyle;
-  userName?: string | null;
-  isAdmin: boolean;
-  onEdit?: (story: Story) => void;
-}
-
-const RowCell = memo(function RowCell({ story, position, onStoryPress, ...card }: RowCellProps) {
-  const onPress = useCallback((pressed: Story) => onStoryPress(pressed, position), [onStoryPress, position]);
-  return (
-    <View style={styles.cell}>
-      <StoryCard story={story} onPress={onPress} {...card} />
-    </View>
-  );
-});
-
 /** One Home section: its title, the "More" link, and its cards scrolling sideways. */
 function StoryRow({
   sectionId,
@@ -68,20 +49,14 @@ function StoryRow({
   const router = useRouter();
   const { t } = useLocalization();
   const keyOf = useCallback((story: Story) => `${sectionId}-${story.id}`, [sectionId]);
-  const renderItem = useCallback<ListRenderItem<Story>>(
-    ({ item, index }) => (
-      <RowCell
-        story={item}
-        position={index + 1}
-        onStoryPress={onStoryPress}
-        cardThemeStyle={cardThemeStyle}
-        userName={userName}
-        isAdmin={isAdmin}
-        onEdit={onEdit}
-      />
-    ),
-    [onStoryPress, cardThemeStyle, userName, isAdmin, onEdit],
-  );
+  const renderItem = useStoryCellRenderer({
+    style: styles.cell,
+    cardThemeStyle: cardThemeStyle,
+    userName,
+    isAdmin,
+    onStoryPress,
+    onEdit,
+  });
 
   if (stories.length === 0) return null;
   const testID = `home.row.${sectionId}`;

@@ -12,8 +12,10 @@ export function totalStoryMessages(stories: readonly Pick<Story, 'message_count'
 /** The count a row shows. */
 export const storyMessageCount = countOf;
 
-/** The fields every story event of the tab carries, null where the story lacks them. */
-export function storyEventFields(story: Pick<Story, 'id' | 'is_public' | 'language'>) {
+export type StoryEventSource = Pick<Story, 'id'> & Partial<Pick<Story, 'is_public' | 'language'>>;
+
+/** The fields every story event carries, null where the story lacks them. */
+export function storyEventFields(story: StoryEventSource) {
   return {
     story_id: story.id,
     is_public: typeof story.is_public === 'boolean' ? story.is_public : null,

@@ -6,8 +6,6 @@ import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 
 import { showAlert, showConfirm } from '@/api/alerts';
-import { getTranslatedErrorMessage } from '@/api/errors';
-import { storyService } from '@/api/storyService';
 import type { Story } from '@/api/storyTypes';
 import { buildStoryShareUrl } from '@/chat/storyMenu/storyMenuLogic';
 import { storyEditPath, useStoryPresses } from '@/discovery/useStoryPresses';
@@ -17,6 +15,7 @@ import { useLocalization } from '@/shell/localization';
 import { useNavigationLock } from '@/shell/navigationLock';
 
 import { myStoriesQuery } from '../queries';
+import { deleteStoryWithAlert } from '../storyDeletion';
 import { storyEventFields } from './myStories';
 
 const NO_STORIES: Story[] = [];
@@ -79,21 +78,13 @@ export function useMyStories(uid: string, language: string | null) {
     deleting.current = true;
     setDeletingStory(true);
     try {
-      await storyService.deleteStory(story.id);
-      await logEvent(Events.story_delete, { ...storyEventFields(story), source: 'create_tab' });
       // The alert stands over the list as it is now.
-      await refetch();
-      showAlert({
-        title: t('alerts.storyDeletedTitle'),
-        message: t('alerts.storyDeletedMessage'),
-        buttons: [{ text: t('common.ok') }],
-      });
-    } catch (error) {
-      console.error('Failed to delete story', error);
-      showAlert({
-        title: t('alerts.deleteFailedTitle'),
-        message: getTranslatedErrorMessage(error, t('chat.deleteFailed')),
-        buttons: [{ text: t('common.ok') }],
+      await deleteStoryWithAlert({
+        storyId: story.id,
+        story: () => story,
+        source: 'create_tab',
+        t,
+        beforeAlert: refetch,
       });
     } finally {
       deleting.current = false;

@@ -7,6 +7,7 @@ import type { BackgroundOption } from '@/chat/backgrounds';
 import { IconSymbol, type IconSymbolName } from '@/ui/IconSymbol';
 
 import { type EventMemory, type HelpTopic, type MenuLines, rowTitle } from './contextModel';
+import { ContextOverlay } from './ContextOverlay';
 import { ACCENT_GREEN, DANGER_RED, DIM_TEXT, shared } from './contextStyles';
 import { GradientFill } from './GradientFill';
 import type { TextEditor } from './useContextTextEditor';
@@ -113,29 +114,15 @@ function PersonaAvatar({ persona }: { persona: Persona | null }) {
 
 export function HelpOverlay({ topic, t, onClose }: { topic: HelpTopic; t: Translate; onClose: () => void }) {
   return (
-    <Pressable testID="chat.context.help.backdrop" accessible={false} style={shared.overlay} onPress={onClose}>
-      <Pressable
-        testID="chat.context.help"
-        role="dialog"
-        accessible={false}
-        onPress={() => {}}
-        style={[shared.overlayCard, styles.helpCard]}
-      >
-        <View style={shared.overlayHeader}>
-          <Text style={shared.overlayTitle}>{t(HELP_TOPICS[topic].title)}</Text>
-          <Pressable
-            testID="chat.context.help.close"
-            role="button"
-            aria-label={t('common.cancel')}
-            onPress={onClose}
-            style={shared.iconButton}
-          >
-            <IconSymbol name="X" size={18} color="#fff" />
-          </Pressable>
-        </View>
-        <Text style={shared.bodyText}>{t(HELP_TOPICS[topic].description)}</Text>
-      </Pressable>
-    </Pressable>
+    <ContextOverlay
+      name="help"
+      title={t(HELP_TOPICS[topic].title)}
+      closeLabel={t('common.cancel')}
+      cardStyle={styles.helpCard}
+      onClose={onClose}
+    >
+      <Text style={shared.bodyText}>{t(HELP_TOPICS[topic].description)}</Text>
+    </ContextOverlay>
   );
 }
 

@@ -6,6 +6,7 @@ import type { Persona } from '@/api/userTypes';
 import { IconSymbol } from '@/ui/IconSymbol';
 
 import { type PersonaGridEntry, type PersonaTab, personaDisplayName } from './contextModel';
+import { ContextOverlay } from './ContextOverlay';
 import { ACCENT_GREEN, DIM_TEXT, shared } from './contextStyles';
 import { GradientFill } from './GradientFill';
 
@@ -220,44 +221,29 @@ const PersonaCard = memo(function PersonaCard({
 export function PersonaDetailOverlay({ persona, t, onClose }: { persona: Persona; t: Translate; onClose: () => void }) {
   const description = persona.description ?? '';
   return (
-    <Pressable testID="chat.context.detail.backdrop" accessible={false} style={shared.overlay} onPress={onClose}>
-      <Pressable
-        testID="chat.context.detail"
-        role="dialog"
-        accessible={false}
-        onPress={() => {}}
-        style={[shared.overlayCard, styles.detailCard]}
-      >
-        <View style={shared.overlayHeader}>
-          <Text style={shared.overlayTitle} numberOfLines={1}>
-            {personaDisplayName(persona, t)}
-          </Text>
-          <Pressable
-            testID="chat.context.detail.close"
-            role="button"
-            aria-label={t('common.cancel')}
-            onPress={onClose}
-            style={shared.iconButton}
-          >
-            <IconSymbol name="X" size={18} color="#fff" />
-          </Pressable>
-        </View>
-        <ScrollView style={styles.detailBody} contentContainerStyle={styles.detailContent}>
-          {persona.avatar_image_url ? (
-            <Image source={{ uri: persona.avatar_image_url }} contentFit="cover" style={styles.detailAvatar} />
-          ) : (
-            <View style={[styles.detailAvatar, shared.avatarPlaceholder]}>
-              <IconSymbol name="User" size={48} color={DIM_TEXT} />
-            </View>
-          )}
-          {description !== '' ? (
-            <Text style={[shared.bodyText, styles.centred]}>{description}</Text>
-          ) : (
-            <Text style={[shared.emptyText, styles.centred]}>{t('chat.noDescription')}</Text>
-          )}
-        </ScrollView>
-      </Pressable>
-    </Pressable>
+    <ContextOverlay
+      name="detail"
+      title={personaDisplayName(persona, t)}
+      titleLines={1}
+      closeLabel={t('common.cancel')}
+      cardStyle={styles.detailCard}
+      onClose={onClose}
+    >
+      <ScrollView style={styles.detailBody} contentContainerStyle={styles.detailContent}>
+        {persona.avatar_image_url ? (
+          <Image source={{ uri: persona.avatar_image_url }} contentFit="cover" style={styles.detailAvatar} />
+        ) : (
+          <View style={[styles.detailAvatar, shared.avatarPlaceholder]}>
+            <IconSymbol name="User" size={48} color={DIM_TEXT} />
+          </View>
+        )}
+        {description !== '' ? (
+          <Text style={[shared.bodyText, styles.centred]}>{description}</Text>
+        ) : (
+          <Text style={[shared.emptyText, styles.centred]}>{t('chat.noDescription')}</Text>
+        )}
+      </ScrollView>
+    </ContextOverlay>
   );
 }
 

@@ -6,7 +6,7 @@ import type { NotificationPromptRecord, PushTokenRequest, ReviewPromptRecord, Us
 import type { AnalyticsEventParams } from '@/shell/analytics';
 import type { PushRegistration } from '@/shell/push';
 
-import { judgedCounts, notificationThresholdsMet, reviewThresholdsMet } from './promptRules';
+import { judgedCounts, notificationThresholdsMet, type PromptCounts, reviewThresholdsMet } from './promptRules';
 
 export interface PromptPlatform {
   isStoreReviewAvailable(): Promise<boolean>;
@@ -117,18 +117,22 @@ export class ChatPromptController {
     this.sessionFailedSendCount += 1;
   }
 
-  async maybePromptStoreReview(options: PromptCheckOptions = {}): Promise<void> {
-    if (this.reviewPromptShown) return;
+  /** What a check judges at this moment; null while there is no profile. */
+  private countsToJudge(options: PromptCheckOptions): PromptCounts | null {
     const profile = options.profileOverride ?? this.screen().profile;
-    if (!profile) return;
-    const sessionMessages = options.sessionMessageOverride ?? this.sessionMessageCount;
-    const counts = {
+    if (!profile) return null;
+    return {
       profile,
-      sessionMessages,
+      sessionMessages: options.sessionMessageOverride ?? this.sessionMessageCount,
       failedSends: this.sessionFailedSendCount,
       nowMs: this.platform.now(),
     };
-    if (!reviewThresholdsMet(counts)) return;
+  }
+
+  async maybePromptStoreReview(options: PromptCheckOptions = {}): Promise<void> {
+    if (this.reviewPromptShown) return;
+    const counts = this.countsToJudge(options);
+    if (!counts || !reviewThresholdsMet(counts)) return;
 
     const generation = this.generation;
     let available: boolean;
@@ -150,7 +154,7 @@ export class ChatPromptController {
     }
     if (generation !== this.generation) return;
 
-    const judged = judgedCounts(profile, sessionMessages);
+    const judged = judgedCounts(counts.profile, counts.sessionMessages);
     const { t } = this.screen();
     this.platform.showAlert({
       title: t('review.prompt.title'),
@@ -178,16 +182,8 @@ export class ChatPromptController {
     }
     if (generation !== this.generation || this.notificationPromptShown) return;
 
-    const profile = options.profileOverride ?? this.screen().profile;
-    if (!profile) return;
-    const sessionMessages = options.sessionMessageOverride ?? this.sessionMessageCount;
-    const counts = {
-      profile,
-      sessionMessages,
-      failedSends: this.sessionFailedSendCount,
-      nowMs: this.platform.now(),
-    };
-    if (!notificationThresholdsMet(counts)) return;
+    const counts = this.countsToJudge(options);
+    if (!counts || !notificationThresholdsMet(counts)) return;
 
     this.notificationPromptShown = true;
     this.setVisible(true);
