@@ -35,10 +35,6 @@ jest.mock('@react-native-firebase/analytics', () => require('./nativeModules').f
 jest.mock('@react-native-google-signin/google-signin', () => require('./nativeModules').googleSignInModule());
 jest.mock('expo-notifications', () => require('./nativeModules').notificationsModule());
 jest.mock('expo-localization', () => require('./nativeModules').localizationModule());
-// The media library's module cannot even load without its native side; screens that hold the
-// image viewer import it.
-jest.mock('expo-media-library', () => ({ requestPermissionsAsync: jest.fn(), Asset: { create: jest.fn() } }));
-
 // Tests send forms over Node's fetch, which cannot read React Native's `{ uri }`
 // file records; they attach files the way the web build does.
 jest.mock('../src/api/uploadFile', () => jest.requireActual('../src/api/uploadFile.web'));
