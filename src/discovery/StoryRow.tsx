@@ -51,7 +51,7 @@ function StoryRow({
   const keyOf = useCallback((story: Story) => `${sectionId}-${story.id}`, [sectionId]);
   const renderItem = useStoryCellRenderer({
     style: styles.cell,
-    cardThemeStyle: cardThemeStyle,
+    cardThemeStyle,
     userName,
     isAdmin,
     onStoryPress,
