@@ -170,6 +170,31 @@ describe('control API', () => {
     expect(next.status).toBe(200);
   });
 
+  it.each([
+    ['a captive portal page', 'text/html; charset=utf-8', '<html><body>Sign in to the Wi-Fi</body></html>'],
+    ['a cut JSON text', 'application/json', '{"id": "u1", "pers'],
+    ['an empty answer', 'application/json', ''],
+  ])('answers %s as it stands, with the content type given', async (_name, contentType, body) => {
+    const { app } = testService();
+    await app.request('/__control/faults', {
+      method: 'POST',
+      body: JSON.stringify({ path: '/users/profile', times: 1, status: 200, contentType, body }),
+    });
+    const faulty = await app.request('/api/v1/users/profile', { headers: authHeaders() });
+    expect(faulty.status).toBe(200);
+    expect(faulty.headers.get('content-type')).toBe(contentType);
+    expect(await faulty.text()).toBe(body);
+  });
+
+  it('refuses a content type without a text body', async () => {
+    const { app } = testService();
+    const response = await app.request('/__control/faults', {
+      method: 'POST',
+      body: JSON.stringify({ path: '/users/profile', status: 200, contentType: 'text/html', body: { a: 1 } }),
+    });
+    expect(response.status).toBe(400);
+  });
+
   it('matches a fault to a query when it names one, leaving other pages alone', async () => {
     const { app } = testService();
     await app.request('/__control/faults', {

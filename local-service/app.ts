@@ -178,6 +178,9 @@ export function createService(config: ServiceConfig): Service {
       }
       if (fault.status) {
         const status = fault.status as ContentfulStatusCode;
+        if (fault.contentType !== undefined) {
+          return new Response(fault.body as string, { status, headers: { 'content-type': fault.contentType } });
+        }
         return fault.body === undefined
           ? c.json(errorBody('TEST.INJECTED_FAULT'), status)
           : typeof fault.body === 'string'

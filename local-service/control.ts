@@ -30,6 +30,11 @@ export interface Fault {
   query?: string;
   status?: number;
   body?: unknown;
+  /**
+   * Sends `body` (a text, "" for an empty answer) as it stands under this content type, as a
+   * captive portal or a proxy would: an HTML page, a cut JSON text, a stream that is not one.
+   */
+  contentType?: string;
   delayMs?: number;
   /** Destroy the connection instead of answering. */
   cut?: boolean;
@@ -127,12 +132,16 @@ export function parseFault(value: unknown): Fault | null {
   if (fault.method !== undefined && typeof fault.method !== 'string') return null;
   if (fault.uid !== undefined && typeof fault.uid !== 'string') return null;
   if (fault.query !== undefined && typeof fault.query !== 'string') return null;
+  if (fault.contentType !== undefined && (typeof fault.contentType !== 'string' || typeof fault.body !== 'string')) {
+    return null;
+  }
   return {
     path: fault.path,
     query: fault.query as string | undefined,
     method: fault.method as string | undefined,
     status: fault.status as number | undefined,
     body: fault.body,
+    contentType: fault.contentType as string | undefined,
     delayMs: fault.delayMs as number | undefined,
     cut: fault.cut === true,
     times: fault.times as number | undefined,
