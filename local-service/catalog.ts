@@ -1,9 +1,6 @@
 // State of the stories, images, personas, favourites, blocks, reports,
 // feedback, collections and creator rewards, beside the core records of
-// Store. Rebuilt by Store.reset(); seeds that are better generated than
-// written out live in catalogSeed.ts.
-import { seedCatalog } from './catalogSeed';
-import type { Store } from './store';
+// Store. Emptied by Store.reset(), which then refills it from catalogSeed.ts.
 
 export interface UserImageRecord {
   id: string;
@@ -107,7 +104,7 @@ export class Catalog {
 
   constructor(readonly mediaBase: string) {}
 
-  reset(store: Store): void {
+  reset(): void {
     for (const [timer, settle] of this.timers) {
       clearTimeout(timer);
       settle();
@@ -126,7 +123,6 @@ export class Catalog {
     this.gemBalances.clear();
     this.rewardsDisabled.clear();
     this.styles = [];
-    seedCatalog(store, this);
   }
 
   /** Runs later unless a reset comes first; settles either way. */

@@ -4,7 +4,7 @@
 // image styles. Everything is derived from the index, so every reset gives
 // the same data.
 import type { Catalog, UserImageRecord } from './catalog';
-import { newProfile, type PersonaRecord, type StoryRecord, type Store } from './store';
+import { newProfile, type CoreRecords, type PersonaRecord, type StoryRecord } from './records';
 
 export const POPULAR_SECTION_ID = 'popular';
 export const POPULAR_STORY_COUNT = 45;
@@ -211,7 +211,7 @@ function generatedImages(media: string): UserImageRecord[] {
   ];
 }
 
-export function seedCatalog(store: Store, catalog: Catalog): void {
+export function seedCatalog(store: CoreRecords, catalog: Catalog): void {
   const media = catalog.mediaBase;
   for (const creator of [...SEED_CREATORS, ARCHIVE_CREATOR, PROLIFIC_CREATOR, NEW_CREATOR]) {
     store.profiles.set(

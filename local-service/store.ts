@@ -1,112 +1,40 @@
 import { randomUUID } from 'node:crypto';
 
 import { Catalog } from './catalog';
+import { seedCatalog } from './catalogSeed';
 import { ChatState } from './chatState';
 import { seedConversations } from './seedConversations';
+import {
+  newProfile,
+  type PersonaRecord,
+  type ProfileRecord,
+  type StoryImageRecord,
+  type StoryCharacterRecord,
+  type OpeningBlock,
+  type StoryRecord,
+  type SectionRecord,
+  type SeedUser,
+} from './records';
 
 import seedStories from './seed/stories.json';
 import seedSections from './seed/sections.json';
 import seedUsers from './seed/users.json';
 
-export interface PersonaRecord {
-  id: string;
-  user_id: string;
-  name: string;
-  description: string;
-  avatar_image_url: string | null;
-  is_default: boolean;
-  is_public: boolean;
-  language: string;
-}
-
-export interface ProfileRecord {
-  id: string;
-  username: string;
-  email: string;
-  avatar_url: string | null;
-  language: string;
-  is_admin: boolean;
-  created_at: string;
-  timezone: string;
-  total_messages_sent: number;
-  distinct_active_days: number;
-  last_message_sent_at: string | null;
-  last_review_prompt_at: string | null;
-  last_notification_prompt_at: string | null;
-}
-
-export interface StoryImageRecord {
-  image_url: string;
-  order: number;
-}
-
-export interface StoryCharacterRecord {
-  name: string;
-  persona: string;
-  order: number;
-  images: StoryImageRecord[];
-}
-
-export type OpeningBlock =
-  | { type: 'text'; content: string }
-  | { type: 'image'; image_id?: string; image_url: string; width?: number; height?: number };
-
-export interface StoryRecord {
-  id: string;
-  title: string;
-  description: string;
-  language: string;
-  is_public: boolean;
-  tags: string[];
-  cover_image_url: string | null;
-  created_by_user_id: string;
-  characters: StoryCharacterRecord[];
-  initial_message_structured: OpeningBlock[];
-  admin_penalty: number;
-  favorite_count: number;
-  message_count: number;
-  message_count_last_7_days: number;
-  today_message_count: number;
-  created_at: string;
-}
-
-export interface SectionRecord {
-  id: string;
-  title: string;
-  story_ids: string[];
-}
-
-export interface SeedUser {
-  id: string;
-  email: string;
-  username: string;
-  is_admin: boolean;
-  language: string;
-  personas: Omit<PersonaRecord, 'user_id' | 'avatar_image_url'>[];
-}
+export type {
+  PersonaRecord,
+  ProfileRecord,
+  StoryImageRecord,
+  StoryCharacterRecord,
+  OpeningBlock,
+  StoryRecord,
+  SectionRecord,
+  SeedUser,
+};
+export { newProfile };
 
 /** Seed texts refer to served images as {{media}}/...; the public URL replaces it. */
 function withMedia<T>(value: T, mediaBase: string): T {
   return JSON.parse(JSON.stringify(value).replaceAll('{{media}}', mediaBase)) as T;
-}
-
-/** A profile with the counters and prompt times of a user who has done nothing yet. */
-export function newProfile(
-  init: Pick<ProfileRecord, 'id' | 'username' | 'email'> & Partial<ProfileRecord>,
-): ProfileRecord {
-  return {
-    avatar_url: null,
-    language: 'en',
-    is_admin: false,
-    created_at: new Date().toISOString(),
-    timezone: 'UTC',
-    total_messages_sent: 0,
-    distinct_active_days: 0,
-    last_message_sent_at: null,
-    last_review_prompt_at: null,
-    last_notification_prompt_at: null,
-    ...init,
-  };
 }
 
 export class Store {
@@ -154,7 +82,8 @@ export class Store {
     this.sections = structuredClone(seedSections as SectionRecord[]);
     this.chat.reset();
     seedConversations(this.chat, this.mediaBase);
-    this.catalog.reset(this);
+    this.catalog.reset();
+    seedCatalog(this, this.catalog);
   }
 
   /** The profile of a signed-in user, created the first time the user is seen. */
