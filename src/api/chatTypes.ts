@@ -59,12 +59,16 @@ export type ChatMessage = v.InferOutput<typeof ChatMessageSchema> & LocalRowFiel
 
 export type BackgroundMode = 'none' | 'preset' | 'story_cover';
 
+// Read loosely: a mode or preset this build does not know reads as no background.
 const DisplayPreferencesSchema = v.looseObject({
-  background: v.looseObject({
-    mode: v.picklist(['none', 'preset', 'story_cover']),
-    /** With mode "preset" only. */
-    preset_id: v.nullish(v.string()),
-  }),
+  background: v.nullish(
+    v.looseObject({
+      /** A `BackgroundMode`, or one a newer app stored. */
+      mode: v.nullish(v.string()),
+      /** With mode "preset" only. */
+      preset_id: v.nullish(v.string()),
+    }),
+  ),
 });
 export type DisplayPreferences = v.InferOutput<typeof DisplayPreferencesSchema>;
 

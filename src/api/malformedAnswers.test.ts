@@ -206,3 +206,35 @@ it('reads an unreadable answer as the unknown error, not as a refusal the screen
   expect((error as ApiResponseError).code).toBe('UNKNOWN_ERROR');
   expect(getTranslatedErrorMessage(error)).toBe('An unexpected error occurred. Please try again.');
 });
+
+// What the service may grow into, or leaves out, still reads: the check is strict only where the app relies on it.
+it.each([
+  [
+    'a story with fields of its own, a null tag and the penalty as a number',
+    '/stories/story-1',
+    () => storyService.getStory('story-1'),
+    { id: 'story-1', title: 'T', characters: [], tags: [null, 'tea'], admin_penalty: 0, rating: { stars: 4 } },
+  ],
+  [
+    'a conversation with a background mode of a newer app',
+    '/conversations/conv-1',
+    () => chatService.getConversation('conv-1'),
+    { id: 'conv-1', updated_at: null, display_preferences: { background: { mode: 'gradient' } }, pinned: true },
+  ],
+  [
+    'a list entry whose story holds only what the row shows',
+    '/conversations',
+    () => chatService.listConversations(),
+    [{ id: 'conv-1', story: { id: 's1', title: 'Tea', characters: [] }, last_message: null }],
+  ],
+  [
+    'suggestions of which one is incomplete',
+    '/chat/conv-1/reply-suggestions',
+    () => chatService.generateReplySuggestion('conv-1'),
+    { suggestions: [{ suggestion: 'Hi', message_id: 'm', variant_id: 'v' }, { suggestion: 'Half' }, null] },
+  ],
+])('reads %s', async (_name, path, run, answer) => {
+  const body = JSON.stringify(answer);
+  await injectFault(user.uid, { path, status: 200, contentType: 'application/json', body, times: 1 });
+  await expect(run()).resolves.toEqual(answer);
+});

@@ -57,7 +57,8 @@ export const StorySchema = v.looseObject({
   description: v.nullish(v.string()),
   language: v.nullish(v.string()),
   is_public: v.nullish(v.boolean()),
-  tags: v.nullish(v.array(v.string())),
+  /** Readers drop missing and blank entries. */
+  tags: v.nullish(v.array(v.nullish(v.string()))),
   cover_image_url: v.nullish(v.string()),
   created_by_user_id: v.nullish(v.string()),
   characters: v.array(StoryCharacterSchema),

@@ -5,7 +5,7 @@
 import * as v from 'valibot';
 
 import { Id } from './answers';
-import { StoryListSchema, StorySchema, type Story } from './storyTypes';
+import { StoryListSchema, StorySchema } from './storyTypes';
 
 export type { AdminCollection, AdminCollectionList, UserImage, UserImageMeta, UserImageUsage } from './storyTypes';
 
@@ -79,11 +79,11 @@ export const AvatarUploadResponseSchema = v.union([v.looseObject({ user: UserPro
 export type AvatarUploadResponse = v.InferOutput<typeof AvatarUploadResponseSchema>;
 
 export const FavoriteStoryListSchema = StoryListSchema;
-export type FavoriteStoryList = Story[];
+export type FavoriteStoryList = v.InferOutput<typeof FavoriteStoryListSchema>;
 
 /** One story per block; each `id` is the story's id. */
 export const BlockedStoryListSchema = StoryListSchema;
-export type BlockedStoryList = Story[];
+export type BlockedStoryList = v.InferOutput<typeof BlockedStoryListSchema>;
 
 export const PublicCreatorProfileSchema = v.looseObject({
   /** The screens show a fallback when it is empty or missing. */
