@@ -3,7 +3,7 @@
 import { withSignedInUser } from '../../jest/signedInUser';
 import { injectFault, requestsOf, type LoggedRequest } from '../../jest/stack';
 import { chatService } from './chatService';
-import type { ChatMessage, Conversation } from './chatTypes';
+import { readReplySuggestions, type ChatMessage, type Conversation } from './chatTypes';
 import { ApiResponseError } from './client';
 
 jest.mock('expo/fetch', () => ({ fetch: (...args: Parameters<typeof fetch>) => globalThis.fetch(...args) }));
@@ -35,7 +35,7 @@ beforeAll(async () => {
     reply,
     image,
     memoryId: meta.memory_entries![0].id,
-    draftId: suggestions.suggestions![0].message_id,
+    draftId: readReplySuggestions(suggestions)[0].message_id,
   };
 });
 

@@ -7,17 +7,26 @@ import {
   type SendMessageParams,
   type StreamCallbacks,
 } from './chatStream';
-import type {
-  ChatMessage,
-  Conversation,
-  ConversationCreateRequest,
-  ConversationMemory,
-  ConversationNoteUpdate,
-  ConversationSummaryUpdate,
-  DisplayPreferences,
-  GeneratedReplySuggestions,
-  MessagesPage,
-  PendingReplySuggestions,
+import { UnreadAnswer } from './answers';
+import {
+  ChatMessageSchema,
+  ConversationListSchema,
+  ConversationNoteUpdateSchema,
+  ConversationSchema,
+  ConversationSummaryUpdateSchema,
+  GeneratedReplySuggestionsSchema,
+  MessagesPageSchema,
+  PendingReplySuggestionsSchema,
+  type ChatMessage,
+  type Conversation,
+  type ConversationCreateRequest,
+  type ConversationMemory,
+  type ConversationNoteUpdate,
+  type ConversationSummaryUpdate,
+  type DisplayPreferences,
+  type GeneratedReplySuggestions,
+  type MessagesPage,
+  type PendingReplySuggestions,
 } from './chatTypes';
 import { apiClient } from './client';
 import { apiPath, withQuery } from './paths';
@@ -54,11 +63,11 @@ const componentQuery = (name: string, value: string | null | undefined) =>
 
 export class ChatService {
   listConversations(): Promise<Conversation[]> {
-    return apiClient.get<Conversation[]>('/conversations');
+    return apiClient.expect(ConversationListSchema).get('/conversations');
   }
 
   getConversation(conversationId: string, options: GetConversationOptions = {}): Promise<Conversation> {
-    return apiClient.get<Conversation>(
+    return apiClient.expect(ConversationSchema).get(
       withQuery(apiPath`/conversations/${conversationId}`, [
         ['include_messages', options.includeMessages === false ? 'false' : null],
         ['include_context', options.includeContext ? 'true' : null],
@@ -68,7 +77,7 @@ export class ChatService {
   }
 
   getConversationMeta(conversationId: string, options: ConversationMetaOptions = {}): Promise<Conversation> {
-    return apiClient.get<Conversation>(
+    return apiClient.expect(ConversationSchema).get(
       withQuery(apiPath`/conversations/${conversationId}`, [
         ['include_messages', 'false'],
         ['include_context', options.includeContext ? 'true' : null],
@@ -77,7 +86,7 @@ export class ChatService {
   }
 
   getConversationMessages(conversationId: string, options: MessagesPageOptions = {}): Promise<MessagesPage> {
-    return apiClient.get<MessagesPage>(
+    return apiClient.expect(MessagesPageSchema).get(
       withQuery(apiPath`/conversations/${conversationId}/messages`, [
         ['limit', options.limit ? String(options.limit) : null],
         ['before', options.before ? options.before : null],
@@ -88,7 +97,9 @@ export class ChatService {
   /** The reader's latest conversation with a story, or null when there is none (404). */
   async getLatestConversationForStory(storyId: string): Promise<Conversation | null> {
     try {
-      return await apiClient.get<Conversation>(withQuery('/conversations/latest', [['story_id', storyId]]));
+      return await apiClient
+        .expect(ConversationSchema)
+        .get(withQuery('/conversations/latest', [['story_id', storyId]]));
     } catch (error) {
       if (hasStatus(error, 404)) return null;
       throw error;
@@ -96,15 +107,19 @@ export class ChatService {
   }
 
   updateMessage(conversationId: string, messageId: string, variantId: string, content: string): Promise<ChatMessage> {
-    return apiClient.put<ChatMessage>(apiPath`/chat/${conversationId}/messages/${messageId}/variants/${variantId}`, {
-      content,
-    });
+    return apiClient
+      .expect(ChatMessageSchema)
+      .put(apiPath`/chat/${conversationId}/messages/${messageId}/variants/${variantId}`, {
+        content,
+      });
   }
 
   generateSceneImage(conversationId: string, messageId: string, variantId?: string | null): Promise<ChatMessage> {
-    return apiClient.post<ChatMessage>(
-      apiPath`/chat/${conversationId}/messages/${messageId}/scene-image` + componentQuery('variant_id', variantId),
-    );
+    return apiClient
+      .expect(ChatMessageSchema)
+      .post(
+        apiPath`/chat/${conversationId}/messages/${messageId}/scene-image` + componentQuery('variant_id', variantId),
+      );
   }
 
   regenerateSceneImage(
@@ -112,7 +127,9 @@ export class ChatService {
     messageId: string,
     body: { instruction?: string },
   ): Promise<ChatMessage> {
-    return apiClient.post<ChatMessage>(apiPath`/chat/${conversationId}/messages/${messageId}/image/regenerate`, body);
+    return apiClient
+      .expect(ChatMessageSchema)
+      .post(apiPath`/chat/${conversationId}/messages/${messageId}/image/regenerate`, body);
   }
 
   /**
@@ -129,7 +146,7 @@ export class ChatService {
     if (storyId) body.story_id = storyId;
     if (personaId) body.persona_id = personaId;
     if (displayPreferences) body.display_preferences = displayPreferences;
-    const created = await apiClient.post<Conversation>('/conversations', body);
+    const created = await apiClient.expect(ConversationSchema).post('/conversations', body);
     try {
       return await this.getConversation(created.id);
     } catch {
@@ -142,15 +159,19 @@ export class ChatService {
     conversationId: string,
     storyMessageVariantId?: string | null,
   ): Promise<GeneratedReplySuggestions> {
-    return apiClient.post<GeneratedReplySuggestions>(
-      apiPath`/chat/${conversationId}/reply-suggestions` +
-        componentQuery('story_message_variant_id', storyMessageVariantId),
-      {},
-    );
+    return apiClient
+      .expect(GeneratedReplySuggestionsSchema)
+      .post(
+        apiPath`/chat/${conversationId}/reply-suggestions` +
+          componentQuery('story_message_variant_id', storyMessageVariantId),
+        {},
+      );
   }
 
   getPendingReplySuggestions(conversationId: string): Promise<PendingReplySuggestions> {
-    return apiClient.get<PendingReplySuggestions>(apiPath`/chat/${conversationId}/reply-suggestions/pending`);
+    return apiClient
+      .expect(PendingReplySuggestionsSchema)
+      .get(apiPath`/chat/${conversationId}/reply-suggestions/pending`);
   }
 
   /** The first listed conversation with the story, else a new one. */
@@ -165,25 +186,27 @@ export class ChatService {
   }
 
   updateConversation(conversationId: string, body: { persona_id?: string | null }): Promise<Conversation> {
-    return apiClient.put<Conversation>(apiPath`/conversations/${conversationId}`, body);
+    return apiClient.expect(ConversationSchema).put(apiPath`/conversations/${conversationId}`, body);
   }
 
   updateConversationDisplayPreferences(
     conversationId: string,
     body: { display_preferences: DisplayPreferences | null },
   ): Promise<unknown> {
-    return apiClient.put(apiPath`/conversations/${conversationId}/display-preferences`, body);
+    return apiClient.expect(UnreadAnswer).put(apiPath`/conversations/${conversationId}/display-preferences`, body);
   }
 
   updateConversationSummary(
     conversationId: string,
     body: { summary_text: string },
   ): Promise<ConversationSummaryUpdate> {
-    return apiClient.put<ConversationSummaryUpdate>(apiPath`/conversations/${conversationId}/summary`, body);
+    return apiClient
+      .expect(ConversationSummaryUpdateSchema)
+      .put(apiPath`/conversations/${conversationId}/summary`, body);
   }
 
   updateConversationNote(conversationId: string, body: { user_note: string | null }): Promise<ConversationNoteUpdate> {
-    return apiClient.put<ConversationNoteUpdate>(apiPath`/conversations/${conversationId}/note`, body);
+    return apiClient.expect(ConversationNoteUpdateSchema).put(apiPath`/conversations/${conversationId}/note`, body);
   }
 
   updateConversationMemory(
@@ -191,19 +214,19 @@ export class ChatService {
     memoryId: string,
     body: Partial<Omit<ConversationMemory, 'id'>>,
   ): Promise<unknown> {
-    return apiClient.put(apiPath`/conversations/${conversationId}/memories/${memoryId}`, body);
+    return apiClient.expect(UnreadAnswer).put(apiPath`/conversations/${conversationId}/memories/${memoryId}`, body);
   }
 
   async deleteConversationMemory(conversationId: string, memoryId: string): Promise<void> {
-    await apiClient.delete(apiPath`/conversations/${conversationId}/memories/${memoryId}`);
+    await apiClient.expect(UnreadAnswer).delete(apiPath`/conversations/${conversationId}/memories/${memoryId}`);
   }
 
   async deleteConversation(conversationId: string): Promise<void> {
-    await apiClient.delete(apiPath`/conversations/${conversationId}`);
+    await apiClient.expect(UnreadAnswer).delete(apiPath`/conversations/${conversationId}`);
   }
 
   async deleteMessage(conversationId: string, messageId: string): Promise<void> {
-    await apiClient.delete(apiPath`/chat/${conversationId}/messages/${messageId}`);
+    await apiClient.expect(UnreadAnswer).delete(apiPath`/chat/${conversationId}/messages/${messageId}`);
   }
 
   /** Sends the user's line (or none) and streams the reply; the whole reply, trimmed. */

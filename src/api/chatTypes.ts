@@ -1,44 +1,51 @@
 // Conversations, their messages and the reply suggestions, as the chat
 // service sends them, with the few fields the app adds to rows it makes.
 // A member the service leaves out and one that holds null are read alike.
-import type { Story } from './storyTypes';
+import * as v from 'valibot';
 
-export interface MessageImage {
-  id: string;
+import { Id } from './answers';
+import { StorySchema } from './storyTypes';
+
+const MessageImageSchema = v.looseObject({
+  id: Id,
   /** Null until the picture is drawn. */
-  url?: string | null;
-  width?: number | null;
-  height?: number | null;
+  url: v.nullish(v.string()),
+  width: v.nullish(v.number()),
+  height: v.nullish(v.number()),
   /** "processing" while drawing, "failed" when drawing failed; anything else once done. */
-  status?: string | null;
-}
+  status: v.nullish(v.string()),
+});
+export type MessageImage = v.InferOutput<typeof MessageImageSchema>;
 
-export interface MessageVariant {
-  id: string;
+const MessageVariantSchema = v.looseObject({
+  id: Id,
   /** Null for an image version. */
-  content?: string | null;
-  created_at: string;
-  image?: MessageImage | null;
-}
+  content: v.nullish(v.string()),
+  created_at: v.string(),
+  image: v.nullish(MessageImageSchema),
+});
+export type MessageVariant = v.InferOutput<typeof MessageVariantSchema>;
 
-export interface ChatMessage {
-  id: string;
+export const ChatMessageSchema = v.looseObject({
+  id: Id,
   /** Empty in the app's opening rows. */
-  conversation_id: string;
+  conversation_id: v.string(),
   /** "user" or "assistant". */
-  sender_role: string;
+  sender_role: v.string(),
   /** "image" for a scene-image row; anything else is a text row. */
-  kind?: string | null;
+  kind: v.nullish(v.string()),
   /** The line, or the reply in the speaker markup; may hold "{{user}}". */
-  content: string;
-  created_at: string;
-  updated_at?: string | null;
+  content: v.string(),
+  created_at: v.string(),
+  updated_at: v.nullish(v.string()),
   /** May name a variant that is not in `variants`. */
-  final_variant_id?: string | null;
+  final_variant_id: v.nullish(v.string()),
   /** Oldest first; a regeneration appends the new version last. */
-  variants?: MessageVariant[] | null;
+  variants: v.nullish(v.array(MessageVariantSchema)),
+});
 
-  // Only on rows the app makes; never sent.
+/** Only on rows the app makes; never sent. */
+interface LocalRowFields {
   localId?: string;
   isLocal?: boolean;
   isStreaming?: boolean;
@@ -48,67 +55,78 @@ export interface ChatMessage {
   sender_id?: string;
 }
 
+export type ChatMessage = v.InferOutput<typeof ChatMessageSchema> & LocalRowFields;
+
 export type BackgroundMode = 'none' | 'preset' | 'story_cover';
 
-export interface DisplayPreferences {
-  background: {
-    mode: BackgroundMode;
-    /** With mode "preset" only. */
-    preset_id?: string | null;
-  };
-}
+// Read loosely: a mode or preset this build does not know reads as no background.
+const DisplayPreferencesSchema = v.looseObject({
+  background: v.nullish(
+    v.looseObject({
+      /** A `BackgroundMode`, or one a newer app stored. */
+      mode: v.nullish(v.string()),
+      /** With mode "preset" only. */
+      preset_id: v.nullish(v.string()),
+    }),
+  ),
+});
+export type DisplayPreferences = v.InferOutput<typeof DisplayPreferencesSchema>;
 
-export interface ConversationSummary {
-  summary_text: string;
-}
+const ConversationSummarySchema = v.looseObject({ summary_text: v.string() });
+export type ConversationSummary = v.InferOutput<typeof ConversationSummarySchema>;
 
-export interface ConversationMemory {
-  id: string;
+const ConversationMemorySchema = v.looseObject({
+  id: Id,
   /** Only "event" entries are listed to the user. */
-  memory_type: string;
-  content_text: string;
-}
+  memory_type: v.string(),
+  content_text: v.string(),
+});
+export type ConversationMemory = v.InferOutput<typeof ConversationMemorySchema>;
 
 /** The context fields, filled when asked with include_context. */
-export interface ConversationContext {
-  user_note?: string | null;
-  summary?: ConversationSummary | null;
-  memory_entries?: ConversationMemory[] | null;
-}
+const ConversationContextSchema = v.looseObject({
+  user_note: v.nullish(v.string()),
+  summary: v.nullish(ConversationSummarySchema),
+  memory_entries: v.nullish(v.array(ConversationMemorySchema)),
+});
+export type ConversationContext = v.InferOutput<typeof ConversationContextSchema>;
 
-export interface Conversation extends ConversationContext {
-  id: string;
+export const ConversationSchema = v.looseObject({
+  ...ConversationContextSchema.entries,
+  id: Id,
   /** Preferred over the nested story's id. */
-  story_id?: string | null;
-  story?: Story | null;
-  title?: string | null;
-  persona_id?: string | null;
-  display_preferences?: DisplayPreferences | null;
+  story_id: v.nullish(v.string()),
+  story: v.nullish(StorySchema),
+  title: v.nullish(v.string()),
+  persona_id: v.nullish(v.string()),
+  display_preferences: v.nullish(DisplayPreferencesSchema),
   /** Absent when asked with include_messages "false". */
-  messages?: ChatMessage[] | null;
+  messages: v.nullish(v.array(ChatMessageSchema)),
   /** Preview of the newest message, in list entries. */
-  last_message?: string | null;
-  created_at?: string | null;
-  updated_at: string;
-}
+  last_message: v.nullish(v.string()),
+  created_at: v.nullish(v.string()),
+  updated_at: v.nullish(v.string()),
+});
+export type Conversation = v.InferOutput<typeof ConversationSchema>;
 
-export interface MessagesPage {
-  messages: ChatMessage[];
+export const ConversationListSchema = v.array(ConversationSchema);
+
+export const MessagesPageSchema = v.looseObject({
+  messages: v.array(ChatMessageSchema),
   /** Older messages exist. */
-  has_more: boolean;
+  has_more: v.boolean(),
   /** The `before` value of the next older page; opaque to the app. */
-  next_cursor?: string | null;
-}
+  next_cursor: v.nullish(v.string()),
+});
+export type MessagesPage = v.InferOutput<typeof MessagesPageSchema>;
 
 /** Answer of the note update (top level, not nested). */
-export interface ConversationNoteUpdate {
-  user_note: string | null;
-}
+export const ConversationNoteUpdateSchema = v.looseObject({ user_note: v.nullish(v.string()) });
+export type ConversationNoteUpdate = v.InferOutput<typeof ConversationNoteUpdateSchema>;
 
 /** Answer of the summary update (top level, not nested). */
-export interface ConversationSummaryUpdate {
-  summary_text: string;
-}
+export const ConversationSummaryUpdateSchema = v.looseObject({ summary_text: v.string() });
+export type ConversationSummaryUpdate = v.InferOutput<typeof ConversationSummaryUpdateSchema>;
 
 export interface ConversationCreateRequest {
   story_id?: string;
@@ -116,27 +134,32 @@ export interface ConversationCreateRequest {
   display_preferences?: DisplayPreferences;
 }
 
-export interface ReplySuggestion {
-  suggestion: string;
+const ReplySuggestionSchema = v.looseObject({
+  suggestion: v.string(),
   /** The draft user message the service keeps for the suggestions. */
-  message_id: string;
+  message_id: v.string(),
   /** This suggestion's variant of that draft message. */
-  variant_id: string;
-}
+  variant_id: v.string(),
+});
+export type ReplySuggestion = v.InferOutput<typeof ReplySuggestionSchema>;
 
-export interface GeneratedReplySuggestions {
-  suggestions?: ReplySuggestion[] | null;
-}
+// Incomplete suggestions are dropped when read, not refused with the whole answer.
+export const GeneratedReplySuggestionsSchema = v.looseObject({
+  suggestions: v.nullish(v.array(v.nullish(v.partial(ReplySuggestionSchema)))),
+});
+export type GeneratedReplySuggestions = v.InferOutput<typeof GeneratedReplySuggestionsSchema>;
 
-export interface PendingReplySuggestionVariant {
-  content?: string | null;
-  variant_id: string;
-}
+const PendingReplySuggestionVariantSchema = v.looseObject({
+  content: v.nullish(v.string()),
+  variant_id: v.string(),
+});
+export type PendingReplySuggestionVariant = v.InferOutput<typeof PendingReplySuggestionVariantSchema>;
 
-export interface PendingReplySuggestions {
-  message_id?: string | null;
-  variants?: PendingReplySuggestionVariant[] | null;
-}
+export const PendingReplySuggestionsSchema = v.looseObject({
+  message_id: v.nullish(v.string()),
+  variants: v.nullish(v.array(PendingReplySuggestionVariantSchema)),
+});
+export type PendingReplySuggestions = v.InferOutput<typeof PendingReplySuggestionsSchema>;
 
 export interface PendingSuggestions {
   messageId: string;
@@ -200,7 +223,8 @@ export function isImagePending(image: MessageImage): boolean {
 /** The usable suggestions: text (trimmed), draft message and variant all present. */
 export function readReplySuggestions(answer: GeneratedReplySuggestions | null | undefined): ReplySuggestion[] {
   return (answer?.suggestions ?? []).filter(
-    (item) => Boolean(item?.suggestion?.trim()) && Boolean(item.message_id) && Boolean(item.variant_id),
+    (item): item is ReplySuggestion =>
+      Boolean(item?.suggestion?.trim()) && Boolean(item?.message_id) && Boolean(item?.variant_id),
   );
 }
 

@@ -8,6 +8,9 @@ import { auth } from '@/shell/auth/firebaseAuth';
 import { withSignedInUser } from '../../jest/signedInUser';
 import { startTestHttpServer, type PlannedAnswer, type TestHttpServer } from '../../jest/testHttpServer';
 
+import * as v from 'valibot';
+
+import { UnreadAnswer } from './answers';
 import { ApiClient, ApiResponseError, apiClient, isAbortError, type IdentitySource } from './client';
 
 // The native module behind the identity service's persistence is missing in jest.
@@ -160,6 +163,69 @@ describe('answers to results and errors', () => {
     const error = await client.get('/answers').catch((e: unknown) => e);
     expect((error as Error).name).toBe('SyntaxError');
     expect(error).not.toBeInstanceOf(ApiResponseError);
+  });
+});
+
+describe('checked answers', () => {
+  const Named = v.looseObject({ id: v.pipe(v.string(), v.minLength(1)), count: v.nullish(v.number()) });
+  const json = { 'content-type': 'application/json' };
+  let warnLog: jest.SpyInstance;
+  beforeEach(() => {
+    warnLog = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+  afterEach(() => warnLog.mockRestore());
+
+  it('hands on an answer that passes, with the fields the schema does not name', async () => {
+    server.respond({ status: 200, headers: json, body: '{"id":"a","extra":{"kept":true}}' });
+    await expect(client.expect(Named).get('/answers')).resolves.toEqual({ id: 'a', extra: { kept: true } });
+  });
+
+  it.each([
+    ['an empty id', 201, json, '{"id":""}', 'POST'],
+    ['a count that is a text', 200, json, '{"id":"a","count":"3"}', 'PUT'],
+    ['a list for a record', 203, json, '[{"id":"a"}]', 'PATCH'],
+    ['a page', 200, { 'content-type': 'text/html' }, '<html>portal</html>', 'POST form'],
+    ['nothing', 200, { 'content-length': '0' }, '', 'PUT form'],
+  ])('fails on %s with the answer status and the unknown code', async (_name, status, headers, body, verb) => {
+    server.respond({ status, headers, body });
+    const checked = client.expect(Named);
+    const form = new FormData();
+    const sent = {
+      POST: () => checked.post('/answers', { a: 1 }),
+      PUT: () => checked.put('/answers', { a: 1 }),
+      PATCH: () => checked.patch('/answers', { a: 1 }),
+      'POST form': () => checked.postFormData('/answers', form),
+      'PUT form': () => checked.putFormData('/answers', form),
+    }[verb]!;
+    const error = await sent().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiResponseError);
+    expect(error).toMatchObject({ status, response: { detail: { code: 'UNKNOWN_ERROR' } } });
+    expect((error as ApiResponseError).code).toBe('UNKNOWN_ERROR');
+    expect(warnLog).toHaveBeenCalledTimes(1);
+    expect(JSON.stringify(warnLog.mock.calls)).not.toContain('portal');
+  });
+
+  it('lets a refusal through as it came', async () => {
+    server.respond({ status: 404, headers: json, body: '{"detail":{"code":"STORIES.NOT_FOUND"}}' });
+    await expect(client.expect(Named).delete('/answers')).rejects.toMatchObject({
+      status: 404,
+      response: { detail: { code: 'STORIES.NOT_FOUND' } },
+    });
+  });
+
+  it.each([
+    ['a 204', { status: 204 }],
+    ['an empty JSON answer', { status: 200, headers: { ...json, 'content-length': '0' }, body: '' }],
+    ['any JSON', { status: 200, headers: json, body: '{"ok":true}' }],
+    ['a blank text', { status: 200, headers: { 'content-type': 'text/plain' }, body: ' ' }],
+  ])('an answer nobody reads may be %s', async (_name, answer: PlannedAnswer) => {
+    server.respond(answer);
+    await expect(client.expect(UnreadAnswer).delete('/answers')).resolves.not.toBeInstanceOf(Error);
+  });
+
+  it('an answer nobody reads is still not a page', async () => {
+    server.respond({ status: 200, headers: { 'content-type': 'text/html' }, body: '<html>portal</html>' });
+    await expect(client.expect(UnreadAnswer).post('/answers')).rejects.toMatchObject({ status: 200 });
   });
 });
 

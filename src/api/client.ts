@@ -4,10 +4,12 @@
 // request, with a path built by `apiPath` / `withQuery` of `./paths` (every
 // identifier encoded as a path segment), and let every error through.
 import Constants from 'expo-constants';
+import type * as v from 'valibot';
 
 import { auth } from '@/shell/auth/firebaseAuth';
 import { appConfig } from '@/shell/config';
 
+import { checkAnswer, type Answer, type AnswerSchema } from './answers';
 import { ApiResponseError } from './errors';
 import { appendFileObject, appendFilePart } from './uploadFile';
 
@@ -28,6 +30,17 @@ export interface RequestOptions {
 
 export interface FormDataOptions {
   requireAuth?: boolean;
+}
+
+/** The verbs of the client, each answer checked against one schema (`ApiClient.expect`). */
+export interface CheckedRequests<T> {
+  get(path: string, options?: RequestOptions): Promise<T>;
+  post(path: string, data?: unknown, options?: RequestOptions): Promise<T>;
+  put(path: string, data?: unknown, options?: RequestOptions): Promise<T>;
+  patch(path: string, data?: unknown, options?: RequestOptions): Promise<T>;
+  delete(path: string, options?: RequestOptions): Promise<T>;
+  postFormData(path: string, formData: FormData, options?: FormDataOptions): Promise<T>;
+  putFormData(path: string, formData: FormData, options?: FormDataOptions): Promise<T>;
 }
 
 /** An image handed to an upload. */
@@ -52,6 +65,9 @@ const TUNNEL_HEADER = 'ngrok-skip-browser-warning';
 
 /** null, undefined, false, 0, NaN and the empty text. */
 const isEmptyValue = (value: unknown): boolean => !value;
+
+/** The JSON body of `post`, `put` and `patch`: none for an empty value. */
+const jsonBody = (data: unknown): string | undefined => (isEmptyValue(data) ? undefined : JSON.stringify(data));
 
 function setHeader(headers: HeaderMap, name: string, value: string): void {
   const lower = name.toLowerCase();
@@ -127,6 +143,27 @@ export class ApiClient {
   }
 
   async request<T = unknown>(method: string, path: string, options: RequestOptions = {}): Promise<T> {
+    return (await this.exchange(method, path, options)).data as T;
+  }
+
+  /**
+   * The same verbs, each 2xx answer checked against `schema`: one that does not pass fails as an
+   * `ApiResponseError` with the answer's status and the code UNKNOWN_ERROR.
+   */
+  expect<S extends AnswerSchema>(schema: S): CheckedRequests<v.InferOutput<S>> {
+    const check = async (answer: Promise<Answer>) => checkAnswer(schema, await answer);
+    return {
+      get: (path, options) => check(this.exchange('GET', path, { ...options, body: undefined })),
+      post: (path, data, options) => check(this.exchange('POST', path, { ...options, body: jsonBody(data) })),
+      put: (path, data, options) => check(this.exchange('PUT', path, { ...options, body: jsonBody(data) })),
+      patch: (path, data, options) => check(this.exchange('PATCH', path, { ...options, body: jsonBody(data) })),
+      delete: (path, options) => check(this.exchange('DELETE', path, { ...options, body: undefined })),
+      postFormData: (path, formData, options = {}) => check(this.exchangeFormData('POST', path, formData, options)),
+      putFormData: (path, formData, options = {}) => check(this.exchangeFormData('PUT', path, formData, options)),
+    };
+  }
+
+  private async exchange(method: string, path: string, options: RequestOptions): Promise<Answer> {
     const headers: HeaderMap = {};
     setHeader(headers, 'Content-Type', 'application/json');
     setHeader(headers, 'Accept', 'application/json');
@@ -144,7 +181,7 @@ export class ApiClient {
       if (!isAbortError(error)) console.error(`❌ Network request failed to ${url}:`, error);
       throw error;
     }
-    return (await this.handleResponse(response)) as T;
+    return { status: response.status, data: await this.handleResponse(response) };
   }
 
   /** The parsed JSON body, the body text, or nothing (204, content-length 0); throws `ApiResponseError`. */
@@ -174,34 +211,39 @@ export class ApiClient {
   }
 
   post<T = unknown>(path: string, data?: unknown, options?: RequestOptions): Promise<T> {
-    return this.request<T>('POST', path, { ...options, body: isEmptyValue(data) ? undefined : JSON.stringify(data) });
+    return this.request<T>('POST', path, { ...options, body: jsonBody(data) });
   }
 
   put<T = unknown>(path: string, data?: unknown, options?: RequestOptions): Promise<T> {
-    return this.request<T>('PUT', path, { ...options, body: isEmptyValue(data) ? undefined : JSON.stringify(data) });
+    return this.request<T>('PUT', path, { ...options, body: jsonBody(data) });
   }
 
   patch<T = unknown>(path: string, data?: unknown, options?: RequestOptions): Promise<T> {
-    return this.request<T>('PATCH', path, { ...options, body: isEmptyValue(data) ? undefined : JSON.stringify(data) });
+    return this.request<T>('PATCH', path, { ...options, body: jsonBody(data) });
   }
 
   delete<T = unknown>(path: string, options?: RequestOptions): Promise<T> {
     return this.request<T>('DELETE', path, { ...options, body: undefined });
   }
 
-  postFormData<T = unknown>(path: string, formData: FormData, options: FormDataOptions = {}): Promise<T> {
-    return this.sendFormData<T>('POST', path, formData, options);
+  async postFormData<T = unknown>(path: string, formData: FormData, options: FormDataOptions = {}): Promise<T> {
+    return (await this.exchangeFormData('POST', path, formData, options)).data as T;
   }
 
-  putFormData<T = unknown>(path: string, formData: FormData, options: FormDataOptions = {}): Promise<T> {
-    return this.sendFormData<T>('PUT', path, formData, options);
+  async putFormData<T = unknown>(path: string, formData: FormData, options: FormDataOptions = {}): Promise<T> {
+    return (await this.exchangeFormData('PUT', path, formData, options)).data as T;
   }
 
-  private async sendFormData<T>(method: string, path: string, formData: FormData, options: FormDataOptions) {
+  private async exchangeFormData(
+    method: string,
+    path: string,
+    formData: FormData,
+    options: FormDataOptions,
+  ): Promise<Answer> {
     const headers: HeaderMap = { ...(await this.getAuthHeaders(options.requireAuth ?? true)) };
     this.addTunnelHeader(headers);
     const response = await fetch(`${this.apiBaseUrl}${path}`, { method, headers, body: formData });
-    return (await this.handleResponse(response)) as T;
+    return { status: response.status, data: await this.handleResponse(response) };
   }
 
   private addTunnelHeader(headers: HeaderMap): void {

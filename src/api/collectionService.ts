@@ -1,7 +1,8 @@
 // Admin collections: curated story lists that only administrators read and change.
+import { UnreadAnswer } from './answers';
 import { apiClient } from './client';
 import { apiPath, withQuery } from './paths';
-import type { AdminCollection, AdminCollectionList } from './storyTypes';
+import { AdminCollectionListSchema, AdminCollectionSchema, type AdminCollection } from './storyTypes';
 
 export interface AdminCollectionsParams {
   limit?: number;
@@ -19,15 +20,15 @@ export class CollectionService {
       ['locale', locale || undefined],
       ['collection_type', collectionType || undefined],
     ]);
-    return apiClient.get<AdminCollectionList>(path);
+    return apiClient.expect(AdminCollectionListSchema).get(path);
   }
 
   getAdminCollection(collectionId: string) {
-    return apiClient.get<AdminCollection>(apiPath`/admin/collections/${collectionId}`);
+    return apiClient.expect(AdminCollectionSchema).get(apiPath`/admin/collections/${collectionId}`);
   }
 
   updateAdminCollection(collectionId: string, changes: Partial<AdminCollection>) {
-    return apiClient.patch<unknown>(apiPath`/admin/collections/${collectionId}`, changes);
+    return apiClient.expect(UnreadAnswer).patch(apiPath`/admin/collections/${collectionId}`, changes);
   }
 }
 

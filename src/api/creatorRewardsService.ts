@@ -1,7 +1,15 @@
 // The gem rewards that a creator's public stories earn.
+import { UnreadAnswer } from './answers';
 import { apiClient } from './client';
 import { apiPath, withQuery } from './paths';
-import type { CreatorRewardClaimResult, CreatorRewardsSummary, CreatorRewardStory } from './userTypes';
+import {
+  CreatorRewardClaimResultSchema,
+  CreatorRewardsSummarySchema,
+  CreatorRewardStoryListSchema,
+  type CreatorRewardClaimResult,
+  type CreatorRewardsSummary,
+  type CreatorRewardStory,
+} from './userTypes';
 
 export interface CreatorRewardHistoryParams {
   limit?: number;
@@ -10,20 +18,20 @@ export interface CreatorRewardHistoryParams {
 
 export const creatorRewardsService = {
   getCreatorRewardsSummary(): Promise<CreatorRewardsSummary> {
-    return apiClient.get<CreatorRewardsSummary>('/creator-rewards/summary');
+    return apiClient.expect(CreatorRewardsSummarySchema).get('/creator-rewards/summary');
   },
 
   getCreatorRewardStories(): Promise<CreatorRewardStory[]> {
-    return apiClient.get<CreatorRewardStory[]>('/creator-rewards/stories');
+    return apiClient.expect(CreatorRewardStoryListSchema).get('/creator-rewards/stories');
   },
 
   /** No body, but the JSON content type like every JSON request. */
   claimCreatorReward(storyId: string): Promise<CreatorRewardClaimResult> {
-    return apiClient.post<CreatorRewardClaimResult>(apiPath`/creator-rewards/stories/${storyId}/claim`);
+    return apiClient.expect(CreatorRewardClaimResultSchema).post(apiPath`/creator-rewards/stories/${storyId}/claim`);
   },
 
   claimAllCreatorRewards(): Promise<unknown> {
-    return apiClient.post('/creator-rewards/claim-all');
+    return apiClient.expect(UnreadAnswer).post('/creator-rewards/claim-all');
   },
 
   /** limit and offset only when given and not 0. */
@@ -32,6 +40,6 @@ export const creatorRewardsService = {
       ['limit', limit || undefined],
       ['offset', offset || undefined],
     ]);
-    return apiClient.get(path);
+    return apiClient.expect(UnreadAnswer).get(path);
   },
 };

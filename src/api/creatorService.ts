@@ -1,7 +1,7 @@
 // A creator's public page; works signed out and is personalised when signed in.
 import { apiClient } from './client';
 import { apiPath, withQuery } from './paths';
-import type { PublicCreatorProfile } from './userTypes';
+import { PublicCreatorProfileSchema, type PublicCreatorProfile } from './userTypes';
 
 export interface PublicCreatorParams {
   language?: string;
@@ -20,7 +20,7 @@ export class CreatorService {
       ['limit', typeof limit === 'number' && Number.isFinite(limit) ? limit : undefined],
     ]);
     const headers = await apiClient.getOptionalAuthHeaders();
-    return apiClient.get<PublicCreatorProfile>(path, { headers, requireAuth: false, signal });
+    return apiClient.expect(PublicCreatorProfileSchema).get(path, { headers, requireAuth: false, signal });
   }
 }
 

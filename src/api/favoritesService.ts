@@ -1,19 +1,22 @@
 // The reader's favourite stories.
+import { UnreadAnswer } from './answers';
 import { apiClient } from './client';
 import { apiPath, withQuery } from './paths';
-import type { FavoriteStoryList } from './userTypes';
+import { FavoriteStoryListSchema, type FavoriteStoryList } from './userTypes';
 
 export class FavoritesService {
   async addFavorite(storyId: string): Promise<void> {
-    await apiClient.post('/favorites', { story_id: storyId });
+    await apiClient.expect(UnreadAnswer).post('/favorites', { story_id: storyId });
   }
 
   async removeFavorite(storyId: string): Promise<void> {
-    await apiClient.delete(apiPath`/favorites/${storyId}`);
+    await apiClient.expect(UnreadAnswer).delete(apiPath`/favorites/${storyId}`);
   }
 
   getFavoriteStories(language?: string): Promise<FavoriteStoryList> {
-    return apiClient.get<FavoriteStoryList>(withQuery('/favorites/stories', [['language', language || undefined]]));
+    return apiClient
+      .expect(FavoriteStoryListSchema)
+      .get(withQuery('/favorites/stories', [['language', language || undefined]]));
   }
 }
 

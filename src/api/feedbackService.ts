@@ -1,10 +1,11 @@
 // The user's feedback.
+import { UnreadAnswer } from './answers';
 import { apiClient } from './client';
 import type { FeedbackSubmission } from './userTypes';
 
 export class FeedbackService {
   submitFeedback(submission: FeedbackSubmission): Promise<unknown> {
-    return apiClient.post('/feedback', submission);
+    return apiClient.expect(UnreadAnswer).post('/feedback', submission);
   }
 }
 

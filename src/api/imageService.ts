@@ -1,9 +1,12 @@
 // The user's images: the album, generation and reports.
+import { UnreadAnswer } from './answers';
 import { apiClient } from './client';
 import { withQuery } from './paths';
 import {
   buildReportRequest,
+  ImageGenerationResponseSchema,
   resolveImageUrl,
+  UserImageListSchema,
   type ImageGenerationRequest,
   type ImageGenerationResponse,
   type ReportInput,
@@ -31,15 +34,15 @@ export class ImageService {
       ['status_filter', status || undefined],
       ['usage_filter', usage || undefined],
     ]);
-    return apiClient.get<UserImage[]>(path);
+    return apiClient.expect(UserImageListSchema).get(path);
   }
 
   generateImage(request: ImageGenerationRequest): Promise<ImageGenerationResponse> {
-    return apiClient.post<ImageGenerationResponse>('/images/generate', request);
+    return apiClient.expect(ImageGenerationResponseSchema).post('/images/generate', request);
   }
 
   reportImage(imageId: string, report: ReportInput): Promise<unknown> {
-    return apiClient.post('/reports', buildReportRequest('image', imageId, report));
+    return apiClient.expect(UnreadAnswer).post('/reports', buildReportRequest('image', imageId, report));
   }
 
   resolveImageUrl(image: UserImage | null | undefined): string | null {

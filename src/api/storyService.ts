@@ -1,10 +1,17 @@
 // Stories, their blocks and reports. Calls that also work signed out send
 // the token when someone is signed in, so the answer carries the reader's
 // `is_favorite` and `is_blocked`.
+import { UnreadAnswer } from './answers';
 import { apiClient, createFormDataWithFiles, type RequestOptions, type UploadImage } from './client';
 import { apiPath, formQuery, withQuery } from './paths';
 import {
   buildReportRequest,
+  HomeSectionPageSchema,
+  HomeSectionsResponseSchema,
+  StoryCreationConfigSchema,
+  StoryListSchema,
+  StorySchema,
+  StorySearchPageSchema,
   type HomeSectionPage,
   type HomeSectionsResponse,
   type ReportInput,
@@ -12,7 +19,7 @@ import {
   type StoryCreationConfig,
   type StorySearchPage,
 } from './storyTypes';
-import type { BlockedStoryList } from './userTypes';
+import { BlockedStoryListSchema, type BlockedStoryList } from './userTypes';
 
 /** Part name ("file_0", ...) to the picture that goes into it, in part order. */
 export type StoryUploadFiles = ReadonlyMap<string, UploadImage> | Readonly<Record<string, UploadImage>>;
@@ -53,40 +60,40 @@ export class StoryService {
 
   async createStory(storyData: unknown, files: StoryUploadFiles): Promise<Story> {
     const form = await createFormDataWithFiles(storyData, files, 'story_data');
-    return apiClient.postFormData<Story>('/stories', form);
+    return apiClient.expect(StorySchema).postFormData('/stories', form);
   }
 
   async getStory(storyId: string, signal?: AbortSignal): Promise<Story> {
-    return apiClient.get<Story>(apiPath`/stories/${storyId}`, await this.optional(signal));
+    return apiClient.expect(StorySchema).get(apiPath`/stories/${storyId}`, await this.optional(signal));
   }
 
   async updateStory(storyId: string, storyData: unknown, files: StoryUploadFiles): Promise<Story> {
     const form = await createFormDataWithFiles(storyData, files, 'story_data');
-    return apiClient.putFormData<Story>(apiPath`/stories/${storyId}`, form);
+    return apiClient.expect(StorySchema).putFormData(apiPath`/stories/${storyId}`, form);
   }
 
   async deleteStory(storyId: string): Promise<void> {
-    await apiClient.delete(apiPath`/stories/${storyId}`);
+    await apiClient.expect(UnreadAnswer).delete(apiPath`/stories/${storyId}`);
   }
 
   async blockStory(storyId: string): Promise<void> {
-    await apiClient.post('/story-blocks', { story_id: storyId });
+    await apiClient.expect(UnreadAnswer).post('/story-blocks', { story_id: storyId });
   }
 
   async unblockStory(storyId: string): Promise<void> {
-    await apiClient.delete(apiPath`/story-blocks/${storyId}`);
+    await apiClient.expect(UnreadAnswer).delete(apiPath`/story-blocks/${storyId}`);
   }
 
   listBlockedStories(): Promise<BlockedStoryList> {
-    return apiClient.get<BlockedStoryList>('/story-blocks', { headers: { Accept: 'application/json' } });
+    return apiClient.expect(BlockedStoryListSchema).get('/story-blocks', { headers: { Accept: 'application/json' } });
   }
 
   getStoryCreationConfig(): Promise<StoryCreationConfig> {
-    return apiClient.get<StoryCreationConfig>('/stories/creation-config');
+    return apiClient.expect(StoryCreationConfigSchema).get('/stories/creation-config');
   }
 
   async reportStory(storyId: string, report: ReportInput): Promise<void> {
-    await apiClient.post('/reports', buildReportRequest('story', storyId, report));
+    await apiClient.expect(UnreadAnswer).post('/reports', buildReportRequest('story', storyId, report));
   }
 
   async listStories({ limit, offset, language }: ListStoriesParams, signal?: AbortSignal): Promise<unknown> {
@@ -95,7 +102,7 @@ export class StoryService {
       ['offset', offset],
       ['language', ifSet(language)],
     ]);
-    return apiClient.get(path, await this.optional(signal));
+    return apiClient.expect(UnreadAnswer).get(path, await this.optional(signal));
   }
 
   async searchStories(
@@ -108,7 +115,7 @@ export class StoryService {
       ['offset', offset],
       ['language', ifSet(language)],
     ]);
-    return apiClient.get<StorySearchPage>(path, await this.optional(signal));
+    return apiClient.expect(StorySearchPageSchema).get(path, await this.optional(signal));
   }
 
   async getTopMessagedStories({ limit, language }: TopMessagedParams, signal?: AbortSignal): Promise<unknown> {
@@ -116,11 +123,11 @@ export class StoryService {
       ['limit', limit],
       ['language', ifSet(language)],
     ]);
-    return apiClient.get(path, await this.optional(signal));
+    return apiClient.expect(UnreadAnswer).get(path, await this.optional(signal));
   }
 
   getMyStories(language?: string): Promise<Story[]> {
-    return apiClient.get<Story[]>(withQuery('/stories/my-stories', [['language', ifSet(language)]]));
+    return apiClient.expect(StoryListSchema).get(withQuery('/stories/my-stories', [['language', ifSet(language)]]));
   }
 
   /** The "?" is always written, also with an empty query. */
@@ -132,7 +139,9 @@ export class StoryService {
       ['language', ifSet(language)],
       ['limit_per_section', ifSet(limit_per_section)],
     ]);
-    return apiClient.get<HomeSectionsResponse>(`/stories/home-sections?${query}`, await this.optional(signal));
+    return apiClient
+      .expect(HomeSectionsResponseSchema)
+      .get(`/stories/home-sections?${query}`, await this.optional(signal));
   }
 
   /** The "?" is always written; offset 0 is left out. */
@@ -146,10 +155,9 @@ export class StoryService {
       ['limit', ifSet(limit)],
       ['offset', ifSet(offset)],
     ]);
-    return apiClient.get<HomeSectionPage>(
-      `${apiPath`/stories/home-sections/${sectionId}`}?${query}`,
-      await this.optional(signal),
-    );
+    return apiClient
+      .expect(HomeSectionPageSchema)
+      .get(`${apiPath`/stories/home-sections/${sectionId}`}?${query}`, await this.optional(signal));
   }
 }
 

@@ -1,21 +1,27 @@
 // Records of stories, their images, the Home and search lists, the user's
 // images, image generation, creation settings, admin collections and reports,
 // as the service sends them. A member the service leaves out and one that
-// holds null are read alike, hence the `?: T | null` fields.
+// holds null are read alike, hence the nullish fields. Each answer's type is
+// read from the schema its service operation checks it with.
+import * as v from 'valibot';
 
-export interface CharacterImage {
-  image_url: string;
+import { Id } from './answers';
+
+const CharacterImageSchema = v.looseObject({
+  image_url: v.string(),
   /** 0 marks the avatar. */
-  order?: number | null;
-}
+  order: v.nullish(v.number()),
+});
+export type CharacterImage = v.InferOutput<typeof CharacterImageSchema>;
 
-export interface StoryCharacter {
-  name: string;
+const StoryCharacterSchema = v.looseObject({
+  name: v.string(),
   /** The character's description; may hold "{{user}}". */
-  persona?: string | null;
-  order?: number | null;
-  images?: CharacterImage[] | null;
-}
+  persona: v.nullish(v.string()),
+  order: v.nullish(v.number()),
+  images: v.nullish(v.array(CharacterImageSchema)),
+});
+export type StoryCharacter = v.InferOutput<typeof StoryCharacterSchema>;
 
 export interface TextBlock {
   type: 'text';
@@ -39,74 +45,90 @@ export interface ImageBlock {
  */
 export type InitialMessageBlock = TextBlock | ImageBlock;
 
-export interface Story {
-  id: string;
+// Readers skip blocks they cannot use, so an answer only needs objects here.
+const InitialMessageBlockSchema = v.custom<InitialMessageBlock>(
+  (value) => typeof value === 'object' && value !== null && !Array.isArray(value),
+);
+
+export const StorySchema = v.looseObject({
+  id: Id,
   /** May hold "{{user}}". */
-  title: string;
-  description: string;
-  language: string;
-  is_public: boolean;
-  tags?: string[] | null;
-  cover_image_url?: string | null;
-  created_by_user_id: string;
-  characters: StoryCharacter[];
-  initial_message_structured?: InitialMessageBlock[] | null;
+  title: v.string(),
+  description: v.nullish(v.string()),
+  language: v.nullish(v.string()),
+  is_public: v.nullish(v.boolean()),
+  /** Readers drop missing and blank entries. */
+  tags: v.nullish(v.array(v.nullish(v.string()))),
+  cover_image_url: v.nullish(v.string()),
+  created_by_user_id: v.nullish(v.string()),
+  characters: v.array(StoryCharacterSchema),
+  initial_message_structured: v.nullish(v.array(InitialMessageBlockSchema)),
   /** For the reader of the request; true only when exactly true. */
-  is_favorite?: boolean | null;
+  is_favorite: v.nullish(v.boolean()),
   /** For the reader of the request; true only when exactly true. */
-  is_blocked?: boolean | null;
-  admin_penalty?: boolean | null;
-  message_count?: number | null;
-  message_count_last_7_days?: number | null;
-  today_message_count?: number | null;
-  favorite_count?: number | null;
-}
+  is_blocked: v.nullish(v.boolean()),
+  /** Read only as exactly true; some answers carry it as 0 or 1. */
+  admin_penalty: v.nullish(v.union([v.boolean(), v.number()])),
+  message_count: v.nullish(v.number()),
+  message_count_last_7_days: v.nullish(v.number()),
+  today_message_count: v.nullish(v.number()),
+  favorite_count: v.nullish(v.number()),
+});
+export type Story = v.InferOutput<typeof StorySchema>;
 
-export interface HomeSection {
-  id: string;
-  title: string;
-  stories: Story[];
-  has_more: boolean;
-}
+export const StoryListSchema = v.array(StorySchema);
 
-export interface HomeSectionsResponse {
-  sections: HomeSection[];
-}
+const HomeSectionSchema = v.looseObject({
+  id: Id,
+  title: v.string(),
+  stories: v.array(StorySchema),
+  has_more: v.boolean(),
+});
+export type HomeSection = v.InferOutput<typeof HomeSectionSchema>;
 
-export interface HomeSectionPage {
-  title: string;
-  stories: Story[];
-  next_offset?: number | null;
-  has_more: boolean;
-}
+export const HomeSectionsResponseSchema = v.looseObject({ sections: v.array(HomeSectionSchema) });
+export type HomeSectionsResponse = v.InferOutput<typeof HomeSectionsResponseSchema>;
 
-export interface StorySearchPage {
-  items: Story[];
-  next_offset?: number | null;
-  has_more: boolean;
-}
+export const HomeSectionPageSchema = v.looseObject({
+  title: v.string(),
+  stories: v.array(StorySchema),
+  next_offset: v.nullish(v.number()),
+  has_more: v.boolean(),
+});
+export type HomeSectionPage = v.InferOutput<typeof HomeSectionPageSchema>;
+
+export const StorySearchPageSchema = v.looseObject({
+  items: v.array(StorySchema),
+  next_offset: v.nullish(v.number()),
+  has_more: v.boolean(),
+});
+export type StorySearchPage = v.InferOutput<typeof StorySearchPageSchema>;
 
 export type UserImageUsage = 'generated' | 'chat';
 
-export interface UserImageMeta {
-  upload_type?: string | null;
-  r2_url?: string | null;
-  s3_url?: string | null;
-  url?: string | null;
-  [key: string]: unknown;
-}
+const UserImageMetaSchema = v.looseObject({
+  upload_type: v.nullish(v.string()),
+  r2_url: v.nullish(v.string()),
+  s3_url: v.nullish(v.string()),
+  url: v.nullish(v.string()),
+});
+export type UserImageMeta = v.InferOutput<typeof UserImageMetaSchema>;
 
-export interface UserImage {
-  id: string;
-  url?: string | null;
-  usage?: UserImageUsage | string | null;
-  source?: string | null;
-  meta?: UserImageMeta | null;
-  content_type?: string | null;
-  s3_key?: string | null;
-  created_at?: string | null;
-  status?: string | null;
-}
+const UserImageSchema = v.looseObject({
+  id: Id,
+  url: v.nullish(v.string()),
+  /** "generated", "chat", or another the service adds. */
+  usage: v.nullish(v.string()),
+  source: v.nullish(v.string()),
+  meta: v.nullish(UserImageMetaSchema),
+  content_type: v.nullish(v.string()),
+  s3_key: v.nullish(v.string()),
+  created_at: v.nullish(v.string()),
+  status: v.nullish(v.string()),
+});
+export type UserImage = v.InferOutput<typeof UserImageSchema>;
+
+export const UserImageListSchema = v.array(UserImageSchema);
 
 export interface ImageGenerationRequest {
   prompt: string;
@@ -114,41 +136,41 @@ export interface ImageGenerationRequest {
   model_name: string;
 }
 
-export interface ImageGenerationResponse {
+export const ImageGenerationResponseSchema = v.looseObject({
   /** Only "success" means an image was made. */
-  status: string;
-  message?: string | null;
-}
+  status: v.string(),
+  message: v.nullish(v.string()),
+});
+export type ImageGenerationResponse = v.InferOutput<typeof ImageGenerationResponseSchema>;
 
-export interface StoryStyle {
-  id: string;
-  include_in_catalog?: boolean | null;
+const StoryStyleSchema = v.looseObject({
+  id: Id,
+  include_in_catalog: v.nullish(v.boolean()),
   /** Display name per language code. */
-  translations?: Record<string, string> | null;
-  template_image_url?: string | null;
-  providers?: { modelslab?: { model_id?: string | null } | null; [provider: string]: unknown } | null;
-}
+  translations: v.nullish(v.record(v.string(), v.string())),
+  template_image_url: v.nullish(v.string()),
+  providers: v.nullish(v.looseObject({ modelslab: v.nullish(v.looseObject({ model_id: v.nullish(v.string()) })) })),
+});
+export type StoryStyle = v.InferOutput<typeof StoryStyleSchema>;
 
-export interface StoryCreationConfig {
-  styles?: StoryStyle[] | null;
-}
+export const StoryCreationConfigSchema = v.looseObject({ styles: v.nullish(v.array(StoryStyleSchema)) });
+export type StoryCreationConfig = v.InferOutput<typeof StoryCreationConfigSchema>;
 
-export interface AdminCollectionConfig {
-  include_story_ids?: (string | number)[] | null;
-  [key: string]: unknown;
-}
+const AdminCollectionConfigSchema = v.looseObject({
+  include_story_ids: v.nullish(v.array(v.union([v.string(), v.number()]))),
+});
+export type AdminCollectionConfig = v.InferOutput<typeof AdminCollectionConfigSchema>;
 
-export interface AdminCollection {
-  id: string;
+export const AdminCollectionSchema = v.looseObject({
+  id: Id,
   /** Marks a built-in collection; "recommended" is the recommended list. */
-  auto_key?: string | null;
-  config?: AdminCollectionConfig | null;
-  [key: string]: unknown;
-}
+  auto_key: v.nullish(v.string()),
+  config: v.nullish(AdminCollectionConfigSchema),
+});
+export type AdminCollection = v.InferOutput<typeof AdminCollectionSchema>;
 
-export interface AdminCollectionList {
-  collections: AdminCollection[];
-}
+export const AdminCollectionListSchema = v.looseObject({ collections: v.array(AdminCollectionSchema) });
+export type AdminCollectionList = v.InferOutput<typeof AdminCollectionListSchema>;
 
 export const REPORT_REASONS = ['inappropriate', 'spam', 'harassment', 'impersonation', 'other'] as const;
 export type ReportReason = (typeof REPORT_REASONS)[number];

@@ -6,17 +6,22 @@ import { onAuthStateChanged, type User } from 'firebase/auth';
 import { auth } from '@/shell/auth/firebaseAuth';
 import { revokeGoogleAccess } from '@/shell/auth/googleSignIn';
 
+import { UnreadAnswer } from './answers';
 import { apiClient, createAvatarFormData, type UploadImage } from './client';
 import { apiPath, withQuery } from './paths';
 import {
   avatarUploadProfile,
+  AvatarUploadResponseSchema,
+  NotificationPromptRecordSchema,
   personaCreateBody,
+  PersonaSchema,
   personaUpdateBody,
-  type AvatarUploadResponse,
+  PublicPersonaPageSchema,
+  ReviewPromptRecordSchema,
+  UserProfileSchema,
   type NotificationPromptRecord,
   type Persona,
   type PersonaWriteRequest,
-  type PublicPersonaPage,
   type PushTokenRequest,
   type ReviewPromptRecord,
   type UserProfile,
@@ -42,11 +47,11 @@ async function revokeGoogleFor(user: User): Promise<void> {
 
 export class UserService {
   getUserProfile(signal?: AbortSignal): Promise<UserProfile> {
-    return apiClient.get<UserProfile>('/users/profile', { signal });
+    return apiClient.expect(UserProfileSchema).get('/users/profile', { signal });
   }
 
   updateUserProfile(update: UserProfileUpdate): Promise<UserProfile> {
-    return apiClient.put<UserProfile>('/users/profile', update);
+    return apiClient.expect(UserProfileSchema).put('/users/profile', update);
   }
 
   uploadUserAvatar(image: UploadImage): Promise<UserProfile> {
@@ -61,7 +66,7 @@ export class UserService {
   async deleteUserAccount(): Promise<void> {
     const user = await this.requireCurrentUser();
     await revokeGoogleFor(user);
-    await apiClient.delete('/users/profile');
+    await apiClient.expect(UnreadAnswer).delete('/users/profile');
   }
 
   /** Before sign-out: revoke Google for the current user, if any. Never fails. */
@@ -82,31 +87,31 @@ export class UserService {
   }
 
   recordReviewPrompt(): Promise<ReviewPromptRecord> {
-    return apiClient.post<ReviewPromptRecord>('/users/review-prompt', {});
+    return apiClient.expect(ReviewPromptRecordSchema).post('/users/review-prompt', {});
   }
 
   recordNotificationPrompt(): Promise<NotificationPromptRecord> {
-    return apiClient.post<NotificationPromptRecord>('/users/notification-prompt', {});
+    return apiClient.expect(NotificationPromptRecordSchema).post('/users/notification-prompt', {});
   }
 
   recordAppOpen(): Promise<unknown> {
-    return apiClient.post('/users/app-open', {});
+    return apiClient.expect(UnreadAnswer).post('/users/app-open', {});
   }
 
   async registerPushToken(request: PushTokenRequest): Promise<void> {
-    await apiClient.post('/users/push-token', request);
+    await apiClient.expect(UnreadAnswer).post('/users/push-token', request);
   }
 
   createPersona(request: PersonaWriteRequest): Promise<Persona> {
-    return apiClient.post<Persona>('/users/personas', personaCreateBody(request));
+    return apiClient.expect(PersonaSchema).post('/users/personas', personaCreateBody(request));
   }
 
   updatePersona(personaId: string, request: PersonaWriteRequest): Promise<unknown> {
-    return apiClient.put(apiPath`/users/personas/${personaId}`, personaUpdateBody(request));
+    return apiClient.expect(UnreadAnswer).put(apiPath`/users/personas/${personaId}`, personaUpdateBody(request));
   }
 
   deletePersona(personaId: string): Promise<unknown> {
-    return apiClient.delete(apiPath`/users/personas/${personaId}`);
+    return apiClient.expect(UnreadAnswer).delete(apiPath`/users/personas/${personaId}`);
   }
 
   getPublicPersonas(language?: string, { limit = 20, offset = 0 }: PublicPersonasOptions = {}) {
@@ -115,13 +120,13 @@ export class UserService {
       ['limit', limit],
       ['offset', offset],
     ]);
-    return apiClient.get<PublicPersonaPage>(path);
+    return apiClient.expect(PublicPersonaPageSchema).get(path);
   }
 
   private async uploadAvatar(path: string, image: UploadImage): Promise<UserProfile> {
     if (!image?.uri && !image?.file) throw new Error('No image provided for upload');
     const form = await createAvatarFormData(image);
-    return avatarUploadProfile(await apiClient.postFormData<AvatarUploadResponse>(path, form));
+    return avatarUploadProfile(await apiClient.expect(AvatarUploadResponseSchema).postFormData(path, form));
   }
 }
 

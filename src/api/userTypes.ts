@@ -1,38 +1,44 @@
 // Records of the signed-in user, personas, public creators, favourites,
 // feedback and creator rewards, as the service sends or takes them. A member
-// the service leaves out and one that holds null are read alike.
-import type { Story } from './storyTypes';
+// the service leaves out and one that holds null are read alike. Each answer's
+// type is read from the schema its service operation checks it with.
+import * as v from 'valibot';
+
+import { Id } from './answers';
+import { StoryListSchema, StorySchema } from './storyTypes';
 
 export type { AdminCollection, AdminCollectionList, UserImage, UserImageMeta, UserImageUsage } from './storyTypes';
 
-export interface Persona {
-  id: string;
-  user_id: string;
-  name: string;
-  description: string;
-  avatar_image_url?: string | null;
+export const PersonaSchema = v.looseObject({
+  id: Id,
+  user_id: v.string(),
+  name: v.string(),
+  description: v.string(),
+  avatar_image_url: v.nullish(v.string()),
   /** At most one per user; listed first. */
-  is_default: boolean;
-  is_public: boolean;
-  language: string;
-}
+  is_default: v.boolean(),
+  is_public: v.boolean(),
+  language: v.string(),
+});
+export type Persona = v.InferOutput<typeof PersonaSchema>;
 
-export interface UserProfile {
-  id: string;
-  username: string;
-  email: string;
-  avatar_url?: string | null;
-  language: string;
-  is_admin: boolean;
-  created_at: string;
-  timezone?: string | null;
-  personas: Persona[];
-  total_messages_sent?: number | null;
-  distinct_active_days?: number | null;
-  last_message_sent_at?: string | null;
-  last_review_prompt_at?: string | null;
-  last_notification_prompt_at?: string | null;
-}
+export const UserProfileSchema = v.looseObject({
+  id: Id,
+  username: v.string(),
+  email: v.string(),
+  avatar_url: v.nullish(v.string()),
+  language: v.string(),
+  is_admin: v.boolean(),
+  created_at: v.string(),
+  timezone: v.nullish(v.string()),
+  personas: v.array(PersonaSchema),
+  total_messages_sent: v.nullish(v.number()),
+  distinct_active_days: v.nullish(v.number()),
+  last_message_sent_at: v.nullish(v.string()),
+  last_review_prompt_at: v.nullish(v.string()),
+  last_notification_prompt_at: v.nullish(v.string()),
+});
+export type UserProfile = v.InferOutput<typeof UserProfileSchema>;
 
 /** Only the members to change. */
 export interface UserProfileUpdate {
@@ -50,10 +56,11 @@ export interface PersonaWriteRequest {
   language?: string | null;
 }
 
-export interface PublicPersonaPage {
-  items: Persona[];
-  has_more: boolean;
-}
+export const PublicPersonaPageSchema = v.looseObject({
+  items: v.array(PersonaSchema),
+  has_more: v.boolean(),
+});
+export type PublicPersonaPage = v.InferOutput<typeof PublicPersonaPageSchema>;
 
 export interface PushTokenRequest {
   token: string;
@@ -61,30 +68,32 @@ export interface PushTokenRequest {
   device_id?: string | null;
 }
 
-export interface ReviewPromptRecord {
-  last_review_prompt_at: string | null;
-  [key: string]: unknown;
-}
+export const ReviewPromptRecordSchema = v.looseObject({ last_review_prompt_at: v.nullish(v.string()) });
+export type ReviewPromptRecord = v.InferOutput<typeof ReviewPromptRecordSchema>;
 
-export interface NotificationPromptRecord {
-  last_notification_prompt_at: string | null;
-  [key: string]: unknown;
-}
+export const NotificationPromptRecordSchema = v.looseObject({ last_notification_prompt_at: v.nullish(v.string()) });
+export type NotificationPromptRecord = v.InferOutput<typeof NotificationPromptRecordSchema>;
 
 /** The answer of an avatar upload: the profile, or the profile under `user`. */
-export type AvatarUploadResponse = UserProfile | { user?: UserProfile | null; [key: string]: unknown };
+export const AvatarUploadResponseSchema = v.union([v.looseObject({ user: UserProfileSchema }), UserProfileSchema]);
+export type AvatarUploadResponse = v.InferOutput<typeof AvatarUploadResponseSchema>;
 
-export type FavoriteStoryList = Story[];
+export const FavoriteStoryListSchema = StoryListSchema;
+export type FavoriteStoryList = v.InferOutput<typeof FavoriteStoryListSchema>;
 
 /** One story per block; each `id` is the story's id. */
-export type BlockedStoryList = Story[];
+export const BlockedStoryListSchema = StoryListSchema;
+export type BlockedStoryList = v.InferOutput<typeof BlockedStoryListSchema>;
 
-export interface PublicCreatorProfile {
-  username: string;
-  avatar_url?: string | null;
-  public_story_count: number;
-  stories: Story[];
-}
+export const PublicCreatorProfileSchema = v.looseObject({
+  /** The screens show a fallback when it is empty or missing. */
+  username: v.nullish(v.string()),
+  avatar_url: v.nullish(v.string()),
+  public_story_count: v.number(),
+  /** Missing reads as none. */
+  stories: v.nullish(v.array(StorySchema)),
+});
+export type PublicCreatorProfile = v.InferOutput<typeof PublicCreatorProfileSchema>;
 
 export const FEEDBACK_CATEGORIES = ['bug', 'feature_request', 'general', 'complaint', 'praise', 'other'] as const;
 export type FeedbackCategory = (typeof FEEDBACK_CATEGORIES)[number];
@@ -95,31 +104,35 @@ export interface FeedbackSubmission {
   content: string;
 }
 
-/** Not read by the app. */
-export type CreatorRewardsSummary = Record<string, unknown>;
+/** Not read by the app, but an object. */
+export const CreatorRewardsSummarySchema = v.looseObject({});
+export type CreatorRewardsSummary = v.InferOutput<typeof CreatorRewardsSummarySchema>;
 
-export interface CreatorRewardMilestone {
-  milestone_messages: number;
-  reward_amount: number;
-}
+const CreatorRewardMilestoneSchema = v.looseObject({
+  milestone_messages: v.number(),
+  reward_amount: v.number(),
+});
+export type CreatorRewardMilestone = v.InferOutput<typeof CreatorRewardMilestoneSchema>;
 
-export interface CreatorRewardStory {
-  story_id: string;
-  title: string;
-  is_public: boolean;
-  rewards_disabled: boolean;
-  eligible_message_count: number;
+const CreatorRewardStorySchema = v.looseObject({
+  story_id: Id,
+  title: v.string(),
+  is_public: v.boolean(),
+  rewards_disabled: v.boolean(),
+  eligible_message_count: v.number(),
   /** A fraction from 0 to 1. */
-  progress_to_next: number;
-  next_milestone_messages?: number | null;
-  next_milestone_reward?: number | null;
-  claimable_milestones: CreatorRewardMilestone[];
-  unclaimed_gems_total: number;
-}
+  progress_to_next: v.number(),
+  next_milestone_messages: v.nullish(v.number()),
+  next_milestone_reward: v.nullish(v.number()),
+  claimable_milestones: v.array(CreatorRewardMilestoneSchema),
+  unclaimed_gems_total: v.number(),
+});
+export type CreatorRewardStory = v.InferOutput<typeof CreatorRewardStorySchema>;
 
-export interface CreatorRewardClaimResult {
-  granted_gems: number;
-}
+export const CreatorRewardStoryListSchema = v.array(CreatorRewardStorySchema);
+
+export const CreatorRewardClaimResultSchema = v.looseObject({ granted_gems: v.number() });
+export type CreatorRewardClaimResult = v.InferOutput<typeof CreatorRewardClaimResultSchema>;
 
 export const CREATOR_REWARD_ERROR_CODES = [
   'CREATOR_REWARDS.STORY_NOT_FOUND',

@@ -107,8 +107,8 @@ describe('Home', () => {
     [
       'an answer without a sections list',
       { status: 200, body: { rows: [] } },
-      'home.empty',
-      'No stories found. Check back soon!',
+      'home.error',
+      'Unable to load stories right now. Please try again later.',
     ],
     ['a refused load', { status: 500 }, 'home.error', 'Unable to load stories right now. Please try again later.'],
     [

@@ -82,7 +82,7 @@ function CreatorRewardsContent({ uid }: { uid: string }) {
         {t('creatorRewards.progressTitle')}
       </ThemedText>
 
-      {stories.length === 0 ? (
+      {!rewards.loaded ? null : stories.length === 0 ? (
         <View testID="creatorRewards.empty" style={styles.card}>
           <ThemedText style={styles.dimmed}>{t('creatorRewards.noStories')}</ThemedText>
         </View>

@@ -169,9 +169,10 @@ describe('creating a persona', () => {
     expect(created.call).toBe('POST /users/personas');
   });
 
-  it('tells the user when the create answers without an id, then goes back', async () => {
+  it('keeps the form when the create answers without an id, as it cannot tell what was stored', async () => {
     const uid = await signInWithLanguage();
     const app = await openCreate();
+    fill('persona.name', 'Nameless');
     await pickAvatar();
     await injectFault(uid, { method: 'POST', path: '/users/personas', status: 201, body: { name: 'x' }, times: 1 });
     save();
@@ -180,7 +181,9 @@ describe('creating a persona', () => {
         'ErrorAn unexpected error occurred. Please try again.',
       ),
     );
-    await expectBackOnEditProfile(app);
+    expect(app.getPathname()).toBe('/en/profile/personas/create');
+    expect(screen.getByTestId('persona.name').props.value).toBe('Nameless');
+    expect(screen.getByTestId('persona.avatar.image')).toBeTruthy();
     expect((await personaRequests(uid)).map((entry) => entry.call)).toEqual(['POST /users/personas']);
   });
 });

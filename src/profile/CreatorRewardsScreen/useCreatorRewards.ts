@@ -15,6 +15,8 @@ type Translate = (key: string, values?: TranslationValues) => string;
 
 export interface CreatorRewards {
   stories: CreatorRewardStory[];
+  /** A list has been read; until then an empty list says nothing about the user's stories. */
+  loaded: boolean;
   /** A load that is not a refresh is running: the whole screen waits. */
   loading: boolean;
   refreshing: boolean;
@@ -114,5 +116,5 @@ export function useCreatorRewards(uid: string, t: Translate): CreatorRewards {
     [load],
   );
 
-  return { stories, loading, refreshing, claimingStoryId, refresh, claim };
+  return { stories, loaded: data !== undefined, loading, refreshing, claimingStoryId, refresh, claim };
 }
