@@ -7,6 +7,7 @@ import Constants from 'expo-constants';
 
 import { auth } from '@/shell/auth/firebaseAuth';
 import { appConfig } from '@/shell/config';
+import { logger } from '@/shell/logger';
 
 import { ApiResponseError } from './errors';
 import { appendFileObject, appendFilePart } from './uploadFile';
@@ -121,7 +122,7 @@ export class ApiClient {
       const token = await user.getIdToken();
       return { Authorization: `Bearer ${token}` };
     } catch (error) {
-      console.error('Failed to get auth token:', error);
+      logger.error('Failed to get auth token:', error);
       return {};
     }
   }
@@ -141,7 +142,7 @@ export class ApiClient {
     try {
       response = await fetch(url, { method, headers, body: options.body, signal: options.signal });
     } catch (error) {
-      if (!isAbortError(error)) console.error(`❌ Network request failed to ${url}:`, error);
+      if (!isAbortError(error)) logger.error(`❌ Network request failed to ${url}:`, error);
       throw error;
     }
     return (await this.handleResponse(response)) as T;

@@ -8,6 +8,7 @@ import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-to
 
 import type { TranslationValues } from '@/shell/localization/lookup';
 import { translate } from '@/shell/localization/i18n';
+import { logger } from '@/shell/logger';
 
 import { getTranslatedErrorMessage } from './errors';
 
@@ -27,7 +28,7 @@ function show(type: 'error' | 'success', title: string, message: string): void {
     Toast.show({ type, position: 'top', visibilityTime: TOAST_VISIBILITY_MS, text1: title, text2: message });
   } catch (error) {
     // Never let a toast break the caller's failure handling.
-    console.warn('Failed to show toast', error);
+    logger.warn('Failed to show toast', error);
   }
 }
 

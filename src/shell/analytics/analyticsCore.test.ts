@@ -1,3 +1,5 @@
+import { printLogs } from '../../../jest/logs';
+
 import type { AnalyticsClient } from './analyticsClient.types';
 import { createAnalytics, type Analytics } from './analyticsCore';
 import { Events } from './events';
@@ -30,6 +32,7 @@ function fakeClient(behaviour: Partial<Record<keyof AnalyticsClient, 'fail' | 'h
 let warn: jest.SpyInstance;
 
 beforeEach(() => {
+  printLogs();
   warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(() => {
@@ -57,15 +60,16 @@ describe('the shared start', () => {
   });
 
   it.each([
-    ['fails', () => Promise.reject(new Error('no native module'))],
+    ['fails', () => Promise.reject(new Error('no native module')), 'no native module'],
     [
       'throws before it is under way',
       () => {
         throw new Error('no native module');
       },
+      'no native module',
     ],
-    ['never answers', () => new Promise<AnalyticsClient>(() => {})],
-  ])('that %s leaves analytics off for the run with one warning', async (_name, startClient) => {
+    ['never answers', () => new Promise<AnalyticsClient>(() => {}), 'Analytics start timed out'],
+  ])('that %s leaves analytics off for the run with one warning', async (_name, startClient, message) => {
     const start = jest.fn(startClient);
     const analytics = createAnalytics(start, { settleTimeoutMs: TIMEOUT_MS });
 
@@ -76,7 +80,8 @@ describe('the shared start', () => {
     expect(await analytics.initAnalytics()).toBeNull();
 
     expect(start).toHaveBeenCalledTimes(1);
-    expect(warnings()).toEqual(['[Analytics] Failed to initialise native Firebase analytics:']);
+    // The error's message only: no stack trace for what is expected where native analytics is missing.
+    expect(warn.mock.calls).toEqual([['[Analytics] Failed to initialise native Firebase analytics:', message]]);
   });
 
   it('a hung start still lets setUser settle within the bound', async () => {
