@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
+import type { MessageKey } from '@/shell/localization';
 import type { TranslationValues } from '@/shell/localization/lookup';
 import { translate } from '@/shell/localization/i18n';
 import { logger } from '@/shell/logger';
@@ -17,7 +18,7 @@ export const TOAST_VISIBILITY_MS = 4000;
 
 /** A success message given by translation key instead of as a text. */
 export interface TranslatableMessage {
-  key: string;
+  key: MessageKey;
   options?: TranslationValues;
 }
 

@@ -1,12 +1,12 @@
 import { Stack, useLocalSearchParams } from 'expo-router';
 
-import { useLocalization } from '@/shell/localization';
+import { useLocalization, type MessageKey } from '@/shell/localization';
 import { Colors } from '@/ui/theme';
 
 import { ProfileBackButton } from './StackBackButton';
 import { stackLanguageOf } from './stackLanguage';
 
-const SCREENS: readonly { name: string; titleKey: string }[] = [
+const SCREENS: readonly { name: string; titleKey: MessageKey }[] = [
   { name: 'index', titleKey: 'settings.title' },
   { name: 'faq', titleKey: 'settings.faq' },
   { name: 'blocked-stories', titleKey: 'blockedStoriesPage.title' },

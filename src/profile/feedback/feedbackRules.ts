@@ -1,9 +1,10 @@
 import type { FeedbackCategory } from '@/api/userTypes';
+import type { MessageKey } from '@/shell/localization';
 
 export type { FeedbackCategory };
 
 /** The chips in the order they are shown. */
-export const FEEDBACK_CATEGORIES: readonly { value: FeedbackCategory; labelKey: string }[] = [
+export const FEEDBACK_CATEGORIES: readonly { value: FeedbackCategory; labelKey: MessageKey }[] = [
   { value: 'bug', labelKey: 'feedback.category.bug' },
   { value: 'feature_request', labelKey: 'feedback.category.featureRequest' },
   { value: 'general', labelKey: 'feedback.category.general' },
