@@ -3,7 +3,7 @@
 // platform (store review, permission, service records, alert, analytics) comes in as one record.
 import type { AlertOptions } from '@/api/alertTypes';
 import type { NotificationPromptRecord, PushTokenRequest, ReviewPromptRecord, UserProfile } from '@/api/userTypes';
-import type { AnalyticsEventParams } from '@/shell/analytics';
+import type { EventParams } from '@/shell/analytics';
 import type { Translate } from '@/shell/localization';
 import type { PushRegistration } from '@/shell/push';
 
@@ -19,7 +19,7 @@ export interface PromptPlatform {
   recordNotificationPrompt(): Promise<NotificationPromptRecord>;
   registerPushToken(request: PushTokenRequest): Promise<void>;
   showAlert(options: AlertOptions): void;
-  logReviewPrompt(params: AnalyticsEventParams): Promise<void>;
+  logReviewPrompt(params: EventParams<'review_prompt'>): Promise<void>;
   now(): number;
 }
 

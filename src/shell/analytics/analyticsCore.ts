@@ -1,7 +1,7 @@
 import { errorMessage, logger } from '@/shell/logger';
 
 import type { AnalyticsClient, StartAnalyticsClient } from './analyticsClient.types';
-import type { AnalyticsEventName } from './events';
+import type { AnalyticsEventArgs, AnalyticsEventName } from './events';
 import {
   sanitizeEventParams,
   sanitizeUserProperties,
@@ -74,7 +74,7 @@ export function createAnalytics(startClient: StartAnalyticsClient, options: Anal
     await clientCall(() => client.logEvent(name, params), `[Analytics] Failed to log native event "${name}":`);
   }
 
-  function logEvent(name: AnalyticsEventName, params?: Record<string, unknown>): Promise<void> {
+  function logEvent<Name extends AnalyticsEventName>(name: Name, ...[params]: AnalyticsEventArgs<Name>): Promise<void> {
     return logAnalyticsEvent(name, sanitizeEventParams(params));
   }
 
