@@ -24,6 +24,10 @@ if (isProduction) {
   if (!apiBaseUrl.startsWith('https://')) {
     throw new Error('A production build needs an https EXPO_PUBLIC_API_BASE_URL.');
   }
+  // Share links and the legal documents are built on the web host.
+  if (!webHost.startsWith('https://')) {
+    throw new Error('A production build needs an https EXPO_PUBLIC_WEB_HOST.');
+  }
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => ({

@@ -46,6 +46,7 @@ module.exports = {
         '<rootDir>/jest/restore-node-globals.js',
         '<rootDir>/jest/answersBeforeTestEnds.js',
         '<rootDir>/jest/failOnActWarning.js',
+        '<rootDir>/jest/quietLogs.js',
       ],
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       transformIgnorePatterns,

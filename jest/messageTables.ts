@@ -4,6 +4,7 @@ import { getTranslatedErrorMessage } from '@/api/errors';
 import { getI18n, translate, translationStore } from '@/shell/localization/i18n';
 import type { LanguageCode } from '@/shell/localization/locales';
 import type { TranslationValues } from '@/shell/localization/lookup';
+import type { MessageKey } from '@/shell/messages';
 import { enTranslations } from '@/shell/messages';
 import { listTexts, TAG_HINT_KEY } from '@/shell/messages/tableShape';
 
@@ -80,7 +81,7 @@ export function exampleTags(table: object): string[] {
   return tags;
 }
 
-export type LookupCase = [key: string, values: TranslationValues | undefined, expected: string];
+export type LookupCase = [key: MessageKey, values: TranslationValues | undefined, expected: string];
 
 export interface Lookups {
   /** Keys with their values and the text the app shows. */
@@ -110,7 +111,7 @@ export function describeLookups(code: LanguageCode, { texts, errors = [], agreem
 
     if (agreementLine !== undefined) {
       it('joins the agreement line under the sign-in buttons', () => {
-        const line = ['auth.agreeToTerms', 'auth.termsOfService', 'auth.and', 'auth.privacyPolicy']
+        const line = (['auth.agreeToTerms', 'auth.termsOfService', 'auth.and', 'auth.privacyPolicy'] as const)
           .map((key) => translate(key))
           .join(' ');
         expect(line).toBe(agreementLine);

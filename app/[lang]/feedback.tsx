@@ -1,1 +1,2 @@
 export { default } from '@/profile/FeedbackScreen';
+export { ScreenErrorBoundary as ErrorBoundary } from '@/ui/ScreenErrorBoundary';

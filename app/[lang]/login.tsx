@@ -1,1 +1,2 @@
 export { default } from '@/shell/LoginScreen';
+export { ScreenErrorBoundary as ErrorBoundary } from '@/ui/ScreenErrorBoundary';

@@ -1,5 +1,7 @@
 // Conversations, their messages and the reply suggestions. One request per
 // operation, except `createConversation` (create, then read back).
+import { logger } from '@/shell/logger';
+
 import {
   streamRegenerate,
   streamSend,
@@ -150,7 +152,7 @@ export class ChatService {
     try {
       return await this.getConversation(created.id);
     } catch {
-      console.warn('Failed to read the new conversation; using the created record');
+      logger.warn('Failed to read the new conversation; using the created record');
       return created;
     }
   }

@@ -5,6 +5,7 @@ import { signOut } from 'firebase/auth';
 
 import { auth } from '@/shell/auth/firebaseAuth';
 
+import { printLogs } from '../../jest/logs';
 import { withSignedInUser } from '../../jest/signedInUser';
 import { startTestHttpServer, type PlannedAnswer, type TestHttpServer } from '../../jest/testHttpServer';
 
@@ -39,6 +40,7 @@ afterAll(async () => {
 
 beforeEach(() => {
   server.requests.length = 0;
+  printLogs();
   errorLog = jest.spyOn(console, 'error').mockImplementation(() => {});
 });
 

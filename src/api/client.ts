@@ -8,6 +8,7 @@ import type * as v from 'valibot';
 
 import { auth } from '@/shell/auth/firebaseAuth';
 import { appConfig } from '@/shell/config';
+import { logger } from '@/shell/logger';
 
 import { checkAnswer, type Answer, type AnswerSchema } from './answers';
 import { ApiResponseError } from './errors';
@@ -137,7 +138,7 @@ export class ApiClient {
       const token = await user.getIdToken();
       return { Authorization: `Bearer ${token}` };
     } catch (error) {
-      console.error('Failed to get auth token:', error);
+      logger.error('Failed to get auth token:', error);
       return {};
     }
   }
@@ -178,7 +179,7 @@ export class ApiClient {
     try {
       response = await fetch(url, { method, headers, body: options.body, signal: options.signal });
     } catch (error) {
-      if (!isAbortError(error)) console.error(`❌ Network request failed to ${url}:`, error);
+      if (!isAbortError(error)) logger.error(`❌ Network request failed to ${url}:`, error);
       throw error;
     }
     return { status: response.status, data: await this.handleResponse(response) };

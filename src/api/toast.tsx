@@ -6,8 +6,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
+import type { MessageKey } from '@/shell/localization';
 import type { TranslationValues } from '@/shell/localization/lookup';
 import { translate } from '@/shell/localization/i18n';
+import { logger } from '@/shell/logger';
 
 import { getTranslatedErrorMessage } from './errors';
 
@@ -16,7 +18,7 @@ export const TOAST_VISIBILITY_MS = 4000;
 
 /** A success message given by translation key instead of as a text. */
 export interface TranslatableMessage {
-  key: string;
+  key: MessageKey;
   options?: TranslationValues;
 }
 
@@ -27,7 +29,7 @@ function show(type: 'error' | 'success', title: string, message: string): void {
     Toast.show({ type, position: 'top', visibilityTime: TOAST_VISIBILITY_MS, text1: title, text2: message });
   } catch (error) {
     // Never let a toast break the caller's failure handling.
-    console.warn('Failed to show toast', error);
+    logger.warn('Failed to show toast', error);
   }
 }
 

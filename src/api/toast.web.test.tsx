@@ -57,9 +57,10 @@ it('an error toast without a title says "Error"', () => {
 });
 
 it('a success toast takes a key with options, or a text, and "Success" as the default title', () => {
-  act(() => showSuccessToast({ key: 'errors.IMAGES.FILE_TOO_LARGE', options: {} }));
+  act(() => showSuccessToast({ key: 'storyForm.createSuccessMessage', options: { name: 'Tale' } }));
   expect(shown('success')).toBe(true);
   expect(byTestId('toast.title')!.textContent).toBe('Success');
+  expect(byTestId('toast.message')!.textContent).toBe('Tale is ready to chat!');
   act(() => showSuccessToast('Saved.', 'Done'));
   expect(byTestId('toast.title')!.textContent).toBe('Done');
   expect(byTestId('toast.message')!.textContent).toBe('Saved.');

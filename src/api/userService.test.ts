@@ -6,6 +6,7 @@ import { GoogleAuthProvider, signInWithCredential, signOut } from 'firebase/auth
 
 import { auth } from '@/shell/auth/firebaseAuth';
 
+import { printLogs } from '../../jest/logs';
 import { signInNewUser, withSignedInUser } from '../../jest/signedInUser';
 import { injectFault, requestsOf, uniqueEmail, type LoggedRequest } from '../../jest/stack';
 import { ApiResponseError } from './client';
@@ -209,6 +210,7 @@ describe('current user and account deletion', () => {
   });
 
   it('revokes Google before deleting a Google user, and deletes even when revoking fails', async () => {
+    printLogs();
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     google.revokeAccess.mockRejectedValueOnce(new Error('SIGN_IN_REQUIRED'));
     const googleUser = await signInWithGoogleCredential();
@@ -241,6 +243,7 @@ describe('revokeProviderTokensIfNeeded', () => {
   });
 
   it('revokes for a Google user and never fails', async () => {
+    printLogs();
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     await signInWithGoogleCredential();
     await userService.revokeProviderTokensIfNeeded();

@@ -5,6 +5,7 @@ import { onAuthStateChanged, type User } from 'firebase/auth';
 
 import { auth } from '@/shell/auth/firebaseAuth';
 import { revokeGoogleAccess } from '@/shell/auth/googleSignIn';
+import { logger } from '@/shell/logger';
 
 import { UnreadAnswer } from './answers';
 import { apiClient, createAvatarFormData, type UploadImage } from './client';
@@ -41,7 +42,7 @@ async function revokeGoogleFor(user: User): Promise<void> {
   try {
     await revokeGoogleAccess();
   } catch (error) {
-    console.warn('⚠️ Failed to revoke Google Sign-In access (user may not be signed in with Google Sign-In):', error);
+    logger.warn('⚠️ Failed to revoke Google Sign-In access (user may not be signed in with Google Sign-In):', error);
   }
 }
 
@@ -75,7 +76,7 @@ export class UserService {
       const user = auth.currentUser;
       if (user) await revokeGoogleFor(user);
     } catch (error) {
-      console.warn('⚠️ Failed to revoke Google token during logout:', error);
+      logger.warn('⚠️ Failed to revoke Google token during logout:', error);
     }
   }
 

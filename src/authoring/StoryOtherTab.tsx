@@ -8,10 +8,10 @@ import { Dropdown } from '@/ui/Dropdown';
 import { Colors } from '@/ui/theme';
 
 import { CheckBox, ERROR_RED, FieldLabel, formStyles, ImageBox, SideButton } from './formParts';
-import type { LanguageCode } from '@/shell/localization';
+import type { LanguageCode, MessageKeysUnder } from '@/shell/localization';
 import type { StoryFormController } from './useStoryForm';
 
-const LANGUAGE_NAMES: Record<LanguageCode, string> = {
+const LANGUAGE_NAMES: Record<LanguageCode, MessageKeysUnder<'language'>> = {
   en: 'english',
   ja: 'japanese',
   ko: 'korean',

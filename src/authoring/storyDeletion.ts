@@ -3,6 +3,7 @@ import { showAlert } from '@/api/alerts';
 import { getTranslatedErrorMessage } from '@/api/errors';
 import { storyService } from '@/api/storyService';
 import { Events, logEvent } from '@/shell/analytics';
+import type { Translate } from '@/shell/localization';
 
 import { storyEventFields, type StoryEventSource } from './createTab/myStories';
 
@@ -11,7 +12,7 @@ export interface StoryDeletion {
   /** What the event tells of the story; read once the deletion has gone through. */
   story: () => StoryEventSource;
   source: 'create_tab' | 'edit_page';
-  t: (key: string) => string;
+  t: Translate;
   /** Awaited before the success alert, which then stands over its result. */
   beforeAlert?: () => Promise<unknown>;
   /** The success alert's OK. */

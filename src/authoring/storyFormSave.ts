@@ -5,6 +5,7 @@ import type { UploadImage } from '@/api/client';
 import { extractErrorDetail } from '@/api/errors';
 import { getCharacterProfileImageUrl } from '@/api/recordHelpers';
 import type { InitialMessageBlock, Story } from '@/api/storyTypes';
+import type { MessageKey, MessageKeysUnder } from '@/shell/localization';
 
 import { duplicateNameFlags } from './mainTab';
 import {
@@ -35,7 +36,7 @@ export const MODERATION_FAILED_CODE = 'STORIES.CONTENT_MODERATION_FAILED';
 
 /** A text of the message table with its values. */
 export interface FormMessage {
-  key: string;
+  key: MessageKey;
   values?: Record<string, string | number>;
 }
 
@@ -122,7 +123,7 @@ function firstMessage(
   count: number,
   locale: string,
 ): FormMessage {
-  const quoted = (key: string, entry: unknown): FormMessage => ({
+  const quoted = (key: MessageKeysUnder<'storyForm.validation'>, entry: unknown): FormMessage => ({
     key: `storyForm.validation.${key}`,
     values: { word: quoteOffendingWord(entry, locale) },
   });

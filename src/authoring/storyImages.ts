@@ -3,6 +3,7 @@
 // generation's event fields.
 import type { UploadImage } from '@/api/client';
 import { resolveImageUrl, userImageContentType, type StoryStyle, type UserImage } from '@/api/storyTypes';
+import type { EventParams } from '@/shell/analytics';
 
 import type { StoryFormState } from './storyFormState';
 import { sanitizeFilenameToAscii } from './uploadFileName';
@@ -114,7 +115,7 @@ export function generateEventParams(
   styles: readonly StoryStyle[],
   prompt: string,
   imageId: string | null,
-): Record<string, unknown> {
+): EventParams<'story_image_generate'> {
   const modelId = style.providers?.modelslab?.model_id;
   const index = styles.findIndex((entry) => entry.id === style.id);
   return {

@@ -8,6 +8,7 @@ import { imageService } from '@/api/imageService';
 import type { UserImage } from '@/api/storyTypes';
 import { showErrorToast, showSuccessToast } from '@/api/toast';
 import { Events, logEvent } from '@/shell/analytics';
+import type { Translate } from '@/shell/localization';
 
 import type { StoryFormAction, StoryFormState } from './storyFormState';
 import { selectedStyle } from './storyFormState';
@@ -31,7 +32,7 @@ interface StoryImagesOptions {
   storyId: string | null;
   /** The album is read only for a signed-in user. */
   uid: string | null | undefined;
-  t: (key: string) => string;
+  t: Translate;
 }
 
 export function useStoryImages({ stateRef, dispatch, storyId, uid, t }: StoryImagesOptions) {

@@ -6,7 +6,7 @@ import { showConfirm } from '@/api/alerts';
 import type { ChatMessage, MessageImage } from '@/api/chatTypes';
 import { getCharacterProfileImageUrl } from '@/api/recordHelpers';
 import type { StoryCharacter } from '@/api/storyTypes';
-import type { LocalizationContextValue } from '@/shell/localization';
+import type { LocalizationContextValue, MessageKey } from '@/shell/localization';
 import { ActionMenu, type ActionMenuItem } from '@/ui/ActionMenu';
 import { IconSymbol } from '@/ui/IconSymbol';
 import { MarkdownText } from '@/ui/MarkdownText';
@@ -292,7 +292,7 @@ function segmentSide(segment: BubbleSegment): PartProps['side'] {
   return segment.characterName === null ? 'narration' : 'character';
 }
 
-const MENU_ITEMS: Record<MenuEntry, Pick<ActionMenuItem, 'icon' | 'danger'> & { label: string }> = {
+const MENU_ITEMS: Record<MenuEntry, Pick<ActionMenuItem, 'icon' | 'danger'> & { label: MessageKey }> = {
   screenshot: { icon: 'Images', label: 'chat.screenshot' },
   edit: { icon: 'Pencil', label: 'chat.editMessage' },
   delete: { icon: 'Trash2', label: 'chat.deleteMessage', danger: true },

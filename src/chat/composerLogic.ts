@@ -1,4 +1,5 @@
 // The composer's modes, texts and button states, decided from what the screen passes in.
+import type { MessageKey } from '@/shell/localization';
 import type { IconSymbolName } from '@/ui/IconSymbol';
 
 export type ComposerMode = 'normal' | 'edit' | 'rewrite';
@@ -37,8 +38,8 @@ export function getComposerInputKey(
 
 export interface ComposerTexts {
   /** The mode header's label; none in normal mode. */
-  labelKey: string | null;
-  placeholderKey: string;
+  labelKey: MessageKey | null;
+  placeholderKey: MessageKey;
 }
 
 export function getComposerTexts(mode: ComposerMode, rewriteMode: RewriteMode, isSending: boolean): ComposerTexts {

@@ -5,7 +5,7 @@ import type { StreamCallbacks } from '@/api/chatService';
 import { ApiResponseError, translateErrorCode } from '@/api/errors';
 import type { ChatMessage } from '@/api/chatTypes';
 import { logEvent } from '@/shell/analytics';
-import { translate } from '@/shell/localization';
+import { translate, type MessageKey } from '@/shell/localization';
 
 import { createConversationStore } from './conversationStore';
 import { ReplyOperations, type ReplyService } from './replyOperations';
@@ -83,7 +83,7 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe('editing a reply', () => {
-  it.each<[string, Partial<ReturnType<ReturnType<typeof setup>['state']>>, ChatMessage[], string | null]>([
+  it.each<[string, Partial<ReturnType<ReturnType<typeof setup>['state']>>, ChatMessage[], MessageKey | null]>([
     ['an empty draft', { editingMessageId: 'r1', editDraft: '   ' }, [user, reply], 'chat.editMessageEmpty'],
     ['a row that is gone', { editingMessageId: 'gone', editDraft: 'x' }, [user, reply], 'chat.editMessageUnavailable'],
     [

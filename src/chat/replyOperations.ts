@@ -7,6 +7,7 @@ import { isImageMessage, type ChatMessage } from '@/api/chatTypes';
 import { isAbortError } from '@/api/client';
 import { showErrorToast } from '@/api/toast';
 import { Events, getTimeSinceTimestampMs, logEvent } from '@/shell/analytics';
+import type { MessageKey, Translate } from '@/shell/localization';
 
 import type { ConversationStore } from './conversationStore';
 import {
@@ -38,7 +39,7 @@ export interface ReplyDeps {
   store: ConversationStore;
   buffer: StreamBuffer;
   service: ReplyService;
-  t: (key: string) => string;
+  t: Translate;
   scrollListToEnd: () => void;
   now?: () => Date;
 }
@@ -48,11 +49,11 @@ export class ReplyOperations extends ScreenWork<ReplyDeps> {
     return this.deps().store;
   }
 
-  private t(key: string): string {
+  private t(key: MessageKey): string {
     return this.deps().t(key);
   }
 
-  private alertError(messageKey: string): void {
+  private alertError(messageKey: MessageKey): void {
     showAlert({
       title: this.t('common.error'),
       message: this.t(messageKey),

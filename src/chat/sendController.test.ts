@@ -4,7 +4,7 @@ import type { SendMessageParams, StreamCallbacks } from '@/api/chatService';
 import { ChatStreamError } from '@/api/chatStream';
 import type { ChatMessage, Conversation, MessagesPage } from '@/api/chatTypes';
 import { logEvent } from '@/shell/analytics';
-import { translate } from '@/shell/localization';
+import { translate, type MessageKey } from '@/shell/localization';
 
 import { createConversationStore, type ConversationStore } from './conversationStore';
 import { FALLBACK_REFRESH_MS, SendController, type SendDeps, type SendService } from './sendController';
@@ -297,7 +297,7 @@ describe('a failed send', () => {
 });
 
 describe('guards', () => {
-  it.each([
+  it.each<[string, object, MessageKey | null]>([
     ['no story', { currentStoryId: null }, 'chat.messageSendUnavailable'],
     ['a blocked story', { isBlocked: true }, 'chat.blockedNotice'],
     ['a send running', { isSending: true }, null],

@@ -8,6 +8,7 @@ import { isAbortError } from '@/api/client';
 import { showErrorToast } from '@/api/toast';
 import type { UserProfile } from '@/api/userTypes';
 import { Events, getTimeSinceTimestampMs, logEvent, storySessionStorage } from '@/shell/analytics';
+import type { Translate } from '@/shell/localization';
 
 import { backgroundSelectionToDisplayPreferences } from './backgrounds';
 import { applyConversationRecord, type ConversationStore } from './conversationStore';
@@ -52,7 +53,7 @@ export interface SendDeps {
   store: ConversationStore;
   buffer: StreamBuffer;
   service: SendService;
-  t: (key: string) => string;
+  t: Translate;
   scrollListToEnd: () => void;
   onRequireAuth: () => void;
   pendingSuggestionMessageId: () => string | null;

@@ -7,6 +7,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'reac
 import { chatService } from '@/api/chatService';
 import { isImageMessage, type ChatMessage } from '@/api/chatTypes';
 import type { UserProfile } from '@/api/userTypes';
+import type { Translate } from '@/shell/localization';
 import type { GuardNavigation } from '@/shell/navigationLock';
 
 import type { ChatRowHandlers } from './ChatMessageRow';
@@ -46,7 +47,7 @@ export function storeRevealSink(store: ConversationStore): RevealSink {
 interface Input {
   store: ConversationStore;
   lang: string;
-  t: (key: string) => string;
+  t: Translate;
   scrollListToEnd: () => void;
   guardNavigation: GuardNavigation;
   service?: SendService & ReplyService;

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { MessageKey } from '@/shell/localization';
 import { ThemedText } from '@/ui/ThemedText';
 import { Colors } from '@/ui/theme';
 
@@ -9,7 +10,7 @@ import { nextPageFooter, type PagedStories } from './usePagedStories';
 
 type PagedStoryGridProps = Omit<StoryGridProps, 'stories' | 'onEndReached' | 'footer' | 'empty' | 'header'> & {
   list: PagedStories;
-  text: (key: string, english: string) => string;
+  text: (key: MessageKey, english: string) => string;
   emptyTestID: string;
   /** The empty list's line; shown as an error when the first page failed. */
   emptyText: string;

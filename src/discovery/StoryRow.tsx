@@ -76,7 +76,7 @@ function StoryRow({
             onPress={() => router.push(`/${lang}/stories/${encodeURIComponent(sectionId)}`)}
             style={styles.more}
           >
-            <ThemedText style={styles.moreText}>{t('home.seeMore') || 'More'}</ThemedText>
+            <ThemedText style={styles.moreText}>{t('home.seeMore')}</ThemedText>
             <GlyphIcon name="chevron-forward" size={16} color={Colors.icon} />
           </Pressable>
         ) : null}

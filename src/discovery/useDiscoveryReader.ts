@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 
 import { getUserDisplayName } from '@/api/recordHelpers';
 import { useLang } from '@/shell/LangContext';
-import { useLocalization } from '@/shell/localization';
+import { type MessageKey, useLocalization } from '@/shell/localization';
 import { useAuth } from '@/shell/session';
 
 export interface DiscoveryReader {
@@ -12,7 +12,7 @@ export interface DiscoveryReader {
   userName: string | null;
   isAdmin: boolean;
   /** The text of a key, or the English text when the table has none. */
-  text: (key: string, english: string) => string;
+  text: (key: MessageKey, english: string) => string;
 }
 
 /** What the discovery lists take from the session and the language. */
@@ -21,7 +21,7 @@ export function useDiscoveryReader(): DiscoveryReader {
   const { t } = useLocalization();
   const { profile } = useAuth();
   const profileLanguage = typeof profile?.language === 'string' ? profile.language : '';
-  const text = useCallback((key: string, english: string) => t(key) || english, [t]);
+  const text = useCallback((key: MessageKey, english: string) => t(key) || english, [t]);
   return {
     requestLanguage: profileLanguage !== '' ? profileLanguage : lang,
     userName: getUserDisplayName(profile),

@@ -2,6 +2,7 @@ import { hashKey, type InfiniteData, type UseInfiniteQueryResult } from '@tansta
 import { useCallback, useMemo, useRef } from 'react';
 
 import type { Story } from '@/api/storyTypes';
+import type { MessageKey } from '@/shell/localization';
 
 import { mayAskNextPage, mergeStoryPages, type StoryPage } from './paging';
 
@@ -20,7 +21,7 @@ export interface PagedStories {
 /** The grid's further-page footer: shown while a page loads or after one failed, with its error text then. */
 export function nextPageFooter(
   list: Pick<PagedStories, 'loadingNextPage' | 'nextPageFailed'>,
-  text: (key: string, english: string) => string,
+  text: (key: MessageKey, english: string) => string,
 ): { error: string | null } | null {
   if (!list.loadingNextPage && !list.nextPageFailed) return null;
   return {

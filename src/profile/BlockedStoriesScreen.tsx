@@ -65,7 +65,7 @@ export default function BlockedStoriesScreen() {
       });
     } catch (error) {
       console.error('Failed to unblock story', error);
-      showErrorToast(error, t('common.error') || 'Error');
+      showErrorToast(error, t('common.error'));
       return;
     } finally {
       setUnblocking((marks) => withMark(marks, story.id, false));
@@ -75,7 +75,7 @@ export default function BlockedStoriesScreen() {
       showAlert({
         title: t('blockedStoriesPage.unblockSuccess', { name: story.title }),
         message: '',
-        buttons: [{ text: t('common.ok') || 'OK' }],
+        buttons: [{ text: t('common.ok') }],
       });
     } catch (error) {
       console.warn('Failed to show the unblock message', error);
@@ -85,8 +85,8 @@ export default function BlockedStoriesScreen() {
 
   const confirmUnblock = (story: Story) => {
     showConfirm(
-      t('blockedStoriesPage.unblockConfirmTitle') || 'Unblock story',
-      t('blockedStoriesPage.unblockConfirmMessage') || 'Allow this story to reappear in your chats?',
+      t('blockedStoriesPage.unblockConfirmTitle'),
+      t('blockedStoriesPage.unblockConfirmMessage'),
       () => void unblock(story),
     );
   };
@@ -100,12 +100,12 @@ export default function BlockedStoriesScreen() {
       return (
         <View testID="blockedStories.loading" style={styles.state}>
           <ActivityIndicator size="large" color={Colors.tint} />
-          <ThemedText style={styles.dim}>{t('blockedStoriesPage.loading') || 'Loading blocked stories...'}</ThemedText>
+          <ThemedText style={styles.dim}>{t('blockedStoriesPage.loading')}</ThemedText>
         </View>
       );
     }
     if (error) {
-      const loadError = t('blockedStoriesPage.loadError') || 'Unable to load blocked stories.';
+      const loadError = t('blockedStoriesPage.loadError');
       return (
         <View testID="blockedStories.error" style={styles.state}>
           <GlyphIcon name="warning-outline" size={32} color={ERROR_RED} />
@@ -119,7 +119,7 @@ export default function BlockedStoriesScreen() {
             style={styles.retry}
           >
             <GlyphIcon name="refresh" size={16} color={Colors.background} />
-            <ThemedText style={styles.retryLabel}>{t('common.retry') || 'Try again'}</ThemedText>
+            <ThemedText style={styles.retryLabel}>{t('common.retry')}</ThemedText>
           </Pressable>
         </View>
       );
@@ -128,11 +128,8 @@ export default function BlockedStoriesScreen() {
       return (
         <View testID="blockedStories.empty" style={styles.state}>
           <GlyphIcon name="checkmark-circle-outline" size={40} color={Colors.icon} />
-          <ThemedText type="defaultSemiBold">{t('blockedStoriesPage.emptyTitle') || 'No blocked stories'}</ThemedText>
-          <ThemedText style={[styles.dim, styles.centerText]}>
-            {t('blockedStoriesPage.emptyDescription') ||
-              'Once you block a story, it will show up here so you can unblock it later.'}
-          </ThemedText>
+          <ThemedText type="defaultSemiBold">{t('blockedStoriesPage.emptyTitle')}</ThemedText>
+          <ThemedText style={[styles.dim, styles.centerText]}>{t('blockedStoriesPage.emptyDescription')}</ThemedText>
         </View>
       );
     }
@@ -180,12 +177,9 @@ export default function BlockedStoriesScreen() {
       }
     >
       <ThemedText type="title" style={styles.title}>
-        {t('blockedStoriesPage.title') || 'Blocked stories'}
+        {t('blockedStoriesPage.title')}
       </ThemedText>
-      <ThemedText style={styles.dim}>
-        {t('blockedStoriesPage.subtitle') ||
-          'Blocked stories are hidden from chats and discovery until you unblock them.'}
-      </ThemedText>
+      <ThemedText style={styles.dim}>{t('blockedStoriesPage.subtitle')}</ThemedText>
       {renderContent()}
     </ScrollView>
   );

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { personasDefaultFirst, type Persona } from '@/api/userTypes';
-import { useLocalization } from '@/shell/localization';
+import { type MessageKey, useLocalization } from '@/shell/localization';
 import { GlyphIcon } from '@/ui/GlyphIcon';
 import { IconSymbol } from '@/ui/IconSymbol';
 import { ThemedText } from '@/ui/ThemedText';
@@ -14,7 +14,7 @@ import { KeyboardShrinkFrame } from './platform/KeyboardShrinkFrame';
 /** The translation, or the screen's own English text where the table gives an empty one. */
 const orText = (translated: string, fallback: string) => (translated ? translated : fallback);
 
-const TABS: readonly { name: EditProfileTab; labelKey: string }[] = [
+const TABS: readonly { name: EditProfileTab; labelKey: MessageKey }[] = [
   { name: 'profile', labelKey: 'profile.title' },
   { name: 'personas', labelKey: 'settings.personas' },
 ];

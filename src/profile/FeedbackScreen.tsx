@@ -55,7 +55,7 @@ export default function FeedbackScreen() {
     [],
   );
 
-  const errorTitle = t('feedback.errorTitle') || 'Error';
+  const errorTitle = t('feedback.errorTitle');
 
   const safeGoBack = () =>
     guardNavigation(() => {
@@ -69,10 +69,7 @@ export default function FeedbackScreen() {
     if (problem) {
       showAlert({
         title: errorTitle,
-        message:
-          problem === 'empty'
-            ? t('feedback.contentRequired') || 'Please enter your feedback before submitting.'
-            : t('feedback.contentTooLong') || 'Feedback must be 5000 characters or less.',
+        message: problem === 'empty' ? t('feedback.contentRequired') : t('feedback.contentTooLong'),
       });
       return;
     }
@@ -82,9 +79,8 @@ export default function FeedbackScreen() {
       setSent(true);
       await logEvent(Events.feedback_submitted, { category });
       showAlert({
-        title: t('feedback.successTitle') || 'Thank You!',
-        message:
-          t('feedback.successMessage') || 'Your feedback has been submitted successfully. We appreciate your input!',
+        title: t('feedback.successTitle'),
+        message: t('feedback.successMessage'),
       });
       returnTimer.current = setTimeout(() => {
         returnTimer.current = null;
@@ -106,7 +102,7 @@ export default function FeedbackScreen() {
       <Stack.Screen
         options={{
           headerShown: true,
-          title: t('settings.sendFeedback') || 'Send Feedback',
+          title: t('settings.sendFeedback'),
           headerStyle: { backgroundColor: Colors.background },
           headerTintColor: Colors.tint,
           headerShadowVisible: false,
@@ -119,16 +115,13 @@ export default function FeedbackScreen() {
         keyboardShouldPersistTaps="handled"
       >
         <ThemedText type="title" style={styles.title}>
-          {t('feedback.title') || 'Send Feedback'}
+          {t('feedback.title')}
         </ThemedText>
-        <ThemedText style={styles.dim}>
-          {t('feedback.subtitle') ||
-            "We'd love to hear from you! Share your thoughts, report bugs, or suggest new features."}
-        </ThemedText>
+        <ThemedText style={styles.dim}>{t('feedback.subtitle')}</ThemedText>
 
-        <ThemedText type="defaultSemiBold">{t('feedback.categoryLabel') || 'Category'}</ThemedText>
+        <ThemedText type="defaultSemiBold">{t('feedback.categoryLabel')}</ThemedText>
         <View style={styles.chips}>
-          {FEEDBACK_CATEGORIES.map(({ value, labelKey, english }) => {
+          {FEEDBACK_CATEGORIES.map(({ value, labelKey }) => {
             const selected = value === category;
             return (
               <Pressable
@@ -139,20 +132,18 @@ export default function FeedbackScreen() {
                 onPress={() => setCategory(value)}
                 style={[styles.chip, selected && styles.chipSelected]}
               >
-                <ThemedText style={[styles.chipLabel, selected && styles.chipLabelSelected]}>
-                  {t(labelKey) || english}
-                </ThemedText>
+                <ThemedText style={[styles.chipLabel, selected && styles.chipLabelSelected]}>{t(labelKey)}</ThemedText>
               </Pressable>
             );
           })}
         </View>
 
-        <ThemedText type="defaultSemiBold">{t('feedback.contentLabel') || 'Your Feedback'}</ThemedText>
+        <ThemedText type="defaultSemiBold">{t('feedback.contentLabel')}</ThemedText>
         <TextInput
           testID="feedback.input"
           value={text}
           onChangeText={setText}
-          placeholder={t('feedback.contentPlaceholder') || "Tell us what's on your mind..."}
+          placeholder={t('feedback.contentPlaceholder')}
           placeholderTextColor={Colors.icon}
           multiline
           textAlignVertical="top"
@@ -178,7 +169,7 @@ export default function FeedbackScreen() {
             <>
               <IconSymbol name="Send" size={18} color={canSubmit ? Colors.background : Colors.icon} />
               <ThemedText style={[styles.submitLabel, !canSubmit && styles.submitLabelDisabled]}>
-                {t('feedback.submit') || 'Submit Feedback'}
+                {t('feedback.submit')}
               </ThemedText>
             </>
           )}

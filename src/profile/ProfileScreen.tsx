@@ -6,7 +6,7 @@ import { getUserDisplayName } from '@/api/recordHelpers';
 import type { Story } from '@/api/storyTypes';
 import { LanguageSelector } from '@/shell/LanguageSelector';
 import LoginScreen from '@/shell/LoginScreen';
-import { useLocalization } from '@/shell/localization';
+import { type MessageKey, useLocalization } from '@/shell/localization';
 import { useRequireUser } from '@/shell/session';
 import { darkCardTheme } from '@/ui/cardTheme';
 import { GlyphIcon } from '@/ui/GlyphIcon';
@@ -33,7 +33,7 @@ export default function ProfileScreen() {
   return <ProfileTab key={currentUser.uid} uid={currentUser.uid} />;
 }
 
-const TABS: readonly { name: ProfileTabName; labelKey: string }[] = [
+const TABS: readonly { name: ProfileTabName; labelKey: MessageKey }[] = [
   { name: 'favorites', labelKey: 'profile.favorites' },
   { name: 'images', labelKey: 'profile.album' },
 ];

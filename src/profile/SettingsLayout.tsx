@@ -1,18 +1,18 @@
 import { Stack, useLocalSearchParams } from 'expo-router';
 
-import { useLocalization } from '@/shell/localization';
+import { useLocalization, type MessageKey } from '@/shell/localization';
 import { Colors } from '@/ui/theme';
 
 import { ProfileBackButton } from './StackBackButton';
 import { stackLanguageOf } from './stackLanguage';
 
-const SCREENS: readonly { name: string; titleKey: string; english: string }[] = [
-  { name: 'index', titleKey: 'settings.title', english: 'Settings' },
-  { name: 'faq', titleKey: 'settings.faq', english: 'FAQ' },
-  { name: 'blocked-stories', titleKey: 'blockedStoriesPage.title', english: 'Blocked stories' },
-  { name: 'privacy-policy', titleKey: 'settings.privacyPolicy', english: 'Privacy Policy' },
-  { name: 'terms-of-service', titleKey: 'settings.termsOfService', english: 'Terms of Service' },
-  { name: 'support', titleKey: 'support.title', english: 'Support' },
+const SCREENS: readonly { name: string; titleKey: MessageKey }[] = [
+  { name: 'index', titleKey: 'settings.title' },
+  { name: 'faq', titleKey: 'settings.faq' },
+  { name: 'blocked-stories', titleKey: 'blockedStoriesPage.title' },
+  { name: 'privacy-policy', titleKey: 'settings.privacyPolicy' },
+  { name: 'terms-of-service', titleKey: 'settings.termsOfService' },
+  { name: 'support', titleKey: 'support.title' },
 ];
 
 export default function SettingsLayout() {
@@ -33,8 +33,8 @@ export default function SettingsLayout() {
         contentStyle: { backgroundColor: Colors.background },
       }}
     >
-      {SCREENS.map(({ name, titleKey, english }) => (
-        <Stack.Screen key={name} name={name} options={{ title: t(titleKey) || english }} />
+      {SCREENS.map(({ name, titleKey }) => (
+        <Stack.Screen key={name} name={name} options={{ title: t(titleKey) }} />
       ))}
     </Stack>
   );

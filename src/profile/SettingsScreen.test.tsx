@@ -6,6 +6,7 @@ import { Alert, type AlertButton } from 'react-native';
 import { userService } from '@/api/userService';
 import { auth } from '@/shell/auth';
 
+import { captureLogs } from '../../jest/logs';
 import { eventually, settle, signInWithLanguage, signOutEveryone } from '../../jest/routerHarness';
 import { analyticsEvents, clearAnalyticsEvents } from '../../jest/nativeModules';
 import { injectFault, requestsOf } from '../../jest/stack';
@@ -75,10 +76,12 @@ describe('what the screen shows', () => {
 
   it('falls back to the loading view while a signed-in user has no profile', async () => {
     const uid = await signInWithLanguage();
-    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const logs = captureLogs();
     await injectFault(uid, { method: 'GET', path: '/users/profile', status: 500 });
     const app = renderRouter('app', { initialUrl: '/en/settings' });
-    await eventually(() => expect(error).toHaveBeenCalled());
+    await eventually(() =>
+      expect(logs).toContainEqual({ level: 'error', args: ['Failed to fetch user profile:', expect.anything()] }),
+    );
     await settle();
     expect(screen.getByText('Loading settings...')).toBeTruthy();
     expect(app.getPathname()).toBe('/en/settings');

@@ -69,7 +69,7 @@ export default function SettingsScreen() {
   if (loading) {
     return (
       <View testID="settings.loading" style={styles.centered}>
-        <ThemedText style={styles.dim}>{t('settings.loading') || 'Loading settings...'}</ThemedText>
+        <ThemedText style={styles.dim}>{t('settings.loading')}</ThemedText>
       </View>
     );
   }
@@ -95,61 +95,48 @@ export default function SettingsScreen() {
         ) : (
           <GlyphIcon name="log-out-outline" size={20} color={DANGER} />
         )}
-        <ThemedText style={[styles.rowLabel, styles.danger]}>{t('settings.signOut') || 'Sign Out'}</ThemedText>
+        <ThemedText style={[styles.rowLabel, styles.danger]}>{t('settings.signOut')}</ThemedText>
       </Pressable>
 
-      <Section title={t('settings.support') || 'Support'}>
+      <Section title={t('settings.support')}>
         <LinkRow
           testID="settings.row.support"
           icon="help-circle-outline"
-          label={t('settings.contactSupport') || 'Contact Support'}
+          label={t('settings.contactSupport')}
           onPress={open('support')}
         />
         <View style={styles.divider} />
-        <LinkRow
-          testID="settings.row.faq"
-          icon="help-circle-outline"
-          label={t('settings.faq') || 'FAQ'}
-          onPress={open('faq')}
-        />
+        <LinkRow testID="settings.row.faq" icon="help-circle-outline" label={t('settings.faq')} onPress={open('faq')} />
       </Section>
 
-      <Section
-        title={t('settings.blockedStories') || 'Blocked stories'}
-        subtitle={t('settings.blockedStoriesDescription') || 'Manage the stories you have blocked from appearing.'}
-      >
+      <Section title={t('settings.blockedStories')} subtitle={t('settings.blockedStoriesDescription')}>
         <LinkRow
           testID="settings.row.blockedStories"
           icon="ban-outline"
-          label={t('settings.blockedStories') || 'Blocked stories'}
+          label={t('settings.blockedStories')}
           onPress={open('blocked-stories')}
         />
       </Section>
 
-      <Section title={t('settings.legal') || 'Legal'}>
+      <Section title={t('settings.legal')}>
         <LinkRow
           testID="settings.row.terms"
           icon="document-text-outline"
-          label={t('settings.termsOfService') || 'Terms of Service'}
+          label={t('settings.termsOfService')}
           onPress={open('terms-of-service')}
         />
         <View style={styles.divider} />
         <LinkRow
           testID="settings.row.privacy"
           icon="shield-checkmark-outline"
-          label={t('settings.privacyPolicy') || 'Privacy Policy'}
+          label={t('settings.privacyPolicy')}
           onPress={open('privacy-policy')}
         />
       </Section>
 
       <View testID="settings.dangerZone" style={styles.dangerCard}>
-        <ThemedText style={[styles.sectionTitle, styles.danger]}>
-          {t('settings.dangerZone') || 'Danger Zone'}
-        </ThemedText>
-        <ThemedText style={styles.sectionSubtitle}>
-          {t('settings.dangerDescription') ||
-            'Permanently delete your account and remove all associated data. This cannot be undone.'}
-        </ThemedText>
+        <ThemedText style={[styles.sectionTitle, styles.danger]}>{t('settings.dangerZone')}</ThemedText>
+        <ThemedText style={styles.sectionSubtitle}>{t('settings.dangerDescription')}</ThemedText>
         <Pressable
           testID="settings.deleteAccount"
           accessibilityRole="button"
@@ -163,9 +150,7 @@ export default function SettingsScreen() {
           ) : (
             <>
               <GlyphIcon name="trash-outline" size={20} color={DANGER} />
-              <ThemedText style={[styles.rowLabel, styles.danger]}>
-                {t('settings.deleteAccount') || 'Delete Account'}
-              </ThemedText>
+              <ThemedText style={[styles.rowLabel, styles.danger]}>{t('settings.deleteAccount')}</ThemedText>
             </>
           )}
         </Pressable>

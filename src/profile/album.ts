@@ -2,6 +2,7 @@
 // from the image pages of both usages, then filtered, de-duplicated and sorted.
 import { resolveImageUrl } from '@/api/storyTypes';
 import type { UserImage } from '@/api/userTypes';
+import type { MessageKey } from '@/shell/localization';
 
 export const ALBUM_PAGE_SIZE = 100;
 /** A service that keeps answering full pages must not keep the tab loading for ever. */
@@ -12,7 +13,7 @@ export type AlbumUsage = (typeof ALBUM_USAGES)[number];
 export type AlbumFilter = 'all' | 'character' | 'scene';
 
 /** The chips in display order, with the usage each keeps (all of them for "all"). */
-export const ALBUM_FILTERS: readonly { filter: AlbumFilter; labelKey: string; usage: AlbumUsage | null }[] = [
+export const ALBUM_FILTERS: readonly { filter: AlbumFilter; labelKey: MessageKey; usage: AlbumUsage | null }[] = [
   { filter: 'all', labelKey: 'profile.imageFilterAll', usage: null },
   { filter: 'character', labelKey: 'profile.imageFilterCharacter', usage: 'generated' },
   { filter: 'scene', labelKey: 'profile.imageFilterScene', usage: 'chat' },

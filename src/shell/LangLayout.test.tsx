@@ -3,6 +3,7 @@ import { act, renderRouter, screen, testRouter } from 'expo-router/testing-libra
 import { userService } from '@/api/userService';
 import { auth, signInWithEmailAndPassword, signOut } from '@/shell/auth';
 
+import { printLogs } from '../../jest/logs';
 import { injectFault, requestsOf, signUpInEmulator } from '../../jest/stack';
 import {
   activeLocale,
@@ -86,6 +87,7 @@ describe('signed in', () => {
   it('a failed profile load keeps the path language and only warns', async () => {
     const uid = await signInWithLanguage('ja');
     await injectFault(uid, { path: '/users/profile', method: 'GET', status: 500 });
+    printLogs();
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
     try {
@@ -104,6 +106,7 @@ describe('signed in', () => {
   it('a profile read that never answers settles on the path language after a while', async () => {
     const uid = await signInWithLanguage('ja');
     await injectFault(uid, { path: '/users/profile', method: 'GET', delayMs: 60_000 });
+    printLogs();
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     try {
       const app = renderRouter('app', { initialUrl: '/ko/(tabs)' });

@@ -12,6 +12,7 @@ import { useEffect, useState } from 'react';
 
 import { auth, onAuthStateChanged } from '@/shell/auth';
 import { isSupportedLocale, useLocalization, type LanguageCode } from '@/shell/localization';
+import { logger } from '@/shell/logger';
 
 import { LangContext } from './LangContext';
 import { effectiveLocaleOf, localeRedirectPath, queryOf, routeLocaleOf } from './languageRouting';
@@ -42,7 +43,7 @@ async function profileLanguage(queryClient: QueryClient, uid: string): Promise<L
     return isSupportedLocale(profile.language) ? profile.language : null;
   } catch (error) {
     // A read dropped at a change of user belongs to a report that a newer one has replaced.
-    if (!isCancelledError(error)) console.warn('Failed to load user language preference:', error);
+    if (!isCancelledError(error)) logger.warn('Failed to load user language preference:', error);
     return null;
   }
 }

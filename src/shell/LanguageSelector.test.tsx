@@ -3,6 +3,7 @@ import { fireEvent, renderRouter, screen, within } from 'expo-router/testing-lib
 import type { UserProfile } from '@/api/userTypes';
 import { useAuth } from '@/shell/session';
 
+import { printLogs } from '../../jest/logs';
 import { injectFault, requestsOf } from '../../jest/stack';
 import {
   activeLocale,
@@ -157,6 +158,7 @@ describe('with a profile', () => {
   });
 
   it('a failed save shows an error toast and keeps the language and the path', async () => {
+    printLogs();
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
     const uid = await signInWithLanguage('en');
     await injectFault(uid, { path: '/users/profile', method: 'PUT', status: 500 });
@@ -179,6 +181,7 @@ describe('with a profile', () => {
     ],
     ['rejects', () => Promise.reject(new Error('profile screen failed'))],
   ])('a profile callback that %s leaves the saved change in place', async (_, callback) => {
+    printLogs();
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
     onProfileUpdate.mockImplementationOnce(callback);
     const uid = await signInWithLanguage('en');

@@ -8,6 +8,7 @@ import { userService } from '@/api/userService';
 import type { UserProfile } from '@/api/userTypes';
 import { auth } from '@/shell/auth';
 import { isSupportedLocale, useLocalization, type LanguageCode } from '@/shell/localization';
+import { logger } from '@/shell/logger';
 import { DialogFrame } from '@/ui/DialogFrame';
 import { GlyphIcon } from '@/ui/GlyphIcon';
 import { ThemedText } from '@/ui/ThemedText';
@@ -34,7 +35,7 @@ const DEFAULT_REDIRECT_PATH = '/(tabs)';
  * failing callback is logged and must not turn into a failed language change.
  */
 function handOver(onProfileUpdate: NonNullable<LanguageSelectorProps['onProfileUpdate']>, profile: UserProfile) {
-  const logFailure = (error: unknown) => console.error('Failed to apply the updated profile:', error);
+  const logFailure = (error: unknown) => logger.error('Failed to apply the updated profile:', error);
   try {
     void Promise.resolve(onProfileUpdate(profile)).catch(logFailure);
   } catch (error) {
@@ -89,7 +90,7 @@ export function LanguageSelector({ userProfile, onProfileUpdate, style, redirect
       setLocale(code);
       if (nextPath !== pathname) router.replace(nextPath);
     } catch (error) {
-      console.error('Failed to update language preference:', error);
+      logger.error('Failed to update language preference:', error);
       setLocale(previousLocale);
       if (profileMode) showErrorToast(error, t('settings.errorTitle'));
     } finally {

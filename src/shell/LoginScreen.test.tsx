@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 
 import { auth } from '@/shell/auth';
 
+import { printLogs } from '../../jest/logs';
 import { signUpInEmulator, uniqueEmail } from '../../jest/stack';
 import {
   analyticsEvents,
@@ -61,6 +62,7 @@ const answers = (token: string) =>
 const text = (testId: string) => screen.getByTestId(testId).props.children as string;
 
 function quietConsoleErrors(): jest.SpyInstance {
+  printLogs();
   return jest.spyOn(console, 'error').mockImplementation(() => {});
 }
 

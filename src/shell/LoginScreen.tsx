@@ -21,13 +21,19 @@ export default function LoginScreen() {
   const form = useLoginForm();
   const { mode, busy } = form;
 
-  const title = { login: 'auth.welcomeBack', signup: 'auth.createAccount', forgot: 'auth.resetPassword' }[mode];
-  const subtitle = {
-    login: 'auth.loginSubtitle',
-    signup: 'auth.signupSubtitle',
-    forgot: 'auth.resetPasswordSubtitle',
-  }[mode];
-  const submitLabel = { login: 'auth.loginCta', signup: 'auth.signupCta', forgot: 'auth.sendResetEmail' }[mode];
+  const title = ({ login: 'auth.welcomeBack', signup: 'auth.createAccount', forgot: 'auth.resetPassword' } as const)[
+    mode
+  ];
+  const subtitle = (
+    {
+      login: 'auth.loginSubtitle',
+      signup: 'auth.signupSubtitle',
+      forgot: 'auth.resetPasswordSubtitle',
+    } as const
+  )[mode];
+  const submitLabel = ({ login: 'auth.loginCta', signup: 'auth.signupCta', forgot: 'auth.sendResetEmail' } as const)[
+    mode
+  ];
 
   return (
     <ScrollView

@@ -3,7 +3,14 @@ import { Tabs } from 'expo-router/js-tabs';
 import type { ReactElement } from 'react';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { fallbackLocale, normalizeLocale, useLocalization, type LanguageCode } from '@/shell/localization';
+import {
+  fallbackLocale,
+  type LanguageCode,
+  type MessageKey,
+  normalizeLocale,
+  type Translate,
+  useLocalization,
+} from '@/shell/localization';
 import { Colors } from '@/ui/theme';
 import { IconSymbol, type IconSymbolName } from '@/ui/IconSymbol';
 
@@ -11,7 +18,7 @@ import { HapticTab } from './HapticTab';
 import { resolveParam } from './routeParams';
 import { SignInGate } from './SignInGate';
 
-const TABS: readonly { name: string; titleKey: string; icon: IconSymbolName; signedInOnly?: boolean }[] = [
+const TABS: readonly { name: string; titleKey: MessageKey; icon: IconSymbolName; signedInOnly?: boolean }[] = [
   { name: 'index', titleKey: 'tabs.home', icon: 'Home' },
   { name: 'history', titleKey: 'tabs.history', icon: 'Clock', signedInOnly: true },
   { name: 'create-story', titleKey: 'tabs.create', icon: 'PlusCircle', signedInOnly: true },
@@ -26,7 +33,7 @@ function gateScreen({ route, children }: { route: { name: string }; children: Re
 }
 
 interface TabTexts {
-  t: (key: string) => string;
+  t: Translate;
   locale: LanguageCode;
 }
 

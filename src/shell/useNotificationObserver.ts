@@ -1,6 +1,8 @@
 import { useRouter } from 'expo-router';
 import { useEffect } from 'react';
 
+import { logger } from '@/shell/logger';
+
 import { isInAppPath } from './notificationLinks';
 import { addNotificationTapListener, getLaunchNotificationResponse } from './notificationResponses';
 
@@ -9,7 +11,7 @@ import { addNotificationTapListener, getLaunchNotificationResponse } from './not
 let handledLaunchResponse = false;
 
 function warnRefused(): void {
-  console.warn('Ignored a notification link that is not a path of the app');
+  logger.warn('Ignored a notification link that is not a path of the app');
 }
 
 /** Opens the paths of notification taps: the launching one replaces, later ones push. */
@@ -29,7 +31,7 @@ export function useNotificationObserver(): void {
           else warnRefused();
         },
         (error: unknown) => {
-          console.warn('Failed to get last notification response:', error);
+          logger.warn('Failed to get last notification response:', error);
         },
       );
     }

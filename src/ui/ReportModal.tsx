@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { REPORT_REASONS, type ReportReason } from '@/api/storyTypes';
-import { useLocalization } from '@/shell/localization';
+import { type Translate, useLocalization } from '@/shell/localization';
 
 import { DialogFrame } from './DialogFrame';
 
@@ -37,7 +37,7 @@ export interface ReportModalProps {
 }
 
 /** The five reasons in their fixed order, labelled in the given language. */
-export function buildReportReasonOptions(t: (key: string) => string): ReportReasonOption[] {
+export function buildReportReasonOptions(t: Translate): ReportReasonOption[] {
   return REPORT_REASONS.map((value) => ({ value, label: t(`chat.report.reasons.${value}`) }));
 }
 

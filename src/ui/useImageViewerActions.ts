@@ -7,12 +7,10 @@ import { imageService } from '@/api/imageService';
 import type { ReportReason } from '@/api/storyTypes';
 import { showErrorToast } from '@/api/toast';
 import { Events, logEvent } from '@/shell/analytics';
-import type { LocalizationContextValue } from '@/shell/localization';
+import type { Translate } from '@/shell/localization';
 
 import { downloadImage } from './downloadImage';
 import { shareImage } from './platform/shareImage';
-
-type Translate = LocalizationContextValue['t'];
 
 export const SHARING_UNAVAILABLE_MESSAGE = 'Sharing is not available on this device';
 

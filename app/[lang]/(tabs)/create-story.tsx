@@ -1,1 +1,2 @@
 export { default } from '@/authoring/CreateStoryScreen';
+export { ScreenErrorBoundary as ErrorBoundary } from '@/ui/ScreenErrorBoundary';

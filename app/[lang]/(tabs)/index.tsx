@@ -1,1 +1,2 @@
 export { default } from '@/discovery/HomeScreen';
+export { ScreenErrorBoundary as ErrorBoundary } from '@/ui/ScreenErrorBoundary';

@@ -1,1 +1,2 @@
 export { default } from '@/profile/ProfileScreen';
+export { ScreenErrorBoundary as ErrorBoundary } from '@/ui/ScreenErrorBoundary';

@@ -1,1 +1,2 @@
 export { default } from '@/chat/ConversationChatScreen';
+export { ScreenErrorBoundary as ErrorBoundary } from '@/ui/ScreenErrorBoundary';

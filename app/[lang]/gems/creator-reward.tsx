@@ -1,1 +1,2 @@
 export { default } from '@/profile/CreatorRewardsScreen';
+export { ScreenErrorBoundary as ErrorBoundary } from '@/ui/ScreenErrorBoundary';

@@ -1,1 +1,2 @@
 export { default } from '@/profile/EarnFreeGemsScreen';
+export { ScreenErrorBoundary as ErrorBoundary } from '@/ui/ScreenErrorBoundary';

@@ -1,1 +1,2 @@
 export { default } from '@/profile/FAQScreen';
+export { ScreenErrorBoundary as ErrorBoundary } from '@/ui/ScreenErrorBoundary';

@@ -1,1 +1,2 @@
 export { default } from '@/profile/SupportScreen';
+export { ScreenErrorBoundary as ErrorBoundary } from '@/ui/ScreenErrorBoundary';

@@ -1,1 +1,2 @@
 export { default } from '@/profile/TermsOfServiceScreen';
+export { ScreenErrorBoundary as ErrorBoundary } from '@/ui/ScreenErrorBoundary';

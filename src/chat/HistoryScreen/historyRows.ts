@@ -2,7 +2,7 @@
 import type { Conversation } from '@/api/chatTypes';
 import { getCharacterProfileImageUrl, getUserDisplayName, replaceUserPlaceholders } from '@/api/recordHelpers';
 import type { UserProfile } from '@/api/userTypes';
-import { getTimeSinceTimestampMs, type AnalyticsEventParams } from '@/shell/analytics';
+import { getTimeSinceTimestampMs, type EventParams } from '@/shell/analytics';
 
 const timeOf = (conversation: Conversation): number => {
   const time = conversation.updated_at ? new Date(conversation.updated_at).getTime() : NaN;
@@ -58,7 +58,7 @@ export function conversationEventParams(
   conversationId: string,
   conversation: Conversation | undefined,
   position: number,
-): AnalyticsEventParams {
+): EventParams<'conversation_select'> {
   const story = conversation?.story;
   return {
     conversation_id: conversationId,

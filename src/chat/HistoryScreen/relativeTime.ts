@@ -1,13 +1,11 @@
 // The time label of a History row: "Just now", then minutes, hours and days in the
 // platform's relative-time wording where it has one for the language, then a date.
-import type { TranslationValues } from '@/shell/localization';
+import type { Translate } from '@/shell/localization';
 
 const MINUTE_MS = 60_000;
 const HOUR_MS = 3_600_000;
 const DAY_MS = 86_400_000;
 const WEEK_MS = 604_800_000;
-
-type Translate = (key: string, values?: TranslationValues) => string;
 
 /** The parts of `Intl` the labels use; either may be missing on a phone's engine. */
 export interface IntlFormatting {

@@ -9,12 +9,11 @@ import { getTranslatedErrorMessage } from '@/api/errors';
 import { showErrorToast } from '@/api/toast';
 import { Events, logEvent, storySessionStorage } from '@/shell/analytics';
 import { useLang } from '@/shell/LangContext';
+import type { Translate } from '@/shell/localization';
 import { useNavigationLock } from '@/shell/navigationLock';
 
 import { conversationListKeys, conversationListQuery, removeListedConversation } from '../queries';
 import { conversationEventParams, rowStoryId } from './historyRows';
-
-type Translate = (key: string) => string;
 
 export interface ConversationHistory {
   conversations: Conversation[];

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Persona } from '@/api/userTypes';
 import type { ChatVisualTheme } from '@/chat/chatThemes';
+import type { Translate } from '@/shell/localization';
 import { IconSymbol } from '@/ui/IconSymbol';
 
 import { personaDisplayName, resolveCurrentPersona } from './contextModel';
@@ -14,7 +15,7 @@ export interface ChatContextBarProps {
   /** The same id the conversation menu gets as its current persona. */
   selectedPersonaId: string | null | undefined;
   onPress: () => void;
-  t: (key: string) => string;
+  t: Translate;
   theme: ChatVisualTheme;
 }
 

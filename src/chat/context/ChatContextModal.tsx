@@ -7,7 +7,7 @@ import { showAlert } from '@/api/alerts';
 import type { ConversationMemory } from '@/api/chatTypes';
 import type { Persona } from '@/api/userTypes';
 import { BACKGROUND_OPTION_NONE, type BackgroundOption } from '@/chat/backgrounds';
-import { useLocalization } from '@/shell/localization';
+import { type MessageKey, useLocalization } from '@/shell/localization';
 import { DialogFrame } from '@/ui/DialogFrame';
 import { IconSymbol } from '@/ui/IconSymbol';
 
@@ -64,7 +64,7 @@ export interface ChatContextModalProps {
 const NO_MEMORIES: readonly ConversationMemory[] = [];
 const NO_OPTIONS: readonly BackgroundOption[] = [];
 
-const TITLE_KEYS: Readonly<Record<ContextMenuView, string>> = {
+const TITLE_KEYS: Readonly<Record<ContextMenuView, MessageKey>> = {
   menu: 'chat.contextMenu.menuTitle',
   persona: 'chat.selectPersona',
   note: 'chat.contextMenu.noteTitle',

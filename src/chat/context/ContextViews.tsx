@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, 
 
 import type { Persona } from '@/api/userTypes';
 import type { BackgroundOption } from '@/chat/backgrounds';
+import type { MessageKey, Translate } from '@/shell/localization';
 import { IconSymbol, type IconSymbolName } from '@/ui/IconSymbol';
 
 import { type EventMemory, type HelpTopic, type MenuLines, rowTitle } from './contextModel';
@@ -12,26 +13,25 @@ import { ACCENT_GREEN, DANGER_RED, DIM_TEXT, shared } from './contextStyles';
 import { GradientFill } from './GradientFill';
 import type { TextEditor } from './useContextTextEditor';
 
-type Translate = (key: string) => string;
-
-export const HELP_TOPICS: Readonly<Record<HelpTopic, { title: string; description: string; english: string }>> = {
-  persona: {
-    title: 'chat.contextMenu.personaTitle',
-    description: 'chat.contextMenu.personaDescription',
-    english: 'Persona',
-  },
-  note: { title: 'chat.contextMenu.noteTitle', description: 'chat.contextMenu.noteDescription', english: 'Note' },
-  summary: {
-    title: 'chat.contextMenu.summaryTitle',
-    description: 'chat.contextMenu.summaryDescription',
-    english: 'Summary',
-  },
-  memories: {
-    title: 'chat.contextMenu.memoriesTitle',
-    description: 'chat.contextMenu.memoriesDescription',
-    english: 'Memories',
-  },
-};
+export const HELP_TOPICS: Readonly<Record<HelpTopic, { title: MessageKey; description: MessageKey; english: string }>> =
+  {
+    persona: {
+      title: 'chat.contextMenu.personaTitle',
+      description: 'chat.contextMenu.personaDescription',
+      english: 'Persona',
+    },
+    note: { title: 'chat.contextMenu.noteTitle', description: 'chat.contextMenu.noteDescription', english: 'Note' },
+    summary: {
+      title: 'chat.contextMenu.summaryTitle',
+      description: 'chat.contextMenu.summaryDescription',
+      english: 'Summary',
+    },
+    memories: {
+      title: 'chat.contextMenu.memoriesTitle',
+      description: 'chat.contextMenu.memoriesDescription',
+      english: 'Memories',
+    },
+  };
 
 export interface MenuViewProps {
   t: Translate;

@@ -3,14 +3,13 @@ import { memo, useCallback } from 'react';
 import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Persona } from '@/api/userTypes';
+import type { Translate } from '@/shell/localization';
 import { IconSymbol } from '@/ui/IconSymbol';
 
 import { type PersonaGridEntry, type PersonaTab, personaDisplayName } from './contextModel';
 import { ContextOverlay } from './ContextOverlay';
 import { ACCENT_GREEN, DIM_TEXT, shared } from './contextStyles';
 import { GradientFill } from './GradientFill';
-
-type Translate = (key: string) => string;
 
 export interface PersonaViewProps {
   t: Translate;

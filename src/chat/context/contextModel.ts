@@ -3,6 +3,7 @@
 // the user sees and the menu's one-line summaries.
 import { eventMemories, type ConversationMemory } from '@/api/chatTypes';
 import type { Persona } from '@/api/userTypes';
+import type { MessageKey, Translate } from '@/shell/localization';
 
 export type ContextMenuView = 'menu' | 'persona' | 'note' | 'summary' | 'memories';
 export type PersonaTab = 'my' | 'public';
@@ -74,7 +75,7 @@ export function mergePersonaList(own: readonly Persona[], publicPersonas: readon
 }
 
 /** A persona's shown name: its name, else the translated default name. */
-export function personaDisplayName(persona: Pick<Persona, 'name'>, t: (key: string) => string): string {
+export function personaDisplayName(persona: Pick<Persona, 'name'>, t: Translate): string {
   return persona.name ? persona.name : t('settings.defaultPersonaName');
 }
 
@@ -126,14 +127,14 @@ export interface MenuLines {
 
 export function buildMenuLines(
   { currentPersona, note, summary, memories, isLoading }: MenuLinesInput,
-  t: (key: string) => string,
+  t: Translate,
 ): MenuLines {
   let persona = NO_PERSONA_SELECTED;
   if (currentPersona) {
     const description = (currentPersona.description ?? '').trim();
     persona = description !== '' ? `${currentPersona.name}: ${description}` : currentPersona.name;
   }
-  const orEmpty = (text: string | null | undefined, emptyKey: string) => {
+  const orEmpty = (text: string | null | undefined, emptyKey: MessageKey) => {
     const trimmed = (text ?? '').trim();
     return trimmed !== '' ? trimmed : t(emptyKey);
   };
@@ -147,7 +148,7 @@ export function buildMenuLines(
 }
 
 /** A row title: the translated text trimmed, else the English word. */
-export function rowTitle(t: (key: string) => string, key: string, english: string): string {
+export function rowTitle(t: Translate, key: MessageKey, english: string): string {
   const text = t(key).trim();
   return text !== '' ? text : english;
 }

@@ -3,7 +3,8 @@
 // platform (store review, permission, service records, alert, analytics) comes in as one record.
 import type { AlertOptions } from '@/api/alertTypes';
 import type { NotificationPromptRecord, PushTokenRequest, ReviewPromptRecord, UserProfile } from '@/api/userTypes';
-import type { AnalyticsEventParams } from '@/shell/analytics';
+import type { EventParams } from '@/shell/analytics';
+import type { Translate } from '@/shell/localization';
 import type { PushRegistration } from '@/shell/push';
 
 import { judgedCounts, notificationThresholdsMet, type PromptCounts, reviewThresholdsMet } from './promptRules';
@@ -18,7 +19,7 @@ export interface PromptPlatform {
   recordNotificationPrompt(): Promise<NotificationPromptRecord>;
   registerPushToken(request: PushTokenRequest): Promise<void>;
   showAlert(options: AlertOptions): void;
-  logReviewPrompt(params: AnalyticsEventParams): Promise<void>;
+  logReviewPrompt(params: EventParams<'review_prompt'>): Promise<void>;
   now(): number;
 }
 
@@ -34,7 +35,7 @@ export interface PromptScreen {
   conversationId: string | null;
   storyId: string | null;
   storyMetadata: StoryMetadata;
-  t: (key: string) => string;
+  t: Translate;
   /** "It could be better": the feedback screen. */
   openFeedback: () => void;
   /** Copies a recorded prompt time into `chatProfile` (or makes the answer `chatProfile`). */

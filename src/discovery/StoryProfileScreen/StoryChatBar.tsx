@@ -1,5 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
+import type { MessageKey } from '@/shell/localization';
 import { GlyphIcon } from '@/ui/GlyphIcon';
 import { ThemedText } from '@/ui/ThemedText';
 
@@ -8,7 +9,7 @@ import type { ChatBarState } from '../storyPageLogic';
 export interface StoryChatBarProps {
   state: ChatBarState;
   bottomInset: number;
-  text: (key: string, english: string) => string;
+  text: (key: MessageKey, english: string) => string;
   onStartNewChat: () => void;
   onContinue: () => void;
 }

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import type { CreatorRewardStory } from '@/api/userTypes';
-import type { TranslationValues } from '@/shell/localization';
+import type { Translate } from '@/shell/localization';
 import { darkCardTheme } from '@/ui/cardTheme';
 import { ThemedText } from '@/ui/ThemedText';
 
@@ -14,7 +14,7 @@ export interface RewardStoryCardProps {
   /** This story's claim is running. */
   claiming: boolean;
   onClaim: (story: CreatorRewardStory) => void;
-  t: (key: string, values?: TranslationValues) => string;
+  t: Translate;
 }
 
 /** One story's messages, progress, milestones ready to claim and its Claim button. */

@@ -6,12 +6,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { creatorRewardsService } from '@/api/creatorRewardsService';
 import { showErrorToast, showSuccessToast } from '@/api/toast';
 import type { CreatorRewardStory } from '@/api/userTypes';
-import type { TranslationValues } from '@/shell/localization';
+import type { Translate } from '@/shell/localization';
 
 import { creatorRewardsQuery, reloadCreatorRewards } from '../rewardsQueries';
 import { canClaimCreatorReward, claimGrantedGems } from './rewardRules';
-
-type Translate = (key: string, values?: TranslationValues) => string;
 
 export interface CreatorRewards {
   stories: CreatorRewardStory[];

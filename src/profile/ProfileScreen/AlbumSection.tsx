@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import type { UserImage } from '@/api/userTypes';
+import type { Translate } from '@/shell/localization';
 import { ThemedText } from '@/ui/ThemedText';
 import { Colors } from '@/ui/theme';
 
@@ -15,7 +16,7 @@ export interface AlbumSectionProps {
   filter: AlbumFilter;
   onFilterChange: (filter: AlbumFilter) => void;
   onOpenImage: (entry: AlbumEntry) => void;
-  t: (key: string) => string;
+  t: Translate;
 }
 
 /** The Album tab: its chips over a grid of three columns, or the loading, error or empty line. */

@@ -1,15 +1,16 @@
 import type { FeedbackCategory } from '@/api/userTypes';
+import type { MessageKey } from '@/shell/localization';
 
 export type { FeedbackCategory };
 
 /** The chips in the order they are shown. */
-export const FEEDBACK_CATEGORIES: readonly { value: FeedbackCategory; labelKey: string; english: string }[] = [
-  { value: 'bug', labelKey: 'feedback.category.bug', english: 'Bug Report' },
-  { value: 'feature_request', labelKey: 'feedback.category.featureRequest', english: 'Feature Request' },
-  { value: 'general', labelKey: 'feedback.category.general', english: 'General Feedback' },
-  { value: 'complaint', labelKey: 'feedback.category.complaint', english: 'Complaint' },
-  { value: 'praise', labelKey: 'feedback.category.praise', english: 'Praise' },
-  { value: 'other', labelKey: 'feedback.category.other', english: 'Other' },
+export const FEEDBACK_CATEGORIES: readonly { value: FeedbackCategory; labelKey: MessageKey }[] = [
+  { value: 'bug', labelKey: 'feedback.category.bug' },
+  { value: 'feature_request', labelKey: 'feedback.category.featureRequest' },
+  { value: 'general', labelKey: 'feedback.category.general' },
+  { value: 'complaint', labelKey: 'feedback.category.complaint' },
+  { value: 'praise', labelKey: 'feedback.category.praise' },
+  { value: 'other', labelKey: 'feedback.category.other' },
 ];
 
 export const DEFAULT_FEEDBACK_CATEGORY: FeedbackCategory = 'general';

@@ -36,7 +36,7 @@ export function LegalDocumentScreen({ doc }: { doc: LegalDocument }) {
             style={styles.retry}
           >
             <GlyphIcon name="refresh" size={16} color={Colors.background} />
-            <Text style={styles.retryLabel}>{t('common.retry') || 'Try again'}</Text>
+            <Text style={styles.retryLabel}>{t('common.retry')}</Text>
           </Pressable>
         </View>
       ) : (

@@ -36,7 +36,7 @@ export function useAccountActions(guardNavigation: GuardNavigation): AccountActi
     };
   }, []);
 
-  const errorTitle = t('settings.errorTitle') || 'Error';
+  const errorTitle = t('settings.errorTitle');
   const goHome = useCallback(
     () => guardNavigation(() => router.replace(`/${lang}/(tabs)`)),
     [guardNavigation, router, lang],
@@ -76,9 +76,8 @@ export function useAccountActions(guardNavigation: GuardNavigation): AccountActi
 
   const handleDeleteAccount = useCallback(() => {
     showConfirm(
-      t('settings.deleteAccountPromptTitle') || 'Delete Account',
-      t('settings.deleteAccountPromptMessage') ||
-        'This will permanently delete your account and all associated data. This action cannot be undone.',
+      t('settings.deleteAccountPromptTitle'),
+      t('settings.deleteAccountPromptMessage'),
       () => void performAccountDeletion(),
     );
   }, [t, performAccountDeletion]);

@@ -1,3 +1,5 @@
+import { printLogs } from '../../../jest/logs';
+
 import { failureMessage, failureSummary, isFirstSignIn, logSignInFailure, toggledMode } from './loginRules';
 
 it.each([
@@ -51,6 +53,7 @@ describe('logSignInFailure', () => {
   let info: jest.SpyInstance;
   let error: jest.SpyInstance;
   beforeEach(() => {
+    printLogs();
     info = jest.spyOn(console, 'info').mockImplementation(() => {});
     error = jest.spyOn(console, 'error').mockImplementation(() => {});
   });

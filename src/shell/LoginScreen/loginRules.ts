@@ -1,3 +1,5 @@
+import { logger } from '@/shell/logger';
+
 /** Which form the sign-in screen shows. */
 export type LoginMode = 'login' | 'signup' | 'forgot';
 
@@ -65,6 +67,6 @@ const EXPECTED_AUTH_CODES = new Set([
  */
 export function logSignInFailure(text: string, failure: unknown): void {
   const summary = failureSummary(failure);
-  if (EXPECTED_AUTH_CODES.has(summary)) console.info(text, summary);
-  else console.error(text, summary);
+  if (EXPECTED_AUTH_CODES.has(summary)) logger.info(text, summary);
+  else logger.error(text, summary);
 }

@@ -12,7 +12,7 @@ import {
   signInWithGoogle,
 } from '@/shell/auth';
 import { useLang } from '@/shell/LangContext';
-import { useLocalization } from '@/shell/localization';
+import { type MessageKey, useLocalization } from '@/shell/localization';
 import { useNavigationLock } from '@/shell/navigationLock';
 
 import {
@@ -170,7 +170,7 @@ export function useLoginForm(): LoginForm {
     signIn: typeof signInWithGoogle,
     method: 'google' | 'apple',
     consoleText: string,
-    fallbackKey: string,
+    fallbackKey: MessageKey,
   ) =>
     exclusive(async () => {
       setError(null);

@@ -1,3 +1,5 @@
+import { printLogs } from '../../../jest/logs';
+
 import type { AnalyticsClient } from './analyticsClient.types';
 import { createAnalytics, type Analytics } from './analyticsCore';
 import { Events } from './events';
@@ -30,6 +32,7 @@ function fakeClient(behaviour: Partial<Record<keyof AnalyticsClient, 'fail' | 'h
 let warn: jest.SpyInstance;
 
 beforeEach(() => {
+  printLogs();
   warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(() => {
@@ -57,15 +60,16 @@ describe('the shared start', () => {
   });
 
   it.each([
-    ['fails', () => Promise.reject(new Error('no native module'))],
+    ['fails', () => Promise.reject(new Error('no native module')), 'no native module'],
     [
       'throws before it is under way',
       () => {
         throw new Error('no native module');
       },
+      'no native module',
     ],
-    ['never answers', () => new Promise<AnalyticsClient>(() => {})],
-  ])('that %s leaves analytics off for the run with one warning', async (_name, startClient) => {
+    ['never answers', () => new Promise<AnalyticsClient>(() => {}), 'Analytics start timed out'],
+  ])('that %s leaves analytics off for the run with one warning', async (_name, startClient, message) => {
     const start = jest.fn(startClient);
     const analytics = createAnalytics(start, { settleTimeoutMs: TIMEOUT_MS });
 
@@ -76,7 +80,8 @@ describe('the shared start', () => {
     expect(await analytics.initAnalytics()).toBeNull();
 
     expect(start).toHaveBeenCalledTimes(1);
-    expect(warnings()).toEqual(['[Analytics] Failed to initialise native Firebase analytics:']);
+    // The error's message only: no stack trace for what is expected where native analytics is missing.
+    expect(warn.mock.calls).toEqual([['[Analytics] Failed to initialise native Firebase analytics:', message]]);
   });
 
   it('a hung start still lets setUser settle within the bound', async () => {
@@ -152,13 +157,18 @@ describe('calls after a successful start', () => {
     const { client, calls } = fakeClient();
     const analytics = createAnalytics(async () => client);
 
-    await analytics.logEvent(Events.story_report, { story_id: 's1', details: 'd'.repeat(120), language: undefined });
+    await analytics.logEvent(Events.story_report, {
+      story_id: 's1',
+      report_reason: 'r'.repeat(120),
+      has_details: true,
+      language: undefined,
+    });
     await analytics.trackScreenView('/en/(tabs)', { locale: 'en' });
     await analytics.trackScreenView('/en/chat/1', { firebase_screen_class: 'Chat', locale: 'en' });
     await analytics.trackAppOpen();
 
     expect(calls).toEqual([
-      ['logEvent', 'story_report', { story_id: 's1', details: 'd'.repeat(100) }],
+      ['logEvent', 'story_report', { story_id: 's1', report_reason: 'r'.repeat(100), has_details: true }],
       ['logEvent', 'screen_view', { firebase_screen: '/en/(tabs)', firebase_screen_class: '/en/(tabs)', locale: 'en' }],
       ['logEvent', 'screen_view', { firebase_screen: '/en/chat/1', firebase_screen_class: 'Chat', locale: 'en' }],
       ['logEvent', 'app_open'],
@@ -168,8 +178,8 @@ describe('calls after a successful start', () => {
   const operations = [
     [
       'logEvent',
-      (a: Analytics) => a.logEvent(Events.story_share),
-      '[Analytics] Failed to log native event "story_share":',
+      (a: Analytics) => a.logEvent(Events.user_logout),
+      '[Analytics] Failed to log native event "user_logout":',
     ],
     ['trackAppOpen', (a: Analytics) => a.trackAppOpen(), '[Analytics] Failed to log native app open event:'],
     [
@@ -204,11 +214,11 @@ describe('calls after a successful start', () => {
     const { client, calls } = fakeClient({ logEvent: 'hang once' });
     const analytics = createAnalytics(async () => client, { callTimeoutMs: TIMEOUT_MS });
 
-    const slow = analytics.logEvent(Events.story_share);
-    await analytics.logEvent(Events.story_favorite);
+    const slow = analytics.logEvent(Events.user_logout);
+    await analytics.logEvent(Events.account_delete);
     expect(calls).toEqual([
-      ['logEvent', 'story_share', undefined],
-      ['logEvent', 'story_favorite', undefined],
+      ['logEvent', 'user_logout', undefined],
+      ['logEvent', 'account_delete', undefined],
     ]);
 
     await slow;
@@ -220,7 +230,7 @@ describe('calls after a successful start', () => {
     ]);
     expect(warn.mock.calls).toEqual([
       [
-        '[Analytics] Failed to log native event "story_share":',
+        '[Analytics] Failed to log native event "user_logout":',
         expect.objectContaining({ message: expect.any(String) }),
       ],
     ]);

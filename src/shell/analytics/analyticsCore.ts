@@ -1,5 +1,7 @@
+import { errorMessage, logger } from '@/shell/logger';
+
 import type { AnalyticsClient, StartAnalyticsClient } from './analyticsClient.types';
-import type { AnalyticsEventName } from './events';
+import type { AnalyticsEventArgs, AnalyticsEventName } from './events';
 import {
   sanitizeEventParams,
   sanitizeUserProperties,
@@ -48,7 +50,8 @@ export function createAnalytics(startClient: StartAnalyticsClient, options: Anal
     if (start === null) {
       const begun = Promise.resolve().then(startClient);
       start = withTimeout(begun, settleTimeoutMs, 'Analytics start timed out').catch((error: unknown) => {
-        console.warn('[Analytics] Failed to initialise native Firebase analytics:', error);
+        // Only the message: without native analytics (the web, a build without it) this is expected.
+        logger.warn('[Analytics] Failed to initialise native Firebase analytics:', errorMessage(error));
         start = Promise.resolve(null);
         return null;
       });
@@ -61,7 +64,7 @@ export function createAnalytics(startClient: StartAnalyticsClient, options: Anal
     try {
       await withTimeout(Promise.resolve().then(work), callTimeoutMs, 'Analytics call timed out');
     } catch (error) {
-      console.warn(failureText, error);
+      logger.warn(failureText, error);
     }
   }
 
@@ -71,7 +74,7 @@ export function createAnalytics(startClient: StartAnalyticsClient, options: Anal
     await clientCall(() => client.logEvent(name, params), `[Analytics] Failed to log native event "${name}":`);
   }
 
-  function logEvent(name: AnalyticsEventName, params?: Record<string, unknown>): Promise<void> {
+  function logEvent<Name extends AnalyticsEventName>(name: Name, ...[params]: AnalyticsEventArgs<Name>): Promise<void> {
     return logAnalyticsEvent(name, sanitizeEventParams(params));
   }
 
@@ -123,7 +126,7 @@ export function createAnalytics(startClient: StartAnalyticsClient, options: Anal
     try {
       await withTimeout(work, settleTimeoutMs, 'Setting the analytics user timed out');
     } catch (error) {
-      console.warn('[Analytics] Setting the analytics user timed out:', error);
+      logger.warn('[Analytics] Setting the analytics user timed out:', error);
     }
   }
 

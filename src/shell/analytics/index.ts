@@ -10,7 +10,13 @@ export {
 } from './analytics';
 export type { AnalyticsClient } from './analyticsClient.types';
 export { ANALYTICS_SETTLE_TIMEOUT_MS } from './analyticsCore';
-export { Events, type AnalyticsEventName } from './events';
+export {
+  Events,
+  type AnalyticsEventName,
+  type AnalyticsEventParamsByName,
+  type EventParams,
+  type StoryMetaParams,
+} from './events';
 export {
   getTimeSinceTimestampMs,
   sanitizeEventParams,

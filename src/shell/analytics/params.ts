@@ -35,7 +35,7 @@ function textForm(value: unknown): string {
   return String(value);
 }
 
-export function sanitizeEventParams(params?: Record<string, unknown> | null): CleanEventParams | undefined {
+export function sanitizeEventParams(params?: object | null): CleanEventParams | undefined {
   if (!params) return undefined;
   const clean: CleanEventParams = {};
   let kept = 0;

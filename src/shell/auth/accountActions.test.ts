@@ -1,5 +1,6 @@
 import { GoogleSignin } from '@react-native-google-signin/google-signin';
 
+import { printLogs } from '../../../jest/logs';
 import { signInNewUser } from '../../../jest/signedInUser';
 import { injectFault, requestsOf, uniqueEmail } from '../../../jest/stack';
 
@@ -25,6 +26,7 @@ async function signInWithGoogleAccount(): Promise<string> {
 }
 
 beforeEach(() => {
+  printLogs();
   jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(async () => {

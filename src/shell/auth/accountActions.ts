@@ -1,5 +1,6 @@
 import { userService } from '@/api/userService';
 import { Events, logEvent } from '@/shell/analytics';
+import { logger } from '@/shell/logger';
 
 import { auth, signOut } from './authentication';
 
@@ -13,7 +14,7 @@ export async function signOutOfAccount(): Promise<void> {
     await userService.revokeProviderTokensIfNeeded();
   } catch (error) {
     // A grant left in place is no reason to keep the user signed in.
-    console.warn('⚠️ Failed to revoke provider tokens during logout:', error);
+    logger.warn('⚠️ Failed to revoke provider tokens during logout:', error);
   }
   await signOut(auth);
 }

@@ -12,7 +12,7 @@ import {
   type LocaleOption,
   type TextDirection,
 } from './locales';
-import type { TranslationValues } from './lookup';
+import type { Translate } from './lookup';
 
 export interface LocalizationContextValue {
   /** The active language: the override when set, else the device's. */
@@ -24,7 +24,7 @@ export interface LocalizationContextValue {
   /** Drops the override, so the device language is active again. */
   resetLocale(): void;
   readonly usingSystemLanguage: boolean;
-  t(key: string, values?: TranslationValues): string;
+  readonly t: Translate;
 }
 
 export interface LocalizationProviderProps {

@@ -1,3 +1,4 @@
+import type { MessageKey } from '@/shell/messages';
 import { enTranslations } from '@/shell/messages/en';
 
 import { translationLoaders } from './loaders';
@@ -17,6 +18,14 @@ export function getI18n(): MessageLookup {
 }
 
 /** The lookup of `t`, for code outside screens; it follows the provider's active language. */
-export function translate(key: string, values?: TranslationValues): string {
+export function translate(key: MessageKey, values?: TranslationValues): string {
+  return lookupText(i18n, key, values);
+}
+
+/**
+ * The same lookup for a key that is data (a record's stored key, a service's value) and so cannot
+ * be checked when building; a key the table lacks gives the empty text.
+ */
+export function translateUnchecked(key: string, values?: TranslationValues): string {
   return lookupText(i18n, key, values);
 }

@@ -1,5 +1,6 @@
+export type { MessageKey, MessageKeysUnder } from '@/shell/messages';
 export { determineDeviceLocale, type DeviceLocale } from './deviceLocale';
-export { getI18n, translate } from './i18n';
+export { getI18n, translate, translateUnchecked } from './i18n';
 export { translationLoaders } from './loaders';
 export {
   LOCALE_DIRECTIONS,
@@ -13,7 +14,7 @@ export {
   type LocaleOption,
   type TextDirection,
 } from './locales';
-export type { MessageLookup, TranslationValue, TranslationValues } from './lookup';
+export type { MessageLookup, Translate, TranslationValue, TranslationValues } from './lookup';
 export {
   LocalizationProvider,
   useLocalization,

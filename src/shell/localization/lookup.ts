@@ -1,3 +1,4 @@
+import type { MessageKey } from '@/shell/messages';
 import type { MessageTree } from '@/shell/messages/types';
 
 import { fallbackLocale, type LanguageCode } from './locales';
@@ -6,6 +7,9 @@ export type TranslationValue = string | number | boolean | null | undefined;
 
 /** Placeholder values by name: `{{count}}` takes `values.count`. */
 export type TranslationValues = Readonly<Record<string, TranslationValue>>;
+
+/** The translate function screens are handed: English-table keys only. */
+export type Translate = (key: MessageKey, values?: TranslationValues) => string;
 
 /** The process's message lookup: the tables loaded so far and the language used for lookups. */
 export interface MessageLookup {

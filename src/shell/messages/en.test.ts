@@ -1,4 +1,4 @@
-import { getI18n, translate } from '@/shell/localization';
+import { getI18n, translate, translateUnchecked, type MessageKey } from '@/shell/localization';
 
 import { enTranslations } from './en';
 import { checkTable, countKeysByNamespace, listTexts, placeholdersOf } from './tableShape';
@@ -73,7 +73,7 @@ describe('enTranslations', () => {
 });
 
 describe('English lookups', () => {
-  it.each<[string, Record<string, string | number> | undefined, string]>([
+  it.each<[MessageKey, Record<string, string | number> | undefined, string]>([
     ['review.prompt.message', undefined, ''],
     ['creatorRewards.messageCount', { count: 12 }, '12 messages'],
     ['storyForm.createSuccessMessage', { name: 'Tale' }, 'Tale is ready to chat!'],
@@ -82,7 +82,7 @@ describe('English lookups', () => {
     expect(translate(key, values)).toBe(expected);
   });
 
-  it.each(['storyForm.descriptionPlaceholder', 'storyForm.initialMessagePlaceholder'])(
+  it.each(['storyForm.descriptionPlaceholder', 'storyForm.initialMessagePlaceholder'] as const)(
     '%s shows the {{user}} token as written',
     (key) => {
       expect(translate(key, { user: '{{user}}' })).toContain('{{user}}');
@@ -94,6 +94,6 @@ describe('English lookups', () => {
     const errors = getI18n().translations.en?.errors as Record<string, string>;
     expect(errors['STORIES.NOT_FOUND']).toBe('Story not found.');
     expect(errors['CREATOR_REWARDS.STORY_NOT_FOUND']).toBe('Story not found.');
-    expect(translate('errors.STORIES.NOT_FOUND')).toBe('');
+    expect(translateUnchecked('errors.STORIES.NOT_FOUND')).toBe('');
   });
 });

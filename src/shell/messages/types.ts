@@ -12,3 +12,15 @@ export type MessageShape<T> = {
 export type PartialMessageShape<T> = {
   readonly [K in keyof T]?: T[K] extends string ? string : PartialMessageShape<T[K]>;
 };
+
+/**
+ * Every dotted path to a text of the table: `common.ok`, `chat.menu.share`. A key holding a dot
+ * itself (an `errors` code such as "STORIES.NOT_FOUND") cannot be reached by a path, so it is left out.
+ */
+export type MessageKeyOf<T, Prefix extends string = ''> = {
+  [K in keyof T & string]: K extends `${string}.${string}`
+    ? never
+    : T[K] extends string
+      ? `${Prefix}${K}`
+      : MessageKeyOf<T[K], `${Prefix}${K}.`>;
+}[keyof T & string];

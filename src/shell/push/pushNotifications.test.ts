@@ -4,6 +4,8 @@ import * as Notifications from 'expo-notifications';
 
 import { appConfig } from '@/shell/config';
 
+import { printLogs } from '../../../jest/logs';
+
 import {
   checkNotificationPermission,
   isNotificationPermissionDenied,
@@ -50,6 +52,7 @@ let warn: jest.SpyInstance;
 
 beforeEach(() => {
   jest.clearAllMocks();
+  printLogs();
   warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(() => {

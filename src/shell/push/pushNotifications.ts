@@ -5,6 +5,7 @@ import * as Device from 'expo-device';
 import * as Notifications from 'expo-notifications';
 
 import { appConfig } from '@/shell/config';
+import { logger } from '@/shell/logger';
 
 import type { PushRegistration } from './types';
 
@@ -44,11 +45,11 @@ export function registerForPushNotificationsAsync(): Promise<PushRegistration | 
 // Failures of the permission, channel and token calls reach the caller unchanged.
 async function register(permission: () => Promise<PermissionStatus>): Promise<PushRegistration | null> {
   if (!Device.isDevice) {
-    console.warn('Push notifications require a physical device');
+    logger.warn('Push notifications require a physical device');
     return null;
   }
   if ((await permission()) !== PermissionStatus.GRANTED) {
-    console.warn('Push notification permission not granted');
+    logger.warn('Push notification permission not granted');
     return null;
   }
 
@@ -59,7 +60,7 @@ async function register(permission: () => Promise<PermissionStatus>): Promise<Pu
 
   const projectId = getPushProjectId();
   if (!projectId) {
-    console.warn('Push project id not found; the push token may not be valid');
+    logger.warn('Push project id not found; the push token may not be valid');
   }
   const { data: token } = await Notifications.getExpoPushTokenAsync(projectId ? { projectId } : undefined);
   if (!token) return null;
@@ -68,7 +69,7 @@ async function register(permission: () => Promise<PermissionStatus>): Promise<Pu
   try {
     deviceId = Application.getAndroidId() || undefined;
   } catch (error) {
-    console.warn('Failed to get device ID:', error);
+    logger.warn('Failed to get device ID:', error);
   }
   return deviceId ? { token, platform: 'android', deviceId } : { token, platform: 'android' };
 }

@@ -1,3 +1,5 @@
+import { logger } from '@/shell/logger';
+
 import type { PushRegistration } from './types';
 
 // The browser build registers no push token: permission reads as not granted and nobody is asked.
@@ -11,11 +13,11 @@ export async function isNotificationPermissionDenied(): Promise<boolean> {
 }
 
 export async function requestNotificationPermissionAndRegister(): Promise<PushRegistration | null> {
-  console.warn('Push notification permission not granted');
+  logger.warn('Push notification permission not granted');
   return null;
 }
 
 export async function registerForPushNotificationsAsync(): Promise<PushRegistration | null> {
-  console.warn('Push notification permission not granted');
+  logger.warn('Push notification permission not granted');
   return null;
 }

@@ -9,6 +9,7 @@ import { auth, createUserWithEmailAndPassword, signInWithEmailAndPassword, signO
 import { createQueryClient } from '@/shell/queryClient';
 import { profileKeys } from '@/shell/queries';
 
+import { printLogs } from '../../../jest/logs';
 import { withQueryClient } from '../../../jest/queryClient';
 
 import {
@@ -79,6 +80,7 @@ beforeEach(() => {
   jest.spyOn(Intl.DateTimeFormat.prototype, 'resolvedOptions').mockImplementation(function (this: Intl.DateTimeFormat) {
     return { ...resolvedOptions.call(this), timeZone: 'Asia/Tokyo' };
   });
+  printLogs();
   warnLog = jest.spyOn(console, 'warn').mockImplementation(() => {});
   errorLog = jest.spyOn(console, 'error').mockImplementation(() => {});
   notifications.getPermissionsAsync.mockResolvedValue({ status: 'undetermined' } as never);

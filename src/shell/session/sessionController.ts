@@ -5,6 +5,7 @@ import type { UserProfile } from '@/api/userTypes';
 import { userService } from '@/api/userService';
 import { setUser, type AnalyticsUserProperties } from '@/shell/analytics';
 import { auth, onAuthStateChanged } from '@/shell/auth';
+import { logger } from '@/shell/logger';
 import { checkNotificationPermission, registerForPushNotificationsAsync } from '@/shell/push';
 import { forgetOtherUsers, readProfile, reloadProfile, storeProfile } from '@/shell/queries';
 
@@ -91,7 +92,7 @@ export class SessionController {
       profile = await reloadProfile(this.queries, user.uid);
     } catch (error) {
       // One failed reload must not make the screens treat a signed-in user as signed out.
-      console.error('Failed to refresh user profile:', error);
+      logger.error('Failed to refresh user profile:', error);
       return;
     }
     if (round !== this.round) return;
@@ -121,7 +122,7 @@ export class SessionController {
       profile = await readProfile(this.queries, user.uid);
     } catch (error) {
       if (round !== this.round) return;
-      console.error('Failed to fetch user profile:', error);
+      logger.error('Failed to fetch user profile:', error);
     }
     if (round !== this.round) return;
     this.update({ profile });
@@ -137,7 +138,7 @@ export class SessionController {
     // Taken before sending: a failed record does not shorten the wait.
     this.lastAppOpenAt = now;
     userService.recordAppOpen().catch((error: unknown) => {
-      console.warn('Failed to record app open:', error);
+      logger.warn('Failed to record app open:', error);
     });
   }
 
@@ -161,10 +162,10 @@ export class SessionController {
             ...(registration.deviceId ? { device_id: registration.deviceId } : {}),
           });
         } catch (error) {
-          console.error('Failed to register push token:', error);
+          logger.error('Failed to register push token:', error);
         }
       } catch (error) {
-        console.error('Failed to check notification permissions:', error);
+        logger.error('Failed to check notification permissions:', error);
       }
     })();
   }
@@ -188,7 +189,7 @@ export class SessionController {
       },
       (error: unknown) => {
         this.pendingTimeZones.delete(key);
-        console.warn('Failed to update user timezone:', error);
+        logger.warn('Failed to update user timezone:', error);
       },
     );
   }

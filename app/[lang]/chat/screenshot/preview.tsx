@@ -1,1 +1,2 @@
 export { default } from '@/screenshots/ChatScreenshotPreviewScreen';
+export { ScreenErrorBoundary as ErrorBoundary } from '@/ui/ScreenErrorBoundary';

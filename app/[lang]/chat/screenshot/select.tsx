@@ -1,1 +1,2 @@
 export { default } from '@/screenshots/ChatScreenshotSelectScreen';
+export { ScreenErrorBoundary as ErrorBoundary } from '@/ui/ScreenErrorBoundary';

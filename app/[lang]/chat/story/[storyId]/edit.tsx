@@ -1,1 +1,2 @@
 export { default } from '@/authoring/StoryEditScreen';
+export { ScreenErrorBoundary as ErrorBoundary } from '@/ui/ScreenErrorBoundary';

@@ -1,1 +1,2 @@
 export { default } from '@/discovery/StoryProfileScreen';
+export { ScreenErrorBoundary as ErrorBoundary } from '@/ui/ScreenErrorBoundary';

@@ -1,1 +1,2 @@
 export { default } from '@/profile/EditPersonaScreen';
+export { ScreenErrorBoundary as ErrorBoundary } from '@/ui/ScreenErrorBoundary';
