@@ -3,6 +3,8 @@
 // have the shape its callers rely on fails like a refusal the app cannot name.
 import * as v from 'valibot';
 
+import { logger } from '@/shell/logger';
+
 import { ApiResponseError } from './errors';
 
 /** Any schema a service operation checks its answer with. */
@@ -32,7 +34,7 @@ export const UnreadAnswer: AnswerSchema = v.custom<unknown>(
 export function checkAnswer<S extends AnswerSchema>(schema: S, { status, data }: Answer): v.InferOutput<S> {
   const result = v.safeParse(schema, data);
   if (result.success) return result.output;
-  console.warn('Service answer was not in the expected shape; treated as a failure');
+  logger.warn('Service answer was not in the expected shape; treated as a failure');
   const body = unreadableBody();
   throw new ApiResponseError(JSON.stringify(body), status, body);
 }

@@ -68,8 +68,8 @@ interface ConversationSelectParams extends StoryMetaParams {
 
 interface StoryFormParams {
   story_id: Id;
-  language: string | null;
-  is_public: boolean | null;
+  language?: string | null;
+  is_public?: boolean | null;
   avatar_source: string | null;
   tag_count: number;
 }
