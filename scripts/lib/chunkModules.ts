@@ -32,12 +32,11 @@ interface SourceMap {
 }
 
 /** Bytes of `code` per source file of `map` (generated columns counted as bytes; close enough for ranking). */
-export function bytesPerSource(code: string, map: SourceMap): Map<string, number> {
+export function bytesPerSource(lineLengths: number[], map: SourceMap): Map<string, number> {
   const sizes = new Map<string, number>();
-  const lines = code.split('\n');
   let source = 0;
   map.mappings.split(';').forEach((line, index) => {
-    const lineLength = lines[index]?.length ?? 0;
+    const lineLength = lineLengths[index] ?? 0;
     let column = 0;
     let current: number | null = null;
     let from = 0;
@@ -69,7 +68,8 @@ export function moduleName(source: string, root: string): string {
     const rest = source.slice(modules + 'node_modules/'.length).split('/');
     return rest[0].startsWith('@') ? `${rest[0]}/${rest[1]}` : rest[0];
   }
-  return path.isAbsolute(source) ? path.relative(root, source) : source.replace(/^(\.\.\/)+/, '');
+  // Metro names project files from the project root ("/src/..."), or relative to the bundle.
+  return source.startsWith(root + path.sep) ? path.relative(root, source) : source.replace(/^(\.\.\/|\/)+/, '');
 }
 
 /** Bytes per module (package or project file) of the given bundle files, from their `.map` files. */
@@ -79,7 +79,13 @@ export function modulesOf(files: string[], root: string): Map<string, number> {
     const mapFile = `${file}.map`;
     if (!existsSync(mapFile)) continue;
     const map = JSON.parse(readFileSync(mapFile, 'utf8')) as SourceMap;
-    for (const [source, bytes] of bytesPerSource(readFileSync(file, 'utf8'), map)) {
+    // Hermes bytecode maps its functions as offsets on one line; its string tables count for none.
+    const lineLengths = file.endsWith('.hbc')
+      ? [0]
+      : readFileSync(file, 'utf8')
+          .split('\n')
+          .map((line) => line.length);
+    for (const [source, bytes] of bytesPerSource(lineLengths, map)) {
       const name = moduleName(source, root);
       totals.set(name, (totals.get(name) ?? 0) + bytes);
     }
