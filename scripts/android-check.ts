@@ -1,10 +1,12 @@
 // Android build check, offline and without the Android toolchain: generate the native
 // project in a scratch copy and compare its manifest with what the app needs, then build the
 // Hermes bundle. A module only the browser can load, a missing native twin or a broken config
-// plugin fails here rather than on a phone.
+// plugin fails here rather than on a phone. Beside it, the minimal expo-router app's bundle is
+// built the same way, so the size printed is held against that, measured in the same run.
 import { execFile } from 'node:child_process';
 import {
   copyFileSync,
+  cpSync,
   existsSync,
   mkdirSync,
   mkdtempSync,
@@ -20,6 +22,7 @@ import { promisify } from 'node:util';
 
 import { getConfig } from 'expo/config';
 
+import { largest, modulesOf } from './lib/chunkModules';
 import { androidExpectations, checkAndroidProject, type AndroidProjectFiles } from './lib/androidManifestCheck';
 import { bin, EXPO_ENV, node, ROOT, startProcess, stopAll } from './lib/processes';
 
@@ -30,6 +33,10 @@ const PROJECT = path.join(WORK, 'project');
 const BUNDLE = path.join(WORK, 'bundle');
 // A Metro cache of its own: the shared one may hold another checkout's build settings.
 const METRO_TMP = path.join(WORK, 'metro');
+const BASELINE_SOURCE = process.env.BASELINE_APP ?? '/work/shared/baseline-app';
+const BASELINE = path.join(WORK, 'minimal-app');
+const BASELINE_BUNDLE = path.join(WORK, 'minimal-bundle');
+const SIZE_GOAL = 2.0;
 
 // What prebuild reads from the project. Anything else the config starts to read must be added.
 const CONFIG_INPUTS = ['app.config.ts', 'package.json', 'assets'];
@@ -104,9 +111,14 @@ async function readProject(): Promise<AndroidProjectFiles> {
 
 let stopping = false;
 
-async function step(name: string, args: string[], env: Record<string, string | undefined>): Promise<number> {
+async function step(
+  name: string,
+  args: string[],
+  env: Record<string, string | undefined>,
+  cwd = ROOT,
+): Promise<number> {
   const started = Date.now();
-  const code = (await startProcess(name, node, args, { env }).exited) ?? 1;
+  const code = (await startProcess(name, node, args, { env, cwd }).exited) ?? 1;
   console.log(`[android] ${name}: ${stopping ? 'stopped' : `exit ${code}`}, ${seconds(started)}`);
   return code;
 }
@@ -138,18 +150,56 @@ function findBytecode(dir: string): string[] {
     .map((entry) => path.join(entry.parentPath, entry.name));
 }
 
-async function exportBundle(): Promise<boolean> {
-  mkdirSync(METRO_TMP);
-  const args = [bin.expo, 'export', '--platform', 'android', '--output-dir', BUNDLE];
+/** Exports `project` for Android into `outDir`; the Hermes files it wrote, or null when it failed. */
+async function exportHermes(
+  name: string,
+  project: string,
+  outDir: string,
+  args: string[] = [],
+): Promise<string[] | null> {
+  const cache = path.join(METRO_TMP, name);
+  mkdirSync(cache, { recursive: true });
+  const exportArgs = [bin.expo, 'export', '--platform', 'android', '--output-dir', outDir, ...args];
   // Stopped, the CLI may still exit 0.
-  if ((await step('export', args, { ...BUILD_ENV, TMPDIR: METRO_TMP })) !== 0 || stopping) return false;
-  const bytecode = findBytecode(BUNDLE);
+  if ((await step(name, exportArgs, { ...BUILD_ENV, TMPDIR: cache }, project)) !== 0 || stopping) return null;
+  const bytecode = findBytecode(outDir);
   if (bytecode.length === 0) {
-    console.error('[android] the export holds no Hermes bytecode (.hbc) bundle');
-    return false;
+    console.error(`[android] ${name}: the export holds no Hermes bytecode (.hbc) bundle`);
+    return null;
   }
-  for (const file of bytecode) {
-    console.log(`[android] ${path.relative(BUNDLE, file)}: ${(statSync(file).size / 1024).toFixed(0)} KB`);
+  return bytecode;
+}
+
+/** A writable copy of the minimal app that uses this project's node_modules. */
+function baselineCopy(): string {
+  cpSync(BASELINE_SOURCE, BASELINE, {
+    recursive: true,
+    filter: (source) => !/(^|\/)(node_modules|\.expo|dist)(\/|$)/.test(path.relative(BASELINE_SOURCE, source)),
+  });
+  symlinkSync(path.join(ROOT, 'node_modules'), path.join(BASELINE, 'node_modules'), 'dir');
+  return BASELINE;
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+const totalSize = (files: string[]) => files.reduce((sum, file) => sum + statSync(file).size, 0);
+
+async function exportBundle(): Promise<boolean> {
+  // Both at once: built one after the other, the minimal app would double this step's time.
+  const [bytecode, baseline] = await Promise.all([
+    exportHermes('export', ROOT, BUNDLE, ['--source-maps']),
+    exportHermes('minimal app export', baselineCopy(), BASELINE_BUNDLE),
+  ]);
+  if (!bytecode || !baseline) return false;
+  for (const file of bytecode) console.log(`[android] ${path.relative(BUNDLE, file)}: ${kb(statSync(file).size)}`);
+  const [own, other] = [totalSize(bytecode), totalSize(baseline)];
+  const ratio = own / other;
+  console.log(
+    `[android] Hermes bundle ${own.toLocaleString('en')} B, minimal app ${other.toLocaleString('en')} B: ` +
+      `${ratio.toFixed(2)}x (goal <= ${SIZE_GOAL.toFixed(1)}x) ${ratio <= SIZE_GOAL ? 'within' : 'OVER'}`,
+  );
+  console.log('[android] largest modules (bytecode of their functions):');
+  for (const [name, bytes] of largest(modulesOf(bytecode, ROOT), 15)) {
+    console.log(`[android]   ${kb(bytes).padStart(8)}  ${name}`);
   }
   return true;
 }

@@ -13,44 +13,93 @@ import { DONE_READING, parseCutEvent, readPayload, SseByteReader } from '../src/
 const PIECE_BYTES = 64;
 const TARGET_BYTES = 5 * 1024 * 1024;
 const RUNS = 15;
+const STREAM_GOAL = 1.2;
+
+interface TokenMix {
+  name: string;
+  tokens: string[];
+  /** How the service writes one token's event. */
+  eventOf: (token: string) => string;
+}
+
+const compactEvent = (token: string) => `data: ${JSON.stringify({ choices: [{ delta: { content: token } }] })}\n\n`;
+
+// Some services write every character outside ASCII as a \uXXXX escape (Python's json.dumps does).
+const asciiEvent = (token: string) =>
+  compactEvent(token).replace(/[\u0080-\uffff]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
 
 // Tokens as a model streams them: words, punctuation, line breaks, some
 // characters of two, three and four bytes, and the speaker markup.
-const TOKENS = [
-  ' The',
-  ' lamp',
-  ' flick',
-  'ers',
-  ',',
-  ' and',
-  ' Mira',
-  ' turns',
-  '.',
-  '\n@Tobin:',
-  ' Tea',
-  '?',
-  ' café',
-  ' — ',
-  ' 🌊',
-  ' {{user}}',
-  ' naïve',
-  '!',
-];
+const PLAIN: TokenMix = {
+  name: 'words',
+  tokens: [
+    ' The',
+    ' lamp',
+    ' flick',
+    'ers',
+    ',',
+    ' and',
+    ' Mira',
+    ' turns',
+    '.',
+    '\n@Tobin:',
+    ' Tea',
+    '?',
+    ' café',
+    ' — ',
+    ' 🌊',
+    ' {{user}}',
+    ' naïve',
+    '!',
+  ],
+  eventOf: compactEvent,
+};
 
-function eventOf(token: string): string {
-  return `data: ${JSON.stringify({ choices: [{ delta: { content: token } }] })}\n\n`;
-}
+// Dialogue as a role-play reply streams it: quoted speech, paragraph breaks,
+// asterisk actions, a tab, a backslash, scripts of other languages; every
+// third event in the escaped-ASCII form.
+const DIALOGUE_TOKENS = [
+  ' "Where',
+  ' were',
+  ' you?"',
+  ' she',
+  ' asks.',
+  '\n\n',
+  '*smiles*',
+  ' "I\'m',
+  ' here."',
+  ' «Bonjour»',
+  ' 你好',
+  '。',
+  ' Привет',
+  '\t',
+  ' C:\\road',
+  '\n"',
+  'Yes',
+  '."',
+  ' こんにちは',
+  ' 🌊',
+  ' —',
+  ' "Ça',
+  ' va?"',
+  '\n@Tobin:',
+];
+const DIALOGUE: TokenMix = {
+  name: 'dialogue',
+  tokens: DIALOGUE_TOKENS,
+  eventOf: (token) => (DIALOGUE_TOKENS.indexOf(token) % 3 === 2 ? asciiEvent(token) : compactEvent(token)),
+};
 
 /** A body of `tokens` text events (or as many as reach `bytes`), then the save notice and the end. */
-function syntheticBody(limit: { tokens?: number; bytes?: number }): { body: Uint8Array; reply: string } {
+function syntheticBody(mix: TokenMix, limit: { tokens?: number; bytes?: number }): { body: Uint8Array; reply: string } {
   const events: string[] = [];
   let reply = '';
   let size = 0;
   for (let i = 0; ; i++) {
     if (limit.tokens !== undefined && i >= limit.tokens) break;
     if (limit.bytes !== undefined && size >= limit.bytes) break;
-    const token = TOKENS[(i * 7 + (i >> 3)) % TOKENS.length];
-    const event = eventOf(token);
+    const token = mix.tokens[(i * 7 + (i >> 3)) % mix.tokens.length];
+    const event = mix.eventOf(token);
     events.push(event);
     reply += token;
     size += Buffer.byteLength(event);
@@ -158,8 +207,9 @@ function check(name: string, got: string, expected: string): void {
   }
 }
 
-function main(): void {
-  const big = syntheticBody({ bytes: TARGET_BYTES });
+/** The three readers over one big body of the mix; prints their rates and ratios. */
+function compare(mix: TokenMix): void {
+  const big = syntheticBody(mix, { bytes: TARGET_BYTES });
   const bigPieces = piecesOf(big.body);
   check('ours', ours(bigPieces), big.reply);
   check('eventsource-parser', reference(bigPieces), big.reply);
@@ -180,9 +230,25 @@ function main(): void {
   const ourRate = mb / (ourMs / 1000);
   const refRate = mb / (refMs / 1000);
   const refOwnRate = mb / (refOwnMs / 1000);
+  const ratio = ourRate / refRate;
 
-  const short = syntheticBody({ tokens: 2_000 });
-  const long = syntheticBody({ tokens: 32_000 });
+  console.log(`Token mix "${mix.name}": ${mb.toFixed(2)} MB in ${bigPieces.length} pieces of ${PIECE_BYTES} bytes`);
+  console.log(`  ours:                                        ${ourRate.toFixed(1)} MB/s`);
+  console.log(`  eventsource-parser, JSON.parse per payload:  ${refRate.toFixed(1)} MB/s`);
+  console.log(`  eventsource-parser, our payload reader:      ${refOwnRate.toFixed(1)} MB/s`);
+  console.log(`  ratio ours / eventsource-parser:`);
+  console.log(
+    `    as a client would use it (JSON.parse): ${ratio.toFixed(2)}  (goal >= ${STREAM_GOAL.toFixed(2)}) ${ratio >= STREAM_GOAL ? 'met' : 'UNDER'}`,
+  );
+  console.log(`    same payload handling (framing only):  ${(ourRate / refOwnRate).toFixed(2)}`);
+}
+
+function main(): void {
+  compare(PLAIN);
+  compare(DIALOGUE);
+
+  const short = syntheticBody(PLAIN, { tokens: 2_000 });
+  const long = syntheticBody(PLAIN, { tokens: 32_000 });
   const shortPieces = piecesOf(short.body);
   const longPieces = piecesOf(long.body);
   check('ours', ours(shortPieces), short.reply);
@@ -196,14 +262,7 @@ function main(): void {
   const shortNs = (shortMs * 1e6) / short.body.length;
   const longNs = (longMs * 1e6) / long.body.length;
 
-  console.log(`Synthetic stream: ${mb.toFixed(2)} MB in ${bigPieces.length} pieces of ${PIECE_BYTES} bytes`);
-  console.log(`  ours:                                        ${ourRate.toFixed(1)} MB/s`);
-  console.log(`  eventsource-parser, JSON.parse per payload:  ${refRate.toFixed(1)} MB/s`);
-  console.log(`  eventsource-parser, our payload reader:      ${refOwnRate.toFixed(1)} MB/s`);
-  console.log(`  ratio ours / eventsource-parser:`);
-  console.log(`    as a client would use it (JSON.parse): ${(ourRate / refRate).toFixed(2)}  (goal >= 1.00)`);
-  console.log(`    same payload handling (framing only):  ${(ourRate / refOwnRate).toFixed(2)}`);
-  console.log(`Cost per byte (ours):`);
+  console.log(`Cost per byte (ours, "${PLAIN.name}"):`);
   console.log(`  2,000-token reply (${short.body.length} bytes):  ${shortNs.toFixed(2)} ns/byte`);
   console.log(`  32,000-token reply (${long.body.length} bytes): ${longNs.toFixed(2)} ns/byte`);
   console.log(`  ratio (long / short): ${(longNs / shortNs).toFixed(2)}  (goal <= 1.30)`);

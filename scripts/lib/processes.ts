@@ -29,6 +29,8 @@ function installExitHook(): void {
 
 export interface StartOptions {
   env?: Record<string, string | undefined>;
+  /** The working directory; the project root unless told. */
+  cwd?: string;
   /** Write output to this file instead of the console. */
   logFile?: string;
   /** Pass output to the console unchanged, without the name before each line. */
@@ -38,7 +40,7 @@ export interface StartOptions {
 /** Starts a long-running process in its own process group, so it can be stopped with all its children. */
 export function startProcess(name: string, command: string, args: string[], options: StartOptions = {}): Started {
   const child = spawn(command, args, {
-    cwd: ROOT,
+    cwd: options.cwd ?? ROOT,
     env: { ...process.env, ...options.env },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,

@@ -15,6 +15,31 @@ describe('parseSseEvent', () => {
       text('say "hi"\né'),
     ],
     [
+      'every escape, a surrogate pair and spaced writing',
+      String.raw`data: {"choices": [{"delta": {"content": "\"\\\/\b\f\n\r\t\u00C9\ud83c\udf0a"}}]}`,
+      text('"\\/\b\f\n\r\tÉ🌊'),
+    ],
+    [
+      'an escaped quote that ends the text early',
+      String.raw`data: {"choices":[{"delta":{"content":"a\"}}]}`,
+      text(String.raw`{"choices":[{"delta":{"content":"a\"}}]}`),
+    ],
+    [
+      'an unknown escape, which is no JSON',
+      String.raw`data: {"choices":[{"delta":{"content":"a\x"}}]}`,
+      text(String.raw`{"choices":[{"delta":{"content":"a\x"}}]}`),
+    ],
+    [
+      'a short unicode escape, which is no JSON',
+      String.raw`data: {"choices":[{"delta":{"content":"\u00e"}}]}`,
+      text(String.raw`{"choices":[{"delta":{"content":"\u00e"}}]}`),
+    ],
+    [
+      'an escaped text with a bare quote after it, which is no JSON',
+      String.raw`data: {"choices":[{"delta":{"content":"\n"x"}}]}`,
+      text(String.raw`{"choices":[{"delta":{"content":"\n"x"}}]}`),
+    ],
+    [
       'a raw tab, which is no JSON',
       'data: {"choices":[{"delta":{"content":"a\tb"}}]}',
       text('{"choices":[{"delta":{"content":"a\tb"}}]}'),

@@ -47,14 +47,73 @@ function parseJson(payload: string): unknown {
 }
 
 // The shape nearly every piece of a reply has, written compactly or with the
-// spaces some JSON writers add. When the text between the quotes holds no
-// quote, backslash or control character, JSON.parse would give that very
-// text, so it is taken without parsing.
-const QUICK_DELTA = /^\{"choices": ?\[\{"delta": ?\{"content": ?"([^"\\\u0000-\u001f]*)"\}\}\]\}$/;
+// spaces some JSON writers add. Its text is read here without JSON.parse:
+// text without escapes as it stands (one native match), else by undoing the
+// escapes as JSON.parse would; anything unusual (a bare quote or control
+// character, an unknown escape) is left to JSON.parse.
+const PLAIN_DELTA = /^\{"choices": ?\[\{"delta": ?\{"content": ?"([^"\\\u0000-\u001f]*)"\}\}\]\}$/;
+const QUICK_HEADS = ['{"choices":[{"delta":{"content":"', '{"choices": [{"delta": {"content": "'];
+const QUICK_TAIL = '"}}]}';
+
+const ESCAPED: Record<number, string> = {
+  0x22: '"',
+  0x5c: '\\',
+  0x2f: '/',
+  0x62: '\b',
+  0x66: '\f',
+  0x6e: '\n',
+  0x72: '\r',
+  0x74: '\t',
+};
+
+function hexDigit(code: number): number {
+  if (code >= 0x30 && code <= 0x39) return code - 0x30;
+  const lower = code | 0x20;
+  return lower >= 0x61 && lower <= 0x66 ? lower - 0x57 : -1;
+}
 
 function quickDelta(payload: string): string | null {
-  const match = QUICK_DELTA.exec(payload);
-  return match ? match[1] : null;
+  const plain = PLAIN_DELTA.exec(payload);
+  if (plain !== null) return plain[1];
+  return payload.indexOf('\\') < 0 ? null : escapedDelta(payload);
+}
+
+function escapedDelta(payload: string): string | null {
+  const head = QUICK_HEADS[0];
+  const start = payload.startsWith(head)
+    ? head.length
+    : payload.startsWith(QUICK_HEADS[1])
+      ? QUICK_HEADS[1].length
+      : -1;
+  if (start < 0 || !payload.endsWith(QUICK_TAIL)) return null;
+  const end = payload.length - QUICK_TAIL.length;
+  let text = '';
+  let from = start;
+  for (let i = start; i < end; i++) {
+    const code = payload.charCodeAt(i);
+    if (code === 0x22 || code < 0x20) return null;
+    if (code !== 0x5c) continue;
+    text += payload.slice(from, i);
+    if (++i >= end) return null;
+    const escape = payload.charCodeAt(i);
+    if (escape === 0x75) {
+      if (i + 4 >= end) return null;
+      let unit = 0;
+      for (let k = 1; k <= 4; k++) {
+        const digit = hexDigit(payload.charCodeAt(i + k));
+        if (digit < 0) return null;
+        unit = unit * 16 + digit;
+      }
+      text += String.fromCharCode(unit);
+      i += 4;
+    } else {
+      const char = ESCAPED[escape];
+      if (char === undefined) return null;
+      text += char;
+    }
+    from = i + 1;
+  }
+  return text + payload.slice(from, end);
 }
 
 type JsonObject = Record<string, unknown>;
