@@ -43,6 +43,7 @@ export interface MessagesPageOptions {
   limit?: number;
   /** The cursor of the page before; sent when not empty. */
   before?: string | null;
+  signal?: AbortSignal;
 }
 
 const hasStatus = (error: unknown, status: number) =>
@@ -82,6 +83,7 @@ export class ChatService {
         ['limit', options.limit ? String(options.limit) : null],
         ['before', options.before ? options.before : null],
       ]),
+      { signal: options.signal },
     );
   }
 

@@ -1,5 +1,6 @@
 // The story form's controller: its state, the loads of both modes, the
 // signed-out guard and the save. Views receive the state and the handlers.
+import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 
@@ -9,12 +10,12 @@ import { collectionService } from '@/api/collectionService';
 import { getTranslatedErrorMessage } from '@/api/errors';
 import { storyService } from '@/api/storyService';
 import { showErrorToast, showSuccessToast } from '@/api/toast';
-import { userService } from '@/api/userService';
 import { Events, logEvent } from '@/shell/analytics';
 import { auth, onAuthStateChanged } from '@/shell/auth';
 import { useLang } from '@/shell/LangContext';
 import { useLocalization } from '@/shell/localization';
 import { useNavigationLock } from '@/shell/navigationLock';
+import { reloadProfile } from '@/shell/queries';
 import { resolveParam } from '@/shell/routeParams';
 import { safePickImage } from '@/ui/imagePicker';
 
@@ -89,6 +90,7 @@ export function useStoryForm(mode: StoryFormMode) {
   const lang = useLang();
   const { t, locale } = useLocalization();
   const router = useRouter();
+  const queryClient = useQueryClient();
   const { guardNavigation } = useNavigationLock();
   const params = useLocalSearchParams<{ storyId?: string | string[]; initialTitle?: string | string[] }>();
   const storyId = mode === 'edit' ? (resolveParam(params.storyId) ?? null) : null;
@@ -127,9 +129,10 @@ export function useStoryForm(mode: StoryFormMode) {
     const controller = new AbortController();
     const run = { wanted: true };
 
+    // Read anew on every open, never a cached answer: the admin's choices depend on it. The read
+    // goes into the shared profile query, so leaving drops only this form's use of it.
     if (mode === 'create') {
-      userService
-        .getUserProfile(controller.signal)
+      reloadProfile(queryClient, uid)
         .then((profile) => {
           if (run.wanted) dispatch(patch({ isAdmin: profile?.is_admin === true }));
         })
@@ -142,7 +145,7 @@ export function useStoryForm(mode: StoryFormMode) {
       void (async () => {
         try {
           const [profile, story] = await Promise.all([
-            userService.getUserProfile(controller.signal),
+            reloadProfile(queryClient, uid),
             storyService.getStory(id, controller.signal),
           ]);
           if (!run.wanted) return;
@@ -190,7 +193,7 @@ export function useStoryForm(mode: StoryFormMode) {
       run.wanted = false;
       controller.abort();
     };
-  }, [mode, storyId, lang, uid, t, openStoryChat]);
+  }, [mode, storyId, lang, uid, t, openStoryChat, queryClient]);
 
   // The image styles, once per appearance of the form (as soon as someone is signed in).
   const stylesRequested = useRef(false);

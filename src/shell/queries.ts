@@ -40,6 +40,16 @@ export function storeProfile(client: QueryClient, uid: string, profile: UserProf
   if (client.getQueryData(key) !== undefined) client.setQueryData(key, profile);
 }
 
+/** The cached profile of a user, or null; the one copy every reader shows. */
+export function cachedProfile(client: QueryClient, uid: string | null | undefined): UserProfile | null {
+  return uid ? (client.getQueryData<UserProfile>(profileKeys.ofUser(uid)) ?? null) : null;
+}
+
+/** Calls `listener` on every change in the cache; the readers compare `cachedProfile` themselves. */
+export function subscribeToCache(client: QueryClient, listener: () => void): () => void {
+  return client.getQueryCache().subscribe(listener);
+}
+
 /**
  * Drops everything cached for an earlier user. On a switch straight to another user, that
  * user's own profile read may already be under way (every reader hears the same report) and stays.
