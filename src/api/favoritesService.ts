@@ -12,8 +12,10 @@ export class FavoritesService {
     await apiClient.delete(apiPath`/favorites/${storyId}`);
   }
 
-  getFavoriteStories(language?: string): Promise<FavoriteStoryList> {
-    return apiClient.get<FavoriteStoryList>(withQuery('/favorites/stories', [['language', language || undefined]]));
+  getFavoriteStories(language?: string, signal?: AbortSignal): Promise<FavoriteStoryList> {
+    return apiClient.get<FavoriteStoryList>(withQuery('/favorites/stories', [['language', language || undefined]]), {
+      signal,
+    });
   }
 }
 

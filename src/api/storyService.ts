@@ -77,8 +77,8 @@ export class StoryService {
     await apiClient.delete(apiPath`/story-blocks/${storyId}`);
   }
 
-  listBlockedStories(): Promise<BlockedStoryList> {
-    return apiClient.get<BlockedStoryList>('/story-blocks', { headers: { Accept: 'application/json' } });
+  listBlockedStories(signal?: AbortSignal): Promise<BlockedStoryList> {
+    return apiClient.get<BlockedStoryList>('/story-blocks', { headers: { Accept: 'application/json' }, signal });
   }
 
   getStoryCreationConfig(): Promise<StoryCreationConfig> {
@@ -119,8 +119,8 @@ export class StoryService {
     return apiClient.get(path, await this.optional(signal));
   }
 
-  getMyStories(language?: string): Promise<Story[]> {
-    return apiClient.get<Story[]>(withQuery('/stories/my-stories', [['language', ifSet(language)]]));
+  getMyStories(language?: string, signal?: AbortSignal): Promise<Story[]> {
+    return apiClient.get<Story[]>(withQuery('/stories/my-stories', [['language', ifSet(language)]]), { signal });
   }
 
   /** The "?" is always written, also with an empty query. */

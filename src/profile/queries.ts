@@ -3,6 +3,7 @@ import { queryOptions } from '@tanstack/react-query';
 import { isAbortError } from '@/api/client';
 import { favoritesService } from '@/api/favoritesService';
 import { imageService } from '@/api/imageService';
+import { storyKeys } from '@/api/storyQueries';
 import { storyService } from '@/api/storyService';
 import { appConfig } from '@/shell/config';
 import type { LanguageCode } from '@/shell/localization';
@@ -11,18 +12,18 @@ import { fetchLegalDocument, LEGAL_DOCUMENTS, type LegalDocument } from './legal
 import { gatherAlbum } from './album';
 
 export const profileFeatureKeys = {
-  // The session empties the cache at every change of user, so the key needs no user of its own.
-  blockedStories: () => ['blockedStories'] as const,
-  legalDocument: (doc: LegalDocument, lang: LanguageCode) => ['legalDocument', doc, lang] as const,
+  all: ['profileFeature'] as const,
+  legalDocument: (doc: LegalDocument, lang: LanguageCode) =>
+    [...profileFeatureKeys.all, 'legalDocument', doc, lang] as const,
 };
 
-/** The stories the user has blocked, in the service's order. */
-export function blockedStoriesQuery() {
+/** The stories the user has blocked, in the service's order; shared with the story menu's writes. */
+export function blockedStoriesQuery(uid: string) {
   return queryOptions({
-    queryKey: profileFeatureKeys.blockedStories(),
-    queryFn: async () => {
+    queryKey: storyKeys.blocked(uid),
+    queryFn: async ({ signal }) => {
       try {
-        return await storyService.listBlockedStories();
+        return await storyService.listBlockedStories(signal);
       } catch (error) {
         console.error('Failed to load blocked stories', error);
         throw error;
@@ -52,15 +53,17 @@ export function legalDocumentQuery(doc: LegalDocument, lang: LanguageCode) {
 
 export const profileTabKeys = {
   all: ['profileTab'] as const,
-  favorites: (uid: string, language: string | null) => [...profileTabKeys.all, 'favorites', uid, language] as const,
   album: (uid: string) => [...profileTabKeys.all, 'album', uid] as const,
 };
 
-/** The user's favourite stories in the service's order, for the profile's language (all without one). */
+/**
+ * The user's favourite stories in the service's order, for the profile's language (all without
+ * one); the story menu's writes land on it.
+ */
 export function favoriteStoriesQuery(uid: string, language: string | null) {
   return queryOptions({
-    queryKey: profileTabKeys.favorites(uid, language),
-    queryFn: () => favoritesService.getFavoriteStories(language ?? undefined),
+    queryKey: storyKeys.favorites(uid, language),
+    queryFn: ({ signal }) => favoritesService.getFavoriteStories(language ?? undefined, signal),
   });
 }
 
@@ -68,6 +71,6 @@ export function favoriteStoriesQuery(uid: string, language: string | null) {
 export function albumQuery(uid: string) {
   return queryOptions({
     queryKey: profileTabKeys.album(uid),
-    queryFn: () => gatherAlbum((page) => imageService.getMyImages(page)),
+    queryFn: ({ signal }) => gatherAlbum((page) => imageService.getMyImages(page, signal)),
   });
 }

@@ -1,4 +1,4 @@
-import { hashKey, queryOptions, type QueryClient } from '@tanstack/react-query';
+import { hashKey, notifyManager, queryOptions, type QueryClient } from '@tanstack/react-query';
 
 import { userService } from '@/api/userService';
 import type { UserProfile } from '@/api/userTypes';
@@ -45,9 +45,17 @@ export function cachedProfile(client: QueryClient, uid: string | null | undefine
   return uid ? (client.getQueryData<UserProfile>(profileKeys.ofUser(uid)) ?? null) : null;
 }
 
-/** Calls `listener` on every change in the cache; the readers compare `cachedProfile` themselves. */
+/**
+ * Calls `listener` after changes in the cache; the readers compare `cachedProfile` themselves.
+ * Told on the same schedule as the query hooks, so a change reaches every screen in one pass.
+ */
 export function subscribeToCache(client: QueryClient, listener: () => void): () => void {
-  return client.getQueryCache().subscribe(listener);
+  return client.getQueryCache().subscribe(() => notifyManager.schedule(listener));
+}
+
+/** Settles once the cache's listeners have heard of every change made before it. */
+export function cacheListenersTold(): Promise<void> {
+  return new Promise((resolve) => notifyManager.schedule(resolve));
 }
 
 /**

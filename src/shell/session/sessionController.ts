@@ -7,6 +7,7 @@ import { setUser, type AnalyticsUserProperties } from '@/shell/analytics';
 import { auth, onAuthStateChanged } from '@/shell/auth';
 import { checkNotificationPermission, registerForPushNotificationsAsync } from '@/shell/push';
 import {
+  cacheListenersTold,
   cachedProfile,
   forgetOtherUsers,
   profileKeys,
@@ -111,6 +112,8 @@ export class SessionController {
       return;
     }
     if (round !== this.round) return;
+    // Done only once every screen shows the new answer.
+    await cacheListenersTold();
     await setUser(user.uid, analyticsUserProperties(user, profile));
   };
 
