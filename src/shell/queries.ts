@@ -1,7 +1,15 @@
-import { hashKey, notifyManager, queryOptions, type QueryClient } from '@tanstack/react-query';
+import {
+  hashKey,
+  notifyManager,
+  queryOptions,
+  useMutation,
+  useQueryClient,
+  type QueryClient,
+} from '@tanstack/react-query';
 
 import { userService } from '@/api/userService';
-import type { UserProfile } from '@/api/userTypes';
+import type { UploadImage } from '@/api/client';
+import type { UserProfile, UserProfileUpdate } from '@/api/userTypes';
 
 // The session and the language layout both read the profile on every sign-in report, and a
 // language layout that mounts a moment later reads it again; within this window they share one answer.
@@ -70,4 +78,33 @@ export function forgetOtherUsers(client: QueryClient, uid: string | null): void 
   const kept = hashKey(profileKeys.ofUser(uid));
   client.removeQueries({ predicate: (query) => query.queryHash !== kept });
   client.getMutationCache().clear();
+}
+
+export const profileMutationKeys = {
+  update: () => [...profileKeys.all, 'update'] as const,
+  avatar: () => [...profileKeys.all, 'avatar'] as const,
+};
+
+/** True while a write with this key is on its way: read at the tap, before any re-render. */
+export function isProfileWriting(client: QueryClient, mutationKey: readonly unknown[]): boolean {
+  return client.isMutating({ mutationKey: [...mutationKey], exact: true }) > 0;
+}
+
+/** Saves profile fields; the answer is the stored profile, which every screen then shows. */
+export function useUpdateProfileMutation() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationKey: profileMutationKeys.update(),
+    mutationFn: ({ update }: { uid: string; update: UserProfileUpdate }) => userService.updateUserProfile(update),
+    onSuccess: (profile, { uid }) => storeProfile(client, uid, profile),
+  });
+}
+
+export function useUploadAvatarMutation() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationKey: profileMutationKeys.avatar(),
+    mutationFn: ({ image }: { uid: string; image: UploadImage }) => userService.uploadUserAvatar(image),
+    onSuccess: (profile, { uid }) => storeProfile(client, uid, profile),
+  });
 }
