@@ -69,6 +69,9 @@ export function sectionStoriesQuery(sectionId: string, language: string) {
       }),
     getNextPageParam: nextPageParam,
     enabled: sectionId !== '',
+    // Dropped once the list is closed: opened again, it starts from its first page alone rather
+    // than reading every page it had before, one after another.
+    gcTime: 0,
   });
 }
 
