@@ -54,8 +54,8 @@ const componentQuery = (name: string, value: string | null | undefined) =>
   value === null || value === undefined ? '' : `?${name}=${encodeURIComponent(value)}`;
 
 export class ChatService {
-  listConversations(): Promise<Conversation[]> {
-    return apiClient.get<Conversation[]>('/conversations');
+  listConversations(signal?: AbortSignal): Promise<Conversation[]> {
+    return apiClient.get<Conversation[]>('/conversations', { signal });
   }
 
   getConversation(conversationId: string, options: GetConversationOptions = {}): Promise<Conversation> {
@@ -88,9 +88,9 @@ export class ChatService {
   }
 
   /** The reader's latest conversation with a story, or null when there is none (404). */
-  async getLatestConversationForStory(storyId: string): Promise<Conversation | null> {
+  async getLatestConversationForStory(storyId: string, signal?: AbortSignal): Promise<Conversation | null> {
     try {
-      return await apiClient.get<Conversation>(withQuery('/conversations/latest', [['story_id', storyId]]));
+      return await apiClient.get<Conversation>(withQuery('/conversations/latest', [['story_id', storyId]]), { signal });
     } catch (error) {
       if (hasStatus(error, 404)) return null;
       throw error;

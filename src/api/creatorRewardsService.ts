@@ -9,12 +9,12 @@ export interface CreatorRewardHistoryParams {
 }
 
 export const creatorRewardsService = {
-  getCreatorRewardsSummary(): Promise<CreatorRewardsSummary> {
-    return apiClient.get<CreatorRewardsSummary>('/creator-rewards/summary');
+  getCreatorRewardsSummary(signal?: AbortSignal): Promise<CreatorRewardsSummary> {
+    return apiClient.get<CreatorRewardsSummary>('/creator-rewards/summary', { signal });
   },
 
-  getCreatorRewardStories(): Promise<CreatorRewardStory[]> {
-    return apiClient.get<CreatorRewardStory[]>('/creator-rewards/stories');
+  getCreatorRewardStories(signal?: AbortSignal): Promise<CreatorRewardStory[]> {
+    return apiClient.get<CreatorRewardStory[]>('/creator-rewards/stories', { signal });
   },
 
   /** No body, but the JSON content type like every JSON request. */

@@ -109,13 +109,13 @@ export class UserService {
     return apiClient.delete(apiPath`/users/personas/${personaId}`);
   }
 
-  getPublicPersonas(language?: string, { limit = 20, offset = 0 }: PublicPersonasOptions = {}) {
+  getPublicPersonas(language?: string, { limit = 20, offset = 0 }: PublicPersonasOptions = {}, signal?: AbortSignal) {
     const path = withQuery('/users/personas/public', [
       ['language', language || undefined],
       ['limit', limit],
       ['offset', offset],
     ]);
-    return apiClient.get<PublicPersonaPage>(path);
+    return apiClient.get<PublicPersonaPage>(path, { signal });
   }
 
   private async uploadAvatar(path: string, image: UploadImage): Promise<UserProfile> {

@@ -14,7 +14,7 @@ export const conversationListKeys = {
 export function conversationListQuery(uid: string) {
   return queryOptions({
     queryKey: conversationListKeys.ofUser(uid),
-    queryFn: async () => sortConversations(await chatService.listConversations()),
+    queryFn: async ({ signal }) => sortConversations(await chatService.listConversations(signal)),
   });
 }
 

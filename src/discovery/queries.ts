@@ -123,8 +123,7 @@ export function latestConversationQuery(storyId: string) {
     queryKey: storyPageKeys.latestConversation(storyId),
     queryFn: ({ signal }) =>
       logged('Failed to fetch latest conversation:', signal, async (): Promise<Conversation | null> =>
-        // The service call takes no signal; a check the page no longer waits for is dropped.
-        chatService.getLatestConversationForStory(storyId),
+        chatService.getLatestConversationForStory(storyId, signal),
       ),
     // The page starts each check itself: on every new story record and profile.
     enabled: false,

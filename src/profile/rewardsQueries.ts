@@ -18,10 +18,10 @@ export interface CreatorRewardsData {
 export function creatorRewardsQuery(uid: string) {
   return queryOptions({
     queryKey: creatorRewardsKeys.ofUser(uid),
-    queryFn: async (): Promise<CreatorRewardsData> => {
+    queryFn: async ({ signal }): Promise<CreatorRewardsData> => {
       const [stories, summary] = await Promise.all([
-        creatorRewardsService.getCreatorRewardStories(),
-        creatorRewardsService.getCreatorRewardsSummary(),
+        creatorRewardsService.getCreatorRewardStories(signal),
+        creatorRewardsService.getCreatorRewardsSummary(signal),
       ]);
       return { stories: Array.isArray(stories) ? stories : [], summary };
     },
