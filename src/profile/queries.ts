@@ -6,7 +6,8 @@ import { imageService } from '@/api/imageService';
 import { storyKeys } from '@/api/storyQueries';
 import { storyService } from '@/api/storyService';
 import { userService } from '@/api/userService';
-import type { Persona, PersonaWriteRequest, UserProfile } from '@/api/userTypes';
+import { feedbackService } from '@/api/feedbackService';
+import type { FeedbackSubmission, Persona, PersonaWriteRequest, UserProfile } from '@/api/userTypes';
 import { appConfig } from '@/shell/config';
 import type { LanguageCode } from '@/shell/localization';
 import { profileKeys, storeProfile } from '@/shell/queries';
@@ -157,5 +158,16 @@ export function usePersonaAvatarMutation(personaId: string | null) {
     mutationFn: ({ personaId: id, image }: { uid: string; personaId: string; image: UploadImage }) =>
       userService.uploadPersonaAvatar(id, image),
     onSuccess: (profile, { uid }) => storeProfile(client, uid, profile),
+  });
+}
+
+// --- feedback: nothing cached shows it ---
+
+export const feedbackMutationKeys = { submit: () => ['feedback', 'submit'] as const };
+
+export function useSubmitFeedbackMutation() {
+  return useMutation({
+    mutationKey: feedbackMutationKeys.submit(),
+    mutationFn: (submission: FeedbackSubmission) => feedbackService.submitFeedback(submission),
   });
 }

@@ -1,6 +1,6 @@
 // A screen that goes while its reads are on their way drops them: the query hands its signal
 // to the service, and the request is aborted when its last reader leaves.
-import { useQuery, type QueryClient } from '@tanstack/react-query';
+import { useQuery, type QueryClient, type UseQueryOptions } from '@tanstack/react-query';
 import { renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
@@ -35,7 +35,9 @@ it.each([
     signals.push(requestOptions?.signal);
     return get(requestPath, requestOptions);
   });
-  const screen = renderHook(() => useQuery(options(user.uid)), { wrapper });
+  // Each row's own options; the table only needs them to be options of some query.
+  const read = options(user.uid) as unknown as UseQueryOptions;
+  const screen = renderHook(() => useQuery(read), { wrapper });
   await waitFor(() => expect(signals.length).toBeGreaterThan(0));
   expect(signals.every((signal) => signal?.aborted === false)).toBe(true);
 

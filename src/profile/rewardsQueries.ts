@@ -1,4 +1,4 @@
-import { queryOptions, type QueryClient } from '@tanstack/react-query';
+import { queryOptions, useMutation, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import { creatorRewardsService } from '@/api/creatorRewardsService';
 import type { CreatorRewardsSummary, CreatorRewardStory } from '@/api/userTypes';
@@ -37,4 +37,22 @@ export async function reloadCreatorRewards(client: QueryClient, uid: string): Pr
   const { queryKey } = creatorRewardsQuery(uid);
   await client.cancelQueries({ queryKey, exact: true });
   await client.fetchQuery(creatorRewardsQuery(uid));
+}
+
+export const creatorRewardsMutationKeys = {
+  claim: () => [...creatorRewardsKeys.all, 'claim'] as const,
+};
+
+/**
+ * Claims one story's reward. The answer holds the gems, not the list: the list is marked stale
+ * for its next reader without a read here (the screen reloads it after a claim itself).
+ */
+export function useClaimRewardMutation() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationKey: creatorRewardsMutationKeys.claim(),
+    mutationFn: ({ storyId }: { uid: string; storyId: string }) => creatorRewardsService.claimCreatorReward(storyId),
+    onSuccess: (_answer, { uid }) =>
+      client.invalidateQueries({ queryKey: [...creatorRewardsKeys.ofUser(uid)], refetchType: 'none' }),
+  });
 }
