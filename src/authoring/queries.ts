@@ -1,6 +1,10 @@
-import { queryOptions } from '@tanstack/react-query';
+import { queryOptions, useMutation, useQueryClient } from '@tanstack/react-query';
 
+import { storyKeys } from '@/api/storyQueries';
 import { storyService } from '@/api/storyService';
+import type { Story } from '@/api/storyTypes';
+
+import type { StoryUpload } from './storyFormSave';
 
 export const authoringKeys = {
   all: ['authoring'] as const,
@@ -20,5 +24,53 @@ export function myStoriesQuery(uid: string, language: string | null) {
         throw error;
       }
     },
+  });
+}
+
+export const storySaveMutationKeys = {
+  create: () => [...authoringKeys.all, 'createStory'] as const,
+  update: (storyId: string) => [...authoringKeys.all, 'updateStory', storyId] as const,
+  remove: () => [...authoringKeys.all, 'deleteStory'] as const,
+};
+
+const myStoriesOf = (uid: string) => [...authoringKeys.all, 'myStories', uid];
+
+/** A new story: the lists of the user's stories are read again when next shown, not here. */
+export function useCreateStoryMutation() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationKey: storySaveMutationKeys.create(),
+    mutationFn: ({ upload }: { uid: string; upload: StoryUpload }) =>
+      storyService.createStory(upload.request, upload.files),
+    onSuccess: (_story, { uid }) => client.invalidateQueries({ queryKey: myStoriesOf(uid), refetchType: 'none' }),
+  });
+}
+
+/** The saved story as the service answers it, on the story page's record and in the user's lists. */
+export function useUpdateStoryMutation(storyId: string) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationKey: storySaveMutationKeys.update(storyId),
+    mutationFn: ({ upload }: { uid: string; upload: StoryUpload }) =>
+      storyService.updateStory(storyId, upload.request, upload.files),
+    onSuccess: (story, { uid }) => {
+      // The reader's own marks stay as they were when the answer leaves them out.
+      client.setQueryData<Story>(storyKeys.record(storyId, uid), (held) => (held ? { ...held, ...story } : held));
+      client.setQueriesData<Story[]>({ queryKey: myStoriesOf(uid) }, (list) =>
+        list?.map((held) => (held.id === storyId ? { ...held, ...story } : held)),
+      );
+    },
+  });
+}
+
+export function useDeleteStoryMutation() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationKey: storySaveMutationKeys.remove(),
+    mutationFn: ({ storyId }: { uid: string; storyId: string }) => storyService.deleteStory(storyId),
+    onSuccess: (_answer, { uid, storyId }) =>
+      client.setQueriesData<Story[]>({ queryKey: myStoriesOf(uid) }, (list) =>
+        list?.filter((held) => held.id !== storyId),
+      ),
   });
 }

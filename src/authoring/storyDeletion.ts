@@ -1,13 +1,14 @@
 // Deleting a story, from the Create tab's row menu and from the edit page.
 import { showAlert } from '@/api/alerts';
 import { getTranslatedErrorMessage } from '@/api/errors';
-import { storyService } from '@/api/storyService';
 import { Events, logEvent } from '@/shell/analytics';
 
 import { storyEventFields, type StoryEventSource } from './createTab/myStories';
 
 export interface StoryDeletion {
   storyId: string;
+  /** The delete request itself: the caller's mutation, which updates the cached lists. */
+  remove: (storyId: string) => Promise<unknown>;
   /** What the event tells of the story; read once the deletion has gone through. */
   story: () => StoryEventSource;
   source: 'create_tab' | 'edit_page';
@@ -21,6 +22,7 @@ export interface StoryDeletion {
 /** Deletes, logs and tells the user how it went in an alert; never rejects. */
 export async function deleteStoryWithAlert({
   storyId,
+  remove,
   story,
   source,
   t,
@@ -28,7 +30,7 @@ export async function deleteStoryWithAlert({
   onDeletedOk,
 }: StoryDeletion): Promise<void> {
   try {
-    await storyService.deleteStory(storyId);
+    await remove(storyId);
     await logEvent(Events.story_delete, { ...storyEventFields(story()), source });
     await beforeAlert?.();
     showAlert({

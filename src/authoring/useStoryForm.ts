@@ -50,6 +50,12 @@ import {
   type StoryFormMode,
   type StoryFormState,
 } from './storyFormState';
+import {
+  storySaveMutationKeys,
+  useCreateStoryMutation,
+  useDeleteStoryMutation,
+  useUpdateStoryMutation,
+} from './queries';
 import { deleteStoryWithAlert } from './storyDeletion';
 import { storyChatPath } from './storyPaths';
 import { sanitizeFilenameToAscii } from './uploadFileName';
@@ -224,23 +230,28 @@ export function useStoryForm(mode: StoryFormMode) {
       });
   }, [uid, t]);
 
-  const saving = useRef(false);
+  const createStory = useCreateStoryMutation();
+  const updateStory = useUpdateStoryMutation(storyId ?? '');
+  const { mutateAsync: create } = createStory;
+  const { mutateAsync: save } = updateStory;
   const submitStoryForm = useCallback(async () => {
     const current = stateRef.current;
     if (mode === 'edit' && !storyId) return;
-    if (saving.current || current.isDeleting) return;
+    const writing =
+      queryClient.isMutating({ mutationKey: [...storySaveMutationKeys.create()] }) > 0 ||
+      queryClient.isMutating({ mutationKey: [...storySaveMutationKeys.update(storyId ?? '')] }) > 0;
+    if (!uid || writing || current.isDeleting) return;
     const outcome = checkStoryForm(current, mode, locale);
     if (!outcome.ok) {
       if (outcome.errors) dispatch(patch({ errors: outcome.errors }));
       showErrorToast({ message: t(outcome.message.key, outcome.message.values) }, t('common.error'));
       return;
     }
-    saving.current = true;
     dispatch(patch({ errors: {}, isSaving: true, formError: null }));
     const upload = buildStoryUpload(current);
     try {
       if (mode === 'create') {
-        const created = await storyService.createStory(upload.request, upload.files);
+        const created = await create({ uid, upload });
         await logEvent(Events.story_create, createEventParams(created, current));
         dispatch({ type: 'reset' });
         showSuccessToast(
@@ -250,7 +261,7 @@ export function useStoryForm(mode: StoryFormMode) {
         openStoryChat(created.id, 'push');
       } else {
         const id = storyId!;
-        const updated = await storyService.updateStory(id, upload.request, upload.files);
+        const updated = await save({ uid, upload });
         await logEvent(Events.story_update, updateEventParams(updated, current, upload.imageUpdated));
         dispatch(patch(afterUpdateChanges(stateRef.current, upload.request, updated)));
         showAlert({
@@ -270,10 +281,9 @@ export function useStoryForm(mode: StoryFormMode) {
       dispatch(patch({ formError: message }));
       showErrorToast({ message }, t(mode === 'create' ? 'storyForm.createFailedTitle' : 'storyForm.updateFailedTitle'));
     } finally {
-      saving.current = false;
       dispatch(patch({ isSaving: false }));
     }
-  }, [mode, storyId, locale, t, openStoryChat]);
+  }, [mode, storyId, locale, t, openStoryChat, queryClient, uid, create, save]);
 
   /** One library pick: the upload record of the chosen picture, or null when none was taken. */
   const pickImage = useCallback(
@@ -442,6 +452,8 @@ export function useStoryForm(mode: StoryFormMode) {
     }
   }, [mode, storyId, t]);
 
+  const { mutateAsync: removeStory } = useDeleteStoryMutation();
+  // One flag for the whole deletion: the request, its event and the alert after it.
   const deleting = useRef(false);
   const confirmDeleteStory = useCallback(() => {
     if (mode !== 'edit' || !storyId || deleting.current) return;
@@ -454,6 +466,7 @@ export function useStoryForm(mode: StoryFormMode) {
         try {
           await deleteStoryWithAlert({
             storyId: id,
+            remove: (storyToDelete) => removeStory({ uid: uid ?? '', storyId: storyToDelete }),
             story: () => {
               const loaded = stateRef.current.loadedStory;
               return { id, is_public: loaded?.is_public, language: loaded?.language };
@@ -468,7 +481,7 @@ export function useStoryForm(mode: StoryFormMode) {
         }
       })();
     });
-  }, [mode, storyId, t, router, lang]);
+  }, [mode, storyId, t, router, lang, removeStory, uid]);
 
   const handlers = useMemo(
     () => ({
