@@ -34,7 +34,7 @@ export function screenshotSelectionQuery(client: QueryClient, uid: string, reque
     queryFn: ({ signal }) =>
       loadScreenshotSelectionData(request, {
         getConversation: (id) => chatService.getConversation(id, { includeMessages: false, signal }),
-        getUserProfile: () => reloadProfile(client, uid),
+        readProfile: () => reloadProfile(client, uid),
         readPage: (id, before) =>
           chatService.getConversationMessages(id, { limit: SCREENSHOT_MESSAGE_PAGE_SIZE, before, signal }),
       }),
