@@ -9,7 +9,7 @@ import { sortConversations } from './HistoryScreen/historyRows';
 
 export const conversationListKeys = {
   all: ['conversationList'] as const,
-  ofUser: (uid: string) => [...conversationListKeys.all, uid] as const,
+  ofUser: (uid: string) => [...conversationListKeys.all, 'ofUser', uid] as const,
 };
 
 /** The user's conversations, latest change first; read whole, no paging. */

@@ -5,7 +5,7 @@ import type { CreatorRewardsSummary, CreatorRewardStory } from '@/api/userTypes'
 
 export const creatorRewardsKeys = {
   all: ['creatorRewards'] as const,
-  ofUser: (uid: string) => [...creatorRewardsKeys.all, uid] as const,
+  ofUser: (uid: string) => [...creatorRewardsKeys.all, 'ofUser', uid] as const,
 };
 
 export interface CreatorRewardsData {

@@ -17,7 +17,7 @@ export const PROFILE_STALE_MS = 5_000;
 
 export const profileKeys = {
   all: ['profile'] as const,
-  ofUser: (uid: string) => [...profileKeys.all, uid] as const,
+  ofUser: (uid: string) => [...profileKeys.all, 'ofUser', uid] as const,
 };
 
 export function profileQuery(uid: string) {
