@@ -54,6 +54,7 @@ export interface MessagesPageOptions {
   limit?: number;
   /** The cursor of the page before; sent when not empty. */
   before?: string | null;
+  signal?: AbortSignal;
 }
 
 const hasStatus = (error: unknown, status: number) =>
@@ -64,8 +65,8 @@ const componentQuery = (name: string, value: string | null | undefined) =>
   value === null || value === undefined ? '' : `?${name}=${encodeURIComponent(value)}`;
 
 export class ChatService {
-  listConversations(): Promise<Conversation[]> {
-    return apiClient.expect(ConversationListSchema).get('/conversations');
+  listConversations(signal?: AbortSignal): Promise<Conversation[]> {
+    return apiClient.expect(ConversationListSchema).get('/conversations', { signal });
   }
 
   getConversation(conversationId: string, options: GetConversationOptions = {}): Promise<Conversation> {
@@ -93,15 +94,16 @@ export class ChatService {
         ['limit', options.limit ? String(options.limit) : null],
         ['before', options.before ? options.before : null],
       ]),
+      { signal: options.signal },
     );
   }
 
   /** The reader's latest conversation with a story, or null when there is none (404). */
-  async getLatestConversationForStory(storyId: string): Promise<Conversation | null> {
+  async getLatestConversationForStory(storyId: string, signal?: AbortSignal): Promise<Conversation | null> {
     try {
       return await apiClient
         .expect(ConversationSchema)
-        .get(withQuery('/conversations/latest', [['story_id', storyId]]));
+        .get(withQuery('/conversations/latest', [['story_id', storyId]]), { signal });
     } catch (error) {
       if (hasStatus(error, 404)) return null;
       throw error;

@@ -17,12 +17,12 @@ export interface CreatorRewardHistoryParams {
 }
 
 export const creatorRewardsService = {
-  getCreatorRewardsSummary(): Promise<CreatorRewardsSummary> {
-    return apiClient.expect(CreatorRewardsSummarySchema).get('/creator-rewards/summary');
+  getCreatorRewardsSummary(signal?: AbortSignal): Promise<CreatorRewardsSummary> {
+    return apiClient.expect(CreatorRewardsSummarySchema).get('/creator-rewards/summary', { signal });
   },
 
-  getCreatorRewardStories(): Promise<CreatorRewardStory[]> {
-    return apiClient.expect(CreatorRewardStoryListSchema).get('/creator-rewards/stories');
+  getCreatorRewardStories(signal?: AbortSignal): Promise<CreatorRewardStory[]> {
+    return apiClient.expect(CreatorRewardStoryListSchema).get('/creator-rewards/stories', { signal });
   },
 
   /** No body, but the JSON content type like every JSON request. */

@@ -13,10 +13,10 @@ export class FavoritesService {
     await apiClient.expect(UnreadAnswer).delete(apiPath`/favorites/${storyId}`);
   }
 
-  getFavoriteStories(language?: string): Promise<FavoriteStoryList> {
+  getFavoriteStories(language?: string, signal?: AbortSignal): Promise<FavoriteStoryList> {
     return apiClient
       .expect(FavoriteStoryListSchema)
-      .get(withQuery('/favorites/stories', [['language', language || undefined]]));
+      .get(withQuery('/favorites/stories', [['language', language || undefined]]), { signal });
   }
 }
 

@@ -27,14 +27,14 @@ const ifNumber = (value: number | undefined) =>
 
 export class ImageService {
   /** limit and offset when they are numbers (0 included); the filters only when not empty. */
-  getMyImages({ limit, offset, status, usage }: MyImagesParams = {}): Promise<UserImage[]> {
+  getMyImages({ limit, offset, status, usage }: MyImagesParams = {}, signal?: AbortSignal): Promise<UserImage[]> {
     const path = withQuery('/images/my-images', [
       ['limit', ifNumber(limit)],
       ['offset', ifNumber(offset)],
       ['status_filter', status || undefined],
       ['usage_filter', usage || undefined],
     ]);
-    return apiClient.expect(UserImageListSchema).get(path);
+    return apiClient.expect(UserImageListSchema).get(path, { signal });
   }
 
   generateImage(request: ImageGenerationRequest): Promise<ImageGenerationResponse> {

@@ -84,8 +84,10 @@ export class StoryService {
     await apiClient.expect(UnreadAnswer).delete(apiPath`/story-blocks/${storyId}`);
   }
 
-  listBlockedStories(): Promise<BlockedStoryList> {
-    return apiClient.expect(BlockedStoryListSchema).get('/story-blocks', { headers: { Accept: 'application/json' } });
+  listBlockedStories(signal?: AbortSignal): Promise<BlockedStoryList> {
+    return apiClient
+      .expect(BlockedStoryListSchema)
+      .get('/story-blocks', { headers: { Accept: 'application/json' }, signal });
   }
 
   getStoryCreationConfig(): Promise<StoryCreationConfig> {
@@ -126,8 +128,10 @@ export class StoryService {
     return apiClient.expect(UnreadAnswer).get(path, await this.optional(signal));
   }
 
-  getMyStories(language?: string): Promise<Story[]> {
-    return apiClient.expect(StoryListSchema).get(withQuery('/stories/my-stories', [['language', ifSet(language)]]));
+  getMyStories(language?: string, signal?: AbortSignal): Promise<Story[]> {
+    return apiClient
+      .expect(StoryListSchema)
+      .get(withQuery('/stories/my-stories', [['language', ifSet(language)]]), { signal });
   }
 
   /** The "?" is always written, also with an empty query. */

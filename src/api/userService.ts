@@ -115,13 +115,13 @@ export class UserService {
     return apiClient.expect(UnreadAnswer).delete(apiPath`/users/personas/${personaId}`);
   }
 
-  getPublicPersonas(language?: string, { limit = 20, offset = 0 }: PublicPersonasOptions = {}) {
+  getPublicPersonas(language?: string, { limit = 20, offset = 0 }: PublicPersonasOptions = {}, signal?: AbortSignal) {
     const path = withQuery('/users/personas/public', [
       ['language', language || undefined],
       ['limit', limit],
       ['offset', offset],
     ]);
-    return apiClient.expect(PublicPersonaPageSchema).get(path);
+    return apiClient.expect(PublicPersonaPageSchema).get(path, { signal });
   }
 
   private async uploadAvatar(path: string, image: UploadImage): Promise<UserProfile> {

@@ -1,23 +1,76 @@
-import { queryOptions } from '@tanstack/react-query';
+import { queryOptions, useMutation, useQueryClient } from '@tanstack/react-query';
 
+import { storyKeys } from '@/api/storyQueries';
 import { storyService } from '@/api/storyService';
+import type { Story } from '@/api/storyTypes';
+
+import type { StoryUpload } from './storyFormSave';
 
 export const authoringKeys = {
+  all: ['authoring'] as const,
   // The session empties the cache at every change of user; the uid keeps two users apart meanwhile.
-  myStories: (uid: string, language: string | null) => ['myStories', uid, language] as const,
+  myStories: (uid: string, language: string | null) => [...authoringKeys.all, 'myStories', uid, language] as const,
 };
 
 /** The stories the user wrote, in the service's order, for the profile's language when it has one. */
 export function myStoriesQuery(uid: string, language: string | null) {
   return queryOptions({
     queryKey: authoringKeys.myStories(uid, language),
-    queryFn: async () => {
+    queryFn: async ({ signal }) => {
       try {
-        return await storyService.getMyStories(language ?? undefined);
+        return await storyService.getMyStories(language ?? undefined, signal);
       } catch (error) {
         console.error('Failed to load user stories:', error);
         throw error;
       }
     },
+  });
+}
+
+export const storySaveMutationKeys = {
+  create: () => [...authoringKeys.all, 'createStory'] as const,
+  update: (storyId: string) => [...authoringKeys.all, 'updateStory', storyId] as const,
+  remove: () => [...authoringKeys.all, 'deleteStory'] as const,
+};
+
+const myStoriesOf = (uid: string) => [...authoringKeys.all, 'myStories', uid];
+
+/** A new story: the lists of the user's stories are read again when next shown, not here. */
+export function useCreateStoryMutation() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationKey: storySaveMutationKeys.create(),
+    mutationFn: ({ upload }: { uid: string; upload: StoryUpload }) =>
+      storyService.createStory(upload.request, upload.files),
+    onSuccess: (_story, { uid }) => client.invalidateQueries({ queryKey: myStoriesOf(uid), refetchType: 'none' }),
+  });
+}
+
+/** The saved story as the service answers it, on the story page's record and in the user's lists. */
+export function useUpdateStoryMutation(storyId: string) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationKey: storySaveMutationKeys.update(storyId),
+    mutationFn: ({ upload }: { uid: string; upload: StoryUpload }) =>
+      storyService.updateStory(storyId, upload.request, upload.files),
+    onSuccess: (story, { uid }) => {
+      // The reader's own marks stay as they were when the answer leaves them out.
+      client.setQueryData<Story>(storyKeys.record(storyId, uid), (held) => (held ? { ...held, ...story } : held));
+      client.setQueriesData<Story[]>({ queryKey: myStoriesOf(uid) }, (list) =>
+        list?.map((held) => (held.id === storyId ? { ...held, ...story } : held)),
+      );
+    },
+  });
+}
+
+export function useDeleteStoryMutation() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationKey: storySaveMutationKeys.remove(),
+    mutationFn: ({ storyId }: { uid: string; storyId: string }) => storyService.deleteStory(storyId),
+    onSuccess: (_answer, { uid, storyId }) =>
+      client.setQueriesData<Story[]>({ queryKey: myStoriesOf(uid) }, (list) =>
+        list?.filter((held) => held.id !== storyId),
+      ),
   });
 }

@@ -1,7 +1,6 @@
 // Deleting a story, from the Create tab's row menu and from the edit page.
 import { showAlert } from '@/api/alerts';
 import { getTranslatedErrorMessage } from '@/api/errors';
-import { storyService } from '@/api/storyService';
 import { Events, logEvent } from '@/shell/analytics';
 import type { Translate } from '@/shell/localization';
 
@@ -9,6 +8,8 @@ import { storyEventFields, type StoryEventSource } from './createTab/myStories';
 
 export interface StoryDeletion {
   storyId: string;
+  /** The delete request itself: the caller's mutation, which updates the cached lists. */
+  remove: (storyId: string) => Promise<unknown>;
   /** What the event tells of the story; read once the deletion has gone through. */
   story: () => StoryEventSource;
   source: 'create_tab' | 'edit_page';
@@ -22,6 +23,7 @@ export interface StoryDeletion {
 /** Deletes, logs and tells the user how it went in an alert; never rejects. */
 export async function deleteStoryWithAlert({
   storyId,
+  remove,
   story,
   source,
   t,
@@ -29,7 +31,7 @@ export async function deleteStoryWithAlert({
   onDeletedOk,
 }: StoryDeletion): Promise<void> {
   try {
-    await storyService.deleteStory(storyId);
+    await remove(storyId);
     await logEvent(Events.story_delete, { ...storyEventFields(story()), source });
     await beforeAlert?.();
     showAlert({

@@ -1,5 +1,6 @@
 // The form's controller with the services stubbed at their objects: loads,
 // alerts, dropped late answers and the save's steps.
+import type { QueryClient } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
@@ -14,6 +15,10 @@ import type { UserProfile } from '@/api/userTypes';
 import { userService } from '@/api/userService';
 import { logEvent } from '@/shell/analytics';
 import { LocalizationProvider } from '@/shell/localization';
+import { profileKeys } from '@/shell/queries';
+import { createQueryClient } from '@/shell/queryClient';
+
+import { withQueryClient } from '../../jest/queryClient';
 
 import { useStoryForm } from './useStoryForm';
 
@@ -75,13 +80,16 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-const wrapper = ({ children }: { children: ReactNode }) => <LocalizationProvider>{children}</LocalizationProvider>;
+let queryClient: QueryClient;
+const wrapper = ({ children }: { children: ReactNode }) =>
+  withQueryClient(<LocalizationProvider>{children}</LocalizationProvider>, queryClient);
 
 let getStory: jest.SpyInstance;
 let getProfile: jest.SpyInstance;
 
 beforeEach(() => {
   jest.clearAllMocks();
+  queryClient = createQueryClient();
   mockParams = { storyId: 'story-1' };
   mockSignedIn = { uid: 'owner' };
   getProfile = jest.spyOn(userService, 'getUserProfile').mockResolvedValue(profile());
@@ -132,6 +140,18 @@ describe('the edit load', () => {
     act(() => lastAlert().buttons![0].onPress!());
     expect(mockRouter.replace).toHaveBeenCalledWith('/en/chat/story/story-1');
   });
+
+  it.each(['create', 'edit'] as const)(
+    'reads the profile anew on a %s open and writes it into the shared query, never the cached one',
+    async (mode) => {
+      // The cached answer says admin; the service no longer does.
+      queryClient.setQueryData(profileKeys.ofUser('owner'), profile({ is_admin: true }));
+      const { result } = await renderForm(mode);
+      await waitFor(() => expect(getProfile).toHaveBeenCalledTimes(1));
+      await waitFor(() => expect(queryClient.getQueryData(profileKeys.ofUser('owner'))).toEqual(profile()));
+      expect(result.current.state.isAdmin).toBe(false);
+    },
+  );
 
   it('looks up the Recommended state for an admin', async () => {
     getProfile.mockResolvedValue(profile({ id: 'admin', is_admin: true }));

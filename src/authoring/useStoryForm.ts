@@ -1,5 +1,6 @@
 // The story form's controller: its state, the loads of both modes, the
 // signed-out guard and the save. Views receive the state and the handlers.
+import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 
@@ -9,12 +10,12 @@ import { collectionService } from '@/api/collectionService';
 import { getTranslatedErrorMessage } from '@/api/errors';
 import { storyService } from '@/api/storyService';
 import { showErrorToast, showSuccessToast } from '@/api/toast';
-import { userService } from '@/api/userService';
 import { Events, logEvent } from '@/shell/analytics';
 import { auth, onAuthStateChanged } from '@/shell/auth';
 import { useLang } from '@/shell/LangContext';
 import { useLocalization } from '@/shell/localization';
 import { useNavigationLock } from '@/shell/navigationLock';
+import { reloadProfile } from '@/shell/queries';
 import { resolveParam } from '@/shell/routeParams';
 import { safePickImage } from '@/ui/imagePicker';
 
@@ -49,6 +50,12 @@ import {
   type StoryFormMode,
   type StoryFormState,
 } from './storyFormState';
+import {
+  storySaveMutationKeys,
+  useCreateStoryMutation,
+  useDeleteStoryMutation,
+  useUpdateStoryMutation,
+} from './queries';
 import { deleteStoryWithAlert } from './storyDeletion';
 import { storyChatPath } from './storyPaths';
 import { sanitizeFilenameToAscii } from './uploadFileName';
@@ -89,6 +96,7 @@ export function useStoryForm(mode: StoryFormMode) {
   const lang = useLang();
   const { t, locale } = useLocalization();
   const router = useRouter();
+  const queryClient = useQueryClient();
   const { guardNavigation } = useNavigationLock();
   const params = useLocalSearchParams<{ storyId?: string | string[]; initialTitle?: string | string[] }>();
   const storyId = mode === 'edit' ? (resolveParam(params.storyId) ?? null) : null;
@@ -127,9 +135,10 @@ export function useStoryForm(mode: StoryFormMode) {
     const controller = new AbortController();
     const run = { wanted: true };
 
+    // Read anew on every open, never a cached answer: the admin's choices depend on it. The read
+    // goes into the shared profile query, so leaving drops only this form's use of it.
     if (mode === 'create') {
-      userService
-        .getUserProfile(controller.signal)
+      reloadProfile(queryClient, uid)
         .then((profile) => {
           if (run.wanted) dispatch(patch({ isAdmin: profile?.is_admin === true }));
         })
@@ -142,7 +151,7 @@ export function useStoryForm(mode: StoryFormMode) {
       void (async () => {
         try {
           const [profile, story] = await Promise.all([
-            userService.getUserProfile(controller.signal),
+            reloadProfile(queryClient, uid),
             storyService.getStory(id, controller.signal),
           ]);
           if (!run.wanted) return;
@@ -190,7 +199,7 @@ export function useStoryForm(mode: StoryFormMode) {
       run.wanted = false;
       controller.abort();
     };
-  }, [mode, storyId, lang, uid, t, openStoryChat]);
+  }, [mode, storyId, lang, uid, t, openStoryChat, queryClient]);
 
   // The image styles, once per appearance of the form (as soon as someone is signed in).
   const stylesRequested = useRef(false);
@@ -221,23 +230,28 @@ export function useStoryForm(mode: StoryFormMode) {
       });
   }, [uid, t]);
 
-  const saving = useRef(false);
+  const createStory = useCreateStoryMutation();
+  const updateStory = useUpdateStoryMutation(storyId ?? '');
+  const { mutateAsync: create } = createStory;
+  const { mutateAsync: save } = updateStory;
   const submitStoryForm = useCallback(async () => {
     const current = stateRef.current;
     if (mode === 'edit' && !storyId) return;
-    if (saving.current || current.isDeleting) return;
+    const writing =
+      queryClient.isMutating({ mutationKey: [...storySaveMutationKeys.create()] }) > 0 ||
+      queryClient.isMutating({ mutationKey: [...storySaveMutationKeys.update(storyId ?? '')] }) > 0;
+    if (!uid || writing || current.isDeleting) return;
     const outcome = checkStoryForm(current, mode, locale);
     if (!outcome.ok) {
       if (outcome.errors) dispatch(patch({ errors: outcome.errors }));
       showErrorToast({ message: t(outcome.message.key, outcome.message.values) }, t('common.error'));
       return;
     }
-    saving.current = true;
     dispatch(patch({ errors: {}, isSaving: true, formError: null }));
     const upload = buildStoryUpload(current);
     try {
       if (mode === 'create') {
-        const created = await storyService.createStory(upload.request, upload.files);
+        const created = await create({ uid, upload });
         await logEvent(Events.story_create, createEventParams(created, current));
         dispatch({ type: 'reset' });
         showSuccessToast(
@@ -247,7 +261,7 @@ export function useStoryForm(mode: StoryFormMode) {
         openStoryChat(created.id, 'push');
       } else {
         const id = storyId!;
-        const updated = await storyService.updateStory(id, upload.request, upload.files);
+        const updated = await save({ uid, upload });
         await logEvent(Events.story_update, updateEventParams(updated, current, upload.imageUpdated));
         dispatch(patch(afterUpdateChanges(stateRef.current, upload.request, updated)));
         showAlert({
@@ -267,10 +281,9 @@ export function useStoryForm(mode: StoryFormMode) {
       dispatch(patch({ formError: message }));
       showErrorToast({ message }, t(mode === 'create' ? 'storyForm.createFailedTitle' : 'storyForm.updateFailedTitle'));
     } finally {
-      saving.current = false;
       dispatch(patch({ isSaving: false }));
     }
-  }, [mode, storyId, locale, t, openStoryChat]);
+  }, [mode, storyId, locale, t, openStoryChat, queryClient, uid, create, save]);
 
   /** One library pick: the upload record of the chosen picture, or null when none was taken. */
   const pickImage = useCallback(
@@ -439,6 +452,8 @@ export function useStoryForm(mode: StoryFormMode) {
     }
   }, [mode, storyId, t]);
 
+  const { mutateAsync: removeStory } = useDeleteStoryMutation();
+  // One flag for the whole deletion: the request, its event and the alert after it.
   const deleting = useRef(false);
   const confirmDeleteStory = useCallback(() => {
     if (mode !== 'edit' || !storyId || deleting.current) return;
@@ -451,6 +466,7 @@ export function useStoryForm(mode: StoryFormMode) {
         try {
           await deleteStoryWithAlert({
             storyId: id,
+            remove: (storyToDelete) => removeStory({ uid: uid ?? '', storyId: storyToDelete }),
             story: () => {
               const loaded = stateRef.current.loadedStory;
               return { id, is_public: loaded?.is_public, language: loaded?.language };
@@ -465,7 +481,7 @@ export function useStoryForm(mode: StoryFormMode) {
         }
       })();
     });
-  }, [mode, storyId, t, router, lang]);
+  }, [mode, storyId, t, router, lang, removeStory, uid]);
 
   const handlers = useMemo(
     () => ({

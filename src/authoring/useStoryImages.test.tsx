@@ -11,8 +11,10 @@ import { showErrorToast, showSuccessToast } from '@/api/toast';
 import { userService } from '@/api/userService';
 import { logEvent } from '@/shell/analytics';
 import { LocalizationProvider } from '@/shell/localization';
+import { createQueryClient } from '@/shell/queryClient';
 import { safePickImage } from '@/ui/imagePicker';
 
+import { withQueryClient } from '../../jest/queryClient';
 import { useStoryForm } from './useStoryForm';
 
 const mockRouter = { push: jest.fn(), replace: jest.fn() };
@@ -38,7 +40,12 @@ jest.mock('@/shell/analytics', () => ({
   logEvent: jest.fn(async () => undefined),
 }));
 
-const wrapper = ({ children }: { children: ReactNode }) => <LocalizationProvider>{children}</LocalizationProvider>;
+let queryClient = createQueryClient();
+beforeEach(() => {
+  queryClient = createQueryClient();
+});
+const wrapper = ({ children }: { children: ReactNode }) =>
+  withQueryClient(<LocalizationProvider>{children}</LocalizationProvider>, queryClient);
 
 function deferred<T>() {
   let resolve!: (value: T) => void;

@@ -39,8 +39,8 @@ export function nextPublicPersonasPage(
 export function publicPersonasQuery(language: string) {
   return infiniteQueryOptions({
     queryKey: contextKeys.publicPersonas(language),
-    queryFn: ({ pageParam }) =>
-      userService.getPublicPersonas(language, { limit: PUBLIC_PERSONAS_PAGE_SIZE, offset: pageParam }),
+    queryFn: ({ pageParam, signal }) =>
+      userService.getPublicPersonas(language, { limit: PUBLIC_PERSONAS_PAGE_SIZE, offset: pageParam }, signal),
     initialPageParam: 0,
     getNextPageParam: nextPublicPersonasPage,
     // Read when the menu opens, not when the screen mounts.

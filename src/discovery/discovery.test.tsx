@@ -1,3 +1,4 @@
+import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 
 import type { Story } from '@/api/storyTypes';
@@ -261,6 +262,32 @@ describe('Section list', () => {
     fireEvent(screen.getByTestId('section.grid'), 'onEndReached');
     await settle();
     expect(await sectionRequests()).toHaveLength(1);
+  });
+
+  it('opened again, the 450-story section asks for its first page alone and pages on from there', async () => {
+    const archive = () => requestsTo(uid, '/stories/home-sections/archive');
+    const app = renderRouter('app', { initialUrl: '/en' });
+    await eventually(() => expect(screen.getByTestId('home.search')).toBeTruthy());
+    act(() => router.push('/en/stories/archive'));
+    await eventually(() => expect(cardIds('section.grid').length).toBeGreaterThan(0));
+    for (const last of ['story-archive-040', 'story-archive-060']) {
+      fireEvent(screen.getByTestId('section.grid'), 'onEndReached');
+      await eventually(() => expect(cardIds('section.grid')).toContain(last));
+    }
+    act(() => router.back());
+    await eventually(() => expect(app.getPathname()).toBe('/en'));
+    await settle();
+    const before = (await archive()).length;
+
+    act(() => router.push('/en/stories/archive'));
+    await eventually(() => expect(cardIds('section.grid').length).toBeGreaterThan(0));
+    await settle(500);
+    const offsets = async () => (await archive()).slice(before).map((request) => query(request).get('offset'));
+    expect(await offsets()).toEqual([null]);
+    expect(cardIds('section.grid')).not.toContain('story-archive-021');
+    fireEvent(screen.getByTestId('section.grid'), 'onEndReached');
+    await eventually(() => expect(cardIds('section.grid')).toContain('story-archive-040'));
+    expect(await offsets()).toEqual([null, '20']);
   });
 
   it('the back button with nothing under it goes to the Home tab', async () => {

@@ -7,6 +7,7 @@ import type { Conversation } from '@/api/chatTypes';
 import { chatService } from '@/api/chatService';
 import { isAbortError } from '@/api/client';
 import { creatorService } from '@/api/creatorService';
+import { storyKeys } from '@/api/storyQueries';
 import { storyService } from '@/api/storyService';
 import { homeSectionsOf, type HomeSection } from '@/api/storyTypes';
 
@@ -68,6 +69,9 @@ export function sectionStoriesQuery(sectionId: string, language: string) {
       }),
     getNextPageParam: nextPageParam,
     enabled: sectionId !== '',
+    // Dropped once the list is closed: opened again, it starts from its first page alone rather
+    // than reading every page it had before, one after another.
+    gcTime: 0,
   });
 }
 
@@ -89,7 +93,8 @@ export function storySearchQuery(keyword: string, language: string, run: number)
 }
 
 export const storyPageKeys = {
-  story: (storyId: string) => [...discoveryKeys.all, 'story', storyId] as const,
+  /** Shared with the story menu, whose writes land on it. */
+  story: (storyId: string, uid: string | null) => storyKeys.record(storyId, uid),
   latestConversation: (storyId: string) => [...discoveryKeys.all, 'latestConversation', storyId] as const,
   /** The story page's creator row: name and avatar only. */
   storyCreator: (creatorId: string) => [...discoveryKeys.all, 'storyCreator', creatorId] as const,
@@ -103,9 +108,9 @@ export const CREATOR_PAGE_STORY_LIMIT = 50;
 // Each opening of a page loads its records again; nothing outlives the pages that show it.
 const perPage = { staleTime: 0, gcTime: 0 } as const;
 
-export function storyPageQuery(storyId: string) {
+export function storyPageQuery(storyId: string, uid: string | null) {
   return queryOptions({
-    queryKey: storyPageKeys.story(storyId),
+    queryKey: storyPageKeys.story(storyId, uid),
     queryFn: ({ signal }) => logged('Failed to fetch story:', signal, () => storyService.getStory(storyId, signal)),
     enabled: storyId !== '',
     ...perPage,
@@ -118,8 +123,7 @@ export function latestConversationQuery(storyId: string) {
     queryKey: storyPageKeys.latestConversation(storyId),
     queryFn: ({ signal }) =>
       logged('Failed to fetch latest conversation:', signal, async (): Promise<Conversation | null> =>
-        // The service call takes no signal; a check the page no longer waits for is dropped.
-        chatService.getLatestConversationForStory(storyId),
+        chatService.getLatestConversationForStory(storyId, signal),
       ),
     // The page starts each check itself: on every new story record and profile.
     enabled: false,

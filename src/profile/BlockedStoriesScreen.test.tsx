@@ -83,7 +83,9 @@ it('lists the blocked stories; Cancel sends nothing, Confirm unblocks, logs, tel
 
 it('marks each running unblock on its own: one that ends first does not free the other', async () => {
   await block(LIGHTHOUSE, HEIST);
-  await injectFault(uid, { method: 'DELETE', path: `/story-blocks/${LIGHTHOUSE}`, delayMs: 1500, times: 1 });
+  await injectFault(uid, { method: 'DELETE', path: `/story-blocks/${LIGHTHOUSE}`, delayMs: 2500, times: 1 });
+  // Long enough to see its mark: a done unblock drops its row at once.
+  await injectFault(uid, { method: 'DELETE', path: `/story-blocks/${HEIST}`, delayMs: 500, times: 1 });
   await openList();
 
   unblock(LIGHTHOUSE);

@@ -4,11 +4,12 @@ import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { showAlert, showConfirm } from '@/api/alerts';
-import { storyService } from '@/api/storyService';
+import { useUnblockListedMutation, useUnblocking } from '@/api/storyQueries';
 import type { Story } from '@/api/storyTypes';
 import { showErrorToast } from '@/api/toast';
 import { Events, logEvent } from '@/shell/analytics';
 import { useLocalization } from '@/shell/localization';
+import { useAuth } from '@/shell/session';
 import { darkCardTheme } from '@/ui/cardTheme';
 import { GlyphIcon } from '@/ui/GlyphIcon';
 import { IconSymbol } from '@/ui/IconSymbol';
@@ -16,7 +17,7 @@ import { StoryListItem } from '@/ui/StoryListItem';
 import { ThemedText } from '@/ui/ThemedText';
 import { Colors } from '@/ui/theme';
 
-import { blockedListErrorText, withMark } from './blocked/blockedStories';
+import { blockedListErrorText } from './blocked/blockedStories';
 import { blockedStoriesQuery } from './queries';
 
 const ERROR_RED = '#ef4444';
@@ -24,11 +25,13 @@ const ignoreTap = () => {};
 
 export default function BlockedStoriesScreen() {
   const { t } = useLocalization();
-  const query = useQuery({ ...blockedStoriesQuery(), enabled: false });
+  const uid = useAuth().currentUser?.uid ?? '';
+  const query = useQuery({ ...blockedStoriesQuery(uid), enabled: uid !== '' });
   const { refetch } = query;
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
-  const [unblocking, setUnblocking] = useState<ReadonlySet<string>>(() => new Set());
+  const unblockWrite = useUnblockListedMutation();
+  const unblocking = useUnblocking();
   const mounted = useRef(true);
 
   // Every load runs to its end; each clears the flags it was started with.
@@ -44,20 +47,22 @@ export default function BlockedStoriesScreen() {
     [refetch],
   );
 
+  // Runs again once the session knows its user: the list is that user's.
   useFocusEffect(
     useCallback(() => {
       mounted.current = true;
-      void load('focus');
+      if (uid !== '') void load('focus');
       return () => {
         mounted.current = false;
       };
-    }, [load]),
+    }, [load, uid]),
   );
 
   const unblock = async (story: Story) => {
-    setUnblocking((marks) => withMark(marks, story.id, true));
+    if (uid === '') return;
     try {
-      await storyService.unblockStory(story.id);
+      // Drops the row from the cached list as soon as the service took it.
+      await unblockWrite.mutateAsync({ uid, storyId: story.id });
       await logEvent(Events.story_unblock, {
         story_id: story.id,
         is_public: story.is_public ?? null,
@@ -67,8 +72,6 @@ export default function BlockedStoriesScreen() {
       console.error('Failed to unblock story', error);
       showErrorToast(error, t('common.error'));
       return;
-    } finally {
-      setUnblocking((marks) => withMark(marks, story.id, false));
     }
     // The story is unblocked whatever happens to the message about it.
     try {
@@ -136,7 +139,7 @@ export default function BlockedStoriesScreen() {
     return (
       <View style={styles.list}>
         {stories.map((story) => {
-          const busy = unblocking.has(story.id);
+          const busy = unblocking.includes(story.id);
           return (
             <StoryListItem
               key={story.id}

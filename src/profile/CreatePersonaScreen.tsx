@@ -1,7 +1,6 @@
 import { useRef, useState } from 'react';
 
 import { showErrorToast } from '@/api/toast';
-import { userService } from '@/api/userService';
 import type { PersonaWriteRequest, UserProfile } from '@/api/userTypes';
 import { useLocalization } from '@/shell/localization';
 import { useRequireUser } from '@/shell/session';
@@ -13,6 +12,12 @@ import { PersonaEditingLayout } from './persona/PersonaEditingLayout';
 import { PersonaForm } from './persona/PersonaForm';
 import { usePersonaBack } from './persona/personaNavigation';
 import { usePersonaAvatarUpload } from './persona/usePersonaAvatarUpload';
+import {
+  useCreatePersonaMutation,
+  useDeletePersonaMutation,
+  usePersonaAvatarMutation,
+  useUpdatePersonaMutation,
+} from './queries';
 
 /** The profile's language as the create request takes it: null stays null, a missing field is left out. */
 function requestLanguage(profile: UserProfile | null): PersonaWriteRequest['language'] {
@@ -22,7 +27,11 @@ function requestLanguage(profile: UserProfile | null): PersonaWriteRequest['lang
 
 export default function CreatePersonaScreen() {
   const { t } = useLocalization();
-  const { profile, refreshProfile } = useRequireUser();
+  const { profile, refreshProfile, currentUser } = useRequireUser();
+  const create = useCreatePersonaMutation();
+  const update = useUpdatePersonaMutation();
+  const remove = useDeletePersonaMutation();
+  const uploadAvatar = usePersonaAvatarMutation(null);
   const goBack = usePersonaBack();
   const avatar = usePersonaAvatarUpload(null);
   const [personaName, setPersonaName] = useState('');
@@ -51,11 +60,11 @@ export default function CreatePersonaScreen() {
   };
 
   /** The persona to attach the avatar to, or null when the service named none. */
-  const createOrComplete = async (): Promise<string | null> => {
+  const createOrComplete = async (uid: string): Promise<string | null> => {
     const fields = { name: personaName, description: personaDescription, is_default: isDefault, is_public: isPublic };
     if (unfinished.current) {
       try {
-        await userService.updatePersona(unfinished.current, fields);
+        await update.mutateAsync({ uid, personaId: unfinished.current, request: fields });
       } catch (error) {
         console.error('Failed to update persona:', error);
         throw error;
@@ -64,7 +73,7 @@ export default function CreatePersonaScreen() {
     }
     let created: { id?: unknown } | null | undefined;
     try {
-      created = await userService.createPersona({ ...fields, language: requestLanguage(profile) });
+      created = await create.mutateAsync({ uid, request: { ...fields, language: requestLanguage(profile) } });
     } catch (error) {
       console.error('Failed to create persona:', error);
       throw error;
@@ -74,22 +83,28 @@ export default function CreatePersonaScreen() {
   };
 
   const handleSave = async () => {
-    if (saving.current) return;
+    // One flag for the whole chain of requests: a write, an avatar, maybe an undo, the reload.
+    if (saving.current || !currentUser) return;
+    const uid = currentUser.uid;
     saving.current = true;
     setIsSaving(true);
     const pending = avatar.pendingAvatarAsset;
     try {
-      const personaId = await createOrComplete();
+      const personaId = await createOrComplete(uid);
       if (personaId === null) {
         // Created, but with no id to attach the picture to: the user is told.
         showErrorToast(undefined, errorTitle);
       } else if (pending) {
         try {
-          await userService.uploadPersonaAvatar(personaId, pickedImageUpload(pending, `persona-avatar-${Date.now()}`));
+          await uploadAvatar.mutateAsync({
+            uid,
+            personaId,
+            image: pickedImageUpload(pending, `persona-avatar-${Date.now()}`),
+          });
         } catch (uploadError) {
           console.error('Failed to upload avatar for new persona:', uploadError);
           try {
-            await userService.deletePersona(personaId);
+            await remove.mutateAsync({ uid, personaId });
             unfinished.current = null;
           } catch (deleteError) {
             console.error('Failed to delete persona after avatar upload failure', deleteError);

@@ -1,10 +1,10 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { showAlert } from '@/api/alerts';
 import { showErrorToast } from '@/api/toast';
-import { userService } from '@/api/userService';
 import type { Persona, UserProfile } from '@/api/userTypes';
 import { useLocalization } from '@/shell/localization';
 import { resolveParam } from '@/shell/routeParams';
@@ -19,6 +19,7 @@ import { PersonaEditingLayout } from './persona/PersonaEditingLayout';
 import { PersonaForm } from './persona/PersonaForm';
 import { usePersonaBack } from './persona/personaNavigation';
 import { usePersonaAvatarUpload } from './persona/usePersonaAvatarUpload';
+import { personaMutationKeys, useDeletePersonaMutation, useUpdatePersonaMutation } from './queries';
 
 interface PersonaFields {
   name: string;
@@ -43,7 +44,10 @@ export default function EditPersonaScreen() {
   const { id } = useLocalSearchParams<{ id?: string | string[] }>();
   const personaId = resolveParam(id) ?? null;
   const { t } = useLocalization();
-  const { profile, refreshProfile } = useRequireUser();
+  const { profile, refreshProfile, currentUser } = useRequireUser();
+  const queryClient = useQueryClient();
+  const update = useUpdatePersonaMutation();
+  const remove = useDeletePersonaMutation();
   const goBack = usePersonaBack();
   const avatar = usePersonaAvatarUpload(personaId);
 
@@ -51,9 +55,10 @@ export default function EditPersonaScreen() {
   const [fields, setFields] = useState<PersonaFields>(EMPTY_FIELDS);
   const [filled, setFilled] = useState<PersonaFields>(EMPTY_FIELDS);
   const [loading, setLoading] = useState(true);
-  const [isSaving, setIsSaving] = useState(false);
-  const [deleting, setDeleting] = useState(false);
-  const deletingRef = useRef(false);
+  // Each busy flag spans its write and the reload after it.
+  const [reloadingAfter, setReloadingAfter] = useState<'save' | 'delete' | null>(null);
+  const isSaving = update.isPending || reloadingAfter === 'save';
+  const deleting = remove.isPending || reloadingAfter === 'delete';
   const errorTitle = t('settings.errorTitle');
 
   // The look-up, again whenever the id or the profile changes: each field takes the stored
@@ -88,40 +93,43 @@ export default function EditPersonaScreen() {
     }
   };
 
+  const busy = () =>
+    reloadingAfter !== null ||
+    queryClient.isMutating({ mutationKey: [...personaMutationKeys.update()] }) > 0 ||
+    queryClient.isMutating({ mutationKey: [...personaMutationKeys.remove()] }) > 0;
+
   const handleSave = async () => {
-    if (personaId === null) return;
-    setIsSaving(true);
+    if (personaId === null || !currentUser || busy()) return;
     try {
-      await userService.updatePersona(personaId, {
-        name: fields.name,
-        description: fields.description,
-        is_default: fields.isDefault,
+      await update.mutateAsync({
+        uid: currentUser.uid,
+        personaId,
+        request: { name: fields.name, description: fields.description, is_default: fields.isDefault },
       });
-      await refreshProfile();
-      goBack();
     } catch (error) {
       console.error('Failed to update persona:', error);
       showErrorToast(error, errorTitle);
-    } finally {
-      setIsSaving(false);
+      return;
     }
+    setReloadingAfter('save');
+    await refreshProfile();
+    setReloadingAfter(null);
+    goBack();
   };
 
   const runDelete = async (targetId: string) => {
-    if (deletingRef.current) return;
-    deletingRef.current = true;
-    setDeleting(true);
+    if (!currentUser || busy()) return;
     try {
-      await userService.deletePersona(targetId);
-      await refreshProfile();
-      goBack();
+      await remove.mutateAsync({ uid: currentUser.uid, personaId: targetId });
     } catch (error) {
       console.error('Failed to delete persona:', error);
       showErrorToast(error, errorTitle);
-    } finally {
-      deletingRef.current = false;
-      setDeleting(false);
+      return;
     }
+    setReloadingAfter('delete');
+    await refreshProfile();
+    setReloadingAfter(null);
+    goBack();
   };
 
   const handleDelete = () => {

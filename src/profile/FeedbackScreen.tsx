@@ -1,3 +1,4 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { Stack, useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import {
@@ -11,7 +12,6 @@ import {
 } from 'react-native';
 
 import { showAlert } from '@/api/alerts';
-import { feedbackService } from '@/api/feedbackService';
 import { showErrorToast } from '@/api/toast';
 import { Events, logEvent } from '@/shell/analytics';
 import { useLang } from '@/shell/LangContext';
@@ -22,6 +22,7 @@ import { IconSymbol } from '@/ui/IconSymbol';
 import { ThemedText } from '@/ui/ThemedText';
 import { Colors } from '@/ui/theme';
 
+import { feedbackMutationKeys, useSubmitFeedbackMutation } from './queries';
 import {
   DEFAULT_FEEDBACK_CATEGORY,
   FEEDBACK_CATEGORIES,
@@ -42,7 +43,9 @@ export default function FeedbackScreen() {
   useRequireUser();
   const [category, setCategory] = useState<FeedbackCategory>(DEFAULT_FEEDBACK_CATEGORY);
   const [text, setText] = useState('');
-  const [submitting, setSubmitting] = useState(false);
+  const queryClient = useQueryClient();
+  const submit = useSubmitFeedbackMutation();
+  const submitting = submit.isPending;
   // Once sent, the screen only waits to go back: a second tap would send the same text again.
   const [sent, setSent] = useState(false);
   const returnTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -64,7 +67,7 @@ export default function FeedbackScreen() {
     });
 
   const handleSubmit = async () => {
-    if (submitting || sent) return;
+    if (sent || queryClient.isMutating({ mutationKey: [...feedbackMutationKeys.submit()] }) > 0) return;
     const problem = feedbackProblem(text);
     if (problem) {
       showAlert({
@@ -73,9 +76,8 @@ export default function FeedbackScreen() {
       });
       return;
     }
-    setSubmitting(true);
     try {
-      await feedbackService.submitFeedback({ category, content: text.trim() });
+      await submit.mutateAsync({ category, content: text.trim() });
       setSent(true);
       await logEvent(Events.feedback_submitted, { category });
       showAlert({
@@ -89,8 +91,6 @@ export default function FeedbackScreen() {
     } catch (error) {
       console.error('Failed to submit feedback:', error);
       showErrorToast(error, errorTitle);
-    } finally {
-      setSubmitting(false);
     }
   };
 

@@ -1,28 +1,33 @@
-import { queryOptions } from '@tanstack/react-query';
+import { queryOptions, useMutation, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
-import { isAbortError } from '@/api/client';
+import { isAbortError, type UploadImage } from '@/api/client';
 import { favoritesService } from '@/api/favoritesService';
 import { imageService } from '@/api/imageService';
+import { storyKeys } from '@/api/storyQueries';
 import { storyService } from '@/api/storyService';
+import { userService } from '@/api/userService';
+import { feedbackService } from '@/api/feedbackService';
+import type { FeedbackSubmission, Persona, PersonaWriteRequest, UserProfile } from '@/api/userTypes';
 import { appConfig } from '@/shell/config';
 import type { LanguageCode } from '@/shell/localization';
+import { profileKeys, storeProfile } from '@/shell/queries';
 
 import { fetchLegalDocument, LEGAL_DOCUMENTS, type LegalDocument } from './legal/legalMarkdown';
 import { gatherAlbum } from './album';
 
 export const profileFeatureKeys = {
-  // The session empties the cache at every change of user, so the key needs no user of its own.
-  blockedStories: () => ['blockedStories'] as const,
-  legalDocument: (doc: LegalDocument, lang: LanguageCode) => ['legalDocument', doc, lang] as const,
+  all: ['profileFeature'] as const,
+  legalDocument: (doc: LegalDocument, lang: LanguageCode) =>
+    [...profileFeatureKeys.all, 'legalDocument', doc, lang] as const,
 };
 
-/** The stories the user has blocked, in the service's order. */
-export function blockedStoriesQuery() {
+/** The stories the user has blocked, in the service's order; shared with the story menu's writes. */
+export function blockedStoriesQuery(uid: string) {
   return queryOptions({
-    queryKey: profileFeatureKeys.blockedStories(),
-    queryFn: async () => {
+    queryKey: storyKeys.blocked(uid),
+    queryFn: async ({ signal }) => {
       try {
-        return await storyService.listBlockedStories();
+        return await storyService.listBlockedStories(signal);
       } catch (error) {
         console.error('Failed to load blocked stories', error);
         throw error;
@@ -52,15 +57,17 @@ export function legalDocumentQuery(doc: LegalDocument, lang: LanguageCode) {
 
 export const profileTabKeys = {
   all: ['profileTab'] as const,
-  favorites: (uid: string, language: string | null) => [...profileTabKeys.all, 'favorites', uid, language] as const,
   album: (uid: string) => [...profileTabKeys.all, 'album', uid] as const,
 };
 
-/** The user's favourite stories in the service's order, for the profile's language (all without one). */
+/**
+ * The user's favourite stories in the service's order, for the profile's language (all without
+ * one); the story menu's writes land on it.
+ */
 export function favoriteStoriesQuery(uid: string, language: string | null) {
   return queryOptions({
-    queryKey: profileTabKeys.favorites(uid, language),
-    queryFn: () => favoritesService.getFavoriteStories(language ?? undefined),
+    queryKey: storyKeys.favorites(uid, language),
+    queryFn: ({ signal }) => favoritesService.getFavoriteStories(language ?? undefined, signal),
   });
 }
 
@@ -68,6 +75,99 @@ export function favoriteStoriesQuery(uid: string, language: string | null) {
 export function albumQuery(uid: string) {
   return queryOptions({
     queryKey: profileTabKeys.album(uid),
-    queryFn: () => gatherAlbum((page) => imageService.getMyImages(page)),
+    queryFn: ({ signal }) => gatherAlbum((page) => imageService.getMyImages(page, signal)),
+  });
+}
+
+// --- personas: each write lands on the one profile query, which every screen with personas reads ---
+
+export const personaMutationKeys = {
+  all: ['personas'] as const,
+  create: () => [...personaMutationKeys.all, 'create'] as const,
+  update: () => [...personaMutationKeys.all, 'update'] as const,
+  remove: () => [...personaMutationKeys.all, 'remove'] as const,
+  avatar: (personaId: string | null) => [...personaMutationKeys.all, 'avatar', personaId] as const,
+};
+
+function patchPersonas(client: QueryClient, uid: string, change: (personas: Persona[]) => Persona[]): void {
+  client.setQueryData<UserProfile>(profileKeys.ofUser(uid), (profile) =>
+    profile ? { ...profile, personas: change(profile.personas ?? []) } : profile,
+  );
+}
+
+/** At most one default: a new default takes the mark from the others. */
+const withDefault = (personas: Persona[], id: string): Persona[] =>
+  personas.map((persona) => (persona.id === id ? persona : { ...persona, is_default: false }));
+
+export function useCreatePersonaMutation() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationKey: personaMutationKeys.create(),
+    mutationFn: ({ request }: { uid: string; request: PersonaWriteRequest }) => userService.createPersona(request),
+    onSuccess: (created, { uid }) => {
+      if (!created || typeof created.id !== 'string') return;
+      patchPersonas(client, uid, (personas) => {
+        const next = [...personas.filter((persona) => persona.id !== created.id), created];
+        return created.is_default ? withDefault(next, created.id) : next;
+      });
+    },
+  });
+}
+
+export function useUpdatePersonaMutation() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationKey: personaMutationKeys.update(),
+    mutationFn: ({ personaId, request }: { uid: string; personaId: string; request: PersonaWriteRequest }) =>
+      userService.updatePersona(personaId, request),
+    // The answer is not read: the fields sent are the stored ones.
+    onSuccess: (_answer, { uid, personaId, request }) =>
+      patchPersonas(client, uid, (personas) => {
+        const next = personas.map((persona) =>
+          persona.id === personaId
+            ? {
+                ...persona,
+                // Stored trimmed, as the update sends them.
+                ...(request.name !== undefined ? { name: request.name.trim() } : {}),
+                ...(request.description !== undefined ? { description: request.description.trim() } : {}),
+                ...(request.is_default !== undefined ? { is_default: request.is_default } : {}),
+                ...(request.is_public !== undefined ? { is_public: request.is_public } : {}),
+              }
+            : persona,
+        );
+        return request.is_default ? withDefault(next, personaId) : next;
+      }),
+  });
+}
+
+export function useDeletePersonaMutation() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationKey: personaMutationKeys.remove(),
+    mutationFn: ({ personaId }: { uid: string; personaId: string }) => userService.deletePersona(personaId),
+    onSuccess: (_answer, { uid, personaId }) =>
+      patchPersonas(client, uid, (personas) => personas.filter((persona) => persona.id !== personaId)),
+  });
+}
+
+/** The answer is the whole stored profile. */
+export function usePersonaAvatarMutation(personaId: string | null) {
+  const client = useQueryClient();
+  return useMutation({
+    mutationKey: personaMutationKeys.avatar(personaId),
+    mutationFn: ({ personaId: id, image }: { uid: string; personaId: string; image: UploadImage }) =>
+      userService.uploadPersonaAvatar(id, image),
+    onSuccess: (profile, { uid }) => storeProfile(client, uid, profile),
+  });
+}
+
+// --- feedback: nothing cached shows it ---
+
+export const feedbackMutationKeys = { submit: () => ['feedback', 'submit'] as const };
+
+export function useSubmitFeedbackMutation() {
+  return useMutation({
+    mutationKey: feedbackMutationKeys.submit(),
+    mutationFn: (submission: FeedbackSubmission) => feedbackService.submitFeedback(submission),
   });
 }

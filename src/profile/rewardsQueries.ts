@@ -1,11 +1,11 @@
-import { queryOptions, type QueryClient } from '@tanstack/react-query';
+import { queryOptions, useMutation, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import { creatorRewardsService } from '@/api/creatorRewardsService';
 import type { CreatorRewardsSummary, CreatorRewardStory } from '@/api/userTypes';
 
 export const creatorRewardsKeys = {
   all: ['creatorRewards'] as const,
-  ofUser: (uid: string) => [...creatorRewardsKeys.all, uid] as const,
+  ofUser: (uid: string) => [...creatorRewardsKeys.all, 'ofUser', uid] as const,
 };
 
 export interface CreatorRewardsData {
@@ -18,10 +18,10 @@ export interface CreatorRewardsData {
 export function creatorRewardsQuery(uid: string) {
   return queryOptions({
     queryKey: creatorRewardsKeys.ofUser(uid),
-    queryFn: async (): Promise<CreatorRewardsData> => {
+    queryFn: async ({ signal }): Promise<CreatorRewardsData> => {
       const [stories, summary] = await Promise.all([
-        creatorRewardsService.getCreatorRewardStories(),
-        creatorRewardsService.getCreatorRewardsSummary(),
+        creatorRewardsService.getCreatorRewardStories(signal),
+        creatorRewardsService.getCreatorRewardsSummary(signal),
       ]);
       return { stories: Array.isArray(stories) ? stories : [], summary };
     },
@@ -37,4 +37,22 @@ export async function reloadCreatorRewards(client: QueryClient, uid: string): Pr
   const { queryKey } = creatorRewardsQuery(uid);
   await client.cancelQueries({ queryKey, exact: true });
   await client.fetchQuery(creatorRewardsQuery(uid));
+}
+
+export const creatorRewardsMutationKeys = {
+  claim: () => [...creatorRewardsKeys.all, 'claim'] as const,
+};
+
+/**
+ * Claims one story's reward. The answer holds the gems, not the list: the list is marked stale
+ * for its next reader without a read here (the screen reloads it after a claim itself).
+ */
+export function useClaimRewardMutation() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationKey: creatorRewardsMutationKeys.claim(),
+    mutationFn: ({ storyId }: { uid: string; storyId: string }) => creatorRewardsService.claimCreatorReward(storyId),
+    onSuccess: (_answer, { uid }) =>
+      client.invalidateQueries({ queryKey: [...creatorRewardsKeys.ofUser(uid)], refetchType: 'none' }),
+  });
 }

@@ -1,7 +1,7 @@
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
 import { Image } from 'expo-image';
 import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -15,8 +15,10 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { showErrorToast } from '@/api/toast';
 import { resolveBackgroundImageUrl } from '@/chat/backgrounds';
 import { getChatVisualTheme } from '@/chat/chatThemes';
+import { Events, logEvent } from '@/shell/analytics';
 import { resolveParam } from '@/shell/routeParams';
 import { useLocalization } from '@/shell/localization';
 import { useAuth } from '@/shell/session';
@@ -91,6 +93,27 @@ const EMPTY_DATA: ScreenshotSelectionData = {
   backgroundSelectionId: '',
 };
 
+/** The open event for a load that succeeded, the failure toast for one that did not: once per result. */
+function useSelectionLoadReport(query: UseQueryResult<ScreenshotSelectionData>, conversationId: string) {
+  const { t } = useLocalization();
+  const { data, error } = query;
+  useEffect(() => {
+    if (!data) return;
+    void logEvent(Events.chat_screenshot_open, {
+      conversation_id: conversationId,
+      story_id: data.storyId || null,
+      selected_message_count: 0,
+      is_public: data.storyMetadata.is_public,
+      language: data.storyMetadata.language,
+    });
+  }, [data, conversationId]);
+  useEffect(() => {
+    if (!error) return;
+    console.error('Failed to load screenshot selection data', error);
+    showErrorToast(error, t('common.error'));
+  }, [error, t]);
+}
+
 function SelectionScreen(props: SelectionScreenProps) {
   const { conversationId, initialMessageId } = props;
   const { t } = useLocalization();
@@ -103,10 +126,12 @@ function SelectionScreen(props: SelectionScreenProps) {
     () => ({ conversationId, storyId: props.storyId, backgroundSelectionId: props.backgroundSelectionId }),
     [conversationId, props.storyId, props.backgroundSelectionId],
   );
+  const queryClient = useQueryClient();
   const query = useQuery({
-    ...screenshotSelectionQuery(currentUser?.uid ?? '', request),
+    ...screenshotSelectionQuery(queryClient, currentUser?.uid ?? '', request),
     enabled: currentUser !== null,
   });
+  useSelectionLoadReport(query, conversationId);
   const loading = currentUser !== null && query.isPending;
   const data = query.data ?? EMPTY_DATA;
   const backgroundSelectionId = query.data?.backgroundSelectionId ?? props.backgroundSelectionId ?? 'none';

@@ -85,7 +85,7 @@ describe('loadScreenshotSelectionData', () => {
     let next = 0;
     return {
       getConversation: async () => conversation,
-      getUserProfile: async () => profile,
+      readProfile: async () => profile,
       readPage: async () => pages[next++],
     };
   }

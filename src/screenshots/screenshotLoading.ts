@@ -43,7 +43,7 @@ export interface ScreenshotSelectionData {
 
 export interface ScreenshotSelectionSources {
   getConversation(conversationId: string): Promise<Conversation>;
-  getUserProfile(): Promise<UserProfile>;
+  readProfile(): Promise<UserProfile>;
   readPage(conversationId: string, before: string | null): Promise<MessagesPage>;
 }
 
@@ -63,7 +63,7 @@ export async function loadScreenshotSelectionData(
 ): Promise<ScreenshotSelectionData> {
   const [conversation, profile] = await Promise.all([
     sources.getConversation(request.conversationId),
-    sources.getUserProfile(),
+    sources.readProfile(),
   ]);
   const rows = await loadNewestMessages((before) => sources.readPage(request.conversationId, before));
   const story = buildStoryPresentationFromConversation(conversation);

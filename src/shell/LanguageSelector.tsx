@@ -1,10 +1,9 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { usePathname, useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { showErrorToast } from '@/api/toast';
-import { userService } from '@/api/userService';
 import type { UserProfile } from '@/api/userTypes';
 import { auth } from '@/shell/auth';
 import { isSupportedLocale, useLocalization, type LanguageCode } from '@/shell/localization';
@@ -16,7 +15,7 @@ import { Colors } from '@/ui/theme';
 
 import { useLang } from './LangContext';
 import { languageSwitchPath } from './languageRouting';
-import { storeProfile } from './queries';
+import { isProfileWriting, profileMutationKeys, useUpdateProfileMutation } from './queries';
 
 export interface LanguageSelectorProps {
   /** With `onProfileUpdate`, the choice is also saved as the profile's language. */
@@ -50,25 +49,19 @@ export function LanguageSelector({ userProfile, onProfileUpdate, style, redirect
   const router = useRouter();
   const queryClient = useQueryClient();
   const [open, setOpen] = useState(false);
-  const [busy, setBusyState] = useState(false);
-  const busyRef = useRef(false);
+  const save = useUpdateProfileMutation();
+  const busy = save.isPending;
 
   const profileMode = userProfile !== undefined && onProfileUpdate !== undefined;
   const profileLanguage = userProfile?.language;
   const selected = profileMode && isSupportedLocale(profileLanguage) ? profileLanguage : locale;
 
-  const setBusy = (value: boolean) => {
-    busyRef.current = value;
-    setBusyState(value);
-  };
-
   const handleLanguageChange = async (code: LanguageCode) => {
     // Compared with the path's language, not the marked row.
-    if (code === routeLanguage || busyRef.current) {
+    if (code === routeLanguage || isProfileWriting(queryClient, profileMutationKeys.update())) {
       setOpen(false);
       return;
     }
-    setBusy(true);
     setOpen(false);
     const previousLocale = locale;
     try {
@@ -77,10 +70,9 @@ export function LanguageSelector({ userProfile, onProfileUpdate, style, redirect
         // Saved before anything changes: the tab bar draws nothing while the locale differs
         // from the path, so switching first would drop the Profile tab during the save, and a
         // failed save would leave the user on Home. The new path's layout then reads the new language.
-        const updated = await userService.updateUserProfile({ language: code });
-        // The new path's layout may take the profile from the cache; it must find the new language there.
-        const uid = auth.currentUser?.uid;
-        if (uid) storeProfile(queryClient, uid, updated);
+        // The answer goes into the one profile query: the new path's layout and every screen read it there.
+        const uid = auth.currentUser?.uid ?? '';
+        const updated = await save.mutateAsync({ uid, update: { language: code } });
         handOver(onProfileUpdate, updated);
         nextPath = languageSwitchPath(pathname, routeLanguage, code);
       } else {
@@ -93,8 +85,6 @@ export function LanguageSelector({ userProfile, onProfileUpdate, style, redirect
       logger.error('Failed to update language preference:', error);
       setLocale(previousLocale);
       if (profileMode) showErrorToast(error, t('settings.errorTitle'));
-    } finally {
-      setBusy(false);
     }
   };
 

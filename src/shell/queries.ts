@@ -1,7 +1,15 @@
-import { hashKey, queryOptions, type QueryClient } from '@tanstack/react-query';
+import {
+  hashKey,
+  notifyManager,
+  queryOptions,
+  useMutation,
+  useQueryClient,
+  type QueryClient,
+} from '@tanstack/react-query';
 
 import { userService } from '@/api/userService';
-import type { UserProfile } from '@/api/userTypes';
+import type { UploadImage } from '@/api/client';
+import type { UserProfile, UserProfileUpdate } from '@/api/userTypes';
 
 // The session and the language layout both read the profile on every sign-in report, and a
 // language layout that mounts a moment later reads it again; within this window they share one answer.
@@ -9,7 +17,7 @@ export const PROFILE_STALE_MS = 5_000;
 
 export const profileKeys = {
   all: ['profile'] as const,
-  ofUser: (uid: string) => [...profileKeys.all, uid] as const,
+  ofUser: (uid: string) => [...profileKeys.all, 'ofUser', uid] as const,
 };
 
 export function profileQuery(uid: string) {
@@ -40,6 +48,24 @@ export function storeProfile(client: QueryClient, uid: string, profile: UserProf
   if (client.getQueryData(key) !== undefined) client.setQueryData(key, profile);
 }
 
+/** The cached profile of a user, or null; the one copy every reader shows. */
+export function cachedProfile(client: QueryClient, uid: string | null | undefined): UserProfile | null {
+  return uid ? (client.getQueryData<UserProfile>(profileKeys.ofUser(uid)) ?? null) : null;
+}
+
+/**
+ * Calls `listener` after changes in the cache; the readers compare `cachedProfile` themselves.
+ * Told on the same schedule as the query hooks, so a change reaches every screen in one pass.
+ */
+export function subscribeToCache(client: QueryClient, listener: () => void): () => void {
+  return client.getQueryCache().subscribe(() => notifyManager.schedule(listener));
+}
+
+/** Settles once the cache's listeners have heard of every change made before it. */
+export function cacheListenersTold(): Promise<void> {
+  return new Promise((resolve) => notifyManager.schedule(resolve));
+}
+
 /**
  * Drops everything cached for an earlier user. On a switch straight to another user, that
  * user's own profile read may already be under way (every reader hears the same report) and stays.
@@ -52,4 +78,33 @@ export function forgetOtherUsers(client: QueryClient, uid: string | null): void 
   const kept = hashKey(profileKeys.ofUser(uid));
   client.removeQueries({ predicate: (query) => query.queryHash !== kept });
   client.getMutationCache().clear();
+}
+
+export const profileMutationKeys = {
+  update: () => [...profileKeys.all, 'update'] as const,
+  avatar: () => [...profileKeys.all, 'avatar'] as const,
+};
+
+/** True while a write with this key is on its way: read at the tap, before any re-render. */
+export function isProfileWriting(client: QueryClient, mutationKey: readonly unknown[]): boolean {
+  return client.isMutating({ mutationKey: [...mutationKey], exact: true }) > 0;
+}
+
+/** Saves profile fields; the answer is the stored profile, which every screen then shows. */
+export function useUpdateProfileMutation() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationKey: profileMutationKeys.update(),
+    mutationFn: ({ update }: { uid: string; update: UserProfileUpdate }) => userService.updateUserProfile(update),
+    onSuccess: (profile, { uid }) => storeProfile(client, uid, profile),
+  });
+}
+
+export function useUploadAvatarMutation() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationKey: profileMutationKeys.avatar(),
+    mutationFn: ({ image }: { uid: string; image: UploadImage }) => userService.uploadUserAvatar(image),
+    onSuccess: (profile, { uid }) => storeProfile(client, uid, profile),
+  });
 }

@@ -14,7 +14,7 @@ import { useLang } from '@/shell/LangContext';
 import { useLocalization } from '@/shell/localization';
 import { useNavigationLock } from '@/shell/navigationLock';
 
-import { myStoriesQuery } from '../queries';
+import { myStoriesQuery, useDeleteStoryMutation } from '../queries';
 import { deleteStoryWithAlert } from '../storyDeletion';
 import { storyEventFields } from './myStories';
 
@@ -45,6 +45,8 @@ export function useMyStories(uid: string, language: string | null) {
   const [shareUrl, setShareUrl] = useState('');
   const [shareModalVisible, setShareModalVisible] = useState(false);
   // The ref refuses a second delete before the flag has rendered.
+  const { mutateAsync: removeStory } = useDeleteStoryMutation();
+  // One flag for the whole deletion: the request, its event, the reload and the alert.
   const deleting = useRef(false);
   const [isDeletingStory, setDeletingStory] = useState(false);
 
@@ -81,6 +83,7 @@ export function useMyStories(uid: string, language: string | null) {
       // The alert stands over the list as it is now.
       await deleteStoryWithAlert({
         storyId: story.id,
+        remove: (storyId) => removeStory({ uid, storyId }),
         story: () => story,
         source: 'create_tab',
         t,

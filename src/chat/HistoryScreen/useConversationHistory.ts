@@ -3,7 +3,6 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { chatService } from '@/api/chatService';
 import type { Conversation } from '@/api/chatTypes';
 import { getTranslatedErrorMessage } from '@/api/errors';
 import { showErrorToast } from '@/api/toast';
@@ -12,7 +11,13 @@ import { useLang } from '@/shell/LangContext';
 import type { Translate } from '@/shell/localization';
 import { useNavigationLock } from '@/shell/navigationLock';
 
-import { conversationListKeys, conversationListQuery, removeListedConversation } from '../queries';
+import {
+  conversationListKeys,
+  conversationListMutationKeys,
+  conversationListQuery,
+  useDeleteConversationMutation,
+  useDeletingConversations,
+} from '../queries';
 import { conversationEventParams, rowStoryId } from './historyRows';
 
 export interface ConversationHistory {
@@ -45,8 +50,8 @@ export function useConversationHistory(uid: string, t: Translate): ConversationH
   const [refreshing, setRefreshing] = useState(false);
   const [retrying, setRetrying] = useState(false);
   // The ref guards against a second delete of the same row before the state has rendered.
-  const deleting = useRef(new Set<string>());
-  const [deletingIds, setDeletingIds] = useState<ReadonlySet<string>>(() => new Set());
+  const remove = useDeleteConversationMutation();
+  const deletingIds = useDeletingConversations();
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -107,28 +112,28 @@ export function useConversationHistory(uid: string, t: Translate): ConversationH
     [guardNavigation, lang, router],
   );
 
-  const markDeleting = (conversationId: string, running: boolean) => {
-    if (running) deleting.current.add(conversationId);
-    else deleting.current.delete(conversationId);
-    if (mounted.current) setDeletingIds(new Set(deleting.current));
-  };
-
   const deleteConversation = async (conversationId: string, position: number) => {
-    if (deleting.current.has(conversationId)) return;
-    markDeleting(conversationId, true);
+    const running = queryClient.getMutationCache().findAll({
+      mutationKey: [...conversationListMutationKeys.remove()],
+      status: 'pending',
+      predicate: (mutation) =>
+        (mutation.state.variables as { conversationId?: string }).conversationId === conversationId,
+    });
+    if (running.length > 0) return;
+    const row = queryClient
+      .getQueryData<Conversation[]>(conversationListKeys.ofUser(uid))
+      ?.find((conversation) => conversation.id === conversationId);
     try {
-      const row = queryClient
-        .getQueryData<Conversation[]>(conversationListKeys.ofUser(uid))
-        ?.find((conversation) => conversation.id === conversationId);
-      // Logged before the request, so a failed delete counts too.
-      await logEvent(Events.conversation_delete, conversationEventParams(conversationId, row, position));
-      await chatService.deleteConversation(conversationId);
-      removeListedConversation(queryClient, uid, conversationId);
+      await remove.mutateAsync({
+        uid,
+        conversationId,
+        // Logged before the request, so a failed delete counts too.
+        beforeRequest: () =>
+          logEvent(Events.conversation_delete, conversationEventParams(conversationId, row, position)),
+      });
     } catch (error) {
       console.warn('Failed to delete conversation:', error);
       showErrorToast(error, t('common.error'));
-    } finally {
-      markDeleting(conversationId, false);
     }
   };
 

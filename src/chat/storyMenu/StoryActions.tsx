@@ -1,10 +1,11 @@
 // The story menu as drawn: the action menu, the share-link dialog and the report dialog, which
 // sends the report itself. The rest of the actions are the host's `useStoryMenu` handlers.
+import { useQueryClient } from '@tanstack/react-query';
 import * as Clipboard from 'expo-clipboard';
 import { useEffect, useMemo, useRef, useState } from 'react';
 
 import { showAlert } from '@/api/alerts';
-import { storyService } from '@/api/storyService';
+import { isWriting, storyMutationKeys, useReportMutation } from '@/api/storyQueries';
 import type { ReportReason } from '@/api/storyTypes';
 import type { StoryMetadata } from '@/chat/storyPresentation';
 import { Events, logEvent } from '@/shell/analytics';
@@ -71,8 +72,9 @@ export function StoryActions({
   const [reportReason, setReportReason] = useState<ReportReason | null>(null);
   const [reportDetails, setReportDetails] = useState('');
   const [reportFormError, setReportFormError] = useState<string | null>(null);
-  const [isSubmittingReport, setSubmittingReport] = useState(false);
-  const submittingRef = useRef(false);
+  const queryClient = useQueryClient();
+  const report = useReportMutation(storyId ?? '');
+  const isSubmittingReport = report.isPending;
   const reportReasons = useMemo(() => buildReportReasonOptions(t), [t]);
 
   // Share hands over a link each time, the same one included: the press itself opens the
@@ -185,16 +187,14 @@ export function StoryActions({
   };
 
   const handleSubmitReport = async () => {
-    if (!storyId || submittingRef.current) return;
+    if (!storyId || isWriting(queryClient, storyMutationKeys.report(storyId))) return;
     if (!reportReason) {
       setReportFormError(t('chat.report.reasonRequired'));
       return;
     }
-    submittingRef.current = true;
-    setSubmittingReport(true);
     setReportFormError(null);
     try {
-      await storyService.reportStory(storyId, { reason: reportReason, details: reportDetails });
+      await report.mutateAsync({ reason: reportReason, details: reportDetails });
       // Whether details were given, never what they say: the text may name people.
       await logEvent(Events.story_report, {
         story_id: storyId,
@@ -219,9 +219,6 @@ export function StoryActions({
         message: storyMenuFailureText(error, t('chat.report.error')),
         buttons: [{ text: t('common.ok') }],
       });
-    } finally {
-      submittingRef.current = false;
-      if (mounted.current) setSubmittingReport(false);
     }
   };
 
@@ -243,7 +240,7 @@ export function StoryActions({
         isSubmitting={isSubmittingReport}
         reportReasons={reportReasons}
         onClose={() => {
-          if (!submittingRef.current) setReportVisible(false);
+          if (!storyId || !isWriting(queryClient, storyMutationKeys.report(storyId))) setReportVisible(false);
         }}
         onReasonSelect={(reason) => {
           setReportReason(reason);

@@ -1,15 +1,22 @@
 // The story menu against the stand-in, as a user of this file: alerts are the platform
 // boundary, so each test presses their buttons itself.
+import type { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 import Toast from 'react-native-toast-message';
 import { Alert } from 'react-native';
 
+import { favoritesService } from '@/api/favoritesService';
+import { storyKeys } from '@/api/storyQueries';
 import { storyService } from '@/api/storyService';
+import type { Story } from '@/api/storyTypes';
 import { LocalizationProvider } from '@/shell/localization';
+import { createQueryClient } from '@/shell/queryClient';
 
 import { analyticsEvents, clearAnalyticsEvents } from '../../../jest/nativeModules';
 import { withSignedInUser } from '../../../jest/signedInUser';
-import { injectFault } from '../../../jest/stack';
+import { withQueryClient } from '../../../jest/queryClient';
+import { injectFault, requestsOf } from '../../../jest/stack';
 import { StoryActions } from './StoryActions';
 import { buildStoryShareUrl, canEditStory, isAlreadyBlockedError } from './storyMenuLogic';
 import { useStoryMenu, type StoryMenuOptions } from './useStoryMenu';
@@ -21,8 +28,12 @@ const user = withSignedInUser();
 let alert: jest.SpyInstance;
 let toast: jest.SpyInstance;
 let consoleError: jest.SpyInstance;
+let queryClient: QueryClient;
+const wrapper = ({ children }: { children: ReactNode }) =>
+  withQueryClient(<LocalizationProvider>{children}</LocalizationProvider>, queryClient);
 
 beforeEach(() => {
+  queryClient = createQueryClient();
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   toast = jest.spyOn(Toast, 'show').mockImplementation(() => {});
   consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
@@ -72,10 +83,7 @@ function renderMenu(overrides: Partial<StoryMenuOptions> = {}) {
     onUnblockSuccess: jest.fn(),
     ...overrides,
   };
-  const hook = renderHook((props: StoryMenuOptions) => useStoryMenu(props), {
-    initialProps: options,
-    wrapper: LocalizationProvider,
-  });
+  const hook = renderHook((props: StoryMenuOptions) => useStoryMenu(props), { initialProps: options, wrapper });
   return { options, hook };
 }
 
@@ -171,6 +179,101 @@ describe('block and unblock', () => {
   });
 });
 
+describe("the menu's writes on the other screens' cached data", () => {
+  const OTHER = 'story-orbital-cafe';
+  const JA = 'story-kitsune-shrine';
+  const held = (id: string, changes: Partial<Story> = {}) =>
+    ({ id, title: id, language: id === JA ? 'ja' : 'en', is_favorite: false, is_blocked: false, ...changes }) as Story;
+  const ids = (key: readonly unknown[]) => queryClient.getQueryData<Story[]>(key)?.map((story) => story.id);
+  const record = () => queryClient.getQueryData<Story>(storyKeys.record(OTHER, user.uid));
+
+  /** The story page's record and the Profile tab's lists, all languages and Japanese. */
+  function seedScreens(favorite: boolean) {
+    queryClient.setQueryData(storyKeys.record(OTHER, user.uid), held(OTHER, { is_favorite: favorite }));
+    queryClient.setQueryData(storyKeys.favorites(user.uid, null), [
+      ...(favorite ? [held(OTHER, { is_favorite: true })] : []),
+      held(JA, { is_favorite: true }),
+    ]);
+    queryClient.setQueryData(storyKeys.favorites(user.uid, 'ja'), [held(JA, { is_favorite: true })]);
+    queryClient.setQueryData(storyKeys.blocked(user.uid), []);
+  }
+
+  async function requestsSince(before: number) {
+    return (await requestsOf(user.uid)).slice(before).map((request) => `${request.method} ${request.path}`);
+  }
+
+  afterEach(async () => {
+    await storyService.unblockStory(OTHER).catch(() => {});
+    await favoritesService.removeFavorite(OTHER).catch(() => {});
+  });
+
+  it('adds and removes a favourite on the record and every list that shows it, with no read', async () => {
+    seedScreens(false);
+    const before = (await requestsOf(user.uid)).length;
+    const { options, hook } = renderMenu({ storyId: OTHER, isFavorite: false });
+    await act(() => hook.result.current.handleToggleFavorite());
+    expect(record()?.is_favorite).toBe(true);
+    expect(ids(storyKeys.favorites(user.uid, null))).toEqual([OTHER, JA]);
+    expect(ids(storyKeys.favorites(user.uid, 'ja'))).toEqual([JA]);
+
+    hook.rerender({ ...options, isFavorite: true });
+    await act(() => hook.result.current.handleToggleFavorite());
+    expect(record()?.is_favorite).toBe(false);
+    expect(ids(storyKeys.favorites(user.uid, null))).toEqual([JA]);
+    expect(await requestsSince(before)).toEqual(['POST /favorites', `DELETE /favorites/${OTHER}`]);
+  });
+
+  it('sends one request for a double tap', async () => {
+    seedScreens(false);
+    const before = (await requestsOf(user.uid)).length;
+    const { hook } = renderMenu({ storyId: OTHER, isFavorite: false });
+    await act(() =>
+      Promise.all([hook.result.current.handleToggleFavorite(), hook.result.current.handleToggleFavorite()]),
+    );
+    expect(await requestsSince(before)).toEqual(['POST /favorites']);
+  });
+
+  it('blocks: the record, the favourites and the blocked list all show it', async () => {
+    seedScreens(true);
+    const before = (await requestsOf(user.uid)).length;
+    const { hook } = renderMenu({ storyId: OTHER, isFavorite: true });
+    act(() => hook.result.current.handleBlockStory());
+    act(() => hook.result.current.handleBlockStory());
+    await pressAlertButton('Confirm');
+    await eventually(() => expect(record()).toMatchObject({ is_blocked: true, is_favorite: false }));
+    expect(ids(storyKeys.favorites(user.uid, null))).toEqual([JA]);
+    // Its answer holds no story: the blocked list is read again when it is next shown.
+    expect(queryClient.getQueryState(storyKeys.blocked(user.uid))?.isInvalidated).toBe(true);
+    expect(await requestsSince(before)).toEqual(['POST /story-blocks']);
+  });
+
+  it.each([
+    ['favourite', 'POST', '/favorites'],
+    ['block', 'POST', '/story-blocks'],
+  ] as const)('a failed %s leaves every screen as it was', async (write, method, path) => {
+    seedScreens(true);
+    const snapshot = queryClient
+      .getQueryCache()
+      .getAll()
+      .map((query) => [query.queryKey, query.state.data]);
+    await injectFault(user.uid, { method, path, status: 500, times: 1 });
+    const { options, hook } = renderMenu({ storyId: OTHER, isFavorite: write === 'favourite' ? false : true });
+    if (write === 'favourite') {
+      await act(() => hook.result.current.handleToggleFavorite());
+    } else {
+      act(() => hook.result.current.handleBlockStory());
+      await pressAlertButton('Confirm');
+    }
+    await eventually(() => expect(options.onError).toHaveBeenCalledWith(expect.any(String)));
+    expect(
+      queryClient
+        .getQueryCache()
+        .getAll()
+        .map((query) => [query.queryKey, query.state.data]),
+    ).toEqual(snapshot);
+  });
+});
+
 describe('storyMenuLogic', () => {
   it.each([
     [new ApiResponseError('x', 409, { detail: { code: 'STORY_BLOCKS.ALREADY_BLOCKED' } }), true],
@@ -208,21 +311,24 @@ describe('StoryActions report', () => {
       onUnblockStory: jest.fn(),
     };
     render(
-      <LocalizationProvider>
-        <StoryActions
-          showMenu
-          isFavorite={false}
-          isBlocked={false}
-          isUpdatingFavorite={false}
-          isUpdatingBlock={false}
-          accentColor="#fff"
-          shareUrl={null}
-          storyId={STORY}
-          storyMetadata={METADATA}
-          onReportSuccess={onReportSuccess}
-          {...handlers}
-        />
-      </LocalizationProvider>,
+      withQueryClient(
+        <LocalizationProvider>
+          <StoryActions
+            showMenu
+            isFavorite={false}
+            isBlocked={false}
+            isUpdatingFavorite={false}
+            isUpdatingBlock={false}
+            accentColor="#fff"
+            shareUrl={null}
+            storyId={STORY}
+            storyMetadata={METADATA}
+            onReportSuccess={onReportSuccess}
+            {...handlers}
+          />
+        </LocalizationProvider>,
+        queryClient,
+      ),
     );
     return handlers;
   }

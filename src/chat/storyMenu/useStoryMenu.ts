@@ -1,15 +1,16 @@
 // The story menu's controller, shared by the chat and the story page: favourite, share, block
-// and unblock with their confirmations, requests, events and notices. The host keeps the flags
-// and hears every change through the callbacks.
+// and unblock with their confirmations, requests, events and notices. The writes update every
+// cached screen that shows the story; the host keeps its flags and hears each change through the callbacks.
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { showAlert, showConfirm } from '@/api/alerts';
-import { favoritesService } from '@/api/favoritesService';
-import { storyService } from '@/api/storyService';
+import { applyBlock, isWriting, storyMutationKeys, useBlockMutation, useFavoriteMutation } from '@/api/storyQueries';
 import { showErrorToast } from '@/api/toast';
 import type { StoryMetadata } from '@/chat/storyPresentation';
 import { Events, logEvent } from '@/shell/analytics';
 import { useLocalization } from '@/shell/localization';
+import { auth } from '@/shell/auth';
 
 import { buildStoryShareUrl, isAlreadyBlockedError, storyMenuFailureText } from './storyMenuLogic';
 
@@ -57,12 +58,8 @@ export interface StoryMenuState {
 
 export function useStoryMenu(options: StoryMenuOptions): StoryMenuState {
   const { t } = useLocalization();
+  const queryClient = useQueryClient();
   const [showMenu, setShowMenu] = useState(false);
-  const [isUpdatingFavorite, setUpdatingFavorite] = useState(false);
-  const [isUpdatingBlock, setUpdatingBlock] = useState(false);
-  // Guards read these, so a second tap in the same frame cannot start a second request.
-  const favoriteBusy = useRef(false);
-  const blockBusy = useRef(false);
   // Callbacks that finish later read the host's newest options, not those of the tap.
   const latest = useRef(options);
   useEffect(() => {
@@ -71,6 +68,11 @@ export function useStoryMenu(options: StoryMenuOptions): StoryMenuState {
 
   const { storyId, targetStoryId, isFavorite, isBlocked } = options;
   const actingStoryId = storyId || targetStoryId || null;
+  const favorite = useFavoriteMutation(actingStoryId ?? '');
+  const block = useBlockMutation(actingStoryId ?? '');
+  // The pending writes are read at the tap, so a second tap in the same frame cannot start a second request.
+  const { mutateAsync: writeFavorite } = favorite;
+  const { mutateAsync: writeBlock } = block;
 
   const openMenu = useCallback(() => setShowMenu(true), []);
   const closeMenu = useCallback(() => setShowMenu(false), []);
@@ -81,29 +83,21 @@ export function useStoryMenu(options: StoryMenuOptions): StoryMenuState {
   );
 
   const handleToggleFavorite = useCallback(async () => {
-    if (!actingStoryId || favoriteBusy.current) return;
-    favoriteBusy.current = true;
-    setUpdatingFavorite(true);
+    // The writes are the signed-in user's, whose cached lists they update.
+    const uid = auth.currentUser?.uid;
+    if (!actingStoryId || !uid || isWriting(queryClient, storyMutationKeys.favorite(actingStoryId))) return;
     setShowMenu(false);
+    const next = isFavorite !== true;
     try {
-      if (isFavorite === true) {
-        await favoritesService.removeFavorite(actingStoryId);
-        await logEvent(Events.story_unfavorite, eventParams());
-        latest.current.onFavoriteChange(false);
-      } else {
-        await favoritesService.addFavorite(actingStoryId);
-        await logEvent(Events.story_favorite, eventParams());
-        latest.current.onFavoriteChange(true);
-      }
+      await writeFavorite({ uid, storyId: actingStoryId, favorite: next });
+      await logEvent(next ? Events.story_favorite : Events.story_unfavorite, eventParams());
+      latest.current.onFavoriteChange(next);
     } catch (error) {
       console.error('Failed to update favorite status', error);
       latest.current.onError(storyMenuFailureText(error, t('chat.favoriteError')));
       showErrorToast(error, t('chat.favoriteError'));
-    } finally {
-      favoriteBusy.current = false;
-      setUpdatingFavorite(false);
     }
-  }, [actingStoryId, isFavorite, eventParams, t]);
+  }, [actingStoryId, isFavorite, eventParams, t, queryClient, writeFavorite]);
 
   const handleShareStory = useCallback(() => {
     if (!actingStoryId) return;
@@ -119,13 +113,12 @@ export function useStoryMenu(options: StoryMenuOptions): StoryMenuState {
 
   const runBlockChange = useCallback(
     async (block: boolean, id: string) => {
-      if (blockBusy.current) return;
-      blockBusy.current = true;
-      setUpdatingBlock(true);
+      const uid = auth.currentUser?.uid;
+      if (!uid || isWriting(queryClient, storyMutationKeys.block(id))) return;
       latest.current.onError(null);
       try {
+        await writeBlock({ uid, storyId: id, block });
         if (block) {
-          await storyService.blockStory(id);
           await logEvent(Events.story_block, eventParams());
           latest.current.onBlockChange(true);
           latest.current.onFavoriteChange(false);
@@ -135,7 +128,6 @@ export function useStoryMenu(options: StoryMenuOptions): StoryMenuState {
             buttons: [{ text: t('common.ok'), onPress: () => latest.current.onBlockSuccess() }],
           });
         } else {
-          await storyService.unblockStory(id);
           await logEvent(Events.story_unblock, eventParams());
           latest.current.onBlockChange(false);
           // Blocking dropped the favourite; whether it is one again is not known here.
@@ -151,6 +143,7 @@ export function useStoryMenu(options: StoryMenuOptions): StoryMenuState {
         console.error(block ? 'Failed to block character' : 'Failed to unblock character', error);
         if (block && isAlreadyBlockedError(error)) {
           // Not a failure to the user: the story is blocked, as asked.
+          applyBlock(queryClient, uid, id, true);
           latest.current.onBlockChange(true);
           latest.current.onError(t('chat.blockedNotice'));
           showErrorToast(t('chat.blockedNotice'), t('chat.blockConfirmTitle'));
@@ -159,36 +152,33 @@ export function useStoryMenu(options: StoryMenuOptions): StoryMenuState {
           latest.current.onError(storyMenuFailureText(error, fallback));
           showErrorToast(error, fallback);
         }
-      } finally {
-        blockBusy.current = false;
-        setUpdatingBlock(false);
       }
     },
-    [eventParams, t],
+    [eventParams, t, queryClient, writeBlock],
   );
 
   const handleBlockStory = useCallback(() => {
-    if (!actingStoryId || blockBusy.current) return;
+    if (!actingStoryId || isWriting(queryClient, storyMutationKeys.block(actingStoryId))) return;
     setShowMenu(false);
     showConfirm(t('chat.blockConfirmTitle'), t('chat.blockConfirmMessage'), () => {
       void runBlockChange(true, actingStoryId);
     });
-  }, [actingStoryId, runBlockChange, t]);
+  }, [actingStoryId, runBlockChange, t, queryClient]);
 
   const handleUnblockStory = useCallback(() => {
-    if (!actingStoryId || blockBusy.current) return;
+    if (!actingStoryId || isWriting(queryClient, storyMutationKeys.block(actingStoryId))) return;
     setShowMenu(false);
     showConfirm(t('chat.unblockConfirmTitle'), t('chat.unblockConfirmMessage'), () => {
       void runBlockChange(false, actingStoryId);
     });
-  }, [actingStoryId, runBlockChange, t]);
+  }, [actingStoryId, runBlockChange, t, queryClient]);
 
   return {
     showMenu,
     isFavorite: isFavorite === true,
     isBlocked,
-    isUpdatingFavorite,
-    isUpdatingBlock,
+    isUpdatingFavorite: favorite.isPending,
+    isUpdatingBlock: block.isPending,
     openMenu,
     closeMenu,
     handleToggleFavorite,

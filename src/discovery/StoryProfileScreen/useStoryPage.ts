@@ -23,7 +23,8 @@ export function useStoryPage(storyId: string) {
   const lang = useLang();
   const router = useRouter();
   const queryClient = useQueryClient();
-  const { profile } = useAuth();
+  const { profile, currentUser } = useAuth();
+  const uid = currentUser?.uid ?? null;
   const displayName = getUserDisplayName(profile);
 
   const mounted = useRef(true);
@@ -35,7 +36,7 @@ export function useStoryPage(storyId: string) {
   );
 
   // Keyed by the story: an answer for a story the page no longer shows lands elsewhere.
-  const storyQuery = useQuery(storyPageQuery(storyId));
+  const storyQuery = useQuery(storyPageQuery(storyId, uid));
   const story = storyQuery.data ?? null;
   const loading = storyId !== '' && story === null && (storyQuery.isPending || storyQuery.isFetching);
   // Only shown while no story is held; a translated text, never the raw answer.
@@ -113,13 +114,13 @@ export function useStoryPage(storyId: string) {
 
   const openTag = useCallback((tag: string) => router.push(tagSearchPath(lang, tag)), [lang, router]);
 
-  // --- the story menu: each change lands on the record held when it arrives ---
-  const storyKey = storyPageKeys.story(storyId);
+  // --- the story menu: its writes land on the cached record themselves ---
+  const storyKey = storyPageKeys.story(storyId, uid);
   const patchStory = useCallback(
     (patch: Partial<Story>) => {
-      queryClient.setQueryData<Story>(storyPageKeys.story(storyId), (held) => (held ? { ...held, ...patch } : held));
+      queryClient.setQueryData<Story>(storyKey, (held) => (held ? { ...held, ...patch } : held));
     },
-    [queryClient, storyId],
+    [queryClient, storyKey],
   );
   const [shareUrl, setShareUrl] = useState<string | null>(null);
   const storyMetadata = useMemo(() => storyMetadataOf(story), [story]);
@@ -131,8 +132,11 @@ export function useStoryPage(storyId: string) {
     storyMetadata,
     isFavorite: typeof story?.is_favorite === 'boolean' ? story.is_favorite : null,
     isBlocked: story?.is_blocked === true,
-    onFavoriteChange: (value) => patchStory({ is_favorite: value }),
-    onBlockChange: (value) => patchStory({ is_blocked: value }),
+    // Only an unblock's "not known" is left to the page; the record is read again after it.
+    onFavoriteChange: (value) => {
+      if (value === null) patchStory({ is_favorite: null });
+    },
+    onBlockChange: () => {},
     // The menu shows its own failures as toasts; the page's error view is for a story that
     // could not be loaded, and the menu only acts on a story that is shown.
     onError: () => {},

@@ -3,12 +3,16 @@ import { isCancelledError, useQuery, useQueryClient } from '@tanstack/react-quer
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { creatorRewardsService } from '@/api/creatorRewardsService';
 import { showErrorToast, showSuccessToast } from '@/api/toast';
 import type { CreatorRewardStory } from '@/api/userTypes';
 import type { Translate } from '@/shell/localization';
 
-import { creatorRewardsQuery, reloadCreatorRewards } from '../rewardsQueries';
+import {
+  creatorRewardsMutationKeys,
+  creatorRewardsQuery,
+  reloadCreatorRewards,
+  useClaimRewardMutation,
+} from '../rewardsQueries';
 import { canClaimCreatorReward, claimGrantedGems } from './rewardRules';
 
 export interface CreatorRewards {
@@ -37,9 +41,10 @@ export function useCreatorRewards(uid: string, t: Translate): CreatorRewards {
   const refreshLoads = useRef(0);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
-  // The ref is the guard: a second press can arrive before the state has rendered.
-  const claiming = useRef<string | null>(null);
-  const [claimingStoryId, setClaimingStoryId] = useState<string | null>(null);
+  // A claim runs through its write and the reload after it.
+  const claimWrite = useClaimRewardMutation();
+  const [reloadingAfter, setReloadingAfter] = useState<string | null>(null);
+  const claimingStoryId = claimWrite.isPending ? (claimWrite.variables?.storyId ?? null) : reloadingAfter;
   const mounted = useRef(true);
   // Read by loads and claims as they end, so a new translate function starts no load.
   const translate = useRef(t);
@@ -89,11 +94,11 @@ export function useCreatorRewards(uid: string, t: Translate): CreatorRewards {
 
   const claim = useCallback(
     async (story: CreatorRewardStory) => {
-      if (claiming.current !== null || !canClaimCreatorReward(story)) return;
-      claiming.current = story.story_id;
-      setClaimingStoryId(story.story_id);
+      const writing = queryClient.isMutating({ mutationKey: [...creatorRewardsMutationKeys.claim()] }) > 0;
+      if (writing || reloadingAfter !== null || !canClaimCreatorReward(story)) return;
       try {
-        const result = await creatorRewardsService.claimCreatorReward(story.story_id);
+        const result = await claimWrite.mutateAsync({ uid, storyId: story.story_id });
+        if (mounted.current) setReloadingAfter(story.story_id);
         // Its failure shows its own toast; the claim itself went through.
         await load(true);
         if (mounted.current && claimGrantedGems(result)) {
@@ -107,11 +112,10 @@ export function useCreatorRewards(uid: string, t: Translate): CreatorRewards {
         console.warn('Failed to claim creator rewards:', error);
         showErrorToast(error, translate.current('creatorRewards.claimError'));
       } finally {
-        claiming.current = null;
-        if (mounted.current) setClaimingStoryId(null);
+        if (mounted.current) setReloadingAfter(null);
       }
     },
-    [load],
+    [load, queryClient, reloadingAfter, claimWrite, uid],
   );
 
   return { stories, loaded: data !== undefined, loading, refreshing, claimingStoryId, refresh, claim };

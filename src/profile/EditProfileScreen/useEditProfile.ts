@@ -1,20 +1,27 @@
 // Profile editing's controller: the profile it edits, the user-name field, the avatar upload
 // and the persona list's actions.
+import { useQueryClient } from '@tanstack/react-query';
 import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { showAlert } from '@/api/alerts';
 import { showErrorToast } from '@/api/toast';
 import type { Persona, UserProfile } from '@/api/userTypes';
-import { userService } from '@/api/userService';
 import { Events, logEvent } from '@/shell/analytics';
 import { useLang } from '@/shell/LangContext';
 import { useLocalization } from '@/shell/localization';
 import { useNavigationLock } from '@/shell/navigationLock';
+import {
+  isProfileWriting,
+  profileMutationKeys,
+  useUpdateProfileMutation,
+  useUploadAvatarMutation,
+} from '@/shell/queries';
 import { useRequireUser } from '@/shell/session';
 import { safePickImage, type ImagePickerAsset, type ImagePickerOptions } from '@/ui/imagePicker';
 
 import { pickedImageUpload } from '../imageUploadFileInfo';
+import { useDeletePersonaMutation } from '../queries';
 import { refillUntouched, usernameState } from './usernameRules';
 
 export const AVATAR_PICKER_OPTIONS: ImagePickerOptions = {
@@ -40,15 +47,18 @@ export function useEditProfile() {
   const router = useRouter();
   const { guardNavigation } = useNavigationLock();
 
-  const [profile, setProfile] = useState<UserProfile | null>(null);
+  const queryClient = useQueryClient();
+  // The one profile query: a failed reload keeps its last answer, a save writes the new one in.
+  const profile = sessionProfile;
   const [loading, setLoading] = useState(true);
   const [tab, setTab] = useState<EditProfileTab>('profile');
   const [usernameInput, setUsernameInput] = useState('');
   const [lastFilled, setLastFilled] = useState('');
-  const [saving, setSaving] = useState(false);
-  const [uploading, setUploading] = useState(false);
-  const savingRef = useRef(false);
-  const uploadingRef = useRef(false);
+  const updateProfile = useUpdateProfileMutation();
+  const uploadAvatar = useUploadAvatarMutation();
+  const deletePersona = useDeletePersonaMutation();
+  const saving = updateProfile.isPending;
+  const uploading = uploadAvatar.isPending;
 
   const fillUsername = (username: string | null | undefined) => {
     const next = username ?? '';
@@ -63,7 +73,6 @@ export function useEditProfile() {
   if (seen === null || seen.profile !== sessionProfile || seen.settled !== settled) {
     setSeen({ profile: sessionProfile, settled });
     if (sessionProfile) {
-      setProfile(sessionProfile);
       fillUsername(sessionProfile.username);
       setLoading(false);
     } else if (settled && currentUser) {
@@ -85,26 +94,23 @@ export function useEditProfile() {
   const errorTitle = t('settings.errorTitle');
 
   const uploadProfileAvatar = async (asset: ImagePickerAsset) => {
-    if (uploadingRef.current) return;
-    uploadingRef.current = true;
-    setUploading(true);
+    if (!currentUser || isProfileWriting(queryClient, profileMutationKeys.avatar())) return;
     try {
-      const updated = await userService.uploadUserAvatar(pickedImageUpload(asset, `avatar-${Date.now()}`));
-      setProfile(updated);
+      await uploadAvatar.mutateAsync({
+        uid: currentUser.uid,
+        image: pickedImageUpload(asset, `avatar-${Date.now()}`),
+      });
       await logEvent(Events.profile_image_upload);
       await refreshProfile();
       showAlert({ title: t('settings.successTitle'), message: t('settings.photoUpdated') });
     } catch (error) {
       console.error('Failed to upload avatar:', error);
       showErrorToast(error, errorTitle);
-    } finally {
-      uploadingRef.current = false;
-      setUploading(false);
     }
   };
 
   const handleChangePhoto = async () => {
-    if (uploadingRef.current) return;
+    if (isProfileWriting(queryClient, profileMutationKeys.avatar())) return;
     try {
       const result = await safePickImage(AVATAR_PICKER_OPTIONS);
       const asset = result.canceled ? undefined : result.assets?.[0];
@@ -118,7 +124,7 @@ export function useEditProfile() {
   const username = usernameState(usernameInput, profile?.username);
 
   const handleUpdateUsername = async () => {
-    if (!profile || savingRef.current) return;
+    if (!profile || !currentUser || isProfileWriting(queryClient, profileMutationKeys.update())) return;
     const { trimmed, canUpdate, tooShort } = usernameState(usernameInput, profile.username);
     // Nothing to send: a blank or unchanged name is not an update.
     if (!canUpdate) return;
@@ -126,12 +132,9 @@ export function useEditProfile() {
       showAlert({ title: errorTitle, message: t('settings.usernameInvalid') });
       return;
     }
-    savingRef.current = true;
-    setSaving(true);
     try {
       const previous = profile.username ?? '';
-      const updated = await userService.updateUserProfile({ username: trimmed });
-      setProfile(updated);
+      const updated = await updateProfile.mutateAsync({ uid: currentUser.uid, update: { username: trimmed } });
       // The sent name is now the stored one: the field shows it as filled in.
       setUsernameInput(updated.username ?? trimmed);
       setLastFilled(updated.username ?? trimmed);
@@ -141,9 +144,6 @@ export function useEditProfile() {
     } catch (error) {
       console.error('Failed to update profile:', error);
       showErrorToast(error, errorTitle);
-    } finally {
-      savingRef.current = false;
-      setSaving(false);
     }
   };
 
@@ -174,8 +174,9 @@ export function useEditProfile() {
           style: 'destructive',
           onPress: () => {
             void (async () => {
+              if (!currentUser) return;
               try {
-                await userService.deletePersona(persona.id);
+                await deletePersona.mutateAsync({ uid: currentUser.uid, personaId: persona.id });
                 await refreshProfile();
               } catch (error) {
                 console.error('Failed to delete persona:', error);

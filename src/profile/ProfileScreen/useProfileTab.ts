@@ -2,14 +2,14 @@
 // where its buttons lead.
 import { useQuery } from '@tanstack/react-query';
 import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 
 import type { Story } from '@/api/storyTypes';
-import type { UserImage, UserProfile } from '@/api/userTypes';
+import type { UserImage } from '@/api/userTypes';
 import { Events, logEvent } from '@/shell/analytics';
 import { useLang } from '@/shell/LangContext';
 import { useNavigationLock } from '@/shell/navigationLock';
-import { useRequireUser } from '@/shell/session';
+import { useProfile, useRequireUser } from '@/shell/session';
 
 import { albumQuery, favoriteStoriesQuery } from '../queries';
 
@@ -24,27 +24,13 @@ export interface LoadState<T> {
 const NO_STORIES: Story[] = [];
 const NO_IMAGES: UserImage[] = [];
 
-/** Follows the session's profile, keeping the last one through a failed refresh. */
-function useProfileCopy(): [UserProfile | null, (profile: UserProfile) => void] {
-  const { currentUser, profile, isLoading } = useRequireUser();
-  const [copy, setCopy] = useState<UserProfile | null>(profile);
-  // Adjusted while rendering, when the session's values change.
-  const [seen, setSeen] = useState({ profile, signedOut: false });
-  const signedOut = !isLoading && !currentUser;
-  if (seen.profile !== profile || seen.signedOut !== signedOut) {
-    setSeen({ profile, signedOut });
-    if (profile) setCopy(profile);
-    else if (signedOut) setCopy(null);
-  }
-  return [copy, setCopy];
-}
-
 export function useProfileTab(uid: string) {
   const { refreshProfile } = useRequireUser();
+  // A failed reload keeps the last answer in the query, so the tab keeps showing it.
+  const profile = useProfile();
   const router = useRouter();
   const lang = useLang();
   const { guardNavigation } = useNavigationLock();
-  const [profile, setProfile] = useProfileCopy();
   const language = profile?.language || null;
 
   const favorites = useQuery(favoriteStoriesQuery(uid, language));
@@ -68,13 +54,10 @@ export function useProfileTab(uid: string) {
     }, [refreshProfile, refetchAlbum, refetchFavorites]),
   );
 
-  const handleProfileUpdate = useCallback(
-    async (updated: UserProfile) => {
-      setProfile(updated);
-      await refreshProfile();
-    },
-    [refreshProfile, setProfile],
-  );
+  // The selector has written the saved profile into the query already.
+  const handleProfileUpdate = useCallback(async () => {
+    await refreshProfile();
+  }, [refreshProfile]);
 
   const handleFavoritePress = useCallback(
     async (story: Story, position: number) => {

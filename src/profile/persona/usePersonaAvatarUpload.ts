@@ -1,13 +1,15 @@
 // A persona's avatar on its screen: the preview, a picked image waiting for its persona to
 // exist, and an upload at once to a persona that already does.
-import { useCallback, useRef, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useState } from 'react';
 
 import { showErrorToast } from '@/api/toast';
-import { userService } from '@/api/userService';
+import { auth } from '@/shell/auth';
 import { useLocalization } from '@/shell/localization';
 import type { ImagePickerAsset } from '@/ui/imagePicker';
 
 import { pickedImageUpload } from '../imageUploadFileInfo';
+import { personaMutationKeys, usePersonaAvatarMutation } from '../queries';
 
 export interface PersonaAvatarUpload {
   isUploadingAvatar: boolean;
@@ -21,36 +23,36 @@ export interface PersonaAvatarUpload {
 
 export function usePersonaAvatarUpload(personaId: string | null): PersonaAvatarUpload {
   const { t } = useLocalization();
-  const [isUploadingAvatar, setUploading] = useState(false);
+  const queryClient = useQueryClient();
+  const upload = usePersonaAvatarMutation(personaId);
+  const { mutateAsync } = upload;
   const [avatarPreviewUri, setAvatarPreviewUri] = useState<string | null>(null);
   const [pendingAvatarAsset, setPendingAvatarAsset] = useState<ImagePickerAsset | null>(null);
-  const uploading = useRef(false);
 
   const uploadPersonaAvatar = useCallback(
     async (asset: ImagePickerAsset) => {
-      if (personaId === null || uploading.current) return;
-      uploading.current = true;
-      setUploading(true);
+      const uid = auth.currentUser?.uid;
+      if (personaId === null || !uid) return;
+      if (queryClient.isMutating({ mutationKey: [...personaMutationKeys.avatar(personaId)] }) > 0) return;
       try {
-        const profile = await userService.uploadPersonaAvatar(
+        // The answer is the stored profile, written into the one profile query.
+        const profile = await mutateAsync({
+          uid,
           personaId,
-          pickedImageUpload(asset, `persona-avatar-${Date.now()}`),
-        );
+          image: pickedImageUpload(asset, `persona-avatar-${Date.now()}`),
+        });
         const stored = profile?.personas?.find((persona) => persona.id === personaId);
         if (stored) setAvatarPreviewUri(stored.avatar_image_url || null);
       } catch (error) {
         console.error('Failed to upload persona avatar:', error);
         showErrorToast(error, t('settings.errorTitle'));
-      } finally {
-        uploading.current = false;
-        setUploading(false);
       }
     },
-    [personaId, t],
+    [personaId, t, queryClient, mutateAsync],
   );
 
   return {
-    isUploadingAvatar,
+    isUploadingAvatar: upload.isPending,
     avatarPreviewUri,
     pendingAvatarAsset,
     setAvatarPreviewUri,

@@ -7,7 +7,8 @@ import * as Notifications from 'expo-notifications';
 
 import { auth, createUserWithEmailAndPassword, signInWithEmailAndPassword, signOut } from '@/shell/auth';
 import { createQueryClient } from '@/shell/queryClient';
-import { profileKeys } from '@/shell/queries';
+import type { UserProfile } from '@/api/userTypes';
+import { profileKeys, readProfile, storeProfile } from '@/shell/queries';
 
 import { printLogs } from '../../../jest/logs';
 import { withQueryClient } from '../../../jest/queryClient';
@@ -21,7 +22,7 @@ import {
   type LoggedRequest,
 } from '../../../jest/stack';
 
-import { APP_OPEN_MIN_INTERVAL_MS, AuthProvider, useAuth, type SessionContextValue } from './index';
+import { APP_OPEN_MIN_INTERVAL_MS, AuthProvider, useAuth, useProfile, type SessionContextValue } from './index';
 
 // Native modules the test runtime lacks, mocked at their boundary.
 jest.mock('expo-device', () => ({ isDevice: true }));
@@ -243,6 +244,42 @@ describe('AuthProvider', () => {
     await act(() => signOut(auth));
     await waitFor(() => expect(session.currentUser).toBeNull());
     expect(cachedKeys()).toEqual([]);
+  });
+
+  it('reads the profile once per sign-in for every reader, and shows a written answer everywhere without a read', async () => {
+    const user = await signUpInEmulator();
+    const queryClient = createQueryClient();
+    let shown: UserProfile | null = null;
+    function Reader() {
+      const profile = useProfile();
+      useEffect(() => {
+        shown = profile;
+      });
+      return null;
+    }
+    render(
+      withQueryClient(
+        <AuthProvider>
+          <Probe />
+          <Reader />
+        </AuthProvider>,
+        queryClient,
+      ),
+    );
+    await waitFor(() => expect(session.isLoading).toBe(false));
+    await act(() => signInWithEmailAndPassword(auth, user.email, user.password));
+    // The language layout asks on the same report; it shares the session's read.
+    await act(() => readProfile(queryClient, user.uid));
+    // The time-zone sync's answer is the last change the sign-in brings.
+    await waitFor(() => expect(session.profile?.timezone).toBe('Asia/Tokyo'));
+    expect(shown).toBe(session.profile);
+    expect((await callsOf(user.uid, 'GET', '/users/profile')).length).toBe(1);
+
+    const renamed = { ...session.profile!, username: 'Renamed' };
+    act(() => storeProfile(queryClient, user.uid, renamed));
+    await waitFor(() => expect(session.profile).toBe(renamed));
+    expect(shown).toBe(renamed);
+    expect((await callsOf(user.uid, 'GET', '/users/profile')).length).toBe(1);
   });
 
   it('registers for push once per signed-in user when permission was already granted', async () => {

@@ -1,14 +1,39 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+
+import type { UserProfile } from '@/api/userTypes';
+import { cachedProfile, subscribeToCache } from '@/shell/queries';
 
 import { SessionController, type SessionContextValue } from './sessionController';
 
 const SessionContext = createContext<SessionContextValue | null>(null);
 
+/**
+ * The profile of `uid` as the one profile query holds it. Only watches: the session reads it at
+ * sign-in and `refreshProfile` reads it again, so showing it never adds a request.
+ */
+function useCachedProfile(uid: string | null): UserProfile | null {
+  const queryClient = useQueryClient();
+  const subscribe = useCallback((listener: () => void) => subscribeToCache(queryClient, listener), [queryClient]);
+  const read = useCallback(() => cachedProfile(queryClient, uid), [queryClient, uid]);
+  return useSyncExternalStore(subscribe, read, read);
+}
+
 export function AuthProvider({ children }: { children: ReactNode }) {
   const queryClient = useQueryClient();
   const [controller] = useState(() => new SessionController(queryClient));
-  const session = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
+  const identity = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
+  const profile = useCachedProfile(identity.currentUser?.uid ?? null);
+  const session = useMemo(() => ({ ...identity, profile }), [identity, profile]);
 
   useEffect(() => controller.attach(), [controller]);
 
@@ -26,4 +51,9 @@ export function useAuth(): SessionContextValue {
 /** The same session; the screens that need a user check `currentUser` themselves. */
 export function useRequireUser(): SessionContextValue {
   return useAuth();
+}
+
+/** The signed-in user's profile (null while there is none), the same answer on every screen. */
+export function useProfile(): UserProfile | null {
+  return useAuth().profile;
 }

@@ -7,19 +7,32 @@ import { setUser, type AnalyticsUserProperties } from '@/shell/analytics';
 import { auth, onAuthStateChanged } from '@/shell/auth';
 import { logger } from '@/shell/logger';
 import { checkNotificationPermission, registerForPushNotificationsAsync } from '@/shell/push';
-import { forgetOtherUsers, readProfile, reloadProfile, storeProfile } from '@/shell/queries';
+import {
+  cacheListenersTold,
+  cachedProfile,
+  forgetOtherUsers,
+  profileKeys,
+  readProfile,
+  reloadProfile,
+  storeProfile,
+  subscribeToCache,
+} from '@/shell/queries';
 
 export const APP_OPEN_MIN_INTERVAL_MS = 30 * 60 * 1000;
 
 export interface SessionContextValue {
   currentUser: User | null;
+  /** The signed-in user's profile from the one profile query; null while there is none. */
   profile: UserProfile | null;
   /** True until the first sign-in state has been handled; then false for good. */
   isLoading: boolean;
   refreshProfile: () => Promise<void>;
 }
 
-type SessionState = Omit<SessionContextValue, 'refreshProfile'>;
+/** What the controller itself holds: identity only; the profile stays in the query cache. */
+export type SessionIdentity = Omit<SessionContextValue, 'profile'>;
+
+type SessionState = Omit<SessionIdentity, 'refreshProfile'>;
 
 export function analyticsUserProperties(user: User, profile: UserProfile | null): AnalyticsUserProperties {
   const properties: AnalyticsUserProperties = {};
@@ -45,8 +58,12 @@ export function deviceTimeZone(): string | null {
  * the users it registered for push live as long as the provider does.
  */
 export class SessionController {
-  private state: SessionState = { currentUser: null, profile: null, isLoading: true };
-  private snapshot: SessionContextValue;
+  private state: SessionState = { currentUser: null, isLoading: true };
+  private snapshot: SessionIdentity;
+  // The cached profile last seen and when it was written, so the time-zone sync runs once per
+  // answer (an unchanged answer keeps its object, but is still a new answer).
+  private seenProfile: UserProfile | null = null;
+  private seenProfileAt = 0;
   private readonly listeners = new Set<() => void>();
   // Every sign-in report (and every detach) starts a new round; results of older rounds are dropped.
   private round = 0;
@@ -67,36 +84,37 @@ export class SessionController {
     return () => this.listeners.delete(listener);
   };
 
-  getSnapshot = (): SessionContextValue => this.snapshot;
+  getSnapshot = (): SessionIdentity => this.snapshot;
 
   /** Listens to the identity service until the returned function is called. */
   attach(): () => void {
     const unsubscribe = onAuthStateChanged(auth, (user) => {
       void this.handleReport(user);
     });
+    const unwatch = subscribeToCache(this.queries, this.profileMayHaveChanged);
     return () => {
       unsubscribe();
+      unwatch();
       this.round += 1;
     };
   }
 
+  /** Reads the profile again into the cache; a failed read keeps the answer before it. */
   refreshProfile = async (): Promise<void> => {
     const user = this.state.currentUser;
-    if (!auth.currentUser || !user) {
-      this.update({ profile: null });
-      return;
-    }
+    if (!auth.currentUser || !user) return;
     const round = this.round;
     let profile: UserProfile;
     try {
       profile = await reloadProfile(this.queries, user.uid);
     } catch (error) {
-      // One failed reload must not make the screens treat a signed-in user as signed out.
+      // One failed reload must not blank the profile on every screen that shows it.
       logger.error('Failed to refresh user profile:', error);
       return;
     }
     if (round !== this.round) return;
-    this.update({ profile });
+    // Done only once every screen shows the new answer.
+    await cacheListenersTold();
     await setUser(user.uid, analyticsUserProperties(user, profile));
   };
 
@@ -106,8 +124,7 @@ export class SessionController {
     const sameUser = user !== null && user.uid === previousUid;
     // The next user must never see what was cached for the one before.
     if (previousUid !== undefined && !sameUser) forgetOtherUsers(this.queries, user?.uid ?? null);
-    // A profile belongs to one user: a different user starts without one.
-    this.update(sameUser ? { currentUser: user } : { currentUser: user, profile: null });
+    this.update({ currentUser: user });
     this.registerForPush(user);
 
     if (!user) {
@@ -125,7 +142,6 @@ export class SessionController {
       logger.error('Failed to fetch user profile:', error);
     }
     if (round !== this.round) return;
-    this.update({ profile });
     await setUser(user.uid, analyticsUserProperties(user, profile));
     if (round !== this.round) return;
     if (profile) this.recordAppOpen();
@@ -170,8 +186,19 @@ export class SessionController {
     })();
   }
 
+  private profileMayHaveChanged = (): void => {
+    const uid = this.state.currentUser?.uid;
+    const profile = cachedProfile(this.queries, uid);
+    const at = uid ? (this.queries.getQueryState(profileKeys.ofUser(uid))?.dataUpdatedAt ?? 0) : 0;
+    if (profile === this.seenProfile && at === this.seenProfileAt) return;
+    this.seenProfile = profile;
+    this.seenProfileAt = at;
+    this.syncTimeZone();
+  };
+
   private syncTimeZone(): void {
-    const { currentUser: user, profile } = this.state;
+    const { currentUser: user } = this.state;
+    const profile = this.seenProfile;
     if (!user || !profile) return;
     const zone = deviceTimeZone();
     if (!zone || zone === profile.timezone) return;
@@ -182,9 +209,8 @@ export class SessionController {
       (updated) => {
         this.pendingTimeZones.delete(key);
         this.sentTimeZones.add(key);
-        if (this.state.currentUser !== user || this.state.profile !== profile) return;
+        if (this.state.currentUser !== user || cachedProfile(this.queries, user.uid) !== profile) return;
         storeProfile(this.queries, user.uid, updated);
-        this.update({ profile: updated });
         void setUser(user.uid, analyticsUserProperties(user, updated));
       },
       (error: unknown) => {
@@ -196,11 +222,15 @@ export class SessionController {
 
   private update(patch: Partial<SessionState>): void {
     const next = { ...this.state, ...patch };
-    const identityChanged = next.currentUser !== this.state.currentUser || next.profile !== this.state.profile;
-    if (!identityChanged && next.isLoading === this.state.isLoading) return;
+    const userChanged = next.currentUser !== this.state.currentUser;
+    if (!userChanged && next.isLoading === this.state.isLoading) return;
     this.state = next;
     this.snapshot = { ...next, refreshProfile: this.refreshProfile };
     for (const listener of this.listeners) listener();
-    if (identityChanged) this.syncTimeZone();
+    if (userChanged) {
+      this.seenProfile = null;
+      this.seenProfileAt = 0;
+      this.profileMayHaveChanged();
+    }
   }
 }
