@@ -30,10 +30,10 @@ it.each([
 ] as const)('the %s read is aborted when its screen goes', async (_name, path, options) => {
   await injectFault(user.uid, { method: 'GET', path, delayMs: 3000, times: 4 });
   const signals: (AbortSignal | undefined)[] = [];
-  const get = apiClient.get.bind(apiClient);
-  jest.spyOn(apiClient, 'get').mockImplementation((requestPath, requestOptions) => {
-    signals.push(requestOptions?.signal);
-    return get(requestPath, requestOptions);
+  const send = globalThis.fetch;
+  jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+    if (String(input).startsWith(apiClient.baseUrl)) signals.push(init?.signal ?? undefined);
+    return send(input, init);
   });
   // Each row's own options; the table only needs them to be options of some query.
   const read = options(user.uid) as unknown as UseQueryOptions;

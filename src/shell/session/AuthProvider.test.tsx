@@ -277,8 +277,9 @@ describe('AuthProvider', () => {
 
     const renamed = { ...session.profile!, username: 'Renamed' };
     act(() => storeProfile(queryClient, user.uid, renamed));
-    await waitFor(() => expect(session.profile).toBe(renamed));
-    expect(shown).toBe(renamed);
+    // The cache shares unchanged parts with the answer before, so the shown profile is an equal copy.
+    await waitFor(() => expect(session.profile).toEqual(renamed));
+    expect(shown).toBe(session.profile);
     expect((await callsOf(user.uid, 'GET', '/users/profile')).length).toBe(1);
   });
 
