@@ -36,7 +36,8 @@ interface Props {
   onNearTop: () => void;
 }
 
-const keyExtractor = (row: ChatMessage) => row.id;
+// A local row's key stays when its stored copy takes its place, so the row is not mounted anew.
+const keyExtractor = (row: ChatMessage) => row.localId ?? row.id;
 const renderItem = ({ item }: { item: ChatMessage }) => <ChatMessageRow rowId={item.id} />;
 
 function afterTwoFrames(run: () => void) {

@@ -131,8 +131,13 @@ function keepUnchanged(current: readonly ChatMessage[], incoming: ChatMessage[])
   if (current.length === 0) return incoming;
   const byId = new Map(current.map((row) => [row.id, row]));
   let changed = incoming.length !== current.length;
-  const rows = incoming.map((row, index) => {
-    const before = byId.get(row.id);
+  const rows = incoming.map((incomingRow, index) => {
+    const before = byId.get(incomingRow.id);
+    // A stored row keeps the list key of the local row it replaced, through every later reload.
+    const row =
+      before?.localId !== undefined && incomingRow.localId === undefined
+        ? { ...incomingRow, localId: before.localId }
+        : incomingRow;
     const kept = before !== undefined && (before === row || sameJson(before, row)) ? before : row;
     if (kept !== current[index]) changed = true;
     return kept;

@@ -251,6 +251,72 @@ describe('sending and the reveal', () => {
   });
 });
 
+describe('the stored rows found by their place', () => {
+  const earlier = stored('u1', 'user', 'Hello', '2026-02-01T10:00:00.000Z');
+  const earlierReply = stored('r1', 'assistant', 'Hi.', '2026-02-01T10:00:01.000Z');
+
+  it('takes a stored reply whose text differs from the stream as the same row, shown once, under the local key', async () => {
+    const storedUser = stored('u9', 'user', 'Hello', '2026-03-01T10:00:00.100Z');
+    const storedReply = stored('r9', 'assistant', 'Hello there.', '2026-03-01T10:00:00.200Z');
+    const { controller, rows } = setup({
+      sendMessage: scriptedStream([
+        { at: 0, piece: 'Hello there.\n' },
+        { at: 0, end: true },
+      ]),
+      getConversationMessages: jest.fn(() => Promise.resolve(page(opening, storedUser, storedReply))),
+    });
+    await sendThrough(controller);
+    const keys = rows().map((row) => row.localId);
+    await advance(20 * TYPEWRITER_TICK_MS + FALLBACK_REFRESH_MS);
+
+    expect(rows().map((row) => [row.id, row.content])).toEqual([
+      ['a0', 'Once upon a time'],
+      ['u9', 'Hello'],
+      ['r9', 'Hello there.'],
+    ]);
+    expect(rows().map((row) => row.localId)).toEqual(keys);
+  });
+
+  describe('a send the service did not store', () => {
+    // The page holds the same line sent before: only a newer row by id and time is this send.
+    const notStored = () =>
+      setup(
+        {
+          sendMessage: scriptedStream([
+            { at: 0, piece: 'Ok' },
+            { at: 0, end: true },
+          ]),
+          getConversationMessages: jest.fn(() => Promise.resolve(page(opening, earlier, earlierReply))),
+        },
+        {},
+      );
+
+    it('shows the line as failed, drops the placeholder and gives the line back', async () => {
+      const { controller, rows, store } = notStored();
+      store.getState().setRows([opening, earlier, earlierReply]);
+      await sendThrough(controller);
+      await advance(3 * FALLBACK_REFRESH_MS);
+
+      expect(rows().map((row) => [row.id, row.isError ?? false])).toEqual([
+        ['a0', false],
+        ['u1', false],
+        ['r1', false],
+        [expect.stringMatching(/^local-/), true],
+      ]);
+      expect(store.getState().inputValue).toBe('Hello');
+      expect(store.getState().streamText).toEqual({});
+    });
+
+    it('leaves a line typed meanwhile in the composer', async () => {
+      const { controller, store } = notStored();
+      await sendThrough(controller);
+      store.getState().patch({ inputValue: 'Next line' });
+      await advance(3 * FALLBACK_REFRESH_MS);
+      expect(store.getState().inputValue).toBe('Next line');
+    });
+  });
+});
+
 describe('a failed send', () => {
   const safety = ChatStreamError.fromEvent('unsafe', 403, 200);
   const blockedByCode = new ChatStreamError('{"detail":"x"}', 403, { detail: { code: 'STORIES.BLOCKED' } });

@@ -19,14 +19,16 @@ import {
   syncSelectedVariants,
 } from './messageRows';
 import {
+  baselineOf,
   buildPlaceholder,
   buildUserRow,
-  findStoredReply,
-  findStoredUserRow,
+  findStoredExchange,
+  markSendFailed,
   mergeAfterSend,
   raiseProfileCounters,
   swapToStoredRows,
   type LocalSendRows,
+  type SendBaseline,
 } from './sendRows';
 import { findLatestCompletedAssistantMessage, getSelectedVariantId, type StoryMetadata } from './storyPresentation';
 import { noteReplyPiece } from './renderProbe';
@@ -72,6 +74,8 @@ interface SendRun extends LocalSendRows {
   saved: boolean;
   conversationId: string;
   metadata: StoryMetadata;
+  /** The rows shown before Send, by which this send's stored rows are told apart. */
+  baseline: SendBaseline;
 }
 
 export class SendController extends ScreenWork<SendDeps> {
@@ -217,6 +221,7 @@ export class SendController extends ScreenWork<SendDeps> {
         metadata,
         userRowId,
         placeholderId: placeholder.id,
+        baseline: baselineOf(store.getState().messageRows),
       };
       const current = run;
 
@@ -337,6 +342,19 @@ export class SendController extends ScreenWork<SendDeps> {
     if (text !== '' && store.getState().inputValue === '') store.getState().patch({ inputValue: text });
   }
 
+  /**
+   * No read after the stream found the reader's line stored: it is not shown as sent. The row
+   * keeps the retry hint, the reply placeholder goes and the line is back to send again.
+   */
+  private markNotStored(run: SendRun): void {
+    const { store, buffer } = this.deps();
+    if (buffer.messageId === run.placeholderId) buffer.reset();
+    const state = store.getState();
+    state.setStreamText(run.placeholderId, null);
+    state.setRows((rows) => markSendFailed(rows, run));
+    if (run.text !== '' && store.getState().inputValue === '') store.getState().patch({ inputValue: run.text });
+  }
+
   private scheduleFallback(run: SendRun, again: boolean): void {
     const timer = setTimeout(() => {
       this.timers.delete(timer);
@@ -359,28 +377,21 @@ export class SendController extends ScreenWork<SendDeps> {
     if (this.disposed) return;
     try {
       const rows = normalizeMessages(page.messages);
-      const userDisplayName = store.getState().userDisplayName;
+      const exchange = findStoredExchange(rows, run.baseline, run.userRowId !== null);
       const stillRevealing = revealing && buffer.messageId === run.placeholderId && buffer.isRevealing;
-      if (stillRevealing) {
-        const stored = findStoredReply(rows, buffer.accumulated, userDisplayName);
-        if (stored) {
-          const storedUser = run.userRowId === null ? null : findStoredUserRow(rows, kind === 'save' ? run.text : null);
-          this.storedIds.set(run, stored.id);
-          buffer.retarget(stored.id, stored.content ?? buffer.accumulated);
-          const state = store.getState();
-          state.setStreamText(stored.id, buffer.rendered);
-          state.setRows((current) => swapToStoredRows(current, run, stored, storedUser, buffer.rendered));
-          state.setStreamText(run.placeholderId, null);
-          return;
-        }
+      if (stillRevealing && exchange.reply) {
+        const stored = exchange.reply;
+        this.storedIds.set(run, stored.id);
+        buffer.retarget(stored.id, stored.content ?? buffer.accumulated);
+        const state = store.getState();
+        state.setStreamText(stored.id, buffer.rendered);
+        state.setRows((current) => swapToStoredRows(current, run, stored, exchange.user, buffer.rendered));
+        state.setStreamText(run.placeholderId, null);
+        return;
       }
       const state = store.getState();
       state.patch({ messageSelectedVariantId: syncSelectedVariants(state.messageSelectedVariantId, rows) });
-      const merged = mergeAfterSend(state.messageRows, rows, run, {
-        text: run.userRowId === null ? null : run.text,
-        reply: run.received,
-        userDisplayName,
-      });
+      const merged = mergeAfterSend(state.messageRows, rows, run, exchange);
       state.setRows(merged.rows);
       if (!merged.rows.some((row) => row.id === run.placeholderId)) state.setStreamText(run.placeholderId, null);
       state.patch({
@@ -389,6 +400,7 @@ export class SendController extends ScreenWork<SendDeps> {
       });
       // The service had not stored the exchange yet: look once more a little later.
       if (merged.keptLocal && kind !== 'retry') this.scheduleFallback(run, true);
+      else if (merged.userMissing && !run.saved) this.markNotStored(run);
     } catch (error) {
       console.log(
         kind === 'save'

@@ -3,7 +3,7 @@
 import type { ChatMessage } from '@/api/chatTypes';
 import type { UserProfile } from '@/api/userTypes';
 
-import { isSameReplyText, mergeMessagesById, STREAM_ID_PREFIX } from './messageRows';
+import { mergeMessagesById, STREAM_ID_PREFIX } from './messageRows';
 
 export const PLACEHOLDER_CONTENT = '...';
 
@@ -36,35 +36,76 @@ export function buildPlaceholder(conversationId: string, createdAt: string, now:
   };
 }
 
-const newestFirst = (rows: readonly ChatMessage[]) =>
-  [...rows].sort((a, b) => Date.parse(b.created_at || '') - Date.parse(a.created_at || '') || 0);
+const timeOf = (row: Pick<ChatMessage, 'created_at'>) => Date.parse(row.created_at || '') || 0;
 
-/** The stored reply that holds the streamed text: the newest such reply of the page. */
-export function findStoredReply(
-  page: readonly ChatMessage[],
-  text: string,
-  userDisplayName: string | null,
-): ChatMessage | null {
-  return (
-    newestFirst(page.filter((row) => row.sender_role === 'assistant')).find((row) =>
-      isSameReplyText(row.content, text, userDisplayName),
-    ) ?? null
-  );
+/** What the list held when Send was pressed, to tell this send's stored rows from older ones. */
+export interface SendBaseline {
+  knownIds: ReadonlySet<string>;
+  /** The newest `created_at` of a stored user row on screen, in ms. */
+  newestUserAt: number;
+  /** The newest `created_at` of any stored row on screen, in ms. */
+  newestAt: number;
 }
 
-/** The stored copy of the reader's line: the newest user row, with the sent text when `text` is given. */
-export function findStoredUserRow(page: readonly ChatMessage[], text: string | null): ChatMessage | null {
-  return (
-    newestFirst(page.filter((row) => row.sender_role === 'user')).find(
-      (row) => text === null || row.content === text,
-    ) ?? null
+export function baselineOf(rows: readonly ChatMessage[]): SendBaseline {
+  let newestUserAt = 0;
+  let newestAt = 0;
+  const knownIds = new Set<string>();
+  for (const row of rows) {
+    knownIds.add(row.id);
+    if (row.isLocal) continue;
+    const at = timeOf(row);
+    newestAt = Math.max(newestAt, at);
+    if (row.sender_role === 'user') newestUserAt = Math.max(newestUserAt, at);
+  }
+  return { knownIds, newestUserAt, newestAt };
+}
+
+export interface StoredExchange {
+  /** The stored copy of the reader's line; null when none was sent or the page does not hold it. */
+  user: ChatMessage | null;
+  reply: ChatMessage | null;
+}
+
+/**
+ * This send's stored rows, found by their place, not their text (the service may trim or
+ * normalise either): the reader's line is the newest user row not on screen before and newer
+ * than every user row there; the reply is the newest text reply after it (after everything on
+ * screen, for a send without a line).
+ */
+export function findStoredExchange(
+  page: readonly ChatMessage[],
+  baseline: SendBaseline,
+  sentLine: boolean,
+): StoredExchange {
+  const fresh = (row: ChatMessage) => !baseline.knownIds.has(row.id) && !row.isLocal;
+  const newest = (rows: ChatMessage[]) =>
+    rows.reduce<ChatMessage | null>((best, row) => (best === null || timeOf(row) >= timeOf(best) ? row : best), null);
+  const user = sentLine
+    ? newest(page.filter((row) => row.sender_role === 'user' && fresh(row) && timeOf(row) > baseline.newestUserAt))
+    : null;
+  if (sentLine && user === null) return { user: null, reply: null };
+  const after = user ? timeOf(user) : baseline.newestAt;
+  const userIndex = user ? page.indexOf(user) : -1;
+  const reply = newest(
+    page.filter(
+      (row, index) =>
+        row.sender_role === 'assistant' &&
+        row.kind !== 'image' &&
+        fresh(row) &&
+        (user ? timeOf(row) >= after && index > userIndex : timeOf(row) > after),
+    ),
   );
+  return { user, reply };
 }
 
 export interface LocalSendRows {
   userRowId: string | null;
   placeholderId: string;
 }
+
+/** The stored row under the list key of the local row it replaces, so it is not mounted anew. */
+const keyedAs = (row: ChatMessage, localId: string): ChatMessage => ({ ...row, localId });
 
 /**
  * The local rows give way to their stored copies while the reply still reveals: the placeholder
@@ -81,9 +122,14 @@ export function swapToStoredRows(
   const out: ChatMessage[] = [];
   for (const row of rows) {
     if (row.id === local.placeholderId && row.isStreaming) {
-      out.push({ ...storedReply, content: rendered, isLocal: false, isStreaming: true });
+      out.push({
+        ...keyedAs(storedReply, row.localId ?? row.id),
+        content: rendered,
+        isLocal: false,
+        isStreaming: true,
+      });
     } else if (local.userRowId !== null && row.id === local.userRowId && row.isLocal) {
-      if (storedUser) out.push({ ...storedUser, isLocal: false });
+      if (storedUser) out.push({ ...keyedAs(storedUser, row.localId ?? row.id), isLocal: false });
     } else {
       out.push(row);
     }
@@ -95,33 +141,61 @@ export interface MergeAfterSend {
   rows: ChatMessage[];
   /** A local row stayed because the page did not hold its stored copy yet. */
   keptLocal: boolean;
+  /** The page holds no stored copy of the reader's line. */
+  userMissing: boolean;
 }
 
 /**
- * The page merged in by id. A local row goes only when the page holds its stored copy, so a
- * page read before the service stored the exchange does not take the reader's line away.
+ * The page merged in by id, this send's local rows replaced by the stored rows found in their
+ * place. A local row goes only when the page holds its stored copy, so a page read before the
+ * service stored the exchange does not take the reader's line away.
  */
 export function mergeAfterSend(
   rows: readonly ChatMessage[],
   page: readonly ChatMessage[],
   local: LocalSendRows,
-  sent: { text: string | null; reply: string; userDisplayName: string | null },
+  exchange: StoredExchange,
 ): MergeAfterSend {
-  const userStored = sent.text === null || findStoredUserRow(page, sent.text) !== null;
-  const replyStored = findStoredReply(page, sent.reply, sent.userDisplayName) !== null;
+  const userMissing = local.userRowId !== null && exchange.user === null;
   let keptLocal = false;
+  const keys = new Map<string, string>();
   const kept = rows.filter((row) => {
     if (!row.isLocal) return true;
     if (row.id === local.placeholderId) {
-      if (replyStored) return false;
-      keptLocal = true;
-    } else if (local.userRowId !== null && row.id === local.userRowId) {
-      if (userStored) return false;
-      keptLocal = true;
+      if (exchange.reply === null) {
+        keptLocal = true;
+        return true;
+      }
+      keys.set(exchange.reply.id, row.localId ?? row.id);
+      return false;
+    }
+    if (local.userRowId !== null && row.id === local.userRowId) {
+      if (exchange.user === null) {
+        keptLocal = true;
+        return true;
+      }
+      keys.set(exchange.user.id, row.localId ?? row.id);
+      return false;
     }
     return true;
   });
-  return { rows: mergeMessagesById(kept, page), keptLocal };
+  const merged = mergeMessagesById(kept, page).map((row) => {
+    const key = keys.get(row.id);
+    return key === undefined ? row : keyedAs(row, key);
+  });
+  return { rows: merged, keptLocal, userMissing };
+}
+
+/**
+ * The reader's line was not stored: it stays with the retry hint, and the reply placeholder goes.
+ */
+export function markSendFailed(rows: readonly ChatMessage[], local: LocalSendRows): ChatMessage[] {
+  return rows.flatMap((row) => {
+    if (!row.isLocal) return [row];
+    if (row.id === local.placeholderId) return [];
+    if (row.id === local.userRowId) return [{ ...row, isError: true }];
+    return [row];
+  });
 }
 
 /** The profile's counters raised for one more sent message. */
