@@ -72,6 +72,7 @@ function ChatMessageRowView({ rowId }: { rowId: string }) {
       isGeneratingScene={view.isGeneratingScene}
       editingMessageId={view.editingMessageId}
       rewritingMessageId={view.rewritingMessageId}
+      anotherRowInEditOrRewrite={view.anotherRowInEditOrRewrite}
       storyCharacters={env.storyCharacters}
       userDisplayName={env.userDisplayName}
       t={env.t}

@@ -50,6 +50,8 @@ export interface MessageBubbleProps {
   isSavingEdit?: boolean;
   editingMessageId?: string | null;
   rewritingMessageId?: string | null;
+  /** Some other row is in edit or rewrite mode: the newest reply offers no new version then. */
+  anotherRowInEditOrRewrite?: boolean;
   storyCharacters?: readonly StoryCharacter[];
   /** Null until the profile has loaded, and after it failed to load. */
   userDisplayName: string | null;

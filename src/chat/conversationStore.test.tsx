@@ -75,7 +75,9 @@ describe('rows read from the screen store', () => {
       (s) => s.getState().patch({ messageSelectedVariantId: { ...s.getState().messageSelectedVariantId, c: 'c-v0' } }),
       ['c'],
     ],
-    ['an edit opened on one row', (s) => s.getState().patch({ editingMessageId: 'c' }), ['c']],
+    // The newest reply learns of it: it offers no new version while another row is open.
+    ['an edit opened on one row', (s) => s.getState().patch({ editingMessageId: 'c' }), ['c', 'e']],
+    ['a rewrite opened on the newest reply', (s) => s.getState().patch({ rewritingMessageId: 'e' }), ['e']],
     ['a regeneration running', (s) => s.getState().patch({ isRegenerating: true }), ['e']],
     ['the composer text changing', (s) => s.getState().patch({ inputValue: 'hello' }), []],
     [
@@ -93,6 +95,28 @@ describe('rows read from the screen store', () => {
     const before = counts();
     act(() => change(store()));
     expect(drawnAgain(before, counts())).toEqual(expected);
+  });
+
+  it('draws only the two rows concerned when an open edit moves to another row', () => {
+    const { store, counts } = renderRows(ROWS);
+    act(() => store().getState().patch({ editingMessageId: 'c' }));
+    const before = counts();
+    act(() => store().getState().patch({ editingMessageId: 'a' }));
+    expect(drawnAgain(before, counts())).toEqual(['a', 'c']);
+    expect(selectRowView(store().getState(), 'e').anotherRowInEditOrRewrite).toBe(true);
+  });
+
+  it.each([
+    ['an edit', { editingMessageId: 'c' }],
+    ['a rewrite', { rewritingMessageId: 'c' }],
+  ])("disables the newest reply's new-version buttons while %s is open on another row", (_, open) => {
+    const { store, view } = renderRows(ROWS);
+    const disabled = (key: string) =>
+      view.getByTestId(`chat.message.e.actions.${key}`).props.accessibilityState?.disabled === true;
+    const keys = ['edit', 'rewrite', 'regenerate', 'scene'];
+    expect(keys.filter(disabled)).toEqual([]);
+    act(() => store().getState().patch(open));
+    expect(keys.filter(disabled)).toEqual(['rewrite', 'regenerate', 'scene']);
   });
 
   it('draws the streaming row again at each new piece, and no other row', () => {

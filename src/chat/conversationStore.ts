@@ -266,6 +266,8 @@ export interface RowView {
   /** This row's edit is open, or (for the newest picture) any edit is open. */
   editingMessageId: string | null;
   rewritingMessageId: string | null;
+  /** For the newest reply and picture: some other row is in edit or rewrite mode. */
+  anotherRowInEditOrRewrite: boolean;
   isRegenerating: boolean;
   isSavingEdit: boolean;
   isGeneratingScene: boolean;
@@ -284,6 +286,7 @@ export function selectRowView(state: ConversationState, rowId: string): RowView 
   const isLatestImageMessage = summary.latestImageMessage?.id === rowId;
   const carriesActions = isLatestStoryMessage || isLatestImageMessage;
   const ownOrNull = (id: string | null) => (id === rowId ? id : null);
+  const otherOpen = (id: string | null) => id !== null && id !== rowId;
   return {
     row,
     streamText: state.streamText[rowId],
@@ -296,6 +299,8 @@ export function selectRowView(state: ConversationState, rowId: string): RowView 
     isLatestMessageAnImage: carriesActions && summary.isLatestMessageAnImage,
     editingMessageId: isLatestImageMessage ? state.editingMessageId : ownOrNull(state.editingMessageId),
     rewritingMessageId: ownOrNull(state.rewritingMessageId),
+    anotherRowInEditOrRewrite:
+      carriesActions && (otherOpen(state.editingMessageId) || otherOpen(state.rewritingMessageId)),
     isRegenerating: carriesActions && state.isRegenerating,
     isSavingEdit: (carriesActions || state.editingMessageId === rowId) && state.isSavingEdit,
     isGeneratingScene: carriesActions && state.isGeneratingScene,
