@@ -7,6 +7,7 @@ import type { LocalizationContextValue } from '@/shell/localization';
 import type { ChatVisualTheme } from './chatThemes';
 import { useRowView } from './conversationStoreContext';
 import { MessageBubble } from './MessageBubble';
+import { holdBackUnfinishedUserMark } from './messageRows';
 import { noteRowRender } from './renderProbe';
 
 /** What a bubble's actions, menu and swipe do; each is left out until its operation is wired. */
@@ -48,7 +49,7 @@ function ChatMessageRowView({ rowId }: { rowId: string }) {
     [rowId, selectedVariantId],
   );
   const item = useMemo(
-    () => (row && streamText !== undefined && row.isStreaming ? { ...row, content: streamText } : row),
+    () => (row?.isStreaming ? { ...row, content: holdBackUnfinishedUserMark(streamText ?? row.content) } : row),
     [row, streamText],
   );
   if (!item) return null;

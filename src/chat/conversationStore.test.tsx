@@ -128,6 +128,11 @@ describe('rows read from the screen store', () => {
     expect(drawnAgain(before, counts())).toEqual(['stream-1']);
     expect(counts()['stream-1'] - before['stream-1']).toBe(2);
     expect(view.getByTestId('chat.message.stream-1')).toHaveTextContent(/Hello/);
+    // A mark still arriving is held back until it is whole, then shows as the name.
+    act(() => store().getState().setStreamText('stream-1', '@Mira: Hello {{us'));
+    expect(view.getByTestId('chat.message.stream-1')).not.toHaveTextContent(/\{/);
+    act(() => store().getState().setStreamText('stream-1', '@Mira: Hello {{user}}!'));
+    expect(view.getByTestId('chat.message.stream-1')).toHaveTextContent(/Hello Sam!/);
   });
 
   it('moves the action-row flags from the old newest reply to a new one', () => {
