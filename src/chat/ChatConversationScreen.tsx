@@ -8,6 +8,7 @@ import { Keyboard, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'r
 import { useStore } from 'zustand';
 
 import { replaceUserPlaceholders } from '@/api/recordHelpers';
+import type { UserProfile } from '@/api/userTypes';
 import { useLang } from '@/shell/LangContext';
 import { useLocalization, type LocalizationContextValue } from '@/shell/localization';
 import { IconSymbol, type IconSymbolName } from '@/ui/IconSymbol';
@@ -25,6 +26,8 @@ import { useChatContextController, type ChatContextController } from './context/
 import type { ChatMode, ConversationStore } from './conversationStore';
 import { ConversationStoreProvider, useConversationStoreApi } from './conversationStoreContext';
 import { StoryActions } from './storyMenu/StoryActions';
+import { useChatPrompts } from './prompts/useChatPrompts';
+import { createSuggestionStore, type SuggestionStore } from './suggestionStore';
 import { useChatActions } from './useChatActions';
 import { useChatMenu, type ChatMenu } from './useChatMenu';
 import { useChatNavigation } from './useChatNavigation';
@@ -44,6 +47,8 @@ export interface ChatScreenSlotInput {
   /** The composer hands over how to focus its input; the suggestions use it. */
   registerComposerFocus: (focus: (() => void) | null) => void;
   focusComposer: () => void;
+  /** The reply suggestions' state, kept while the composer is hidden. */
+  suggestionStore: SuggestionStore;
 }
 
 type Slot = ComponentType<ChatScreenSlotInput>;
@@ -127,15 +132,6 @@ function ChatConversationView({ mode, storyId, conversationId, slots = {}, rowHa
     navigateBackAfterBlock: navigationControl.navigateBackAfterBlock,
     loadConversation: loader.loadConversation,
   });
-  const actions = useChatActions({
-    store,
-    lang,
-    t,
-    scrollListToEnd,
-    guardNavigation: navigationControl.guardNavigation,
-  });
-  const { operations } = actions;
-  const handlers = rowHandlers ?? actions.rowHandlers;
 
   const backgroundSelectionId = useStore(store, (state) => state.backgroundSelectionId);
   const storyTitle = useStore(store, (state) => state.storyTitle);
@@ -180,14 +176,36 @@ function ChatConversationView({ mode, storyId, conversationId, slots = {}, rowHa
     backgroundOptions,
   });
   const { isContextModalVisible, pendingPersonaId, pendingNote, clearPendingNote } = context;
-  // The first send of a story's chat creates the conversation with what the menu holds.
-  const { setLinks } = actions;
-  useLayoutEffect(() => {
-    setLinks({
-      pendingConversationContext: () => ({ personaId: pendingPersonaId, note: pendingNote }),
-      clearPendingNote,
-    });
-  }, [clearPendingNote, pendingNote, pendingPersonaId, setLinks]);
+  const [suggestionStore] = useState(createSuggestionStore);
+  const currentUserId = useStore(store, (state) => state.currentUserId);
+  const storyMetadata = useStore(store, (state) => state.storyMetadata);
+  const onProfileChange = useCallback(
+    (update: (current: UserProfile | null) => UserProfile | null) =>
+      store.getState().patch({ chatProfile: update(store.getState().chatProfile) }),
+    [store],
+  );
+  const prompts = useChatPrompts({
+    userId: currentUserId,
+    profile: chatProfile,
+    onProfileChange,
+    conversationId: currentConversationId,
+    storyId: currentStoryId,
+    storyMetadata,
+  });
+  const actions = useChatActions({
+    store,
+    suggestions: suggestionStore,
+    prompts,
+    // The first send of a story's chat creates the conversation with what the menu holds.
+    pendingConversationContext: () => ({ personaId: pendingPersonaId, note: pendingNote }),
+    clearPendingNote,
+    lang,
+    t,
+    scrollListToEnd,
+    guardNavigation: navigationControl.guardNavigation,
+  });
+  const { operations } = actions;
+  const handlers = rowHandlers ?? actions.rowHandlers;
   const title =
     storyTitle !== null && storyTitle !== ''
       ? replaceUserPlaceholders(storyTitle, userDisplayName || 'User')
@@ -308,6 +326,7 @@ function ChatConversationView({ mode, storyId, conversationId, slots = {}, rowHa
     backgroundOptions,
     registerComposerFocus,
     focusComposer,
+    suggestionStore,
   };
 
   return (
@@ -358,6 +377,7 @@ function ChatConversationView({ mode, storyId, conversationId, slots = {}, rowHa
                 theme={theme}
                 t={t}
                 actions={actions}
+                suggestionStore={suggestionStore}
                 targetStoryId={targetStoryId}
                 registerComposerFocus={registerComposerFocus}
               />
@@ -367,7 +387,7 @@ function ChatConversationView({ mode, storyId, conversationId, slots = {}, rowHa
       </View>
       <StoryActions {...menu.actionsProps} accentColor={Colors.tint} />
       <ChatContextModal {...context.modalProps} />
-      {NotificationPrompt ? <NotificationPrompt {...slotInput} /> : <ChatPromptsHost store={store} actions={actions} />}
+      {NotificationPrompt ? <NotificationPrompt {...slotInput} /> : <ChatPromptsHost prompts={prompts} />}
       <ImageViewerModal
         visible={viewerImageUrl !== null}
         imageUrl={viewerImageUrl}
