@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
+import { ConversationPage, injectFault } from './support/chatPages';
 import { LoginPage } from './support/loginPage';
 import { requestLog, resetStack, SERVICE_URL } from './support/stack';
 
@@ -95,6 +96,7 @@ async function sendLine(page: Page, request: APIRequestContext, line: string, re
   await expect(page.getByTestId('chat.composer.send')).toBeEnabled();
   const id = (await replyRow.getAttribute('data-testid'))!.slice('chat.message.'.length);
   return {
+    id,
     reply: row(page, id),
     swipeArea: row(page, id).getByTestId(/\.swipe$/),
     action: (key: string) => page.getByTestId(`chat.message.${id}.actions.${key}`),
@@ -162,4 +164,137 @@ test('a scene image asked for the latest reply arrives', async ({ page, request 
     if ((await reload.count()) > 0) await reload.last().click();
     await expect(picture).toBeVisible({ timeout: 1000 });
   }).toPass({ timeout: 15_000 });
+});
+
+test.describe('the conversation state', () => {
+  const PORTAL = '<html><body><h1>Sign in to the cafe Wi-Fi</h1></body></html>';
+
+  test('a send answered 200 with an HTML page fails like a refused one and gives the line back', async ({
+    page,
+    request,
+  }) => {
+    const chat = new ConversationPage(page);
+    await chat.openConversation(SHORT, LAST_LINE);
+    await injectFault(request, { path: '/chat/stream', status: 200, contentType: 'text/html', body: PORTAL, times: 1 });
+
+    await chat.composer.sendLine('Is anyone there?');
+    await expect(page.getByText('An unexpected error occurred. Please try again.')).toBeVisible();
+    await expect(chat.composer.input).toHaveValue('Is anyone there?');
+    await expect(chat.rowsWith('Is anyone there?')).toHaveCount(0);
+    await expect(chat.streamingRows).toHaveCount(0);
+    await expect(chat.screen).not.toContainText('Sign in to the cafe');
+  });
+
+  test('a stored reply that differs from the stream in trailing white space shows once', async ({ page, request }) => {
+    const chat = new ConversationPage(page);
+    await chat.openConversation(SHORT, LAST_LINE);
+    await scriptStream(request, { reply: 'The tide turns.\n\n', storedReply: 'The tide turns.' });
+
+    await chat.composer.sendLine('Watch the sea');
+    await expect(chat.rowsWith('The tide turns.')).not.toHaveAttribute('data-testid', /stream-/);
+    // Past the reads that follow the stream.
+    await page.waitForTimeout(1500);
+    await expect(chat.rowsWith('The tide turns.')).toHaveCount(1);
+    await expect(chat.rowsWith('Watch the sea')).toHaveCount(1);
+    await expect(chat.streamingRows).toHaveCount(0);
+  });
+
+  test('the streaming row is not mounted anew when its stored id arrives', async ({ page, request }) => {
+    const chat = new ConversationPage(page);
+    await chat.openConversation(SHORT, LAST_LINE);
+    const reply = 'The lamp room hums while the beam sweeps slowly over the dark water below.';
+    await scriptStream(request, { reply, pieceChars: 4, pieceDelayMs: 20 });
+
+    await chat.composer.sendLine('What is that sound?');
+    const streaming = chat.streamingRows;
+    await expect(streaming).toHaveCount(1);
+    // A mark on the element itself: a new mount would draw an element without it.
+    await streaming.evaluate((element) => element.setAttribute('data-probe', 'first-mount'));
+    const stored = chat.rowsWith(reply);
+    await expect(stored).not.toHaveAttribute('data-testid', /stream-/);
+    await expect(stored).toHaveAttribute('data-probe', 'first-mount');
+  });
+
+  test('an edit open on one row disables the newest reply’s new versions, and its text survives', async ({
+    page,
+    request,
+  }) => {
+    const chat = new ConversationPage(page);
+    const { id: reply } = await sendLine(page, request, 'Pour the tea', 'Mira hesitates.');
+    const newest = chat.row(reply);
+    await expect(newest.action('rewrite')).toBeEnabled();
+
+    const older = chat.row(`${SHORT}-m0048`);
+    await older.longPress();
+    await page.getByTestId(`chat.message.${SHORT}-m0048.menu.edit`).click();
+    await chat.composer.input.fill('An edit in progress');
+
+    for (const key of ['rewrite', 'regenerate', 'scene'] as const) await expect(newest.action(key)).toBeDisabled();
+    await expect(newest.action('edit')).toBeEnabled();
+    await newest.action('rewrite').click({ force: true });
+    await expect(chat.composer.input).toHaveValue('An edit in progress');
+    await expect(chat.composer.save).toBeVisible();
+  });
+
+  test('a suggestion chosen before the context menu opens is sent with its draft id, and an open panel stays', async ({
+    page,
+    request,
+  }) => {
+    const chat = new ConversationPage(page);
+    await chat.openConversation(SHORT, LAST_LINE);
+    const { composer, contextMenu } = chat;
+
+    await composer.suggest.click();
+    await expect(composer.suggestions.first()).toBeVisible();
+    const picked = (await composer.suggestions.first().textContent())!.trim();
+    await composer.suggestions.first().click();
+    await expect(composer.input).toHaveValue(picked);
+
+    await contextMenu.open();
+    await expect(composer.root).toBeHidden();
+    await contextMenu.close();
+    await composer.send.click();
+    await expect(chat.rowsWith(picked)).not.toHaveAttribute('data-testid', /local-/);
+    const sends = (await requestLog(request)).filter((entry) => entry.path.startsWith('/chat/stream'));
+    expect(sends.at(-1)?.query).toMatch(/draft_user_message_id=[^&]+/);
+
+    await expect(composer.send).toBeEnabled();
+    await composer.suggest.click();
+    await expect(composer.suggestions.first()).toBeVisible();
+    const shown = await composer.suggestions.allTextContents();
+    await contextMenu.open();
+    await contextMenu.close();
+    await expect(composer.panel).toBeVisible();
+    expect(await composer.suggestions.allTextContents()).toEqual(shown);
+  });
+
+  test('a long word breaks inside its bubble, and the action row keeps its place across versions', async ({
+    page,
+    request,
+  }) => {
+    const chat = new ConversationPage(page);
+    const word = `https://example.org/${'x'.repeat(140)}`;
+    const { id: reply } = await sendLine(page, request, 'Send me the address', word);
+    const newest = chat.row(reply);
+    const viewport = page.viewportSize()!;
+    const bubble = (await newest.bubble.boundingBox())!;
+    expect(bubble.x + bubble.width).toBeLessThanOrEqual(viewport.width);
+
+    const sceneRight = async () => {
+      const box = (await newest.action('scene').boundingBox())!;
+      return box.x + box.width;
+    };
+    const column = (await newest.column.boundingBox())!;
+    expect(Math.abs((await sceneRight()) - (column.x + column.width))).toBeLessThan(2);
+    const before = await sceneRight();
+
+    await scriptStream(request, { reply: 'Ok.' });
+    await newest.action('regenerate').click();
+    await expect(newest.root).toContainText('Ok.');
+    await expect(newest.action('next')).toBeVisible();
+    expect(Math.abs((await sceneRight()) - before)).toBeLessThan(2);
+    // Scene stands apart from the group at the left, even under a one-word bubble.
+    const previous = (await newest.action('next').boundingBox())!;
+    expect((await newest.action('scene').boundingBox())!.x - (previous.x + previous.width)).toBeGreaterThan(8);
+  });
 });

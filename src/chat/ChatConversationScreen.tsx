@@ -8,6 +8,7 @@ import { Keyboard, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'r
 import { useStore } from 'zustand';
 
 import { replaceUserPlaceholders } from '@/api/recordHelpers';
+import type { ChatMessage } from '@/api/chatTypes';
 import type { UserProfile } from '@/api/userTypes';
 import { useLang } from '@/shell/LangContext';
 import { useLocalization, type LocalizationContextValue } from '@/shell/localization';
@@ -27,6 +28,7 @@ import type { ChatMode, ConversationStore } from './conversationStore';
 import { ConversationStoreProvider, useConversationStoreApi } from './conversationStoreContext';
 import { StoryActions } from './storyMenu/StoryActions';
 import { useChatPrompts } from './prompts/useChatPrompts';
+import type { SendController } from './sendController';
 import { createSuggestionStore, type SuggestionStore } from './suggestionStore';
 import { useChatActions } from './useChatActions';
 import { useChatMenu, type ChatMenu } from './useChatMenu';
@@ -112,6 +114,9 @@ function ChatConversationView({ mode, storyId, conversationId, slots = {}, rowHa
   const listRef = useRef<ChatMessageListHandle>(null);
   const focusComposerRef = useRef<(() => void) | null>(null);
   const scrollListToEnd = useCallback(() => listRef.current?.scrollListToEnd(), []);
+  // The send is made after the loader; a reload hands its page to the send through this.
+  const sendRef = useRef<SendController | null>(null);
+  const adoptPage = useCallback((rows: ChatMessage[]) => sendRef.current?.reconcileReload(rows) ?? rows, []);
 
   const loader = useConversationLoader({
     store,
@@ -121,6 +126,7 @@ function ChatConversationView({ mode, storyId, conversationId, slots = {}, rowHa
     t,
     locale,
     scrollListToEnd,
+    adoptPage,
   });
   useImagePolling(store, loader.loadConversation);
   const navigationControl = useChatNavigation(mode, lang);
@@ -206,6 +212,9 @@ function ChatConversationView({ mode, storyId, conversationId, slots = {}, rowHa
   });
   const { operations } = actions;
   const handlers = rowHandlers ?? actions.rowHandlers;
+  useLayoutEffect(() => {
+    sendRef.current = actions.send;
+  }, [actions.send]);
   const title =
     storyTitle !== null && storyTitle !== ''
       ? replaceUserPlaceholders(storyTitle, userDisplayName || 'User')

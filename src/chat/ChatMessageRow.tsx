@@ -58,7 +58,7 @@ function ChatMessageRowView({ rowId }: { rowId: string }) {
   return (
     <MessageBubble
       // A new background makes every row anew.
-      key={`${item.id}:${env.backgroundSelectionId}`}
+      key={`${item.localId ?? item.id}:${env.backgroundSelectionId}`}
       theme={env.theme}
       item={item}
       isDifferentSender={view.isDifferentSender}

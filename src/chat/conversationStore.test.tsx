@@ -150,6 +150,19 @@ describe('rows read from the screen store', () => {
   });
 });
 
+describe('a local row replaced by its stored copy', () => {
+  // The list may draw the row once more under the local id; it must still find the row.
+  it("is found under the local id too, with the stored row's flags", () => {
+    const store = createConversationStore({ mode: 'conversation', conversationId: 'c1' });
+    store.getState().setRows([...ROWS.slice(0, 4), { ...reply('stream-1', 5), isLocal: true, localId: 'stream-1' }]);
+    store.getState().setRows([...ROWS.slice(0, 4), { ...reply('r9', 5), localId: 'stream-1' }]);
+    const view = selectRowView(store.getState(), 'stream-1');
+    expect(view.row?.id).toBe('r9');
+    expect(view).toEqual(selectRowView(store.getState(), 'r9'));
+    expect(view.isLatestStoryMessage).toBe(true);
+  });
+});
+
 describe('two screens, two stores', () => {
   it('keeps the rows of one screen out of another', () => {
     const first = createConversationStore({ mode: 'conversation', conversationId: 'c1' });

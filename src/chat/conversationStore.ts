@@ -121,6 +121,11 @@ function derive(rows: readonly ChatMessage[]) {
     rowIndex[row.id] = index;
     if (isStreamingReply(row)) streamingRowCount += 1;
   });
+  // A row is found by the id of the local row it replaced too: the list may draw it once more
+  // under the old id, and a row that finds nothing would unmount and mount anew.
+  rows.forEach((row, index) => {
+    if (row.localId !== undefined && !(row.localId in rowIndex)) rowIndex[row.localId] = index;
+  });
   return { rowFlags, rowIndex, rowSummary: summarizeRows(rows), streamingRowCount };
 }
 
@@ -277,9 +282,10 @@ export interface RowView {
  * The values of one row. The flags that only the newest reply and the newest picture use
  * (their action rows) reach only those two rows, so a busy flag does not draw every row again.
  */
-export function selectRowView(state: ConversationState, rowId: string): RowView {
-  const index = state.rowIndex[rowId];
+export function selectRowView(state: ConversationState, key: string): RowView {
+  const index = state.rowIndex[key];
   const row = index === undefined ? undefined : state.messageRows[index];
+  const rowId = row?.id ?? key;
   const flags = state.rowFlags[rowId];
   const summary = state.rowSummary;
   const isLatestStoryMessage = summary.latestStoryMessage?.id === rowId;

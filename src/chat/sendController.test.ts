@@ -277,6 +277,36 @@ describe('the stored rows found by their place', () => {
     expect(rows().map((row) => row.localId)).toEqual(keys);
   });
 
+  it('keeps a reload mid-reveal from mounting the reply anew or showing it whole at once', async () => {
+    const reply = 'A reply that takes a while';
+    const storedUser = stored('u9', 'user', 'Hello', '2026-03-01T10:00:00.100Z');
+    const storedReply = stored('r9', 'assistant', reply, '2026-03-01T10:00:00.200Z');
+    const { controller, rows, shown, store } = setup({
+      sendMessage: scriptedStream([
+        { at: 0, piece: reply },
+        { at: 0, end: true },
+      ]),
+      getConversationMessages: jest.fn(() => Promise.resolve(page(opening, storedUser, storedReply))),
+    });
+    await sendThrough(controller);
+    await advance(3 * TYPEWRITER_TICK_MS);
+    const keys = rows().map((row) => row.localId ?? row.id);
+
+    // A focus reload or an image poll lands with the stored exchange in its page.
+    store.getState().setRows(controller.reconcileReload([opening, storedUser, storedReply]));
+    expect(rows().map((row) => [row.id, row.localId ?? row.id])).toEqual([
+      ['a0', keys[0]],
+      ['u9', keys[1]],
+      ['r9', keys[2]],
+    ]);
+    expect(rows()[2].isStreaming).toBe(true);
+    expect(shown('r9')).toBe('A r');
+
+    await advance(reply.length * TYPEWRITER_TICK_MS + FALLBACK_REFRESH_MS);
+    expect(rows()[2]).toMatchObject({ id: 'r9', content: reply, isStreaming: false, localId: keys[2] });
+    expect(rows()).toHaveLength(3);
+  });
+
   describe('a send the service did not store', () => {
     // The page holds the same line sent before: only a newer row by id and time is this send.
     const notStored = () =>

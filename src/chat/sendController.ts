@@ -80,6 +80,8 @@ interface SendRun extends LocalSendRows {
 
 export class SendController extends ScreenWork<SendDeps> {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** The latest send, whose rows a reload must not lose or mount anew. */
+  private lastRun: SendRun | null = null;
 
   /** Its timers are cleared too, and the reveal buffer stops. */
   override dispose(): void {
@@ -224,10 +226,18 @@ export class SendController extends ScreenWork<SendDeps> {
         baseline: baselineOf(store.getState().messageRows),
       };
       const current = run;
+      this.lastRun = run;
 
       deps.resetSuggestions(true);
       store.getState().patch({ inputValue: '' });
-      store.getState().setRows((rows) => [...rows, ...(userRow ? [userRow] : []), placeholder]);
+      // A line shown as not sent is what this send retries.
+      store
+        .getState()
+        .setRows((rows) => [
+          ...rows.filter((row) => !(row.isLocal && row.isError)),
+          ...(userRow ? [userRow] : []),
+          placeholder,
+        ]);
       deps.scrollListToEnd();
 
       const selection = store.getState().messageSelectedVariantId;
@@ -269,6 +279,43 @@ export class SendController extends ScreenWork<SendDeps> {
       this.streams.delete(stream);
       if (!this.disposed) store.getState().patch({ isSending: false });
     }
+  };
+
+  /**
+   * A page that a reload read, with the latest send's rows as this send sees them: its stored
+   * rows under the local rows' keys (the reply still revealing where it stands), and its local
+   * rows kept while the page does not hold their stored copies.
+   */
+  reconcileReload = (page: ChatMessage[]): ChatMessage[] => {
+    const run = this.lastRun;
+    if (!run || this.disposed) return page;
+    const { store, buffer } = this.deps();
+    const current = store.getState().messageRows;
+    const exchange = findStoredExchange(page, run.baseline, run.userRowId !== null);
+    const revealing = buffer.isRevealing && buffer.messageId !== null && this.isRunRow(run, buffer.messageId);
+    const reply = exchange.reply;
+    let rows = page;
+    if (reply || exchange.user) {
+      rows = page.map((row) => {
+        if (reply && row.id === reply.id) {
+          const keyed = { ...row, localId: run.placeholderId };
+          return revealing ? { ...keyed, content: buffer.rendered, isStreaming: true } : keyed;
+        }
+        if (exchange.user && row.id === exchange.user.id && run.userRowId) return { ...row, localId: run.userRowId };
+        return row;
+      });
+    }
+    if (reply && revealing && buffer.messageId !== reply.id) {
+      this.storedIds.set(run, reply.id);
+      buffer.retarget(reply.id, reply.content ?? buffer.accumulated);
+      store.getState().setStreamText(reply.id, buffer.rendered);
+      store.getState().setStreamText(run.placeholderId, null);
+    }
+    const kept = current.filter(
+      (row) =>
+        row.isLocal && ((row.id === run.userRowId && !exchange.user) || (row.id === run.placeholderId && !reply)),
+    );
+    return kept.length > 0 ? [...rows, ...kept] : rows;
   };
 
   private onChunk(run: SendRun, piece: string): void {
@@ -367,6 +414,7 @@ export class SendController extends ScreenWork<SendDeps> {
   private async refresh(run: SendRun, kind: 'save' | 'fallback' | 'retry'): Promise<void> {
     const { store, buffer, service } = this.deps();
     const revealing = buffer.messageId === run.placeholderId && buffer.isRevealing;
+    const revealingStored = () => buffer.isRevealing && buffer.messageId === this.storedIds.get(run);
     let page;
     try {
       page = await service.getConversationMessages(run.conversationId, { limit: PAGE_LIMIT });
@@ -392,7 +440,9 @@ export class SendController extends ScreenWork<SendDeps> {
       const state = store.getState();
       state.patch({ messageSelectedVariantId: syncSelectedVariants(state.messageSelectedVariantId, rows) });
       const merged = mergeAfterSend(state.messageRows, rows, run, exchange);
-      state.setRows(merged.rows);
+      state.setRows(
+        revealingStored() ? keepRevealingRow(merged.rows, state.messageRows, buffer.messageId) : merged.rows,
+      );
       if (!merged.rows.some((row) => row.id === run.placeholderId)) state.setStreamText(run.placeholderId, null);
       state.patch({
         hasMoreMessages: state.hasMoreMessages || page.has_more,
@@ -410,4 +460,14 @@ export class SendController extends ScreenWork<SendDeps> {
       );
     }
   }
+}
+
+/** The merged rows with the row still revealing as it stands on screen, not as the page holds it. */
+function keepRevealingRow(
+  merged: ChatMessage[],
+  current: readonly ChatMessage[],
+  revealingId: string | null,
+): ChatMessage[] {
+  const shown = current.find((row) => row.id === revealingId);
+  return shown ? merged.map((row) => (row.id === revealingId ? shown : row)) : merged;
 }
