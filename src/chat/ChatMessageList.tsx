@@ -17,7 +17,7 @@ import { Colors } from '@/ui/theme';
 import { ChatMessageRow } from './ChatMessageRow';
 import { listKeyboardProps } from './platform/listKeyboardProps';
 import type { ConversationStore } from './conversationStore';
-import { readScrollPosition } from './scrollTracking';
+import { getJumpOffset, readScrollPosition } from './scrollTracking';
 
 /** The space above the first row; the list counts as near its top within it. */
 export const LIST_TOP_SPACER = 400;
@@ -39,6 +39,12 @@ interface Props {
 // A local row's key stays when its stored copy takes its place, so the row is not mounted anew.
 const keyExtractor = (row: ChatMessage) => row.localId ?? row.id;
 const renderItem = ({ item }: { item: ChatMessage }) => <ChatMessageRow rowId={item.id} />;
+
+function jumpNearEnd(list: LegendListRef | null) {
+  if (!list) return;
+  const offset = getJumpOffset(list.getState());
+  if (offset !== null) void list.scrollToOffset({ offset, animated: false });
+}
 
 function afterTwoFrames(run: () => void) {
   requestAnimationFrame(() => requestAnimationFrame(run));
@@ -93,8 +99,12 @@ export const ChatMessageList = forwardRef<ChatMessageListHandle, Props>(function
       cancelRetry();
       let tries = 0;
       const attempt = () => {
+        // Close to the end at once, so the new row is drawn now and the animation stays short.
+        jumpNearEnd(listRef.current);
         afterTwoFrames(() => {
-          if (!gone.current) void listRef.current?.scrollToEnd({ animated: true });
+          if (gone.current || !listRef.current) return;
+          jumpNearEnd(listRef.current);
+          void listRef.current.scrollToEnd({ animated: true });
         });
         tries += 1;
         retry.current = tries < 3 ? setTimeout(attempt, SCROLL_RETRY_MS) : null;
