@@ -36,9 +36,10 @@ interface Props {
   onNearTop: () => void;
 }
 
-// A local row's key stays when its stored copy takes its place, so the row is not mounted anew.
+// A local row's key stays when its stored copy takes its place, so the row is not mounted anew;
+// the row reads the store by that key too, so the swap draws it once, not twice.
 const keyExtractor = (row: ChatMessage) => row.localId ?? row.id;
-const renderItem = ({ item }: { item: ChatMessage }) => <ChatMessageRow rowId={item.id} />;
+const renderItem = ({ item }: { item: ChatMessage }) => <ChatMessageRow rowId={keyExtractor(item)} />;
 
 function jumpNearEnd(list: LegendListRef | null) {
   if (!list) return;

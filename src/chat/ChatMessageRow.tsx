@@ -44,9 +44,11 @@ function ChatMessageRowView({ rowId }: { rowId: string }) {
   const { row, streamText, selectedVariantId } = view;
 
   // The bubble reads only this row's entry, so it gets a map of that entry alone.
+  // `rowId` may be the key of the local row this one replaced; the bubble reads its own id.
+  const id = row?.id ?? rowId;
   const selected = useMemo(
-    () => (selectedVariantId === undefined ? NO_SELECTION : { [rowId]: selectedVariantId }),
-    [rowId, selectedVariantId],
+    () => (selectedVariantId === undefined ? NO_SELECTION : { [id]: selectedVariantId }),
+    [id, selectedVariantId],
   );
   const item = useMemo(
     () => (row?.isStreaming ? { ...row, content: holdBackUnfinishedUserMark(streamText ?? row.content) } : row),
