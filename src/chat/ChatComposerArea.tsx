@@ -12,6 +12,7 @@ import type { ChatVisualTheme } from './chatThemes';
 import type { ConversationStore } from './conversationStore';
 import { NotificationPromptModal } from './prompts/NotificationPromptModal';
 import type { ChatPrompts } from './prompts/useChatPrompts';
+import type { ScreenViewStore } from './screenViewStore';
 import type { SuggestionStore } from './suggestionStore';
 import type { ChatActions } from './useChatActions';
 import { useChatSuggestions } from './useChatSuggestions';
@@ -23,6 +24,7 @@ interface Props {
   actions: ChatActions;
   /** Held by the screen, so a chosen suggestion survives this view being hidden. */
   suggestionStore: SuggestionStore;
+  viewStore: ScreenViewStore;
   targetStoryId: string | null;
   registerComposerFocus: (focus: (() => void) | null) => void;
 }
@@ -33,6 +35,7 @@ export function ChatComposerArea({
   t,
   actions,
   suggestionStore,
+  viewStore,
   targetStoryId,
   registerComposerFocus,
 }: Props) {
@@ -48,7 +51,6 @@ export function ChatComposerArea({
       isSending: state.isSending,
       isSavingEdit: state.isSavingEdit,
       isRegenerating: state.isRegenerating,
-      isKeyboardOpen: state.isKeyboardOpen,
       editError: state.editError,
       rewriteError: state.rewriteError,
       currentUserId: state.currentUserId,
@@ -62,6 +64,7 @@ export function ChatComposerArea({
     })),
   );
 
+  const isKeyboardOpen = useStore(viewStore, (state) => state.isKeyboardOpen);
   const focusComposer = useCallback(() => composerRef.current?.focus(), []);
   useEffect(() => {
     registerComposerFocus(focusComposer);
@@ -77,7 +80,7 @@ export function ChatComposerArea({
     isBlocked: s.isBlocked,
     isSending: s.isSending,
     editingMessageId: s.editingMessageId ?? s.rewritingMessageId,
-    isKeyboardOpen: s.isKeyboardOpen,
+    isKeyboardOpen,
     t,
     storyMetadata: s.storyMetadata,
     ensureConversation: actions.ensureConversationForSuggestions,
@@ -119,7 +122,7 @@ export function ChatComposerArea({
       isGeneratingSuggestion={suggestions.isGeneratingSuggestion}
       isSavingEdit={s.isSavingEdit}
       isSubmittingRewrite={s.isRegenerating}
-      isKeyboardOpen={s.isKeyboardOpen}
+      isKeyboardOpen={isKeyboardOpen}
       // A regeneration reveals through the send's typewriter: Send waits for it.
       canSendMessage={!s.isSending && !s.isRegenerating}
       canRequestSuggestion={canRequestSuggestion}

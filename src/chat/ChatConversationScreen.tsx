@@ -29,6 +29,7 @@ import { ConversationStoreProvider, useConversationStoreApi } from './conversati
 import { StoryActions } from './storyMenu/StoryActions';
 import { useChatPrompts } from './prompts/useChatPrompts';
 import type { SendController } from './sendController';
+import { createScreenViewStore } from './screenViewStore';
 import { createSuggestionStore, type SuggestionStore } from './suggestionStore';
 import { useChatActions } from './useChatActions';
 import { useChatMenu, type ChatMenu } from './useChatMenu';
@@ -146,14 +147,13 @@ function ChatConversationView({ mode, storyId, conversationId, slots = {}, rowHa
   const currentConversationId = useStore(store, (state) => state.currentConversationId);
   const storyCoverImageUrl = useStore(store, (state) => state.storyCoverImageUrl);
   const storyCharacters = useStore(store, (state) => state.storyCharacters);
-  const isKeyboardOpen = useStore(store, (state) => state.isKeyboardOpen);
-  const showScrollToBottom = useStore(store, (state) => state.showScrollToBottom);
-  const composerAreaHeight = useStore(store, (state) => state.composerAreaHeight);
+  const [viewStore] = useState(createScreenViewStore);
+  const isKeyboardOpen = useStore(viewStore, (state) => state.isKeyboardOpen);
+  const showScrollToBottom = useStore(viewStore, (state) => state.showScrollToBottom);
+  const composerAreaHeight = useStore(viewStore, (state) => state.composerAreaHeight);
+  const viewedImage = useStore(viewStore, (state) => state.viewedImage);
   const chatProfile = useStore(store, (state) => state.chatProfile);
   const conversationPersonaId = useStore(store, (state) => state.conversationPersonaId);
-  const viewerImageUrl = useStore(store, (state) => state.viewerImageUrl);
-  const viewerMessageId = useStore(store, (state) => state.viewerMessageId);
-  const viewerImageId = useStore(store, (state) => state.viewerImageId);
   const firstStoryMessageId = useStore(store, (state) => state.rowSummary.firstStoryMessageId);
 
   const theme = useMemo(() => getChatVisualTheme(backgroundSelectionId), [backgroundSelectionId]);
@@ -253,37 +253,31 @@ function ChatConversationView({ mode, storyId, conversationId, slots = {}, rowHa
   }, [handleHeaderBack, navigation, openMenu, storyKnown, theme, title]);
 
   useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', () => store.getState().patch({ isKeyboardOpen: true }));
-    const hidden = Keyboard.addListener('keyboardDidHide', () => store.getState().patch({ isKeyboardOpen: false }));
+    const shown = Keyboard.addListener('keyboardDidShow', () => viewStore.getState().setKeyboardOpen(true));
+    const hidden = Keyboard.addListener('keyboardDidHide', () => viewStore.getState().setKeyboardOpen(false));
     return () => {
       shown.remove();
       hidden.remove();
     };
-  }, [store]);
+  }, [viewStore]);
 
   const handleOpenImage = useCallback(
     (url: string, messageId: string) => {
       const row = store.getState().messageRows.find((candidate) => candidate.id === messageId);
       const variant = row?.variants?.find((candidate) => candidate.image?.url === url);
-      store.getState().patch({
-        viewerImageUrl: url,
-        viewerMessageId: messageId,
-        viewerImageId: variant?.image?.id ?? null,
-      });
+      viewStore.getState().openImage({ url, messageId, imageId: variant?.image?.id ?? null });
     },
-    [store],
+    [store, viewStore],
   );
-  const handleCloseImage = useCallback(
-    () => store.getState().patch({ viewerImageUrl: null, viewerMessageId: null, viewerImageId: null }),
-    [store],
-  );
+  const handleCloseImage = useCallback(() => viewStore.getState().closeImage(), [viewStore]);
   const handleDeleteViewedImage = useCallback(() => {
-    const { viewerMessageId: id, messageRows } = store.getState();
+    const id = viewStore.getState().viewedImage?.messageId;
+    const { messageRows } = store.getState();
     const row = id ? messageRows.find((candidate) => candidate.id === id) : undefined;
     if (!row) return;
     handleCloseImage();
     void operations.handleDeleteMessage(row);
-  }, [handleCloseImage, operations, store]);
+  }, [handleCloseImage, operations, store, viewStore]);
 
   const { loadConversation, loadOlderMessages } = loader;
   const reload = useCallback(() => void loadConversation(), [loadConversation]);
@@ -321,8 +315,8 @@ function ChatConversationView({ mode, storyId, conversationId, slots = {}, rowHa
   }, []);
   const focusComposer = useCallback(() => focusComposerRef.current?.(), []);
   const onComposerLayout = useCallback(
-    (event: LayoutChangeEvent) => store.getState().patch({ composerAreaHeight: event.nativeEvent.layout.height }),
-    [store],
+    (event: LayoutChangeEvent) => viewStore.getState().setComposerAreaHeight(event.nativeEvent.layout.height),
+    [viewStore],
   );
 
   const slotInput: ChatScreenSlotInput = {
@@ -351,7 +345,7 @@ function ChatConversationView({ mode, storyId, conversationId, slots = {}, rowHa
       ) : null}
       <View style={styles.content}>
         <ChatRowEnvironmentContext.Provider value={rowEnvironment}>
-          <ChatMessageList ref={listRef} store={store} t={t} onNearTop={onNearTop} />
+          <ChatMessageList ref={listRef} store={store} viewStore={viewStore} t={t} onNearTop={onNearTop} />
         </ChatRowEnvironmentContext.Provider>
         {showScrollToBottom && !isKeyboardOpen ? (
           <Pressable
@@ -387,6 +381,7 @@ function ChatConversationView({ mode, storyId, conversationId, slots = {}, rowHa
                 t={t}
                 actions={actions}
                 suggestionStore={suggestionStore}
+                viewStore={viewStore}
                 targetStoryId={targetStoryId}
                 registerComposerFocus={registerComposerFocus}
               />
@@ -398,10 +393,10 @@ function ChatConversationView({ mode, storyId, conversationId, slots = {}, rowHa
       <ChatContextModal {...context.modalProps} />
       {NotificationPrompt ? <NotificationPrompt {...slotInput} /> : <ChatPromptsHost prompts={prompts} />}
       <ImageViewerModal
-        visible={viewerImageUrl !== null}
-        imageUrl={viewerImageUrl}
-        messageId={viewerMessageId}
-        imageId={viewerImageId}
+        visible={viewedImage !== null}
+        imageUrl={viewedImage?.url ?? null}
+        messageId={viewedImage?.messageId ?? null}
+        imageId={viewedImage?.imageId ?? null}
         firstStoryMessageId={firstStoryMessageId}
         onClose={handleCloseImage}
         onDelete={handleDeleteViewedImage}

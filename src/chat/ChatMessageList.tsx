@@ -17,6 +17,7 @@ import { Colors } from '@/ui/theme';
 import { ChatMessageRow } from './ChatMessageRow';
 import { listKeyboardProps } from './platform/listKeyboardProps';
 import type { ConversationStore } from './conversationStore';
+import type { ScreenViewStore } from './screenViewStore';
 import { getJumpOffset, readScrollPosition } from './scrollTracking';
 
 /** The space above the first row; the list counts as near its top within it. */
@@ -32,6 +33,7 @@ export interface ChatMessageListHandle {
 
 interface Props {
   store: ConversationStore;
+  viewStore: ScreenViewStore;
   t: LocalizationContextValue['t'];
   onNearTop: () => void;
 }
@@ -73,7 +75,7 @@ function EmptyState({ store, t }: { store: ConversationStore; t: Props['t'] }) {
 
 /** The conversation's rows, oldest first, virtualised and started at the newest. */
 export const ChatMessageList = forwardRef<ChatMessageListHandle, Props>(function ChatMessageList(
-  { store, t, onNearTop },
+  { store, viewStore, t, onNearTop },
   ref,
 ) {
   const rows = useStore(store, (state) => state.messageRows);
@@ -123,13 +125,11 @@ export const ChatMessageList = forwardRef<ChatMessageListHandle, Props>(function
         viewportHeight: layoutMeasurement.height,
         topSpacer: LIST_TOP_SPACER,
       });
+      viewStore.getState().setShowScrollToBottom(position.showScrollToBottom);
       const state = store.getState();
-      if (state.showScrollToBottom !== position.showScrollToBottom) {
-        state.patch({ showScrollToBottom: position.showScrollToBottom });
-      }
       if (position.nearTop && state.hasMoreMessages && !state.isLoadingOlderMessages) onNearTop();
     },
-    [onNearTop, store],
+    [onNearTop, store, viewStore],
   );
 
   return (

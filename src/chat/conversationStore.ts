@@ -73,12 +73,6 @@ export interface ConversationState {
   conversationPersonaId: string | null;
   shareUrl: string | null;
 
-  isKeyboardOpen: boolean;
-  showScrollToBottom: boolean;
-  composerAreaHeight: number;
-  viewerImageUrl: string | null;
-  viewerMessageId: string | null;
-  viewerImageId: string | null;
   focusRefreshArmed: boolean;
 
   // Derived from the rows whenever they change.
@@ -199,12 +193,6 @@ export function createConversationStore({ mode, storyId, conversationId }: Conve
     conversationPersonaId: null,
     shareUrl: null,
 
-    isKeyboardOpen: false,
-    showScrollToBottom: false,
-    composerAreaHeight: 0,
-    viewerImageUrl: null,
-    viewerMessageId: null,
-    viewerImageId: null,
     focusRefreshArmed: false,
 
     rowFlags: {},
