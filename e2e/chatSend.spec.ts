@@ -1,30 +1,24 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { ConversationPage, injectFault } from './support/chatPages';
+import { Composer, ConversationPage, injectFault, MessageRow, READER_UID, scriptStream } from './support/chatPages';
 import { LoginPage } from './support/loginPage';
 import { requestLog, resetStack, SERVICE_URL } from './support/stack';
 
 const READER = { email: 'reader@storychat.test', password: process.env.SEED_USER_PASSWORD ?? 'storychat-local' };
-const READER_UID = 'user-reader';
 const STORY = 'story-lighthouse-keepers';
 const SHORT = 'conv-reader-short';
 const LAST_LINE = `${SHORT}-m0049`;
 
-/** The rows of the list, each by its own test id (not its parts). */
-const rows = (page: Page) => page.getByTestId(/^chat\.message\.[^.]+$/);
-const row = (page: Page, id: string) => page.getByTestId(`chat.message.${id}`);
-const input = (page: Page) => page.getByTestId('chat.composer.input');
+const rows = (page: Page) => new ConversationPage(page).rows;
+const row = (page: Page, id: string) => new ConversationPage(page).row(id).root;
+const input = (page: Page) => new Composer(page).input;
+const sendButton = (page: Page) => new Composer(page).send;
 
 async function signInAsReader(page: Page) {
   const login = new LoginPage(page);
   await login.goto('en');
   await login.logIn(READER.email, READER.password);
   await expect(page.getByTestId('tabs.home')).toBeVisible();
-}
-
-async function scriptStream(request: APIRequestContext, script: Record<string, unknown>) {
-  const response = await request.post(`${SERVICE_URL}/__control/streams`, { data: { uid: READER_UID, ...script } });
-  expect(response.ok()).toBe(true);
 }
 
 test.beforeEach(async ({ page, request }) => {
@@ -38,7 +32,7 @@ test('a line sent in a story streams its two-character reply in, character by ch
   await expect(row(page, `initial-${STORY}-0`)).toBeVisible();
 
   await input(page).fill('Good evening');
-  await page.getByTestId('chat.composer.send').click();
+  await sendButton(page).click();
   await expect(rows(page).filter({ hasText: 'Good evening' })).toHaveCount(1);
   await expect(input(page)).toHaveValue('');
 
@@ -48,7 +42,7 @@ test('a line sent in a story streams its two-character reply in, character by ch
   await expect(reply).toContainText('Hi');
   // The stored rows take the local ones' place: the reader's line is there once.
   await expect(rows(page).filter({ hasText: 'Good evening' })).toHaveCount(1);
-  await expect(page.getByTestId('chat.composer.send')).toBeEnabled();
+  await expect(sendButton(page)).toBeEnabled();
 });
 
 test('an empty send lets the scene go on', async ({ page, request }) => {
@@ -56,7 +50,7 @@ test('an empty send lets the scene go on', async ({ page, request }) => {
   await page.goto(`/en/chat/${SHORT}`);
   await expect(row(page, LAST_LINE)).toBeVisible();
 
-  await page.getByTestId('chat.composer.send').click();
+  await sendButton(page).click();
   await expect(rows(page).last()).toContainText('The kettle sings.');
   // No line of the reader's between the last one and the new reply.
   await expect(row(page, LAST_LINE)).toContainText('Line 49 from the reader.');
@@ -71,13 +65,13 @@ test('a safety refusal shows its toast and keeps the typed line', async ({ page,
   await expect(row(page, LAST_LINE)).toBeVisible();
 
   await input(page).fill('Something risky');
-  await page.getByTestId('chat.composer.send').click();
+  await sendButton(page).click();
   await expect(
     page.getByText('The message could not be generated due to a safety check.', { exact: false }),
   ).toBeVisible();
   await expect(input(page)).toHaveValue('Something risky');
   await expect(rows(page).filter({ hasText: 'Something risky' })).toHaveCount(0);
-  await expect(page.getByTestId(/^chat\.message\.stream-/)).toHaveCount(0);
+  await expect(new ConversationPage(page).streamingRows).toHaveCount(0);
 });
 
 /**
@@ -89,17 +83,17 @@ async function sendLine(page: Page, request: APIRequestContext, line: string, re
   await page.goto(`/en/chat/${SHORT}`);
   await expect(row(page, LAST_LINE)).toBeVisible();
   await input(page).fill(line);
-  await page.getByTestId('chat.composer.send').click();
+  await sendButton(page).click();
   const replyRow = rows(page).filter({ hasText: reply });
   await expect(replyRow).toHaveCount(1);
   await expect(replyRow).not.toHaveAttribute('data-testid', /stream-/);
-  await expect(page.getByTestId('chat.composer.send')).toBeEnabled();
+  await expect(sendButton(page)).toBeEnabled();
   const id = (await replyRow.getAttribute('data-testid'))!.slice('chat.message.'.length);
   return {
     id,
     reply: row(page, id),
-    swipeArea: row(page, id).getByTestId(/\.swipe$/),
-    action: (key: string) => page.getByTestId(`chat.message.${id}.actions.${key}`),
+    swipeArea: new MessageRow(page, id).swipeArea,
+    action: (key: Parameters<MessageRow['action']>[0]) => new MessageRow(page, id).action(key),
   };
 }
 
@@ -134,9 +128,9 @@ test('a reply edited in the composer shows the new text', async ({ page, request
   await action('edit').click();
   await expect(input(page)).toHaveValue('Mira hesitates.');
   await input(page).fill('Mira smiles and pours the tea.');
-  await page.getByTestId('chat.composer.save').click();
+  await new Composer(page).save.click();
   await expect(reply).toContainText('Mira smiles and pours the tea.');
-  await expect(page.getByTestId('chat.composer.save')).toHaveCount(0);
+  await expect(new Composer(page).save).toHaveCount(0);
 });
 
 test('a rewrite with an instruction streams the new version in', async ({ page, request }) => {
@@ -144,9 +138,9 @@ test('a rewrite with an instruction streams the new version in', async ({ page, 
   await scriptStream(request, { reply: 'Short now.' });
   await action('rewrite').click();
   await input(page).fill('Make it shorter');
-  await page.getByTestId('chat.composer.save').click();
+  await new Composer(page).save.click();
   await expect(reply).toContainText('Short now.');
-  await expect(page.getByTestId('chat.composer.save')).toHaveCount(0);
+  await expect(new Composer(page).save).toHaveCount(0);
   const log = await requestLog(request);
   const rewrite = log.find((entry) => entry.path.endsWith('/variants/regenerate'));
   expect(rewrite?.body).toContain('Make it shorter');
@@ -156,11 +150,12 @@ test('a scene image asked for the latest reply arrives', async ({ page, request 
   const { action } = await sendLine(page, request, 'Light the lamp', 'The lamp glows.');
   await request.post(`${SERVICE_URL}/__control/scene-images`, { data: { uid: READER_UID, delayMs: 500 } });
   await action('scene').click();
-  const pending = page.getByTestId(/^chat\.message\.[^.]+\.pending$/).last();
+  const conversation = new ConversationPage(page);
+  const pending = conversation.rowParts('pending').last();
   await expect(pending).toBeVisible();
-  const picture = page.getByTestId(/^chat\.message\.[^.]+\.image$/).last();
+  const picture = conversation.rowParts('image').last();
   await expect(async () => {
-    const reload = page.getByTestId(/^chat\.message\.[^.]+\.reload$/);
+    const reload = conversation.rowParts('reload');
     if ((await reload.count()) > 0) await reload.last().click();
     await expect(picture).toBeVisible({ timeout: 1000 });
   }).toPass({ timeout: 15_000 });
@@ -226,7 +221,7 @@ test.describe('the conversation state', () => {
 
     const older = chat.row(`${SHORT}-m0048`);
     await older.longPress();
-    await page.getByTestId(`chat.message.${SHORT}-m0048.menu.edit`).click();
+    await older.menuEntry('edit').click();
     await chat.composer.input.fill('An edit in progress');
 
     for (const key of ['rewrite', 'regenerate', 'scene'] as const) await expect(newest.action(key)).toBeDisabled();

@@ -43,6 +43,11 @@ export class MessageRow {
     return this.page.getByTestId(`chat.message.${this.id}.column`);
   }
 
+  /** An entry of the menu a long press opens. */
+  menuEntry(entry: 'screenshot' | 'edit' | 'delete'): Locator {
+    return this.page.getByTestId(`chat.message.${this.id}.menu.${entry}`);
+  }
+
   async longPress(): Promise<void> {
     await this.bubble.click({ delay: 800 });
   }
@@ -81,13 +86,25 @@ export class Composer {
 /** The conversation menu over the chat. */
 export class ContextMenu {
   readonly bar: Locator;
+  /** The persona's name on the bar over the composer. */
+  readonly barName: Locator;
   readonly backdrop: Locator;
   readonly title: Locator;
 
   constructor(readonly page: Page) {
     this.bar = page.getByTestId('chat.contextBar');
+    this.barName = page.getByTestId('chat.contextBar.name');
     this.backdrop = page.getByTestId('chat.context.backdrop');
     this.title = page.getByTestId('chat.context.title');
+  }
+
+  /** An entry of one of the menu's views: `persona.{id}`, `background.{id}`, `memories`... */
+  entry(path: string): Locator {
+    return this.page.getByTestId(`chat.context.${path}`);
+  }
+
+  get memories(): Locator {
+    return this.page.locator('[data-testid^="chat.context.memory."]');
   }
 
   async open(): Promise<void> {
@@ -121,11 +138,40 @@ export class ContextMenu {
   }
 }
 
+/** The story menu behind the header's menu button, and the sheets it opens. */
+export class StoryMenu {
+  readonly backdrop: Locator;
+  readonly shareUrl: Locator;
+  readonly shareCopy: Locator;
+  readonly share: Locator;
+
+  constructor(readonly page: Page) {
+    this.backdrop = page.getByTestId('story.menu.backdrop');
+    this.share = page.getByTestId('story.share');
+    this.shareUrl = page.getByTestId('story.share.url');
+    this.shareCopy = page.getByTestId('story.share.copy');
+  }
+
+  entry(name: string): Locator {
+    return this.page.getByTestId(`story.menu.${name}`);
+  }
+
+  async dismiss(): Promise<void> {
+    await this.backdrop.click({ position: { x: 5, y: 5 } });
+  }
+
+  /** A field of the report sheet: `submit`, `error`, `details`, `reason.{id}`. */
+  report(part: string): Locator {
+    return this.page.getByTestId(`story.report.${part}`);
+  }
+}
+
 /** The conversation screen: its list of rows, the composer and the menus over it. */
 export class ConversationPage {
   readonly screen: Locator;
   readonly composer: Composer;
   readonly contextMenu: ContextMenu;
+  readonly storyMenuSheet: StoryMenu;
   readonly headerMenu: Locator;
   readonly headerBack: Locator;
   readonly scrollToBottom: Locator;
@@ -135,6 +181,7 @@ export class ConversationPage {
     this.screen = page.getByTestId('chat.screen');
     this.composer = new Composer(page);
     this.contextMenu = new ContextMenu(page);
+    this.storyMenuSheet = new StoryMenu(page);
     this.headerMenu = page.getByTestId('chat.header.menu');
     this.headerBack = page.getByTestId('chat.header.back');
     this.scrollToBottom = page.getByTestId('chat.scrollToBottom');
@@ -160,6 +207,11 @@ export class ConversationPage {
     return this.page.getByTestId(/^chat\.message\.stream-[^.]+$/);
   }
 
+  /** One part of every row that has it: `pending`, `image`, `reload`... */
+  rowParts(part: string): Locator {
+    return this.page.getByTestId(new RegExp(`^chat\\.message\\.[^.]+\\.${part}$`));
+  }
+
   row(id: string): MessageRow {
     return new MessageRow(this.page, id);
   }
@@ -178,6 +230,6 @@ export class ConversationPage {
 
   async storyMenu(entry: string): Promise<void> {
     await this.headerMenu.click();
-    await this.page.getByTestId(`story.menu.${entry}`).click();
+    await this.storyMenuSheet.entry(entry).click();
   }
 }
