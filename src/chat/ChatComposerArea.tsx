@@ -85,7 +85,7 @@ export function ChatComposerArea({
     storyMetadata: s.storyMetadata,
     ensureConversation: actions.ensureConversationForSuggestions,
     onRequireAuth: actions.onRequireAuth,
-    onSuggestionSelected: (text) => store.getState().patch({ inputValue: text }),
+    onSuggestionSelected: (text) => store.getState().setInputValue(text),
     focusComposer,
     store: suggestionStore,
   });
@@ -93,7 +93,7 @@ export function ChatComposerArea({
   const { resetSuggestions } = suggestions;
   const onInputChange = useCallback(
     (text: string) => {
-      store.getState().patch({ inputValue: text });
+      store.getState().setInputValue(text);
       resetSuggestions(false);
     },
     [resetSuggestions, store],

@@ -87,6 +87,16 @@ export interface ConversationActions {
   /** Replaces the rows; rows whose content did not change keep their object, so they do not draw again. */
   setRows: (rows: ChatMessage[] | ((current: ChatMessage[]) => ChatMessage[])) => void;
   setStreamText: (rowId: string, text: string | null) => void;
+  // The composer's modes: one of a line, an edit or a rewrite instruction at a time.
+  setInputValue: (text: string) => void;
+  startEdit: (rowId: string, draft: string) => void;
+  setEditDraft: (text: string) => void;
+  setEditError: (text: string | null) => void;
+  closeEdit: () => void;
+  startRewrite: (rowId: string) => void;
+  setRewriteInstruction: (text: string) => void;
+  setRewriteError: (text: string | null) => void;
+  closeRewrite: () => void;
   applyStoryPresentation: (presentation: StoryPresentation) => void;
 }
 
@@ -143,6 +153,9 @@ function keepUnchanged(current: readonly ChatMessage[], incoming: ChatMessage[])
   });
   return changed ? rows : (current as ChatMessage[]);
 }
+
+const CLOSED_EDIT = { editingMessageId: null, editDraft: '', editError: null } as const;
+const CLOSED_REWRITE = { rewritingMessageId: null, rewriteInstructionDraft: '', rewriteError: null } as const;
 
 export function createConversationStore({ mode, storyId, conversationId }: ConversationStoreInit): ConversationStore {
   const targetStoryId = mode === 'story' ? (storyId ?? null) : null;
@@ -219,6 +232,19 @@ export function createConversationStore({ mode, storyId, conversationId }: Conve
         set({ streamText: { ...current, [rowId]: text } });
       }
     },
+    setInputValue: (text) => set({ inputValue: text }),
+    startEdit: (rowId, draft) => set({ ...CLOSED_REWRITE, editingMessageId: rowId, editDraft: draft, editError: null }),
+    // Typing again clears the error the last save left.
+    setEditDraft: (text) => set(get().editError ? { editDraft: text, editError: null } : { editDraft: text }),
+    setEditError: (text) => set({ editError: text }),
+    closeEdit: () => set(CLOSED_EDIT),
+    startRewrite: (rowId) => set({ ...CLOSED_EDIT, ...CLOSED_REWRITE, rewritingMessageId: rowId }),
+    setRewriteInstruction: (text) =>
+      set(
+        get().rewriteError ? { rewriteInstructionDraft: text, rewriteError: null } : { rewriteInstructionDraft: text },
+      ),
+    setRewriteError: (text) => set({ rewriteError: text }),
+    closeRewrite: () => set(CLOSED_REWRITE),
     applyStoryPresentation: (presentation) =>
       set({
         currentStoryId: presentation.storyId,

@@ -110,33 +110,18 @@ export class ReplyOperations extends ScreenWork<ReplyDeps> {
     if (!row.id || state.isSavingEdit || state.isRegenerating) return;
     const index = pickVariantIndex(row, state.messageSelectedVariantId);
     const variant = index === -1 ? undefined : row.variants?.[index];
-    state.patch({
-      rewritingMessageId: null,
-      rewriteInstructionDraft: '',
-      rewriteError: null,
-      editingMessageId: row.id,
-      editDraft: variant ? (variant.content ?? row.content ?? '') : (row.content ?? ''),
-      editError: null,
-    });
+    state.startEdit(row.id, variant ? (variant.content ?? row.content ?? '') : (row.content ?? ''));
   };
 
   handleCancelEdit = (): void => {
     const state = this.store.getState();
     if (state.isSavingEdit) return;
-    state.patch({ editingMessageId: null, editDraft: '', editError: null });
+    state.closeEdit();
   };
 
-  handleEditDraftChange = (text: string): void => {
-    const state = this.store.getState();
-    state.patch(state.editError ? { editDraft: text, editError: null } : { editDraft: text });
-  };
+  handleEditDraftChange = (text: string): void => this.store.getState().setEditDraft(text);
 
-  handleRewriteInstructionChange = (text: string): void => {
-    const state = this.store.getState();
-    state.patch(
-      state.rewriteError ? { rewriteInstructionDraft: text, rewriteError: null } : { rewriteInstructionDraft: text },
-    );
-  };
+  handleRewriteInstructionChange = (text: string): void => this.store.getState().setRewriteInstruction(text);
 
   handleSaveEdit = async (): Promise<void> => {
     const state = this.store.getState();
@@ -148,14 +133,14 @@ export class ReplyOperations extends ScreenWork<ReplyDeps> {
     }
     const text = state.editDraft.trim();
     if (text === '') {
-      state.patch({ editError: this.t('chat.editMessageEmpty') });
+      state.setEditError(this.t('chat.editMessageEmpty'));
       return;
     }
     const row = this.findRow(editingMessageId);
     const index = row ? pickVariantIndex(row, state.messageSelectedVariantId) : -1;
     const variantId = index === -1 ? undefined : row?.variants?.[index]?.id;
     if (!row || !variantId) {
-      state.patch({ editError: this.t('chat.editMessageUnavailable') });
+      state.setEditError(this.t('chat.editMessageUnavailable'));
       return;
     }
     state.patch({ isSavingEdit: true });
@@ -174,17 +159,13 @@ export class ReplyOperations extends ScreenWork<ReplyDeps> {
       });
       this.replaceRow(updated.id, () => ({ ...updated, isLocal: false }));
       const after = this.store.getState();
-      after.patch({
-        messageSelectedVariantId: { ...after.messageSelectedVariantId, [updated.id]: variantId },
-        editingMessageId: null,
-        editDraft: '',
-        editError: null,
-      });
+      after.patch({ messageSelectedVariantId: { ...after.messageSelectedVariantId, [updated.id]: variantId } });
+      after.closeEdit();
     } catch (error) {
       if (this.disposed) return;
       console.log('Failed to update message', error);
       showErrorToast(error, this.t('common.error'));
-      this.store.getState().patch({ editError: parseErrorMessage(error) || this.t('chat.editMessageError') });
+      this.store.getState().setEditError(parseErrorMessage(error) || this.t('chat.editMessageError'));
     } finally {
       if (!this.disposed) this.store.getState().patch({ isSavingEdit: false });
     }
@@ -193,24 +174,17 @@ export class ReplyOperations extends ScreenWork<ReplyDeps> {
   handleStartRewrite = (row: ChatMessage): void => {
     const state = this.store.getState();
     if (!row.id || state.isSavingEdit || state.isRegenerating) return;
-    state.patch({
-      editingMessageId: null,
-      editDraft: '',
-      editError: null,
-      rewritingMessageId: row.id,
-      rewriteInstructionDraft: '',
-      rewriteError: null,
-    });
+    state.startRewrite(row.id);
   };
 
   handleCancelRewrite = (): void => {
     const state = this.store.getState();
     if (state.isRegenerating) return;
-    state.patch({ rewritingMessageId: null, rewriteInstructionDraft: '', rewriteError: null });
+    state.closeRewrite();
   };
 
   private leaveRewrite(): void {
-    this.store.getState().patch({ rewritingMessageId: null, rewriteInstructionDraft: '', rewriteError: null });
+    this.store.getState().closeRewrite();
   }
 
   handleSubmitRewrite = async (): Promise<void> => {
@@ -225,7 +199,7 @@ export class ReplyOperations extends ScreenWork<ReplyDeps> {
     }
     const instruction = state.rewriteInstructionDraft.trim();
     if (instruction === '') {
-      state.patch({ rewriteError: this.t(isImage ? 'chat.regenerateImageEmpty' : 'chat.rewriteMessageEmpty') });
+      state.setRewriteError(this.t(isImage ? 'chat.regenerateImageEmpty' : 'chat.rewriteMessageEmpty'));
       return;
     }
     const { latestImageMessage, latestStoryMessage } = state.rowSummary;
@@ -481,7 +455,7 @@ export class ReplyOperations extends ScreenWork<ReplyDeps> {
       if (this.disposed) return;
       const state = store.getState();
       state.setRows((rows) => rows.filter((candidate) => candidate.id !== row.id));
-      if (state.editingMessageId === row.id) state.patch({ editingMessageId: null, editDraft: '', editError: null });
+      if (state.editingMessageId === row.id) state.closeEdit();
       if (state.rewritingMessageId === row.id) this.leaveRewrite();
       await this.mergeLatestPage(conversationId);
     } catch (error) {

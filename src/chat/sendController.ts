@@ -229,7 +229,7 @@ export class SendController extends ScreenWork<SendDeps> {
       this.lastRun = run;
 
       deps.resetSuggestions(true);
-      store.getState().patch({ inputValue: '' });
+      store.getState().setInputValue('');
       // A line shown as not sent is what this send retries.
       store
         .getState()
@@ -386,7 +386,7 @@ export class SendController extends ScreenWork<SendDeps> {
       rows.filter((row) => !(row.isLocal && (row.id === local.userRowId || row.id === local.placeholderId))),
     );
     // The line comes back unless the reader has typed something else meanwhile.
-    if (text !== '' && store.getState().inputValue === '') store.getState().patch({ inputValue: text });
+    if (text !== '' && store.getState().inputValue === '') store.getState().setInputValue(text);
   }
 
   /**
@@ -399,7 +399,7 @@ export class SendController extends ScreenWork<SendDeps> {
     const state = store.getState();
     state.setStreamText(run.placeholderId, null);
     state.setRows((rows) => markSendFailed(rows, run));
-    if (run.text !== '' && store.getState().inputValue === '') store.getState().patch({ inputValue: run.text });
+    if (run.text !== '' && store.getState().inputValue === '') store.getState().setInputValue(run.text);
   }
 
   private scheduleFallback(run: SendRun, again: boolean): void {
