@@ -3,7 +3,7 @@ import { Profiler } from 'react';
 
 import type { ChatMessage } from '@/api/chatTypes';
 
-import { ChatMessageRow, ChatRowEnvironmentContext, type ChatRowEnvironment } from './ChatMessageRow';
+import { ChatMessageRow, ChatRowEnvironmentContext, type ChatRowEnvironment } from './rows/ChatMessageRow';
 import { DARK_CHAT_THEME } from './chatThemes';
 import { createConversationStore, selectRowView, type ConversationStore } from './conversationStore';
 import { ConversationStoreProvider, useConversationStoreApi } from './conversationStoreContext';

@@ -8,13 +8,13 @@ import { isImageMessage, type ChatMessage } from '@/api/chatTypes';
 import type { LocalizationContextValue } from '@/shell/localization';
 
 import { ChatComposer, type ChatComposerHandle } from './ChatComposer';
-import type { ChatVisualTheme } from './chatThemes';
-import type { ConversationStore } from './conversationStore';
-import { NotificationPromptModal } from './prompts/NotificationPromptModal';
-import type { ChatPrompts } from './prompts/useChatPrompts';
-import type { ScreenViewStore } from './screenViewStore';
+import type { ChatVisualTheme } from '../chatThemes';
+import type { ConversationStore } from '../conversationStore';
+import { NotificationPromptModal } from '../prompts/NotificationPromptModal';
+import type { ChatPrompts } from '../prompts/useChatPrompts';
+import type { ScreenViewStore } from '../screenViewStore';
 import type { SuggestionStore } from './suggestionStore';
-import type { ChatActions } from './useChatActions';
+import type { ChatActions } from '../operations/useChatActions';
 import { useChatSuggestions } from './useChatSuggestions';
 
 interface Props {

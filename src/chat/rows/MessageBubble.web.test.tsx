@@ -2,11 +2,11 @@ import { render, screen } from '@testing-library/react-native';
 
 import { translate } from '@/shell/localization';
 
-import { DARK_CHAT_THEME } from './chatThemes';
+import { DARK_CHAT_THEME } from '../chatThemes';
 import { MessageBubble } from './MessageBubble';
 
 // The browser's own text style, as the web build picks it.
-jest.mock('./platform/bubbleTextStyle', () => jest.requireActual('./platform/bubbleTextStyle.web'));
+jest.mock('../platform/bubbleTextStyle', () => jest.requireActual('../platform/bubbleTextStyle.web'));
 
 it('lets a long word or address break inside the bubble in the browser', () => {
   const word = `https://example.org/${'a'.repeat(2000)}`;

@@ -24,18 +24,18 @@ import {
   type BubbleAction,
   type MenuEntry,
 } from './bubbleActions';
-import type { ChatVisualTheme } from './chatThemes';
+import type { ChatVisualTheme } from '../chatThemes';
 import {
   getBubbleColumnWidths,
   getBubbleLayout,
   getImageBoxSize,
   type BubbleColumnWidths,
   type BubbleSegment,
-} from './messageBubbleLayout';
-import type { SelectedVariantMap } from './messageRows';
-import { findSpeakingCharacter } from './multiCharacterMarkup';
-import { bubbleTextStyle } from './platform/bubbleTextStyle';
-import { SwipeArea } from './platform/SwipeArea';
+} from '../messageBubbleLayout';
+import type { SelectedVariantMap } from '../messageRows';
+import { findSpeakingCharacter } from '../multiCharacterMarkup';
+import { bubbleTextStyle } from '../platform/bubbleTextStyle';
+import { SwipeArea } from '../platform/SwipeArea';
 
 export interface MessageBubbleProps {
   theme: ChatVisualTheme;

@@ -8,7 +8,7 @@ import { isAbortError } from '@/api/client';
 import { showErrorToast } from '@/api/toast';
 import { Events, getTimeSinceTimestampMs, logEvent } from '@/shell/analytics';
 
-import type { ConversationStore } from './conversationStore';
+import type { ConversationStore } from '../conversationStore';
 import {
   getMessageActivityTimestamp,
   mergeMessagesById,
@@ -17,7 +17,7 @@ import {
   pickVariantIndex,
   sortMessages,
   syncSelectedVariants,
-} from './messageRows';
+} from '../messageRows';
 import { ScreenWork } from './screenWork';
 import { PLACEHOLDER_CONTENT } from './sendRows';
 import type { StreamBuffer } from './streamBuffer';

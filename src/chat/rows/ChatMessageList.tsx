@@ -15,10 +15,10 @@ import type { LocalizationContextValue } from '@/shell/localization';
 import { Colors } from '@/ui/theme';
 
 import { ChatMessageRow } from './ChatMessageRow';
-import { listKeyboardProps } from './platform/listKeyboardProps';
-import type { ConversationStore } from './conversationStore';
-import type { ScreenViewStore } from './screenViewStore';
-import { getJumpOffset, readScrollPosition } from './scrollTracking';
+import { listKeyboardProps } from '../platform/listKeyboardProps';
+import type { ConversationStore } from '../conversationStore';
+import type { ScreenViewStore } from '../screenViewStore';
+import { getJumpOffset, readScrollPosition } from '../scrollTracking';
 
 /** The space above the first row; the list counts as near its top within it. */
 export const LIST_TOP_SPACER = 400;

@@ -6,7 +6,7 @@ import type { ChatMessage, Conversation, MessagesPage } from '@/api/chatTypes';
 import { logEvent } from '@/shell/analytics';
 import { translate } from '@/shell/localization';
 
-import { createConversationStore, type ConversationStore } from './conversationStore';
+import { createConversationStore, type ConversationStore } from '../conversationStore';
 import { FALLBACK_REFRESH_MS, SendController, type SendDeps, type SendService } from './sendController';
 import { StreamBuffer, TYPEWRITER_TICK_MS } from './streamBuffer';
 import { storeRevealSink } from './useChatActions';

@@ -9,15 +9,15 @@ import { showErrorToast } from '@/api/toast';
 import type { UserProfile } from '@/api/userTypes';
 import { Events, getTimeSinceTimestampMs, logEvent, storySessionStorage } from '@/shell/analytics';
 
-import { backgroundSelectionToDisplayPreferences } from './backgrounds';
-import { applyConversationRecord, type ConversationStore } from './conversationStore';
+import { backgroundSelectionToDisplayPreferences } from '../backgrounds';
+import { applyConversationRecord, type ConversationStore } from '../conversationStore';
 import {
   getLatestCompletedMessageTimestamp,
   getMessageCursor,
   isBlockedError,
   normalizeMessages,
   syncSelectedVariants,
-} from './messageRows';
+} from '../messageRows';
 import {
   baselineOf,
   buildPlaceholder,
@@ -30,8 +30,8 @@ import {
   type LocalSendRows,
   type SendBaseline,
 } from './sendRows';
-import { findLatestCompletedAssistantMessage, getSelectedVariantId, type StoryMetadata } from './storyPresentation';
-import { noteReplyPiece } from './renderProbe';
+import { findLatestCompletedAssistantMessage, getSelectedVariantId, type StoryMetadata } from '../storyPresentation';
+import { noteReplyPiece } from '../renderProbe';
 import { ScreenWork } from './screenWork';
 import type { StreamBuffer } from './streamBuffer';
 

@@ -8,14 +8,14 @@ import { chatService } from '@/api/chatService';
 import { isImageMessage, type ChatMessage } from '@/api/chatTypes';
 import type { GuardNavigation } from '@/shell/navigationLock';
 
-import type { ChatRowHandlers } from './ChatMessageRow';
-import type { ConversationStore } from './conversationStore';
-import type { ChatPrompts } from './prompts/useChatPrompts';
+import type { ChatRowHandlers } from '../rows/ChatMessageRow';
+import type { ConversationStore } from '../conversationStore';
+import type { ChatPrompts } from '../prompts/useChatPrompts';
 import { ReplyOperations, type ReplyService } from './replyOperations';
 import { SendController, type SendService } from './sendController';
 import { StreamBuffer, type RevealSink } from './streamBuffer';
-import type { SuggestionStore } from './suggestionStore';
-import type { EnsuredConversation } from './useChatSuggestions';
+import type { SuggestionStore } from '../composer/suggestionStore';
+import type { EnsuredConversation } from '../composer/useChatSuggestions';
 
 export const REQUIRE_AUTH_HOLD_MS = 500;
 
