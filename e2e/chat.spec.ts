@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { ConversationPage } from './support/chatPages';
 import { LoginPage } from './support/loginPage';
 import { resetStack, SERVICE_URL } from './support/stack';
 
@@ -7,7 +8,7 @@ const READER = { email: 'reader@storychat.test', password: process.env.SEED_USER
 const STORY = 'story-lighthouse-keepers';
 const LONG = 'conv-reader-long';
 
-const row = (page: Page, id: string) => page.getByTestId(`chat.message.${id}`);
+const row = (page: Page, id: string) => new ConversationPage(page).row(id).root;
 const longRow = (page: Page, index: number) => row(page, `${LONG}-m${String(index).padStart(4, '0')}`);
 
 async function signInAsReader(page: Page) {
@@ -52,7 +53,7 @@ test("a story's chat opens on its opening, the reader's name in place", async ({
   await expect(line).toContainText('late, Sam. The lamp');
   await expect(row(page, `initial-${STORY}-0`)).toContainText('Rain drums on the lighthouse glass');
   await expect(row(page, `initial-${STORY}-1`)).toBeVisible();
-  await expect(page.getByTestId('chat.screen')).not.toContainText('{{user}}');
+  await expect(new ConversationPage(page).screen).not.toContainText('{{user}}');
   await expect(page.getByText('The Lighthouse at Gull Point')).toBeVisible();
 });
 
@@ -71,7 +72,7 @@ test('a deep link opens a past conversation at its newest message, and older pag
     await page.waitForTimeout(50);
   }
   await expect(longRow(page, 899)).toBeAttached();
-  await expect(page.getByTestId('chat.scrollToBottom')).toBeVisible();
+  await expect(new ConversationPage(page).scrollToBottom).toBeVisible();
 
   // A row on screen stays where it is when the next page goes in front. The page is held back
   // for a moment, so the row is measured before and after it lands.
@@ -95,7 +96,7 @@ test('a deep link opens a past conversation at its newest message, and older pag
   await page.waitForTimeout(500);
   expect(Math.abs((await topOf(page, shown)) - before)).toBeLessThan(40);
 
-  await page.getByTestId('chat.scrollToBottom').click();
+  await new ConversationPage(page).scrollToBottom.click();
   await expect(longRow(page, 999)).toBeInViewport();
 });
 
@@ -110,6 +111,6 @@ test('leaving the chat and coming back shows it again, read afresh', async ({ pa
   await page.goBack();
   await reread;
   await expect(longRow(page, 999)).toBeInViewport();
-  await page.getByTestId('chat.header.back').click();
-  await expect(page.getByTestId('chat.screen')).toHaveCount(0);
+  await new ConversationPage(page).headerBack.click();
+  await expect(new ConversationPage(page).screen).toHaveCount(0);
 });

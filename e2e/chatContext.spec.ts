@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { idTokenOf } from './support/accounts';
+import { ContextMenu, ConversationPage } from './support/chatPages';
 import { LoginPage } from './support/loginPage';
 import { Dialog } from './support/settingsPages';
 import { resetStack, SERVICE_URL } from './support/stack';
@@ -10,64 +11,18 @@ const STORY = 'story-orbital-cafe';
 const CONVERSATION = 'conv-reader-short';
 const SAID = 'I keep the spare key under the tea tin';
 
-/** The conversation menu over the chat, and the chat's own parts it changes. */
-class ChatContextPage {
-  readonly bar;
-  readonly menu;
-  readonly title;
-
-  constructor(readonly page: Page) {
-    this.bar = page.getByTestId('chat.contextBar');
-    this.menu = page.getByTestId('chat.context.backdrop');
-    this.title = page.getByTestId('chat.context.title');
-  }
-
-  async open(): Promise<void> {
-    await this.bar.click();
-    await expect(this.title).toHaveText('Conversation Menu');
-  }
-
-  row(topic: string) {
-    return this.page.getByTestId(`chat.context.row.${topic}`);
-  }
-
-  async back(): Promise<void> {
-    await this.page.getByTestId('chat.context.back').click();
-    await expect(this.title).toHaveText('Conversation Menu');
-  }
-
-  async close(): Promise<void> {
-    await this.page.getByTestId('chat.context.close').click();
-    await expect(this.menu).toBeHidden();
-  }
-
-  /** Writes the note or the summary in its view and saves it; the view shows the saved text. */
-  async write(kind: 'note' | 'summary', text: string): Promise<void> {
-    await this.row(kind).click();
-    await this.page.getByTestId(`chat.context.${kind}.edit`).click();
-    await this.page.getByTestId(`chat.context.${kind}.input`).fill(text);
-    await this.page.getByTestId(`chat.context.${kind}.save`).click();
-    await expect(this.page.getByTestId(`chat.context.${kind}.input`)).toBeHidden();
-    await expect(this.page.getByTestId(`chat.context.${kind}`)).toContainText(text);
-    await this.back();
-  }
+async function openConversation(page: Page): Promise<ContextMenu> {
+  const conversation = new ConversationPage(page);
+  await conversation.openConversation(CONVERSATION);
+  await expect(conversation.contextMenu.bar).toBeVisible();
+  await expect(conversation.headerMenu).toBeVisible();
+  return conversation.contextMenu;
 }
 
-async function openConversation(page: Page): Promise<ChatContextPage> {
-  await page.goto(`/en/chat/${CONVERSATION}`);
-  const chat = new ChatContextPage(page);
-  await expect(chat.bar).toBeVisible();
-  await expect(page.getByTestId('chat.header.menu')).toBeVisible();
-  return chat;
-}
-
-async function storyMenu(page: Page, entry: string): Promise<void> {
-  await page.getByTestId('chat.header.menu').click();
-  await page.getByTestId(`story.menu.${entry}`).click();
-}
+const storyMenu = (page: Page, entry: string) => new ConversationPage(page).storyMenu(entry);
 
 const screenColor = (page: Page) =>
-  page.getByTestId('chat.screen').evaluate((element) => getComputedStyle(element).backgroundColor);
+  new ConversationPage(page).screen.evaluate((element) => getComputedStyle(element).backgroundColor);
 
 test.beforeEach(async ({ page, request }) => {
   await resetStack(request);
@@ -92,17 +47,17 @@ test('the conversation menu changes the persona, the note, the summary, a memory
 
   const chat = await openConversation(page);
   const dialog = new Dialog(page);
-  await expect(page.getByTestId('chat.contextBar.name')).toHaveText('Sam');
+  await expect(chat.barName).toHaveText('Sam');
 
   // Persona: the bar and the menu follow the one chosen.
   await chat.open();
-  await expect(page.getByTestId('chat.composerArea')).toBeHidden();
+  await expect(new ConversationPage(page).composer.root).toBeHidden();
   await chat.row('persona').click();
-  await page.getByTestId('chat.context.persona.persona-reader-2').click();
+  await chat.entry('persona.persona-reader-2').click();
   await expect(dialog.title).toHaveText('Success');
   await dialog.press(0);
-  await expect(chat.menu).toBeHidden();
-  await expect(page.getByTestId('chat.contextBar.name')).toHaveText('Nova Reyes');
+  await expect(chat.backdrop).toBeHidden();
+  await expect(chat.barName).toHaveText('Nova Reyes');
 
   // Note and summary are saved and read back on the next opening.
   await chat.open();
@@ -116,51 +71,53 @@ test('the conversation menu changes the persona, the note, the summary, a memory
   // The memory of the exchange, deleted after a confirmation.
   await expect(chat.row('memories.title')).toContainText('(1)');
   await chat.row('memories').click();
-  const memory = page.locator('[data-testid^="chat.context.memory."]').filter({ hasText: SAID }).first();
+  const memory = chat.memories.filter({ hasText: SAID }).first();
   await expect(memory).toContainText(`You said: "${SAID}"`);
   await memory.locator('[data-testid$=".delete"]').click();
   await expect(dialog.title).toHaveText('Delete');
   await dialog.press(1);
-  await expect(page.getByTestId('chat.context.memories')).toContainText('No memories yet.');
+  await expect(chat.entry('memories')).toContainText('No memories yet.');
   await chat.back();
   await expect(chat.row('memories.title')).toContainText('(0)');
 
   // Background: the chat takes the new look at once and keeps it after a reload.
   const before = await screenColor(page);
-  await page.getByTestId('chat.context.background.solid:white-line').click();
-  await expect(page.getByTestId('chat.context.background.solid:white-line.check')).toBeVisible();
+  await chat.entry('background.solid:white-line').click();
+  await expect(chat.entry('background.solid:white-line.check')).toBeVisible();
   await chat.close();
   await expect.poll(() => screenColor(page)).not.toBe(before);
   const white = await screenColor(page);
   await page.reload();
   await expect(chat.bar).toBeVisible();
-  await expect(page.getByTestId('chat.contextBar.name')).toHaveText('Nova Reyes');
+  await expect(chat.barName).toHaveText('Nova Reyes');
   await expect.poll(() => screenColor(page)).toBe(white);
 });
 
 test('the story menu favourites, shares the link, reports, blocks and unblocks', async ({ page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await openConversation(page);
+  const conversation = new ConversationPage(page);
+  const menu = conversation.storyMenuSheet;
   const dialog = new Dialog(page);
 
   await storyMenu(page, 'favorite');
-  await page.getByTestId('chat.header.menu').click();
-  await expect(page.getByTestId('story.menu.favorite')).toContainText('Remove from favorites');
-  await page.getByTestId('story.menu.backdrop').click({ position: { x: 5, y: 5 } });
+  await conversation.headerMenu.click();
+  await expect(menu.entry('favorite')).toContainText('Remove from favorites');
+  await menu.dismiss();
 
   await storyMenu(page, 'share');
-  const link = page.getByTestId('story.share.url');
+  const link = menu.shareUrl;
   await expect(link).toHaveText(new RegExp(`/app/en/chat/story/${STORY}/profile$`));
-  await page.getByTestId('story.share.copy').click();
-  await expect(page.getByTestId('story.share')).toBeHidden();
+  await menu.shareCopy.click();
+  await expect(menu.share).toBeHidden();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(`/app/en/chat/story/${STORY}/profile`);
 
   await storyMenu(page, 'report');
-  await page.getByTestId('story.report.submit').click();
-  await expect(page.getByTestId('story.report.error')).toHaveText('Select a reason to continue.');
-  await page.getByTestId('story.report.reason.spam').click();
-  await page.getByTestId('story.report.details').fill('Sells tea in every reply');
-  await page.getByTestId('story.report.submit').click();
+  await menu.report('submit').click();
+  await expect(menu.report('error')).toHaveText('Select a reason to continue.');
+  await menu.report('reason.spam').click();
+  await menu.report('details').fill('Sells tea in every reply');
+  await menu.report('submit').click();
   await expect(dialog.title).toHaveText('Report sent');
   await dialog.press(0);
 
@@ -172,24 +129,24 @@ test('the story menu favourites, shares the link, reports, blocks and unblocks',
   await dialog.press(0);
   await expect(page.getByTestId('tabs.home')).toBeVisible();
   await page.goto(`/en/chat/${CONVERSATION}`);
-  await expect(page.getByTestId('chat.error')).toHaveText('You blocked this story. Unblock to chat again.');
+  await expect(conversation.error).toHaveText('You blocked this story. Unblock to chat again.');
 
   await storyMenu(page, 'unblock');
   await expect(dialog.title).toHaveText('Unblock story');
   await dialog.press(1);
   await expect(dialog.title).toHaveText('Story unblocked');
   await dialog.press(0);
-  await expect(page.getByTestId('chat.error')).toBeHidden();
+  await expect(conversation.error).toBeHidden();
   await expect(page.locator(`[data-testid^="chat.message.${CONVERSATION}-"]`).first()).toBeVisible();
-  await page.getByTestId('chat.header.menu').click();
-  await expect(page.getByTestId('story.menu.screenshot')).toBeVisible();
+  await conversation.headerMenu.click();
+  await expect(menu.entry('screenshot')).toBeVisible();
 });
 
 test('a persona made from the conversation menu is offered in the menu shown again on return', async ({ page }) => {
   const chat = await openConversation(page);
   await chat.open();
   await chat.row('persona').click();
-  await page.getByTestId('chat.context.persona.add').click();
+  await chat.entry('persona.add').click();
   await expect(page).toHaveURL(/\/en\/profile\/personas\/create$/);
 
   await page.getByTestId('persona.name').fill('Wren');

@@ -1,29 +1,24 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
+import { Composer, ConversationPage, injectFault, MessageRow, READER_UID, scriptStream } from './support/chatPages';
 import { LoginPage } from './support/loginPage';
 import { requestLog, resetStack, SERVICE_URL } from './support/stack';
 
 const READER = { email: 'reader@storychat.test', password: process.env.SEED_USER_PASSWORD ?? 'storychat-local' };
-const READER_UID = 'user-reader';
 const STORY = 'story-lighthouse-keepers';
 const SHORT = 'conv-reader-short';
 const LAST_LINE = `${SHORT}-m0049`;
 
-/** The rows of the list, each by its own test id (not its parts). */
-const rows = (page: Page) => page.getByTestId(/^chat\.message\.[^.]+$/);
-const row = (page: Page, id: string) => page.getByTestId(`chat.message.${id}`);
-const input = (page: Page) => page.getByTestId('chat.composer.input');
+const rows = (page: Page) => new ConversationPage(page).rows;
+const row = (page: Page, id: string) => new ConversationPage(page).row(id).root;
+const input = (page: Page) => new Composer(page).input;
+const sendButton = (page: Page) => new Composer(page).send;
 
 async function signInAsReader(page: Page) {
   const login = new LoginPage(page);
   await login.goto('en');
   await login.logIn(READER.email, READER.password);
   await expect(page.getByTestId('tabs.home')).toBeVisible();
-}
-
-async function scriptStream(request: APIRequestContext, script: Record<string, unknown>) {
-  const response = await request.post(`${SERVICE_URL}/__control/streams`, { data: { uid: READER_UID, ...script } });
-  expect(response.ok()).toBe(true);
 }
 
 test.beforeEach(async ({ page, request }) => {
@@ -37,7 +32,7 @@ test('a line sent in a story streams its two-character reply in, character by ch
   await expect(row(page, `initial-${STORY}-0`)).toBeVisible();
 
   await input(page).fill('Good evening');
-  await page.getByTestId('chat.composer.send').click();
+  await sendButton(page).click();
   await expect(rows(page).filter({ hasText: 'Good evening' })).toHaveCount(1);
   await expect(input(page)).toHaveValue('');
 
@@ -47,7 +42,7 @@ test('a line sent in a story streams its two-character reply in, character by ch
   await expect(reply).toContainText('Hi');
   // The stored rows take the local ones' place: the reader's line is there once.
   await expect(rows(page).filter({ hasText: 'Good evening' })).toHaveCount(1);
-  await expect(page.getByTestId('chat.composer.send')).toBeEnabled();
+  await expect(sendButton(page)).toBeEnabled();
 });
 
 test('an empty send lets the scene go on', async ({ page, request }) => {
@@ -55,7 +50,7 @@ test('an empty send lets the scene go on', async ({ page, request }) => {
   await page.goto(`/en/chat/${SHORT}`);
   await expect(row(page, LAST_LINE)).toBeVisible();
 
-  await page.getByTestId('chat.composer.send').click();
+  await sendButton(page).click();
   await expect(rows(page).last()).toContainText('The kettle sings.');
   // No line of the reader's between the last one and the new reply.
   await expect(row(page, LAST_LINE)).toContainText('Line 49 from the reader.');
@@ -70,13 +65,13 @@ test('a safety refusal shows its toast and keeps the typed line', async ({ page,
   await expect(row(page, LAST_LINE)).toBeVisible();
 
   await input(page).fill('Something risky');
-  await page.getByTestId('chat.composer.send').click();
+  await sendButton(page).click();
   await expect(
     page.getByText('The message could not be generated due to a safety check.', { exact: false }),
   ).toBeVisible();
   await expect(input(page)).toHaveValue('Something risky');
   await expect(rows(page).filter({ hasText: 'Something risky' })).toHaveCount(0);
-  await expect(page.getByTestId(/^chat\.message\.stream-/)).toHaveCount(0);
+  await expect(new ConversationPage(page).streamingRows).toHaveCount(0);
 });
 
 /**
@@ -88,16 +83,17 @@ async function sendLine(page: Page, request: APIRequestContext, line: string, re
   await page.goto(`/en/chat/${SHORT}`);
   await expect(row(page, LAST_LINE)).toBeVisible();
   await input(page).fill(line);
-  await page.getByTestId('chat.composer.send').click();
+  await sendButton(page).click();
   const replyRow = rows(page).filter({ hasText: reply });
   await expect(replyRow).toHaveCount(1);
   await expect(replyRow).not.toHaveAttribute('data-testid', /stream-/);
-  await expect(page.getByTestId('chat.composer.send')).toBeEnabled();
+  await expect(sendButton(page)).toBeEnabled();
   const id = (await replyRow.getAttribute('data-testid'))!.slice('chat.message.'.length);
   return {
+    id,
     reply: row(page, id),
-    swipeArea: row(page, id).getByTestId(/\.swipe$/),
-    action: (key: string) => page.getByTestId(`chat.message.${id}.actions.${key}`),
+    swipeArea: new MessageRow(page, id).swipeArea,
+    action: (key: Parameters<MessageRow['action']>[0]) => new MessageRow(page, id).action(key),
   };
 }
 
@@ -132,9 +128,9 @@ test('a reply edited in the composer shows the new text', async ({ page, request
   await action('edit').click();
   await expect(input(page)).toHaveValue('Mira hesitates.');
   await input(page).fill('Mira smiles and pours the tea.');
-  await page.getByTestId('chat.composer.save').click();
+  await new Composer(page).save.click();
   await expect(reply).toContainText('Mira smiles and pours the tea.');
-  await expect(page.getByTestId('chat.composer.save')).toHaveCount(0);
+  await expect(new Composer(page).save).toHaveCount(0);
 });
 
 test('a rewrite with an instruction streams the new version in', async ({ page, request }) => {
@@ -142,9 +138,9 @@ test('a rewrite with an instruction streams the new version in', async ({ page, 
   await scriptStream(request, { reply: 'Short now.' });
   await action('rewrite').click();
   await input(page).fill('Make it shorter');
-  await page.getByTestId('chat.composer.save').click();
+  await new Composer(page).save.click();
   await expect(reply).toContainText('Short now.');
-  await expect(page.getByTestId('chat.composer.save')).toHaveCount(0);
+  await expect(new Composer(page).save).toHaveCount(0);
   const log = await requestLog(request);
   const rewrite = log.find((entry) => entry.path.endsWith('/variants/regenerate'));
   expect(rewrite?.body).toContain('Make it shorter');
@@ -154,12 +150,146 @@ test('a scene image asked for the latest reply arrives', async ({ page, request 
   const { action } = await sendLine(page, request, 'Light the lamp', 'The lamp glows.');
   await request.post(`${SERVICE_URL}/__control/scene-images`, { data: { uid: READER_UID, delayMs: 500 } });
   await action('scene').click();
-  const pending = page.getByTestId(/^chat\.message\.[^.]+\.pending$/).last();
+  const conversation = new ConversationPage(page);
+  const pending = conversation.rowParts('pending').last();
   await expect(pending).toBeVisible();
-  const picture = page.getByTestId(/^chat\.message\.[^.]+\.image$/).last();
+  const picture = conversation.rowParts('image').last();
   await expect(async () => {
-    const reload = page.getByTestId(/^chat\.message\.[^.]+\.reload$/);
+    const reload = conversation.rowParts('reload');
     if ((await reload.count()) > 0) await reload.last().click();
     await expect(picture).toBeVisible({ timeout: 1000 });
   }).toPass({ timeout: 15_000 });
+});
+
+test.describe('the conversation state', () => {
+  const PORTAL = '<html><body><h1>Sign in to the cafe Wi-Fi</h1></body></html>';
+
+  test('a send answered 200 with an HTML page fails like a refused one and gives the line back', async ({
+    page,
+    request,
+  }) => {
+    const chat = new ConversationPage(page);
+    await chat.openConversation(SHORT, LAST_LINE);
+    await injectFault(request, { path: '/chat/stream', status: 200, contentType: 'text/html', body: PORTAL, times: 1 });
+
+    await chat.composer.sendLine('Is anyone there?');
+    await expect(page.getByText('An unexpected error occurred. Please try again.')).toBeVisible();
+    await expect(chat.composer.input).toHaveValue('Is anyone there?');
+    await expect(chat.rowsWith('Is anyone there?')).toHaveCount(0);
+    await expect(chat.streamingRows).toHaveCount(0);
+    await expect(chat.screen).not.toContainText('Sign in to the cafe');
+  });
+
+  test('a stored reply that differs from the stream in trailing white space shows once', async ({ page, request }) => {
+    const chat = new ConversationPage(page);
+    await chat.openConversation(SHORT, LAST_LINE);
+    await scriptStream(request, { reply: 'The tide turns.\n\n', storedReply: 'The tide turns.' });
+
+    await chat.composer.sendLine('Watch the sea');
+    await expect(chat.rowsWith('The tide turns.')).not.toHaveAttribute('data-testid', /stream-/);
+    // Past the reads that follow the stream.
+    await page.waitForTimeout(1500);
+    await expect(chat.rowsWith('The tide turns.')).toHaveCount(1);
+    await expect(chat.rowsWith('Watch the sea')).toHaveCount(1);
+    await expect(chat.streamingRows).toHaveCount(0);
+  });
+
+  test('the streaming row is not mounted anew when its stored id arrives', async ({ page, request }) => {
+    const chat = new ConversationPage(page);
+    await chat.openConversation(SHORT, LAST_LINE);
+    const reply = 'The lamp room hums while the beam sweeps slowly over the dark water below.';
+    await scriptStream(request, { reply, pieceChars: 4, pieceDelayMs: 20 });
+
+    await chat.composer.sendLine('What is that sound?');
+    const streaming = chat.streamingRows;
+    await expect(streaming).toHaveCount(1);
+    // A mark on the element itself: a new mount would draw an element without it.
+    await streaming.evaluate((element) => element.setAttribute('data-probe', 'first-mount'));
+    const stored = chat.rowsWith(reply);
+    await expect(stored).not.toHaveAttribute('data-testid', /stream-/);
+    await expect(stored).toHaveAttribute('data-probe', 'first-mount');
+  });
+
+  test('an edit open on one row disables the newest reply’s new versions, and its text survives', async ({
+    page,
+    request,
+  }) => {
+    const chat = new ConversationPage(page);
+    const { id: reply } = await sendLine(page, request, 'Pour the tea', 'Mira hesitates.');
+    const newest = chat.row(reply);
+    await expect(newest.action('rewrite')).toBeEnabled();
+
+    const older = chat.row(`${SHORT}-m0048`);
+    await older.longPress();
+    await older.menuEntry('edit').click();
+    await chat.composer.input.fill('An edit in progress');
+
+    for (const key of ['rewrite', 'regenerate', 'scene'] as const) await expect(newest.action(key)).toBeDisabled();
+    await expect(newest.action('edit')).toBeEnabled();
+    await newest.action('rewrite').click({ force: true });
+    await expect(chat.composer.input).toHaveValue('An edit in progress');
+    await expect(chat.composer.save).toBeVisible();
+  });
+
+  test('a suggestion chosen before the context menu opens is sent with its draft id, and an open panel stays', async ({
+    page,
+    request,
+  }) => {
+    const chat = new ConversationPage(page);
+    await chat.openConversation(SHORT, LAST_LINE);
+    const { composer, contextMenu } = chat;
+
+    await composer.suggest.click();
+    await expect(composer.suggestions.first()).toBeVisible();
+    const picked = (await composer.suggestions.first().textContent())!.trim();
+    await composer.suggestions.first().click();
+    await expect(composer.input).toHaveValue(picked);
+
+    await contextMenu.open();
+    await expect(composer.root).toBeHidden();
+    await contextMenu.close();
+    await composer.send.click();
+    await expect(chat.rowsWith(picked)).not.toHaveAttribute('data-testid', /local-/);
+    const sends = (await requestLog(request)).filter((entry) => entry.path.startsWith('/chat/stream'));
+    expect(sends.at(-1)?.query).toMatch(/draft_user_message_id=[^&]+/);
+
+    await expect(composer.send).toBeEnabled();
+    await composer.suggest.click();
+    await expect(composer.suggestions.first()).toBeVisible();
+    const shown = await composer.suggestions.allTextContents();
+    await contextMenu.open();
+    await contextMenu.close();
+    await expect(composer.panel).toBeVisible();
+    expect(await composer.suggestions.allTextContents()).toEqual(shown);
+  });
+
+  test('a long word breaks inside its bubble, and the action row keeps its place across versions', async ({
+    page,
+    request,
+  }) => {
+    const chat = new ConversationPage(page);
+    const word = `https://example.org/${'x'.repeat(140)}`;
+    const { id: reply } = await sendLine(page, request, 'Send me the address', word);
+    const newest = chat.row(reply);
+    const viewport = page.viewportSize()!;
+    const bubble = (await newest.bubble.boundingBox())!;
+    expect(bubble.x + bubble.width).toBeLessThanOrEqual(viewport.width);
+
+    const sceneRight = async () => {
+      const box = (await newest.action('scene').boundingBox())!;
+      return box.x + box.width;
+    };
+    const column = (await newest.column.boundingBox())!;
+    expect(Math.abs((await sceneRight()) - (column.x + column.width))).toBeLessThan(2);
+    const before = await sceneRight();
+
+    await scriptStream(request, { reply: 'Ok.' });
+    await newest.action('regenerate').click();
+    await expect(newest.root).toContainText('Ok.');
+    await expect(newest.action('next')).toBeVisible();
+    expect(Math.abs((await sceneRight()) - before)).toBeLessThan(2);
+    // Scene stands apart from the group at the left, even under a one-word bubble.
+    const previous = (await newest.action('next').boundingBox())!;
+    expect((await newest.action('scene').boundingBox())!.x - (previous.x + previous.width)).toBeGreaterThan(8);
+  });
 });

@@ -534,6 +534,8 @@ export interface StreamScript {
   uid?: string;
   /** The reply to stream and store instead of the composed one. */
   reply?: string;
+  /** The text stored for the reply when it differs from the streamed one, as a service that trims. */
+  storedReply?: string;
   /** Characters of reply text per data line. */
   pieceChars?: number;
   /** Data lines per event (1 by default); their texts join into one piece. */
@@ -598,6 +600,10 @@ export function parseStreamScript(value: unknown): StreamScript | null {
   if (input.reply !== undefined) {
     if (typeof input.reply !== 'string') return null;
     script.reply = input.reply;
+  }
+  if (input.storedReply !== undefined) {
+    if (typeof input.storedReply !== 'string') return null;
+    script.storedReply = input.storedReply;
   }
   if (input.lineEnd !== undefined) {
     if (input.lineEnd !== 'lf' && input.lineEnd !== 'crlf' && input.lineEnd !== 'cr') return null;

@@ -3,7 +3,8 @@
 // alternating loads) and their ratio, the most rows mounted at once while scrolling from the
 // newest message to the oldest, and, for a 2,000-character reply streamed into 500 loaded rows,
 // how often rows other than the streaming one drew again during the reveal and how long the
-// first piece took to show its first character. Figures only; nothing here passes or fails.
+// first piece took to show its first character, and how long a sent line takes to reach the
+// viewport in a 500-row and a 50-row chat. Figures only; nothing here passes or fails.
 // `npm run bench:chat -- --stream-only` runs the streaming figures alone.
 import type { Browser, BrowserContext } from '@playwright/test';
 import { median, runBenchStack } from './lib/benchStack';
@@ -114,14 +115,14 @@ async function streamIntoLongConversation(context: BrowserContext, servicePort: 
       await page.waitForTimeout(30);
     }
     await page.getByTestId('chat.scrollToBottom').click();
-    await page.waitForTimeout(500);
+    await page.getByTestId('chat.scrollToBottom').waitFor({ state: 'hidden' });
 
     const reply = Array.from({ length: STREAM_REPLY_CHARS }, (_, index) => String.fromCharCode(97 + (index % 26))).join(
       '',
     );
     const scripted = await fetch(`http://127.0.0.1:${servicePort}/__control/streams`, {
       method: 'POST',
-      body: JSON.stringify({ uid: 'user-reader', reply, pieceChars: 100, pieceDelayMs: 50, firstPieceDelayMs: 1500 }),
+      body: JSON.stringify({ uid: 'user-reader', reply, pieceChars: 100, pieceDelayMs: 50, firstPieceDelayMs: 300 }),
     });
     if (!scripted.ok) throw new Error(`stream script refused: ${scripted.status}`);
 
@@ -190,6 +191,106 @@ async function streamIntoLongConversation(context: BrowserContext, servicePort: 
   }
 }
 
+/**
+ * Marks when Send is pressed and the first frame in which the row of `line` lies wholly inside
+ * the list's viewport, judged by its position, not by its presence in the page.
+ */
+const watchSentLine = (line: string) => `(() => {
+  window.__sentAt = undefined;
+  window.__lineInViewAt = undefined;
+  document.addEventListener('click', (event) => {
+    if (event.target.closest('[data-testid="chat.composer.send"]')) window.__sentAt = performance.now();
+  }, true);
+  const look = () => {
+    if (window.__sentAt !== undefined) {
+      const list = document.querySelector('[data-testid="chat.list"]');
+      const row = [...document.querySelectorAll('[data-testid^="chat.message."]')].find(
+        (element) =>
+          /^chat\\.message\\.[^.]+$/.test(element.getAttribute('data-testid') || '') &&
+          (element.textContent || '').includes(${JSON.stringify(line)}),
+      );
+      if (list && row) {
+        const view = list.getBoundingClientRect();
+        const box = row.getBoundingClientRect();
+        if (box.height > 0 && box.top >= view.top && box.bottom <= view.bottom) {
+          window.__lineInViewAt = performance.now();
+          return;
+        }
+      }
+    }
+    requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+})()`;
+
+const SEND_RUNS = 3;
+
+/** Loads rows back to `oldestRowId` by wheeling up; the list then stands far from its end. */
+async function loadBackTo(page: import('@playwright/test').Page, oldestRowId: string) {
+  await page.locator(ROW_SELECTOR).first().waitFor();
+  await page.mouse.move(200, 450);
+  for (let step = 0; step < 3000; step += 1) {
+    if ((await page.getByTestId(`chat.message.${oldestRowId}`).count()) > 0) break;
+    await page.mouse.wheel(0, -800);
+    await page.waitForTimeout(30);
+  }
+}
+
+/**
+ * Send to the reader's line inside the viewport, in ms: with the list scrolled far up, or
+ * pressed right after the scroll-to-bottom button (its animation still running).
+ */
+async function sentLineOnScreen(
+  context: BrowserContext,
+  servicePort: number,
+  conversationId: string,
+  oldestRowId: string,
+  situation: 'far up' | 'after the button',
+  run: number,
+): Promise<number> {
+  const page = await context.newPage();
+  try {
+    await page.goto(`/en/chat/${conversationId}`);
+    await loadBackTo(page, oldestRowId);
+    const scripted = await fetch(`http://127.0.0.1:${servicePort}/__control/streams`, {
+      method: 'POST',
+      body: JSON.stringify({ uid: 'user-reader', reply: 'Noted.' }),
+    });
+    if (!scripted.ok) throw new Error(`stream script refused: ${scripted.status}`);
+    const line = `Bench line ${situation} ${run} ${Date.now()}`;
+    await page.getByTestId('chat.composer.input').fill(line);
+    await page.evaluate(watchSentLine(line));
+    if (situation === 'after the button') await page.getByTestId('chat.scrollToBottom').click();
+    await page.getByTestId('chat.composer.send').click();
+    await page.waitForFunction(() => (window as { __lineInViewAt?: number }).__lineInViewAt !== undefined, null, {
+      timeout: 15_000,
+    });
+    return await page.evaluate(() => {
+      const w = window as unknown as { __sentAt: number; __lineInViewAt: number };
+      return w.__lineInViewAt - w.__sentAt;
+    });
+  } finally {
+    await page.close();
+  }
+}
+
+async function printSendFigures(context: BrowserContext, servicePort: number) {
+  const oldest500 = `${LONG}-m${String(1000 - STREAM_ROWS).padStart(4, '0')}`;
+  for (const situation of ['far up', 'after the button'] as const) {
+    const long: number[] = [];
+    const short: number[] = [];
+    for (let run = 0; run < SEND_RUNS; run += 1) {
+      long.push(await sentLineOnScreen(context, servicePort, LONG, oldest500, situation, run));
+      short.push(await sentLineOnScreen(context, servicePort, SHORT, `${SHORT}-m0000`, situation, run));
+    }
+    const longMs = median(long);
+    const shortMs = median(short);
+    console.log(
+      `Send to the reader's line in the viewport, ${situation}, median of ${SEND_RUNS}: ${STREAM_ROWS} rows ${longMs.toFixed(0)} ms, 50 rows ${shortMs.toFixed(0)} ms (goal: within 400 ms); ratio ${(longMs / shortMs).toFixed(2)} (goal: within 1.2)`,
+    );
+  }
+}
+
 function printStreamFigures(figures: Awaited<ReturnType<typeof streamIntoLongConversation>>) {
   console.log(
     `streaming ${STREAM_REPLY_CHARS} characters into ${STREAM_ROWS} loaded rows: other rows drew again ${figures.otherRenders} times during the reveal (goal: 0); the streaming row drew ${figures.streamingRenders} times`,
@@ -230,6 +331,7 @@ async function main(): Promise<number> {
     console.log(
       `most rows mounted while scrolling to the oldest: 1,000 messages ${longScroll.most} (${longScroll.steps} wheel steps, reached oldest: ${longScroll.reachedOldest}), 50 messages ${shortScroll.most} (reached oldest: ${shortScroll.reachedOldest})`,
     );
+    await printSendFigures(context, ports.service);
     printStreamFigures(await streamIntoLongConversation(context, ports.service));
     await context.close();
   });

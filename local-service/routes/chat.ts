@@ -218,7 +218,7 @@ export function chatRoutes({ store, config, control }: ServiceContext) {
       reply,
       script,
       streamOptions(c, uid, () => {
-        const { reply: stored } = chat().storeExchange(conversation, line, reply, draftId);
+        const { reply: stored } = chat().storeExchange(conversation, line, script.storedReply ?? reply, draftId);
         if (line !== null) countSentLine(profile, story, stored.created_at);
       }),
     );

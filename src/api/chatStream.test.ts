@@ -308,6 +308,38 @@ describe('sendMessage', () => {
   });
 });
 
+// A 2xx answer that is not an event stream is a captive portal or a proxy, never reply text.
+describe.each<[string, { contentType: string; body: string }]>([
+  ['an HTML page', { contentType: 'text/html', body: '<html><body>Sign in to the Wi-Fi</body></html>' }],
+  ['a JSON body', { contentType: 'application/json', body: 'data: {"broken' }],
+  ['plain text', { contentType: 'text/plain', body: 'data: hello\n\n' }],
+])('a 200 answer with %s instead of a stream', (_name, answer) => {
+  const unknown = { status: 200, response: { detail: { code: 'UNKNOWN_ERROR' } } };
+
+  it.each([false, true])('fails the send with the unknown error, reporting no text (read whole: %s)', async (whole) => {
+    mockReadWhole = whole;
+    await injectFault(user.uid, { path: '/chat/stream', times: 1, status: 200, ...answer });
+    const { callbacks, names } = recorder();
+    const failure = await send('hello', callbacks).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ChatStreamError);
+    expect(failure).toMatchObject(unknown);
+    expect(names()).toEqual(['error']);
+  });
+
+  it('fails the regeneration the same way', async () => {
+    await send('A first line');
+    const reply = await latestReply();
+    await injectFault(user.uid, { path: '/chat/*', method: 'POST', times: 1, status: 200, ...answer });
+    const { callbacks, names } = recorder();
+    const failure = await chatService
+      .regenerateMessage(conversation.id, reply.id, { knownVariantIds: [] }, callbacks)
+      .catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ChatStreamError);
+    expect(failure).toMatchObject(unknown);
+    expect(names()).toEqual(['error']);
+  });
+});
+
 describe('regenerateMessage', () => {
   /** The reply to regenerate, and a reader that notes when the re-read starts. */
   async function target() {

@@ -117,8 +117,24 @@ type Body = ReadableStream<Uint8Array> | null | undefined;
 /** The answer of the streaming HTTP client, as far as these calls read it. */
 interface StreamAnswer {
   status: number;
+  headers?: { get(name: string): string | null };
   body: Body;
   text(): Promise<string>;
+}
+
+/**
+ * A 2xx answer that is not an event stream (a captive portal's page, a proxy's error page) is no
+ * reply: read as one, its markup would show as the reply's text.
+ */
+function notAStream(response: StreamAnswer): ChatStreamError | null {
+  const type = response.headers?.get('content-type') ?? '';
+  if (/^\s*text\/event-stream\s*(;|$)/i.test(type)) return null;
+  response.body?.cancel().catch(() => undefined);
+  return new ChatStreamError(
+    `Expected an event stream, got ${type === '' ? 'no content type' : type}`,
+    response.status,
+    { detail: { code: 'UNKNOWN_ERROR' } },
+  );
 }
 
 /**
@@ -180,6 +196,8 @@ export async function streamSend(
     stopIfAborted(signal);
 
     if (response.status < 200 || response.status > 299) throw await sendRefusal(response);
+    const wrongType = notAStream(response);
+    if (wrongType) throw wrongType;
 
     const body = openBody(response.body, signal);
     release = body.release;
@@ -308,6 +326,8 @@ export async function streamRegenerate(
     stopIfAborted(signal);
 
     if (response.status < 200 || response.status > 299) throw await regenerateRefusal(response);
+    const wrongType = notAStream(response);
+    if (wrongType) throw wrongType;
 
     let saved: boolean;
     const opened = openBody(response.body, signal);

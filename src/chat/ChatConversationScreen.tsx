@@ -8,6 +8,8 @@ import { Keyboard, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'r
 import { useStore } from 'zustand';
 
 import { replaceUserPlaceholders } from '@/api/recordHelpers';
+import type { ChatMessage } from '@/api/chatTypes';
+import type { UserProfile } from '@/api/userTypes';
 import { useLang } from '@/shell/LangContext';
 import { useLocalization, type LocalizationContextValue } from '@/shell/localization';
 import { IconSymbol, type IconSymbolName } from '@/ui/IconSymbol';
@@ -15,9 +17,9 @@ import { ImageViewerModal } from '@/ui/ImageViewerModal';
 import { Colors } from '@/ui/theme';
 
 import { buildBackgroundOptions, findBackgroundOption, type BackgroundOption } from './backgrounds';
-import { ChatComposerArea, ChatPromptsHost } from './ChatComposerArea';
-import { ChatMessageList, type ChatMessageListHandle } from './ChatMessageList';
-import { ChatRowEnvironmentContext, type ChatRowEnvironment, type ChatRowHandlers } from './ChatMessageRow';
+import { ChatComposerArea, ChatPromptsHost } from './composer/ChatComposerArea';
+import { ChatMessageList, type ChatMessageListHandle } from './rows/ChatMessageList';
+import { ChatRowEnvironmentContext, type ChatRowEnvironment, type ChatRowHandlers } from './rows/ChatMessageRow';
 import { DEFAULT_CHAT_BACKGROUND_COLOR, getChatVisualTheme, type ChatVisualTheme } from './chatThemes';
 import { ChatContextBar } from './context/ChatContextBar';
 import { ChatContextModal } from './context/ChatContextModal';
@@ -25,7 +27,11 @@ import { useChatContextController, type ChatContextController } from './context/
 import type { ChatMode, ConversationStore } from './conversationStore';
 import { ConversationStoreProvider, useConversationStoreApi } from './conversationStoreContext';
 import { StoryActions } from './storyMenu/StoryActions';
-import { useChatActions } from './useChatActions';
+import { useChatPrompts } from './prompts/useChatPrompts';
+import type { SendController } from './operations/sendController';
+import { createScreenViewStore } from './screenViewStore';
+import { createSuggestionStore, type SuggestionStore } from './composer/suggestionStore';
+import { useChatActions } from './operations/useChatActions';
 import { useChatMenu, type ChatMenu } from './useChatMenu';
 import { useChatNavigation } from './useChatNavigation';
 import { useConversationLoader, type ConversationLoader } from './useConversationLoader';
@@ -44,6 +50,8 @@ export interface ChatScreenSlotInput {
   /** The composer hands over how to focus its input; the suggestions use it. */
   registerComposerFocus: (focus: (() => void) | null) => void;
   focusComposer: () => void;
+  /** The reply suggestions' state, kept while the composer is hidden. */
+  suggestionStore: SuggestionStore;
 }
 
 type Slot = ComponentType<ChatScreenSlotInput>;
@@ -107,6 +115,9 @@ function ChatConversationView({ mode, storyId, conversationId, slots = {}, rowHa
   const listRef = useRef<ChatMessageListHandle>(null);
   const focusComposerRef = useRef<(() => void) | null>(null);
   const scrollListToEnd = useCallback(() => listRef.current?.scrollListToEnd(), []);
+  // The send is made after the loader; a reload hands its page to the send through this.
+  const sendRef = useRef<SendController | null>(null);
+  const adoptPage = useCallback((rows: ChatMessage[]) => sendRef.current?.reconcileReload(rows) ?? rows, []);
 
   const loader = useConversationLoader({
     store,
@@ -116,6 +127,7 @@ function ChatConversationView({ mode, storyId, conversationId, slots = {}, rowHa
     t,
     locale,
     scrollListToEnd,
+    adoptPage,
   });
   useImagePolling(store, loader.loadConversation);
   const navigationControl = useChatNavigation(mode, lang);
@@ -127,15 +139,6 @@ function ChatConversationView({ mode, storyId, conversationId, slots = {}, rowHa
     navigateBackAfterBlock: navigationControl.navigateBackAfterBlock,
     loadConversation: loader.loadConversation,
   });
-  const actions = useChatActions({
-    store,
-    lang,
-    t,
-    scrollListToEnd,
-    guardNavigation: navigationControl.guardNavigation,
-  });
-  const { operations } = actions;
-  const handlers = rowHandlers ?? actions.rowHandlers;
 
   const backgroundSelectionId = useStore(store, (state) => state.backgroundSelectionId);
   const storyTitle = useStore(store, (state) => state.storyTitle);
@@ -144,14 +147,13 @@ function ChatConversationView({ mode, storyId, conversationId, slots = {}, rowHa
   const currentConversationId = useStore(store, (state) => state.currentConversationId);
   const storyCoverImageUrl = useStore(store, (state) => state.storyCoverImageUrl);
   const storyCharacters = useStore(store, (state) => state.storyCharacters);
-  const isKeyboardOpen = useStore(store, (state) => state.isKeyboardOpen);
-  const showScrollToBottom = useStore(store, (state) => state.showScrollToBottom);
-  const composerAreaHeight = useStore(store, (state) => state.composerAreaHeight);
+  const [viewStore] = useState(createScreenViewStore);
+  const isKeyboardOpen = useStore(viewStore, (state) => state.isKeyboardOpen);
+  const showScrollToBottom = useStore(viewStore, (state) => state.showScrollToBottom);
+  const composerAreaHeight = useStore(viewStore, (state) => state.composerAreaHeight);
+  const viewedImage = useStore(viewStore, (state) => state.viewedImage);
   const chatProfile = useStore(store, (state) => state.chatProfile);
   const conversationPersonaId = useStore(store, (state) => state.conversationPersonaId);
-  const viewerImageUrl = useStore(store, (state) => state.viewerImageUrl);
-  const viewerMessageId = useStore(store, (state) => state.viewerMessageId);
-  const viewerImageId = useStore(store, (state) => state.viewerImageId);
   const firstStoryMessageId = useStore(store, (state) => state.rowSummary.firstStoryMessageId);
 
   const theme = useMemo(() => getChatVisualTheme(backgroundSelectionId), [backgroundSelectionId]);
@@ -180,14 +182,39 @@ function ChatConversationView({ mode, storyId, conversationId, slots = {}, rowHa
     backgroundOptions,
   });
   const { isContextModalVisible, pendingPersonaId, pendingNote, clearPendingNote } = context;
-  // The first send of a story's chat creates the conversation with what the menu holds.
-  const { setLinks } = actions;
+  const [suggestionStore] = useState(createSuggestionStore);
+  const currentUserId = useStore(store, (state) => state.currentUserId);
+  const storyMetadata = useStore(store, (state) => state.storyMetadata);
+  const onProfileChange = useCallback(
+    (update: (current: UserProfile | null) => UserProfile | null) =>
+      store.getState().patch({ chatProfile: update(store.getState().chatProfile) }),
+    [store],
+  );
+  const prompts = useChatPrompts({
+    userId: currentUserId,
+    profile: chatProfile,
+    onProfileChange,
+    conversationId: currentConversationId,
+    storyId: currentStoryId,
+    storyMetadata,
+  });
+  const actions = useChatActions({
+    store,
+    suggestions: suggestionStore,
+    prompts,
+    // The first send of a story's chat creates the conversation with what the menu holds.
+    pendingConversationContext: () => ({ personaId: pendingPersonaId, note: pendingNote }),
+    clearPendingNote,
+    lang,
+    t,
+    scrollListToEnd,
+    guardNavigation: navigationControl.guardNavigation,
+  });
+  const { operations } = actions;
+  const handlers = rowHandlers ?? actions.rowHandlers;
   useLayoutEffect(() => {
-    setLinks({
-      pendingConversationContext: () => ({ personaId: pendingPersonaId, note: pendingNote }),
-      clearPendingNote,
-    });
-  }, [clearPendingNote, pendingNote, pendingPersonaId, setLinks]);
+    sendRef.current = actions.send;
+  }, [actions.send]);
   const title =
     storyTitle !== null && storyTitle !== ''
       ? replaceUserPlaceholders(storyTitle, userDisplayName || 'User')
@@ -226,37 +253,31 @@ function ChatConversationView({ mode, storyId, conversationId, slots = {}, rowHa
   }, [handleHeaderBack, navigation, openMenu, storyKnown, theme, title]);
 
   useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', () => store.getState().patch({ isKeyboardOpen: true }));
-    const hidden = Keyboard.addListener('keyboardDidHide', () => store.getState().patch({ isKeyboardOpen: false }));
+    const shown = Keyboard.addListener('keyboardDidShow', () => viewStore.getState().setKeyboardOpen(true));
+    const hidden = Keyboard.addListener('keyboardDidHide', () => viewStore.getState().setKeyboardOpen(false));
     return () => {
       shown.remove();
       hidden.remove();
     };
-  }, [store]);
+  }, [viewStore]);
 
   const handleOpenImage = useCallback(
     (url: string, messageId: string) => {
       const row = store.getState().messageRows.find((candidate) => candidate.id === messageId);
       const variant = row?.variants?.find((candidate) => candidate.image?.url === url);
-      store.getState().patch({
-        viewerImageUrl: url,
-        viewerMessageId: messageId,
-        viewerImageId: variant?.image?.id ?? null,
-      });
+      viewStore.getState().openImage({ url, messageId, imageId: variant?.image?.id ?? null });
     },
-    [store],
+    [store, viewStore],
   );
-  const handleCloseImage = useCallback(
-    () => store.getState().patch({ viewerImageUrl: null, viewerMessageId: null, viewerImageId: null }),
-    [store],
-  );
+  const handleCloseImage = useCallback(() => viewStore.getState().closeImage(), [viewStore]);
   const handleDeleteViewedImage = useCallback(() => {
-    const { viewerMessageId: id, messageRows } = store.getState();
+    const id = viewStore.getState().viewedImage?.messageId;
+    const { messageRows } = store.getState();
     const row = id ? messageRows.find((candidate) => candidate.id === id) : undefined;
     if (!row) return;
     handleCloseImage();
     void operations.handleDeleteMessage(row);
-  }, [handleCloseImage, operations, store]);
+  }, [handleCloseImage, operations, store, viewStore]);
 
   const { loadConversation, loadOlderMessages } = loader;
   const reload = useCallback(() => void loadConversation(), [loadConversation]);
@@ -294,8 +315,8 @@ function ChatConversationView({ mode, storyId, conversationId, slots = {}, rowHa
   }, []);
   const focusComposer = useCallback(() => focusComposerRef.current?.(), []);
   const onComposerLayout = useCallback(
-    (event: LayoutChangeEvent) => store.getState().patch({ composerAreaHeight: event.nativeEvent.layout.height }),
-    [store],
+    (event: LayoutChangeEvent) => viewStore.getState().setComposerAreaHeight(event.nativeEvent.layout.height),
+    [viewStore],
   );
 
   const slotInput: ChatScreenSlotInput = {
@@ -308,6 +329,7 @@ function ChatConversationView({ mode, storyId, conversationId, slots = {}, rowHa
     backgroundOptions,
     registerComposerFocus,
     focusComposer,
+    suggestionStore,
   };
 
   return (
@@ -323,7 +345,7 @@ function ChatConversationView({ mode, storyId, conversationId, slots = {}, rowHa
       ) : null}
       <View style={styles.content}>
         <ChatRowEnvironmentContext.Provider value={rowEnvironment}>
-          <ChatMessageList ref={listRef} store={store} t={t} onNearTop={onNearTop} />
+          <ChatMessageList ref={listRef} store={store} viewStore={viewStore} t={t} onNearTop={onNearTop} />
         </ChatRowEnvironmentContext.Provider>
         {showScrollToBottom && !isKeyboardOpen ? (
           <Pressable
@@ -358,6 +380,8 @@ function ChatConversationView({ mode, storyId, conversationId, slots = {}, rowHa
                 theme={theme}
                 t={t}
                 actions={actions}
+                suggestionStore={suggestionStore}
+                viewStore={viewStore}
                 targetStoryId={targetStoryId}
                 registerComposerFocus={registerComposerFocus}
               />
@@ -367,12 +391,12 @@ function ChatConversationView({ mode, storyId, conversationId, slots = {}, rowHa
       </View>
       <StoryActions {...menu.actionsProps} accentColor={Colors.tint} />
       <ChatContextModal {...context.modalProps} />
-      {NotificationPrompt ? <NotificationPrompt {...slotInput} /> : <ChatPromptsHost store={store} actions={actions} />}
+      {NotificationPrompt ? <NotificationPrompt {...slotInput} /> : <ChatPromptsHost prompts={prompts} />}
       <ImageViewerModal
-        visible={viewerImageUrl !== null}
-        imageUrl={viewerImageUrl}
-        messageId={viewerMessageId}
-        imageId={viewerImageId}
+        visible={viewedImage !== null}
+        imageUrl={viewedImage?.url ?? null}
+        messageId={viewedImage?.messageId ?? null}
+        imageId={viewedImage?.imageId ?? null}
         firstStoryMessageId={firstStoryMessageId}
         onClose={handleCloseImage}
         onDelete={handleDeleteViewedImage}

@@ -3,7 +3,7 @@ import { Profiler } from 'react';
 
 import type { ChatMessage } from '@/api/chatTypes';
 
-import { ChatMessageRow, ChatRowEnvironmentContext, type ChatRowEnvironment } from './ChatMessageRow';
+import { ChatMessageRow, ChatRowEnvironmentContext, type ChatRowEnvironment } from './rows/ChatMessageRow';
 import { DARK_CHAT_THEME } from './chatThemes';
 import { createConversationStore, selectRowView, type ConversationStore } from './conversationStore';
 import { ConversationStoreProvider, useConversationStoreApi } from './conversationStoreContext';
@@ -75,7 +75,9 @@ describe('rows read from the screen store', () => {
       (s) => s.getState().patch({ messageSelectedVariantId: { ...s.getState().messageSelectedVariantId, c: 'c-v0' } }),
       ['c'],
     ],
-    ['an edit opened on one row', (s) => s.getState().patch({ editingMessageId: 'c' }), ['c']],
+    // The newest reply learns of it: it offers no new version while another row is open.
+    ['an edit opened on one row', (s) => s.getState().patch({ editingMessageId: 'c' }), ['c', 'e']],
+    ['a rewrite opened on the newest reply', (s) => s.getState().patch({ rewritingMessageId: 'e' }), ['e']],
     ['a regeneration running', (s) => s.getState().patch({ isRegenerating: true }), ['e']],
     ['the composer text changing', (s) => s.getState().patch({ inputValue: 'hello' }), []],
     [
@@ -95,6 +97,28 @@ describe('rows read from the screen store', () => {
     expect(drawnAgain(before, counts())).toEqual(expected);
   });
 
+  it('draws only the two rows concerned when an open edit moves to another row', () => {
+    const { store, counts } = renderRows(ROWS);
+    act(() => store().getState().patch({ editingMessageId: 'c' }));
+    const before = counts();
+    act(() => store().getState().patch({ editingMessageId: 'a' }));
+    expect(drawnAgain(before, counts())).toEqual(['a', 'c']);
+    expect(selectRowView(store().getState(), 'e').anotherRowInEditOrRewrite).toBe(true);
+  });
+
+  it.each([
+    ['an edit', { editingMessageId: 'c' }],
+    ['a rewrite', { rewritingMessageId: 'c' }],
+  ])("disables the newest reply's new-version buttons while %s is open on another row", (_, open) => {
+    const { store, view } = renderRows(ROWS);
+    const disabled = (key: string) =>
+      view.getByTestId(`chat.message.e.actions.${key}`).props.accessibilityState?.disabled === true;
+    const keys = ['edit', 'rewrite', 'regenerate', 'scene'];
+    expect(keys.filter(disabled)).toEqual([]);
+    act(() => store().getState().patch(open));
+    expect(keys.filter(disabled)).toEqual(['rewrite', 'regenerate', 'scene']);
+  });
+
   it('draws the streaming row again at each new piece, and no other row', () => {
     const rows = [...ROWS, { ...reply('stream-1', 5), isStreaming: true, content: '', variants: [] }];
     const { store, counts, view } = renderRows(rows);
@@ -104,6 +128,11 @@ describe('rows read from the screen store', () => {
     expect(drawnAgain(before, counts())).toEqual(['stream-1']);
     expect(counts()['stream-1'] - before['stream-1']).toBe(2);
     expect(view.getByTestId('chat.message.stream-1')).toHaveTextContent(/Hello/);
+    // A mark still arriving is held back until it is whole, then shows as the name.
+    act(() => store().getState().setStreamText('stream-1', '@Mira: Hello {{us'));
+    expect(view.getByTestId('chat.message.stream-1')).not.toHaveTextContent(/\{/);
+    act(() => store().getState().setStreamText('stream-1', '@Mira: Hello {{user}}!'));
+    expect(view.getByTestId('chat.message.stream-1')).toHaveTextContent(/Hello Sam!/);
   });
 
   it('moves the action-row flags from the old newest reply to a new one', () => {
@@ -118,6 +147,19 @@ describe('rows read from the screen store', () => {
       isLatestStoryMessage: false,
       isRegenerating: false,
     });
+  });
+});
+
+describe('a local row replaced by its stored copy', () => {
+  // The list may draw the row once more under the local id; it must still find the row.
+  it("is found under the local id too, with the stored row's flags", () => {
+    const store = createConversationStore({ mode: 'conversation', conversationId: 'c1' });
+    store.getState().setRows([...ROWS.slice(0, 4), { ...reply('stream-1', 5), isLocal: true, localId: 'stream-1' }]);
+    store.getState().setRows([...ROWS.slice(0, 4), { ...reply('r9', 5), localId: 'stream-1' }]);
+    const view = selectRowView(store.getState(), 'stream-1');
+    expect(view.row?.id).toBe('r9');
+    expect(view).toEqual(selectRowView(store.getState(), 'r9'));
+    expect(view.isLatestStoryMessage).toBe(true);
   });
 });
 

@@ -73,12 +73,6 @@ export interface ConversationState {
   conversationPersonaId: string | null;
   shareUrl: string | null;
 
-  isKeyboardOpen: boolean;
-  showScrollToBottom: boolean;
-  composerAreaHeight: number;
-  viewerImageUrl: string | null;
-  viewerMessageId: string | null;
-  viewerImageId: string | null;
   focusRefreshArmed: boolean;
 
   // Derived from the rows whenever they change.
@@ -93,6 +87,16 @@ export interface ConversationActions {
   /** Replaces the rows; rows whose content did not change keep their object, so they do not draw again. */
   setRows: (rows: ChatMessage[] | ((current: ChatMessage[]) => ChatMessage[])) => void;
   setStreamText: (rowId: string, text: string | null) => void;
+  // The composer's modes: one of a line, an edit or a rewrite instruction at a time.
+  setInputValue: (text: string) => void;
+  startEdit: (rowId: string, draft: string) => void;
+  setEditDraft: (text: string) => void;
+  setEditError: (text: string | null) => void;
+  closeEdit: () => void;
+  startRewrite: (rowId: string) => void;
+  setRewriteInstruction: (text: string) => void;
+  setRewriteError: (text: string | null) => void;
+  closeRewrite: () => void;
   applyStoryPresentation: (presentation: StoryPresentation) => void;
 }
 
@@ -121,6 +125,11 @@ function derive(rows: readonly ChatMessage[]) {
     rowIndex[row.id] = index;
     if (isStreamingReply(row)) streamingRowCount += 1;
   });
+  // A row is found by the id of the local row it replaced too: the list may draw it once more
+  // under the old id, and a row that finds nothing would unmount and mount anew.
+  rows.forEach((row, index) => {
+    if (row.localId !== undefined && !(row.localId in rowIndex)) rowIndex[row.localId] = index;
+  });
   return { rowFlags, rowIndex, rowSummary: summarizeRows(rows), streamingRowCount };
 }
 
@@ -131,14 +140,22 @@ function keepUnchanged(current: readonly ChatMessage[], incoming: ChatMessage[])
   if (current.length === 0) return incoming;
   const byId = new Map(current.map((row) => [row.id, row]));
   let changed = incoming.length !== current.length;
-  const rows = incoming.map((row, index) => {
-    const before = byId.get(row.id);
+  const rows = incoming.map((incomingRow, index) => {
+    const before = byId.get(incomingRow.id);
+    // A stored row keeps the list key of the local row it replaced, through every later reload.
+    const row =
+      before?.localId !== undefined && incomingRow.localId === undefined
+        ? { ...incomingRow, localId: before.localId }
+        : incomingRow;
     const kept = before !== undefined && (before === row || sameJson(before, row)) ? before : row;
     if (kept !== current[index]) changed = true;
     return kept;
   });
   return changed ? rows : (current as ChatMessage[]);
 }
+
+const CLOSED_EDIT = { editingMessageId: null, editDraft: '', editError: null } as const;
+const CLOSED_REWRITE = { rewritingMessageId: null, rewriteInstructionDraft: '', rewriteError: null } as const;
 
 export function createConversationStore({ mode, storyId, conversationId }: ConversationStoreInit): ConversationStore {
   const targetStoryId = mode === 'story' ? (storyId ?? null) : null;
@@ -189,12 +206,6 @@ export function createConversationStore({ mode, storyId, conversationId }: Conve
     conversationPersonaId: null,
     shareUrl: null,
 
-    isKeyboardOpen: false,
-    showScrollToBottom: false,
-    composerAreaHeight: 0,
-    viewerImageUrl: null,
-    viewerMessageId: null,
-    viewerImageId: null,
     focusRefreshArmed: false,
 
     rowFlags: {},
@@ -221,6 +232,19 @@ export function createConversationStore({ mode, storyId, conversationId }: Conve
         set({ streamText: { ...current, [rowId]: text } });
       }
     },
+    setInputValue: (text) => set({ inputValue: text }),
+    startEdit: (rowId, draft) => set({ ...CLOSED_REWRITE, editingMessageId: rowId, editDraft: draft, editError: null }),
+    // Typing again clears the error the last save left.
+    setEditDraft: (text) => set(get().editError ? { editDraft: text, editError: null } : { editDraft: text }),
+    setEditError: (text) => set({ editError: text }),
+    closeEdit: () => set(CLOSED_EDIT),
+    startRewrite: (rowId) => set({ ...CLOSED_EDIT, ...CLOSED_REWRITE, rewritingMessageId: rowId }),
+    setRewriteInstruction: (text) =>
+      set(
+        get().rewriteError ? { rewriteInstructionDraft: text, rewriteError: null } : { rewriteInstructionDraft: text },
+      ),
+    setRewriteError: (text) => set({ rewriteError: text }),
+    closeRewrite: () => set(CLOSED_REWRITE),
     applyStoryPresentation: (presentation) =>
       set({
         currentStoryId: presentation.storyId,
@@ -261,6 +285,8 @@ export interface RowView {
   /** This row's edit is open, or (for the newest picture) any edit is open. */
   editingMessageId: string | null;
   rewritingMessageId: string | null;
+  /** For the newest reply and picture: some other row is in edit or rewrite mode. */
+  anotherRowInEditOrRewrite: boolean;
   isRegenerating: boolean;
   isSavingEdit: boolean;
   isGeneratingScene: boolean;
@@ -270,15 +296,17 @@ export interface RowView {
  * The values of one row. The flags that only the newest reply and the newest picture use
  * (their action rows) reach only those two rows, so a busy flag does not draw every row again.
  */
-export function selectRowView(state: ConversationState, rowId: string): RowView {
-  const index = state.rowIndex[rowId];
+export function selectRowView(state: ConversationState, key: string): RowView {
+  const index = state.rowIndex[key];
   const row = index === undefined ? undefined : state.messageRows[index];
+  const rowId = row?.id ?? key;
   const flags = state.rowFlags[rowId];
   const summary = state.rowSummary;
   const isLatestStoryMessage = summary.latestStoryMessage?.id === rowId;
   const isLatestImageMessage = summary.latestImageMessage?.id === rowId;
   const carriesActions = isLatestStoryMessage || isLatestImageMessage;
   const ownOrNull = (id: string | null) => (id === rowId ? id : null);
+  const otherOpen = (id: string | null) => id !== null && id !== rowId;
   return {
     row,
     streamText: state.streamText[rowId],
@@ -291,6 +319,8 @@ export function selectRowView(state: ConversationState, rowId: string): RowView 
     isLatestMessageAnImage: carriesActions && summary.isLatestMessageAnImage,
     editingMessageId: isLatestImageMessage ? state.editingMessageId : ownOrNull(state.editingMessageId),
     rewritingMessageId: ownOrNull(state.rewritingMessageId),
+    anotherRowInEditOrRewrite:
+      carriesActions && (otherOpen(state.editingMessageId) || otherOpen(state.rewritingMessageId)),
     isRegenerating: carriesActions && state.isRegenerating,
     isSavingEdit: (carriesActions || state.editingMessageId === rowId) && state.isSavingEdit,
     isGeneratingScene: carriesActions && state.isGeneratingScene,

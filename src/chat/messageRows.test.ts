@@ -14,6 +14,7 @@ import {
   hasStreamingMessageAfter,
   isBlockedError,
   isDifferentSender,
+  holdBackUnfinishedUserMark,
   isSameReplyText,
   mergeMessagesById,
   normalizeMessages,
@@ -404,5 +405,22 @@ describe('parseErrorMessage', () => {
     ['nothing', null, false],
   ])('reads %s as blocked: %p', (_, error, expected) => {
     expect(isBlockedError(error)).toBe(expected);
+  });
+});
+
+describe('holdBackUnfinishedUserMark', () => {
+  it.each([
+    ['Hello {{use', 'Hello '],
+    ['Hello {', 'Hello '],
+    ['Hello {{', 'Hello '],
+    ['Hello {{user}', 'Hello '],
+    ['{{user}} waves. {{u', '{{user}} waves. '],
+    // Whole, or not the mark at all: shown as it stands.
+    ['Hello {{user}}', 'Hello {{user}}'],
+    ['Hello {{usa', 'Hello {{usa'],
+    ['a {b} c', 'a {b} c'],
+    ['', ''],
+  ])('%j shows as %j', (streamed, shown) => {
+    expect(holdBackUnfinishedUserMark(streamed)).toBe(shown);
   });
 });

@@ -279,6 +279,24 @@ export function withUserName(
   return userDisplayName && isAssistantMessage(senderRole) ? replaceUserPlaceholders(text, userDisplayName) : text;
 }
 
+const USER_MARK = '{{user}}';
+
+/**
+ * A streaming text without a trailing unfinished "{{user}}" ("Hello {{us"), so the reveal shows
+ * the reader's name whole rather than pieces of the mark. Display only.
+ */
+export function holdBackUnfinishedUserMark(text: string): string {
+  const open = text.lastIndexOf('{');
+  if (open < 0) return text;
+  // The mark may start one brace earlier: "{{us" ends in "{" + "{us".
+  for (const start of [open - 1, open]) {
+    if (start < 0) continue;
+    const tail = text.slice(start);
+    if (tail.length < USER_MARK.length && USER_MARK.startsWith(tail)) return text.slice(0, start);
+  }
+  return text;
+}
+
 /** The text a row shows, the reader's name in place: the row's own while it streams or without variants. */
 export function getShownText(
   row: ChatMessage,

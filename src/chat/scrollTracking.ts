@@ -31,3 +31,13 @@ export function readScrollPosition({
     nearTop: offset <= topSpacer + topZone,
   };
 }
+
+/**
+ * Where the list jumps before its animated scroll to the end: from farther up than half a
+ * screen, to half a screen above the end, so the animation is short wherever the list stood
+ * (or was still scrolling to); none when it is that close already.
+ */
+export function getJumpOffset(list: { scroll: number; scrollLength: number; distanceFromEnd: number }): number | null {
+  const near = list.scrollLength / 2;
+  return list.distanceFromEnd > near ? list.scroll + list.distanceFromEnd - near : null;
+}

@@ -451,6 +451,32 @@ describe('reloads on focus', () => {
     expect(conversationSelects()).toHaveLength(2);
   });
 
+  // A focus reload and an image poll overlap; the page of the one started last stays.
+  it.each([
+    ['the earlier answer arrives last', [1, 0]],
+    ['the answers arrive in order', [0, 1]],
+  ])('takes the later load over an earlier one when %s', async (_, order) => {
+    const { ids, hook } = setup({ mode: 'conversation', conversationId: 'c1' });
+    await settle();
+    const answers = [deferred<MessagesPage>(), deferred<MessagesPage>()];
+    answers.forEach((answer) => getMessages.mockImplementationOnce(() => answer.promise));
+    const pages = [messages(3), messages(5)].map((rows) => ({ messages: rows, has_more: false }));
+
+    // Each load is waiting on its page when the answers come.
+    const loads: Promise<void>[] = [];
+    for (let i = 0; i < 2; i += 1) {
+      act(() => void loads.push(hook.result.current.loadConversation()));
+      await settle();
+    }
+    for (const index of order) {
+      answers[index].resolve(pages[index]);
+      await settle();
+    }
+    await act(() => Promise.all(loads));
+    expect(getMessages).toHaveBeenCalledTimes(3);
+    expect(ids()).toEqual(messages(5).map((row) => row.id));
+  });
+
   it('in story mode after the first send reloads the conversation, not the opening', async () => {
     const { state, ids } = setup({ mode: 'story', storyId: 's1' });
     await settle();

@@ -6,7 +6,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { useStore as useStoreValue } from 'zustand';
 
 import { chatService } from '@/api/chatService';
-import type { Conversation } from '@/api/chatTypes';
+import type { ChatMessage, Conversation } from '@/api/chatTypes';
 import { getUserDisplayName } from '@/api/recordHelpers';
 import { storyService } from '@/api/storyService';
 import { showErrorToast } from '@/api/toast';
@@ -50,6 +50,8 @@ interface LoaderInput {
   t: LocalizationContextValue['t'];
   locale: string;
   scrollListToEnd: () => void;
+  /** A reloaded page with the running send's rows as the send sees them. */
+  adoptPage?: (rows: ChatMessage[]) => ChatMessage[];
 }
 
 export function useConversationLoader(input: LoaderInput): ConversationLoader {
@@ -59,6 +61,8 @@ export function useConversationLoader(input: LoaderInput): ConversationLoader {
   const uid = currentUser?.uid ?? null;
   const alive = useRef(true);
   const olderGuard = useRef(false);
+  // Loads overlap (a focus reload, an image poll): only the latest one started writes its answer.
+  const loadSeq = useRef(0);
   // The latest callbacks and texts, read when an answer arrives rather than when the read began.
   const latest = useRef(input);
   useLayoutEffect(() => {
@@ -135,25 +139,28 @@ export function useConversationLoader(input: LoaderInput): ConversationLoader {
         return;
       }
       state.patch({ isLoadingConversation: true, errorText: null, isFavorite: null, isBlocked: false });
+      loadSeq.current += 1;
+      const seq = loadSeq.current;
+      const current = () => alive.current && seq === loadSeq.current;
       const conversationId = mode === 'conversation' ? routeConversationId : state.currentConversationId;
       try {
         if (conversationId) {
           const record = await chatService.getConversationMeta(conversationId);
-          if (!alive.current) return;
+          if (!current()) return;
           if (!applyConversation(record)) {
             showBlocked({ keepConversation: true });
             return;
           }
           const page = await chatService.getConversationMessages(record.id, { limit: MESSAGES_PAGE_SIZE });
-          if (!alive.current) return;
+          if (!current()) return;
           const rows = normalizeMessages(page.messages);
-          const current = store.getState();
-          current.patch({
-            messageSelectedVariantId: syncSelectedVariants(current.messageSelectedVariantId, rows),
+          const now = store.getState();
+          now.patch({
+            messageSelectedVariantId: syncSelectedVariants(now.messageSelectedVariantId, rows),
             hasMoreMessages: page.has_more,
             olderMessagesCursor: page.next_cursor || getMessageCursor(rows[0]),
           });
-          current.setRows(rows);
+          now.setRows(latest.current.adoptPage?.(rows) ?? rows);
           latest.current.scrollListToEnd();
           const story = record.story ?? null;
           void logEvent(Events.conversation_select, {
@@ -164,7 +171,7 @@ export function useConversationLoader(input: LoaderInput): ConversationLoader {
           });
         } else {
           const story = await storyService.getStory(targetStoryId as string);
-          if (!alive.current) return;
+          if (!current()) return;
           const presentation = buildStoryPresentationFromStory(story);
           store.getState().applyStoryPresentation(presentation);
           if (presentation.isBlocked) {
@@ -182,7 +189,7 @@ export function useConversationLoader(input: LoaderInput): ConversationLoader {
       } catch (error) {
         console.log('Failed to load conversation', error);
         if (options.silent) console.log('[ImagePolling] Failed to poll conversation', error);
-        if (!alive.current) return;
+        if (!current()) return;
         if (isBlockedError(error)) {
           showBlocked();
           return;
@@ -192,7 +199,7 @@ export function useConversationLoader(input: LoaderInput): ConversationLoader {
         // The list shows errorText only while it is empty; with rows on screen say it once here.
         if (!options.silent && store.getState().messageRows.length > 0) showErrorToast(text);
       } finally {
-        if (alive.current) store.getState().patch({ isLoadingConversation: false });
+        if (current()) store.getState().patch({ isLoadingConversation: false });
       }
     },
     [applyConversation, mode, routeConversationId, showBlocked, store, targetStoryId],

@@ -3,6 +3,8 @@
 // the composer, keeping its draft message id for the next send.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
+import { useStore } from 'zustand';
+import { useShallow } from 'zustand/react/shallow';
 
 import { chatService } from '@/api/chatService';
 import type { ChatMessage, Conversation } from '@/api/chatTypes';
@@ -10,8 +12,9 @@ import { showErrorToast } from '@/api/toast';
 import { Events, logEvent } from '@/shell/analytics';
 import type { LocalizationContextValue } from '@/shell/localization';
 
-import type { SelectedVariantMap } from './messageRows';
-import { getSelectedVariantId, type StoryMetadata } from './storyPresentation';
+import type { SelectedVariantMap } from '../messageRows';
+import { getSelectedVariantId, type StoryMetadata } from '../storyPresentation';
+import { createSuggestionStore, type SuggestionStore } from './suggestionStore';
 import {
   canGoToNextGroup,
   canGoToPreviousGroup,
@@ -54,6 +57,8 @@ export interface UseChatSuggestionsOptions {
   onRequireAuth: () => void;
   onSuggestionSelected: (text: string) => void;
   focusComposer: () => void;
+  /** The screen's suggestion state; without it the hook keeps its own. */
+  store?: SuggestionStore;
 }
 
 export interface ChatSuggestions {
@@ -75,22 +80,24 @@ export interface ChatSuggestions {
 const nextFrame = (work: () => void) => requestAnimationFrame(() => work());
 
 export function useChatSuggestions(options: UseChatSuggestionsOptions): ChatSuggestions {
-  const [isGeneratingSuggestion, setGenerating] = useState(false);
-  const [pendingSuggestionMessageId, setPendingId] = useState<string | null>(null);
-  const [items, setItems] = useState<SuggestionItem[]>([]);
-  const [groupIndex, setGroupIndex] = useState(-1);
-  const [showSuggestionPanel, setShowPanel] = useState(false);
+  // The screen's store when it gives one, so the state outlives this view.
+  const [ownStore] = useState(() => (options.store ? null : createSuggestionStore()));
+  const store = options.store ?? (ownStore as SuggestionStore);
+  const { work } = store;
+  const { isGeneratingSuggestion, pendingSuggestionMessageId, items, groupIndex, showSuggestionPanel } = useStore(
+    store,
+    useShallow((state) => ({
+      isGeneratingSuggestion: state.isGeneratingSuggestion,
+      pendingSuggestionMessageId: state.pendingSuggestionMessageId,
+      items: state.items,
+      groupIndex: state.groupIndex,
+      showSuggestionPanel: state.showSuggestionPanel,
+    })),
+  );
 
   // Read by the async work, which must see the latest values rather than those of its render.
   const optionsRef = useRef(options);
-  const itemsRef = useRef<SuggestionItem[]>([]);
-  const generatingRef = useRef(false);
   const openingGuardRef = useRef(false);
-  const creatingGuardRef = useRef(false);
-  /** The conversation a generation created; its arrival at the host resets nothing. */
-  const createdConversationRef = useRef<string | null>(null);
-  /** Bumped by every reset, so a fetch that a reset overtook drops its result. */
-  const sessionRef = useRef(0);
   const timersRef = useRef(new Set<ReturnType<typeof setTimeout>>());
   const framesRef = useRef(new Set<number>());
 
@@ -102,7 +109,6 @@ export function useChatSuggestions(options: UseChatSuggestionsOptions): ChatSugg
     const timers = timersRef.current;
     const frames = framesRef.current;
     return () => {
-      sessionRef.current += 1;
       timers.forEach(clearTimeout);
       frames.forEach(cancelAnimationFrame);
     };
@@ -124,64 +130,48 @@ export function useChatSuggestions(options: UseChatSuggestionsOptions): ChatSugg
     framesRef.current.add(frame);
   }, []);
 
-  const showList = useCallback((next: SuggestionItem[], index: number) => {
-    itemsRef.current = next;
-    setItems(next);
-    setGroupIndex(index);
-  }, []);
-
-  const setFetching = useCallback((value: boolean) => {
-    generatingRef.current = value;
-    setGenerating(value);
-  }, []);
-
   const resetSuggestions = useCallback(
-    (preservePendingMessageId = false) => {
-      sessionRef.current += 1;
-      showList([], -1);
-      setShowPanel(false);
-      // A fetch still running is forgotten; its spinner goes with it.
-      setFetching(false);
-      if (!preservePendingMessageId) setPendingId(null);
-    },
-    [setFetching, showList],
+    (preservePendingMessageId = false) => store.getState().reset(preservePendingMessageId),
+    [store],
   );
 
   /** True when the conversation had unused suggestions, which are then on show. */
   const loadPending = useCallback(
     async (session: number): Promise<boolean> => {
+      const state = store.getState();
       const conversationId = optionsRef.current.conversationId;
       if (!conversationId) {
-        setPendingId(null);
+        state.setPendingId(null);
         return false;
       }
       try {
         const answer = await chatService.getPendingReplySuggestions(conversationId);
-        if (session !== sessionRef.current) return false;
+        if (session !== work.session()) return false;
         const pending = readPendingItems(answer);
         if (!pending) {
-          setPendingId(null);
+          state.setPendingId(null);
           return false;
         }
-        showList(pending.items, getLastGroupIndex(pending.items.length));
-        setPendingId(pending.messageId);
+        state.showList(pending.items, getLastGroupIndex(pending.items.length));
+        state.setPendingId(pending.messageId);
         return true;
       } catch (error) {
-        if (session === sessionRef.current) {
+        if (session === work.session()) {
           console.warn('Failed to load pending reply suggestions', error);
-          setPendingId(null);
+          state.setPendingId(null);
         }
         return false;
       }
     },
-    [showList],
+    [store, work],
   );
 
   const generate = useCallback(
     async (session: number) => {
       const current = optionsRef.current;
-      const isInitialGeneration = itemsRef.current.length === 0;
-      setFetching(true);
+      const state = store.getState();
+      const isInitialGeneration = state.items.length === 0;
+      state.setGenerating(true);
       try {
         let conversationId: string;
         let latest: ChatMessage | null;
@@ -189,21 +179,21 @@ export function useChatSuggestions(options: UseChatSuggestionsOptions): ChatSugg
           conversationId = current.conversationId;
           latest = current.latestStoryMessage;
         } else {
-          creatingGuardRef.current = true;
+          work.setCreating(true);
           const ensured = await current.ensureConversation();
-          if (!ensured || session !== sessionRef.current) return;
+          if (!ensured || session !== work.session()) return;
           conversationId = ensured.conversationId;
-          createdConversationRef.current = conversationId;
+          work.noteCreated(conversationId);
           latest = ensured.latestStoryMessage;
         }
         const variantId = getSelectedVariantId(latest, optionsRef.current.messageSelectedVariantId);
         const answer = await chatService.generateReplySuggestion(conversationId, variantId);
-        if (session !== sessionRef.current) return;
+        if (session !== work.session()) return;
         const fresh = readGeneratedItems(answer);
         if (fresh.length === 0) throw new Error(NO_SUGGESTION_RETURNED);
-        const next = [...itemsRef.current, ...fresh];
-        showList(next, getLastGroupIndex(next.length));
-        setPendingId(fresh[fresh.length - 1].messageId);
+        const next = [...store.getState().items, ...fresh];
+        state.showList(next, getLastGroupIndex(next.length));
+        state.setPendingId(fresh[fresh.length - 1].messageId);
         const latestOptions = optionsRef.current;
         await logEvent(Events.user_suggestion_generate, {
           conversation_id: conversationId,
@@ -213,16 +203,16 @@ export function useChatSuggestions(options: UseChatSuggestionsOptions): ChatSugg
           ...latestOptions.storyMetadata,
         });
       } catch (error) {
-        if (session === sessionRef.current) {
+        if (session === work.session()) {
           console.warn('Failed to generate reply suggestion', error);
           showErrorToast(error, optionsRef.current.t('chat.suggestReplyError'));
         }
       } finally {
-        creatingGuardRef.current = false;
-        if (session === sessionRef.current) setFetching(false);
+        work.setCreating(false);
+        if (session === work.session()) state.setGenerating(false);
       }
     },
-    [setFetching, showList],
+    [store, work],
   );
 
   /** Sending, an open edit and a blocked story all keep new suggestions away. */
@@ -242,24 +232,24 @@ export function useChatSuggestions(options: UseChatSuggestionsOptions): ChatSugg
       openingGuardRef.current = false;
     }, SUGGESTION_OPENING_GUARD_MS);
     Keyboard.dismiss();
-    sessionRef.current += 1;
-    const session = sessionRef.current;
-    setShowPanel(true);
-    showList([], -1);
-    setPendingId(null);
-    setFetching(true);
+    const session = work.nextSession();
+    const state = store.getState();
+    state.openPanel();
+    state.showList([], -1);
+    state.setPendingId(null);
+    state.setGenerating(true);
 
     if (await loadPending(session)) {
-      if (session === sessionRef.current) setFetching(false);
+      if (session === work.session()) state.setGenerating(false);
       return;
     }
-    if (session !== sessionRef.current) return;
+    if (session !== work.session()) return;
     if (generationBlocked()) {
-      setFetching(false);
+      state.setGenerating(false);
       return;
     }
     await generate(session);
-  }, [generate, later, loadPending, setFetching, showList]);
+  }, [generate, later, loadPending, store, work]);
 
   const handleGenerateSuggestionInPanel = useCallback(async () => {
     if (!optionsRef.current.currentUserId) {
@@ -267,24 +257,23 @@ export function useChatSuggestions(options: UseChatSuggestionsOptions): ChatSugg
       return;
     }
     // One fetch at a time.
-    if (generatingRef.current || generationBlocked()) return;
-    await generate(sessionRef.current);
-  }, [generate]);
+    if (store.getState().isGeneratingSuggestion || generationBlocked()) return;
+    await generate(work.session());
+  }, [generate, store, work]);
 
-  const handleShowPreviousSuggestionGroup = useCallback(() => {
-    setGroupIndex((index) => (index > 0 ? index - 1 : index));
-  }, []);
+  const handleShowPreviousSuggestionGroup = useCallback(() => store.getState().showPreviousGroup(), [store]);
 
-  const handleShowNextSuggestionGroup = useCallback(() => {
-    setGroupIndex((index) => (index >= 0 && index + 1 < getGroupCount(itemsRef.current.length) ? index + 1 : index));
-  }, []);
+  const handleShowNextSuggestionGroup = useCallback(
+    () => store.getState().showNextGroup(getGroupCount(store.getState().items.length)),
+    [store],
+  );
 
   const handleUseSuggestion = useCallback(
     (item: SuggestionItem) => {
       if (!item.text) return;
-      const found = itemsRef.current.findIndex((candidate) => candidate.variantId === item.variantId);
+      const found = store.getState().items.findIndex((candidate) => candidate.variantId === item.variantId);
       resetSuggestions();
-      setPendingId(item.messageId);
+      store.getState().setPendingId(item.messageId);
       // The text goes in once the panel has closed, and the focus a frame after it.
       onFrame(() => {
         optionsRef.current.onSuggestionSelected(item.text);
@@ -301,7 +290,7 @@ export function useChatSuggestions(options: UseChatSuggestionsOptions): ChatSugg
         ...current.storyMetadata,
       });
     },
-    [onFrame, resetSuggestions],
+    [onFrame, resetSuggestions, store],
   );
 
   const handleDismissSuggestion = useCallback(() => {
@@ -311,12 +300,10 @@ export function useChatSuggestions(options: UseChatSuggestionsOptions): ChatSugg
 
   // Another conversation forgets the suggestions; the one a generation has just created keeps them.
   // The host may pass the new id on only after the generation ended, so the id is checked too.
+  // Judged against the store's last look, so the composer coming back resets nothing.
   useEffect(() => {
-    const created = createdConversationRef.current;
-    createdConversationRef.current = null;
-    if (creatingGuardRef.current || (created !== null && created === options.conversationId)) return;
-    resetSuggestions();
-  }, [options.conversationId, resetSuggestions]);
+    if (work.seeConversation(options.conversationId ?? null)) resetSuggestions();
+  }, [options.conversationId, resetSuggestions, work]);
 
   // Tapping into the composer after the first moment closes the panel.
   useEffect(() => {

@@ -3,8 +3,8 @@
 import { isImageMessage } from '@/api/chatTypes';
 import type { IconSymbolName } from '@/ui/IconSymbol';
 
-import { isLatestImageReply, isLatestReply, type LatestRowInput } from './messageBubbleLayout';
-import { getShownVariant, type SelectedVariantMap } from './messageRows';
+import { isLatestImageReply, isLatestReply, type LatestRowInput } from '../messageBubbleLayout';
+import { getShownVariant, type SelectedVariantMap } from '../messageRows';
 
 /** A swipe on the latest reply steps between variants only beyond this travel, in px. */
 export const VARIANT_SWIPE_DISTANCE = 50;
@@ -14,6 +14,8 @@ export const VARIANT_SWIPE_CLAIM_DISTANCE = 5;
 export interface BubbleRowInput extends LatestRowInput {
   messageSelectedVariantId: SelectedVariantMap;
   rewritingMessageId?: string | null;
+  /** Some other row is in edit or rewrite mode. */
+  anotherRowInEditOrRewrite?: boolean;
   isGeneratingScene?: boolean;
   /** The host can delete rows. */
   canDelete: boolean;
@@ -47,7 +49,8 @@ export function getBubbleRowState(input: BubbleRowInput): BubbleRowState {
     shownIndex: index,
     variantIds,
     busy: input.isRegenerating === true || input.isSavingEdit === true,
-    editOrRewriteOpen: Boolean(input.editingMessageId) || Boolean(input.rewritingMessageId),
+    editOrRewriteOpen:
+      Boolean(input.editingMessageId) || Boolean(input.rewritingMessageId) || input.anotherRowInEditOrRewrite === true,
     isGeneratingScene: input.isGeneratingScene === true,
     isLatestReply: isLatestReply(input),
     isLatestImageReply: isLatestImageReply(input),

@@ -6,7 +6,7 @@ import type { ChatMessage, Conversation, MessagesPage } from '@/api/chatTypes';
 import { logEvent } from '@/shell/analytics';
 import { translate, type MessageKey } from '@/shell/localization';
 
-import { createConversationStore, type ConversationStore } from './conversationStore';
+import { createConversationStore, type ConversationStore } from '../conversationStore';
 import { FALLBACK_REFRESH_MS, SendController, type SendDeps, type SendService } from './sendController';
 import { StreamBuffer, TYPEWRITER_TICK_MS } from './streamBuffer';
 import { storeRevealSink } from './useChatActions';
@@ -248,6 +248,102 @@ describe('sending and the reveal', () => {
     expect(rows().map((row) => row.id)).toEqual(['a0', 'u9', 'r9']);
     await advance(10 * FALLBACK_REFRESH_MS);
     expect(read).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the stored rows found by their place', () => {
+  const earlier = stored('u1', 'user', 'Hello', '2026-02-01T10:00:00.000Z');
+  const earlierReply = stored('r1', 'assistant', 'Hi.', '2026-02-01T10:00:01.000Z');
+
+  it('takes a stored reply whose text differs from the stream as the same row, shown once, under the local key', async () => {
+    const storedUser = stored('u9', 'user', 'Hello', '2026-03-01T10:00:00.100Z');
+    const storedReply = stored('r9', 'assistant', 'Hello there.', '2026-03-01T10:00:00.200Z');
+    const { controller, rows } = setup({
+      sendMessage: scriptedStream([
+        { at: 0, piece: 'Hello there.\n' },
+        { at: 0, end: true },
+      ]),
+      getConversationMessages: jest.fn(() => Promise.resolve(page(opening, storedUser, storedReply))),
+    });
+    await sendThrough(controller);
+    const keys = rows().map((row) => row.localId);
+    await advance(20 * TYPEWRITER_TICK_MS + FALLBACK_REFRESH_MS);
+
+    expect(rows().map((row) => [row.id, row.content])).toEqual([
+      ['a0', 'Once upon a time'],
+      ['u9', 'Hello'],
+      ['r9', 'Hello there.'],
+    ]);
+    expect(rows().map((row) => row.localId)).toEqual(keys);
+  });
+
+  it('keeps a reload mid-reveal from mounting the reply anew or showing it whole at once', async () => {
+    const reply = 'A reply that takes a while';
+    const storedUser = stored('u9', 'user', 'Hello', '2026-03-01T10:00:00.100Z');
+    const storedReply = stored('r9', 'assistant', reply, '2026-03-01T10:00:00.200Z');
+    const { controller, rows, shown, store } = setup({
+      sendMessage: scriptedStream([
+        { at: 0, piece: reply },
+        { at: 0, end: true },
+      ]),
+      getConversationMessages: jest.fn(() => Promise.resolve(page(opening, storedUser, storedReply))),
+    });
+    await sendThrough(controller);
+    await advance(3 * TYPEWRITER_TICK_MS);
+    const keys = rows().map((row) => row.localId ?? row.id);
+
+    // A focus reload or an image poll lands with the stored exchange in its page.
+    store.getState().setRows(controller.reconcileReload([opening, storedUser, storedReply]));
+    expect(rows().map((row) => [row.id, row.localId ?? row.id])).toEqual([
+      ['a0', keys[0]],
+      ['u9', keys[1]],
+      ['r9', keys[2]],
+    ]);
+    expect(rows()[2].isStreaming).toBe(true);
+    expect(shown('r9')).toBe('A r');
+
+    await advance(reply.length * TYPEWRITER_TICK_MS + FALLBACK_REFRESH_MS);
+    expect(rows()[2]).toMatchObject({ id: 'r9', content: reply, isStreaming: false, localId: keys[2] });
+    expect(rows()).toHaveLength(3);
+  });
+
+  describe('a send the service did not store', () => {
+    // The page holds the same line sent before: only a newer row by id and time is this send.
+    const notStored = () =>
+      setup(
+        {
+          sendMessage: scriptedStream([
+            { at: 0, piece: 'Ok' },
+            { at: 0, end: true },
+          ]),
+          getConversationMessages: jest.fn(() => Promise.resolve(page(opening, earlier, earlierReply))),
+        },
+        {},
+      );
+
+    it('shows the line as failed, drops the placeholder and gives the line back', async () => {
+      const { controller, rows, store } = notStored();
+      store.getState().setRows([opening, earlier, earlierReply]);
+      await sendThrough(controller);
+      await advance(3 * FALLBACK_REFRESH_MS);
+
+      expect(rows().map((row) => [row.id, row.isError ?? false])).toEqual([
+        ['a0', false],
+        ['u1', false],
+        ['r1', false],
+        [expect.stringMatching(/^local-/), true],
+      ]);
+      expect(store.getState().inputValue).toBe('Hello');
+      expect(store.getState().streamText).toEqual({});
+    });
+
+    it('leaves a line typed meanwhile in the composer', async () => {
+      const { controller, store } = notStored();
+      await sendThrough(controller);
+      store.getState().patch({ inputValue: 'Next line' });
+      await advance(3 * FALLBACK_REFRESH_MS);
+      expect(store.getState().inputValue).toBe('Next line');
+    });
   });
 });
 

@@ -1,20 +1,20 @@
 // The composer of the conversation screen with its reply suggestions, apart from the screen so
-// that typing and the suggestions draw only this part; the send reads the suggestion it needs
-// through `links`. The prompts after a send live in `ChatPromptsHost`, which stays mounted.
-import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+// that typing and the suggestions draw only this part. The suggestions' state is the screen's.
+import { useCallback, useEffect, useRef } from 'react';
 import { useStore } from 'zustand';
 import { useShallow } from 'zustand/react/shallow';
 
 import { isImageMessage, type ChatMessage } from '@/api/chatTypes';
-import type { UserProfile } from '@/api/userTypes';
 import type { LocalizationContextValue } from '@/shell/localization';
 
 import { ChatComposer, type ChatComposerHandle } from './ChatComposer';
-import type { ChatVisualTheme } from './chatThemes';
-import type { ConversationStore } from './conversationStore';
-import { NotificationPromptModal } from './prompts/NotificationPromptModal';
-import { useChatPrompts } from './prompts/useChatPrompts';
-import type { ChatActions } from './useChatActions';
+import type { ChatVisualTheme } from '../chatThemes';
+import type { ConversationStore } from '../conversationStore';
+import { NotificationPromptModal } from '../prompts/NotificationPromptModal';
+import type { ChatPrompts } from '../prompts/useChatPrompts';
+import type { ScreenViewStore } from '../screenViewStore';
+import type { SuggestionStore } from './suggestionStore';
+import type { ChatActions } from '../operations/useChatActions';
 import { useChatSuggestions } from './useChatSuggestions';
 
 interface Props {
@@ -22,11 +22,23 @@ interface Props {
   theme: ChatVisualTheme;
   t: LocalizationContextValue['t'];
   actions: ChatActions;
+  /** Held by the screen, so a chosen suggestion survives this view being hidden. */
+  suggestionStore: SuggestionStore;
+  viewStore: ScreenViewStore;
   targetStoryId: string | null;
   registerComposerFocus: (focus: (() => void) | null) => void;
 }
 
-export function ChatComposerArea({ store, theme, t, actions, targetStoryId, registerComposerFocus }: Props) {
+export function ChatComposerArea({
+  store,
+  theme,
+  t,
+  actions,
+  suggestionStore,
+  viewStore,
+  targetStoryId,
+  registerComposerFocus,
+}: Props) {
   const composerRef = useRef<ChatComposerHandle>(null);
   const s = useStore(
     store,
@@ -39,7 +51,6 @@ export function ChatComposerArea({ store, theme, t, actions, targetStoryId, regi
       isSending: state.isSending,
       isSavingEdit: state.isSavingEdit,
       isRegenerating: state.isRegenerating,
-      isKeyboardOpen: state.isKeyboardOpen,
       editError: state.editError,
       rewriteError: state.rewriteError,
       currentUserId: state.currentUserId,
@@ -53,6 +64,7 @@ export function ChatComposerArea({ store, theme, t, actions, targetStoryId, regi
     })),
   );
 
+  const isKeyboardOpen = useStore(viewStore, (state) => state.isKeyboardOpen);
   const focusComposer = useCallback(() => composerRef.current?.focus(), []);
   useEffect(() => {
     registerComposerFocus(focusComposer);
@@ -68,27 +80,20 @@ export function ChatComposerArea({ store, theme, t, actions, targetStoryId, regi
     isBlocked: s.isBlocked,
     isSending: s.isSending,
     editingMessageId: s.editingMessageId ?? s.rewritingMessageId,
-    isKeyboardOpen: s.isKeyboardOpen,
+    isKeyboardOpen,
     t,
     storyMetadata: s.storyMetadata,
     ensureConversation: actions.ensureConversationForSuggestions,
     onRequireAuth: actions.onRequireAuth,
-    onSuggestionSelected: (text) => store.getState().patch({ inputValue: text }),
+    onSuggestionSelected: (text) => store.getState().setInputValue(text),
     focusComposer,
+    store: suggestionStore,
   });
-
-  const { setLinks } = actions;
-  useLayoutEffect(() =>
-    setLinks({
-      pendingSuggestionMessageId: () => suggestions.pendingSuggestionMessageId,
-      resetSuggestions: suggestions.resetSuggestions,
-    }),
-  );
 
   const { resetSuggestions } = suggestions;
   const onInputChange = useCallback(
     (text: string) => {
-      store.getState().patch({ inputValue: text });
+      store.getState().setInputValue(text);
       resetSuggestions(false);
     },
     [resetSuggestions, store],
@@ -117,7 +122,7 @@ export function ChatComposerArea({ store, theme, t, actions, targetStoryId, regi
       isGeneratingSuggestion={suggestions.isGeneratingSuggestion}
       isSavingEdit={s.isSavingEdit}
       isSubmittingRewrite={s.isRegenerating}
-      isKeyboardOpen={s.isKeyboardOpen}
+      isKeyboardOpen={isKeyboardOpen}
       // A regeneration reveals through the send's typewriter: Send waits for it.
       canSendMessage={!s.isSending && !s.isRegenerating}
       canRequestSuggestion={canRequestSuggestion}
@@ -152,37 +157,7 @@ function isRewritingImage(rows: readonly ChatMessage[], rewritingMessageId: stri
   return row ? isImageMessage(row) : false;
 }
 
-/** The review and notification prompts, judged after each send; draws the notification dialog. */
-export function ChatPromptsHost({ store, actions }: { store: ConversationStore; actions: ChatActions }) {
-  const s = useStore(
-    store,
-    useShallow((state) => ({
-      currentUserId: state.currentUserId,
-      profile: state.chatProfile,
-      currentConversationId: state.currentConversationId,
-      currentStoryId: state.currentStoryId,
-      storyMetadata: state.storyMetadata,
-    })),
-  );
-  const onProfileChange = useCallback(
-    (update: (current: UserProfile | null) => UserProfile | null) =>
-      store.getState().patch({ chatProfile: update(store.getState().chatProfile) }),
-    [store],
-  );
-  const prompts = useChatPrompts({
-    userId: s.currentUserId,
-    profile: s.profile,
-    onProfileChange,
-    conversationId: s.currentConversationId,
-    storyId: s.currentStoryId,
-    storyMetadata: s.storyMetadata,
-  });
-  const { setLinks } = actions;
-  useLayoutEffect(() =>
-    setLinks({
-      onSendSucceeded: (raised) => void prompts.onSendSucceeded(raised),
-      onSendFailed: prompts.onSendFailed,
-    }),
-  );
+/** The notification dialog of the prompts judged after each send. */
+export function ChatPromptsHost({ prompts }: { prompts: ChatPrompts }) {
   return <NotificationPromptModal {...prompts.notificationPrompt} />;
 }

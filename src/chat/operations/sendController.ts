@@ -10,27 +10,29 @@ import type { UserProfile } from '@/api/userTypes';
 import { Events, getTimeSinceTimestampMs, logEvent, storySessionStorage } from '@/shell/analytics';
 import type { Translate } from '@/shell/localization';
 
-import { backgroundSelectionToDisplayPreferences } from './backgrounds';
-import { applyConversationRecord, type ConversationStore } from './conversationStore';
+import { backgroundSelectionToDisplayPreferences } from '../backgrounds';
+import { applyConversationRecord, type ConversationStore } from '../conversationStore';
 import {
   getLatestCompletedMessageTimestamp,
   getMessageCursor,
   isBlockedError,
   normalizeMessages,
   syncSelectedVariants,
-} from './messageRows';
+} from '../messageRows';
 import {
+  baselineOf,
   buildPlaceholder,
   buildUserRow,
-  findStoredReply,
-  findStoredUserRow,
+  findStoredExchange,
+  markSendFailed,
   mergeAfterSend,
   raiseProfileCounters,
   swapToStoredRows,
   type LocalSendRows,
+  type SendBaseline,
 } from './sendRows';
-import { findLatestCompletedAssistantMessage, getSelectedVariantId, type StoryMetadata } from './storyPresentation';
-import { noteReplyPiece } from './renderProbe';
+import { findLatestCompletedAssistantMessage, getSelectedVariantId, type StoryMetadata } from '../storyPresentation';
+import { noteReplyPiece } from '../renderProbe';
 import { ScreenWork } from './screenWork';
 import type { StreamBuffer } from './streamBuffer';
 
@@ -73,10 +75,14 @@ interface SendRun extends LocalSendRows {
   saved: boolean;
   conversationId: string;
   metadata: StoryMetadata;
+  /** The rows shown before Send, by which this send's stored rows are told apart. */
+  baseline: SendBaseline;
 }
 
 export class SendController extends ScreenWork<SendDeps> {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** The latest send, whose rows a reload must not lose or mount anew. */
+  private lastRun: SendRun | null = null;
 
   /** Its timers are cleared too, and the reveal buffer stops. */
   override dispose(): void {
@@ -218,12 +224,21 @@ export class SendController extends ScreenWork<SendDeps> {
         metadata,
         userRowId,
         placeholderId: placeholder.id,
+        baseline: baselineOf(store.getState().messageRows),
       };
       const current = run;
+      this.lastRun = run;
 
       deps.resetSuggestions(true);
-      store.getState().patch({ inputValue: '' });
-      store.getState().setRows((rows) => [...rows, ...(userRow ? [userRow] : []), placeholder]);
+      store.getState().setInputValue('');
+      // A line shown as not sent is what this send retries.
+      store
+        .getState()
+        .setRows((rows) => [
+          ...rows.filter((row) => !(row.isLocal && row.isError)),
+          ...(userRow ? [userRow] : []),
+          placeholder,
+        ]);
       deps.scrollListToEnd();
 
       const selection = store.getState().messageSelectedVariantId;
@@ -265,6 +280,43 @@ export class SendController extends ScreenWork<SendDeps> {
       this.streams.delete(stream);
       if (!this.disposed) store.getState().patch({ isSending: false });
     }
+  };
+
+  /**
+   * A page that a reload read, with the latest send's rows as this send sees them: its stored
+   * rows under the local rows' keys (the reply still revealing where it stands), and its local
+   * rows kept while the page does not hold their stored copies.
+   */
+  reconcileReload = (page: ChatMessage[]): ChatMessage[] => {
+    const run = this.lastRun;
+    if (!run || this.disposed) return page;
+    const { store, buffer } = this.deps();
+    const current = store.getState().messageRows;
+    const exchange = findStoredExchange(page, run.baseline, run.userRowId !== null);
+    const revealing = buffer.isRevealing && buffer.messageId !== null && this.isRunRow(run, buffer.messageId);
+    const reply = exchange.reply;
+    let rows = page;
+    if (reply || exchange.user) {
+      rows = page.map((row) => {
+        if (reply && row.id === reply.id) {
+          const keyed = { ...row, localId: run.placeholderId };
+          return revealing ? { ...keyed, content: buffer.rendered, isStreaming: true } : keyed;
+        }
+        if (exchange.user && row.id === exchange.user.id && run.userRowId) return { ...row, localId: run.userRowId };
+        return row;
+      });
+    }
+    if (reply && revealing && buffer.messageId !== reply.id) {
+      this.storedIds.set(run, reply.id);
+      buffer.retarget(reply.id, reply.content ?? buffer.accumulated);
+      store.getState().setStreamText(reply.id, buffer.rendered);
+      store.getState().setStreamText(run.placeholderId, null);
+    }
+    const kept = current.filter(
+      (row) =>
+        row.isLocal && ((row.id === run.userRowId && !exchange.user) || (row.id === run.placeholderId && !reply)),
+    );
+    return kept.length > 0 ? [...rows, ...kept] : rows;
   };
 
   private onChunk(run: SendRun, piece: string): void {
@@ -335,7 +387,20 @@ export class SendController extends ScreenWork<SendDeps> {
       rows.filter((row) => !(row.isLocal && (row.id === local.userRowId || row.id === local.placeholderId))),
     );
     // The line comes back unless the reader has typed something else meanwhile.
-    if (text !== '' && store.getState().inputValue === '') store.getState().patch({ inputValue: text });
+    if (text !== '' && store.getState().inputValue === '') store.getState().setInputValue(text);
+  }
+
+  /**
+   * No read after the stream found the reader's line stored: it is not shown as sent. The row
+   * keeps the retry hint, the reply placeholder goes and the line is back to send again.
+   */
+  private markNotStored(run: SendRun): void {
+    const { store, buffer } = this.deps();
+    if (buffer.messageId === run.placeholderId) buffer.reset();
+    const state = store.getState();
+    state.setStreamText(run.placeholderId, null);
+    state.setRows((rows) => markSendFailed(rows, run));
+    if (run.text !== '' && store.getState().inputValue === '') store.getState().setInputValue(run.text);
   }
 
   private scheduleFallback(run: SendRun, again: boolean): void {
@@ -350,6 +415,7 @@ export class SendController extends ScreenWork<SendDeps> {
   private async refresh(run: SendRun, kind: 'save' | 'fallback' | 'retry'): Promise<void> {
     const { store, buffer, service } = this.deps();
     const revealing = buffer.messageId === run.placeholderId && buffer.isRevealing;
+    const revealingStored = () => buffer.isRevealing && buffer.messageId === this.storedIds.get(run);
     let page;
     try {
       page = await service.getConversationMessages(run.conversationId, { limit: PAGE_LIMIT });
@@ -360,29 +426,24 @@ export class SendController extends ScreenWork<SendDeps> {
     if (this.disposed) return;
     try {
       const rows = normalizeMessages(page.messages);
-      const userDisplayName = store.getState().userDisplayName;
+      const exchange = findStoredExchange(rows, run.baseline, run.userRowId !== null);
       const stillRevealing = revealing && buffer.messageId === run.placeholderId && buffer.isRevealing;
-      if (stillRevealing) {
-        const stored = findStoredReply(rows, buffer.accumulated, userDisplayName);
-        if (stored) {
-          const storedUser = run.userRowId === null ? null : findStoredUserRow(rows, kind === 'save' ? run.text : null);
-          this.storedIds.set(run, stored.id);
-          buffer.retarget(stored.id, stored.content ?? buffer.accumulated);
-          const state = store.getState();
-          state.setStreamText(stored.id, buffer.rendered);
-          state.setRows((current) => swapToStoredRows(current, run, stored, storedUser, buffer.rendered));
-          state.setStreamText(run.placeholderId, null);
-          return;
-        }
+      if (stillRevealing && exchange.reply) {
+        const stored = exchange.reply;
+        this.storedIds.set(run, stored.id);
+        buffer.retarget(stored.id, stored.content ?? buffer.accumulated);
+        const state = store.getState();
+        state.setStreamText(stored.id, buffer.rendered);
+        state.setRows((current) => swapToStoredRows(current, run, stored, exchange.user, buffer.rendered));
+        state.setStreamText(run.placeholderId, null);
+        return;
       }
       const state = store.getState();
       state.patch({ messageSelectedVariantId: syncSelectedVariants(state.messageSelectedVariantId, rows) });
-      const merged = mergeAfterSend(state.messageRows, rows, run, {
-        text: run.userRowId === null ? null : run.text,
-        reply: run.received,
-        userDisplayName,
-      });
-      state.setRows(merged.rows);
+      const merged = mergeAfterSend(state.messageRows, rows, run, exchange);
+      state.setRows(
+        revealingStored() ? keepRevealingRow(merged.rows, state.messageRows, buffer.messageId) : merged.rows,
+      );
       if (!merged.rows.some((row) => row.id === run.placeholderId)) state.setStreamText(run.placeholderId, null);
       state.patch({
         hasMoreMessages: state.hasMoreMessages || page.has_more,
@@ -390,6 +451,7 @@ export class SendController extends ScreenWork<SendDeps> {
       });
       // The service had not stored the exchange yet: look once more a little later.
       if (merged.keptLocal && kind !== 'retry') this.scheduleFallback(run, true);
+      else if (merged.userMissing && !run.saved) this.markNotStored(run);
     } catch (error) {
       console.log(
         kind === 'save'
@@ -399,4 +461,14 @@ export class SendController extends ScreenWork<SendDeps> {
       );
     }
   }
+}
+
+/** The merged rows with the row still revealing as it stands on screen, not as the page holds it. */
+function keepRevealingRow(
+  merged: ChatMessage[],
+  current: readonly ChatMessage[],
+  revealingId: string | null,
+): ChatMessage[] {
+  const shown = current.find((row) => row.id === revealingId);
+  return shown ? merged.map((row) => (row.id === revealingId ? shown : row)) : merged;
 }

@@ -6,26 +6,17 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'reac
 
 import { chatService } from '@/api/chatService';
 import { isImageMessage, type ChatMessage } from '@/api/chatTypes';
-import type { UserProfile } from '@/api/userTypes';
 import type { Translate } from '@/shell/localization';
 import type { GuardNavigation } from '@/shell/navigationLock';
 
-import type { ChatRowHandlers } from './ChatMessageRow';
-import type { ConversationStore } from './conversationStore';
+import type { ChatRowHandlers } from '../rows/ChatMessageRow';
+import type { ConversationStore } from '../conversationStore';
+import type { ChatPrompts } from '../prompts/useChatPrompts';
 import { ReplyOperations, type ReplyService } from './replyOperations';
 import { SendController, type SendService } from './sendController';
 import { StreamBuffer, type RevealSink } from './streamBuffer';
-import type { EnsuredConversation } from './useChatSuggestions';
-
-/** What the composer's suggestions and the prompts hand back to the send. */
-export interface SendLinks {
-  pendingSuggestionMessageId: () => string | null;
-  resetSuggestions: (preservePendingMessageId?: boolean) => void;
-  onSendSucceeded: (raisedProfile: UserProfile | null) => void;
-  onSendFailed: () => void;
-  pendingConversationContext: () => { personaId: string | null; note: string | null };
-  clearPendingNote: () => void;
-}
+import type { SuggestionStore } from '../composer/suggestionStore';
+import type { EnsuredConversation } from '../composer/useChatSuggestions';
 
 export const REQUIRE_AUTH_HOLD_MS = 500;
 
@@ -46,6 +37,13 @@ export function storeRevealSink(store: ConversationStore): RevealSink {
 
 interface Input {
   store: ConversationStore;
+  /** The screen's suggestions: the send names the draft in use and resets them. */
+  suggestions: SuggestionStore;
+  /** The prompts judged after each send. */
+  prompts: Pick<ChatPrompts, 'onSendSucceeded' | 'onSendFailed'>;
+  /** The persona chosen and the note typed before the conversation exists (held by the context menu). */
+  pendingConversationContext: () => { personaId: string | null; note: string | null };
+  clearPendingNote: () => void;
   lang: string;
   t: Translate;
   scrollListToEnd: () => void;
@@ -56,27 +54,15 @@ interface Input {
 export interface ChatActions {
   send: SendController;
   operations: ReplyOperations;
-  /** The composer's suggestions and the prompts hand their parts of the send over here. */
-  setLinks: (links: Partial<SendLinks>) => void;
   onRequireAuth: () => void;
   /** For the suggestions, which name the latest reply differently. */
   ensureConversationForSuggestions: () => Promise<EnsuredConversation | null>;
   rowHandlers: ChatRowHandlers;
 }
 
-const noLinks: SendLinks = {
-  pendingSuggestionMessageId: () => null,
-  resetSuggestions: () => {},
-  onSendSucceeded: () => {},
-  onSendFailed: () => {},
-  pendingConversationContext: () => ({ personaId: null, note: null }),
-  clearPendingNote: () => {},
-};
-
-/** What the controllers read when they act: the latest input of the screen and the links. */
+/** What the controllers read when they act: the latest input of the screen. */
 class ActionsHub {
   input: Input;
-  links: SendLinks = noLinks;
   requireAuth: () => void = () => {};
   readonly buffer: StreamBuffer;
   readonly send: SendController;
@@ -95,12 +81,12 @@ class ActionsHub {
     this.send = new SendController(() => ({
       ...base(),
       onRequireAuth: () => this.requireAuth(),
-      pendingSuggestionMessageId: () => this.links.pendingSuggestionMessageId(),
-      resetSuggestions: (keep) => this.links.resetSuggestions(keep),
-      onSendSucceeded: (profile) => this.links.onSendSucceeded(profile),
-      onSendFailed: () => this.links.onSendFailed(),
-      pendingConversationContext: () => this.links.pendingConversationContext(),
-      clearPendingNote: () => this.links.clearPendingNote(),
+      pendingSuggestionMessageId: () => this.input.suggestions.getState().pendingSuggestionMessageId,
+      resetSuggestions: (keep) => this.input.suggestions.getState().reset(keep),
+      onSendSucceeded: (profile) => void this.input.prompts.onSendSucceeded(profile),
+      onSendFailed: () => this.input.prompts.onSendFailed(),
+      pendingConversationContext: () => this.input.pendingConversationContext(),
+      clearPendingNote: () => this.input.clearPendingNote(),
     }));
     this.operations = new ReplyOperations(base);
   }
@@ -109,10 +95,6 @@ class ActionsHub {
     this.input = input;
     this.requireAuth = requireAuth;
   }
-
-  setLinks = (links: Partial<SendLinks>): void => {
-    this.links = { ...this.links, ...links };
-  };
 
   activate(): void {
     this.send.activate();
@@ -167,5 +149,5 @@ export function useChatActions(input: Input): ChatActions {
     [operations],
   );
 
-  return { send, operations, setLinks: hub.setLinks, onRequireAuth, ensureConversationForSuggestions, rowHandlers };
+  return { send, operations, onRequireAuth, ensureConversationForSuggestions, rowHandlers };
 }

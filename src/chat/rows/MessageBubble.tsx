@@ -24,17 +24,18 @@ import {
   type BubbleAction,
   type MenuEntry,
 } from './bubbleActions';
-import type { ChatVisualTheme } from './chatThemes';
+import type { ChatVisualTheme } from '../chatThemes';
 import {
   getBubbleColumnWidths,
   getBubbleLayout,
   getImageBoxSize,
   type BubbleColumnWidths,
   type BubbleSegment,
-} from './messageBubbleLayout';
-import type { SelectedVariantMap } from './messageRows';
-import { findSpeakingCharacter } from './multiCharacterMarkup';
-import { SwipeArea } from './platform/SwipeArea';
+} from '../messageBubbleLayout';
+import type { SelectedVariantMap } from '../messageRows';
+import { findSpeakingCharacter } from '../multiCharacterMarkup';
+import { bubbleTextStyle } from '../platform/bubbleTextStyle';
+import { SwipeArea } from '../platform/SwipeArea';
 
 export interface MessageBubbleProps {
   theme: ChatVisualTheme;
@@ -50,6 +51,8 @@ export interface MessageBubbleProps {
   isSavingEdit?: boolean;
   editingMessageId?: string | null;
   rewritingMessageId?: string | null;
+  /** Some other row is in edit or rewrite mode: the newest reply offers no new version then. */
+  anotherRowInEditOrRewrite?: boolean;
   storyCharacters?: readonly StoryCharacter[];
   /** Null until the profile has loaded, and after it failed to load. */
   userDisplayName: string | null;
@@ -112,7 +115,11 @@ function BubbleBody({
 }: BodyProps) {
   const content = (
     <>
-      {text !== '' ? <MarkdownText textColor={textColor}>{text}</MarkdownText> : null}
+      {text !== '' ? (
+        <MarkdownText textColor={textColor} styleOverrides={bubbleTextStyle}>
+          {text}
+        </MarkdownText>
+      ) : null}
       {showErrorHint ? (
         <Text testID={`${testID}.errorHint`} style={styles.errorHint}>
           {t('chat.retryHint')}
@@ -176,6 +183,9 @@ function BubblePart({
   onSwipeEnd,
 }: PartProps) {
   const isUser = side === 'user';
+  // The row under the newest reply spans the whole column, so its buttons keep their places
+  // whatever the length of the version shown; the bubble keeps its own width inside it.
+  const width = actions ? { width: '100%' as const, maxWidth: widths[side] } : { maxWidth: widths[side] };
   const body = (
     <BubbleBody
       text={text}
@@ -194,7 +204,7 @@ function BubblePart({
       <View testID={testID} style={[styles.part, isUser ? styles.userPart : styles.narrationPart]}>
         <View
           testID={`${testID}.column`}
-          style={[styles.column, isUser ? styles.userColumn : styles.narrationColumn, { maxWidth: widths[side] }]}
+          style={[styles.column, isUser ? styles.userColumn : styles.narrationColumn, width]}
         >
           {body}
           {actions}
@@ -208,7 +218,7 @@ function BubblePart({
       {name !== null ? <NameLabel name={name} color={theme.senderNameColor} testID={`${testID}.name`} /> : null}
       <View style={styles.characterRow}>
         <Avatar url={avatarUrl} isStreaming={isStreaming} testID={`${testID}.avatar`} />
-        <View testID={`${testID}.column`} style={[styles.column, { maxWidth: widths.character }]}>
+        <View testID={`${testID}.column`} style={[styles.column, styles.characterColumn, width]}>
           {body}
           {actions}
         </View>
@@ -474,6 +484,9 @@ const styles = StyleSheet.create({
   },
   column: {
     flexShrink: 1,
+  },
+  characterColumn: {
+    alignItems: 'flex-start',
   },
   userColumn: {
     alignItems: 'flex-end',

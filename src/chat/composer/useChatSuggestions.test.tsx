@@ -6,6 +6,7 @@ import type { ChatMessage, GeneratedReplySuggestions, PendingReplySuggestions } 
 import { logEvent } from '@/shell/analytics';
 import { translate } from '@/shell/localization';
 
+import { createSuggestionStore } from './suggestionStore';
 import { useChatSuggestions, type UseChatSuggestionsOptions } from './useChatSuggestions';
 
 jest.mock('@/shell/analytics', () => ({
@@ -71,7 +72,7 @@ function setup(initial: Partial<UseChatSuggestionsOptions> = {}) {
     options = { ...options, ...next };
     hook.rerender({});
   };
-  return { ...callbacks, update, result: hook.result };
+  return { ...callbacks, update, result: hook.result, unmount: hook.unmount };
 }
 
 const texts = (items: { text: string }[]) => items.map((item) => item.text);
@@ -328,5 +329,44 @@ describe('useChatSuggestions, refusals', () => {
     expect(getPending).not.toHaveBeenCalled();
     expect(generate).not.toHaveBeenCalled();
     expect(result.current.showSuggestionPanel).toBe(false);
+  });
+});
+
+describe('useChatSuggestions, held by the screen', () => {
+  // The composer is hidden while the context menu shows: its view goes, the screen's store stays.
+  it.each<[string, (result: ReturnType<typeof setup>['result']) => void, object]>([
+    [
+      'a chosen suggestion keeps its draft id',
+      (result) => act(() => result.current.handleUseSuggestion(result.current.visibleSuggestions[0])),
+      { pendingSuggestionMessageId: 'draft-1', showSuggestionPanel: false },
+    ],
+    [
+      'an open panel stays open on its list',
+      () => {},
+      { pendingSuggestionMessageId: 'draft-1', showSuggestionPanel: true },
+    ],
+  ])('%s when the view comes back', async (_, act1, expected) => {
+    getPending.mockResolvedValue(pendingOf(2));
+    const store = createSuggestionStore();
+    const first = setup({ store });
+    await act(() => first.result.current.handleGenerateSuggestion());
+    act1(first.result);
+    const listBefore = texts(first.result.current.visibleSuggestions);
+
+    first.unmount();
+    const again = setup({ store });
+    expect(again.result.current).toMatchObject(expected);
+    expect(texts(again.result.current.visibleSuggestions)).toEqual(listBefore);
+    expect(getPending).toHaveBeenCalledTimes(1);
+  });
+
+  it('still forgets them for another conversation', async () => {
+    getPending.mockResolvedValue(pendingOf(2));
+    const store = createSuggestionStore();
+    const first = setup({ store });
+    await act(() => first.result.current.handleGenerateSuggestion());
+    first.unmount();
+    const other = setup({ store, conversationId: 'c2' });
+    expect(other.result.current).toMatchObject({ pendingSuggestionMessageId: null, showSuggestionPanel: false });
   });
 });

@@ -7,7 +7,7 @@ import type { ChatMessage, MessageImage } from '@/api/chatTypes';
 import type { StoryCharacter } from '@/api/storyTypes';
 import { LocalizationProvider, translate } from '@/shell/localization';
 
-import { DARK_CHAT_THEME, LINE_CHAT_THEME } from './chatThemes';
+import { DARK_CHAT_THEME, LINE_CHAT_THEME } from '../chatThemes';
 import { MessageBubble, type MessageBubbleProps } from './MessageBubble';
 
 const LONG_NAME = 'Bartholomew Fitzgerald-Montgomery of the Northern Reaches';
@@ -53,6 +53,23 @@ function renderBubble(props: Partial<MessageBubbleProps> & Pick<MessageBubblePro
 }
 
 const id = (part: string) => `chat.message.m1${part}`;
+
+describe('the action row under the newest reply', () => {
+  // Its buttons keep their places across versions: the column does not follow the text's length.
+  it.each(['Ok.', 'A reply long enough to fill its whole column and wrap onto more lines than one.'])(
+    'spans the whole column for %j, the bubble keeping its own width',
+    (text) => {
+      renderBubble({ item: reply(text) });
+      expect(screen.getByTestId(id('.column'))).toHaveStyle({ width: '100%', maxWidth: 300, alignItems: 'flex-start' });
+      expect(screen.getByTestId(id('.actions'))).toHaveStyle({ alignSelf: 'stretch', justifyContent: 'space-between' });
+    },
+  );
+
+  it('leaves an older reply its column as wide as its text', () => {
+    renderBubble({ item: reply('Ok.'), latestStoryMessage: null });
+    expect(screen.getByTestId(id('.column'))).not.toHaveStyle({ width: '100%' });
+  });
+});
 
 describe('MessageBubble, single layout', () => {
   it("draws a reply beside the first character's avatar, under the full name", () => {

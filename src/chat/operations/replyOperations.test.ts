@@ -7,7 +7,7 @@ import type { ChatMessage } from '@/api/chatTypes';
 import { logEvent } from '@/shell/analytics';
 import { translate, type MessageKey } from '@/shell/localization';
 
-import { createConversationStore } from './conversationStore';
+import { createConversationStore } from '../conversationStore';
 import { ReplyOperations, type ReplyService } from './replyOperations';
 import { StreamBuffer, TYPEWRITER_TICK_MS } from './streamBuffer';
 import { storeRevealSink } from './useChatActions';

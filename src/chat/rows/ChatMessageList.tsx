@@ -15,9 +15,10 @@ import type { LocalizationContextValue } from '@/shell/localization';
 import { Colors } from '@/ui/theme';
 
 import { ChatMessageRow } from './ChatMessageRow';
-import { listKeyboardProps } from './platform/listKeyboardProps';
-import type { ConversationStore } from './conversationStore';
-import { readScrollPosition } from './scrollTracking';
+import { listKeyboardProps } from '../platform/listKeyboardProps';
+import type { ConversationStore } from '../conversationStore';
+import type { ScreenViewStore } from '../screenViewStore';
+import { getJumpOffset, readScrollPosition } from '../scrollTracking';
 
 /** The space above the first row; the list counts as near its top within it. */
 export const LIST_TOP_SPACER = 400;
@@ -32,12 +33,21 @@ export interface ChatMessageListHandle {
 
 interface Props {
   store: ConversationStore;
+  viewStore: ScreenViewStore;
   t: LocalizationContextValue['t'];
   onNearTop: () => void;
 }
 
-const keyExtractor = (row: ChatMessage) => row.id;
-const renderItem = ({ item }: { item: ChatMessage }) => <ChatMessageRow rowId={item.id} />;
+// A local row's key stays when its stored copy takes its place, so the row is not mounted anew;
+// the row reads the store by that key too, so the swap draws it once, not twice.
+const keyExtractor = (row: ChatMessage) => row.localId ?? row.id;
+const renderItem = ({ item }: { item: ChatMessage }) => <ChatMessageRow rowId={keyExtractor(item)} />;
+
+function jumpNearEnd(list: LegendListRef | null) {
+  if (!list) return;
+  const offset = getJumpOffset(list.getState());
+  if (offset !== null) void list.scrollToOffset({ offset, animated: false });
+}
 
 function afterTwoFrames(run: () => void) {
   requestAnimationFrame(() => requestAnimationFrame(run));
@@ -65,7 +75,7 @@ function EmptyState({ store, t }: { store: ConversationStore; t: Props['t'] }) {
 
 /** The conversation's rows, oldest first, virtualised and started at the newest. */
 export const ChatMessageList = forwardRef<ChatMessageListHandle, Props>(function ChatMessageList(
-  { store, t, onNearTop },
+  { store, viewStore, t, onNearTop },
   ref,
 ) {
   const rows = useStore(store, (state) => state.messageRows);
@@ -92,8 +102,12 @@ export const ChatMessageList = forwardRef<ChatMessageListHandle, Props>(function
       cancelRetry();
       let tries = 0;
       const attempt = () => {
+        // Close to the end at once, so the new row is drawn now and the animation stays short.
+        jumpNearEnd(listRef.current);
         afterTwoFrames(() => {
-          if (!gone.current) void listRef.current?.scrollToEnd({ animated: true });
+          if (gone.current || !listRef.current) return;
+          jumpNearEnd(listRef.current);
+          void listRef.current.scrollToEnd({ animated: true });
         });
         tries += 1;
         retry.current = tries < 3 ? setTimeout(attempt, SCROLL_RETRY_MS) : null;
@@ -111,13 +125,11 @@ export const ChatMessageList = forwardRef<ChatMessageListHandle, Props>(function
         viewportHeight: layoutMeasurement.height,
         topSpacer: LIST_TOP_SPACER,
       });
+      viewStore.getState().setShowScrollToBottom(position.showScrollToBottom);
       const state = store.getState();
-      if (state.showScrollToBottom !== position.showScrollToBottom) {
-        state.patch({ showScrollToBottom: position.showScrollToBottom });
-      }
       if (position.nearTop && state.hasMoreMessages && !state.isLoadingOlderMessages) onNearTop();
     },
-    [onNearTop, store],
+    [onNearTop, store, viewStore],
   );
 
   return (

@@ -9,7 +9,7 @@ import { showErrorToast } from '@/api/toast';
 import { Events, getTimeSinceTimestampMs, logEvent } from '@/shell/analytics';
 import type { MessageKey, Translate } from '@/shell/localization';
 
-import type { ConversationStore } from './conversationStore';
+import type { ConversationStore } from '../conversationStore';
 import {
   getMessageActivityTimestamp,
   mergeMessagesById,
@@ -18,7 +18,7 @@ import {
   pickVariantIndex,
   sortMessages,
   syncSelectedVariants,
-} from './messageRows';
+} from '../messageRows';
 import { ScreenWork } from './screenWork';
 import { PLACEHOLDER_CONTENT } from './sendRows';
 import type { StreamBuffer } from './streamBuffer';
@@ -111,33 +111,18 @@ export class ReplyOperations extends ScreenWork<ReplyDeps> {
     if (!row.id || state.isSavingEdit || state.isRegenerating) return;
     const index = pickVariantIndex(row, state.messageSelectedVariantId);
     const variant = index === -1 ? undefined : row.variants?.[index];
-    state.patch({
-      rewritingMessageId: null,
-      rewriteInstructionDraft: '',
-      rewriteError: null,
-      editingMessageId: row.id,
-      editDraft: variant ? (variant.content ?? row.content ?? '') : (row.content ?? ''),
-      editError: null,
-    });
+    state.startEdit(row.id, variant ? (variant.content ?? row.content ?? '') : (row.content ?? ''));
   };
 
   handleCancelEdit = (): void => {
     const state = this.store.getState();
     if (state.isSavingEdit) return;
-    state.patch({ editingMessageId: null, editDraft: '', editError: null });
+    state.closeEdit();
   };
 
-  handleEditDraftChange = (text: string): void => {
-    const state = this.store.getState();
-    state.patch(state.editError ? { editDraft: text, editError: null } : { editDraft: text });
-  };
+  handleEditDraftChange = (text: string): void => this.store.getState().setEditDraft(text);
 
-  handleRewriteInstructionChange = (text: string): void => {
-    const state = this.store.getState();
-    state.patch(
-      state.rewriteError ? { rewriteInstructionDraft: text, rewriteError: null } : { rewriteInstructionDraft: text },
-    );
-  };
+  handleRewriteInstructionChange = (text: string): void => this.store.getState().setRewriteInstruction(text);
 
   handleSaveEdit = async (): Promise<void> => {
     const state = this.store.getState();
@@ -149,14 +134,14 @@ export class ReplyOperations extends ScreenWork<ReplyDeps> {
     }
     const text = state.editDraft.trim();
     if (text === '') {
-      state.patch({ editError: this.t('chat.editMessageEmpty') });
+      state.setEditError(this.t('chat.editMessageEmpty'));
       return;
     }
     const row = this.findRow(editingMessageId);
     const index = row ? pickVariantIndex(row, state.messageSelectedVariantId) : -1;
     const variantId = index === -1 ? undefined : row?.variants?.[index]?.id;
     if (!row || !variantId) {
-      state.patch({ editError: this.t('chat.editMessageUnavailable') });
+      state.setEditError(this.t('chat.editMessageUnavailable'));
       return;
     }
     state.patch({ isSavingEdit: true });
@@ -175,17 +160,13 @@ export class ReplyOperations extends ScreenWork<ReplyDeps> {
       });
       this.replaceRow(updated.id, () => ({ ...updated, isLocal: false }));
       const after = this.store.getState();
-      after.patch({
-        messageSelectedVariantId: { ...after.messageSelectedVariantId, [updated.id]: variantId },
-        editingMessageId: null,
-        editDraft: '',
-        editError: null,
-      });
+      after.patch({ messageSelectedVariantId: { ...after.messageSelectedVariantId, [updated.id]: variantId } });
+      after.closeEdit();
     } catch (error) {
       if (this.disposed) return;
       console.log('Failed to update message', error);
       showErrorToast(error, this.t('common.error'));
-      this.store.getState().patch({ editError: parseErrorMessage(error) || this.t('chat.editMessageError') });
+      this.store.getState().setEditError(parseErrorMessage(error) || this.t('chat.editMessageError'));
     } finally {
       if (!this.disposed) this.store.getState().patch({ isSavingEdit: false });
     }
@@ -194,24 +175,17 @@ export class ReplyOperations extends ScreenWork<ReplyDeps> {
   handleStartRewrite = (row: ChatMessage): void => {
     const state = this.store.getState();
     if (!row.id || state.isSavingEdit || state.isRegenerating) return;
-    state.patch({
-      editingMessageId: null,
-      editDraft: '',
-      editError: null,
-      rewritingMessageId: row.id,
-      rewriteInstructionDraft: '',
-      rewriteError: null,
-    });
+    state.startRewrite(row.id);
   };
 
   handleCancelRewrite = (): void => {
     const state = this.store.getState();
     if (state.isRegenerating) return;
-    state.patch({ rewritingMessageId: null, rewriteInstructionDraft: '', rewriteError: null });
+    state.closeRewrite();
   };
 
   private leaveRewrite(): void {
-    this.store.getState().patch({ rewritingMessageId: null, rewriteInstructionDraft: '', rewriteError: null });
+    this.store.getState().closeRewrite();
   }
 
   handleSubmitRewrite = async (): Promise<void> => {
@@ -226,7 +200,7 @@ export class ReplyOperations extends ScreenWork<ReplyDeps> {
     }
     const instruction = state.rewriteInstructionDraft.trim();
     if (instruction === '') {
-      state.patch({ rewriteError: this.t(isImage ? 'chat.regenerateImageEmpty' : 'chat.rewriteMessageEmpty') });
+      state.setRewriteError(this.t(isImage ? 'chat.regenerateImageEmpty' : 'chat.rewriteMessageEmpty'));
       return;
     }
     const { latestImageMessage, latestStoryMessage } = state.rowSummary;
@@ -482,7 +456,7 @@ export class ReplyOperations extends ScreenWork<ReplyDeps> {
       if (this.disposed) return;
       const state = store.getState();
       state.setRows((rows) => rows.filter((candidate) => candidate.id !== row.id));
-      if (state.editingMessageId === row.id) state.patch({ editingMessageId: null, editDraft: '', editError: null });
+      if (state.editingMessageId === row.id) state.closeEdit();
       if (state.rewritingMessageId === row.id) this.leaveRewrite();
       await this.mergeLatestPage(conversationId);
     } catch (error) {

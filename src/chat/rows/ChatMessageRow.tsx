@@ -4,10 +4,11 @@ import type { ChatMessage } from '@/api/chatTypes';
 import type { StoryCharacter } from '@/api/storyTypes';
 import type { LocalizationContextValue } from '@/shell/localization';
 
-import type { ChatVisualTheme } from './chatThemes';
-import { useRowView } from './conversationStoreContext';
+import type { ChatVisualTheme } from '../chatThemes';
+import { useRowView } from '../conversationStoreContext';
 import { MessageBubble } from './MessageBubble';
-import { noteRowRender } from './renderProbe';
+import { holdBackUnfinishedUserMark } from '../messageRows';
+import { noteRowRender } from '../renderProbe';
 
 /** What a bubble's actions, menu and swipe do; each is left out until its operation is wired. */
 export interface ChatRowHandlers {
@@ -43,12 +44,14 @@ function ChatMessageRowView({ rowId }: { rowId: string }) {
   const { row, streamText, selectedVariantId } = view;
 
   // The bubble reads only this row's entry, so it gets a map of that entry alone.
+  // `rowId` may be the key of the local row this one replaced; the bubble reads its own id.
+  const id = row?.id ?? rowId;
   const selected = useMemo(
-    () => (selectedVariantId === undefined ? NO_SELECTION : { [rowId]: selectedVariantId }),
-    [rowId, selectedVariantId],
+    () => (selectedVariantId === undefined ? NO_SELECTION : { [id]: selectedVariantId }),
+    [id, selectedVariantId],
   );
   const item = useMemo(
-    () => (row && streamText !== undefined && row.isStreaming ? { ...row, content: streamText } : row),
+    () => (row?.isStreaming ? { ...row, content: holdBackUnfinishedUserMark(streamText ?? row.content) } : row),
     [row, streamText],
   );
   if (!item) return null;
@@ -57,7 +60,7 @@ function ChatMessageRowView({ rowId }: { rowId: string }) {
   return (
     <MessageBubble
       // A new background makes every row anew.
-      key={`${item.id}:${env.backgroundSelectionId}`}
+      key={`${item.localId ?? item.id}:${env.backgroundSelectionId}`}
       theme={env.theme}
       item={item}
       isDifferentSender={view.isDifferentSender}
@@ -72,6 +75,7 @@ function ChatMessageRowView({ rowId }: { rowId: string }) {
       isGeneratingScene={view.isGeneratingScene}
       editingMessageId={view.editingMessageId}
       rewritingMessageId={view.rewritingMessageId}
+      anotherRowInEditOrRewrite={view.anotherRowInEditOrRewrite}
       storyCharacters={env.storyCharacters}
       userDisplayName={env.userDisplayName}
       t={env.t}

@@ -6,7 +6,7 @@ import type { LocalizationContextValue } from '@/shell/localization';
 import { IconSymbol, type IconSymbolName } from '@/ui/IconSymbol';
 import { MarkdownText } from '@/ui/MarkdownText';
 
-import type { ChatVisualTheme } from './chatThemes';
+import type { ChatVisualTheme } from '../chatThemes';
 import {
   COMPOSER_FOCUS_DELAY_MS,
   SUGGESTION_SWIPE_CLAIM_DISTANCE,
@@ -19,8 +19,8 @@ import {
   type ComposerButtonState,
   type RewriteMode,
 } from './composerLogic';
-import { KeyboardStickyFrame } from './platform/KeyboardStickyFrame';
-import { SwipeArea } from './platform/SwipeArea';
+import { KeyboardStickyFrame } from '../platform/KeyboardStickyFrame';
+import { SwipeArea } from '../platform/SwipeArea';
 import type { SuggestionItem } from './suggestions';
 
 export interface ChatComposerHandle {
