@@ -48,6 +48,10 @@ interface Sample {
   ms: number;
   /** The scripts fetched before the first content. */
   scripts: string[];
+  /** When the entry scripts had run (DOMContentLoaded), and Home's section request went out and came back. */
+  evaluatedMs: number;
+  sectionsAskedMs?: number;
+  sectionsAnsweredMs?: number;
   storyPageMs?: number;
   chatMs?: number;
 }
@@ -114,7 +118,18 @@ async function loadOnce(browser: Browser, subject: Subject): Promise<Sample> {
           .map((entry) => entry.name),
       ms,
     );
-    const sample: Sample = { ms, scripts };
+    const marks = await page.evaluate(() => {
+      const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+      const sections = performance
+        .getEntriesByType('resource')
+        .find((entry) => entry.name.includes('/stories/home-sections')) as PerformanceResourceTiming | undefined;
+      return {
+        evaluatedMs: navigation.domContentLoadedEventEnd,
+        sectionsAskedMs: sections?.startTime,
+        sectionsAnsweredMs: sections?.responseEnd,
+      };
+    });
+    const sample: Sample = { ms, scripts, ...marks };
     if (subject.opensScreens) {
       sample.storyPageMs = await opening(page, subject, FIRST_CARD, STORY_PAGE, errors);
       sample.chatMs = await opening(page, subject, STORY_PAGE, CHAT, errors);
@@ -248,6 +263,20 @@ async function main(): Promise<number> {
         `  ${subject.name} runs (ms, ${files} script files): ${of(subject)
           .map((s) => s.ms.toFixed(0))
           .join(' ')}`,
+      );
+    }
+
+    // Where the time to the first content goes, to tell the scripts' own cost from what follows them.
+    const at = (subject: Subject, key: 'evaluatedMs' | 'sectionsAskedMs' | 'sectionsAnsweredMs') => {
+      const values = of(subject).flatMap((s) => (s[key] === undefined ? [] : [s[key]]));
+      return values.length ? `${median(values).toFixed(0)} ms` : '-';
+    };
+    for (const subject of subjects) {
+      const sections = subject.opensScreens
+        ? `, Home's sections asked ${at(subject, 'sectionsAskedMs')} and answered ${at(subject, 'sectionsAnsweredMs')}`
+        : '';
+      console.log(
+        `  ${subject.name} (medians): scripts run by ${at(subject, 'evaluatedMs')}${sections}, first content ${timeOf(subject).toFixed(0)} ms`,
       );
     }
 
