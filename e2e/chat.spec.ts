@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/test';
 
 import { LoginPage } from './support/loginPage';
 import { resetStack, SERVICE_URL } from './support/stack';

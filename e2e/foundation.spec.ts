@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 
 import { AUTH_EMULATOR_URL, requestLog, resetStack, SERVICE_URL } from './support/stack';
 

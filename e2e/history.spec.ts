@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext } from '@playwright/test';
+import { expect, test, type APIRequestContext } from './support/test';
 
 import { createAccount, type Account } from './support/accounts';
 import { HistoryPage } from './support/historyPage';
