@@ -115,6 +115,8 @@ test('the conversation menu changes the persona, the note, the summary, a memory
 
   // The memory of the exchange, deleted after a confirmation.
   await expect(chat.row('memories.title')).toContainText('(1)');
+  // Rows holding an info button must not be buttons themselves in the browser.
+  await expect(page.locator('button button')).toHaveCount(0);
   await chat.row('memories').click();
   const memory = page.locator('[data-testid^="chat.context.memory."]').filter({ hasText: SAID }).first();
   await expect(memory).toContainText(`You said: "${SAID}"`);
