@@ -147,3 +147,20 @@ test('from one of the newest messages of a long conversation, the chosen row ope
   await expect(select.row(chosen)).toBeInViewport();
   await expect.poll(() => select.selectedIds()).toEqual([chosen]);
 });
+
+test('a Done refused for 31 rows leaves no error toast over the next preview', async ({ page, request }) => {
+  const { id, message_ids: ids } = await signedIn(page, request, 240);
+  const select = new ScreenshotSelectPage(page);
+  await select.goto({ conversationId: id, storyId: STORY });
+  const first = ids.length - 200;
+  await select.row(ids[first]).click();
+  await select.row(ids[first + 30]).click();
+  await select.done.click();
+  await expect(page.getByRole('alert')).toContainText('Failed to generate screenshot. Please try again.');
+
+  await select.row(ids[first]).click();
+  await select.done.click();
+  await expect(new ScreenshotPreviewPage(page).image).toBeVisible();
+  // At once, well within the 4 s the refusal's toast would otherwise stay.
+  await expect(page.getByRole('alert')).toHaveCount(0, { timeout: 500 });
+});
