@@ -1,3 +1,4 @@
+import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 
@@ -9,6 +10,7 @@ import {
   analyticsEvents,
   clearAnalyticsEvents,
   eventually,
+  serveProfileLanguage,
   settle,
   signInWithLanguage,
   signOutEveryone,
@@ -160,6 +162,23 @@ describe('the list', () => {
     fireEvent.press(screen.getByTestId('tabs.home'));
     fireEvent.press(screen.getByTestId('tabs.history'));
     await eventually(() => expect(rowIds()).toEqual([added]));
+  });
+
+  it('reads the list again when the language changes', async () => {
+    const uid = await signInWithLanguage();
+    // No language of the profile's own, so the path's decides.
+    await serveProfileLanguage(uid, 'zh');
+    const [id] = await conversationsWith('story-lighthouse-keepers');
+    await openHistory();
+    await eventually(() => expect(rowIds()).toEqual([id]));
+    const reads = async () =>
+      (await requestsOf(uid)).filter((entry) => entry.method === 'GET' && entry.path === '/conversations').length;
+    await settle();
+    const before = await reads();
+
+    act(() => router.replace('/ja/history'));
+    await eventually(async () => expect(await reads()).toBeGreaterThan(before));
+    await eventually(() => expect(screen.getByTestId(`history.row.${id}.time`)).toHaveTextContent('たった今'));
   });
 
   it('shows the sign-in screen once the reader signs out', async () => {
