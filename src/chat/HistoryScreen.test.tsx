@@ -113,7 +113,7 @@ describe('the list', () => {
           id: 'told',
           story: { id: 's1', title: 'Tea with {{user}}', cover_image_url: null, characters: [] },
           updated_at: threeHoursAgo,
-          last_message: 'See you at dawn',
+          last_message: 'See you at dawn, {{user}}',
         },
       ],
     });
@@ -121,7 +121,8 @@ describe('the list', () => {
 
     await eventually(() => expect(rowIds()).toEqual(['told', 'bare']));
     expect(screen.getByTestId('history.row.told.title')).toHaveTextContent(`Tea with ${name}`);
-    expect(screen.getByTestId('history.row.told.preview')).toHaveTextContent('See you at dawn');
+    // The stored text keeps the placeholder; the row shows the reader's name, as the chat does.
+    expect(screen.getByTestId('history.row.told.preview')).toHaveTextContent(`See you at dawn, ${name}`);
     expect(screen.getByTestId('history.row.told.time')).toHaveTextContent('3 hours ago');
     expect(screen.getByTestId('history.row.bare.title')).toHaveTextContent('Conversation');
     expect(screen.getByTestId('history.row.bare.preview')).toHaveTextContent('No messages yet.');
@@ -135,16 +136,21 @@ describe('the list', () => {
     await openHistory();
     await eventually(() => expect(screen.getByTestId(`history.row.${id}.time`)).toHaveTextContent('Just now'));
 
-    jest.setSystemTime(Date.now() + 5 * 60_000);
-    await injectFault(uid, { method: 'GET', path: '/conversations', status: 500, times: 1 });
-    await act(async () => fireEvent(screen.getByTestId('history.list'), 'refresh'));
-    await eventually(() => expect(screen.getByTestId(`history.row.${id}.time`)).toHaveTextContent('5 minutes ago'));
+    try {
+      jest.setSystemTime(Date.now() + 5 * 60_000);
+      await injectFault(uid, { method: 'GET', path: '/conversations', status: 500, times: 1 });
+      await act(async () => fireEvent(screen.getByTestId('history.list'), 'refresh'));
+      await eventually(() => expect(screen.getByTestId(`history.row.${id}.time`)).toHaveTextContent('5 minutes ago'));
 
-    jest.setSystemTime(Date.now() + 60 * 60_000);
-    await injectFault(uid, { method: 'GET', path: '/conversations', status: 500, times: 1 });
-    fireEvent.press(screen.getByTestId('tabs.home'));
-    fireEvent.press(screen.getByTestId('tabs.history'));
-    await eventually(() => expect(screen.getByTestId(`history.row.${id}.time`)).toHaveTextContent('1 hour ago'));
+      jest.setSystemTime(Date.now() + 60 * 60_000);
+      await injectFault(uid, { method: 'GET', path: '/conversations', status: 500, times: 1 });
+      fireEvent.press(screen.getByTestId('tabs.home'));
+      fireEvent.press(screen.getByTestId('tabs.history'));
+      await eventually(() => expect(screen.getByTestId(`history.row.${id}.time`)).toHaveTextContent('1 hour ago'));
+    } finally {
+      // The clock of the later tests is the stand-in's again.
+      jest.setSystemTime(jest.getRealSystemTime());
+    }
   });
 
   it('shows the empty state without conversations', async () => {
