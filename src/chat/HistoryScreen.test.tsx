@@ -10,6 +10,7 @@ import {
   analyticsEvents,
   clearAnalyticsEvents,
   eventually,
+  expectLocale,
   serveProfileLanguage,
   settle,
   signInWithLanguage,
@@ -185,6 +186,11 @@ describe('the list', () => {
     act(() => router.replace('/ja/history'));
     await eventually(async () => expect(await reads()).toBeGreaterThan(before));
     await eventually(() => expect(screen.getByTestId(`history.row.${id}.time`)).toHaveTextContent('たった今'));
+
+    // The language lives on past the test; the later ones start in English.
+    act(() => router.replace('/en/history'));
+    await expectLocale('en');
+    await eventually(() => expect(screen.getByTestId(`history.row.${id}.time`)).toHaveTextContent('Just now'));
   });
 
   it('shows the sign-in screen once the reader signs out', async () => {
