@@ -131,29 +131,6 @@ describe('the list', () => {
     expect(screen.queryByTestId('history.row.bare.time')).toBeNull();
   });
 
-  it('counts the time labels from now, also when a reload fails, and on coming back', async () => {
-    const uid = await signInWithLanguage();
-    const [id] = await conversationsWith('story-lighthouse-keepers');
-    await openHistory();
-    await eventually(() => expect(screen.getByTestId(`history.row.${id}.time`)).toHaveTextContent('Just now'));
-
-    try {
-      jest.setSystemTime(Date.now() + 5 * 60_000);
-      await injectFault(uid, { method: 'GET', path: '/conversations', status: 500, times: 1 });
-      await act(async () => fireEvent(screen.getByTestId('history.list'), 'refresh'));
-      await eventually(() => expect(screen.getByTestId(`history.row.${id}.time`)).toHaveTextContent('5 minutes ago'));
-
-      jest.setSystemTime(Date.now() + 60 * 60_000);
-      await injectFault(uid, { method: 'GET', path: '/conversations', status: 500, times: 1 });
-      fireEvent.press(screen.getByTestId('tabs.home'));
-      fireEvent.press(screen.getByTestId('tabs.history'));
-      await eventually(() => expect(screen.getByTestId(`history.row.${id}.time`)).toHaveTextContent('1 hour ago'));
-    } finally {
-      // The clock of the later tests is the stand-in's again.
-      jest.setSystemTime(jest.getRealSystemTime());
-    }
-  });
-
   it('shows the empty state without conversations', async () => {
     await signInWithLanguage();
     await openHistory();

@@ -1,5 +1,4 @@
-import { useFocusEffect } from 'expo-router';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { showConfirm } from '@/api/alerts';
@@ -31,15 +30,6 @@ function ConversationHistoryList({ uid }: { uid: string }) {
   const { conversations, openConversation, deleteConversation } = history;
   const formatters = useMemo(() => createTimeLabelFormatters(locale), [locale]);
   const userName = readerName(profile);
-  // Labels count from now, not from the last read: the time is taken afresh on each focus and
-  // each pull to refresh, which draw the rows again; no timer runs.
-  const [now, setNow] = useState(Date.now);
-  useFocusEffect(useCallback(() => setNow(Date.now()), []));
-  const { refresh } = history;
-  const handleRefresh = useCallback(() => {
-    setNow(Date.now());
-    return refresh();
-  }, [refresh]);
 
   const handlePress = useCallback(
     (conversationId: string, position: number) => {
@@ -72,14 +62,13 @@ function ConversationHistoryList({ uid }: { uid: string }) {
         testID="history.list"
         data={conversations}
         keyExtractor={keyOf}
-        extraData={now}
         renderItem={({ item, index }) => (
           <ConversationRow
             conversationId={item.id}
             position={index + 1}
             title={conversationTitle(item, userName, t('history.conversationFallbackTitle'))}
             preview={replaceUserPlaceholders(getLastMessage(item), userName) || t('history.emptyPreview')}
-            timeLabel={formatRelativeTime(item.updated_at, now, formatters, t)}
+            timeLabel={formatRelativeTime(item.updated_at, history.loadedAt, formatters, t)}
             imageUrl={conversationImageUrl(item)}
             deleting={history.deletingIds.has(item.id)}
             deleteLabel={t('common.delete')}
@@ -90,7 +79,7 @@ function ConversationHistoryList({ uid }: { uid: string }) {
         showsVerticalScrollIndicator={false}
         contentContainerStyle={styles.content}
         refreshing={history.refreshing}
-        onRefresh={handleRefresh}
+        onRefresh={history.refresh}
         ListEmptyComponent={
           history.error !== null ? (
             <View testID="history.error" style={styles.centered}>

@@ -18,6 +18,8 @@ type Translate = (key: string) => string;
 
 export interface ConversationHistory {
   conversations: Conversation[];
+  /** When the rows were read: the time labels count from here, and every focus reads again. */
+  loadedAt: number;
   /** A full load runs while there are no rows to show. */
   loading: boolean;
   refreshing: boolean;
@@ -133,6 +135,7 @@ export function useConversationHistory(uid: string, t: Translate): ConversationH
 
   return {
     conversations,
+    loadedAt: query.dataUpdatedAt,
     loading: conversations.length === 0 && (query.isPending || retrying),
     refreshing,
     error: query.error ? getTranslatedErrorMessage(query.error, t('history.failedToLoad')) : null,
