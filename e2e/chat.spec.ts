@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/test';
 
 import { ConversationPage } from './support/chatPages';
 import { LoginPage } from './support/loginPage';

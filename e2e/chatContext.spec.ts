@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/test';
 
 import { idTokenOf } from './support/accounts';
 import { ContextMenu, ConversationPage } from './support/chatPages';
@@ -70,6 +70,8 @@ test('the conversation menu changes the persona, the note, the summary, a memory
 
   // The memory of the exchange, deleted after a confirmation.
   await expect(chat.row('memories.title')).toContainText('(1)');
+  // Rows holding an info button must not be buttons themselves in the browser.
+  await expect(page.locator('button button')).toHaveCount(0);
   await chat.row('memories').click();
   const memory = chat.memories.filter({ hasText: SAID }).first();
   await expect(memory).toContainText(`You said: "${SAID}"`);

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './support/test';
 
 import { Composer, ConversationPage, injectFault, MessageRow, READER_UID, scriptStream } from './support/chatPages';
 import { LoginPage } from './support/loginPage';

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './support/test';
 
 import { createAccount, idTokenOf } from './support/accounts';
 import { HomePage } from './support/homePage';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 
 import { AUTH_EMULATOR_URL, requestLog, resetStack, SERVICE_URL } from './support/stack';
 
@@ -39,4 +39,15 @@ test('a user signed up in the emulator gets its profile from the stand-in with i
   const profileReads = (await requestLog(page.request)).filter((entry) => entry.path === '/users/profile');
   expect(profileReads[0].headers.authorization).toBe('Bearer <redacted>');
   expect(profileReads[1].headers.authorization).toBeUndefined();
+});
+
+test('the page is dark from the first frame, before the app has drawn', async ({ page }) => {
+  // Without its scripts the page shows only what the document itself brings.
+  await page.route('**/_expo/static/js/**', (route) => route.abort());
+  await page.goto('/en');
+  const colors = await page.evaluate(() =>
+    [document.documentElement, document.body].map((element) => getComputedStyle(element).backgroundColor),
+  );
+  // The palette's background, #151718.
+  expect(colors).toEqual(['rgb(21, 23, 24)', 'rgb(21, 23, 24)']);
 });

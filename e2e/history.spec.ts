@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext } from '@playwright/test';
+import { expect, test, type APIRequestContext } from './support/test';
 
 import { createAccount, type Account } from './support/accounts';
 import { HistoryPage } from './support/historyPage';
@@ -50,6 +50,8 @@ test('signed in, it lists the conversations, reopens one and deletes one after c
   await expect(page).toHaveURL(/\/en\/history$/);
   await history.expectTitles(['The Clockwork Heist', 'The Lighthouse at Gull Point']);
   await expect(page.getByTestId(`history.row.${heist}.time`)).toHaveText('Just now');
+  // A row holds its delete button, so in the browser the row itself is no button.
+  await expect(page.locator('button button')).toHaveCount(0);
 
   await history.row(lighthouse).click();
   await expect(page).toHaveURL(new RegExp(`/en/chat/${lighthouse}$`));

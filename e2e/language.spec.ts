@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 
 import { createAccount, setProfileLanguage } from './support/accounts';
 import { HomePage } from './support/homePage';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 
 import { createAccount, forgetSession, newEmail, recordedOobCodes } from './support/accounts';
 import { installFakeGapi } from './support/fakeGapi';

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './support/test';
 
 import { createAccount, type Account } from './support/accounts';
 import { LanguageSelector } from './support/languageSelector';

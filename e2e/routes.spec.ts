@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 
 // Every section of the route table resolves under the language prefix.
 test.describe('route table', () => {

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from './support/test';
 
 import { createAccount, type Account } from './support/accounts';
 import { LoginPage } from './support/loginPage';
@@ -12,9 +12,9 @@ test.beforeEach(async ({ request }) => {
   await resetStack(request);
 });
 
-/** 24 rows, the reader and the story taking turns, with a picture still drawn at PENDING_AT. */
-async function seedConversation(request: APIRequestContext, account: Account) {
-  const messages = Array.from({ length: 24 }, (_, index) =>
+/** `length` rows, the reader and the story taking turns, with a picture still drawn at PENDING_AT. */
+async function seedConversation(request: APIRequestContext, account: Account, length = 24) {
+  const messages = Array.from({ length }, (_, index) =>
     index === PENDING_AT
       ? { role: 'assistant', image: 'pending' }
       : index % 2 === 0
@@ -28,9 +28,9 @@ async function seedConversation(request: APIRequestContext, account: Account) {
   return (await response.json()) as { id: string; message_ids: string[] };
 }
 
-async function signedIn(page: Page, request: APIRequestContext) {
+async function signedIn(page: Page, request: APIRequestContext, length?: number) {
   const account = await createAccount(request);
-  const conversation = await seedConversation(request, account);
+  const conversation = await seedConversation(request, account, length);
   const login = new LoginPage(page);
   await login.goto();
   await login.logIn(account.email, account.password);
@@ -123,4 +123,44 @@ test('Done opens the picture in the preview; Download saves it; a cleared token 
   await page.goForward();
   await expect(preview.error).toHaveText('Failed to generate screenshot. Please try again.');
   await expect(preview.download).toHaveCount(0);
+});
+
+test('from one of the newest messages of a long conversation, the chosen row opens selected and in view', async ({
+  page,
+  request,
+}) => {
+  const { id, message_ids: ids } = await signedIn(page, request, 520);
+  const chosen = ids[ids.length - 3];
+  await page.goto(`/en/chat/${id}`);
+  const bubble = page.locator(`[data-testid^="chat.message.${chosen}."][data-testid$=".bubble"]`).first();
+  await expect(bubble).toBeVisible();
+  const box = (await bubble.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+  await page.getByTestId(`chat.message.${chosen}.menu.screenshot`).click();
+
+  const select = new ScreenshotSelectPage(page);
+  await expect(page).toHaveURL(/\/en\/chat\/screenshot\/select\?/);
+  // The newest of the 200 rows listed: far past what the list lays out at first.
+  await expect(select.row(chosen)).toBeInViewport();
+  await expect.poll(() => select.selectedIds()).toEqual([chosen]);
+});
+
+test('a Done refused for 31 rows leaves no error toast over the next preview', async ({ page, request }) => {
+  const { id, message_ids: ids } = await signedIn(page, request, 240);
+  const select = new ScreenshotSelectPage(page);
+  await select.goto({ conversationId: id, storyId: STORY });
+  const first = ids.length - 200;
+  await select.row(ids[first]).click();
+  await select.row(ids[first + 30]).click();
+  await select.done.click();
+  await expect(page.getByRole('alert')).toContainText('Failed to generate screenshot. Please try again.');
+
+  await select.row(ids[first]).click();
+  await select.done.click();
+  await expect(new ScreenshotPreviewPage(page).image).toBeVisible();
+  // At once, well within the 4 s the refusal's toast would otherwise stay.
+  await expect(page.getByRole('alert')).toHaveCount(0, { timeout: 500 });
 });

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/test';
 
 import { HomePage } from './support/homePage';
 import { LoginPage } from './support/loginPage';

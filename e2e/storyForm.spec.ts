@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './support/test';
 
 import { offensiveWordSet } from '../src/authoring/wordFilter';
 import { HomePage } from './support/homePage';
@@ -85,6 +85,14 @@ test('a reader creates a story from an empty form', async ({ page }) => {
   await $('storyForm.composer.input').fill('Mind the puddles.');
   await $('storyForm.composer.send').click();
   await choosePicture(page, $('storyForm.composer.addImage'), 'glasshouse.png');
+  // Once the square picture has loaded, its box takes the picture's shape.
+  const pictureBox = page.locator('[data-testid^="storyForm.composer.item."][data-testid$=".box"]');
+  await expect
+    .poll(async () => {
+      const box = await pictureBox.boundingBox();
+      return box ? Math.round(box.width - box.height) : null;
+    })
+    .toBe(0);
 
   const items = page.locator('[data-testid^="storyForm.composer.item."][data-testid$=".delete"]');
   await expect(items).toHaveCount(4);

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 
 import { deTranslations } from '../src/messages/de';
 import { esTranslations } from '../src/messages/es';

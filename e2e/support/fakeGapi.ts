@@ -27,7 +27,9 @@ const SCRIPT = String.raw`
     } else if (data.kind === 'reply' && replies[data.id]) {
       var callback = replies[data.id];
       delete replies[data.id];
-      callback(data.result);
+      // The SDK's web-storage callback throws once it has its answer, leaving it to gapi's
+      // dispatcher to swallow; do the same, so it is not reported as the page's own error.
+      try { callback(data.result); } catch (error) { console.info('gapi stand-in: a reply callback threw', String(error)); }
     }
   });
 

@@ -47,6 +47,11 @@ export function showSuccessToast(message: string | TranslatableMessage, title?: 
   show('success', nonEmpty(title) ? title : translate('common.success'), text);
 }
 
+/** Hides the toast on screen, if any. */
+export function hideToast(): void {
+  Toast.hide();
+}
+
 const ACCENT = { error: '#e5484d', success: '#30a46c' } as const;
 
 function AppToast({ type, text1, text2, isVisible, hide }: ToastConfigParams<unknown>) {

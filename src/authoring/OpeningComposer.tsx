@@ -6,6 +6,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDim
 import { useLocalization } from '@/shell/localization';
 import { IconSymbol } from '@/ui/IconSymbol';
 import { MarkdownText } from '@/ui/MarkdownText';
+import { readLoadedImageSize } from '@/ui/platform/loadedImageSize';
 import { Colors } from '@/ui/theme';
 
 import { canSend, canType, findCharacterIndexByName, pictureBoxSize, showsInput } from './composer';
@@ -106,10 +107,10 @@ function PictureRow({ item, form }: { item: InitialMessageImageItem; form: Story
             style={StyleSheet.absoluteFill}
             resizeMode="contain"
             onLoad={(event) => {
-              const source = event.nativeEvent?.source;
-              if (item.width === null && source && source.width > 0 && source.height > 0) {
-                form.updateImageItemSize(item.id, source.width, source.height);
-              }
+              if (item.width !== null || !item.previewUri) return;
+              readLoadedImageSize(event, item.previewUri, (width, height) =>
+                form.updateImageItemSize(item.id, width, height),
+              );
             }}
           />
         ) : (

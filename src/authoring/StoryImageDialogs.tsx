@@ -143,8 +143,10 @@ export function GenerateImageDialog({ form }: { form: StoryFormController }) {
           <ActivityIndicator testID="storyForm.generate.stylesLoading" color={Colors.tint} />
         ) : state.imageStyles.length > 0 ? (
           <ScrollView
+            testID="storyForm.generate.styles"
             horizontal
             showsHorizontalScrollIndicator={false}
+            // Tiles start a tile and its gap apart; snapping on any other step would stop between them.
             snapToInterval={STYLE_TILE_WIDTH + STYLE_TILE_GAP}
             snapToAlignment="start"
             decelerationRate="fast"

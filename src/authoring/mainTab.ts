@@ -1,29 +1,15 @@
 // The Main tab's edits: the flags each field clears, the duplicate-name marks
 // and adding tags. Pure.
 import {
+  duplicateNameFlags,
   hasTooManyTags,
   MAX_STORY_TAGS,
-  type CharacterDraft,
-  type FlagMap,
   type StoryFormErrors,
   type StoryFormState,
 } from './storyFormState';
 import { containsOffensiveWords } from './wordFilter';
 
-/** Both positions of every pair of non-blank names that are equal trimmed and ignoring case. */
-export function duplicateNameFlags(characters: readonly Pick<CharacterDraft, 'name'>[]): FlagMap {
-  const names = characters.map((character) => character.name.trim().toLowerCase());
-  const flags: FlagMap = {};
-  names.forEach((name, i) => {
-    for (let j = i + 1; j < names.length; j++) {
-      if (name !== '' && name === names[j]) {
-        flags[i] = true;
-        flags[j] = true;
-      }
-    }
-  });
-  return flags;
-}
+export { duplicateNameFlags };
 
 type PlainFlag = 'title' | 'description';
 

@@ -106,7 +106,7 @@ describe('removing a character', () => {
       {
         characterNames: { 1: true },
         characterAvatars: { 0: true },
-        duplicateCharacterNames: { 0: true, 1: true },
+        duplicateCharacterNames: {},
         offensiveWords: { characterPersonas: { 1: 'bad' }, characterNames: { 0: 'worse' } },
       },
     ],
@@ -119,7 +119,7 @@ describe('removing a character', () => {
       {
         characterNames: { 1: true },
         characterAvatars: { 0: true },
-        duplicateCharacterNames: { 1: true },
+        duplicateCharacterNames: {},
         offensiveWords: { characterPersonas: { 1: 'bad' }, characterNames: {} },
       },
     ],
@@ -132,7 +132,7 @@ describe('removing a character', () => {
       {
         characterNames: {},
         characterAvatars: { 0: true, 1: true },
-        duplicateCharacterNames: { 1: true },
+        duplicateCharacterNames: {},
         offensiveWords: { characterPersonas: {}, characterNames: { 1: 'worse' } },
       },
     ],
@@ -146,6 +146,17 @@ describe('removing a character', () => {
     expect([next.selectedSpeaker, next.selectedCharacterIndex]).toEqual([speaker, chosen]);
     expect(next.imageTarget).toBe(imageTarget);
     expect(next.errors).toEqual(errors);
+  });
+
+  it.each([
+    [1, {}],
+    [2, { 0: true, 1: true }],
+  ])('judges the names left again: removing %i leaves the duplicate marks %j', (index, marks) => {
+    const state = form({
+      characters: named('Ann', 'ann ', 'Bo'),
+      errors: { duplicateCharacterNames: { 0: true, 1: true } },
+    });
+    expect(storyFormReducer(state, { type: 'removeCharacter', index }).errors.duplicateCharacterNames).toEqual(marks);
   });
 
   it('does nothing to the only character', () => {

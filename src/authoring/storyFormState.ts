@@ -266,6 +266,21 @@ export function keptStyleId(styles: readonly StoryStyle[], current: string | nul
 
 // --- position maps ---
 
+/** Both positions of every pair of non-blank names that are equal trimmed and ignoring case. */
+export function duplicateNameFlags(characters: readonly Pick<CharacterDraft, 'name'>[]): FlagMap {
+  const names = characters.map((character) => character.name.trim().toLowerCase());
+  const flags: FlagMap = {};
+  names.forEach((name, i) => {
+    for (let j = i + 1; j < names.length; j++) {
+      if (name !== '' && name === names[j]) {
+        flags[i] = true;
+        flags[j] = true;
+      }
+    }
+  });
+  return flags;
+}
+
 /**
  * Drops `removed` from a position map and moves the later positions down by
  * one, so each flag stays on its own item.
@@ -283,7 +298,7 @@ export function withoutPosition<T>(map: Record<number, T> | undefined, removed: 
 
 function errorsWithoutCharacter(errors: StoryFormErrors, removed: number): StoryFormErrors {
   const next: StoryFormErrors = { ...errors };
-  for (const key of ['characterNames', 'duplicateCharacterNames', 'characterPersonas', 'characterAvatars'] as const) {
+  for (const key of ['characterNames', 'characterPersonas', 'characterAvatars'] as const) {
     if (next[key]) next[key] = withoutPosition(next[key], removed);
   }
   if (next.offensiveWords) {
@@ -342,7 +357,8 @@ function removeCharacter(state: StoryFormState, p: number): StoryFormState {
     selectedSpeaker,
     selectedCharacterIndex,
     imageTarget,
-    errors: errorsWithoutCharacter(state.errors, p),
+    // Which names clash is judged again on the names left, as when a name is typed.
+    errors: { ...errorsWithoutCharacter(state.errors, p), duplicateCharacterNames: duplicateNameFlags(characters) },
   };
 }
 

@@ -1,7 +1,9 @@
 // The form's image handlers with the services stubbed: which picks block which,
 // the album and its retry, and where a generation lands.
-import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { act, render, renderHook, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { showAlert } from '@/api/alerts';
 import { imageService } from '@/api/imageService';
@@ -15,6 +17,7 @@ import { createQueryClient } from '@/shell/queryClient';
 import { safePickImage } from '@/ui/imagePicker';
 
 import { withQueryClient } from '../../jest/queryClient';
+import { GenerateImageDialog } from './StoryImageDialogs';
 import { useStoryForm } from './useStoryForm';
 
 const mockRouter = { push: jest.fn(), replace: jest.fn() };
@@ -272,5 +275,27 @@ describe('a generation', () => {
     await act(() => result.current.generateStoryImage());
     expect(result.current.state.generationError).toBe('Please enter a prompt to generate an image.');
     expect(generateImage).not.toHaveBeenCalled();
+  });
+});
+
+describe('the style row', () => {
+  const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+  it('snaps to the start of every tile, one tile and its gap apart', async () => {
+    function Dialog() {
+      const form = useStoryForm('create');
+      return <GenerateImageDialog form={{ ...form, state: { ...form.state, generateModalVisible: true } }} />;
+    }
+    render(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <Dialog />
+      </SafeAreaProvider>,
+      { wrapper },
+    );
+    const row = await screen.findByTestId('storyForm.generate.styles');
+    const tile = StyleSheet.flatten(screen.getByTestId('storyForm.generate.style.anime').props.style);
+    const gap = StyleSheet.flatten(row.props.contentContainerStyle).gap;
+    expect(tile.width + gap).toBe(102);
+    expect(row.props.snapToInterval).toBe(tile.width + gap);
   });
 });

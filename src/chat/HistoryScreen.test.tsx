@@ -1,3 +1,4 @@
+import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 
@@ -9,6 +10,8 @@ import {
   analyticsEvents,
   clearAnalyticsEvents,
   eventually,
+  expectLocale,
+  serveProfileLanguage,
   settle,
   signInWithLanguage,
   signOutEveryone,
@@ -111,7 +114,7 @@ describe('the list', () => {
           id: 'told',
           story: { id: 's1', title: 'Tea with {{user}}', cover_image_url: null, characters: [] },
           updated_at: threeHoursAgo,
-          last_message: 'See you at dawn',
+          last_message: 'See you at dawn, {{user}}',
         },
       ],
     });
@@ -119,7 +122,8 @@ describe('the list', () => {
 
     await eventually(() => expect(rowIds()).toEqual(['told', 'bare']));
     expect(screen.getByTestId('history.row.told.title')).toHaveTextContent(`Tea with ${name}`);
-    expect(screen.getByTestId('history.row.told.preview')).toHaveTextContent('See you at dawn');
+    // The stored text keeps the placeholder; the row shows the reader's name, as the chat does.
+    expect(screen.getByTestId('history.row.told.preview')).toHaveTextContent(`See you at dawn, ${name}`);
     expect(screen.getByTestId('history.row.told.time')).toHaveTextContent('3 hours ago');
     expect(screen.getByTestId('history.row.bare.title')).toHaveTextContent('Conversation');
     expect(screen.getByTestId('history.row.bare.preview')).toHaveTextContent('No messages yet.');
@@ -142,6 +146,28 @@ describe('the list', () => {
     fireEvent.press(screen.getByTestId('tabs.home'));
     fireEvent.press(screen.getByTestId('tabs.history'));
     await eventually(() => expect(rowIds()).toEqual([added]));
+  });
+
+  it('reads the list again when the language changes', async () => {
+    const uid = await signInWithLanguage();
+    // No language of the profile's own, so the path's decides.
+    await serveProfileLanguage(uid, 'zh');
+    const [id] = await conversationsWith('story-lighthouse-keepers');
+    await openHistory();
+    await eventually(() => expect(rowIds()).toEqual([id]));
+    const reads = async () =>
+      (await requestsOf(uid)).filter((entry) => entry.method === 'GET' && entry.path === '/conversations').length;
+    await settle();
+    const before = await reads();
+
+    act(() => router.replace('/ja/history'));
+    await eventually(async () => expect(await reads()).toBeGreaterThan(before));
+    await eventually(() => expect(screen.getByTestId(`history.row.${id}.time`)).toHaveTextContent('たった今'));
+
+    // The language lives on past the test; the later ones start in English.
+    act(() => router.replace('/en/history'));
+    await expectLocale('en');
+    await eventually(() => expect(screen.getByTestId(`history.row.${id}.time`)).toHaveTextContent('Just now'));
   });
 
   it('shows the sign-in screen once the reader signs out', async () => {

@@ -3,6 +3,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-
 
 import { showConfirm } from '@/api/alerts';
 import type { Conversation } from '@/api/chatTypes';
+import { replaceUserPlaceholders } from '@/api/recordHelpers';
 import { useLocalization } from '@/shell/localization';
 import { useAuth } from '@/shell/session';
 import { ThemedText } from '@/ui/ThemedText';
@@ -66,7 +67,7 @@ function ConversationHistoryList({ uid }: { uid: string }) {
             conversationId={item.id}
             position={index + 1}
             title={conversationTitle(item, userName, t('history.conversationFallbackTitle'))}
-            preview={getLastMessage(item) || t('history.emptyPreview')}
+            preview={replaceUserPlaceholders(getLastMessage(item), userName) || t('history.emptyPreview')}
             timeLabel={formatRelativeTime(item.updated_at, history.loadedAt, formatters, t)}
             imageUrl={conversationImageUrl(item)}
             deleting={history.deletingIds.has(item.id)}

@@ -63,6 +63,8 @@ it('lists the blocked stories; Cancel sends nothing, Confirm unblocks, logs, tel
   await block(LIGHTHOUSE, HEIST);
   await openList();
   expect(rowIds()).toEqual([LIGHTHOUSE, HEIST]);
+  // An icon alone: the button says what it does.
+  expect(unblockButton(LIGHTHOUSE).props.accessibilityLabel).toBe('Unblock story');
   expect(
     within(screen.getByTestId(`blockedStories.row.${LIGHTHOUSE}`)).getByText('The Lighthouse at Gull Point'),
   ).toBeTruthy();

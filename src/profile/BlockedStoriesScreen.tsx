@@ -151,6 +151,7 @@ export default function BlockedStoriesScreen() {
                 <Pressable
                   testID={`blockedStories.unblock.${story.id}`}
                   accessibilityRole="button"
+                  accessibilityLabel={t('chat.menu.unblock')}
                   accessibilityState={{ disabled: busy, busy }}
                   disabled={busy}
                   onPress={() => confirmUnblock(story)}

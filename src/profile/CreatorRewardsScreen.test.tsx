@@ -175,6 +175,7 @@ describe('claiming', () => {
 
     fireEvent.press(storyPart('a', 'claim'));
     await eventually(() => expect(storyPart('a', 'claimSpinner')).toBeTruthy());
+    expect(screen.getAllByTestId('gems.back').at(-1)!.props.accessibilityLabel).toBe('Back');
     fireEvent.press(screen.getAllByTestId('gems.back').at(-1)!);
     await eventually(() => expect(app.getPathname()).toBe('/en/gems/earn-free'));
 

@@ -22,7 +22,15 @@ export function GemsBackButton({ lang }: { lang: LanguageCode }) {
     });
 
   return (
-    <Pressable testID="gems.back" accessibilityRole="button" hitSlop={12} onPress={goBack} style={styles.button}>
+    // The same spoken name as the profile stack's back button; the key set has no "Back".
+    <Pressable
+      testID="gems.back"
+      accessibilityRole="button"
+      accessibilityLabel="Back"
+      hitSlop={12}
+      onPress={goBack}
+      style={styles.button}
+    >
       <IconSymbol name="ChevronLeft" size={24} color={Colors.tint} />
     </Pressable>
   );

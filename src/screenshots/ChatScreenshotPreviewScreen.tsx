@@ -4,7 +4,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { showErrorToast, showSuccessToast } from '@/api/toast';
+import { hideToast, showErrorToast, showSuccessToast } from '@/api/toast';
 import { Events, logEvent, type AnalyticsEventName } from '@/shell/analytics';
 import { useLocalization } from '@/shell/localization';
 import { resolveParam } from '@/shell/routeParams';
@@ -63,6 +63,10 @@ export default function ChatScreenshotPreviewScreen() {
   const storyId = resolveParam(params.storyId) ?? null;
   const asset = useMemo(() => getChatScreenshotAsset(token), [token]);
   useClearOnLeave(token);
+  // A refused earlier Done may still show its error; it is not about this picture.
+  useEffect(() => {
+    if (asset) hideToast();
+  }, [asset]);
 
   const perform = async (
     action: (asset: ChatScreenshotAsset) => Promise<void>,

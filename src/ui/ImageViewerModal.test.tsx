@@ -129,6 +129,16 @@ describe('ImageViewerModal: showing', () => {
     expect(all.filter((name) => shown(`imageViewer.${name}`))).toEqual(buttons);
   });
 
+  it('gives every icon button a spoken name', () => {
+    renderViewer();
+
+    expect(
+      ['close', 'report', 'share', 'download', 'delete'].map(
+        (name) => screen.getByTestId(`imageViewer.${name}`).props.accessibilityLabel,
+      ),
+    ).toEqual(['Close', 'Report image', 'Share', 'Download', 'Delete']);
+  });
+
   it('hides and shows the controls with taps on the image; hidden controls take no taps', () => {
     const { onClose } = renderViewer();
 

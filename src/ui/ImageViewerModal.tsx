@@ -90,18 +90,42 @@ export function ImageViewerModal({
               style={[styles.controls, controlsShown ? styles.controlsShown : styles.controlsHidden, passThrough]}
             >
               <View style={[styles.topRow, passThrough]}>
-                <ViewerButton testID="imageViewer.close" icon="X" iconSize={24} onPress={onClose} />
-                {imageId ? <ViewerButton testID="imageViewer.report" icon="Flag" onPress={report.open} /> : null}
+                <ViewerButton testID="imageViewer.close" label="Close" icon="X" iconSize={24} onPress={onClose} />
+                {imageId ? (
+                  <ViewerButton
+                    testID="imageViewer.report"
+                    label={t('storyForm.reportGeneratedImage')}
+                    icon="Flag"
+                    onPress={report.open}
+                  />
+                ) : null}
               </View>
               <View style={[styles.bottomRow, passThrough]}>
                 <View style={[styles.bottomSide, passThrough]}>
                   {canDelete ? (
-                    <ViewerButton testID="imageViewer.delete" icon="Trash2" onPress={confirmDelete} />
+                    <ViewerButton
+                      testID="imageViewer.delete"
+                      label={t('common.delete')}
+                      icon="Trash2"
+                      onPress={confirmDelete}
+                    />
                   ) : null}
                 </View>
-                <ViewerButton testID="imageViewer.share" icon="Share2" busy={isSharing} onPress={share} />
+                <ViewerButton
+                  testID="imageViewer.share"
+                  label={t('chat.screenshotShare')}
+                  icon="Share2"
+                  busy={isSharing}
+                  onPress={share}
+                />
                 <View style={[styles.bottomSide, styles.bottomRight, passThrough]}>
-                  <ViewerButton testID="imageViewer.download" icon="Download" busy={isSaving} onPress={save} />
+                  <ViewerButton
+                    testID="imageViewer.download"
+                    label={t('chat.screenshotDownload')}
+                    icon="Download"
+                    busy={isSaving}
+                    onPress={save}
+                  />
                 </View>
               </View>
             </View>
@@ -131,17 +155,20 @@ export function ImageViewerModal({
 
 interface ViewerButtonProps {
   testID: string;
+  /** The spoken name of an icon that has no text of its own. */
+  label: string;
   icon: IconSymbolName;
   iconSize?: number;
   busy?: boolean;
   onPress: () => void;
 }
 
-function ViewerButton({ testID, icon, iconSize = 20, busy = false, onPress }: ViewerButtonProps): ReactNode {
+function ViewerButton({ testID, label, icon, iconSize = 20, busy = false, onPress }: ViewerButtonProps): ReactNode {
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
+      accessibilityLabel={label}
       accessibilityState={{ busy, disabled: busy }}
       disabled={busy}
       hitSlop={HIT_SLOP}

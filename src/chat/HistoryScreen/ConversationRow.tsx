@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { IconSymbol } from '@/ui/IconSymbol';
+import { ROW_WITH_BUTTONS_ROLE } from '@/ui/platform/rowRole';
 import { ThemedText } from '@/ui/ThemedText';
 import { Colors } from '@/ui/theme';
 
@@ -37,7 +38,7 @@ export const ConversationRow = memo(function ConversationRow({
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
+      accessibilityRole={ROW_WITH_BUTTONS_ROLE}
       onPress={() => onPress(conversationId, position)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >

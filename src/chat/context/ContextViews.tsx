@@ -6,6 +6,7 @@ import type { Persona } from '@/api/userTypes';
 import type { BackgroundOption } from '@/chat/backgrounds';
 import type { MessageKey, Translate } from '@/shell/localization';
 import { IconSymbol, type IconSymbolName } from '@/ui/IconSymbol';
+import { ROW_WITH_BUTTONS_ROLE } from '@/ui/platform/rowRole';
 
 import { type EventMemory, type HelpTopic, type MenuLines, rowTitle } from './contextModel';
 import { ContextOverlay } from './ContextOverlay';
@@ -61,7 +62,7 @@ export function MenuView({
         <Pressable
           key={topic}
           testID={`chat.context.row.${topic}`}
-          role="button"
+          role={ROW_WITH_BUTTONS_ROLE}
           onPress={() => onOpen(topic)}
           style={styles.row}
         >

@@ -149,6 +149,7 @@ describe('block and unblock', () => {
     await pressAlertButton('Confirm');
     await eventually(() => expect(first.options.onBlockChange).toHaveBeenCalledWith(true));
     expect(first.options.onError).toHaveBeenLastCalledWith('You blocked this story. Unblock to chat again.');
+    expect(toast).not.toHaveBeenCalled();
 
     await storyService.unblockStory(STORY);
     await injectFault(user.uid, {

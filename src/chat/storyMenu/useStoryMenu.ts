@@ -142,11 +142,10 @@ export function useStoryMenu(options: StoryMenuOptions): StoryMenuState {
       } catch (error) {
         console.error(block ? 'Failed to block character' : 'Failed to unblock character', error);
         if (block && isAlreadyBlockedError(error)) {
-          // Not a failure to the user: the story is blocked, as asked.
+          // Not a failure to the user: the story is blocked, as asked, and the host shows the notice.
           applyBlock(queryClient, uid, id, true);
           latest.current.onBlockChange(true);
           latest.current.onError(t('chat.blockedNotice'));
-          showErrorToast(t('chat.blockedNotice'), t('chat.blockConfirmTitle'));
         } else {
           const fallback = t(block ? 'chat.blockFailed' : 'chat.unblockFailed');
           latest.current.onError(storyMenuFailureText(error, fallback));

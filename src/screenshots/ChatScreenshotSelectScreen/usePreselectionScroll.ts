@@ -1,8 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 import type { FlatList } from 'react-native';
 
-// Enough for the list to lay out the rows near an estimated offset; then it stops trying.
-export const PRESELECTION_SCROLL_TRIES = 5;
 const RETRY_MS = 100;
 
 const afterTwoFrames = (work: () => void) => {
@@ -18,26 +16,27 @@ const afterTwoFrames = (work: () => void) => {
 
 /**
  * Scrolls the list once so the row at `index` stands in the middle of the view. A row the list
- * has not measured yet is first approached by an estimated offset, then tried again a few
- * times before giving up.
+ * has not measured yet is approached by an estimated offset, so the list lays out the rows
+ * there, and tried again every 100 ms until it lands, for as long as the screen is shown: the
+ * list only lays out a batch of rows at a time, so a row far down takes many tries.
  */
 export function usePreselectionScroll<T>(list: React.RefObject<FlatList<T> | null>, index: number | null) {
-  const tries = useRef(0);
+  const shown = useRef(false);
   const retry = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const scroll = useCallback(
     (target: number) => {
-      tries.current += 1;
-      list.current?.scrollToIndex({ index: target, viewPosition: 0.5, animated: true });
+      if (shown.current) list.current?.scrollToIndex({ index: target, viewPosition: 0.5, animated: true });
     },
     [list],
   );
 
   useEffect(() => {
     if (index === null) return;
-    tries.current = 0;
+    shown.current = true;
     const cancel = afterTwoFrames(() => scroll(index));
     return () => {
+      shown.current = false;
       cancel();
       if (retry.current) clearTimeout(retry.current);
     };
@@ -45,7 +44,7 @@ export function usePreselectionScroll<T>(list: React.RefObject<FlatList<T> | nul
 
   const onScrollToIndexFailed = useCallback(
     (info: { index: number; averageItemLength: number }) => {
-      if (tries.current >= PRESELECTION_SCROLL_TRIES) return;
+      if (!shown.current) return;
       list.current?.scrollToOffset({ offset: info.averageItemLength * info.index, animated: false });
       if (retry.current) clearTimeout(retry.current);
       retry.current = setTimeout(() => scroll(info.index), RETRY_MS);
