@@ -1,6 +1,6 @@
 // Behind a network that answers for the service (a captive portal's page, a
 // proxy's JSON), the app shows a failure and keeps the user's work.
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './support/test';
 
 import { createAccount } from './support/accounts';
 import { injectFault } from './support/discoveryPages';

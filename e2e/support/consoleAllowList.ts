@@ -31,6 +31,8 @@ const APP_FAILURE_LINES = [
   'Failed to update language preference:',
   'Failed to open the in-app browser:',
   'Failed to show toast',
+  'Service answer was not in the expected shape',
+  'A screen failed to draw:',
   // chat and History
   'Failed to load conversations:',
   'Failed to delete conversation:',
