@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from './support/test';
 
 import { createAccount, type Account } from './support/accounts';
+import { MessageRow } from './support/chatPages';
 import { LoginPage } from './support/loginPage';
 import { ScreenshotPreviewPage, ScreenshotSelectPage } from './support/screenshotPages';
 import { resetStack, SERVICE_URL } from './support/stack';
@@ -132,14 +133,10 @@ test('from one of the newest messages of a long conversation, the chosen row ope
   const { id, message_ids: ids } = await signedIn(page, request, 520);
   const chosen = ids[ids.length - 3];
   await page.goto(`/en/chat/${id}`);
-  const bubble = page.locator(`[data-testid^="chat.message.${chosen}."][data-testid$=".bubble"]`).first();
-  await expect(bubble).toBeVisible();
-  const box = (await bubble.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(800);
-  await page.mouse.up();
-  await page.getByTestId(`chat.message.${chosen}.menu.screenshot`).click();
+  const row = new MessageRow(page, chosen);
+  await expect(row.bubble).toBeVisible();
+  await row.longPress();
+  await row.menuEntry('screenshot').click();
 
   const select = new ScreenshotSelectPage(page);
   await expect(page).toHaveURL(/\/en\/chat\/screenshot\/select\?/);
