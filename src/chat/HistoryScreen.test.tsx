@@ -170,6 +170,22 @@ describe('the list', () => {
     await eventually(() => expect(screen.getByTestId(`history.row.${id}.time`)).toHaveTextContent('Just now'));
   });
 
+  it('counts its time labels from now when the tab is shown again, though the reload fails', async () => {
+    const uid = await signInWithLanguage();
+    const [id] = await conversationsWith('story-lighthouse-keepers');
+    const app = await openHistory();
+    await eventually(() => expect(screen.getByTestId(`history.row.${id}.time`)).toHaveTextContent('Just now'));
+    act(() => router.push('/en/(tabs)'));
+    await eventually(() => expect(app.getPathname()).toBe('/en'));
+    await settle();
+
+    const later = Date.now() + 10 * 60_000;
+    jest.spyOn(Date, 'now').mockReturnValue(later);
+    await injectFault(uid, { method: 'GET', path: '/conversations', status: 500 });
+    act(() => router.push('/en/history'));
+    await eventually(() => expect(screen.getByTestId(`history.row.${id}.time`)).toHaveTextContent('10 minutes ago'));
+  });
+
   it('shows the sign-in screen once the reader signs out', async () => {
     await signInWithLanguage();
     await openHistory();

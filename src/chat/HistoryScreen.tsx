@@ -68,7 +68,7 @@ function ConversationHistoryList({ uid }: { uid: string }) {
             position={index + 1}
             title={conversationTitle(item, userName, t('history.conversationFallbackTitle'))}
             preview={replaceUserPlaceholders(getLastMessage(item), userName) || t('history.emptyPreview')}
-            timeLabel={formatRelativeTime(item.updated_at, history.loadedAt, formatters, t)}
+            timeLabel={formatRelativeTime(item.updated_at, history.now, formatters, t)}
             imageUrl={conversationImageUrl(item)}
             deleting={history.deletingIds.has(item.id)}
             deleteLabel={t('common.delete')}

@@ -22,8 +22,11 @@ import { conversationEventParams, rowStoryId } from './historyRows';
 
 export interface ConversationHistory {
   conversations: Conversation[];
-  /** When the rows were read: the time labels count from here, and every focus reads again. */
-  loadedAt: number;
+  /**
+   * What the time labels count from: the end of the last read, which every focus starts, failed
+   * or not, so a tab left open does not keep saying "Just now".
+   */
+  now: number;
   /** A full load runs while there are no rows to show. */
   loading: boolean;
   refreshing: boolean;
@@ -139,7 +142,7 @@ export function useConversationHistory(uid: string, t: Translate): ConversationH
 
   return {
     conversations,
-    loadedAt: query.dataUpdatedAt,
+    now: Math.max(query.dataUpdatedAt, query.errorUpdatedAt),
     loading: conversations.length === 0 && (query.isPending || retrying),
     refreshing,
     error: query.error ? getTranslatedErrorMessage(query.error, t('history.failedToLoad')) : null,
