@@ -57,8 +57,8 @@ import {
   useUpdateStoryMutation,
 } from './queries';
 import { deleteStoryWithAlert } from './storyDeletion';
-import { storyChatPath } from './storyPaths';
-import { sanitizeFilenameToAscii } from './uploadFileName';
+import { storyChatPath } from '@/shell/storyPaths';
+import { sanitizeFilenameToAscii } from '@/api/uploadFileName';
 import { useStoryImages } from './useStoryImages';
 
 const patch = (changes: Partial<StoryFormState>) => ({ type: 'patch' as const, changes });
