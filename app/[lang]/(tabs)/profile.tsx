@@ -1,2 +1,2 @@
-export { default } from '@/profile/ProfileScreen';
+export { default } from '@/profile/ProfileScreen/ProfileScreen';
 export { ScreenErrorBoundary as ErrorBoundary } from '@/ui/ScreenErrorBoundary';

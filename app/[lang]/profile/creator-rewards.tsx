@@ -1,2 +1,2 @@
-export { default } from '@/profile/CreatorRewardsScreen';
+export { default } from '@/profile/CreatorRewardsScreen/CreatorRewardsScreen';
 export { ScreenErrorBoundary as ErrorBoundary } from '@/ui/ScreenErrorBoundary';

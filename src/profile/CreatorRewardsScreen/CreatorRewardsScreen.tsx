@@ -9,9 +9,9 @@ import { GemIcon } from '@/ui/GemIcon';
 import { ThemedText } from '@/ui/ThemedText';
 import { Colors } from '@/ui/theme';
 
-import { RewardStoryCard } from './CreatorRewardsScreen/RewardStoryCard';
-import { exampleMilestone } from './CreatorRewardsScreen/rewardRules';
-import { useCreatorRewards } from './CreatorRewardsScreen/useCreatorRewards';
+import { RewardStoryCard } from './RewardStoryCard';
+import { exampleMilestone } from './rewardRules';
+import { useCreatorRewards } from './useCreatorRewards';
 
 export default function CreatorRewardsScreen() {
   return (

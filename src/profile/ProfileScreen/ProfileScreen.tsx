@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 import { getUserDisplayName } from '@/api/recordHelpers';
 import type { Story } from '@/api/storyTypes';
 import { LanguageSelector } from '@/shell/LanguageSelector';
-import LoginScreen from '@/shell/LoginScreen';
+import LoginScreen from '@/shell/LoginScreen/LoginScreen';
 import { type MessageKey, useLocalization } from '@/shell/localization';
 import { useRequireUser } from '@/shell/session';
 import { darkCardTheme } from '@/ui/cardTheme';
@@ -15,9 +15,9 @@ import { StoryListItem } from '@/ui/StoryListItem';
 import { ThemedText } from '@/ui/ThemedText';
 import { Colors } from '@/ui/theme';
 
-import type { AlbumEntry, AlbumFilter } from './album';
-import { AlbumSection } from './ProfileScreen/AlbumSection';
-import { useProfileTab, type ProfileTabName } from './ProfileScreen/useProfileTab';
+import type { AlbumEntry, AlbumFilter } from '../album';
+import { AlbumSection } from './AlbumSection';
+import { useProfileTab, type ProfileTabName } from './useProfileTab';
 
 export default function ProfileScreen() {
   const { currentUser, isLoading } = useRequireUser();
