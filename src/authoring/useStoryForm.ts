@@ -15,7 +15,7 @@ import { auth, onAuthStateChanged } from '@/shell/auth';
 import { useLang } from '@/shell/LangContext';
 import { useLocalization } from '@/shell/localization';
 import { useNavigationLock } from '@/shell/navigationLock';
-import { reloadProfile } from '@/shell/queries';
+import { reloadProfile } from '@/api/profileQueries';
 import { resolveParam } from '@/shell/routeParams';
 import { safePickImage } from '@/ui/imagePicker';
 

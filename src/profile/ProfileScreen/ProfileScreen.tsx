@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 
 import { getUserDisplayName } from '@/api/recordHelpers';
 import type { Story } from '@/api/storyTypes';
-import { LanguageSelector } from '@/shell/LanguageSelector';
+import { LanguageSelector } from '@/ui/LanguageSelector';
 import LoginScreen from '@/shell/LoginScreen/LoginScreen';
 import { type MessageKey, useLocalization } from '@/shell/localization';
 import { useRequireUser } from '@/shell/session';
