@@ -1,9 +1,8 @@
-import { useMemo } from 'react';
+import { useMemo, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useLocalization } from '@/shell/localization';
 import { useRequireUser } from '@/shell/session';
-import { SignInGate } from '@/shell/SignInGate';
 import { darkCardTheme } from '@/ui/cardTheme';
 import { GemIcon } from '@/ui/GemIcon';
 import { ThemedText } from '@/ui/ThemedText';
@@ -13,11 +12,16 @@ import { RewardStoryCard } from './RewardStoryCard';
 import { exampleMilestone } from './rewardRules';
 import { useCreatorRewards } from './useCreatorRewards';
 
-export default function CreatorRewardsScreen() {
+export interface CreatorRewardsScreenProps {
+  /** Shows its children to a signed-in user and the sign-in screen otherwise. */
+  gate: ComponentType<{ children: ReactNode }>;
+}
+
+export default function CreatorRewardsScreen({ gate: Gate }: CreatorRewardsScreenProps) {
   return (
-    <SignInGate>
+    <Gate>
       <SignedInRewards />
-    </SignInGate>
+    </Gate>
   );
 }
 

@@ -1,11 +1,10 @@
 import { Image } from 'expo-image';
-import { useCallback, useState } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { getUserDisplayName } from '@/api/recordHelpers';
 import type { Story } from '@/api/storyTypes';
 import { LanguageSelector } from '@/ui/LanguageSelector';
-import LoginScreen from '@/shell/LoginScreen/LoginScreen';
 import { type MessageKey, useLocalization } from '@/shell/localization';
 import { useRequireUser } from '@/shell/session';
 import { darkCardTheme } from '@/ui/cardTheme';
@@ -19,7 +18,8 @@ import type { AlbumEntry, AlbumFilter } from '../album';
 import { AlbumSection } from './AlbumSection';
 import { useProfileTab, type ProfileTabName } from './useProfileTab';
 
-export default function ProfileScreen() {
+/** `signIn` is shown in the tab's place while no one is signed in. */
+export default function ProfileScreen({ signIn }: { signIn: ReactNode }) {
   const { currentUser, isLoading } = useRequireUser();
   if (isLoading) {
     return (
@@ -28,7 +28,7 @@ export default function ProfileScreen() {
       </View>
     );
   }
-  if (!currentUser) return <LoginScreen />;
+  if (!currentUser) return <>{signIn}</>;
   // A new user starts afresh: nothing of the previous one's lists shows.
   return <ProfileTab key={currentUser.uid} uid={currentUser.uid} />;
 }
