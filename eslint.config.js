@@ -57,10 +57,14 @@ module.exports = defineConfig([
         node: { extensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.js', '.jsx', '.json'] },
       },
     },
-    rules: {
-      // External packages are not followed: the app's own modules are where a cycle can form.
-      'import/no-cycle': ['error', { ignoreExternal: true }],
-    },
+  },
+  {
+    // Nothing imports a test, so a cycle cannot pass through one: only the modules are walked.
+    files: ['app/**/*.{ts,tsx}', 'src/**/*.{ts,tsx}', 'local-service/**/*.ts'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    // External packages are not followed: the app's own modules are where a cycle can form. The
+    // plain walk measured faster here than the strongly-connected-components shortcut.
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true, disableScc: true }] },
   },
   {
     files: ['src/**/*.{ts,tsx}'],

@@ -66,7 +66,7 @@ const results = new Map<string, Message[]>();
 const layerErrors = (key: string) => (results.get(key) ?? []).filter((m) => LAYER_RULES.includes(m.ruleId ?? ''));
 
 beforeAll(() => {
-  dir = mkdtempSync(path.join(root, '.layering-'));
+  dir = mkdtempSync(path.join(root, 'src', 'layering-'));
   writeFileSync(path.join(dir, 'left.ts'), "import { right } from './right';\nexport const left = () => right;\n");
   writeFileSync(path.join(dir, 'right.ts'), "import { left } from './left';\nexport const right = () => left;\n");
   writeFileSync(path.join(dir, 'alone.ts'), "import { right } from './right';\nexport const alone = right;\n");
