@@ -1,2 +1,2 @@
-export { default } from '@/shell/LoginScreen';
+export { default } from '@/shell/LoginScreen/LoginScreen';
 export { ScreenErrorBoundary as ErrorBoundary } from '@/ui/ScreenErrorBoundary';

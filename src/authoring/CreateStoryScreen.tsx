@@ -4,7 +4,7 @@ import { useRouter } from 'expo-router';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getUserDisplayName } from '@/api/recordHelpers';
-import { creatorRewardsHref, CreatorRewardsEntryCard } from '@/profile/CreatorRewardsEntryCard';
+import { creatorRewardsHref, CreatorRewardsEntryCard } from '@/ui/CreatorRewardsEntryCard';
 import { useLang } from '@/shell/LangContext';
 import { useLocalization } from '@/shell/localization';
 import { useNavigationLock } from '@/shell/navigationLock';

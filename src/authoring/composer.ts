@@ -2,7 +2,7 @@
 // speaker choice and keeping lines in step with the characters. Pure; the
 // form's reducer runs these on its latest state.
 import type { InitialMessageItem, InitialMessageTextItem } from './openingFormat';
-import type { CharacterDraft, StoryFormState } from './storyFormState';
+import type { CharacterDraft, StoryFormState } from './storyFormTypes';
 
 type ComposerState = Pick<
   StoryFormState,

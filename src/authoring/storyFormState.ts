@@ -1,8 +1,7 @@
 // The story form's state: every field with its initial value, the reducer that
 // changes it, and the values derived from it. Pure; the hook in
 // `useStoryForm.ts` drives it with the service's answers.
-import type { UploadImage } from '@/api/client';
-import type { ReportReason, Story, StoryStyle, UserImage } from '@/api/storyTypes';
+import type { StoryStyle } from '@/api/storyTypes';
 import type { LanguageCode } from '@/shell/localization';
 
 import {
@@ -16,111 +15,14 @@ import {
   syncComposerWithCharacters,
 } from './composer';
 import { formatComposedMessagesToInitial, getTextItems, type InitialMessageItem } from './openingFormat';
+import type { CharacterDraft, StoryFormErrors, StoryFormMode, StoryFormState } from './storyFormTypes';
 
 export { findCharacterIndexByName } from './composer';
+export type * from './storyFormTypes';
 
 export const MAX_STORY_CHARACTERS = 10;
 export const MAX_STORY_TAGS = 10;
 export const STORY_TOTAL_CHAR_LIMIT = 4000;
-
-export type StoryFormMode = 'create' | 'edit';
-export type ImageSource = 'upload' | 'generated';
-export type FormTab = 'main' | 'other';
-
-export interface CharacterDraft {
-  name: string;
-  persona: string;
-  selectedImage: UploadImage | null;
-  selectedImagePreviewUri: string | null;
-  selectedAvatarSource: ImageSource;
-  selectedGeneratedImageId: string | null;
-  existingAvatarUrl: string | null;
-  originalAvatarSource: ImageSource;
-}
-
-/** Character or tag position to flag. */
-export type FlagMap = Record<number, boolean>;
-
-/** What the word filter reported per field; a cleared entry holds false. */
-export interface OffensiveWords {
-  title?: string | false;
-  description?: string | false;
-  initialMessage?: string | false;
-  characterNames?: Record<number, string | false>;
-  characterPersonas?: Record<number, string | false>;
-  /** A cleared tag entry is removed, not set false. */
-  tags?: Record<number, string>;
-}
-
-export interface StoryFormErrors {
-  title?: boolean;
-  description?: boolean;
-  initialMessage?: boolean;
-  totalCharacterLimit?: boolean;
-  coverImage?: boolean;
-  characterNames?: FlagMap;
-  duplicateCharacterNames?: FlagMap;
-  characterPersonas?: FlagMap;
-  characterAvatars?: FlagMap;
-  offensiveWords?: OffensiveWords;
-}
-
-export interface StoryFormState {
-  title: string;
-  language: LanguageCode;
-  description: string;
-  initialMessageItems: InitialMessageItem[];
-  selectedSpeaker: string;
-  selectedCharacterIndex: number | null;
-  isNarrationMode: boolean;
-  composerText: string;
-  editingItemId: string | null;
-  characters: CharacterDraft[];
-  tagInput: string;
-  tags: string[];
-  isPublic: boolean;
-  coverImage: UploadImage | null;
-  coverPreviewUri: string | null;
-  coverSource: ImageSource;
-  generatedCoverImageId: string | null;
-  existingCoverUrl: string | null;
-  savedCoverSource: ImageSource;
-  isPickingCoverImage: boolean;
-  isPickingCharacterAvatar: boolean;
-  isPickingInitialMessageImage: boolean;
-  generatedImages: UserImage[];
-  generatedImagesLoaded: boolean;
-  imageStyles: StoryStyle[];
-  isLoadingStyles: boolean;
-  stylesError: string | null;
-  selectedStyleId: string | null;
-  generationPrompt: string;
-  isGeneratingImage: boolean;
-  generationError: string | null;
-  generateModalVisible: boolean;
-  generatedImagesModalVisible: boolean;
-  imageReportVisible: boolean;
-  reportTargetImage: UserImage | null;
-  reportReason: ReportReason | null;
-  reportDetails: string;
-  reportFormError: string | null;
-  isSubmittingImageReport: boolean;
-  /** -1 the cover, 0 or more a character. */
-  imageTarget: number;
-  formError: string | null;
-  isSaving: boolean;
-  isDeleting: boolean;
-  isAdmin: boolean;
-  adminPenalty: boolean;
-  isRecommended: boolean;
-  recommendedCollectionId: string | null;
-  isLoadingRecommended: boolean;
-  isUpdatingRecommended: boolean;
-  loadedStory: Story | null;
-  activeFormTab: FormTab;
-  errors: StoryFormErrors;
-  isLoadingStory: boolean;
-}
 
 export function blankCharacter(): CharacterDraft {
   return {

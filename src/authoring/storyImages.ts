@@ -6,7 +6,7 @@ import { resolveImageUrl, userImageContentType, type StoryStyle, type UserImage 
 import type { EventParams } from '@/shell/analytics';
 
 import type { StoryFormState } from './storyFormState';
-import { sanitizeFilenameToAscii } from './uploadFileName';
+import { sanitizeFilenameToAscii } from '@/api/uploadFileName';
 
 /** A slot a generated image can fill: the cover, or character N's avatar. */
 export type ImageSlot = 'cover' | number;

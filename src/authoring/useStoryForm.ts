@@ -15,7 +15,7 @@ import { auth, onAuthStateChanged } from '@/shell/auth';
 import { useLang } from '@/shell/LangContext';
 import { useLocalization } from '@/shell/localization';
 import { useNavigationLock } from '@/shell/navigationLock';
-import { reloadProfile } from '@/shell/queries';
+import { reloadProfile } from '@/api/profileQueries';
 import { resolveParam } from '@/shell/routeParams';
 import { safePickImage } from '@/ui/imagePicker';
 
@@ -57,8 +57,8 @@ import {
   useUpdateStoryMutation,
 } from './queries';
 import { deleteStoryWithAlert } from './storyDeletion';
-import { storyChatPath } from './storyPaths';
-import { sanitizeFilenameToAscii } from './uploadFileName';
+import { storyChatPath } from '@/shell/storyPaths';
+import { sanitizeFilenameToAscii } from '@/api/uploadFileName';
 import { useStoryImages } from './useStoryImages';
 
 const patch = (changes: Partial<StoryFormState>) => ({ type: 'patch' as const, changes });

@@ -13,7 +13,7 @@ import { showErrorToast } from '@/api/toast';
 import type { UserProfile } from '@/api/userTypes';
 import { Events, getTimeSinceTimestampMs, logEvent } from '@/shell/analytics';
 import type { LocalizationContextValue } from '@/shell/localization';
-import { readProfile, reloadProfile } from '@/shell/queries';
+import { readProfile, reloadProfile } from '@/api/profileQueries';
 import { useAuth } from '@/shell/session';
 
 import { applyConversationRecord, type ChatMode, type ConversationStore } from './conversationStore';

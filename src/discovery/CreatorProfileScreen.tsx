@@ -17,7 +17,7 @@ import { Colors } from '@/ui/theme';
 import { creatorPageQuery } from './queries';
 import { StoryGrid } from './StoryGrid';
 import { creatorRequestLanguage, storyCountLine } from './storyPageLogic';
-import { storyPagePath } from './useStoryPresses';
+import { storyPagePath } from '@/shell/storyPaths';
 import { useDiscoveryReader } from './useDiscoveryReader';
 
 export const CREATOR_ID_REQUIRED = 'Creator ID is required';

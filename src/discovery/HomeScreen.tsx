@@ -16,7 +16,7 @@ import { Colors } from '@/ui/theme';
 import { homeSectionsQuery } from './queries';
 import StoryRow from './StoryRow';
 import { useDiscoveryReader } from './useDiscoveryReader';
-import { useStoryPresses } from './useStoryPresses';
+import { useStoryPresses } from '@/ui/useStoryPresses';
 
 /** The Home tab: the service's sections in the reader's language, under the search button. */
 export default function HomeScreen() {

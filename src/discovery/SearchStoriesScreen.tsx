@@ -15,7 +15,7 @@ import { PagedStoryGrid } from './PagedStoryGrid';
 import { storySearchQuery } from './queries';
 import { useDiscoveryReader } from './useDiscoveryReader';
 import { usePagedStories } from './usePagedStories';
-import { useStoryPresses } from './useStoryPresses';
+import { useStoryPresses } from '@/ui/useStoryPresses';
 
 /** Focus comes back this long after the screen does, once the transition has settled. */
 export const REFOCUS_DELAY_MS = 300;

@@ -14,7 +14,7 @@ import { PagedStoryGrid } from './PagedStoryGrid';
 import { sectionStoriesQuery } from './queries';
 import { useDiscoveryReader } from './useDiscoveryReader';
 import { usePagedStories } from './usePagedStories';
-import { useStoryPresses } from './useStoryPresses';
+import { useStoryPresses } from '@/ui/useStoryPresses';
 
 /** Every story of one Home section, 20 at a time. */
 export default function SectionStoriesScreen() {

@@ -6,7 +6,7 @@ import { useLocalization } from '@/shell/localization';
 import { ThemedText } from '@/ui/ThemedText';
 import { Colors } from '@/ui/theme';
 
-import { CreatorRewardsEntryCard, creatorRewardsHref } from './CreatorRewardsEntryCard';
+import { CreatorRewardsEntryCard, creatorRewardsHref } from '@/ui/CreatorRewardsEntryCard';
 
 /** The ways to earn gems in the app; creator rewards is the one so far. */
 export default function EarnFreeGemsScreen() {

@@ -1,6 +1,6 @@
 // The file name and type under which a picked avatar is uploaded.
 import type { UploadImage } from '@/api/client';
-import { sanitizeFilenameToAscii } from '@/authoring/uploadFileName';
+import { sanitizeFilenameToAscii } from '@/api/uploadFileName';
 import type { ImagePickerAsset } from '@/ui/imagePicker';
 
 export interface ImageUploadFileInfo {

@@ -1,7 +1,7 @@
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 
 import { chatService } from '@/api/chatService';
-import { reloadProfile } from '@/shell/queries';
+import { reloadProfile } from '@/api/profileQueries';
 
 import {
   SCREENSHOT_MESSAGE_PAGE_SIZE,

@@ -16,7 +16,7 @@ import { logger } from '@/shell/logger';
 
 import { LangContext } from './LangContext';
 import { effectiveLocaleOf, localeRedirectPath, queryOf, routeLocaleOf } from './languageRouting';
-import { readProfile } from './queries';
+import { readProfile } from '@/api/profileQueries';
 
 /** How long the language check waits for the profile before it settles on the path's language. */
 export const PROFILE_LANGUAGE_TIMEOUT_MS = 10_000;

@@ -2,6 +2,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { sessionServices } from '@/api/sessionServices';
 import { LocalizationProvider } from '@/shell/localization';
 import { AuthProvider } from '@/shell/session';
 
@@ -19,7 +20,7 @@ export default function RootLayout() {
           <SafeAreaProvider>
             <LocalizationProvider>
               <SheetHost>
-                <AuthProvider>
+                <AuthProvider services={sessionServices}>
                   <RootLayoutContent />
                 </AuthProvider>
               </SheetHost>

@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useAuth } from '@/shell/session';
 import { Colors } from '@/ui/theme';
 
-import LoginScreen from './LoginScreen';
+import LoginScreen from './LoginScreen/LoginScreen';
 
 /**
  * For a tab that shows the sign-in screen to signed-out users. While the session is still

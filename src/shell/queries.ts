@@ -1,15 +1,6 @@
-import {
-  hashKey,
-  notifyManager,
-  queryOptions,
-  useMutation,
-  useQueryClient,
-  type QueryClient,
-} from '@tanstack/react-query';
+import { hashKey, notifyManager, type QueryClient } from '@tanstack/react-query';
 
-import { userService } from '@/api/userService';
-import type { UploadImage } from '@/api/client';
-import type { UserProfile, UserProfileUpdate } from '@/api/userTypes';
+import type { UserProfile } from '@/api/userTypes';
 
 // The session and the language layout both read the profile on every sign-in report, and a
 // language layout that mounts a moment later reads it again; within this window they share one answer.
@@ -19,24 +10,6 @@ export const profileKeys = {
   all: ['profile'] as const,
   ofUser: (uid: string) => [...profileKeys.all, 'ofUser', uid] as const,
 };
-
-export function profileQuery(uid: string) {
-  return queryOptions({
-    queryKey: profileKeys.ofUser(uid),
-    queryFn: ({ signal }) => userService.getUserProfile(signal),
-    staleTime: PROFILE_STALE_MS,
-  });
-}
-
-/** The user's profile, shared with every other reader asking within the stale window. */
-export function readProfile(client: QueryClient, uid: string): Promise<UserProfile> {
-  return client.fetchQuery(profileQuery(uid));
-}
-
-/** Always a new answer (or the one already on its way), which the other readers then share. */
-export function reloadProfile(client: QueryClient, uid: string): Promise<UserProfile> {
-  return client.fetchQuery({ ...profileQuery(uid), staleTime: 0 });
-}
 
 /**
  * A profile the service sent back after a change, so that the next reader does not see the old
@@ -88,23 +61,4 @@ export const profileMutationKeys = {
 /** True while a write with this key is on its way: read at the tap, before any re-render. */
 export function isProfileWriting(client: QueryClient, mutationKey: readonly unknown[]): boolean {
   return client.isMutating({ mutationKey: [...mutationKey], exact: true }) > 0;
-}
-
-/** Saves profile fields; the answer is the stored profile, which every screen then shows. */
-export function useUpdateProfileMutation() {
-  const client = useQueryClient();
-  return useMutation({
-    mutationKey: profileMutationKeys.update(),
-    mutationFn: ({ update }: { uid: string; update: UserProfileUpdate }) => userService.updateUserProfile(update),
-    onSuccess: (profile, { uid }) => storeProfile(client, uid, profile),
-  });
-}
-
-export function useUploadAvatarMutation() {
-  const client = useQueryClient();
-  return useMutation({
-    mutationKey: profileMutationKeys.avatar(),
-    mutationFn: ({ image }: { uid: string; image: UploadImage }) => userService.uploadUserAvatar(image),
-    onSuccess: (profile, { uid }) => storeProfile(client, uid, profile),
-  });
 }

@@ -1,2 +1,8 @@
-export { default } from '@/profile/ProfileScreen';
+import ProfileScreen from '@/profile/ProfileScreen/ProfileScreen';
+import LoginScreen from '@/shell/LoginScreen/LoginScreen';
+
+export default function ProfileRoute() {
+  return <ProfileScreen signIn={<LoginScreen />} />;
+}
+
 export { ScreenErrorBoundary as ErrorBoundary } from '@/ui/ScreenErrorBoundary';

@@ -1,2 +1,8 @@
-export { default } from '@/profile/CreatorRewardsScreen';
+import CreatorRewardsScreen from '@/profile/CreatorRewardsScreen/CreatorRewardsScreen';
+import { SignInGate } from '@/shell/SignInGate';
+
+export default function CreatorRewardsRoute() {
+  return <CreatorRewardsScreen gate={SignInGate} />;
+}
+
 export { ScreenErrorBoundary as ErrorBoundary } from '@/ui/ScreenErrorBoundary';

@@ -1,2 +1,2 @@
-export { default } from '@/profile/EditProfileScreen';
+export { default } from '@/profile/EditProfileScreen/EditProfileScreen';
 export { ScreenErrorBoundary as ErrorBoundary } from '@/ui/ScreenErrorBoundary';

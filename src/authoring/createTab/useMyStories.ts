@@ -7,12 +7,12 @@ import { useCallback, useRef, useState } from 'react';
 
 import { showAlert, showConfirm } from '@/api/alerts';
 import type { Story } from '@/api/storyTypes';
-import { buildStoryShareUrl } from '@/chat/storyMenu/storyMenuLogic';
-import { storyEditPath, useStoryPresses } from '@/discovery/useStoryPresses';
 import { Events, logEvent } from '@/shell/analytics';
 import { useLang } from '@/shell/LangContext';
 import { useLocalization } from '@/shell/localization';
 import { useNavigationLock } from '@/shell/navigationLock';
+import { buildStoryShareUrl, storyEditPath } from '@/shell/storyPaths';
+import { useStoryPresses } from '@/ui/useStoryPresses';
 
 import { myStoriesQuery, useDeleteStoryMutation } from '../queries';
 import { deleteStoryWithAlert } from '../storyDeletion';

@@ -1,14 +1,11 @@
 // Pure parts of the story menu: the share link, how a block refusal reads, and who may edit.
 import { ApiResponseError, extractErrorDetail, getTranslatedErrorMessage } from '@/api/errors';
 import type { UserProfile } from '@/api/userTypes';
-import { appConfig } from '@/shell/config';
 
 export const ALREADY_BLOCKED_CODE = 'STORY_BLOCKS.ALREADY_BLOCKED';
 
-/** The story page's address on the web host; both parts are encoded as path segments. */
-export function buildStoryShareUrl(lang: string, storyId: string, webHost: string = appConfig.webHost): string {
-  return `${webHost}/app/${encodeURIComponent(lang)}/chat/story/${encodeURIComponent(storyId)}/profile`;
-}
+// The share link is built beside the app's other story paths; the menu keeps its name for it.
+export { buildStoryShareUrl } from '@/shell/storyPaths';
 
 /** The refusal says the story is blocked already: only the service's code counts, never a text. */
 export function isAlreadyBlockedError(error: unknown): boolean {

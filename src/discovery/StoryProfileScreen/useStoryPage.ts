@@ -7,7 +7,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { getTranslatedErrorMessage } from '@/api/errors';
 import { getUserDisplayName } from '@/api/recordHelpers';
 import type { Story } from '@/api/storyTypes';
-import { storyChatPath } from '@/authoring/storyPaths';
+import { storyChatPath } from '@/shell/storyPaths';
 import { useStoryMenu } from '@/chat/storyMenu/useStoryMenu';
 import { Events, logEvent, storySessionStorage } from '@/shell/analytics';
 import { useLang } from '@/shell/LangContext';

@@ -11,12 +11,8 @@ import { Events, logEvent } from '@/shell/analytics';
 import { useLang } from '@/shell/LangContext';
 import { useLocalization } from '@/shell/localization';
 import { useNavigationLock } from '@/shell/navigationLock';
-import {
-  isProfileWriting,
-  profileMutationKeys,
-  useUpdateProfileMutation,
-  useUploadAvatarMutation,
-} from '@/shell/queries';
+import { useUpdateProfileMutation, useUploadAvatarMutation } from '@/api/profileQueries';
+import { isProfileWriting, profileMutationKeys } from '@/shell/queries';
 import { useRequireUser } from '@/shell/session';
 import { safePickImage, type ImagePickerAsset, type ImagePickerOptions } from '@/ui/imagePicker';
 

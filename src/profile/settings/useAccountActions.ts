@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { showConfirm } from '@/api/alerts';
 import { showErrorToast } from '@/api/toast';
-import { deleteAccountAndSignOut, signOutOfAccount } from '@/shell/auth';
+import { deleteAccountAndSignOut, signOutOfAccount } from '@/api/accountActions';
 import { useLang } from '@/shell/LangContext';
 import { useLocalization } from '@/shell/localization';
 import type { GuardNavigation } from '@/shell/navigationLock';

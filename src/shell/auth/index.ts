@@ -3,7 +3,6 @@ export {
   GOOGLE_MISSING_ID_TOKEN_MESSAGE,
   GOOGLE_SIGN_IN_IN_PROGRESS_MESSAGE,
 } from './authMessages';
-export { deleteAccountAndSignOut, signOutOfAccount } from './accountActions';
 export {
   auth,
   createUserWithEmailAndPassword,

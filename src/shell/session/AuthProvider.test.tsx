@@ -7,8 +7,10 @@ import * as Notifications from 'expo-notifications';
 
 import { auth, createUserWithEmailAndPassword, signInWithEmailAndPassword, signOut } from '@/shell/auth';
 import { createQueryClient } from '@/shell/queryClient';
+import { readProfile } from '@/api/profileQueries';
+import { sessionServices } from '@/api/sessionServices';
 import type { UserProfile } from '@/api/userTypes';
-import { profileKeys, readProfile, storeProfile } from '@/shell/queries';
+import { profileKeys, storeProfile } from '@/shell/queries';
 
 import { printLogs } from '../../../jest/logs';
 import { withQueryClient } from '../../../jest/queryClient';
@@ -53,7 +55,7 @@ function Probe() {
 async function renderSession(queryClient: QueryClient = createQueryClient()) {
   render(
     withQueryClient(
-      <AuthProvider>
+      <AuthProvider services={sessionServices}>
         <Probe />
       </AuthProvider>,
       queryClient,
@@ -259,7 +261,7 @@ describe('AuthProvider', () => {
     }
     render(
       withQueryClient(
-        <AuthProvider>
+        <AuthProvider services={sessionServices}>
           <Probe />
           <Reader />
         </AuthProvider>,

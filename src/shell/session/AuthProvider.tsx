@@ -13,7 +13,7 @@ import {
 import type { UserProfile } from '@/api/userTypes';
 import { cachedProfile, subscribeToCache } from '@/shell/queries';
 
-import { SessionController, type SessionContextValue } from './sessionController';
+import { SessionController, type SessionContextValue, type SessionServices } from './sessionController';
 
 const SessionContext = createContext<SessionContextValue | null>(null);
 
@@ -28,9 +28,10 @@ function useCachedProfile(uid: string | null): UserProfile | null {
   return useSyncExternalStore(subscribe, read, read);
 }
 
-export function AuthProvider({ children }: { children: ReactNode }) {
+/** `services` is read once, when the provider first mounts. */
+export function AuthProvider({ children, services }: { children: ReactNode; services: SessionServices }) {
   const queryClient = useQueryClient();
-  const [controller] = useState(() => new SessionController(queryClient));
+  const [controller] = useState(() => new SessionController(queryClient, services));
   const identity = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
   const profile = useCachedProfile(identity.currentUser?.uid ?? null);
   const session = useMemo(() => ({ ...identity, profile }), [identity, profile]);

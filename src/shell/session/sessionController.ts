@@ -1,8 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 import type { User } from 'firebase/auth';
 
-import type { UserProfile } from '@/api/userTypes';
-import { userService } from '@/api/userService';
+import type { PushTokenRequest, UserProfile } from '@/api/userTypes';
 import { setUser, type AnalyticsUserProperties } from '@/shell/analytics';
 import { auth, onAuthStateChanged } from '@/shell/auth';
 import { logger } from '@/shell/logger';
@@ -12,13 +11,22 @@ import {
   cachedProfile,
   forgetOtherUsers,
   profileKeys,
-  readProfile,
-  reloadProfile,
   storeProfile,
   subscribeToCache,
 } from '@/shell/queries';
 
 export const APP_OPEN_MIN_INTERVAL_MS = 30 * 60 * 1000;
+
+/** What the session asks of the service; the root layout builds it, the session only calls it. */
+export interface SessionServices {
+  /** The profile through the shared cache: one answer for every reader within the stale window. */
+  readProfile(client: QueryClient, uid: string): Promise<UserProfile>;
+  /** A new answer (or the one on its way), which the other readers then share. */
+  reloadProfile(client: QueryClient, uid: string): Promise<UserProfile>;
+  recordAppOpen(): Promise<unknown>;
+  registerPushToken(request: PushTokenRequest): Promise<void>;
+  updateTimeZone(zone: string): Promise<UserProfile>;
+}
 
 export interface SessionContextValue {
   currentUser: User | null;
@@ -75,7 +83,10 @@ export class SessionController {
   private readonly pendingTimeZones = new Set<string>();
 
   /** Profile reads go through `queries`' cache, shared with the other readers of the profile. */
-  constructor(private readonly queries: QueryClient) {
+  constructor(
+    private readonly queries: QueryClient,
+    private readonly services: SessionServices,
+  ) {
     this.snapshot = { ...this.state, refreshProfile: this.refreshProfile };
   }
 
@@ -106,7 +117,7 @@ export class SessionController {
     const round = this.round;
     let profile: UserProfile;
     try {
-      profile = await reloadProfile(this.queries, user.uid);
+      profile = await this.services.reloadProfile(this.queries, user.uid);
     } catch (error) {
       // One failed reload must not blank the profile on every screen that shows it.
       logger.error('Failed to refresh user profile:', error);
@@ -136,7 +147,7 @@ export class SessionController {
 
     let profile: UserProfile | null = null;
     try {
-      profile = await readProfile(this.queries, user.uid);
+      profile = await this.services.readProfile(this.queries, user.uid);
     } catch (error) {
       if (round !== this.round) return;
       logger.error('Failed to fetch user profile:', error);
@@ -153,7 +164,7 @@ export class SessionController {
     if (this.lastAppOpenAt !== null && now - this.lastAppOpenAt <= APP_OPEN_MIN_INTERVAL_MS) return;
     // Taken before sending: a failed record does not shorten the wait.
     this.lastAppOpenAt = now;
-    userService.recordAppOpen().catch((error: unknown) => {
+    this.services.recordAppOpen().catch((error: unknown) => {
       logger.warn('Failed to record app open:', error);
     });
   }
@@ -172,7 +183,7 @@ export class SessionController {
         const registration = await registerForPushNotificationsAsync();
         if (!registration) return;
         try {
-          await userService.registerPushToken({
+          await this.services.registerPushToken({
             token: registration.token,
             platform: registration.platform,
             ...(registration.deviceId ? { device_id: registration.deviceId } : {}),
@@ -205,7 +216,7 @@ export class SessionController {
     const key = `${user.uid}\n${zone}`;
     if (this.sentTimeZones.has(key) || this.pendingTimeZones.has(key)) return;
     this.pendingTimeZones.add(key);
-    userService.updateUserProfile({ timezone: zone }).then(
+    this.services.updateTimeZone(zone).then(
       (updated) => {
         this.pendingTimeZones.delete(key);
         this.sentTimeZones.add(key);

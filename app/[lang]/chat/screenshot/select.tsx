@@ -1,2 +1,2 @@
-export { default } from '@/screenshots/ChatScreenshotSelectScreen';
+export { default } from '@/screenshots/ChatScreenshotSelectScreen/ChatScreenshotSelectScreen';
 export { ScreenErrorBoundary as ErrorBoundary } from '@/ui/ScreenErrorBoundary';

@@ -1,2 +1,2 @@
-export { default } from '@/discovery/StoryProfileScreen';
+export { default } from '@/discovery/StoryProfileScreen/StoryProfileScreen';
 export { ScreenErrorBoundary as ErrorBoundary } from '@/ui/ScreenErrorBoundary';

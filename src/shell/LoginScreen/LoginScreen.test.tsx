@@ -4,8 +4,8 @@ import { Text } from 'react-native';
 
 import { auth } from '@/shell/auth';
 
-import { printLogs } from '../../jest/logs';
-import { signUpInEmulator, uniqueEmail } from '../../jest/stack';
+import { printLogs } from '../../../jest/logs';
+import { signUpInEmulator, uniqueEmail } from '../../../jest/stack';
 import {
   analyticsEvents,
   clearAnalyticsEvents,
@@ -14,9 +14,9 @@ import {
   settle,
   signInWithLanguage,
   signOutEveryone,
-} from '../../jest/routerHarness';
+} from '../../../jest/routerHarness';
 
-import { SignInGate } from './SignInGate';
+import { SignInGate } from '../SignInGate';
 
 jest.setTimeout(30_000);
 

@@ -10,9 +10,9 @@ import {
   eventually,
   signInWithLanguage,
   signOutEveryone,
-} from '../../jest/routerHarness';
-import { backedOut, pickedResult, startPictureServer, type PictureServer } from '../../jest/pickedImages';
-import { injectFault, requestsOf } from '../../jest/stack';
+} from '../../../jest/routerHarness';
+import { backedOut, pickedResult, startPictureServer, type PictureServer } from '../../../jest/pickedImages';
+import { injectFault, requestsOf } from '../../../jest/stack';
 
 // The system photo picker is the platform boundary.
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));

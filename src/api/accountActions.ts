@@ -1,8 +1,9 @@
-import { userService } from '@/api/userService';
 import { Events, logEvent } from '@/shell/analytics';
 import { logger } from '@/shell/logger';
 
-import { auth, signOut } from './authentication';
+import { auth, signOut } from '@/shell/auth';
+
+import { userService } from './userService';
 
 /**
  * Sign-out as settings runs it: the event first (the screen navigates away

@@ -13,9 +13,10 @@ import { GlyphIcon } from '@/ui/GlyphIcon';
 import { ThemedText } from '@/ui/ThemedText';
 import { Colors } from '@/ui/theme';
 
-import { useLang } from './LangContext';
-import { languageSwitchPath } from './languageRouting';
-import { isProfileWriting, profileMutationKeys, useUpdateProfileMutation } from './queries';
+import { useUpdateProfileMutation } from '@/api/profileQueries';
+import { useLang } from '@/shell/LangContext';
+import { languageSwitchPath } from '@/shell/languageRouting';
+import { isProfileWriting, profileMutationKeys } from '@/shell/queries';
 
 export interface LanguageSelectorProps {
   /** With `onProfileUpdate`, the choice is also saved as the profile's language. */

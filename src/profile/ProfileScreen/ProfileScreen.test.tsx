@@ -10,8 +10,8 @@ import {
   eventually,
   signInWithLanguage,
   signOutEveryone,
-} from '../../jest/routerHarness';
-import { injectFault, requestsOf } from '../../jest/stack';
+} from '../../../jest/routerHarness';
+import { injectFault, requestsOf } from '../../../jest/stack';
 
 jest.setTimeout(60_000);
 

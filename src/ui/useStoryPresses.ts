@@ -5,13 +5,9 @@ import type { Story } from '@/api/storyTypes';
 import { Events, logEvent } from '@/shell/analytics';
 import { useLang } from '@/shell/LangContext';
 import type { GuardNavigation } from '@/shell/navigationLock';
+import { storyEditPath, storyPagePath } from '@/shell/storyPaths';
 
 export type StoryEntryPoint = 'home' | 'section_detail' | 'search' | 'create_tab';
-
-export const storyPagePath = (lang: string, storyId: string) =>
-  `/${lang}/chat/story/${encodeURIComponent(storyId)}/profile`;
-export const storyEditPath = (lang: string, storyId: string) =>
-  `/${lang}/chat/story/${encodeURIComponent(storyId)}/edit`;
 
 /**
  * A card's press logs the selection and, once it is logged, opens the story page through the

@@ -7,8 +7,8 @@ import { GlyphIcon, type GlyphIconName } from '@/ui/GlyphIcon';
 import { ThemedText } from '@/ui/ThemedText';
 import { Colors } from '@/ui/theme';
 
-import { LanguageSelector } from './LanguageSelector';
-import { useLoginForm } from './LoginScreen/useLoginForm';
+import { LanguageSelector } from '@/ui/LanguageSelector';
+import { useLoginForm } from './useLoginForm';
 
 // Finishes a browser-based sign-in that may still be pending when this screen first loads.
 WebBrowser.maybeCompleteAuthSession();

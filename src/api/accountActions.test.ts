@@ -1,13 +1,13 @@
 import { GoogleSignin } from '@react-native-google-signin/google-signin';
 
-import { printLogs } from '../../../jest/logs';
-import { signInNewUser } from '../../../jest/signedInUser';
-import { injectFault, requestsOf, uniqueEmail } from '../../../jest/stack';
+import { printLogs } from '../../jest/logs';
+import { signInNewUser } from '../../jest/signedInUser';
+import { injectFault, requestsOf, uniqueEmail } from '../../jest/stack';
 
 import { userService } from '@/api/userService';
 
 import { deleteAccountAndSignOut, signOutOfAccount } from './accountActions';
-import { auth, signInWithGoogle, signOut } from './index';
+import { auth, signInWithGoogle, signOut } from '@/shell/auth';
 
 const google = jest.mocked(GoogleSignin);
 

@@ -11,12 +11,12 @@ import { ThemedText } from '@/ui/ThemedText';
 import { ThemedView } from '@/ui/ThemedView';
 import { Colors } from '@/ui/theme';
 
-import { characterImageList, mainPictureUrl, shownText, thumbnails } from './storyPageLogic';
-import { StoryChatBar } from './StoryProfileScreen/StoryChatBar';
-import { StoryDetails } from './StoryProfileScreen/StoryDetails';
-import { StoryPictures } from './StoryProfileScreen/StoryPictures';
-import { useStoryPage } from './StoryProfileScreen/useStoryPage';
-import { useDiscoveryReader } from './useDiscoveryReader';
+import { characterImageList, mainPictureUrl, shownText, thumbnails } from '../storyPageLogic';
+import { StoryChatBar } from './StoryChatBar';
+import { StoryDetails } from './StoryDetails';
+import { StoryPictures } from './StoryPictures';
+import { useStoryPage } from './useStoryPage';
+import { useDiscoveryReader } from '../useDiscoveryReader';
 
 /** `/{lang}/chat/story/{storyId}/profile`: a story before the chat, and the way into it. */
 export default function StoryProfileScreen() {

@@ -1,11 +1,10 @@
 import { Image } from 'expo-image';
-import { useCallback, useState } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { getUserDisplayName } from '@/api/recordHelpers';
 import type { Story } from '@/api/storyTypes';
-import { LanguageSelector } from '@/shell/LanguageSelector';
-import LoginScreen from '@/shell/LoginScreen';
+import { LanguageSelector } from '@/ui/LanguageSelector';
 import { type MessageKey, useLocalization } from '@/shell/localization';
 import { useRequireUser } from '@/shell/session';
 import { darkCardTheme } from '@/ui/cardTheme';
@@ -15,11 +14,12 @@ import { StoryListItem } from '@/ui/StoryListItem';
 import { ThemedText } from '@/ui/ThemedText';
 import { Colors } from '@/ui/theme';
 
-import type { AlbumEntry, AlbumFilter } from './album';
-import { AlbumSection } from './ProfileScreen/AlbumSection';
-import { useProfileTab, type ProfileTabName } from './ProfileScreen/useProfileTab';
+import type { AlbumEntry, AlbumFilter } from '../album';
+import { AlbumSection } from './AlbumSection';
+import { useProfileTab, type ProfileTabName } from './useProfileTab';
 
-export default function ProfileScreen() {
+/** `signIn` is shown in the tab's place while no one is signed in. */
+export default function ProfileScreen({ signIn }: { signIn: ReactNode }) {
   const { currentUser, isLoading } = useRequireUser();
   if (isLoading) {
     return (
@@ -28,7 +28,7 @@ export default function ProfileScreen() {
       </View>
     );
   }
-  if (!currentUser) return <LoginScreen />;
+  if (!currentUser) return <>{signIn}</>;
   // A new user starts afresh: nothing of the previous one's lists shows.
   return <ProfileTab key={currentUser.uid} uid={currentUser.uid} />;
 }

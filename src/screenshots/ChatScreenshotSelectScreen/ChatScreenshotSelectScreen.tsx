@@ -23,15 +23,15 @@ import { resolveParam } from '@/shell/routeParams';
 import { useLocalization } from '@/shell/localization';
 import { useAuth } from '@/shell/session';
 
-import { ChatScreenshotExportCanvas, OffscreenCanvasFrame } from './ChatScreenshotExportCanvas';
-import { ChatScreenshotSelectableMessage } from './ChatScreenshotSelectScreen/ChatScreenshotSelectableMessage';
-import { usePreselectionScroll } from './ChatScreenshotSelectScreen/usePreselectionScroll';
-import { handleGenerateScreenshot } from './generateScreenshot';
-import { captureChatScreenshot } from './platform/screenshotFiles';
-import { screenshotSelectionQuery } from './queries';
-import { storeChatScreenshotAsset } from './screenshotAssets';
-import type { CaptureSize } from './screenshotCapture';
-import type { ScreenshotSelectionData } from './screenshotLoading';
+import { ChatScreenshotExportCanvas, OffscreenCanvasFrame } from '../ChatScreenshotExportCanvas';
+import { ChatScreenshotSelectableMessage } from './ChatScreenshotSelectableMessage';
+import { usePreselectionScroll } from './usePreselectionScroll';
+import { handleGenerateScreenshot } from '../generateScreenshot';
+import { captureChatScreenshot } from '../platform/screenshotFiles';
+import { screenshotSelectionQuery } from '../queries';
+import { storeChatScreenshotAsset } from '../screenshotAssets';
+import type { CaptureSize } from '../screenshotCapture';
+import type { ScreenshotSelectionData } from '../screenshotLoading';
 import {
   NO_SELECTION,
   applySelectionTap,
@@ -42,8 +42,8 @@ import {
   selectableIdsOf,
   type SelectionAnchors,
   type SelectionRow,
-} from './screenshotSelection';
-import { getSelectionPalette } from './selectionPalette';
+} from '../screenshotSelection';
+import { getSelectionPalette } from '../selectionPalette';
 
 type SelectParams = Partial<
   Record<'conversationId' | 'storyId' | 'backgroundSelectionId' | 'initialMessageId' | 'lang', string | string[]>

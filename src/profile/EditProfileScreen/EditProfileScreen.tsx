@@ -8,8 +8,8 @@ import { IconSymbol } from '@/ui/IconSymbol';
 import { ThemedText } from '@/ui/ThemedText';
 import { Colors } from '@/ui/theme';
 
-import { useEditProfile, type EditProfileTab } from './EditProfileScreen/useEditProfile';
-import { KeyboardShrinkFrame } from './platform/KeyboardShrinkFrame';
+import { useEditProfile, type EditProfileTab } from './useEditProfile';
+import { KeyboardShrinkFrame } from '../platform/KeyboardShrinkFrame';
 
 /** The translation, or the screen's own English text where the table gives an empty one. */
 const orText = (translated: string, fallback: string) => (translated ? translated : fallback);

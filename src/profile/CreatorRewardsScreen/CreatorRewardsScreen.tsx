@@ -1,23 +1,27 @@
-import { useMemo } from 'react';
+import { useMemo, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useLocalization } from '@/shell/localization';
 import { useRequireUser } from '@/shell/session';
-import { SignInGate } from '@/shell/SignInGate';
 import { darkCardTheme } from '@/ui/cardTheme';
 import { GemIcon } from '@/ui/GemIcon';
 import { ThemedText } from '@/ui/ThemedText';
 import { Colors } from '@/ui/theme';
 
-import { RewardStoryCard } from './CreatorRewardsScreen/RewardStoryCard';
-import { exampleMilestone } from './CreatorRewardsScreen/rewardRules';
-import { useCreatorRewards } from './CreatorRewardsScreen/useCreatorRewards';
+import { RewardStoryCard } from './RewardStoryCard';
+import { exampleMilestone } from './rewardRules';
+import { useCreatorRewards } from './useCreatorRewards';
 
-export default function CreatorRewardsScreen() {
+export interface CreatorRewardsScreenProps {
+  /** Shows its children to a signed-in user and the sign-in screen otherwise. */
+  gate: ComponentType<{ children: ReactNode }>;
+}
+
+export default function CreatorRewardsScreen({ gate: Gate }: CreatorRewardsScreenProps) {
   return (
-    <SignInGate>
+    <Gate>
       <SignedInRewards />
-    </SignInGate>
+    </Gate>
   );
 }
 

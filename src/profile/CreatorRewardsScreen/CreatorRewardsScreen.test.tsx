@@ -2,8 +2,8 @@ import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import type { CreatorRewardStory } from '@/api/userTypes';
 
-import { eventually, settle, signInWithLanguage, signOutEveryone } from '../../jest/routerHarness';
-import { injectFault, requestsOf } from '../../jest/stack';
+import { eventually, settle, signInWithLanguage, signOutEveryone } from '../../../jest/routerHarness';
+import { injectFault, requestsOf } from '../../../jest/stack';
 
 jest.setTimeout(60_000);
 
