@@ -15,7 +15,7 @@ import {
   syncComposerWithCharacters,
 } from './composer';
 import { formatComposedMessagesToInitial, getTextItems, type InitialMessageItem } from './openingFormat';
-import type { CharacterDraft, StoryFormErrors, StoryFormMode, StoryFormState } from './storyFormTypes';
+import type { CharacterDraft, FlagMap, StoryFormErrors, StoryFormMode, StoryFormState } from './storyFormTypes';
 
 export { findCharacterIndexByName } from './composer';
 export type * from './storyFormTypes';
