@@ -1,22 +1,15 @@
+import { READER } from './support/accounts';
 import { expect, test, type Page } from './support/test';
 
 import { ConversationPage } from './support/chatPages';
-import { LoginPage } from './support/loginPage';
+import { signIn } from './support/loginPage';
 import { resetStack, SERVICE_URL } from './support/stack';
 
-const READER = { email: 'reader@storychat.test', password: process.env.SEED_USER_PASSWORD ?? 'storychat-local' };
 const STORY = 'story-lighthouse-keepers';
 const LONG = 'conv-reader-long';
 
 const row = (page: Page, id: string) => new ConversationPage(page).row(id).root;
 const longRow = (page: Page, index: number) => row(page, `${LONG}-m${String(index).padStart(4, '0')}`);
-
-async function signInAsReader(page: Page) {
-  const login = new LoginPage(page);
-  await login.goto('en');
-  await login.logIn(READER.email, READER.password);
-  await expect(page.getByTestId('tabs.home')).toBeVisible();
-}
 
 /** The index of the first long-conversation row fully inside the window. */
 async function firstRowOnScreen(page: Page): Promise<number> {
@@ -44,7 +37,7 @@ async function topOf(page: Page, index: number): Promise<number> {
 
 test.beforeEach(async ({ page, request }) => {
   await resetStack(request);
-  await signInAsReader(page);
+  await signIn(page, READER);
 });
 
 test("a story's chat opens on its opening, the reader's name in place", async ({ page }) => {

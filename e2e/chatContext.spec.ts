@@ -1,12 +1,11 @@
 import { expect, test, type Page } from './support/test';
 
-import { idTokenOf } from './support/accounts';
+import { idTokenOf, READER } from './support/accounts';
 import { ContextMenu, ConversationPage } from './support/chatPages';
-import { LoginPage } from './support/loginPage';
+import { signIn } from './support/loginPage';
 import { Dialog } from './support/settingsPages';
 import { resetStack, SERVICE_URL } from './support/stack';
 
-const READER = { email: 'reader@storychat.test', password: process.env.SEED_USER_PASSWORD ?? 'storychat-local' };
 const STORY = 'story-orbital-cafe';
 const CONVERSATION = 'conv-reader-short';
 const SAID = 'I keep the spare key under the tea tin';
@@ -26,10 +25,7 @@ const screenColor = (page: Page) =>
 
 test.beforeEach(async ({ page, request }) => {
   await resetStack(request);
-  const login = new LoginPage(page);
-  await login.goto('en');
-  await login.logIn(READER.email, READER.password);
-  await expect(page.getByTestId('tabs.home')).toBeVisible();
+  await signIn(page, READER);
 });
 
 test('the conversation menu changes the persona, the note, the summary, a memory and the background', async ({

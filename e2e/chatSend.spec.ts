@@ -1,10 +1,10 @@
+import { READER } from './support/accounts';
 import { expect, test, type APIRequestContext, type Page } from './support/test';
 
 import { Composer, ConversationPage, injectFault, MessageRow, READER_UID, scriptStream } from './support/chatPages';
-import { LoginPage } from './support/loginPage';
+import { signIn } from './support/loginPage';
 import { requestLog, resetStack, SERVICE_URL } from './support/stack';
 
-const READER = { email: 'reader@storychat.test', password: process.env.SEED_USER_PASSWORD ?? 'storychat-local' };
 const STORY = 'story-lighthouse-keepers';
 const SHORT = 'conv-reader-short';
 const LAST_LINE = `${SHORT}-m0049`;
@@ -14,16 +14,9 @@ const row = (page: Page, id: string) => new ConversationPage(page).row(id).root;
 const input = (page: Page) => new Composer(page).input;
 const sendButton = (page: Page) => new Composer(page).send;
 
-async function signInAsReader(page: Page) {
-  const login = new LoginPage(page);
-  await login.goto('en');
-  await login.logIn(READER.email, READER.password);
-  await expect(page.getByTestId('tabs.home')).toBeVisible();
-}
-
 test.beforeEach(async ({ page, request }) => {
   await resetStack(request);
-  await signInAsReader(page);
+  await signIn(page, READER);
 });
 
 test('a line sent in a story streams its two-character reply in, character by character', async ({ page, request }) => {

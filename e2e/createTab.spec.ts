@@ -1,19 +1,11 @@
-import { expect, test, type APIRequestContext, type Page } from './support/test';
+import { expect, test, type APIRequestContext } from './support/test';
 
 import { createAccount, idTokenOf } from './support/accounts';
-import { HomePage } from './support/homePage';
-import { LoginPage } from './support/loginPage';
+import { signIn } from './support/loginPage';
 import { resetStack, SERVICE_URL } from './support/stack';
 
 const PASSWORD = 'storychat-local';
 const CREATOR = 'creator@storychat.test';
-
-async function signIn(page: Page, email: string, password = PASSWORD): Promise<void> {
-  const login = new LoginPage(page);
-  await login.goto();
-  await login.logIn(email, password);
-  await new HomePage(page).expectShown('en');
-}
 
 interface ListedStory {
   id: string;
@@ -46,7 +38,7 @@ test('the creator lists, shares and deletes stories', async ({ page, context, re
   const total = stories.reduce((sum, story) => sum + (story.message_count ?? 0), 0);
   const [first, second] = stories;
 
-  await signIn(page, CREATOR);
+  await signIn(page, { email: CREATOR, password: PASSWORD });
   await $('tabs.create').click();
   await expect($('createStory.total')).toHaveText(`${total} messages`);
   await expect($('creatorRewardsEntry.title')).toHaveText('Creator Rewards');
@@ -103,7 +95,7 @@ test('deleting the last story leaves the empty text', async ({ page, request }) 
   expect(created.ok()).toBeTruthy();
   const { id } = (await created.json()) as { id: string };
 
-  await signIn(page, account.email, account.password);
+  await signIn(page, account);
   await $('tabs.create').click();
   await expect($(`createStory.row.${id}.secondary`)).toHaveText('0 messages');
   await $(`createStory.row.${id}.more`).click();
@@ -115,7 +107,7 @@ test('deleting the last story leaves the empty text', async ({ page, request }) 
 
 test('a cover from the album and a generated avatar', async ({ page }) => {
   const $ = (id: string) => page.getByTestId(id);
-  await signIn(page, CREATOR);
+  await signIn(page, { email: CREATOR, password: PASSWORD });
   await $('tabs.create').click();
   await $('createStory.start').click();
 

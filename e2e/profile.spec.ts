@@ -1,8 +1,8 @@
-import { expect, test, type APIRequestContext, type Page } from './support/test';
+import { expect, test, type APIRequestContext } from './support/test';
 
 import { createAccount, type Account } from './support/accounts';
 import { LanguageSelector } from './support/languageSelector';
-import { LoginPage } from './support/loginPage';
+import { LoginPage, signIn } from './support/loginPage';
 import { pngFile } from './support/pictures';
 import { answerDialog, EditProfilePage, ProfilePage } from './support/profilePage';
 import { resetStack, SERVICE_URL } from './support/stack';
@@ -12,13 +12,6 @@ const CREATOR = { email: 'creator@storychat.test', password: 'storychat-local' }
 test.beforeEach(async ({ request }) => {
   await resetStack(request);
 });
-
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  const login = new LoginPage(page);
-  await login.goto();
-  await login.logIn(email, password);
-  await expect(page).toHaveURL(/\/en$/);
-}
 
 async function profileOf(request: APIRequestContext, account: Account) {
   const response = await request.get(`${SERVICE_URL}/api/v1/users/profile`, {
@@ -45,7 +38,7 @@ test('signed in, it shows the card and a favourite, which opens the story page',
     data: { story_id: 'story-lighthouse-keepers' },
   });
   expect(added.ok()).toBeTruthy();
-  await signIn(page, account.email, account.password);
+  await signIn(page, account);
 
   const profile = new ProfilePage(page);
   await page.getByTestId('tabs.profile').click();
@@ -57,7 +50,7 @@ test('signed in, it shows the card and a favourite, which opens the story page',
 });
 
 test("the album's chips filter it and an image opens in the viewer", async ({ page }) => {
-  await signIn(page, CREATOR.email, CREATOR.password);
+  await signIn(page, CREATOR);
   const profile = new ProfilePage(page);
   await profile.goto();
   await profile.openAlbum();
@@ -79,7 +72,7 @@ test("the album's chips filter it and an image opens in the viewer", async ({ pa
 
 test('the globe changes the path and the profile language', async ({ page, request }) => {
   const account = await createAccount(request);
-  await signIn(page, account.email, account.password);
+  await signIn(page, account);
   await new ProfilePage(page).goto();
   await new LanguageSelector(page).pick('ja');
   await expect(page).toHaveURL(/\/ja\/profile$/);
@@ -89,7 +82,7 @@ test('the globe changes the path and the profile language', async ({ page, reque
 
 test('profile editing refuses a short name, saves a new one and changes the photo', async ({ page, request }) => {
   const account = await createAccount(request);
-  await signIn(page, account.email, account.password);
+  await signIn(page, account);
   const profile = new ProfilePage(page);
   await profile.goto();
   await profile.editProfile.click();
@@ -120,7 +113,7 @@ test('a public persona needs a picture and a description; it is created, edited 
   request,
 }) => {
   const account = await createAccount(request);
-  await signIn(page, account.email, account.password);
+  await signIn(page, account);
   await page.goto('/en/profile/edit-profile');
   const edit = new EditProfilePage(page);
   await page.getByTestId('editProfile.tab.personas').click();
@@ -168,7 +161,7 @@ test('a public persona needs a picture and a description; it is created, edited 
 
 test('an unknown persona id shows the not-found line', async ({ page, request }) => {
   const account = await createAccount(request);
-  await signIn(page, account.email, account.password);
+  await signIn(page, account);
   await page.goto('/en/profile/personas/persona-nobody/edit');
   await expect(page.getByTestId('editPersona.notFound')).toHaveText('Error - Persona not found');
 });

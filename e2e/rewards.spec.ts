@@ -1,20 +1,12 @@
-import { expect, test, type Page } from './support/test';
+import { expect, test } from './support/test';
 
 import { idTokenOf } from './support/accounts';
-import { HomePage } from './support/homePage';
-import { LoginPage } from './support/loginPage';
+import { LoginPage, signIn } from './support/loginPage';
 import { RewardsPage } from './support/rewardsPage';
 import { requestLog, resetStack, SERVICE_URL } from './support/stack';
 
 // The seeded creator; the stand-in puts the account into the emulator with this password.
 const CREATOR = { email: 'creator@storychat.test', password: 'storychat-local' };
-
-async function signInAsCreator(page: Page): Promise<void> {
-  const login = new LoginPage(page);
-  await login.goto();
-  await login.logIn(CREATOR.email, CREATOR.password);
-  await new HomePage(page).expectShown('en');
-}
 
 const claimsIn = async (request: Parameters<typeof requestLog>[0]) =>
   (await requestLog(request))
@@ -32,7 +24,7 @@ test('signed out, the rewards screen shows the sign-in screen', async ({ page })
 });
 
 test("opened from its path, it claims a public story's gems and reloads the list", async ({ page, request }) => {
-  await signInAsCreator(page);
+  await signIn(page, CREATOR);
   const rewards = new RewardsPage(page);
   // Hold the claim a moment, so its spinner can be seen.
   await request.post(`${SERVICE_URL}/__control/faults`, {
@@ -64,7 +56,7 @@ test("opened from its path, it claims a public story's gems and reloads the list
 });
 
 test('a private story keeps its milestones but offers no claim', async ({ page, request }) => {
-  await signInAsCreator(page);
+  await signIn(page, CREATOR);
   const rewards = new RewardsPage(page);
   await rewards.goto();
   await rewards.expectLoaded();
@@ -87,7 +79,7 @@ test('a private story keeps its milestones but offers no claim', async ({ page, 
 });
 
 test('a refused claim shows the translated refusal and leaves the list as it was', async ({ page, request }) => {
-  await signInAsCreator(page);
+  await signIn(page, CREATOR);
   const rewards = new RewardsPage(page);
   await rewards.goto();
   await rewards.expectLoaded();
@@ -110,7 +102,7 @@ test('a refused claim shows the translated refusal and leaves the list as it was
 });
 
 test('the earn page opens from its path and its card leads to the rewards screen and back', async ({ page }) => {
-  await signInAsCreator(page);
+  await signIn(page, CREATOR);
   const rewards = new RewardsPage(page);
   await rewards.gotoEarnPage();
   await expect(rewards.header('Earn Gems for Free')).toBeVisible();

@@ -2,7 +2,7 @@ import { expect, test, type APIRequestContext, type Page } from './support/test'
 
 import { createAccount, type Account } from './support/accounts';
 import { MessageRow } from './support/chatPages';
-import { LoginPage } from './support/loginPage';
+import { signIn } from './support/loginPage';
 import { ScreenshotPreviewPage, ScreenshotSelectPage } from './support/screenshotPages';
 import { resetStack, SERVICE_URL } from './support/stack';
 
@@ -32,10 +32,7 @@ async function seedConversation(request: APIRequestContext, account: Account, le
 async function signedIn(page: Page, request: APIRequestContext, length?: number) {
   const account = await createAccount(request);
   const conversation = await seedConversation(request, account, length);
-  const login = new LoginPage(page);
-  await login.goto();
-  await login.logIn(account.email, account.password);
-  await expect(page).toHaveURL(/\/en$/);
+  await signIn(page, account);
   return conversation;
 }
 

@@ -1,21 +1,14 @@
-import { expect, test, type Page } from './support/test';
+import { expect, test } from './support/test';
 
-import { createAccount, type Account } from './support/accounts';
+import { createAccount } from './support/accounts';
 import { HomePage } from './support/homePage';
-import { LoginPage } from './support/loginPage';
+import { LoginPage, signIn } from './support/loginPage';
 import { BlockedStoriesPage, blockStory, Dialog, FeedbackPage, SettingsPage, failNext } from './support/settingsPages';
 import { requestLog, resetStack } from './support/stack';
 
 test.beforeEach(async ({ request }) => {
   await resetStack(request);
 });
-
-async function signIn(page: Page, account: Account): Promise<void> {
-  const login = new LoginPage(page);
-  await login.goto();
-  await login.logIn(account.email, account.password);
-  await new HomePage(page).expectShown('en');
-}
 
 test('every settings row opens its screen and comes back; sign-out ends on the Home tab', async ({ page, request }) => {
   await signIn(page, await createAccount(request));

@@ -1,12 +1,11 @@
 // The main road once through, short enough to run against the development bundle too, where
 // React reports what the production export hides.
+import { READER } from './support/accounts';
 import { expect, test } from './support/test';
 
-import { HomePage } from './support/homePage';
-import { LoginPage } from './support/loginPage';
+import { signIn } from './support/loginPage';
 import { resetStack, SERVICE_URL } from './support/stack';
 
-const READER = { email: 'reader@storychat.test', password: process.env.SEED_USER_PASSWORD ?? 'storychat-local' };
 const STORY = 'story-lighthouse-keepers';
 
 test.beforeEach(async ({ request }) => {
@@ -18,10 +17,7 @@ test('sign in, Home, a story and its chat with one send, History, Profile, Setti
   request,
 }) => {
   const $ = (id: string) => page.getByTestId(id);
-  const login = new LoginPage(page);
-  await login.goto('en');
-  await login.logIn(READER.email, READER.password);
-  await new HomePage(page).expectShown('en');
+  await signIn(page, READER);
 
   await page.getByTestId(`storyCard.${STORY}.press`).first().click();
   await expect($('story.page.title')).toBeVisible();

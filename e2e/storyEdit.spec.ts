@@ -1,25 +1,17 @@
-import { expect, test, type Page } from './support/test';
+import { expect, test } from './support/test';
 
-import { HomePage } from './support/homePage';
-import { LoginPage } from './support/loginPage';
+import { signIn } from './support/loginPage';
 import { requestLog, resetStack } from './support/stack';
 
 // The seeded creator's account; the stand-in puts it into the emulator with this password.
 const CREATOR = { email: 'creator@storychat.test', password: 'storychat-local' };
-
-async function signInAsCreator(page: Page): Promise<void> {
-  const login = new LoginPage(page);
-  await login.goto();
-  await login.logIn(CREATOR.email, CREATOR.password);
-  await new HomePage(page).expectShown('en');
-}
 
 test.beforeEach(async ({ request }) => {
   await resetStack(request);
 });
 
 test("the edit route of one's own story shows its loaded fields", async ({ page }) => {
-  await signInAsCreator(page);
+  await signIn(page, CREATOR);
   await page.goto('/en/chat/story/story-grand-ensemble/edit');
 
   await expect(page.getByTestId('storyForm.title')).toHaveValue('The Grand Ensemble');
@@ -33,7 +25,7 @@ test("the edit route of one's own story shows its loaded fields", async ({ page 
 });
 
 test("another user's story: access denied, no field shown, OK opens the story's chat", async ({ page, request }) => {
-  await signInAsCreator(page);
+  await signIn(page, CREATOR);
   await page.goto('/en/chat/story/story-dragon-apprentice/edit');
 
   await expect(page.getByTestId('dialog.title')).toHaveText('Access denied');

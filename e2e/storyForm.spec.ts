@@ -1,23 +1,15 @@
+import { ADMIN, READER } from './support/accounts';
 import { expect, test, type Locator, type Page } from './support/test';
 
 import { offensiveWordSet } from '../src/authoring/wordFilter';
-import { HomePage } from './support/homePage';
-import { LoginPage } from './support/loginPage';
+import { signIn } from './support/loginPage';
 import { requestLog, resetStack } from './support/stack';
 
-const PASSWORD = 'storychat-local';
 // A 1 by 1 PNG, for the file chooser.
 const PIXEL = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
   'base64',
 );
-
-async function signIn(page: Page, email: string): Promise<void> {
-  const login = new LoginPage(page);
-  await login.goto();
-  await login.logIn(email, PASSWORD);
-  await new HomePage(page).expectShown('en');
-}
 
 async function choosePicture(page: Page, trigger: Locator, name: string): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
@@ -33,7 +25,7 @@ test.beforeEach(async ({ request }) => {
 
 test('a reader creates a story from an empty form', async ({ page }) => {
   const $ = byId(page);
-  await signIn(page, 'reader@storychat.test');
+  await signIn(page, READER);
   await page.goto('/en/create-story');
   await $('createStory.start').click();
 
@@ -129,7 +121,7 @@ test('a reader creates a story from an empty form', async ({ page }) => {
 
 test('an admin adds a story to Recommended, removes it, and deletes a story', async ({ page, request }) => {
   const $ = byId(page);
-  await signIn(page, 'admin@storychat.test');
+  await signIn(page, ADMIN);
   await page.goto('/en/chat/story/story-grand-ensemble/edit');
   await expect($('storyForm.title')).toHaveValue('The Grand Ensemble');
 

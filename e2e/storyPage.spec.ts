@@ -1,9 +1,8 @@
-import { expect, test, type APIRequestContext, type Page } from './support/test';
+import { expect, test, type APIRequestContext } from './support/test';
 
 import { createAccount, type Account } from './support/accounts';
 import { injectFault } from './support/discoveryPages';
-import { HomePage } from './support/homePage';
-import { LoginPage } from './support/loginPage';
+import { signIn } from './support/loginPage';
 import { Dialog } from './support/settingsPages';
 import { resetStack, SERVICE_URL } from './support/stack';
 import { CreatorPage, StoryPage } from './support/storyPages';
@@ -23,13 +22,6 @@ async function startConversation(request: APIRequestContext, account: Account, s
   });
   expect(response.ok()).toBeTruthy();
   return ((await response.json()) as { id: string }).id;
-}
-
-async function signIn(page: Page, account: Account): Promise<void> {
-  const login = new LoginPage(page);
-  await login.goto();
-  await login.logIn(account.email, account.password);
-  await new HomePage(page).expectShown('en');
 }
 
 test('signed out: pictures, thumbnails, the menu, sharing and a report that needs a reason', async ({ page }) => {

@@ -2,10 +2,10 @@
 // proxy's JSON), the app shows a failure and keeps the user's work.
 import { expect, test, type Locator, type Page } from './support/test';
 
-import { createAccount } from './support/accounts';
+import { createAccount, READER } from './support/accounts';
 import { injectFault } from './support/discoveryPages';
 import { HomePage } from './support/homePage';
-import { LoginPage } from './support/loginPage';
+import { signIn } from './support/loginPage';
 import { ProfilePage } from './support/profilePage';
 import { requestLog, resetStack } from './support/stack';
 
@@ -16,13 +16,6 @@ const PIXEL = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
   'base64',
 );
-
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  const login = new LoginPage(page);
-  await login.goto();
-  await login.logIn(email, password);
-  await new HomePage(page).expectShown('en');
-}
 
 async function choosePicture(page: Page, trigger: Locator, name: string): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
@@ -36,7 +29,7 @@ test.beforeEach(async ({ request }) => {
 
 test('a portal page in place of the favourites keeps the tab bar and shows the failure', async ({ page, request }) => {
   const account = await createAccount(request);
-  await signIn(page, account.email, account.password);
+  await signIn(page, account);
   await injectFault(request, {
     method: 'GET',
     path: '/favorites/stories',
@@ -64,7 +57,7 @@ test('a create answered with a body it cannot read keeps every field and says th
   request,
 }) => {
   const $ = (id: string) => page.getByTestId(id);
-  await signIn(page, 'reader@storychat.test', 'storychat-local');
+  await signIn(page, READER);
   await page.goto('/en/create-story');
   await $('createStory.start').click();
 

@@ -9,6 +9,12 @@ export interface Account {
   uid: string;
 }
 
+/** The seeded accounts' password, as `npm start` and the stand-in use it. */
+export const SEED_PASSWORD = process.env.SEED_USER_PASSWORD ?? 'storychat-local';
+export const READER = { email: 'reader@storychat.test', password: SEED_PASSWORD };
+export const CREATOR = { email: 'creator@storychat.test', password: SEED_PASSWORD };
+export const ADMIN = { email: 'admin@storychat.test', password: SEED_PASSWORD };
+
 let counter = 0;
 
 export function newEmail(prefix = 'reader'): string {

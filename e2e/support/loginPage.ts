@@ -1,5 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
+import { HomePage } from './homePage';
+
 /** The sign-in screen: its fields, buttons and lines, and the Google popup of the Auth emulator. */
 export class LoginPage {
   readonly screen: Locator;
@@ -62,4 +64,12 @@ export class LoginPage {
     await popup.locator('#display-name-input').fill(displayName);
     await popup.locator('#sign-in').click();
   }
+}
+
+/** Signs in on the sign-in screen and waits for the Home tab, where a signed-in flow starts. */
+export async function signIn(page: Page, account: { email: string; password: string }): Promise<void> {
+  const login = new LoginPage(page);
+  await login.goto();
+  await login.logIn(account.email, account.password);
+  await new HomePage(page).expectShown('en');
 }
