@@ -20,7 +20,10 @@ jest.mock('@/shell/analytics', () => ({
 
 jest.mock('@/shell/session', () => {
   const { auth: handle } = jest.requireActual<typeof import('@/shell/auth/firebaseAuth')>('@/shell/auth/firebaseAuth');
-  return { useAuth: () => ({ currentUser: handle.currentUser, isLoading: false }) };
+  const { useSessionOverCache } =
+    jest.requireActual<typeof import('../../jest/sessionOverCache')>('../../jest/sessionOverCache');
+  const useAuth = () => useSessionOverCache({ currentUser: handle.currentUser, isLoading: false });
+  return { useAuth, useProfile: () => useAuth().profile };
 });
 
 jest.mock('expo-router', () => {

@@ -6,7 +6,6 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import type { ChatMessage, Conversation } from '@/api/chatTypes';
 import type { StoryCharacter } from '@/api/storyTypes';
-import type { UserProfile } from '@/api/userTypes';
 
 import { DEFAULT_BACKGROUND_SELECTION, displayPreferencesToBackgroundSelection } from './backgrounds';
 import {
@@ -47,10 +46,8 @@ export interface ConversationState {
   /** Text revealed so far of a streaming row, by row id. */
   streamText: Readonly<Record<string, string>>;
 
-  chatProfile: UserProfile | null;
+  /** The first profile read has ended (well or not); the first load waits for it. */
   profileLoaded: boolean;
-  currentUserId: string | null;
-  userDisplayName: string | null;
 
   inputValue: string;
   isSending: boolean;
@@ -180,10 +177,7 @@ export function createConversationStore({ mode, storyId, conversationId }: Conve
     errorText: null,
     streamText: {},
 
-    chatProfile: null,
     profileLoaded: false,
-    currentUserId: null,
-    userDisplayName: null,
 
     inputValue: '',
     isSending: false,

@@ -11,6 +11,7 @@ import { userService } from '@/api/userService';
 import type { UserProfile } from '@/api/userTypes';
 import { Events, logEvent } from '@/shell/analytics';
 import { getI18n, translate, translationStore } from '@/shell/localization/i18n';
+import { cachedProfile, profileKeys } from '@/shell/queries';
 import { createQueryClient } from '@/shell/queryClient';
 
 import { withQueryClient } from '../../jest/queryClient';
@@ -25,9 +26,12 @@ jest.mock('@/shell/analytics', () => ({
 
 const SIGNED_IN = { currentUser: { uid: 'u1' }, isLoading: false };
 const mockAuth: { current: { currentUser: { uid: string } | null; isLoading: boolean } } = { current: SIGNED_IN };
-jest.mock('@/shell/session', () => ({
-  useAuth: () => mockAuth.current,
-}));
+jest.mock('@/shell/session', () => {
+  const { useSessionOverCache } =
+    jest.requireActual<typeof import('../../jest/sessionOverCache')>('../../jest/sessionOverCache');
+  const useAuth = () => useSessionOverCache(mockAuth.current);
+  return { useAuth, useProfile: () => useAuth().profile };
+});
 
 // Focus is driven by the test: every hook that asks for focus effects starts focused.
 const mockFocus = { setters: new Set<(focused: boolean) => void>() };
@@ -213,7 +217,7 @@ function setup({ mode, storyId = null, conversationId = null }: Setup) {
   );
   const state = () => store.getState();
   const ids = () => state().messageRows.map((row) => row.id);
-  return { store, state, ids, hook, scrollListToEnd };
+  return { store, state, ids, hook, scrollListToEnd, client };
 }
 
 const conversationSelects = () =>
@@ -239,7 +243,7 @@ describe('the first load', () => {
 
   it('waits for the session to know its user before the profile read, and counts that as no return', async () => {
     mockAuth.current = { currentUser: null, isLoading: true };
-    const { state, hook } = setup({ mode: 'story', storyId: 's1' });
+    const { state, hook, client } = setup({ mode: 'story', storyId: 's1' });
     await settle(1_000);
     expect(getProfile).not.toHaveBeenCalled();
     expect(getStory).not.toHaveBeenCalled();
@@ -249,15 +253,15 @@ describe('the first load', () => {
     await settle(1_000);
     expect(getProfile).toHaveBeenCalledTimes(1);
     expect(getStory).toHaveBeenCalledTimes(1);
-    expect(state().currentUserId).toBe('u1');
+    expect(cachedProfile(client, 'u1')).toEqual(profile);
     expect(state().messageRows[0].content).toBe('Welcome aboard, Captain Sam. Captain Sam, sit.');
   });
 
   it('loads after a failed profile read too, keeping the placeholder', async () => {
     getProfile.mockRejectedValue(new Error('offline'));
-    const { state, ids } = setup({ mode: 'story', storyId: 's1' });
+    const { state, ids, client } = setup({ mode: 'story', storyId: 's1' });
     await settle();
-    expect(state().currentUserId).toBeNull();
+    expect(cachedProfile(client, 'u1')).toBeNull();
     expect(ids()).toEqual(['initial-s1-0', 'initial-s1-3']);
     expect(state().messageRows[0].content).toBe('Welcome aboard, {{user}}. {{user}}, sit.');
     expect(log).toHaveBeenCalledWith('Failed to load user profile', expect.any(Error));
@@ -492,17 +496,18 @@ describe('reloads on focus', () => {
   });
 
   it('reloads the profile and the rows when the display name changes while focused, not while away', async () => {
-    const { state } = setup({ mode: 'story', storyId: 's1' });
+    const { state, client } = setup({ mode: 'story', storyId: 's1' });
     await settle();
-    getProfile.mockResolvedValue({ ...profile, personas: [{ id: 'p2', name: 'Ada', is_default: true } as never] });
-    act(() => state().patch({ userDisplayName: 'Ada' }));
+    const renamed = (name: string) => ({ ...profile, personas: [{ id: 'p2', name, is_default: true } as never] });
+    getProfile.mockResolvedValue(renamed('Ada'));
+    act(() => client.setQueryData(profileKeys.ofUser('u1'), renamed('Ada')));
     await settle();
     expect(getProfile).toHaveBeenCalledTimes(2);
     expect(getStory).toHaveBeenCalledTimes(2);
     expect(state().messageRows[0].content).toBe('Welcome aboard, Ada. Ada, sit.');
 
     setFocused(false);
-    act(() => state().patch({ userDisplayName: 'Elsewhere' }));
+    act(() => client.setQueryData(profileKeys.ofUser('u1'), renamed('Elsewhere')));
     await settle();
     expect(getStory).toHaveBeenCalledTimes(2);
   });

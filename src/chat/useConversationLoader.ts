@@ -7,13 +7,12 @@ import { useStore as useStoreValue } from 'zustand';
 
 import { chatService } from '@/api/chatService';
 import type { ChatMessage, Conversation } from '@/api/chatTypes';
-import { getUserDisplayName } from '@/api/recordHelpers';
 import { storyService } from '@/api/storyService';
 import { showErrorToast } from '@/api/toast';
 import type { UserProfile } from '@/api/userTypes';
 import { Events, getTimeSinceTimestampMs, logEvent } from '@/shell/analytics';
 import type { LocalizationContextValue } from '@/shell/localization';
-import { readProfile, reloadProfile } from '@/shell/queries';
+import { cachedProfile, readProfile, reloadProfile } from '@/shell/queries';
 import { useAuth } from '@/shell/session';
 
 import { applyConversationRecord, type ChatMode, type ConversationStore } from './conversationStore';
@@ -23,13 +22,12 @@ import {
   isBlockedError,
   normalizeMessages,
   parseErrorMessage,
+  readerDisplayName,
   syncSelectedVariants,
 } from './messageRows';
 import { buildStoryPresentationFromStory } from './storyPresentation';
 
 export const MESSAGES_PAGE_SIZE = 50;
-/** The name the reader goes by when the profile has none. */
-const FALLBACK_DISPLAY_NAME = 'User';
 
 export interface LoadOptions {
   /** The image polling's reloads: a failure goes to the log only. */
@@ -57,7 +55,7 @@ interface LoaderInput {
 export function useConversationLoader(input: LoaderInput): ConversationLoader {
   const { store, mode, targetStoryId, routeConversationId } = input;
   const queryClient = useQueryClient();
-  const { currentUser, isLoading: isSessionLoading } = useAuth();
+  const { currentUser, isLoading: isSessionLoading, profile } = useAuth();
   const uid = currentUser?.uid ?? null;
   const alive = useRef(true);
   const olderGuard = useRef(false);
@@ -80,17 +78,9 @@ export function useConversationLoader(input: LoaderInput): ConversationLoader {
     try {
       if (!uid) throw new Error('No signed-in user');
       const first = !store.getState().profileLoaded;
-      const profile = await (first ? readProfile(queryClient, uid) : reloadProfile(queryClient, uid));
-      if (!alive.current) return profile;
-      store.getState().patch({
-        chatProfile: profile,
-        currentUserId: profile.id,
-        userDisplayName: getUserDisplayName(profile) || FALLBACK_DISPLAY_NAME,
-      });
-      return profile;
+      return await (first ? readProfile(queryClient, uid) : reloadProfile(queryClient, uid));
     } catch (error) {
       console.log('Failed to load user profile', error);
-      if (alive.current) store.getState().patch({ chatProfile: null, currentUserId: null, userDisplayName: null });
       return null;
     }
   }, [queryClient, store, uid]);
@@ -181,7 +171,7 @@ export function useConversationLoader(input: LoaderInput): ConversationLoader {
           const rows = buildInitialMessagesFromStructured(
             story.id,
             story.initial_message_structured,
-            store.getState().userDisplayName,
+            readerDisplayName(cachedProfile(queryClient, uid)),
           );
           store.getState().setRows(rows);
           store.getState().patch({ hasMoreMessages: false, olderMessagesCursor: getMessageCursor(rows[0]) });
@@ -202,7 +192,7 @@ export function useConversationLoader(input: LoaderInput): ConversationLoader {
         if (current()) store.getState().patch({ isLoadingConversation: false });
       }
     },
-    [applyConversation, mode, routeConversationId, showBlocked, store, targetStoryId],
+    [applyConversation, mode, queryClient, routeConversationId, showBlocked, store, targetStoryId, uid],
   );
 
   const loadOlderMessages = useCallback(async (): Promise<void> => {
@@ -241,6 +231,7 @@ export function useConversationLoader(input: LoaderInput): ConversationLoader {
     locale: input.locale,
     latest,
     sessionKnown: !isSessionLoading,
+    profile,
   });
 
   return { loadUserProfile, loadConversation, loadOlderMessages };
@@ -254,10 +245,20 @@ interface LifecycleInput {
   latest: { current: LoaderInput };
   /** The session has told whether someone is signed in; before that a profile read would fail. */
   sessionKnown: boolean;
+  /** The profile the session shows; a change of the reader's name or language reloads. */
+  profile: UserProfile | null;
 }
 
 /** The first profile read, the first load after it, and the reloads on focus and on a change of name or language. */
-function useLifecycle({ store, loadUserProfile, loadConversation, locale, latest, sessionKnown }: LifecycleInput) {
+function useLifecycle({
+  store,
+  loadUserProfile,
+  loadConversation,
+  locale,
+  latest,
+  sessionKnown,
+  profile,
+}: LifecycleInput) {
   const focused = useRef(false);
   const blurredOnce = useRef(false);
   const started = useRef(false);
@@ -293,8 +294,8 @@ function useLifecycle({ store, loadUserProfile, loadConversation, locale, latest
   }, [sessionKnown]);
 
   // Declared before the first load, so the name that the first read brings does not count as a change.
-  const userDisplayName = useStoreValue(store, (state) => state.userDisplayName);
-  const profileLanguage = useStoreValue(store, (state) => state.chatProfile?.language ?? null);
+  const userDisplayName = readerDisplayName(profile);
+  const profileLanguage = profile?.language ?? null;
   const seen = useRef<string | null>(null);
   useEffect(() => {
     const key = JSON.stringify([userDisplayName, locale, profileLanguage]);

@@ -58,6 +58,10 @@ export interface SendDeps {
   t: Translate;
   scrollListToEnd: () => void;
   onRequireAuth: () => void;
+  /** The signed-in reader's profile as the session shows it; null when there is none. */
+  profile: () => UserProfile | null;
+  /** Shows the reader's raised counters everywhere the profile shows. */
+  saveProfile: (profile: UserProfile) => void;
   pendingSuggestionMessageId: () => string | null;
   resetSuggestions: (preservePendingMessageId?: boolean) => void;
   onSendSucceeded: (raisedProfile: UserProfile | null) => void;
@@ -159,7 +163,8 @@ export class SendController extends ScreenWork<SendDeps> {
       state.patch({ errorText: t('chat.messageSendUnavailable') });
       return;
     }
-    if (!state.currentUserId) {
+    const profile = deps.profile();
+    if (!profile?.id) {
       deps.onRequireAuth();
       return;
     }
@@ -171,7 +176,7 @@ export class SendController extends ScreenWork<SendDeps> {
     if (state.isSending || state.isRegenerating) return;
 
     const lastActivity = getLatestCompletedMessageTimestamp(state.messageRows);
-    const atFour = (state.chatProfile?.total_messages_sent ?? 0) === 4;
+    const atFour = (profile.total_messages_sent ?? 0) === 4;
     const userRowsBefore = state.messageRows.filter((row) => row.sender_role === 'user').length;
     state.patch({ isSending: true, errorText: null });
     let metadata = state.storyMetadata;
@@ -268,11 +273,11 @@ export class SendController extends ScreenWork<SendDeps> {
       if (draftId) deps.resetSuggestions(false);
       if (!current.saved) this.scheduleFallback(current, false);
 
-      const profile = store.getState().chatProfile;
-      const raised = profile ? raiseProfileCounters(profile, this.now()) : null;
-      if (raised) store.getState().patch({ chatProfile: raised });
+      const latest = deps.profile();
+      const raised = latest ? raiseProfileCounters(latest, this.now()) : null;
+      if (raised) deps.saveProfile(raised);
       store.getState().patch({ sessionMessageCount: store.getState().sessionMessageCount + 1 });
-      deps.onSendSucceeded(raised ?? profile);
+      deps.onSendSucceeded(raised ?? latest);
     } catch (error) {
       if (this.disposed || isAbortError(error)) return;
       this.onSendFailure(error, text, run ?? { userRowId, placeholderId: null });
