@@ -55,9 +55,9 @@ export function publicPersonasQuery(language: string) {
 export function conversationContextQuery(conversationId: string) {
   return queryOptions({
     queryKey: contextKeys.conversationContext(conversationId),
-    queryFn: async (): Promise<ConversationContextState> => {
+    queryFn: async ({ signal }): Promise<ConversationContextState> => {
       try {
-        const record = await chatService.getConversationMeta(conversationId, { includeContext: true });
+        const record = await chatService.getConversationMeta(conversationId, { includeContext: true, signal });
         return {
           note: conversationNote(record),
           summary: conversationSummaryText(record),

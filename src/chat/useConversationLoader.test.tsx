@@ -272,7 +272,7 @@ describe('story mode without a conversation', () => {
   it('shows the opening rows with the display name and nothing older to page', async () => {
     const { state, ids, hook } = setup({ mode: 'story', storyId: 's1' });
     await settle();
-    expect(getStory).toHaveBeenCalledWith('s1');
+    expect(getStory).toHaveBeenCalledWith('s1', expect.any(AbortSignal));
     expect(getMeta).not.toHaveBeenCalled();
     expect(ids()).toEqual(['initial-s1-0', 'initial-s1-3']);
     const [text, picture] = state().messageRows;
@@ -309,7 +309,7 @@ describe('conversation mode', () => {
     getMessages.mockImplementation(pagesOf(() => messages(120)));
     const { state, ids, scrollListToEnd } = setup({ mode: 'conversation', conversationId: 'c1' });
     await settle();
-    expect(getMessages).toHaveBeenCalledWith('c1', { limit: 50 });
+    expect(getMessages).toHaveBeenCalledWith('c1', { limit: 50, signal: expect.any(AbortSignal) });
     expect(ids()).toEqual(
       messages(120)
         .slice(70)
@@ -364,7 +364,11 @@ describe('older pages', () => {
     await settle();
 
     await act(() => hook.result.current.loadOlderMessages());
-    expect(getMessages).toHaveBeenLastCalledWith('c1', { limit: 50, before: cursorOf(message(70)) });
+    expect(getMessages).toHaveBeenLastCalledWith('c1', {
+      limit: 50,
+      before: cursorOf(message(70)),
+      signal: expect.any(AbortSignal),
+    });
     expect(ids()).toEqual(
       messages(120)
         .slice(20)
@@ -490,7 +494,7 @@ describe('reloads on focus', () => {
     setFocused(false);
     setFocused(true);
     await settle();
-    expect(getMeta).toHaveBeenCalledWith('c1');
+    expect(getMeta).toHaveBeenCalledWith('c1', { signal: expect.any(AbortSignal) });
     expect(getStory).toHaveBeenCalledTimes(1);
     expect(ids()).toEqual(messages(30).map((row) => row.id));
   });

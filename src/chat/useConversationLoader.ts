@@ -59,8 +59,11 @@ export function useConversationLoader(input: LoaderInput): ConversationLoader {
   const uid = currentUser?.uid ?? null;
   const alive = useRef(true);
   const olderGuard = useRef(false);
-  // Loads overlap (a focus reload, an image poll): only the latest one started writes its answer.
+  // Loads overlap (a focus reload, an image poll): only the latest one started writes its answer,
+  // and a new load drops the reads of the one before.
   const loadSeq = useRef(0);
+  const loadAbort = useRef<AbortController | null>(null);
+  const olderAbort = useRef<AbortController | null>(null);
   // The latest callbacks and texts, read when an answer arrives rather than when the read began.
   const latest = useRef(input);
   useLayoutEffect(() => {
@@ -71,6 +74,9 @@ export function useConversationLoader(input: LoaderInput): ConversationLoader {
     alive.current = true;
     return () => {
       alive.current = false;
+      // A screen that goes drops its reads.
+      loadAbort.current?.abort();
+      olderAbort.current?.abort();
     };
   }, []);
 
@@ -87,14 +93,16 @@ export function useConversationLoader(input: LoaderInput): ConversationLoader {
 
   /** Writes a conversation record into the state; false when its story is blocked. */
   const applyConversation = useCallback(
-    (record: Conversation): boolean => {
+    (record: Conversation, signal: AbortSignal): boolean => {
       const presentation = applyConversationRecord(store, record);
       if (!record.story && record.story_id) {
-        storyService.getStory(record.story_id).then(
+        storyService.getStory(record.story_id, signal).then(
           (story) => {
             if (alive.current) store.getState().applyStoryPresentation(buildStoryPresentationFromStory(story));
           },
-          (error) => console.log('[ChatConversationScreen] Failed to load story for conversation', error),
+          (error) => {
+            if (!signal.aborted) console.log('[ChatConversationScreen] Failed to load story for conversation', error);
+          },
         );
       }
       return !presentation.isBlocked;
@@ -131,17 +139,21 @@ export function useConversationLoader(input: LoaderInput): ConversationLoader {
       state.patch({ isLoadingConversation: true, errorText: null, isFavorite: null, isBlocked: false });
       loadSeq.current += 1;
       const seq = loadSeq.current;
+      loadAbort.current?.abort();
+      const reads = new AbortController();
+      loadAbort.current = reads;
+      const { signal } = reads;
       const current = () => alive.current && seq === loadSeq.current;
       const conversationId = mode === 'conversation' ? routeConversationId : state.currentConversationId;
       try {
         if (conversationId) {
-          const record = await chatService.getConversationMeta(conversationId);
+          const record = await chatService.getConversationMeta(conversationId, { signal });
           if (!current()) return;
-          if (!applyConversation(record)) {
+          if (!applyConversation(record, signal)) {
             showBlocked({ keepConversation: true });
             return;
           }
-          const page = await chatService.getConversationMessages(record.id, { limit: MESSAGES_PAGE_SIZE });
+          const page = await chatService.getConversationMessages(record.id, { limit: MESSAGES_PAGE_SIZE, signal });
           if (!current()) return;
           const rows = normalizeMessages(page.messages);
           const now = store.getState();
@@ -160,7 +172,7 @@ export function useConversationLoader(input: LoaderInput): ConversationLoader {
             ...(story ? { is_public: story.is_public ?? null, language: story.language ?? null } : {}),
           });
         } else {
-          const story = await storyService.getStory(targetStoryId as string);
+          const story = await storyService.getStory(targetStoryId as string, signal);
           if (!current()) return;
           const presentation = buildStoryPresentationFromStory(story);
           store.getState().applyStoryPresentation(presentation);
@@ -177,9 +189,9 @@ export function useConversationLoader(input: LoaderInput): ConversationLoader {
           store.getState().patch({ hasMoreMessages: false, olderMessagesCursor: getMessageCursor(rows[0]) });
         }
       } catch (error) {
+        if (!current()) return;
         console.log('Failed to load conversation', error);
         if (options.silent) console.log('[ImagePolling] Failed to poll conversation', error);
-        if (!current()) return;
         if (isBlockedError(error)) {
           showBlocked();
           return;
@@ -202,8 +214,14 @@ export function useConversationLoader(input: LoaderInput): ConversationLoader {
     if (!conversationId || !before || !state.hasMoreMessages || olderGuard.current) return;
     olderGuard.current = true;
     state.patch({ isLoadingOlderMessages: true });
+    const reads = new AbortController();
+    olderAbort.current = reads;
     try {
-      const page = await chatService.getConversationMessages(conversationId, { limit: MESSAGES_PAGE_SIZE, before });
+      const page = await chatService.getConversationMessages(conversationId, {
+        limit: MESSAGES_PAGE_SIZE,
+        before,
+        signal: reads.signal,
+      });
       if (!alive.current) return;
       const rows = normalizeMessages(page.messages);
       const current = store.getState();
@@ -217,7 +235,7 @@ export function useConversationLoader(input: LoaderInput): ConversationLoader {
         });
       }
     } catch (error) {
-      console.log('Failed to load older messages', error);
+      if (alive.current) console.log('Failed to load older messages', error);
     } finally {
       olderGuard.current = false;
       if (alive.current) store.getState().patch({ isLoadingOlderMessages: false });
