@@ -12,6 +12,7 @@ import {
   getRowFlags,
   isStreamingReply,
   summarizeRows,
+  syncSelectedVariants,
   type ConversationRowSummary,
   type RowFlags,
   type SelectedVariantMap,
@@ -84,6 +85,13 @@ export interface ConversationActions {
   /** Replaces the rows; rows whose content did not change keep their object, so they do not draw again. */
   setRows: (rows: ChatMessage[] | ((current: ChatMessage[]) => ChatMessage[])) => void;
   setStreamText: (rowId: string, text: string | null) => void;
+  /** The variants chosen for these rows, kept where the reader chose one that still exists. */
+  syncVariants: (rows: readonly ChatMessage[]) => void;
+  chooseVariant: (messageId: string, variantId: string) => void;
+  /** Whether older pages exist and the cursor of the next one. */
+  setPaging: (hasMore: boolean, cursor: string | null) => void;
+  /** The text the list shows while it is empty; null clears it. */
+  setErrorText: (text: string | null) => void;
   // The composer's modes: one of a line, an edit or a rewrite instruction at a time.
   setInputValue: (text: string) => void;
   startEdit: (rowId: string, draft: string) => void;
@@ -226,6 +234,12 @@ export function createConversationStore({ mode, storyId, conversationId }: Conve
         set({ streamText: { ...current, [rowId]: text } });
       }
     },
+    syncVariants: (rows) =>
+      set({ messageSelectedVariantId: syncSelectedVariants(get().messageSelectedVariantId, rows) }),
+    chooseVariant: (messageId, variantId) =>
+      set({ messageSelectedVariantId: { ...get().messageSelectedVariantId, [messageId]: variantId } }),
+    setPaging: (hasMore, cursor) => set({ hasMoreMessages: hasMore, olderMessagesCursor: cursor }),
+    setErrorText: (text) => set({ errorText: text }),
     setInputValue: (text) => set({ inputValue: text }),
     startEdit: (rowId, draft) => set({ ...CLOSED_REWRITE, editingMessageId: rowId, editDraft: draft, editError: null }),
     // Typing again clears the error the last save left.

@@ -86,13 +86,13 @@ export function useChatMenu({
     onFavoriteChange: (value) => store.getState().patch({ isFavorite: value }),
     onBlockChange: (value) => store.getState().patch({ isBlocked: value }),
     // The menu shows its own toasts; the list shows the text while it is empty.
-    onError: (text) => store.getState().patch({ errorText: text }),
+    onError: (text) => store.getState().setErrorText(text),
     onShareUrlReady: (url) => store.getState().patch({ shareUrl: url }),
     onReportModalOpen: () => {},
     onBlockSuccess: () => {
       emptyChat();
       // Seen while the screen leaves, and if the user comes back to it.
-      store.getState().patch({ errorText: t('chat.blockedNotice') });
+      store.getState().setErrorText(t('chat.blockedNotice'));
       navigateBackAfterBlock();
     },
     onUnblockSuccess: ({ conversationId }) => {

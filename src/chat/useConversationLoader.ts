@@ -23,7 +23,6 @@ import {
   normalizeMessages,
   parseErrorMessage,
   readerDisplayName,
-  syncSelectedVariants,
 } from './messageRows';
 import { buildStoryPresentationFromStory } from './storyPresentation';
 
@@ -157,11 +156,8 @@ export function useConversationLoader(input: LoaderInput): ConversationLoader {
           if (!current()) return;
           const rows = normalizeMessages(page.messages);
           const now = store.getState();
-          now.patch({
-            messageSelectedVariantId: syncSelectedVariants(now.messageSelectedVariantId, rows),
-            hasMoreMessages: page.has_more,
-            olderMessagesCursor: page.next_cursor || getMessageCursor(rows[0]),
-          });
+          now.syncVariants(rows);
+          now.setPaging(page.has_more, page.next_cursor || getMessageCursor(rows[0]));
           now.setRows(latest.current.adoptPage?.(rows) ?? rows);
           latest.current.scrollListToEnd();
           const story = record.story ?? null;
@@ -186,7 +182,7 @@ export function useConversationLoader(input: LoaderInput): ConversationLoader {
             readerDisplayName(cachedProfile(queryClient, uid)),
           );
           store.getState().setRows(rows);
-          store.getState().patch({ hasMoreMessages: false, olderMessagesCursor: getMessageCursor(rows[0]) });
+          store.getState().setPaging(false, getMessageCursor(rows[0]));
         }
       } catch (error) {
         if (!current()) return;
@@ -197,7 +193,7 @@ export function useConversationLoader(input: LoaderInput): ConversationLoader {
           return;
         }
         const text = parseErrorMessage(error) || t('chat.loadConversationError');
-        store.getState().patch({ errorText: text });
+        store.getState().setErrorText(text);
         // The list shows errorText only while it is empty; with rows on screen say it once here.
         if (!options.silent && store.getState().messageRows.length > 0) showErrorToast(text);
       } finally {
@@ -225,9 +221,9 @@ export function useConversationLoader(input: LoaderInput): ConversationLoader {
       if (!alive.current) return;
       const rows = normalizeMessages(page.messages);
       const current = store.getState();
-      current.patch({ hasMoreMessages: page.has_more, olderMessagesCursor: page.next_cursor || null });
+      current.setPaging(page.has_more, page.next_cursor || null);
       if (rows.length > 0) {
-        current.patch({ messageSelectedVariantId: syncSelectedVariants(current.messageSelectedVariantId, rows) });
+        current.syncVariants(rows);
         current.setRows((on) => {
           const known = new Set(on.map((row) => row.id));
           const added = rows.filter((row) => row.id && !known.has(row.id));

@@ -17,7 +17,6 @@ import {
   parseErrorMessage,
   pickVariantIndex,
   sortMessages,
-  syncSelectedVariants,
 } from '../messageRows';
 import { ScreenWork } from './screenWork';
 import { PLACEHOLDER_CONTENT } from './sendRows';
@@ -76,14 +75,14 @@ export class ReplyOperations extends ScreenWork<ReplyDeps> {
     if (this.disposed) return;
     const rows = normalizeMessages(page.messages);
     const state = this.store.getState();
-    state.patch({ messageSelectedVariantId: syncSelectedVariants(state.messageSelectedVariantId, rows) });
+    state.syncVariants(rows);
     state.setRows((current) => mergeMessagesById(current, rows));
   }
 
   private mergeMessage(message: ChatMessage): void {
     const rows = normalizeMessages([message]);
     const state = this.store.getState();
-    state.patch({ messageSelectedVariantId: syncSelectedVariants(state.messageSelectedVariantId, rows) });
+    state.syncVariants(rows);
     state.setRows((current) => mergeMessagesById(current, rows));
   }
 
@@ -91,9 +90,7 @@ export class ReplyOperations extends ScreenWork<ReplyDeps> {
     const variants = message.variants ?? [];
     if (variants.length === 0) return;
     const state = this.store.getState();
-    state.patch({
-      messageSelectedVariantId: { ...state.messageSelectedVariantId, [message.id]: variants[variants.length - 1].id },
-    });
+    state.chooseVariant(message.id, variants[variants.length - 1].id);
   }
 
   private track(stream: AbortController) {
@@ -103,7 +100,7 @@ export class ReplyOperations extends ScreenWork<ReplyDeps> {
 
   handleVariantChange = (messageId: string, variantId: string): void => {
     const state = this.store.getState();
-    state.patch({ messageSelectedVariantId: { ...state.messageSelectedVariantId, [messageId]: variantId } });
+    state.chooseVariant(messageId, variantId);
   };
 
   handleStartEdit = (row: ChatMessage): void => {
@@ -160,7 +157,7 @@ export class ReplyOperations extends ScreenWork<ReplyDeps> {
       });
       this.replaceRow(updated.id, () => ({ ...updated, isLocal: false }));
       const after = this.store.getState();
-      after.patch({ messageSelectedVariantId: { ...after.messageSelectedVariantId, [updated.id]: variantId } });
+      after.chooseVariant(updated.id, variantId);
       after.closeEdit();
     } catch (error) {
       if (this.disposed) return;
@@ -225,7 +222,7 @@ export class ReplyOperations extends ScreenWork<ReplyDeps> {
     const conversationId = state.currentConversationId;
     const target = state.rowSummary.latestStoryMessage;
     if (!conversationId || !target) {
-      state.patch({ errorText: this.t('chat.regenerateMessageUnavailable') });
+      state.setErrorText(this.t('chat.regenerateMessageUnavailable'));
       return false;
     }
     const activity = getMessageActivityTimestamp(target);
@@ -311,7 +308,7 @@ export class ReplyOperations extends ScreenWork<ReplyDeps> {
       if (this.disposed || isAbortError(error)) return false;
       console.log('Failed to regenerate message', error);
       showErrorToast(error, this.t('common.error'));
-      store.getState().patch({ errorText: parseErrorMessage(error) || this.t('chat.regenerateMessageError') });
+      store.getState().setErrorText(parseErrorMessage(error) || this.t('chat.regenerateMessageError'));
       if (buffer.messageId === rowId) buffer.reset();
       store.getState().setStreamText(rowId, null);
       this.replaceRow(rowId, (row) => ({ ...row, content: previousContent, isStreaming: false }));
@@ -329,7 +326,7 @@ export class ReplyOperations extends ScreenWork<ReplyDeps> {
     const conversationId = state.currentConversationId;
     const target = state.rowSummary.latestImageMessage;
     if (!conversationId || !target) {
-      state.patch({ errorText: this.t('chat.regenerateImageUnavailable') });
+      state.setErrorText(this.t('chat.regenerateImageUnavailable'));
       return false;
     }
     const instruction = instructionInput.trim();
@@ -400,7 +397,7 @@ export class ReplyOperations extends ScreenWork<ReplyDeps> {
     const conversationId = state.currentConversationId;
     const target = state.rowSummary.latestStoryMessage;
     if (!conversationId || !target) {
-      state.patch({ errorText: this.t('chat.generateSceneUnavailable') });
+      state.setErrorText(this.t('chat.generateSceneUnavailable'));
       return;
     }
     const variantId = state.messageSelectedVariantId[target.id] ?? null;
@@ -437,7 +434,7 @@ export class ReplyOperations extends ScreenWork<ReplyDeps> {
       if (this.disposed) return;
       console.log('Failed to generate scene image', error);
       showErrorToast(error, this.t('common.error'));
-      store.getState().patch({ errorText: parseErrorMessage(error) || this.t('chat.generateSceneError') });
+      store.getState().setErrorText(parseErrorMessage(error) || this.t('chat.generateSceneError'));
       removePlaceholder();
     } finally {
       if (!this.disposed) store.getState().patch({ isGeneratingScene: false });

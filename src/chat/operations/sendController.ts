@@ -17,7 +17,6 @@ import {
   getMessageCursor,
   isBlockedError,
   normalizeMessages,
-  syncSelectedVariants,
 } from '../messageRows';
 import {
   baselineOf,
@@ -108,11 +107,8 @@ export class SendController extends ScreenWork<SendDeps> {
     }
     const rows = normalizeMessages(record.messages);
     const current = store.getState();
-    current.patch({
-      messageSelectedVariantId: syncSelectedVariants(current.messageSelectedVariantId, rows),
-      hasMoreMessages: false,
-      olderMessagesCursor: getMessageCursor(rows[0]),
-    });
+    current.syncVariants(rows);
+    current.setPaging(false, getMessageCursor(rows[0]));
     current.setRows(rows);
     return false;
   }
@@ -160,7 +156,7 @@ export class SendController extends ScreenWork<SendDeps> {
     const state = store.getState();
     const text = state.inputValue.trim();
     if (!state.currentStoryId) {
-      state.patch({ errorText: t('chat.messageSendUnavailable') });
+      state.setErrorText(t('chat.messageSendUnavailable'));
       return;
     }
     const profile = deps.profile();
@@ -169,7 +165,7 @@ export class SendController extends ScreenWork<SendDeps> {
       return;
     }
     if (state.isBlocked) {
-      state.patch({ errorText: t('chat.blockedNotice') });
+      state.setErrorText(t('chat.blockedNotice'));
       return;
     }
     // A regeneration reveals through the same buffer; the two streams would write into it.
@@ -444,16 +440,16 @@ export class SendController extends ScreenWork<SendDeps> {
         return;
       }
       const state = store.getState();
-      state.patch({ messageSelectedVariantId: syncSelectedVariants(state.messageSelectedVariantId, rows) });
+      state.syncVariants(rows);
       const merged = mergeAfterSend(state.messageRows, rows, run, exchange);
       state.setRows(
         revealingStored() ? keepRevealingRow(merged.rows, state.messageRows, buffer.messageId) : merged.rows,
       );
       if (!merged.rows.some((row) => row.id === run.placeholderId)) state.setStreamText(run.placeholderId, null);
-      state.patch({
-        hasMoreMessages: state.hasMoreMessages || page.has_more,
-        olderMessagesCursor: state.olderMessagesCursor ?? (page.next_cursor || getMessageCursor(rows[0])),
-      });
+      state.setPaging(
+        state.hasMoreMessages || page.has_more,
+        state.olderMessagesCursor ?? (page.next_cursor || getMessageCursor(rows[0])),
+      );
       // The service had not stored the exchange yet: look once more a little later.
       if (merged.keptLocal && kind !== 'retry') this.scheduleFallback(run, true);
       else if (merged.userMissing && !run.saved) this.markNotStored(run);
