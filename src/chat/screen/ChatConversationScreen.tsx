@@ -19,27 +19,27 @@ import { IconSymbol, type IconSymbolName } from '@/ui/IconSymbol';
 import { ImageViewerModal } from '@/ui/ImageViewerModal';
 import { Colors } from '@/ui/theme';
 
-import { buildBackgroundOptions, findBackgroundOption, type BackgroundOption } from './backgrounds';
-import { ChatComposerArea, ChatPromptsHost } from './composer/ChatComposerArea';
-import { ChatMessageList, type ChatMessageListHandle } from './rows/ChatMessageList';
-import { ChatRowEnvironmentContext, type ChatRowEnvironment, type ChatRowHandlers } from './rows/ChatMessageRow';
-import { DEFAULT_CHAT_BACKGROUND_COLOR, getChatVisualTheme, type ChatVisualTheme } from './chatThemes';
-import { ChatContextBar } from './context/ChatContextBar';
-import { ChatContextModal } from './context/ChatContextModal';
-import { useChatContextController, type ChatContextController } from './context/useChatContextController';
-import type { ChatMode, ConversationStore } from './conversationStore';
-import { ConversationStoreProvider, useConversationStoreApi } from './conversationStoreContext';
-import { StoryActions } from './storyMenu/StoryActions';
-import { useChatPrompts } from './prompts/useChatPrompts';
-import type { SendController } from './operations/sendController';
-import { createScreenViewStore } from './screenViewStore';
-import { createSuggestionStore, type SuggestionStore } from './composer/suggestionStore';
-import { useChatActions } from './operations/useChatActions';
+import { buildBackgroundOptions, findBackgroundOption, type BackgroundOption } from '../backgrounds';
+import { ChatComposerArea, ChatPromptsHost } from '../composer/ChatComposerArea';
+import { ChatMessageList, type ChatMessageListHandle } from '../rows/ChatMessageList';
+import { ChatRowEnvironmentContext, type ChatRowEnvironment, type ChatRowHandlers } from '../rows/ChatMessageRow';
+import { DEFAULT_CHAT_BACKGROUND_COLOR, getChatVisualTheme, type ChatVisualTheme } from '../chatThemes';
+import { ChatContextBar } from '../context/ChatContextBar';
+import { ChatContextModal } from '../context/ChatContextModal';
+import { useChatContextController, type ChatContextController } from '../context/useChatContextController';
+import type { ChatMode, ConversationStore } from '../conversationStore';
+import { ConversationStoreProvider, useConversationStoreApi } from '../conversationStoreContext';
+import { StoryActions } from '../storyMenu/StoryActions';
+import { useChatPrompts } from '../prompts/useChatPrompts';
+import type { SendController } from '../operations/sendController';
+import { createScreenViewStore } from '../screenViewStore';
+import { createSuggestionStore, type SuggestionStore } from '../composer/suggestionStore';
+import { useChatActions } from '../operations/useChatActions';
 import { useChatMenu, type ChatMenu } from './useChatMenu';
 import { useChatNavigation } from './useChatNavigation';
 import { useConversationLoader, type ConversationLoader } from './useConversationLoader';
 import { useImagePolling } from './useImagePolling';
-import { readerDisplayName } from './messageRows';
+import { readerDisplayName } from '../messageRows';
 
 /** What the pieces plugged into the screen get to work with. */
 export interface ChatScreenSlotInput {

@@ -13,12 +13,12 @@ import ChatLayout from '@/chat/ChatLayout';
 import LangLayout from '@/shell/LangLayout';
 import RootLayout from '@/shell/RootLayout';
 
-import { eventually, signInWithLanguage, signOutEveryone } from '../../jest/routerHarness';
-import { injectFault, requestsOf } from '../../jest/stack';
+import { eventually, signInWithLanguage, signOutEveryone } from '../../../jest/routerHarness';
+import { injectFault, requestsOf } from '../../../jest/stack';
 
 import { ChatConversationScreen, type ChatScreenSlotInput } from './ChatConversationScreen';
-import { getChatVisualTheme } from './chatThemes';
-import ConversationChatScreen from './ConversationChatScreen';
+import { getChatVisualTheme } from '../chatThemes';
+import ConversationChatScreen from '../ConversationChatScreen';
 
 jest.setTimeout(60_000);
 

@@ -11,9 +11,9 @@ import { auth } from '@/shell/auth/firebaseAuth';
 import { translate } from '@/shell/localization/i18n';
 import { createQueryClient } from '@/shell/queryClient';
 
-import { withQueryClient } from '../../jest/queryClient';
-import { injectFault } from '../../jest/stack';
-import { createConversationStore } from './conversationStore';
+import { withQueryClient } from '../../../jest/queryClient';
+import { injectFault } from '../../../jest/stack';
+import { createConversationStore } from '../conversationStore';
 import { MESSAGES_PAGE_SIZE, useConversationLoader } from './useConversationLoader';
 
 jest.mock('@/shell/analytics', () => ({
@@ -23,8 +23,9 @@ jest.mock('@/shell/analytics', () => ({
 
 jest.mock('@/shell/session', () => {
   const { auth: handle } = jest.requireActual<typeof import('@/shell/auth/firebaseAuth')>('@/shell/auth/firebaseAuth');
-  const { useSessionOverCache } =
-    jest.requireActual<typeof import('../../jest/sessionOverCache')>('../../jest/sessionOverCache');
+  const { useSessionOverCache } = jest.requireActual<typeof import('../../../jest/sessionOverCache')>(
+    '../../../jest/sessionOverCache',
+  );
   const useAuth = () => useSessionOverCache({ currentUser: handle.currentUser, isLoading: false });
   return { useAuth, useProfile: () => useAuth().profile };
 });

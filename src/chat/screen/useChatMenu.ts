@@ -6,9 +6,9 @@ import { useStore } from 'zustand';
 
 import type { LocalizationContextValue } from '@/shell/localization';
 
-import type { ConversationStore } from './conversationStore';
-import type { StoryActionsProps } from './storyMenu/StoryActions';
-import { useStoryMenu, type StoryMenuState } from './storyMenu/useStoryMenu';
+import type { ConversationStore } from '../conversationStore';
+import type { StoryActionsProps } from '../storyMenu/StoryActions';
+import { useStoryMenu, type StoryMenuState } from '../storyMenu/useStoryMenu';
 
 export interface ChatMenu {
   state: StoryMenuState;

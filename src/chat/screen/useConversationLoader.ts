@@ -15,7 +15,7 @@ import type { LocalizationContextValue } from '@/shell/localization';
 import { cachedProfile, readProfile, reloadProfile } from '@/shell/queries';
 import { useAuth } from '@/shell/session';
 
-import { applyConversationRecord, type ChatMode, type ConversationStore } from './conversationStore';
+import { applyConversationRecord, type ChatMode, type ConversationStore } from '../conversationStore';
 import {
   buildInitialMessagesFromStructured,
   getMessageCursor,
@@ -23,8 +23,8 @@ import {
   normalizeMessages,
   parseErrorMessage,
   readerDisplayName,
-} from './messageRows';
-import { buildStoryPresentationFromStory } from './storyPresentation';
+} from '../messageRows';
+import { buildStoryPresentationFromStory } from '../storyPresentation';
 
 export const MESSAGES_PAGE_SIZE = 50;
 

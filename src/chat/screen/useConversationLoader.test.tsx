@@ -14,8 +14,8 @@ import { getI18n, translate, translationStore } from '@/shell/localization/i18n'
 import { cachedProfile, profileKeys } from '@/shell/queries';
 import { createQueryClient } from '@/shell/queryClient';
 
-import { withQueryClient } from '../../jest/queryClient';
-import { createConversationStore, type ChatMode } from './conversationStore';
+import { withQueryClient } from '../../../jest/queryClient';
+import { createConversationStore, type ChatMode } from '../conversationStore';
 import { IMAGE_POLL_INTERVAL_MS, useImagePolling } from './useImagePolling';
 import { useConversationLoader } from './useConversationLoader';
 
@@ -27,8 +27,9 @@ jest.mock('@/shell/analytics', () => ({
 const SIGNED_IN = { currentUser: { uid: 'u1' }, isLoading: false };
 const mockAuth: { current: { currentUser: { uid: string } | null; isLoading: boolean } } = { current: SIGNED_IN };
 jest.mock('@/shell/session', () => {
-  const { useSessionOverCache } =
-    jest.requireActual<typeof import('../../jest/sessionOverCache')>('../../jest/sessionOverCache');
+  const { useSessionOverCache } = jest.requireActual<typeof import('../../../jest/sessionOverCache')>(
+    '../../../jest/sessionOverCache',
+  );
   const useAuth = () => useSessionOverCache(mockAuth.current);
   return { useAuth, useProfile: () => useAuth().profile };
 });
