@@ -141,7 +141,7 @@ export class ReplyOperations extends ScreenWork<ReplyDeps> {
       state.setEditError(this.t('chat.editMessageUnavailable'));
       return;
     }
-    state.patch({ isSavingEdit: true });
+    state.setBusy('isSavingEdit', true);
     try {
       const activity = getMessageActivityTimestamp(row);
       const updated = await this.deps().service.updateMessage(conversationId, row.id, variantId, text);
@@ -165,7 +165,7 @@ export class ReplyOperations extends ScreenWork<ReplyDeps> {
       showErrorToast(error, this.t('common.error'));
       this.store.getState().setEditError(parseErrorMessage(error) || this.t('chat.editMessageError'));
     } finally {
-      if (!this.disposed) this.store.getState().patch({ isSavingEdit: false });
+      if (!this.disposed) this.store.getState().setBusy('isSavingEdit', false);
     }
   };
 
@@ -227,11 +227,9 @@ export class ReplyOperations extends ScreenWork<ReplyDeps> {
     }
     const activity = getMessageActivityTimestamp(target);
     const instruction = instructionInput?.trim() ? instructionInput.trim() : null;
-    state.patch(
-      instruction
-        ? { isRegenerating: true, errorText: null, rewriteError: null }
-        : { isRegenerating: true, errorText: null },
-    );
+    state.setBusy('isRegenerating', true);
+    state.setErrorText(null);
+    if (instruction) state.setRewriteError(null);
     const previousContent = target.content;
     const rowId = target.id;
     this.replaceRow(rowId, (row) => ({ ...row, content: PLACEHOLDER_CONTENT, isStreaming: true }));
@@ -315,7 +313,7 @@ export class ReplyOperations extends ScreenWork<ReplyDeps> {
       return false;
     } finally {
       untrack();
-      if (!this.disposed) store.getState().patch({ isRegenerating: false });
+      if (!this.disposed) store.getState().setBusy('isRegenerating', false);
     }
   };
 
@@ -334,7 +332,9 @@ export class ReplyOperations extends ScreenWork<ReplyDeps> {
     const variants = target.variants ?? [];
     const previousSelection =
       state.messageSelectedVariantId[target.id] ?? target.final_variant_id ?? variants[variants.length - 1]?.id ?? null;
-    state.patch({ isRegenerating: true, errorText: null, rewriteError: null });
+    state.setBusy('isRegenerating', true);
+    state.setErrorText(null);
+    state.setRewriteError(null);
     const now = this.now();
     const processingId = `image-regenerate-${now.getTime()}`;
     this.replaceRow(target.id, (row) => ({
@@ -377,16 +377,11 @@ export class ReplyOperations extends ScreenWork<ReplyDeps> {
       showErrorToast(error, this.t('common.error'));
       this.replaceRow(target.id, () => saved);
       const current = store.getState();
-      const selection = { ...current.messageSelectedVariantId };
-      if (previousSelection !== null) selection[target.id] = previousSelection;
-      else delete selection[target.id];
-      current.patch({
-        errorText: parseErrorMessage(error) || this.t('chat.regenerateImageError'),
-        messageSelectedVariantId: selection,
-      });
+      current.setErrorText(parseErrorMessage(error) || this.t('chat.regenerateImageError'));
+      current.restoreVariant(target.id, previousSelection);
       return false;
     } finally {
-      if (!this.disposed) store.getState().patch({ isRegenerating: false });
+      if (!this.disposed) store.getState().setBusy('isRegenerating', false);
     }
   };
 
@@ -401,7 +396,8 @@ export class ReplyOperations extends ScreenWork<ReplyDeps> {
       return;
     }
     const variantId = state.messageSelectedVariantId[target.id] ?? null;
-    state.patch({ isGeneratingScene: true, errorText: null });
+    state.setBusy('isGeneratingScene', true);
+    state.setErrorText(null);
     const now = this.now();
     const placeholderId = `scene-loading-${now.getTime()}`;
     const placeholder: ChatMessage = {
@@ -437,7 +433,7 @@ export class ReplyOperations extends ScreenWork<ReplyDeps> {
       store.getState().setErrorText(parseErrorMessage(error) || this.t('chat.generateSceneError'));
       removePlaceholder();
     } finally {
-      if (!this.disposed) store.getState().patch({ isGeneratingScene: false });
+      if (!this.disposed) store.getState().setBusy('isGeneratingScene', false);
     }
   };
 

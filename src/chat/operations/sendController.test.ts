@@ -78,7 +78,7 @@ function setup(
   let pending = before;
   let shownProfile = profile;
   const store = createConversationStore({ mode: 'conversation', conversationId: 'c1' });
-  store.getState().patch({
+  store.setState({
     currentStoryId: 's1',
     inputValue: ' Hello ',
     ...state,
@@ -348,7 +348,7 @@ describe('the stored rows found by their place', () => {
     it('leaves a line typed meanwhile in the composer', async () => {
       const { controller, store } = notStored();
       await sendThrough(controller);
-      store.getState().patch({ inputValue: 'Next line' });
+      store.setState({ inputValue: 'Next line' });
       await advance(3 * FALLBACK_REFRESH_MS);
       expect(store.getState().inputValue).toBe('Next line');
     });
@@ -393,7 +393,7 @@ describe('a failed send', () => {
     const { controller, store } = setup({ sendMessage: scriptedStream([{ at: 50, error: safety }]) });
     const sending = controller.handleSendMessage();
     await flush();
-    store.getState().patch({ inputValue: 'Something else' });
+    store.setState({ inputValue: 'Something else' });
     await advance(50);
     await sending;
     expect(store.getState().inputValue).toBe('Something else');

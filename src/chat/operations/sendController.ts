@@ -102,7 +102,7 @@ export class SendController extends ScreenWork<SendDeps> {
     const presentation = applyConversationRecord(store, record);
     if (presentation.isBlocked) {
       state.setRows([]);
-      state.patch({ errorText: t('chat.blockedNotice'), isBlocked: true });
+      state.markBlocked(t('chat.blockedNotice'));
       return true;
     }
     const rows = normalizeMessages(record.messages);
@@ -174,7 +174,8 @@ export class SendController extends ScreenWork<SendDeps> {
     const lastActivity = getLatestCompletedMessageTimestamp(state.messageRows);
     const atFour = (profile.total_messages_sent ?? 0) === 4;
     const userRowsBefore = state.messageRows.filter((row) => row.sender_role === 'user').length;
-    state.patch({ isSending: true, errorText: null });
+    state.setBusy('isSending', true);
+    state.setErrorText(null);
     let metadata = state.storyMetadata;
     const storyId = state.currentStoryId;
     const userRowId = text !== '' ? `local-${this.now().getTime()}` : null;
@@ -272,14 +273,13 @@ export class SendController extends ScreenWork<SendDeps> {
       const latest = deps.profile();
       const raised = latest ? raiseProfileCounters(latest, this.now()) : null;
       if (raised) deps.saveProfile(raised);
-      store.getState().patch({ sessionMessageCount: store.getState().sessionMessageCount + 1 });
       deps.onSendSucceeded(raised ?? latest);
     } catch (error) {
       if (this.disposed || isAbortError(error)) return;
       this.onSendFailure(error, text, run ?? { userRowId, placeholderId: null });
     } finally {
       this.streams.delete(stream);
-      if (!this.disposed) store.getState().patch({ isSending: false });
+      if (!this.disposed) store.getState().setBusy('isSending', false);
     }
   };
 
@@ -376,8 +376,7 @@ export class SendController extends ScreenWork<SendDeps> {
     const { store, t } = deps;
     deps.onSendFailed();
     const state = store.getState();
-    state.patch({ sessionFailedSendCount: state.sessionFailedSendCount + 1 });
-    if (isBlockedError(error)) state.patch({ isBlocked: true, errorText: t('chat.blockedNotice') });
+    if (isBlockedError(error)) state.markBlocked(t('chat.blockedNotice'));
     showErrorToast(error, t('common.error'));
     if (local.placeholderId !== null) {
       const { buffer } = deps;

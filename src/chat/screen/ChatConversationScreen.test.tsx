@@ -56,7 +56,7 @@ function CreatingComposer({ store, context }: ChatScreenSlotInput) {
       testID={conversationId ? 'test.created' : 'test.createConversation'}
       onPress={async () => {
         const created = await chatService.createConversation(STORY, context.pendingPersonaId, null);
-        store.getState().patch({ currentConversationId: created.id, conversationPersonaId: created.persona_id });
+        store.setState({ currentConversationId: created.id, conversationPersonaId: created.persona_id });
       }}
     />
   );

@@ -175,12 +175,12 @@ function ChatConversationView({ mode, storyId, conversationId, slots = {}, rowHa
     conversationId: currentConversationId,
     conversationPersonaId,
     onConversationPersonaChange: useCallback(
-      (personaId: string) => store.getState().patch({ conversationPersonaId: personaId }),
+      (personaId: string) => store.getState().setConversationPersona(personaId),
       [store],
     ),
     backgroundSelectionId,
     onBackgroundSelectionChange: useCallback(
-      (selectionId: string) => store.getState().patch({ backgroundSelectionId: selectionId }),
+      (selectionId: string) => store.getState().setBackgroundSelection(selectionId),
       [store],
     ),
     backgroundOptions,

@@ -71,8 +71,7 @@ export function useChatMenu({
   );
 
   const emptyChat = useCallback(() => {
-    store.getState().setRows([]);
-    store.getState().patch({ currentConversationId: null, inputValue: '' });
+    store.getState().emptyChat();
   }, [store]);
 
   const state = useStoryMenu({
@@ -83,11 +82,11 @@ export function useChatMenu({
     isFavorite,
     isBlocked,
     conversationId: currentConversationId ?? heldConversationId,
-    onFavoriteChange: (value) => store.getState().patch({ isFavorite: value }),
-    onBlockChange: (value) => store.getState().patch({ isBlocked: value }),
+    onFavoriteChange: (value) => store.getState().setFavorite(value),
+    onBlockChange: (value) => store.getState().setBlocked(value),
     // The menu shows its own toasts; the list shows the text while it is empty.
     onError: (text) => store.getState().setErrorText(text),
-    onShareUrlReady: (url) => store.getState().patch({ shareUrl: url }),
+    onShareUrlReady: (url) => store.getState().setShareUrl(url),
     onReportModalOpen: () => {},
     onBlockSuccess: () => {
       emptyChat();
@@ -97,7 +96,8 @@ export function useChatMenu({
     },
     onUnblockSuccess: ({ conversationId }) => {
       emptyChat();
-      store.getState().patch({ currentConversationId: conversationId, errorText: null });
+      store.getState().setConversationId(conversationId);
+      store.getState().setErrorText(null);
       void loadConversation();
     },
   });

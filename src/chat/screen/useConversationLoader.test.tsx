@@ -404,7 +404,7 @@ describe('older pages', () => {
     await settle();
     const before = state().messageRows;
     getMessages.mockResolvedValueOnce({ messages: before.slice(0, 5), has_more: true, next_cursor: 'older|x' });
-    state().patch({ hasMoreMessages: true });
+    state().setPaging(true, state().olderMessagesCursor);
 
     await act(() => hook.result.current.loadOlderMessages());
     expect(state().messageRows).toBe(before);
@@ -490,7 +490,7 @@ describe('reloads on focus', () => {
     const { state, ids } = setup({ mode: 'story', storyId: 's1' });
     await settle();
     expect(ids()[0]).toBe('initial-s1-0');
-    act(() => state().patch({ currentConversationId: 'c1' }));
+    act(() => state().setConversationId('c1'));
 
     setFocused(false);
     setFocused(true);
@@ -609,7 +609,7 @@ describe('blocked and missing', () => {
   ])('%s shows only the blocked notice', async (_name, where, arrange, conversationId) => {
     arrange();
     const { state } = setup(where);
-    act(() => state().patch({ inputValue: 'draft' }));
+    act(() => state().setInputValue('draft'));
     await settle();
     expect(state()).toMatchObject({
       messageRows: [],
@@ -625,7 +625,7 @@ describe('blocked and missing', () => {
   it('empties the rows on screen when a return is refused with the blocked code, without a toast', async () => {
     const { state, ids } = setup({ mode: 'story', storyId: 's1' });
     await settle();
-    act(() => state().patch({ currentConversationId: 'c1' }));
+    act(() => state().setConversationId('c1'));
     getMeta.mockRejectedValueOnce(refused(403, 'STORIES.BLOCKED'));
     setFocused(false);
     setFocused(true);

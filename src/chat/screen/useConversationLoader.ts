@@ -112,13 +112,8 @@ export function useConversationLoader(input: LoaderInput): ConversationLoader {
   /** A record that says its story is blocked keeps the conversation; a refusal forgets it. */
   const showBlocked = useCallback(
     ({ keepConversation = false } = {}) => {
-      store.getState().setRows([]);
-      store.getState().patch({
-        ...(keepConversation ? {} : { currentConversationId: null }),
-        inputValue: '',
-        isBlocked: true,
-        errorText: latest.current.t('chat.blockedNotice'),
-      });
+      store.getState().emptyChat({ keepConversation });
+      store.getState().markBlocked(latest.current.t('chat.blockedNotice'));
     },
     [store],
   );
@@ -128,14 +123,16 @@ export function useConversationLoader(input: LoaderInput): ConversationLoader {
       const { t } = latest.current;
       const state = store.getState();
       if (mode === 'story' && !targetStoryId) {
-        state.patch({ errorText: t('chat.missingStory'), isLoadingConversation: false });
+        state.setErrorText(t('chat.missingStory'));
+        state.endLoad();
         return;
       }
       if (mode === 'conversation' && !routeConversationId) {
-        state.patch({ errorText: t('chat.missingConversation'), isLoadingConversation: false });
+        state.setErrorText(t('chat.missingConversation'));
+        state.endLoad();
         return;
       }
-      state.patch({ isLoadingConversation: true, errorText: null, isFavorite: null, isBlocked: false });
+      state.startLoad();
       loadSeq.current += 1;
       const seq = loadSeq.current;
       loadAbort.current?.abort();
@@ -197,7 +194,7 @@ export function useConversationLoader(input: LoaderInput): ConversationLoader {
         // The list shows errorText only while it is empty; with rows on screen say it once here.
         if (!options.silent && store.getState().messageRows.length > 0) showErrorToast(text);
       } finally {
-        if (current()) store.getState().patch({ isLoadingConversation: false });
+        if (current()) store.getState().endLoad();
       }
     },
     [applyConversation, mode, queryClient, routeConversationId, showBlocked, store, targetStoryId, uid],
@@ -209,7 +206,7 @@ export function useConversationLoader(input: LoaderInput): ConversationLoader {
     const before = state.olderMessagesCursor;
     if (!conversationId || !before || !state.hasMoreMessages || olderGuard.current) return;
     olderGuard.current = true;
-    state.patch({ isLoadingOlderMessages: true });
+    state.setLoadingOlder(true);
     const reads = new AbortController();
     olderAbort.current = reads;
     try {
@@ -234,7 +231,7 @@ export function useConversationLoader(input: LoaderInput): ConversationLoader {
       if (alive.current) console.log('Failed to load older messages', error);
     } finally {
       olderGuard.current = false;
-      if (alive.current) store.getState().patch({ isLoadingOlderMessages: false });
+      if (alive.current) store.getState().setLoadingOlder(false);
     }
   }, [store]);
 
@@ -301,7 +298,7 @@ function useLifecycle({
     if (!sessionKnown || started.current) return;
     started.current = true;
     void loadUserProfile().finally(() => {
-      if (mounted.current) store.getState().patch({ profileLoaded: true });
+      if (mounted.current) store.getState().markProfileLoaded();
     });
     // The first read only; later reads go through reload.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -321,7 +318,7 @@ function useLifecycle({
   const profileLoaded = useStoreValue(store, (state) => state.profileLoaded);
   useEffect(() => {
     if (!profileLoaded || store.getState().focusRefreshArmed) return;
-    store.getState().patch({ focusRefreshArmed: true });
+    store.getState().armFocusRefresh();
     void loadConversation();
   }, [loadConversation, profileLoaded, store]);
 
