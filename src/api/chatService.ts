@@ -47,6 +47,7 @@ export interface GetConversationOptions {
 
 export interface ConversationMetaOptions {
   includeContext?: boolean;
+  signal?: AbortSignal;
 }
 
 export interface MessagesPageOptions {
@@ -85,6 +86,7 @@ export class ChatService {
         ['include_messages', 'false'],
         ['include_context', options.includeContext ? 'true' : null],
       ]),
+      { signal: options.signal },
     );
   }
 

@@ -12,7 +12,8 @@ import { nextPublicPersonasOffset, PUBLIC_PERSONAS_PAGE_SIZE } from './context/c
 
 export const contextKeys = {
   all: ['chatContext'] as const,
-  publicPersonas: (language: string) => [...contextKeys.all, 'publicPersonas', language] as const,
+  /** `read`: the how-manieth opening of the menu, each of which reads the list anew. */
+  publicPersonas: (language: string, read: number) => [...contextKeys.all, 'publicPersonas', language, read] as const,
   conversationContext: (conversationId: string) => [...contextKeys.all, 'conversation', conversationId] as const,
 };
 
@@ -36,15 +37,13 @@ export function nextPublicPersonasPage(
   return last.has_more ? nextPublicPersonasOffset(pages) : undefined;
 }
 
-export function publicPersonasQuery(language: string) {
+export function publicPersonasQuery(language: string, read: number) {
   return infiniteQueryOptions({
-    queryKey: contextKeys.publicPersonas(language),
+    queryKey: contextKeys.publicPersonas(language, read),
     queryFn: ({ pageParam, signal }) =>
       userService.getPublicPersonas(language, { limit: PUBLIC_PERSONAS_PAGE_SIZE, offset: pageParam }, signal),
     initialPageParam: 0,
     getNextPageParam: nextPublicPersonasPage,
-    // Read when the menu opens, not when the screen mounts.
-    enabled: false,
   });
 }
 
@@ -55,9 +54,9 @@ export function publicPersonasQuery(language: string) {
 export function conversationContextQuery(conversationId: string) {
   return queryOptions({
     queryKey: contextKeys.conversationContext(conversationId),
-    queryFn: async (): Promise<ConversationContextState> => {
+    queryFn: async ({ signal }): Promise<ConversationContextState> => {
       try {
-        const record = await chatService.getConversationMeta(conversationId, { includeContext: true });
+        const record = await chatService.getConversationMeta(conversationId, { includeContext: true, signal });
         return {
           note: conversationNote(record),
           summary: conversationSummaryText(record),

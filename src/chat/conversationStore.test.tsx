@@ -72,14 +72,14 @@ describe('rows read from the screen store', () => {
     ['text streamed for one row', (s) => s.getState().setStreamText('e', 'partial'), ['e']],
     [
       'another variant chosen for one row',
-      (s) => s.getState().patch({ messageSelectedVariantId: { ...s.getState().messageSelectedVariantId, c: 'c-v0' } }),
+      (s) => s.setState({ messageSelectedVariantId: { ...s.getState().messageSelectedVariantId, c: 'c-v0' } }),
       ['c'],
     ],
     // The newest reply learns of it: it offers no new version while another row is open.
-    ['an edit opened on one row', (s) => s.getState().patch({ editingMessageId: 'c' }), ['c', 'e']],
-    ['a rewrite opened on the newest reply', (s) => s.getState().patch({ rewritingMessageId: 'e' }), ['e']],
-    ['a regeneration running', (s) => s.getState().patch({ isRegenerating: true }), ['e']],
-    ['the composer text changing', (s) => s.getState().patch({ inputValue: 'hello' }), []],
+    ['an edit opened on one row', (s) => s.setState({ editingMessageId: 'c' }), ['c', 'e']],
+    ['a rewrite opened on the newest reply', (s) => s.setState({ rewritingMessageId: 'e' }), ['e']],
+    ['a regeneration running', (s) => s.setState({ isRegenerating: true }), ['e']],
+    ['the composer text changing', (s) => s.setState({ inputValue: 'hello' }), []],
     [
       'a reload with the same rows as new objects',
       (s) => s.getState().setRows(ROWS.map((row) => ({ ...row, variants: row.variants?.map((v) => ({ ...v })) }))),
@@ -99,9 +99,9 @@ describe('rows read from the screen store', () => {
 
   it('draws only the two rows concerned when an open edit moves to another row', () => {
     const { store, counts } = renderRows(ROWS);
-    act(() => store().getState().patch({ editingMessageId: 'c' }));
+    act(() => store().setState({ editingMessageId: 'c' }));
     const before = counts();
-    act(() => store().getState().patch({ editingMessageId: 'a' }));
+    act(() => store().setState({ editingMessageId: 'a' }));
     expect(drawnAgain(before, counts())).toEqual(['a', 'c']);
     expect(selectRowView(store().getState(), 'e').anotherRowInEditOrRewrite).toBe(true);
   });
@@ -115,7 +115,7 @@ describe('rows read from the screen store', () => {
       view.getByTestId(`chat.message.e.actions.${key}`).props.accessibilityState?.disabled === true;
     const keys = ['edit', 'rewrite', 'regenerate', 'scene'];
     expect(keys.filter(disabled)).toEqual([]);
-    act(() => store().getState().patch(open));
+    act(() => store().setState(open));
     expect(keys.filter(disabled)).toEqual(['rewrite', 'regenerate', 'scene']);
   });
 
@@ -137,7 +137,7 @@ describe('rows read from the screen store', () => {
 
   it('moves the action-row flags from the old newest reply to a new one', () => {
     const { store, counts } = renderRows([...ROWS, reply('f', 6)]);
-    act(() => store().getState().patch({ isRegenerating: true }));
+    act(() => store().setState({ isRegenerating: true }));
     const before = counts();
     // "f" goes away: "e" becomes the newest reply and takes the busy flag; "c" is not touched.
     act(() => store().getState().setRows(ROWS));

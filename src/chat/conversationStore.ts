@@ -6,13 +6,13 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import type { ChatMessage, Conversation } from '@/api/chatTypes';
 import type { StoryCharacter } from '@/api/storyTypes';
-import type { UserProfile } from '@/api/userTypes';
 
 import { DEFAULT_BACKGROUND_SELECTION, displayPreferencesToBackgroundSelection } from './backgrounds';
 import {
   getRowFlags,
   isStreamingReply,
   summarizeRows,
+  syncSelectedVariants,
   type ConversationRowSummary,
   type RowFlags,
   type SelectedVariantMap,
@@ -47,10 +47,8 @@ export interface ConversationState {
   /** Text revealed so far of a streaming row, by row id. */
   streamText: Readonly<Record<string, string>>;
 
-  chatProfile: UserProfile | null;
+  /** The first profile read has ended (well or not); the first load waits for it. */
   profileLoaded: boolean;
-  currentUserId: string | null;
-  userDisplayName: string | null;
 
   inputValue: string;
   isSending: boolean;
@@ -64,12 +62,6 @@ export interface ConversationState {
   isRegenerating: boolean;
   isGeneratingScene: boolean;
 
-  sessionMessageCount: number;
-  sessionFailedSendCount: number;
-  reviewPromptShown: boolean;
-  notificationPromptShown: boolean;
-  isNotificationPromptVisible: boolean;
-
   conversationPersonaId: string | null;
   shareUrl: string | null;
 
@@ -82,11 +74,40 @@ export interface ConversationState {
   streamingRowCount: number;
 }
 
+export type BusyFlag = 'isSending' | 'isSavingEdit' | 'isRegenerating' | 'isGeneratingScene';
+
 export interface ConversationActions {
-  patch: (patch: Partial<ConversationState>) => void;
   /** Replaces the rows; rows whose content did not change keep their object, so they do not draw again. */
   setRows: (rows: ChatMessage[] | ((current: ChatMessage[]) => ChatMessage[])) => void;
   setStreamText: (rowId: string, text: string | null) => void;
+  /** The variants chosen for these rows, kept where the reader chose one that still exists. */
+  syncVariants: (rows: readonly ChatMessage[]) => void;
+  chooseVariant: (messageId: string, variantId: string) => void;
+  /** Back to the variant shown before (null: the row's own choice). */
+  restoreVariant: (messageId: string, variantId: string | null) => void;
+  /** Whether older pages exist and the cursor of the next one. */
+  setPaging: (hasMore: boolean, cursor: string | null) => void;
+  /** The text the list shows while it is empty; null clears it. */
+  setErrorText: (text: string | null) => void;
+  /** A load starts: the error and the story's favourite and blocked marks are unknown again. */
+  startLoad: () => void;
+  endLoad: () => void;
+  setLoadingOlder: (loading: boolean) => void;
+  markProfileLoaded: () => void;
+  armFocusRefresh: () => void;
+  /** A send or reply operation is on its way (or over); the buttons it concerns wait. */
+  setBusy: (flag: BusyFlag, busy: boolean) => void;
+  /** The story is blocked: the list shows `text`. */
+  markBlocked: (text: string) => void;
+  /** No rows and an empty line; without `keepConversation` the conversation is forgotten too. */
+  emptyChat: (options?: { keepConversation?: boolean }) => void;
+  /** The conversation shown from here on (null: none yet). */
+  setConversationId: (conversationId: string | null) => void;
+  setConversationPersona: (personaId: string | null) => void;
+  setBackgroundSelection: (selectionId: string) => void;
+  setFavorite: (favorite: boolean | null) => void;
+  setBlocked: (blocked: boolean) => void;
+  setShareUrl: (url: string | null) => void;
   // The composer's modes: one of a line, an edit or a rewrite instruction at a time.
   setInputValue: (text: string) => void;
   startEdit: (rowId: string, draft: string) => void;
@@ -180,10 +201,7 @@ export function createConversationStore({ mode, storyId, conversationId }: Conve
     errorText: null,
     streamText: {},
 
-    chatProfile: null,
     profileLoaded: false,
-    currentUserId: null,
-    userDisplayName: null,
 
     inputValue: '',
     isSending: false,
@@ -197,12 +215,6 @@ export function createConversationStore({ mode, storyId, conversationId }: Conve
     isRegenerating: false,
     isGeneratingScene: false,
 
-    sessionMessageCount: 0,
-    sessionFailedSendCount: 0,
-    reviewPromptShown: false,
-    notificationPromptShown: false,
-    isNotificationPromptVisible: false,
-
     conversationPersonaId: null,
     shareUrl: null,
 
@@ -213,7 +225,6 @@ export function createConversationStore({ mode, storyId, conversationId }: Conve
     rowSummary: EMPTY_SUMMARY,
     streamingRowCount: 0,
 
-    patch: (patch) => set(patch),
     setRows: (next) => {
       const current = get().messageRows;
       const incoming = typeof next === 'function' ? next(current) : next;
@@ -232,6 +243,35 @@ export function createConversationStore({ mode, storyId, conversationId }: Conve
         set({ streamText: { ...current, [rowId]: text } });
       }
     },
+    syncVariants: (rows) =>
+      set({ messageSelectedVariantId: syncSelectedVariants(get().messageSelectedVariantId, rows) }),
+    chooseVariant: (messageId, variantId) =>
+      set({ messageSelectedVariantId: { ...get().messageSelectedVariantId, [messageId]: variantId } }),
+    setPaging: (hasMore, cursor) => set({ hasMoreMessages: hasMore, olderMessagesCursor: cursor }),
+    restoreVariant: (messageId, variantId) => {
+      const selection = { ...get().messageSelectedVariantId };
+      if (variantId !== null) selection[messageId] = variantId;
+      else delete selection[messageId];
+      set({ messageSelectedVariantId: selection });
+    },
+    setErrorText: (text) => set({ errorText: text }),
+    startLoad: () => set({ isLoadingConversation: true, errorText: null, isFavorite: null, isBlocked: false }),
+    endLoad: () => set({ isLoadingConversation: false }),
+    setLoadingOlder: (loading) => set({ isLoadingOlderMessages: loading }),
+    markProfileLoaded: () => set({ profileLoaded: true }),
+    armFocusRefresh: () => set({ focusRefreshArmed: true }),
+    setBusy: (flag, busy) => set({ [flag]: busy }),
+    markBlocked: (text) => set({ isBlocked: true, errorText: text }),
+    emptyChat: ({ keepConversation = false } = {}) => {
+      get().setRows([]);
+      set(keepConversation ? { inputValue: '' } : { inputValue: '', currentConversationId: null });
+    },
+    setConversationId: (conversationId) => set({ currentConversationId: conversationId }),
+    setConversationPersona: (personaId) => set({ conversationPersonaId: personaId }),
+    setBackgroundSelection: (selectionId) => set({ backgroundSelectionId: selectionId }),
+    setFavorite: (favorite) => set({ isFavorite: favorite }),
+    setBlocked: (blocked) => set({ isBlocked: blocked }),
+    setShareUrl: (url) => set({ shareUrl: url }),
     setInputValue: (text) => set({ inputValue: text }),
     startEdit: (rowId, draft) => set({ ...CLOSED_REWRITE, editingMessageId: rowId, editDraft: draft, editError: null }),
     // Typing again clears the error the last save left.
@@ -261,11 +301,9 @@ export function createConversationStore({ mode, storyId, conversationId }: Conve
 /** Writes a conversation record's id, persona, background and story into the state; gives back the story as shown. */
 export function applyConversationRecord(store: ConversationStore, record: Conversation): StoryPresentation {
   const state = store.getState();
-  state.patch({
-    currentConversationId: record.id,
-    conversationPersonaId: record.persona_id ?? null,
-    backgroundSelectionId: displayPreferencesToBackgroundSelection(record.display_preferences),
-  });
+  state.setConversationId(record.id);
+  state.setConversationPersona(record.persona_id ?? null);
+  state.setBackgroundSelection(displayPreferencesToBackgroundSelection(record.display_preferences));
   const presentation = buildStoryPresentationFromConversation(record);
   state.applyStoryPresentation(presentation);
   return presentation;

@@ -9,8 +9,9 @@ import {
   type MessageVariant,
 } from '@/api/chatTypes';
 import { ApiResponseError, extractErrorDetail, getTranslatedErrorMessage } from '@/api/errors';
-import { replaceUserPlaceholders } from '@/api/recordHelpers';
+import { getUserDisplayName, replaceUserPlaceholders } from '@/api/recordHelpers';
 import type { InitialMessageBlock } from '@/api/storyTypes';
+import type { UserProfile } from '@/api/userTypes';
 
 /** Message id to the id of the variant the reader chose to see. */
 export type SelectedVariantMap = Readonly<Record<string, string>>;
@@ -20,6 +21,11 @@ export const IMAGE_ROW_CONTENT = '🖼️';
 
 /** Id prefix of the reply placeholder while a reply streams in. */
 export const STREAM_ID_PREFIX = 'stream-';
+
+/** The name the reader goes by in the chat ("User" when the profile has none); null without a profile. */
+export function readerDisplayName(profile: UserProfile | null | undefined): string | null {
+  return profile ? getUserDisplayName(profile) || 'User' : null;
+}
 
 /** An unreadable time sorts first rather than breaking the order of the rest. */
 function timeOf(value: string | null | undefined): number {

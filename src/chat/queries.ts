@@ -5,6 +5,8 @@ import { useMemo } from 'react';
 import { chatService } from '@/api/chatService';
 import type { Conversation } from '@/api/chatTypes';
 
+import { backgroundSelectionToDisplayPreferences } from './backgrounds';
+import { contextKeys, EMPTY_CONVERSATION_CONTEXT, type ConversationContextState } from './contextQueries';
 import { sortConversations } from './HistoryScreen/historyRows';
 
 export const conversationListKeys = {
@@ -60,4 +62,88 @@ export function useDeletingConversations(): ReadonlySet<string> {
   const key = ids.join('\n');
   // A new set only when the ids change, so the rows redraw only then.
   return useMemo(() => new Set(key === '' ? [] : key.split('\n')), [key]);
+}
+
+/** Writes into the cached note, summary and memories of a conversation, as the menu shows them. */
+export function setConversationContext(
+  client: QueryClient,
+  conversationId: string,
+  change: (current: ConversationContextState) => ConversationContextState,
+): void {
+  client.setQueryData<ConversationContextState>(contextKeys.conversationContext(conversationId), (current) =>
+    change(current ?? EMPTY_CONVERSATION_CONTEXT),
+  );
+}
+
+const trimmedOrNull = (text: string | null | undefined) => {
+  const trimmed = (text ?? '').trim();
+  return trimmed === '' ? null : trimmed;
+};
+
+export const chatContextMutationKeys = {
+  persona: (conversationId: string) => [...contextKeys.all, 'persona', conversationId] as const,
+};
+
+/** True while the conversation's persona change is on its way: read at the tap, before any re-render. */
+export function isPersonaChanging(client: QueryClient, conversationId: string): boolean {
+  return client.isMutating({ mutationKey: [...chatContextMutationKeys.persona(conversationId)], exact: true }) > 0;
+}
+
+/** Another persona for the conversation; the answer names the one the service took. */
+export function useConversationPersonaMutation(conversationId: string | null) {
+  return useMutation({
+    mutationKey: chatContextMutationKeys.persona(conversationId ?? ''),
+    mutationFn: ({ conversationId: id, personaId }: { conversationId: string; personaId: string }) =>
+      chatService.updateConversation(id, { persona_id: personaId }),
+  });
+}
+
+/** Saves the note (empty: none); the menu then shows the stored note. */
+export function useConversationNoteMutation() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: ({ conversationId, note }: { conversationId: string; note: string | null }) =>
+      chatService.updateConversationNote(conversationId, { user_note: note }),
+    onSuccess: (saved, { conversationId }) =>
+      setConversationContext(client, conversationId, (current) => ({
+        ...current,
+        note: trimmedOrNull(saved?.user_note),
+      })),
+  });
+}
+
+export function useConversationSummaryMutation() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: ({ conversationId, summary }: { conversationId: string; summary: string }) =>
+      chatService.updateConversationSummary(conversationId, { summary_text: summary }),
+    onSuccess: (saved, { conversationId }) =>
+      setConversationContext(client, conversationId, (current) => ({
+        ...current,
+        summary: trimmedOrNull(saved?.summary_text),
+      })),
+  });
+}
+
+export function useDeleteMemoryMutation() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: ({ conversationId, memoryId }: { conversationId: string; memoryId: string }) =>
+      chatService.deleteConversationMemory(conversationId, memoryId),
+    onSuccess: (_answer, { conversationId, memoryId }) =>
+      setConversationContext(client, conversationId, (current) => ({
+        ...current,
+        memories: current.memories.filter((memory) => memory.id !== memoryId),
+      })),
+  });
+}
+
+/** Saves the chat's background; the screen shows the choice at once and rolls it back on a failure. */
+export function useConversationBackgroundMutation() {
+  return useMutation({
+    mutationFn: ({ conversationId, selectionId }: { conversationId: string; selectionId: string }) =>
+      chatService.updateConversationDisplayPreferences(conversationId, {
+        display_preferences: backgroundSelectionToDisplayPreferences(selectionId),
+      }),
+  });
 }

@@ -1,2 +1,2 @@
-export { default } from '@/chat/ChatConversationScreen';
+export { default } from '@/chat/screen/ChatConversationScreen';
 export { ScreenErrorBoundary as ErrorBoundary } from '@/ui/ScreenErrorBoundary';

@@ -1,17 +1,14 @@
 import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { LocalizationContextValue } from '@/shell/localization';
 import { IconSymbol, type IconSymbolName } from '@/ui/IconSymbol';
-import { MarkdownText } from '@/ui/MarkdownText';
 
 import type { ChatVisualTheme } from '../chatThemes';
 import {
   COMPOSER_FOCUS_DELAY_MS,
-  SUGGESTION_SWIPE_CLAIM_DISTANCE,
   appendAsterisk,
-  decideSuggestionSwipe,
   getComposerButtons,
   getComposerInputKey,
   getComposerMode,
@@ -20,7 +17,7 @@ import {
   type RewriteMode,
 } from './composerLogic';
 import { KeyboardStickyFrame } from '../platform/KeyboardStickyFrame';
-import { SwipeArea } from '../platform/SwipeArea';
+import { SuggestionPanel } from './SuggestionPanel';
 import type { SuggestionItem } from './suggestions';
 
 export interface ChatComposerHandle {
@@ -68,10 +65,8 @@ export interface ChatComposerProps {
 }
 
 const ERROR_COLOR = '#ff6b6b';
-const DISABLED_ARROW_ICON_COLOR = 'rgba(255,255,255,0.3)';
 const INPUT_MIN_HEIGHT = 36;
 const INPUT_MAX_HEIGHT = 120;
-const ARROW_HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
 
 const TEST_ID = 'chat.composer';
 
@@ -122,126 +117,6 @@ function ComposerButton({
         <IconSymbol name={icon} size={18} color={iconColor} />
       )}
     </Pressable>
-  );
-}
-
-interface PanelProps {
-  theme: ChatVisualTheme;
-  t: ChatComposerProps['t'];
-  isGeneratingSuggestion: boolean;
-  visibleSuggestions: readonly SuggestionItem[];
-  canGoToPreviousSuggestionGroup: boolean;
-  canGoToNextSuggestionGroup: boolean;
-  onUseSuggestion: (item: SuggestionItem) => void;
-  onShowPreviousSuggestionGroup: () => void;
-  onShowNextSuggestionGroup: () => void;
-  onGenerateSuggestionInPanel: () => void;
-}
-
-function PanelArrow({
-  icon,
-  disabled,
-  theme,
-  onPress,
-  testID,
-}: {
-  icon: IconSymbolName;
-  disabled: boolean;
-  theme: ChatVisualTheme;
-  onPress: () => void;
-  testID: string;
-}) {
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      hitSlop={ARROW_HIT_SLOP}
-      onPress={onPress}
-      style={disabled && styles.disabledArrow}
-    >
-      <IconSymbol
-        name={icon}
-        size={18}
-        color={disabled ? DISABLED_ARROW_ICON_COLOR : theme.composerSecondaryButtonIconColor}
-      />
-    </Pressable>
-  );
-}
-
-function SuggestionPanel(props: PanelProps) {
-  const { theme, t, isGeneratingSuggestion, visibleSuggestions } = props;
-  const testID = `${TEST_ID}.panel`;
-  const showNext = () =>
-    props.canGoToNextSuggestionGroup ? props.onShowNextSuggestionGroup() : props.onGenerateSuggestionInPanel();
-
-  const onSwipeEnd = (dx: number) => {
-    const action = decideSuggestionSwipe(dx, props.canGoToPreviousSuggestionGroup, props.canGoToNextSuggestionGroup);
-    if (action === 'previous') props.onShowPreviousSuggestionGroup();
-    else if (action === 'next') props.onShowNextSuggestionGroup();
-    else if (action === 'generate') props.onGenerateSuggestionInPanel();
-  };
-
-  let content;
-  if (isGeneratingSuggestion) {
-    content = (
-      <View testID={`${testID}.loading`} style={styles.panelLoading}>
-        <ActivityIndicator size="small" color={theme.composerSuggestionLoadingColor} />
-      </View>
-    );
-  } else if (visibleSuggestions.length > 0) {
-    content = (
-      <ScrollView nestedScrollEnabled showsVerticalScrollIndicator={false} contentContainerStyle={styles.panelList}>
-        {visibleSuggestions.map((item) => (
-          <Pressable
-            key={item.variantId}
-            testID={`${testID}.item.${item.variantId}`}
-            accessibilityRole="button"
-            onPress={() => props.onUseSuggestion(item)}
-            style={[
-              styles.card,
-              {
-                backgroundColor: theme.composerSuggestionItemBackgroundColor,
-                borderColor: theme.composerSuggestionItemBorderColor,
-              },
-            ]}
-          >
-            <MarkdownText textColor={theme.composerSuggestionTextColor}>{item.text}</MarkdownText>
-          </Pressable>
-        ))}
-      </ScrollView>
-    );
-  } else {
-    content = (
-      <Text testID={`${testID}.empty`} numberOfLines={2} style={[styles.empty, { color: theme.composerLabelColor }]}>
-        {t('chat.noSuggestion')}
-      </Text>
-    );
-  }
-
-  return (
-    <SwipeArea claimDistance={SUGGESTION_SWIPE_CLAIM_DISTANCE} onSwipeEnd={onSwipeEnd} testID={testID}>
-      <View style={styles.panelContent}>{content}</View>
-      {visibleSuggestions.length > 0 ? (
-        <View style={styles.arrows}>
-          <PanelArrow
-            icon="ChevronLeft"
-            disabled={!props.canGoToPreviousSuggestionGroup || isGeneratingSuggestion}
-            theme={theme}
-            onPress={props.onShowPreviousSuggestionGroup}
-            testID={`${testID}.previous`}
-          />
-          <PanelArrow
-            icon="ChevronRight"
-            disabled={isGeneratingSuggestion}
-            theme={theme}
-            onPress={showNext}
-            testID={`${testID}.next`}
-          />
-        </View>
-      ) : null}
-    </SwipeArea>
   );
 }
 
@@ -453,11 +328,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   dimmed: { opacity: 0.5 },
-  panelContent: { maxHeight: 350 },
-  panelLoading: { minHeight: 250, alignItems: 'center', justifyContent: 'center' },
-  panelList: { gap: 8 },
-  card: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 12, paddingVertical: 10 },
-  empty: { fontSize: 14, textAlign: 'center', paddingVertical: 12 },
-  arrows: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 24, paddingVertical: 6 },
-  disabledArrow: { opacity: 0.4 },
 });

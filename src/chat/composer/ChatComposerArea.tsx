@@ -6,6 +6,7 @@ import { useShallow } from 'zustand/react/shallow';
 
 import { isImageMessage, type ChatMessage } from '@/api/chatTypes';
 import type { LocalizationContextValue } from '@/shell/localization';
+import { useProfile } from '@/shell/session';
 
 import { ChatComposer, type ChatComposerHandle } from './ChatComposer';
 import type { ChatVisualTheme } from '../chatThemes';
@@ -53,7 +54,6 @@ export function ChatComposerArea({
       isRegenerating: state.isRegenerating,
       editError: state.editError,
       rewriteError: state.rewriteError,
-      currentUserId: state.currentUserId,
       currentConversationId: state.currentConversationId,
       currentStoryId: state.currentStoryId,
       latestStoryMessage: state.rowSummary.latestStoryMessage,
@@ -64,6 +64,7 @@ export function ChatComposerArea({
     })),
   );
 
+  const profile = useProfile();
   const isKeyboardOpen = useStore(viewStore, (state) => state.isKeyboardOpen);
   const focusComposer = useCallback(() => composerRef.current?.focus(), []);
   useEffect(() => {
@@ -72,7 +73,7 @@ export function ChatComposerArea({
   }, [focusComposer, registerComposerFocus]);
 
   const suggestions = useChatSuggestions({
-    currentUserId: s.currentUserId,
+    currentUserId: profile?.id,
     conversationId: s.currentConversationId,
     storyId: s.currentStoryId,
     latestStoryMessage: s.latestStoryMessage,

@@ -22,7 +22,8 @@ import {
   resolveCurrentPersona,
   splitPersonas,
 } from './contextModel';
-import { BackgroundRow, HelpOverlay, MemoriesView, MenuView, TextContextView } from './ContextViews';
+import { BackgroundRow } from './BackgroundRow';
+import { HelpOverlay, MemoriesView, MenuView, TextContextView } from './ContextViews';
 import { PersonaDetailOverlay, PersonaView } from './PersonaView';
 import { useContextTextEditor } from './useContextTextEditor';
 import { useKeyboardHeight } from './useKeyboardHeight';

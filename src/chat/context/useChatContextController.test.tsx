@@ -114,6 +114,26 @@ it('changes the conversation persona and rolls a refused background back', async
   conversationId = null;
 });
 
+it('sends one persona change for two quick taps', async () => {
+  const created = await chatService.createConversation(STORY, null, null);
+  conversationId = created.id;
+  const persona = await userService.createPersona({ name: 'Third', description: 'Yet another me' });
+  const update = jest.spyOn(chatService, 'updateConversation');
+  await injectFault(user.uid, { method: 'PUT', path: `/conversations/${created.id}`, delayMs: 500, times: 1 });
+  renderChat();
+  await eventually(() => expect(screen.getByTestId('host.personas')).not.toHaveTextContent('0'));
+
+  fireEvent.press(screen.getByTestId('host.open'));
+  fireEvent.press(screen.getByTestId('chat.context.row.persona'));
+  await eventually(() => expect(screen.getByTestId(`chat.context.persona.${persona.id}`)).toBeTruthy());
+  fireEvent.press(screen.getByTestId(`chat.context.persona.${persona.id}`));
+  fireEvent.press(screen.getByTestId(`chat.context.persona.${persona.id}`));
+  await eventually(() => expect(screen.getByTestId('host.persona')).toHaveTextContent(persona.id));
+  expect(update).toHaveBeenCalledTimes(1);
+  update.mockRestore();
+  conversationId = null;
+});
+
 it('opens the persona screen from the menu and shows the menu again on return', async () => {
   const app = renderChat();
   fireEvent.press(screen.getByTestId('host.open'));

@@ -2,26 +2,28 @@
 // public personas, the note, summary and memories, the background choice, and the trip to the
 // persona screens with the menu shown again on return. The screen passes what it holds and
 // spreads `modalProps` into `ChatContextModal` and `barProps` into `ChatContextBar`.
-import { useInfiniteQuery, useQuery, useQueryClient, type InfiniteData } from '@tanstack/react-query';
+import { keepPreviousData, useInfiniteQuery, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { showAlert } from '@/api/alerts';
-import { chatService } from '@/api/chatService';
 import { showErrorToast } from '@/api/toast';
 import type { Persona, PublicPersonaPage, UserProfile } from '@/api/userTypes';
-import {
-  BACKGROUND_OPTION_NONE,
-  backgroundSelectionToDisplayPreferences,
-  type BackgroundOption,
-} from '@/chat/backgrounds';
+import { BACKGROUND_OPTION_NONE, type BackgroundOption } from '@/chat/backgrounds';
 import {
   EMPTY_CONVERSATION_CONTEXT,
-  contextKeys,
   conversationContextQuery,
   publicPersonasQuery,
   type ConversationContextState,
 } from '@/chat/contextQueries';
+import {
+  isPersonaChanging,
+  useConversationBackgroundMutation,
+  useConversationNoteMutation,
+  useConversationPersonaMutation,
+  useConversationSummaryMutation,
+  useDeleteMemoryMutation,
+} from '@/chat/queries';
 import { useLocalization } from '@/shell/localization';
 
 import type { ChatContextModalProps } from './ChatContextModal';
@@ -85,14 +87,23 @@ export function useChatContextController({
   const router = useRouter();
   const queryClient = useQueryClient();
   const [isContextModalVisible, setContextModalVisible] = useState(false);
-  const [isUpdating, setUpdating] = useState(false);
-  const updatingRef = useRef(false);
   const [pendingPersonaId, setPendingPersonaId] = useState<string | null>(null);
   const [pendingNote, setPendingNote] = useState<string | null>(null);
+  const personaMutation = useConversationPersonaMutation(conversationId);
+  const noteMutation = useConversationNoteMutation();
+  const summaryMutation = useConversationSummaryMutation();
+  const memoryMutation = useDeleteMemoryMutation();
+  const backgroundMutation = useConversationBackgroundMutation();
 
-  // Public personas, by the language the chat reads them in.
+  // Public personas, by the language the chat reads them in; each opening of the menu reads
+  // them anew from the first page, showing the last list meanwhile.
   const language = profile?.language || lang;
-  const publicQuery = useInfiniteQuery(publicPersonasQuery(language));
+  const [publicRead, setPublicRead] = useState(0);
+  const publicQuery = useInfiniteQuery({
+    ...publicPersonasQuery(language, publicRead),
+    enabled: publicRead > 0,
+    placeholderData: keepPreviousData,
+  });
   const publicPages = publicQuery.data?.pages ?? NO_PAGES;
   const publicPersonas = useMemo(() => publicPages.flatMap((page) => page.items), [publicPages]);
   const personas = useMemo(
@@ -100,19 +111,13 @@ export function useChatContextController({
     [profile?.personas, publicPersonas],
   );
 
-  const loadPublicPersonas = useCallback(() => {
-    const key = contextKeys.publicPersonas(language);
-    // Start again from the first page: keep only it, so the refetch reads that one page.
-    queryClient.setQueryData<InfiniteData<PublicPersonaPage, number>>(key, (data) =>
-      data ? { pages: data.pages.slice(0, 1), pageParams: data.pageParams.slice(0, 1) } : data,
-    );
-    void publicQuery.refetch().then((result) => {
-      if (result.isError) console.warn('Failed to load public personas', result.error);
-    });
-  }, [language, publicQuery, queryClient]);
+  const publicError = publicQuery.isError && !publicQuery.isPlaceholderData ? publicQuery.error : null;
+  useEffect(() => {
+    if (publicError) console.warn('Failed to load public personas', publicError);
+  }, [publicError]);
 
   const loadMorePublicPersonas = useCallback(() => {
-    if (publicQuery.isFetchingNextPage || !publicQuery.hasNextPage) return;
+    if (publicQuery.isPlaceholderData || publicQuery.isFetchingNextPage || !publicQuery.hasNextPage) return;
     void publicQuery.fetchNextPage().then((result) => {
       if (result.isError) console.warn('Failed to load more public personas', result.error);
     });
@@ -128,14 +133,6 @@ export function useChatContextController({
     ? (contextQuery.data ?? EMPTY_CONVERSATION_CONTEXT)
     : { ...EMPTY_CONVERSATION_CONTEXT, note: pendingNote };
 
-  const setContext = useCallback(
-    (id: string, change: (current: ConversationContextState) => ConversationContextState) =>
-      queryClient.setQueryData<ConversationContextState>(contextKeys.conversationContext(id), (current) =>
-        change(current ?? EMPTY_CONVERSATION_CONTEXT),
-      ),
-    [queryClient],
-  );
-
   const loadConversationContext = useCallback(() => {
     if (conversationId) void contextQuery.refetch();
   }, [conversationId, contextQuery]);
@@ -147,9 +144,9 @@ export function useChatContextController({
 
   const openContextModal = useCallback(() => {
     setContextModalVisible(true);
-    loadPublicPersonas();
+    setPublicRead((count) => count + 1);
     loadConversationContext();
-  }, [loadPublicPersonas, loadConversationContext]);
+  }, [loadConversationContext]);
 
   const closeContextModal = useCallback(() => setContextModalVisible(false), []);
 
@@ -160,11 +157,9 @@ export function useChatContextController({
         setContextModalVisible(false);
         return;
       }
-      if (updatingRef.current || personaId === conversationPersonaId) return;
-      updatingRef.current = true;
-      setUpdating(true);
+      if (isPersonaChanging(queryClient, conversationId) || personaId === conversationPersonaId) return;
       try {
-        const updated = await chatService.updateConversation(conversationId, { persona_id: personaId });
+        const updated = await personaMutation.mutateAsync({ conversationId, personaId });
         onConversationPersonaChange(updated?.persona_id || personaId);
         setContextModalVisible(false);
         showAlert({
@@ -175,12 +170,9 @@ export function useChatContextController({
       } catch (error) {
         console.error('Failed to update conversation persona:', error);
         showErrorToast(error, t('chat.personaUpdateError'));
-      } finally {
-        updatingRef.current = false;
-        setUpdating(false);
       }
     },
-    [conversationId, conversationPersonaId, onConversationPersonaChange, t],
+    [conversationId, conversationPersonaId, onConversationPersonaChange, personaMutation, queryClient, t],
   );
 
   // Failures of the three below are shown here and passed on, so the menu keeps its edit.
@@ -192,52 +184,42 @@ export function useChatContextController({
         return;
       }
       try {
-        const saved = await chatService.updateConversationNote(conversationId, {
-          user_note: trimmed === '' ? null : trimmed,
-        });
-        const note = (saved?.user_note ?? '').trim();
-        setContext(conversationId, (current) => ({ ...current, note: note === '' ? null : note }));
+        await noteMutation.mutateAsync({ conversationId, note: trimmed === '' ? null : trimmed });
       } catch (error) {
         console.error('Failed to update conversation note', error);
         showErrorToast(error, t('common.error'));
         throw error;
       }
     },
-    [conversationId, setContext, t],
+    [conversationId, noteMutation, t],
   );
 
   const handleUpdateConversationSummary = useCallback(
     async (text: string) => {
       if (!conversationId) return;
       try {
-        const saved = await chatService.updateConversationSummary(conversationId, { summary_text: text });
-        const summary = (saved?.summary_text ?? '').trim();
-        setContext(conversationId, (current) => ({ ...current, summary: summary === '' ? null : summary }));
+        await summaryMutation.mutateAsync({ conversationId, summary: text });
       } catch (error) {
         console.error('Failed to update conversation summary', error);
         showErrorToast(error, t('common.error'));
         throw error;
       }
     },
-    [conversationId, setContext, t],
+    [conversationId, summaryMutation, t],
   );
 
   const handleDeleteConversationMemory = useCallback(
     async (memoryId: string) => {
       if (!conversationId) return;
       try {
-        await chatService.deleteConversationMemory(conversationId, memoryId);
-        setContext(conversationId, (current) => ({
-          ...current,
-          memories: current.memories.filter((memory) => memory.id !== memoryId),
-        }));
+        await memoryMutation.mutateAsync({ conversationId, memoryId });
       } catch (error) {
         console.error('Failed to delete conversation memory', error);
         showErrorToast(error, t('common.error'));
         throw error;
       }
     },
-    [conversationId, setContext, t],
+    [conversationId, memoryMutation, t],
   );
 
   // The selection as it is now, so a late failure rolls back only its own change.
@@ -253,20 +235,16 @@ export function useChatContextController({
       backgroundRef.current = optionId;
       onBackgroundSelectionChange(optionId);
       if (!conversationId) return;
-      chatService
-        .updateConversationDisplayPreferences(conversationId, {
-          display_preferences: backgroundSelectionToDisplayPreferences(optionId),
-        })
-        .catch((error: unknown) => {
-          console.error('Failed to update conversation background', error);
-          if (backgroundRef.current === optionId) {
-            backgroundRef.current = previous;
-            onBackgroundSelectionChange(previous);
-          }
-          showErrorToast(error, t('common.error'));
-        });
+      backgroundMutation.mutateAsync({ conversationId, selectionId: optionId }).catch((error: unknown) => {
+        console.error('Failed to update conversation background', error);
+        if (backgroundRef.current === optionId) {
+          backgroundRef.current = previous;
+          onBackgroundSelectionChange(previous);
+        }
+        showErrorToast(error, t('common.error'));
+      });
     },
-    [conversationId, onBackgroundSelectionChange, t],
+    [backgroundMutation, conversationId, onBackgroundSelectionChange, t],
   );
 
   // The persona screens: the menu comes back once the user returns from them.
@@ -330,7 +308,7 @@ export function useChatContextController({
     onSelectPersona: (personaId) => void handleConversationPersonaChange(personaId),
     onAddPersona: handleAddPersona,
     onEditPersona: handleEditPersona,
-    isUpdating,
+    isUpdating: personaMutation.isPending,
     currentUserId: profile?.id || undefined,
     onLoadMorePublicPersonas: loadMorePublicPersonas,
     publicPersonasHasMore: publicQuery.hasNextPage,

@@ -51,7 +51,7 @@ const picture: ChatMessage = {
 
 function setup(service: Partial<ReplyService> = {}, rows: ChatMessage[] = [user, reply, picture]) {
   const store = createConversationStore({ mode: 'conversation', conversationId: 'c1' });
-  store.getState().patch({ currentStoryId: 's1', messageSelectedVariantId: { r1: 'v2', i1: 'iv1' } });
+  store.setState({ currentStoryId: 's1', messageSelectedVariantId: { r1: 'v2', i1: 'iv1' } });
   store.getState().setRows(rows);
   const buffer = new StreamBuffer(storeRevealSink(store));
   const fullService = {
@@ -94,7 +94,7 @@ describe('editing a reply', () => {
     ],
   ])('stops at %s, and Save and Cancel stay usable', async (_, edit, rows, errorKey) => {
     const { ops, service, state, store } = setup({}, rows);
-    store.getState().patch(edit);
+    store.setState(edit);
     await ops.handleSaveEdit();
     expect(service.updateMessage).not.toHaveBeenCalled();
     expect(state()).toMatchObject({ isSavingEdit: false, editError: errorKey && translate(errorKey) });
@@ -103,10 +103,10 @@ describe('editing a reply', () => {
   it('saves the variant the bubble shows and ends edit mode', async () => {
     const updated = { ...reply, variants: [variant('v1', 'Edited'), variant('v2', 'Second')] };
     const { ops, service, store, state, row } = setup({ updateMessage: jest.fn(() => Promise.resolve(updated)) });
-    store.getState().patch({ messageSelectedVariantId: { r1: 'v1' } });
+    store.setState({ messageSelectedVariantId: { r1: 'v1' } });
     ops.handleStartEdit(row('r1') as ChatMessage);
     expect(state().editDraft).toBe('First');
-    store.getState().patch({ editDraft: ' Edited ' });
+    store.setState({ editDraft: ' Edited ' });
 
     await ops.handleSaveEdit();
     expect(service.updateMessage).toHaveBeenCalledWith('c1', 'r1', 'v1', 'Edited');
@@ -123,7 +123,7 @@ describe('editing a reply', () => {
       detail: { code: 'STORIES.NOT_FOUND' },
     });
     const { ops, store, state } = setup({ updateMessage: jest.fn(() => Promise.reject(refusal)) });
-    store.getState().patch({ editingMessageId: 'r1', editDraft: 'Mine' });
+    store.setState({ editingMessageId: 'r1', editDraft: 'Mine' });
     await ops.handleSaveEdit();
     expect(state()).toMatchObject({ editingMessageId: 'r1', editDraft: 'Mine', isSavingEdit: false });
     expect(state().editError).toBe(translateErrorCode('STORIES.NOT_FOUND'));
@@ -170,7 +170,7 @@ describe('regenerating the latest reply', () => {
     const { ops, store, state, row } = setup({
       regenerateMessage: jest.fn(() => Promise.reject(new Error('nope'))) as never,
     });
-    store.getState().patch({ rewritingMessageId: 'r1', rewriteInstructionDraft: 'shorter' });
+    store.setState({ rewritingMessageId: 'r1', rewriteInstructionDraft: 'shorter' });
     await expect(ops.handleRegenerateMessage('shorter')).resolves.toBe(false);
     expect(row('r1')).toMatchObject({ content: 'Second', isStreaming: false });
     expect(state()).toMatchObject({
@@ -189,7 +189,7 @@ describe('rewriting with an instruction', () => {
   ])('refuses %s', async (_, target, instruction, outcome) => {
     const older = { ...reply, id: 'r0', created_at: at(0) };
     const { ops, store, service, state } = setup({}, [older, user, reply]);
-    store.getState().patch({ rewritingMessageId: target, rewriteInstructionDraft: instruction });
+    store.setState({ rewritingMessageId: target, rewriteInstructionDraft: instruction });
     await ops.handleSubmitRewrite();
     expect(service.regenerateMessage).not.toHaveBeenCalled();
     if (outcome === 'alert') {
@@ -205,7 +205,7 @@ describe('rewriting with an instruction', () => {
     const { ops, store, state, row } = setup({
       regenerateSceneImage: jest.fn(() => Promise.reject(new Error('busy'))),
     });
-    store.getState().patch({ rewritingMessageId: 'i1', rewriteInstructionDraft: 'at night' });
+    store.setState({ rewritingMessageId: 'i1', rewriteInstructionDraft: 'at night' });
     const running = ops.handleSubmitRewrite();
     expect(row('i1')?.variants).toHaveLength(2);
     expect(state().messageSelectedVariantId.i1).toMatch(/^image-regenerate-/);
@@ -224,7 +224,7 @@ describe('scene images and deleting', () => {
   it('asks without a variant the reader never picked, and drops the placeholder when refused', async () => {
     const generate = jest.fn((..._args: unknown[]) => Promise.reject(new Error('no')));
     const { ops, store, state } = setup({ generateSceneImage: generate as never });
-    store.getState().patch({ messageSelectedVariantId: {} });
+    store.setState({ messageSelectedVariantId: {} });
     const running = ops.handleGenerateScene();
     expect(state().messageRows.some((candidate) => candidate.id.startsWith('scene-loading-'))).toBe(true);
     await running;
@@ -235,7 +235,7 @@ describe('scene images and deleting', () => {
 
   it('ends edit mode when the edited row is deleted', async () => {
     const { ops, store, state, service } = setup();
-    store.getState().patch({ editingMessageId: 'r1', editDraft: 'x' });
+    store.setState({ editingMessageId: 'r1', editDraft: 'x' });
     await ops.handleDeleteMessage(reply);
     expect(service.deleteMessage).toHaveBeenCalledWith('c1', 'r1');
     expect(state()).toMatchObject({ editingMessageId: null, editDraft: '' });

@@ -17,7 +17,6 @@ import {
   parseErrorMessage,
   pickVariantIndex,
   sortMessages,
-  syncSelectedVariants,
 } from '../messageRows';
 import { ScreenWork } from './screenWork';
 import { PLACEHOLDER_CONTENT } from './sendRows';
@@ -76,14 +75,14 @@ export class ReplyOperations extends ScreenWork<ReplyDeps> {
     if (this.disposed) return;
     const rows = normalizeMessages(page.messages);
     const state = this.store.getState();
-    state.patch({ messageSelectedVariantId: syncSelectedVariants(state.messageSelectedVariantId, rows) });
+    state.syncVariants(rows);
     state.setRows((current) => mergeMessagesById(current, rows));
   }
 
   private mergeMessage(message: ChatMessage): void {
     const rows = normalizeMessages([message]);
     const state = this.store.getState();
-    state.patch({ messageSelectedVariantId: syncSelectedVariants(state.messageSelectedVariantId, rows) });
+    state.syncVariants(rows);
     state.setRows((current) => mergeMessagesById(current, rows));
   }
 
@@ -91,9 +90,7 @@ export class ReplyOperations extends ScreenWork<ReplyDeps> {
     const variants = message.variants ?? [];
     if (variants.length === 0) return;
     const state = this.store.getState();
-    state.patch({
-      messageSelectedVariantId: { ...state.messageSelectedVariantId, [message.id]: variants[variants.length - 1].id },
-    });
+    state.chooseVariant(message.id, variants[variants.length - 1].id);
   }
 
   private track(stream: AbortController) {
@@ -103,7 +100,7 @@ export class ReplyOperations extends ScreenWork<ReplyDeps> {
 
   handleVariantChange = (messageId: string, variantId: string): void => {
     const state = this.store.getState();
-    state.patch({ messageSelectedVariantId: { ...state.messageSelectedVariantId, [messageId]: variantId } });
+    state.chooseVariant(messageId, variantId);
   };
 
   handleStartEdit = (row: ChatMessage): void => {
@@ -144,7 +141,7 @@ export class ReplyOperations extends ScreenWork<ReplyDeps> {
       state.setEditError(this.t('chat.editMessageUnavailable'));
       return;
     }
-    state.patch({ isSavingEdit: true });
+    state.setBusy('isSavingEdit', true);
     try {
       const activity = getMessageActivityTimestamp(row);
       const updated = await this.deps().service.updateMessage(conversationId, row.id, variantId, text);
@@ -160,7 +157,7 @@ export class ReplyOperations extends ScreenWork<ReplyDeps> {
       });
       this.replaceRow(updated.id, () => ({ ...updated, isLocal: false }));
       const after = this.store.getState();
-      after.patch({ messageSelectedVariantId: { ...after.messageSelectedVariantId, [updated.id]: variantId } });
+      after.chooseVariant(updated.id, variantId);
       after.closeEdit();
     } catch (error) {
       if (this.disposed) return;
@@ -168,7 +165,7 @@ export class ReplyOperations extends ScreenWork<ReplyDeps> {
       showErrorToast(error, this.t('common.error'));
       this.store.getState().setEditError(parseErrorMessage(error) || this.t('chat.editMessageError'));
     } finally {
-      if (!this.disposed) this.store.getState().patch({ isSavingEdit: false });
+      if (!this.disposed) this.store.getState().setBusy('isSavingEdit', false);
     }
   };
 
@@ -225,16 +222,14 @@ export class ReplyOperations extends ScreenWork<ReplyDeps> {
     const conversationId = state.currentConversationId;
     const target = state.rowSummary.latestStoryMessage;
     if (!conversationId || !target) {
-      state.patch({ errorText: this.t('chat.regenerateMessageUnavailable') });
+      state.setErrorText(this.t('chat.regenerateMessageUnavailable'));
       return false;
     }
     const activity = getMessageActivityTimestamp(target);
     const instruction = instructionInput?.trim() ? instructionInput.trim() : null;
-    state.patch(
-      instruction
-        ? { isRegenerating: true, errorText: null, rewriteError: null }
-        : { isRegenerating: true, errorText: null },
-    );
+    state.setBusy('isRegenerating', true);
+    state.setErrorText(null);
+    if (instruction) state.setRewriteError(null);
     const previousContent = target.content;
     const rowId = target.id;
     this.replaceRow(rowId, (row) => ({ ...row, content: PLACEHOLDER_CONTENT, isStreaming: true }));
@@ -311,14 +306,14 @@ export class ReplyOperations extends ScreenWork<ReplyDeps> {
       if (this.disposed || isAbortError(error)) return false;
       console.log('Failed to regenerate message', error);
       showErrorToast(error, this.t('common.error'));
-      store.getState().patch({ errorText: parseErrorMessage(error) || this.t('chat.regenerateMessageError') });
+      store.getState().setErrorText(parseErrorMessage(error) || this.t('chat.regenerateMessageError'));
       if (buffer.messageId === rowId) buffer.reset();
       store.getState().setStreamText(rowId, null);
       this.replaceRow(rowId, (row) => ({ ...row, content: previousContent, isStreaming: false }));
       return false;
     } finally {
       untrack();
-      if (!this.disposed) store.getState().patch({ isRegenerating: false });
+      if (!this.disposed) store.getState().setBusy('isRegenerating', false);
     }
   };
 
@@ -329,7 +324,7 @@ export class ReplyOperations extends ScreenWork<ReplyDeps> {
     const conversationId = state.currentConversationId;
     const target = state.rowSummary.latestImageMessage;
     if (!conversationId || !target) {
-      state.patch({ errorText: this.t('chat.regenerateImageUnavailable') });
+      state.setErrorText(this.t('chat.regenerateImageUnavailable'));
       return false;
     }
     const instruction = instructionInput.trim();
@@ -337,7 +332,9 @@ export class ReplyOperations extends ScreenWork<ReplyDeps> {
     const variants = target.variants ?? [];
     const previousSelection =
       state.messageSelectedVariantId[target.id] ?? target.final_variant_id ?? variants[variants.length - 1]?.id ?? null;
-    state.patch({ isRegenerating: true, errorText: null, rewriteError: null });
+    state.setBusy('isRegenerating', true);
+    state.setErrorText(null);
+    state.setRewriteError(null);
     const now = this.now();
     const processingId = `image-regenerate-${now.getTime()}`;
     this.replaceRow(target.id, (row) => ({
@@ -380,16 +377,11 @@ export class ReplyOperations extends ScreenWork<ReplyDeps> {
       showErrorToast(error, this.t('common.error'));
       this.replaceRow(target.id, () => saved);
       const current = store.getState();
-      const selection = { ...current.messageSelectedVariantId };
-      if (previousSelection !== null) selection[target.id] = previousSelection;
-      else delete selection[target.id];
-      current.patch({
-        errorText: parseErrorMessage(error) || this.t('chat.regenerateImageError'),
-        messageSelectedVariantId: selection,
-      });
+      current.setErrorText(parseErrorMessage(error) || this.t('chat.regenerateImageError'));
+      current.restoreVariant(target.id, previousSelection);
       return false;
     } finally {
-      if (!this.disposed) store.getState().patch({ isRegenerating: false });
+      if (!this.disposed) store.getState().setBusy('isRegenerating', false);
     }
   };
 
@@ -400,11 +392,12 @@ export class ReplyOperations extends ScreenWork<ReplyDeps> {
     const conversationId = state.currentConversationId;
     const target = state.rowSummary.latestStoryMessage;
     if (!conversationId || !target) {
-      state.patch({ errorText: this.t('chat.generateSceneUnavailable') });
+      state.setErrorText(this.t('chat.generateSceneUnavailable'));
       return;
     }
     const variantId = state.messageSelectedVariantId[target.id] ?? null;
-    state.patch({ isGeneratingScene: true, errorText: null });
+    state.setBusy('isGeneratingScene', true);
+    state.setErrorText(null);
     const now = this.now();
     const placeholderId = `scene-loading-${now.getTime()}`;
     const placeholder: ChatMessage = {
@@ -437,10 +430,10 @@ export class ReplyOperations extends ScreenWork<ReplyDeps> {
       if (this.disposed) return;
       console.log('Failed to generate scene image', error);
       showErrorToast(error, this.t('common.error'));
-      store.getState().patch({ errorText: parseErrorMessage(error) || this.t('chat.generateSceneError') });
+      store.getState().setErrorText(parseErrorMessage(error) || this.t('chat.generateSceneError'));
       removePlaceholder();
     } finally {
-      if (!this.disposed) store.getState().patch({ isGeneratingScene: false });
+      if (!this.disposed) store.getState().setBusy('isGeneratingScene', false);
     }
   };
 

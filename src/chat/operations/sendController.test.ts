@@ -3,6 +3,7 @@ import Toast from 'react-native-toast-message';
 import type { SendMessageParams, StreamCallbacks } from '@/api/chatService';
 import { ChatStreamError } from '@/api/chatStream';
 import type { ChatMessage, Conversation, MessagesPage } from '@/api/chatTypes';
+import type { UserProfile } from '@/api/userTypes';
 import { logEvent } from '@/shell/analytics';
 import { translate, type MessageKey } from '@/shell/localization';
 
@@ -66,19 +67,20 @@ const stored = (id: string, role: 'user' | 'assistant', content: string, at: str
 const opening = stored('a0', 'assistant', 'Once upon a time', '2026-01-01T00:00:00.000Z');
 const page = (...messages: ChatMessage[]): MessagesPage => ({ messages, has_more: false });
 
+/** The screen's state before the send, and the profile the session shows (null: signed out). */
+type SetupState = Partial<ReturnType<ConversationStore['getState']>> & { profile?: UserProfile | null };
+
 function setup(
   service: Partial<SendService>,
-  state: Partial<ReturnType<ConversationStore['getState']>> = {},
+  { profile = { id: 'u1', total_messages_sent: 4 } as UserProfile, ...state }: SetupState = {},
   before: { personaId: string | null; note: string | null } = { personaId: null, note: null },
 ) {
   let pending = before;
+  let shownProfile = profile;
   const store = createConversationStore({ mode: 'conversation', conversationId: 'c1' });
-  store.getState().patch({
+  store.setState({
     currentStoryId: 's1',
-    currentUserId: 'u1',
-    userDisplayName: 'Ann',
     inputValue: ' Hello ',
-    chatProfile: { id: 'u1', total_messages_sent: 4 } as never,
     ...state,
   });
   store.getState().setRows([opening]);
@@ -96,6 +98,10 @@ function setup(
     t: translate,
     scrollListToEnd: jest.fn(),
     onRequireAuth: jest.fn(),
+    profile: () => shownProfile,
+    saveProfile: jest.fn((next: UserProfile) => {
+      shownProfile = next;
+    }),
     pendingSuggestionMessageId: () => null,
     resetSuggestions: jest.fn(),
     onSendSucceeded: jest.fn(),
@@ -169,7 +175,7 @@ describe('sending and the reveal', () => {
   });
 
   it('logs the send, the fifth message and the reply in order, and raises the counters once', async () => {
-    const { controller, deps, store } = setup({
+    const { controller, deps } = setup({
       sendMessage: scriptedStream([
         { at: 0, piece: 'Yes.' },
         { at: 0, end: true },
@@ -185,7 +191,9 @@ describe('sending and the reveal', () => {
       is_first_message_in_conversation: true,
       message_index_in_conversation: 1,
     });
-    expect(store.getState().chatProfile).toMatchObject({ total_messages_sent: 5, distinct_active_days: 1 });
+    expect(deps.saveProfile).toHaveBeenCalledWith(
+      expect.objectContaining({ total_messages_sent: 5, distinct_active_days: 1 }),
+    );
     expect(deps.onSendSucceeded).toHaveBeenCalledWith(expect.objectContaining({ total_messages_sent: 5 }));
   });
 
@@ -340,7 +348,7 @@ describe('the stored rows found by their place', () => {
     it('leaves a line typed meanwhile in the composer', async () => {
       const { controller, store } = notStored();
       await sendThrough(controller);
-      store.getState().patch({ inputValue: 'Next line' });
+      store.setState({ inputValue: 'Next line' });
       await advance(3 * FALLBACK_REFRESH_MS);
       expect(store.getState().inputValue).toBe('Next line');
     });
@@ -385,7 +393,7 @@ describe('a failed send', () => {
     const { controller, store } = setup({ sendMessage: scriptedStream([{ at: 50, error: safety }]) });
     const sending = controller.handleSendMessage();
     await flush();
-    store.getState().patch({ inputValue: 'Something else' });
+    store.setState({ inputValue: 'Something else' });
     await advance(50);
     await sending;
     expect(store.getState().inputValue).toBe('Something else');
@@ -408,7 +416,7 @@ describe('guards', () => {
   });
 
   it('sends a signed-out reader to sign in', async () => {
-    const { controller, deps } = setup({}, { currentUserId: null });
+    const { controller, deps } = setup({}, { profile: null });
     await sendThrough(controller);
     expect(deps.onRequireAuth).toHaveBeenCalledTimes(1);
   });

@@ -17,7 +17,6 @@ import {
   getMessageCursor,
   isBlockedError,
   normalizeMessages,
-  syncSelectedVariants,
 } from '../messageRows';
 import {
   baselineOf,
@@ -58,6 +57,10 @@ export interface SendDeps {
   t: Translate;
   scrollListToEnd: () => void;
   onRequireAuth: () => void;
+  /** The signed-in reader's profile as the session shows it; null when there is none. */
+  profile: () => UserProfile | null;
+  /** Shows the reader's raised counters everywhere the profile shows. */
+  saveProfile: (profile: UserProfile) => void;
   pendingSuggestionMessageId: () => string | null;
   resetSuggestions: (preservePendingMessageId?: boolean) => void;
   onSendSucceeded: (raisedProfile: UserProfile | null) => void;
@@ -99,16 +102,13 @@ export class SendController extends ScreenWork<SendDeps> {
     const presentation = applyConversationRecord(store, record);
     if (presentation.isBlocked) {
       state.setRows([]);
-      state.patch({ errorText: t('chat.blockedNotice'), isBlocked: true });
+      state.markBlocked(t('chat.blockedNotice'));
       return true;
     }
     const rows = normalizeMessages(record.messages);
     const current = store.getState();
-    current.patch({
-      messageSelectedVariantId: syncSelectedVariants(current.messageSelectedVariantId, rows),
-      hasMoreMessages: false,
-      olderMessagesCursor: getMessageCursor(rows[0]),
-    });
+    current.syncVariants(rows);
+    current.setPaging(false, getMessageCursor(rows[0]));
     current.setRows(rows);
     return false;
   }
@@ -156,24 +156,26 @@ export class SendController extends ScreenWork<SendDeps> {
     const state = store.getState();
     const text = state.inputValue.trim();
     if (!state.currentStoryId) {
-      state.patch({ errorText: t('chat.messageSendUnavailable') });
+      state.setErrorText(t('chat.messageSendUnavailable'));
       return;
     }
-    if (!state.currentUserId) {
+    const profile = deps.profile();
+    if (!profile?.id) {
       deps.onRequireAuth();
       return;
     }
     if (state.isBlocked) {
-      state.patch({ errorText: t('chat.blockedNotice') });
+      state.setErrorText(t('chat.blockedNotice'));
       return;
     }
     // A regeneration reveals through the same buffer; the two streams would write into it.
     if (state.isSending || state.isRegenerating) return;
 
     const lastActivity = getLatestCompletedMessageTimestamp(state.messageRows);
-    const atFour = (state.chatProfile?.total_messages_sent ?? 0) === 4;
+    const atFour = (profile.total_messages_sent ?? 0) === 4;
     const userRowsBefore = state.messageRows.filter((row) => row.sender_role === 'user').length;
-    state.patch({ isSending: true, errorText: null });
+    state.setBusy('isSending', true);
+    state.setErrorText(null);
     let metadata = state.storyMetadata;
     const storyId = state.currentStoryId;
     const userRowId = text !== '' ? `local-${this.now().getTime()}` : null;
@@ -268,17 +270,16 @@ export class SendController extends ScreenWork<SendDeps> {
       if (draftId) deps.resetSuggestions(false);
       if (!current.saved) this.scheduleFallback(current, false);
 
-      const profile = store.getState().chatProfile;
-      const raised = profile ? raiseProfileCounters(profile, this.now()) : null;
-      if (raised) store.getState().patch({ chatProfile: raised });
-      store.getState().patch({ sessionMessageCount: store.getState().sessionMessageCount + 1 });
-      deps.onSendSucceeded(raised ?? profile);
+      const latest = deps.profile();
+      const raised = latest ? raiseProfileCounters(latest, this.now()) : null;
+      if (raised) deps.saveProfile(raised);
+      deps.onSendSucceeded(raised ?? latest);
     } catch (error) {
       if (this.disposed || isAbortError(error)) return;
       this.onSendFailure(error, text, run ?? { userRowId, placeholderId: null });
     } finally {
       this.streams.delete(stream);
-      if (!this.disposed) store.getState().patch({ isSending: false });
+      if (!this.disposed) store.getState().setBusy('isSending', false);
     }
   };
 
@@ -375,8 +376,7 @@ export class SendController extends ScreenWork<SendDeps> {
     const { store, t } = deps;
     deps.onSendFailed();
     const state = store.getState();
-    state.patch({ sessionFailedSendCount: state.sessionFailedSendCount + 1 });
-    if (isBlockedError(error)) state.patch({ isBlocked: true, errorText: t('chat.blockedNotice') });
+    if (isBlockedError(error)) state.markBlocked(t('chat.blockedNotice'));
     showErrorToast(error, t('common.error'));
     if (local.placeholderId !== null) {
       const { buffer } = deps;
@@ -439,16 +439,16 @@ export class SendController extends ScreenWork<SendDeps> {
         return;
       }
       const state = store.getState();
-      state.patch({ messageSelectedVariantId: syncSelectedVariants(state.messageSelectedVariantId, rows) });
+      state.syncVariants(rows);
       const merged = mergeAfterSend(state.messageRows, rows, run, exchange);
       state.setRows(
         revealingStored() ? keepRevealingRow(merged.rows, state.messageRows, buffer.messageId) : merged.rows,
       );
       if (!merged.rows.some((row) => row.id === run.placeholderId)) state.setStreamText(run.placeholderId, null);
-      state.patch({
-        hasMoreMessages: state.hasMoreMessages || page.has_more,
-        olderMessagesCursor: state.olderMessagesCursor ?? (page.next_cursor || getMessageCursor(rows[0])),
-      });
+      state.setPaging(
+        state.hasMoreMessages || page.has_more,
+        state.olderMessagesCursor ?? (page.next_cursor || getMessageCursor(rows[0])),
+      );
       // The service had not stored the exchange yet: look once more a little later.
       if (merged.keptLocal && kind !== 'retry') this.scheduleFallback(run, true);
       else if (merged.userMissing && !run.saved) this.markNotStored(run);

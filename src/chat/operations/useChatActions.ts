@@ -6,6 +6,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'reac
 
 import { chatService } from '@/api/chatService';
 import { isImageMessage, type ChatMessage } from '@/api/chatTypes';
+import type { UserProfile } from '@/api/userTypes';
 import type { Translate } from '@/shell/localization';
 import type { GuardNavigation } from '@/shell/navigationLock';
 
@@ -39,6 +40,9 @@ interface Input {
   store: ConversationStore;
   /** The screen's suggestions: the send names the draft in use and resets them. */
   suggestions: SuggestionStore;
+  /** The signed-in reader's profile as the session shows it. */
+  profile: UserProfile | null;
+  saveProfile: (profile: UserProfile) => void;
   /** The prompts judged after each send. */
   prompts: Pick<ChatPrompts, 'onSendSucceeded' | 'onSendFailed'>;
   /** The persona chosen and the note typed before the conversation exists (held by the context menu). */
@@ -81,6 +85,8 @@ class ActionsHub {
     this.send = new SendController(() => ({
       ...base(),
       onRequireAuth: () => this.requireAuth(),
+      profile: () => this.input.profile,
+      saveProfile: (profile) => this.input.saveProfile(profile),
       pendingSuggestionMessageId: () => this.input.suggestions.getState().pendingSuggestionMessageId,
       resetSuggestions: (keep) => this.input.suggestions.getState().reset(keep),
       onSendSucceeded: (profile) => void this.input.prompts.onSendSucceeded(profile),

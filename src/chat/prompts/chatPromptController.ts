@@ -30,7 +30,7 @@ export interface StoryMetadata {
 
 /** What the conversation screen holds right now; read at the moment a check needs it. */
 export interface PromptScreen {
-  /** The screen's `chatProfile`. */
+  /** The reader's profile as the session shows it. */
   profile: UserProfile | null;
   conversationId: string | null;
   storyId: string | null;
@@ -38,7 +38,7 @@ export interface PromptScreen {
   t: Translate;
   /** "It could be better": the feedback screen. */
   openFeedback: () => void;
-  /** Copies a recorded prompt time into `chatProfile` (or makes the answer `chatProfile`). */
+  /** Copies a recorded prompt time into the shown profile (or makes the answer the shown profile). */
   updateProfile: (update: (profile: UserProfile | null) => UserProfile | null) => void;
 }
 

@@ -18,11 +18,11 @@ import {
 import { appPromptPlatform } from './promptPlatform';
 
 export interface UseChatPromptsOptions {
-  /** The screen's `currentUserId`; a change starts both prompts over. */
+  /** The signed-in reader's id; a change starts both prompts over. */
   userId: string | null;
-  /** The screen's `chatProfile`. */
+  /** The reader's profile as the session shows it. */
   profile: UserProfile | null;
-  /** Sets `chatProfile` from the one held, as a state setter does. */
+  /** Writes a changed profile where every screen reads it, as a state setter does. */
   onProfileChange: (update: (profile: UserProfile | null) => UserProfile | null) => void;
   conversationId: string | null;
   storyId: string | null;

@@ -1,9 +1,9 @@
 import { Image } from 'expo-image';
 import { memo, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, Text, View, useWindowDimensions } from 'react-native';
 
 import { showConfirm } from '@/api/alerts';
-import type { ChatMessage, MessageImage } from '@/api/chatTypes';
+import type { ChatMessage } from '@/api/chatTypes';
 import { getCharacterProfileImageUrl } from '@/api/recordHelpers';
 import type { StoryCharacter } from '@/api/storyTypes';
 import type { LocalizationContextValue, MessageKey } from '@/shell/localization';
@@ -13,6 +13,8 @@ import { MarkdownText } from '@/ui/MarkdownText';
 import { ThemedText } from '@/ui/ThemedText';
 
 import { ImageActionRow, TextActionRow } from './BubbleActionRows';
+import { bubbleStyles as styles } from './bubbleStyles';
+import { ImageRow } from './ImageRow';
 import {
   VARIANT_SWIPE_CLAIM_DISTANCE,
   decideVariantSwipe,
@@ -28,7 +30,6 @@ import type { ChatVisualTheme } from '../chatThemes';
 import {
   getBubbleColumnWidths,
   getBubbleLayout,
-  getImageBoxSize,
   type BubbleColumnWidths,
   type BubbleSegment,
 } from '../messageBubbleLayout';
@@ -71,11 +72,6 @@ export interface MessageBubbleProps {
   /** Given only once the conversation exists on the service. */
   onOpenScreenshot?: (messageId: string) => void;
 }
-
-const AVATAR_SIZE = 32;
-const AVATAR_GAP = 8;
-const STREAMING_AVATAR_COLOR = '#262626';
-const ERROR_HINT_COLOR = '#ff6b6b';
 
 function Avatar({ url, isStreaming, testID }: { url: string | null; isStreaming: boolean; testID: string }) {
   if (isStreaming) return <View testID={`${testID}.streaming`} style={styles.avatar} />;
@@ -222,76 +218,6 @@ function BubblePart({
           {body}
           {actions}
         </View>
-      </View>
-    </View>
-  );
-}
-
-function ImageRow({
-  props,
-  isUserSide,
-  image,
-  isPending,
-  actions,
-  onLongPress,
-  testID,
-}: {
-  props: MessageBubbleProps;
-  isUserSide: boolean;
-  image: MessageImage | null;
-  isPending: boolean;
-  actions: ReactNode;
-  onLongPress?: () => void;
-  testID: string;
-}) {
-  const { width: windowWidth } = useWindowDimensions();
-  const box = getImageBoxSize(windowWidth, image);
-  const { item, theme, t, onImagePress, onReloadConversation } = props;
-  const url = image?.url;
-
-  return (
-    <View testID={testID} style={[styles.part, styles.imageRow, isUserSide && styles.userImageRow]}>
-      <View style={styles.avatarSpace} />
-      <View style={isUserSide ? styles.userColumn : undefined}>
-        {isPending || !url ? (
-          <View
-            testID={`${testID}.pending`}
-            style={[
-              styles.pending,
-              { width: box.width, height: box.height, backgroundColor: theme.assistantBubbleColor },
-            ]}
-          >
-            <ActivityIndicator size="large" color="#ffffff" />
-            <Text style={[styles.pendingText, { color: theme.assistantBubbleTextColor }]}>
-              {t('chat.generatingImage')}
-            </Text>
-            <Pressable
-              testID={`${testID}.reload`}
-              accessibilityRole="button"
-              onPress={onReloadConversation}
-              style={({ pressed }) => [styles.reload, pressed && styles.pressed]}
-            >
-              <IconSymbol name="RefreshCw" size={16} color={theme.assistantBubbleTextColor} />
-              <Text style={[styles.reloadText, { color: theme.assistantBubbleTextColor }]}>{t('chat.reload')}</Text>
-            </Pressable>
-          </View>
-        ) : (
-          <Pressable
-            testID={`${testID}.picture`}
-            accessibilityRole="imagebutton"
-            disabled={!onImagePress && !onLongPress}
-            onPress={onImagePress ? () => onImagePress(url, item.id) : undefined}
-            onLongPress={onLongPress}
-          >
-            <Image
-              testID={`${testID}.image`}
-              source={{ uri: url }}
-              contentFit="cover"
-              style={[styles.picture, { width: box.width, height: box.height }]}
-            />
-          </Pressable>
-        )}
-        {actions}
       </View>
     </View>
   );
@@ -470,100 +396,3 @@ function MessageBubbleView(props: MessageBubbleProps) {
 
 /** One row of the chat list: the reader's line, a reply (cut into its speakers' parts) or a picture. */
 export const MessageBubble = memo(MessageBubbleView);
-
-const styles = StyleSheet.create({
-  part: {
-    paddingHorizontal: 12,
-    marginVertical: 4,
-  },
-  userPart: {
-    alignItems: 'flex-end',
-  },
-  narrationPart: {
-    alignItems: 'center',
-  },
-  column: {
-    flexShrink: 1,
-  },
-  characterColumn: {
-    alignItems: 'flex-start',
-  },
-  userColumn: {
-    alignItems: 'flex-end',
-  },
-  narrationColumn: {
-    alignItems: 'center',
-  },
-  characterRow: {
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    gap: AVATAR_GAP,
-  },
-  name: {
-    fontSize: 12,
-    lineHeight: 16,
-    marginBottom: 4,
-    marginLeft: AVATAR_SIZE + AVATAR_GAP,
-  },
-  avatar: {
-    width: AVATAR_SIZE,
-    height: AVATAR_SIZE,
-    borderRadius: 10,
-    backgroundColor: STREAMING_AVATAR_COLOR,
-  },
-  avatarPlaceholder: {
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  avatarSpace: {
-    width: AVATAR_SIZE,
-    height: AVATAR_SIZE,
-  },
-  bubble: {
-    borderRadius: 16,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-  },
-  errorHint: {
-    color: ERROR_HINT_COLOR,
-    fontSize: 12,
-    marginTop: 4,
-  },
-  imageRow: {
-    flexDirection: 'row',
-    gap: AVATAR_GAP,
-  },
-  userImageRow: {
-    justifyContent: 'flex-end',
-  },
-  pending: {
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 12,
-    padding: 16,
-  },
-  pendingText: {
-    fontSize: 13,
-    textAlign: 'center',
-  },
-  reload: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    borderRadius: 16,
-    backgroundColor: 'rgba(255, 255, 255, 0.12)',
-  },
-  reloadText: {
-    fontSize: 13,
-    fontWeight: '600',
-  },
-  pressed: {
-    opacity: 0.7,
-  },
-  picture: {
-    borderRadius: 12,
-  },
-});

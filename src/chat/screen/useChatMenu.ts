@@ -6,9 +6,9 @@ import { useStore } from 'zustand';
 
 import type { LocalizationContextValue } from '@/shell/localization';
 
-import type { ConversationStore } from './conversationStore';
-import type { StoryActionsProps } from './storyMenu/StoryActions';
-import { useStoryMenu, type StoryMenuState } from './storyMenu/useStoryMenu';
+import type { ConversationStore } from '../conversationStore';
+import type { StoryActionsProps } from '../storyMenu/StoryActions';
+import { useStoryMenu, type StoryMenuState } from '../storyMenu/useStoryMenu';
 
 export interface ChatMenu {
   state: StoryMenuState;
@@ -71,8 +71,7 @@ export function useChatMenu({
   );
 
   const emptyChat = useCallback(() => {
-    store.getState().setRows([]);
-    store.getState().patch({ currentConversationId: null, inputValue: '' });
+    store.getState().emptyChat();
   }, [store]);
 
   const state = useStoryMenu({
@@ -83,21 +82,22 @@ export function useChatMenu({
     isFavorite,
     isBlocked,
     conversationId: currentConversationId ?? heldConversationId,
-    onFavoriteChange: (value) => store.getState().patch({ isFavorite: value }),
-    onBlockChange: (value) => store.getState().patch({ isBlocked: value }),
+    onFavoriteChange: (value) => store.getState().setFavorite(value),
+    onBlockChange: (value) => store.getState().setBlocked(value),
     // The menu shows its own toasts; the list shows the text while it is empty.
-    onError: (text) => store.getState().patch({ errorText: text }),
-    onShareUrlReady: (url) => store.getState().patch({ shareUrl: url }),
+    onError: (text) => store.getState().setErrorText(text),
+    onShareUrlReady: (url) => store.getState().setShareUrl(url),
     onReportModalOpen: () => {},
     onBlockSuccess: () => {
       emptyChat();
       // Seen while the screen leaves, and if the user comes back to it.
-      store.getState().patch({ errorText: t('chat.blockedNotice') });
+      store.getState().setErrorText(t('chat.blockedNotice'));
       navigateBackAfterBlock();
     },
     onUnblockSuccess: ({ conversationId }) => {
       emptyChat();
-      store.getState().patch({ currentConversationId: conversationId, errorText: null });
+      store.getState().setConversationId(conversationId);
+      store.getState().setErrorText(null);
       void loadConversation();
     },
   });

@@ -1,16 +1,19 @@
 // The chat loader against the stand-in's seeded conversations of the reader account: the
-// cursors and has_more of a real service, page after page up to the first message.
+// cursors and has_more of a real service, page after page up to the first message, and the
+// reads a screen that goes drops.
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import type { ReactNode } from 'react';
 
 import { chatService } from '@/api/chatService';
+import { apiClient } from '@/api/client';
 import { auth } from '@/shell/auth/firebaseAuth';
 import { translate } from '@/shell/localization/i18n';
 import { createQueryClient } from '@/shell/queryClient';
 
-import { withQueryClient } from '../../jest/queryClient';
-import { createConversationStore } from './conversationStore';
+import { withQueryClient } from '../../../jest/queryClient';
+import { injectFault } from '../../../jest/stack';
+import { createConversationStore } from '../conversationStore';
 import { MESSAGES_PAGE_SIZE, useConversationLoader } from './useConversationLoader';
 
 jest.mock('@/shell/analytics', () => ({
@@ -20,7 +23,11 @@ jest.mock('@/shell/analytics', () => ({
 
 jest.mock('@/shell/session', () => {
   const { auth: handle } = jest.requireActual<typeof import('@/shell/auth/firebaseAuth')>('@/shell/auth/firebaseAuth');
-  return { useAuth: () => ({ currentUser: handle.currentUser, isLoading: false }) };
+  const { useSessionOverCache } = jest.requireActual<typeof import('../../../jest/sessionOverCache')>(
+    '../../../jest/sessionOverCache',
+  );
+  const useAuth = () => useSessionOverCache({ currentUser: handle.currentUser, isLoading: false });
+  return { useAuth, useProfile: () => useAuth().profile };
 });
 
 jest.mock('expo-router', () => {
@@ -106,5 +113,39 @@ describe('the seeded conversations', () => {
     expect(store.getState().hasMoreMessages).toBe(false);
     expect(readPage).toHaveBeenCalledTimes(2);
     hook.unmount();
+  });
+});
+
+describe('leaving the screen', () => {
+  it('aborts the messages read that is still on its way', async () => {
+    const uid = auth.currentUser?.uid as string;
+    await injectFault(uid, { method: 'GET', path: `/conversations/${SHORT}/messages`, delayMs: 3000, times: 1 });
+    const signals: AbortSignal[] = [];
+    const send = globalThis.fetch;
+    jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      const url = String(input);
+      if (url.startsWith(apiClient.baseUrl) && url.includes('/messages') && init?.signal) signals.push(init.signal);
+      return send(input, init);
+    });
+    const store = createConversationStore({ mode: 'conversation', conversationId: SHORT });
+    const hook = renderHook(
+      () =>
+        useConversationLoader({
+          store,
+          mode: 'conversation',
+          targetStoryId: null,
+          routeConversationId: SHORT,
+          t: translate,
+          locale: 'en',
+          scrollListToEnd: () => {},
+        }),
+      { wrapper: ({ children }: { children: ReactNode }) => withQueryClient(children) },
+    );
+    await waitFor(() => expect(signals).toHaveLength(1), { timeout: 15_000 });
+    expect(signals[0].aborted).toBe(false);
+
+    hook.unmount();
+    expect(signals[0].aborted).toBe(true);
+    expect(store.getState().messageRows).toEqual([]);
   });
 });

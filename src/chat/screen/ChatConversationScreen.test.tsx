@@ -13,12 +13,12 @@ import ChatLayout from '@/chat/ChatLayout';
 import LangLayout from '@/shell/LangLayout';
 import RootLayout from '@/shell/RootLayout';
 
-import { eventually, signInWithLanguage, signOutEveryone } from '../../jest/routerHarness';
-import { injectFault, requestsOf } from '../../jest/stack';
+import { eventually, signInWithLanguage, signOutEveryone } from '../../../jest/routerHarness';
+import { injectFault, requestsOf } from '../../../jest/stack';
 
 import { ChatConversationScreen, type ChatScreenSlotInput } from './ChatConversationScreen';
-import { getChatVisualTheme } from './chatThemes';
-import ConversationChatScreen from './ConversationChatScreen';
+import { getChatVisualTheme } from '../chatThemes';
+import ConversationChatScreen from '../ConversationChatScreen';
 
 jest.setTimeout(60_000);
 
@@ -56,7 +56,7 @@ function CreatingComposer({ store, context }: ChatScreenSlotInput) {
       testID={conversationId ? 'test.created' : 'test.createConversation'}
       onPress={async () => {
         const created = await chatService.createConversation(STORY, context.pendingPersonaId, null);
-        store.getState().patch({ currentConversationId: created.id, conversationPersonaId: created.persona_id });
+        store.setState({ currentConversationId: created.id, conversationPersonaId: created.persona_id });
       }}
     />
   );

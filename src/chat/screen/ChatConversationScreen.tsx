@@ -1,6 +1,7 @@
 // The chat screen of one story or one stored conversation: header, background, the message
 // list, the scroll-to-bottom button, the composer area and the modals over them. The composer,
 // the context bar and menu, and the story menu. The composer and the action rows plug into its slots.
+import { useQueryClient } from '@tanstack/react-query';
 import { Image } from 'expo-image';
 import { useNavigation } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentType } from 'react';
@@ -12,30 +13,33 @@ import type { ChatMessage } from '@/api/chatTypes';
 import type { UserProfile } from '@/api/userTypes';
 import { useLang } from '@/shell/LangContext';
 import { useLocalization, type LocalizationContextValue } from '@/shell/localization';
+import { cachedProfile, storeProfile } from '@/shell/queries';
+import { useProfile } from '@/shell/session';
 import { IconSymbol, type IconSymbolName } from '@/ui/IconSymbol';
 import { ImageViewerModal } from '@/ui/ImageViewerModal';
 import { Colors } from '@/ui/theme';
 
-import { buildBackgroundOptions, findBackgroundOption, type BackgroundOption } from './backgrounds';
-import { ChatComposerArea, ChatPromptsHost } from './composer/ChatComposerArea';
-import { ChatMessageList, type ChatMessageListHandle } from './rows/ChatMessageList';
-import { ChatRowEnvironmentContext, type ChatRowEnvironment, type ChatRowHandlers } from './rows/ChatMessageRow';
-import { DEFAULT_CHAT_BACKGROUND_COLOR, getChatVisualTheme, type ChatVisualTheme } from './chatThemes';
-import { ChatContextBar } from './context/ChatContextBar';
-import { ChatContextModal } from './context/ChatContextModal';
-import { useChatContextController, type ChatContextController } from './context/useChatContextController';
-import type { ChatMode, ConversationStore } from './conversationStore';
-import { ConversationStoreProvider, useConversationStoreApi } from './conversationStoreContext';
-import { StoryActions } from './storyMenu/StoryActions';
-import { useChatPrompts } from './prompts/useChatPrompts';
-import type { SendController } from './operations/sendController';
-import { createScreenViewStore } from './screenViewStore';
-import { createSuggestionStore, type SuggestionStore } from './composer/suggestionStore';
-import { useChatActions } from './operations/useChatActions';
+import { buildBackgroundOptions, findBackgroundOption, type BackgroundOption } from '../backgrounds';
+import { ChatComposerArea, ChatPromptsHost } from '../composer/ChatComposerArea';
+import { ChatMessageList, type ChatMessageListHandle } from '../rows/ChatMessageList';
+import { ChatRowEnvironmentContext, type ChatRowEnvironment, type ChatRowHandlers } from '../rows/ChatMessageRow';
+import { DEFAULT_CHAT_BACKGROUND_COLOR, getChatVisualTheme, type ChatVisualTheme } from '../chatThemes';
+import { ChatContextBar } from '../context/ChatContextBar';
+import { ChatContextModal } from '../context/ChatContextModal';
+import { useChatContextController, type ChatContextController } from '../context/useChatContextController';
+import type { ChatMode, ConversationStore } from '../conversationStore';
+import { ConversationStoreProvider, useConversationStoreApi } from '../conversationStoreContext';
+import { StoryActions } from '../storyMenu/StoryActions';
+import { useChatPrompts } from '../prompts/useChatPrompts';
+import type { SendController } from '../operations/sendController';
+import { createScreenViewStore } from '../screenViewStore';
+import { createSuggestionStore, type SuggestionStore } from '../composer/suggestionStore';
+import { useChatActions } from '../operations/useChatActions';
 import { useChatMenu, type ChatMenu } from './useChatMenu';
 import { useChatNavigation } from './useChatNavigation';
 import { useConversationLoader, type ConversationLoader } from './useConversationLoader';
 import { useImagePolling } from './useImagePolling';
+import { readerDisplayName } from '../messageRows';
 
 /** What the pieces plugged into the screen get to work with. */
 export interface ChatScreenSlotInput {
@@ -142,7 +146,8 @@ function ChatConversationView({ mode, storyId, conversationId, slots = {}, rowHa
 
   const backgroundSelectionId = useStore(store, (state) => state.backgroundSelectionId);
   const storyTitle = useStore(store, (state) => state.storyTitle);
-  const userDisplayName = useStore(store, (state) => state.userDisplayName);
+  const profile = useProfile();
+  const userDisplayName = useMemo(() => readerDisplayName(profile), [profile]);
   const currentStoryId = useStore(store, (state) => state.currentStoryId);
   const currentConversationId = useStore(store, (state) => state.currentConversationId);
   const storyCoverImageUrl = useStore(store, (state) => state.storyCoverImageUrl);
@@ -152,7 +157,6 @@ function ChatConversationView({ mode, storyId, conversationId, slots = {}, rowHa
   const showScrollToBottom = useStore(viewStore, (state) => state.showScrollToBottom);
   const composerAreaHeight = useStore(viewStore, (state) => state.composerAreaHeight);
   const viewedImage = useStore(viewStore, (state) => state.viewedImage);
-  const chatProfile = useStore(store, (state) => state.chatProfile);
   const conversationPersonaId = useStore(store, (state) => state.conversationPersonaId);
   const firstStoryMessageId = useStore(store, (state) => state.rowSummary.firstStoryMessageId);
 
@@ -166,33 +170,42 @@ function ChatConversationView({ mode, storyId, conversationId, slots = {}, rowHa
   const { loadUserProfile } = loader;
   const context = useChatContextController({
     lang,
-    profile: chatProfile,
+    profile,
     reloadProfile: loadUserProfile,
     conversationId: currentConversationId,
     conversationPersonaId,
     onConversationPersonaChange: useCallback(
-      (personaId: string) => store.getState().patch({ conversationPersonaId: personaId }),
+      (personaId: string) => store.getState().setConversationPersona(personaId),
       [store],
     ),
     backgroundSelectionId,
     onBackgroundSelectionChange: useCallback(
-      (selectionId: string) => store.getState().patch({ backgroundSelectionId: selectionId }),
+      (selectionId: string) => store.getState().setBackgroundSelection(selectionId),
       [store],
     ),
     backgroundOptions,
   });
   const { isContextModalVisible, pendingPersonaId, pendingNote, clearPendingNote } = context;
   const [suggestionStore] = useState(createSuggestionStore);
-  const currentUserId = useStore(store, (state) => state.currentUserId);
   const storyMetadata = useStore(store, (state) => state.storyMetadata);
+  const queryClient = useQueryClient();
+  const userId = profile?.id ?? null;
+  const saveProfile = useCallback(
+    (next: UserProfile) => {
+      if (userId) storeProfile(queryClient, userId, next);
+    },
+    [queryClient, userId],
+  );
   const onProfileChange = useCallback(
-    (update: (current: UserProfile | null) => UserProfile | null) =>
-      store.getState().patch({ chatProfile: update(store.getState().chatProfile) }),
-    [store],
+    (update: (current: UserProfile | null) => UserProfile | null) => {
+      const next = update(cachedProfile(queryClient, userId));
+      if (next) saveProfile(next);
+    },
+    [queryClient, saveProfile, userId],
   );
   const prompts = useChatPrompts({
-    userId: currentUserId,
-    profile: chatProfile,
+    userId,
+    profile,
     onProfileChange,
     conversationId: currentConversationId,
     storyId: currentStoryId,
@@ -201,6 +214,8 @@ function ChatConversationView({ mode, storyId, conversationId, slots = {}, rowHa
   const actions = useChatActions({
     store,
     suggestions: suggestionStore,
+    profile,
+    saveProfile,
     prompts,
     // The first send of a story's chat creates the conversation with what the menu holds.
     pendingConversationContext: () => ({ personaId: pendingPersonaId, note: pendingNote }),

@@ -7,29 +7,27 @@ import { useStore as useStoreValue } from 'zustand';
 
 import { chatService } from '@/api/chatService';
 import type { ChatMessage, Conversation } from '@/api/chatTypes';
-import { getUserDisplayName } from '@/api/recordHelpers';
 import { storyService } from '@/api/storyService';
 import { showErrorToast } from '@/api/toast';
 import type { UserProfile } from '@/api/userTypes';
 import { Events, getTimeSinceTimestampMs, logEvent } from '@/shell/analytics';
 import type { LocalizationContextValue } from '@/shell/localization';
 import { readProfile, reloadProfile } from '@/api/profileQueries';
+import { cachedProfile } from '@/shell/queries';
 import { useAuth } from '@/shell/session';
 
-import { applyConversationRecord, type ChatMode, type ConversationStore } from './conversationStore';
+import { applyConversationRecord, type ChatMode, type ConversationStore } from '../conversationStore';
 import {
   buildInitialMessagesFromStructured,
   getMessageCursor,
   isBlockedError,
   normalizeMessages,
   parseErrorMessage,
-  syncSelectedVariants,
-} from './messageRows';
-import { buildStoryPresentationFromStory } from './storyPresentation';
+  readerDisplayName,
+} from '../messageRows';
+import { buildStoryPresentationFromStory } from '../storyPresentation';
 
 export const MESSAGES_PAGE_SIZE = 50;
-/** The name the reader goes by when the profile has none. */
-const FALLBACK_DISPLAY_NAME = 'User';
 
 export interface LoadOptions {
   /** The image polling's reloads: a failure goes to the log only. */
@@ -57,12 +55,15 @@ interface LoaderInput {
 export function useConversationLoader(input: LoaderInput): ConversationLoader {
   const { store, mode, targetStoryId, routeConversationId } = input;
   const queryClient = useQueryClient();
-  const { currentUser, isLoading: isSessionLoading } = useAuth();
+  const { currentUser, isLoading: isSessionLoading, profile } = useAuth();
   const uid = currentUser?.uid ?? null;
   const alive = useRef(true);
   const olderGuard = useRef(false);
-  // Loads overlap (a focus reload, an image poll): only the latest one started writes its answer.
+  // Loads overlap (a focus reload, an image poll): only the latest one started writes its answer,
+  // and a new load drops the reads of the one before.
   const loadSeq = useRef(0);
+  const loadAbort = useRef<AbortController | null>(null);
+  const olderAbort = useRef<AbortController | null>(null);
   // The latest callbacks and texts, read when an answer arrives rather than when the read began.
   const latest = useRef(input);
   useLayoutEffect(() => {
@@ -73,6 +74,9 @@ export function useConversationLoader(input: LoaderInput): ConversationLoader {
     alive.current = true;
     return () => {
       alive.current = false;
+      // A screen that goes drops its reads.
+      loadAbort.current?.abort();
+      olderAbort.current?.abort();
     };
   }, []);
 
@@ -80,31 +84,25 @@ export function useConversationLoader(input: LoaderInput): ConversationLoader {
     try {
       if (!uid) throw new Error('No signed-in user');
       const first = !store.getState().profileLoaded;
-      const profile = await (first ? readProfile(queryClient, uid) : reloadProfile(queryClient, uid));
-      if (!alive.current) return profile;
-      store.getState().patch({
-        chatProfile: profile,
-        currentUserId: profile.id,
-        userDisplayName: getUserDisplayName(profile) || FALLBACK_DISPLAY_NAME,
-      });
-      return profile;
+      return await (first ? readProfile(queryClient, uid) : reloadProfile(queryClient, uid));
     } catch (error) {
       console.log('Failed to load user profile', error);
-      if (alive.current) store.getState().patch({ chatProfile: null, currentUserId: null, userDisplayName: null });
       return null;
     }
   }, [queryClient, store, uid]);
 
   /** Writes a conversation record into the state; false when its story is blocked. */
   const applyConversation = useCallback(
-    (record: Conversation): boolean => {
+    (record: Conversation, signal: AbortSignal): boolean => {
       const presentation = applyConversationRecord(store, record);
       if (!record.story && record.story_id) {
-        storyService.getStory(record.story_id).then(
+        storyService.getStory(record.story_id, signal).then(
           (story) => {
             if (alive.current) store.getState().applyStoryPresentation(buildStoryPresentationFromStory(story));
           },
-          (error) => console.log('[ChatConversationScreen] Failed to load story for conversation', error),
+          (error) => {
+            if (!signal.aborted) console.log('[ChatConversationScreen] Failed to load story for conversation', error);
+          },
         );
       }
       return !presentation.isBlocked;
@@ -115,13 +113,8 @@ export function useConversationLoader(input: LoaderInput): ConversationLoader {
   /** A record that says its story is blocked keeps the conversation; a refusal forgets it. */
   const showBlocked = useCallback(
     ({ keepConversation = false } = {}) => {
-      store.getState().setRows([]);
-      store.getState().patch({
-        ...(keepConversation ? {} : { currentConversationId: null }),
-        inputValue: '',
-        isBlocked: true,
-        errorText: latest.current.t('chat.blockedNotice'),
-      });
+      store.getState().emptyChat({ keepConversation });
+      store.getState().markBlocked(latest.current.t('chat.blockedNotice'));
     },
     [store],
   );
@@ -131,35 +124,38 @@ export function useConversationLoader(input: LoaderInput): ConversationLoader {
       const { t } = latest.current;
       const state = store.getState();
       if (mode === 'story' && !targetStoryId) {
-        state.patch({ errorText: t('chat.missingStory'), isLoadingConversation: false });
+        state.setErrorText(t('chat.missingStory'));
+        state.endLoad();
         return;
       }
       if (mode === 'conversation' && !routeConversationId) {
-        state.patch({ errorText: t('chat.missingConversation'), isLoadingConversation: false });
+        state.setErrorText(t('chat.missingConversation'));
+        state.endLoad();
         return;
       }
-      state.patch({ isLoadingConversation: true, errorText: null, isFavorite: null, isBlocked: false });
+      state.startLoad();
       loadSeq.current += 1;
       const seq = loadSeq.current;
+      loadAbort.current?.abort();
+      const reads = new AbortController();
+      loadAbort.current = reads;
+      const { signal } = reads;
       const current = () => alive.current && seq === loadSeq.current;
       const conversationId = mode === 'conversation' ? routeConversationId : state.currentConversationId;
       try {
         if (conversationId) {
-          const record = await chatService.getConversationMeta(conversationId);
+          const record = await chatService.getConversationMeta(conversationId, { signal });
           if (!current()) return;
-          if (!applyConversation(record)) {
+          if (!applyConversation(record, signal)) {
             showBlocked({ keepConversation: true });
             return;
           }
-          const page = await chatService.getConversationMessages(record.id, { limit: MESSAGES_PAGE_SIZE });
+          const page = await chatService.getConversationMessages(record.id, { limit: MESSAGES_PAGE_SIZE, signal });
           if (!current()) return;
           const rows = normalizeMessages(page.messages);
           const now = store.getState();
-          now.patch({
-            messageSelectedVariantId: syncSelectedVariants(now.messageSelectedVariantId, rows),
-            hasMoreMessages: page.has_more,
-            olderMessagesCursor: page.next_cursor || getMessageCursor(rows[0]),
-          });
+          now.syncVariants(rows);
+          now.setPaging(page.has_more, page.next_cursor || getMessageCursor(rows[0]));
           now.setRows(latest.current.adoptPage?.(rows) ?? rows);
           latest.current.scrollListToEnd();
           const story = record.story ?? null;
@@ -170,7 +166,7 @@ export function useConversationLoader(input: LoaderInput): ConversationLoader {
             ...(story ? { is_public: story.is_public ?? null, language: story.language ?? null } : {}),
           });
         } else {
-          const story = await storyService.getStory(targetStoryId as string);
+          const story = await storyService.getStory(targetStoryId as string, signal);
           if (!current()) return;
           const presentation = buildStoryPresentationFromStory(story);
           store.getState().applyStoryPresentation(presentation);
@@ -181,28 +177,28 @@ export function useConversationLoader(input: LoaderInput): ConversationLoader {
           const rows = buildInitialMessagesFromStructured(
             story.id,
             story.initial_message_structured,
-            store.getState().userDisplayName,
+            readerDisplayName(cachedProfile(queryClient, uid)),
           );
           store.getState().setRows(rows);
-          store.getState().patch({ hasMoreMessages: false, olderMessagesCursor: getMessageCursor(rows[0]) });
+          store.getState().setPaging(false, getMessageCursor(rows[0]));
         }
       } catch (error) {
+        if (!current()) return;
         console.log('Failed to load conversation', error);
         if (options.silent) console.log('[ImagePolling] Failed to poll conversation', error);
-        if (!current()) return;
         if (isBlockedError(error)) {
           showBlocked();
           return;
         }
         const text = parseErrorMessage(error) || t('chat.loadConversationError');
-        store.getState().patch({ errorText: text });
+        store.getState().setErrorText(text);
         // The list shows errorText only while it is empty; with rows on screen say it once here.
         if (!options.silent && store.getState().messageRows.length > 0) showErrorToast(text);
       } finally {
-        if (current()) store.getState().patch({ isLoadingConversation: false });
+        if (current()) store.getState().endLoad();
       }
     },
-    [applyConversation, mode, routeConversationId, showBlocked, store, targetStoryId],
+    [applyConversation, mode, queryClient, routeConversationId, showBlocked, store, targetStoryId, uid],
   );
 
   const loadOlderMessages = useCallback(async (): Promise<void> => {
@@ -211,15 +207,21 @@ export function useConversationLoader(input: LoaderInput): ConversationLoader {
     const before = state.olderMessagesCursor;
     if (!conversationId || !before || !state.hasMoreMessages || olderGuard.current) return;
     olderGuard.current = true;
-    state.patch({ isLoadingOlderMessages: true });
+    state.setLoadingOlder(true);
+    const reads = new AbortController();
+    olderAbort.current = reads;
     try {
-      const page = await chatService.getConversationMessages(conversationId, { limit: MESSAGES_PAGE_SIZE, before });
+      const page = await chatService.getConversationMessages(conversationId, {
+        limit: MESSAGES_PAGE_SIZE,
+        before,
+        signal: reads.signal,
+      });
       if (!alive.current) return;
       const rows = normalizeMessages(page.messages);
       const current = store.getState();
-      current.patch({ hasMoreMessages: page.has_more, olderMessagesCursor: page.next_cursor || null });
+      current.setPaging(page.has_more, page.next_cursor || null);
       if (rows.length > 0) {
-        current.patch({ messageSelectedVariantId: syncSelectedVariants(current.messageSelectedVariantId, rows) });
+        current.syncVariants(rows);
         current.setRows((on) => {
           const known = new Set(on.map((row) => row.id));
           const added = rows.filter((row) => row.id && !known.has(row.id));
@@ -227,10 +229,10 @@ export function useConversationLoader(input: LoaderInput): ConversationLoader {
         });
       }
     } catch (error) {
-      console.log('Failed to load older messages', error);
+      if (alive.current) console.log('Failed to load older messages', error);
     } finally {
       olderGuard.current = false;
-      if (alive.current) store.getState().patch({ isLoadingOlderMessages: false });
+      if (alive.current) store.getState().setLoadingOlder(false);
     }
   }, [store]);
 
@@ -241,6 +243,7 @@ export function useConversationLoader(input: LoaderInput): ConversationLoader {
     locale: input.locale,
     latest,
     sessionKnown: !isSessionLoading,
+    profile,
   });
 
   return { loadUserProfile, loadConversation, loadOlderMessages };
@@ -254,10 +257,20 @@ interface LifecycleInput {
   latest: { current: LoaderInput };
   /** The session has told whether someone is signed in; before that a profile read would fail. */
   sessionKnown: boolean;
+  /** The profile the session shows; a change of the reader's name or language reloads. */
+  profile: UserProfile | null;
 }
 
 /** The first profile read, the first load after it, and the reloads on focus and on a change of name or language. */
-function useLifecycle({ store, loadUserProfile, loadConversation, locale, latest, sessionKnown }: LifecycleInput) {
+function useLifecycle({
+  store,
+  loadUserProfile,
+  loadConversation,
+  locale,
+  latest,
+  sessionKnown,
+  profile,
+}: LifecycleInput) {
   const focused = useRef(false);
   const blurredOnce = useRef(false);
   const started = useRef(false);
@@ -286,15 +299,15 @@ function useLifecycle({ store, loadUserProfile, loadConversation, locale, latest
     if (!sessionKnown || started.current) return;
     started.current = true;
     void loadUserProfile().finally(() => {
-      if (mounted.current) store.getState().patch({ profileLoaded: true });
+      if (mounted.current) store.getState().markProfileLoaded();
     });
     // The first read only; later reads go through reload.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [sessionKnown]);
 
   // Declared before the first load, so the name that the first read brings does not count as a change.
-  const userDisplayName = useStoreValue(store, (state) => state.userDisplayName);
-  const profileLanguage = useStoreValue(store, (state) => state.chatProfile?.language ?? null);
+  const userDisplayName = readerDisplayName(profile);
+  const profileLanguage = profile?.language ?? null;
   const seen = useRef<string | null>(null);
   useEffect(() => {
     const key = JSON.stringify([userDisplayName, locale, profileLanguage]);
@@ -306,7 +319,7 @@ function useLifecycle({ store, loadUserProfile, loadConversation, locale, latest
   const profileLoaded = useStoreValue(store, (state) => state.profileLoaded);
   useEffect(() => {
     if (!profileLoaded || store.getState().focusRefreshArmed) return;
-    store.getState().patch({ focusRefreshArmed: true });
+    store.getState().armFocusRefresh();
     void loadConversation();
   }, [loadConversation, profileLoaded, store]);
 

@@ -3,8 +3,8 @@
 import { useEffect } from 'react';
 import { useStore } from 'zustand';
 
-import type { ConversationStore } from './conversationStore';
-import { hasPendingImage } from './messageRows';
+import type { ConversationStore } from '../conversationStore';
+import { hasPendingImage } from '../messageRows';
 import type { LoadOptions } from './useConversationLoader';
 
 export const IMAGE_POLL_INTERVAL_MS = 30_000;

@@ -11,10 +11,11 @@ import { userService } from '@/api/userService';
 import type { UserProfile } from '@/api/userTypes';
 import { Events, logEvent } from '@/shell/analytics';
 import { getI18n, translate, translationStore } from '@/shell/localization/i18n';
+import { cachedProfile, profileKeys } from '@/shell/queries';
 import { createQueryClient } from '@/shell/queryClient';
 
-import { withQueryClient } from '../../jest/queryClient';
-import { createConversationStore, type ChatMode } from './conversationStore';
+import { withQueryClient } from '../../../jest/queryClient';
+import { createConversationStore, type ChatMode } from '../conversationStore';
 import { IMAGE_POLL_INTERVAL_MS, useImagePolling } from './useImagePolling';
 import { useConversationLoader } from './useConversationLoader';
 
@@ -25,9 +26,13 @@ jest.mock('@/shell/analytics', () => ({
 
 const SIGNED_IN = { currentUser: { uid: 'u1' }, isLoading: false };
 const mockAuth: { current: { currentUser: { uid: string } | null; isLoading: boolean } } = { current: SIGNED_IN };
-jest.mock('@/shell/session', () => ({
-  useAuth: () => mockAuth.current,
-}));
+jest.mock('@/shell/session', () => {
+  const { useSessionOverCache } = jest.requireActual<typeof import('../../../jest/sessionOverCache')>(
+    '../../../jest/sessionOverCache',
+  );
+  const useAuth = () => useSessionOverCache(mockAuth.current);
+  return { useAuth, useProfile: () => useAuth().profile };
+});
 
 // Focus is driven by the test: every hook that asks for focus effects starts focused.
 const mockFocus = { setters: new Set<(focused: boolean) => void>() };
@@ -213,7 +218,7 @@ function setup({ mode, storyId = null, conversationId = null }: Setup) {
   );
   const state = () => store.getState();
   const ids = () => state().messageRows.map((row) => row.id);
-  return { store, state, ids, hook, scrollListToEnd };
+  return { store, state, ids, hook, scrollListToEnd, client };
 }
 
 const conversationSelects = () =>
@@ -239,7 +244,7 @@ describe('the first load', () => {
 
   it('waits for the session to know its user before the profile read, and counts that as no return', async () => {
     mockAuth.current = { currentUser: null, isLoading: true };
-    const { state, hook } = setup({ mode: 'story', storyId: 's1' });
+    const { state, hook, client } = setup({ mode: 'story', storyId: 's1' });
     await settle(1_000);
     expect(getProfile).not.toHaveBeenCalled();
     expect(getStory).not.toHaveBeenCalled();
@@ -249,15 +254,15 @@ describe('the first load', () => {
     await settle(1_000);
     expect(getProfile).toHaveBeenCalledTimes(1);
     expect(getStory).toHaveBeenCalledTimes(1);
-    expect(state().currentUserId).toBe('u1');
+    expect(cachedProfile(client, 'u1')).toEqual(profile);
     expect(state().messageRows[0].content).toBe('Welcome aboard, Captain Sam. Captain Sam, sit.');
   });
 
   it('loads after a failed profile read too, keeping the placeholder', async () => {
     getProfile.mockRejectedValue(new Error('offline'));
-    const { state, ids } = setup({ mode: 'story', storyId: 's1' });
+    const { state, ids, client } = setup({ mode: 'story', storyId: 's1' });
     await settle();
-    expect(state().currentUserId).toBeNull();
+    expect(cachedProfile(client, 'u1')).toBeNull();
     expect(ids()).toEqual(['initial-s1-0', 'initial-s1-3']);
     expect(state().messageRows[0].content).toBe('Welcome aboard, {{user}}. {{user}}, sit.');
     expect(log).toHaveBeenCalledWith('Failed to load user profile', expect.any(Error));
@@ -268,7 +273,7 @@ describe('story mode without a conversation', () => {
   it('shows the opening rows with the display name and nothing older to page', async () => {
     const { state, ids, hook } = setup({ mode: 'story', storyId: 's1' });
     await settle();
-    expect(getStory).toHaveBeenCalledWith('s1');
+    expect(getStory).toHaveBeenCalledWith('s1', expect.any(AbortSignal));
     expect(getMeta).not.toHaveBeenCalled();
     expect(ids()).toEqual(['initial-s1-0', 'initial-s1-3']);
     const [text, picture] = state().messageRows;
@@ -305,7 +310,7 @@ describe('conversation mode', () => {
     getMessages.mockImplementation(pagesOf(() => messages(120)));
     const { state, ids, scrollListToEnd } = setup({ mode: 'conversation', conversationId: 'c1' });
     await settle();
-    expect(getMessages).toHaveBeenCalledWith('c1', { limit: 50 });
+    expect(getMessages).toHaveBeenCalledWith('c1', { limit: 50, signal: expect.any(AbortSignal) });
     expect(ids()).toEqual(
       messages(120)
         .slice(70)
@@ -360,7 +365,11 @@ describe('older pages', () => {
     await settle();
 
     await act(() => hook.result.current.loadOlderMessages());
-    expect(getMessages).toHaveBeenLastCalledWith('c1', { limit: 50, before: cursorOf(message(70)) });
+    expect(getMessages).toHaveBeenLastCalledWith('c1', {
+      limit: 50,
+      before: cursorOf(message(70)),
+      signal: expect.any(AbortSignal),
+    });
     expect(ids()).toEqual(
       messages(120)
         .slice(20)
@@ -395,7 +404,7 @@ describe('older pages', () => {
     await settle();
     const before = state().messageRows;
     getMessages.mockResolvedValueOnce({ messages: before.slice(0, 5), has_more: true, next_cursor: 'older|x' });
-    state().patch({ hasMoreMessages: true });
+    state().setPaging(true, state().olderMessagesCursor);
 
     await act(() => hook.result.current.loadOlderMessages());
     expect(state().messageRows).toBe(before);
@@ -481,28 +490,29 @@ describe('reloads on focus', () => {
     const { state, ids } = setup({ mode: 'story', storyId: 's1' });
     await settle();
     expect(ids()[0]).toBe('initial-s1-0');
-    act(() => state().patch({ currentConversationId: 'c1' }));
+    act(() => state().setConversationId('c1'));
 
     setFocused(false);
     setFocused(true);
     await settle();
-    expect(getMeta).toHaveBeenCalledWith('c1');
+    expect(getMeta).toHaveBeenCalledWith('c1', { signal: expect.any(AbortSignal) });
     expect(getStory).toHaveBeenCalledTimes(1);
     expect(ids()).toEqual(messages(30).map((row) => row.id));
   });
 
   it('reloads the profile and the rows when the display name changes while focused, not while away', async () => {
-    const { state } = setup({ mode: 'story', storyId: 's1' });
+    const { state, client } = setup({ mode: 'story', storyId: 's1' });
     await settle();
-    getProfile.mockResolvedValue({ ...profile, personas: [{ id: 'p2', name: 'Ada', is_default: true } as never] });
-    act(() => state().patch({ userDisplayName: 'Ada' }));
+    const renamed = (name: string) => ({ ...profile, personas: [{ id: 'p2', name, is_default: true } as never] });
+    getProfile.mockResolvedValue(renamed('Ada'));
+    act(() => client.setQueryData(profileKeys.ofUser('u1'), renamed('Ada')));
     await settle();
     expect(getProfile).toHaveBeenCalledTimes(2);
     expect(getStory).toHaveBeenCalledTimes(2);
     expect(state().messageRows[0].content).toBe('Welcome aboard, Ada. Ada, sit.');
 
     setFocused(false);
-    act(() => state().patch({ userDisplayName: 'Elsewhere' }));
+    act(() => client.setQueryData(profileKeys.ofUser('u1'), renamed('Elsewhere')));
     await settle();
     expect(getStory).toHaveBeenCalledTimes(2);
   });
@@ -599,7 +609,7 @@ describe('blocked and missing', () => {
   ])('%s shows only the blocked notice', async (_name, where, arrange, conversationId) => {
     arrange();
     const { state } = setup(where);
-    act(() => state().patch({ inputValue: 'draft' }));
+    act(() => state().setInputValue('draft'));
     await settle();
     expect(state()).toMatchObject({
       messageRows: [],
@@ -615,7 +625,7 @@ describe('blocked and missing', () => {
   it('empties the rows on screen when a return is refused with the blocked code, without a toast', async () => {
     const { state, ids } = setup({ mode: 'story', storyId: 's1' });
     await settle();
-    act(() => state().patch({ currentConversationId: 'c1' }));
+    act(() => state().setConversationId('c1'));
     getMeta.mockRejectedValueOnce(refused(403, 'STORIES.BLOCKED'));
     setFocused(false);
     setFocused(true);
