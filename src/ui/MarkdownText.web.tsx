@@ -8,6 +8,6 @@ export type { MarkdownStyleOverrides, MarkdownTextProps } from './MarkdownText.t
 // The Markdown stack loads with the first screen that draws Markdown, not with Home. Until
 // it arrives the source shows as plain text, so the layout does not jump from empty.
 export const MarkdownText = lazyComponent<MarkdownTextProps>(
-  () => import('./MarkdownText.tsx').then((module) => module.MarkdownText),
+  () => import('./MarkdownText.chunk').then((module) => module.MarkdownText),
   ({ children, textColor = '#ffffff' }) => <Text style={{ color: textColor }}>{children}</Text>,
 );

@@ -4,5 +4,5 @@ import type { CreatorRewardsScreenProps } from './CreatorRewardsScreen.tsx';
 
 // Two routes show this screen; one chunk of its own keeps its code out of the start-up chunk.
 export default lazyComponent<CreatorRewardsScreenProps>(() =>
-  import('./CreatorRewardsScreen.tsx').then((module) => module.default),
+  import('./CreatorRewardsScreen.chunk').then((module) => module.default),
 );
