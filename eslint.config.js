@@ -45,7 +45,7 @@ module.exports = defineConfig([
   },
   {
     // The app writes its console lines through src/shell/logger.ts, which masks secrets.
-    files: ['app/**/*.{ts,tsx}', 'src/shell/**/*.{ts,tsx}', 'src/api/**/*.{ts,tsx}'],
+    files: ['app/**/*.{ts,tsx}', 'src/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],
     rules: { 'no-console': 'error' },
   },

@@ -5,6 +5,7 @@ import { storyService } from '@/api/storyService';
 import type { Story } from '@/api/storyTypes';
 
 import type { StoryUpload } from './storyFormSave';
+import { logger } from '@/shell/logger';
 
 export const authoringKeys = {
   all: ['authoring'] as const,
@@ -20,7 +21,7 @@ export function myStoriesQuery(uid: string, language: string | null) {
       try {
         return await storyService.getMyStories(language ?? undefined, signal);
       } catch (error) {
-        console.error('Failed to load user stories:', error);
+        logger.error('Failed to load user stories:', error);
         throw error;
       }
     },

@@ -5,6 +5,7 @@ import { Events, logEvent } from '@/shell/analytics';
 import type { Translate } from '@/shell/localization';
 
 import { storyEventFields, type StoryEventSource } from './createTab/myStories';
+import { logger } from '@/shell/logger';
 
 export interface StoryDeletion {
   storyId: string;
@@ -40,7 +41,7 @@ export async function deleteStoryWithAlert({
       buttons: [onDeletedOk ? { text: t('common.ok'), onPress: onDeletedOk } : { text: t('common.ok') }],
     });
   } catch (error) {
-    console.error('Failed to delete story', error);
+    logger.error('Failed to delete story', error);
     // The service's reason, else a sentence of its own rather than the title again.
     showAlert({
       title: t('alerts.deleteFailedTitle'),

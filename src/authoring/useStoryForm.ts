@@ -60,6 +60,7 @@ import { deleteStoryWithAlert } from './storyDeletion';
 import { storyChatPath } from '@/shell/storyPaths';
 import { sanitizeFilenameToAscii } from '@/api/uploadFileName';
 import { useStoryImages } from './useStoryImages';
+import { logger } from '@/shell/logger';
 
 const patch = (changes: Partial<StoryFormState>) => ({ type: 'patch' as const, changes });
 const update = (apply: (state: StoryFormState) => StoryFormState) => ({ type: 'update' as const, apply });
@@ -143,7 +144,7 @@ export function useStoryForm(mode: StoryFormMode) {
           if (run.wanted) dispatch(patch({ isAdmin: profile?.is_admin === true }));
         })
         .catch((error: unknown) => {
-          if (!isAbortError(error)) console.warn('Failed to load user profile for create screen', error);
+          if (!isAbortError(error)) logger.warn('Failed to load user profile for create screen', error);
         });
     } else if (storyId) {
       const id = storyId;
@@ -170,7 +171,7 @@ export function useStoryForm(mode: StoryFormMode) {
               const collection = await findRecommendedCollection(storyLanguage(story, profile));
               if (run.wanted) dispatch(patch(recommendedChanges(collection, story.id)));
             } catch (error) {
-              console.warn('Failed to load recommended collection', error);
+              logger.warn('Failed to load recommended collection', error);
               if (run.wanted) dispatch(patch(recommendedChanges(null, story.id)));
             } finally {
               if (run.wanted) dispatch(patch({ isLoadingRecommended: false }));
@@ -178,7 +179,7 @@ export function useStoryForm(mode: StoryFormMode) {
           }
         } catch (error) {
           if (isAbortError(error) || !run.wanted) return;
-          console.error('Failed to load story for editing', error);
+          logger.error('Failed to load story for editing', error);
           // A refusal shows the service's code in the user's language, never the raw body.
           const message =
             error instanceof ApiResponseError
@@ -220,7 +221,7 @@ export function useStoryForm(mode: StoryFormMode) {
         if (mounted.current) dispatch(patch(styleChanges(config, stateRef.current.selectedStyleId)));
       })
       .catch((error: unknown) => {
-        console.error('Failed to load story creation config', error);
+        logger.error('Failed to load story creation config', error);
         if (mounted.current) {
           dispatch(patch({ stylesError: t('storyForm.generateStylesError'), imageStyles: [], selectedStyleId: null }));
         }
@@ -276,7 +277,7 @@ export function useStoryForm(mode: StoryFormMode) {
     } catch (error) {
       const flags = moderationErrors(error);
       if (flags) dispatch(patch({ errors: flags }));
-      console.error(`Failed to ${mode} story`, error);
+      logger.error(`Failed to ${mode} story`, error);
       const message = getTranslatedErrorMessage(error, t('storyForm.saveError'));
       dispatch(patch({ formError: message }));
       showErrorToast({ message }, t(mode === 'create' ? 'storyForm.createFailedTitle' : 'storyForm.updateFailedTitle'));
@@ -307,7 +308,7 @@ export function useStoryForm(mode: StoryFormMode) {
         const name = sanitizeFilenameToAscii(asset.fileName || `${PICK_DEFAULT_NAME[kind]}-${Date.now()}.jpg`, 'jpg');
         return { uri: asset.uri, image: { uri: asset.uri, name, type: asset.mimeType || 'image/jpeg' } };
       } catch (error) {
-        console.error(PICK_FAILURE_LINE[kind], error);
+        logger.error(PICK_FAILURE_LINE[kind], error);
         showAlert({ title: t('storyForm.imageErrorTitle'), message: t('storyForm.photoLibraryError') });
         return null;
       } finally {
@@ -441,7 +442,7 @@ export function useStoryForm(mode: StoryFormMode) {
       dispatch(patch({ isRecommended: action === 'add' }));
       showSuccessToast(action === 'add' ? 'Added to recommended.' : 'Removed from recommended.', t('common.success'));
     } catch (error) {
-      console.error('Failed to update recommended collection', error);
+      logger.error('Failed to update recommended collection', error);
       showErrorToast(
         { message: getTranslatedErrorMessage(error, 'Failed to update recommended collection.') },
         t('common.error'),

@@ -19,6 +19,10 @@ import { safePickImage } from '@/ui/imagePicker';
 import { withQueryClient } from '../../jest/queryClient';
 import { GenerateImageDialog } from './StoryImageDialogs';
 import { useStoryForm } from './useStoryForm';
+import { printLogs } from '../../jest/logs';
+
+// These tests read the app's log lines on the console.
+beforeEach(() => printLogs());
 
 const mockRouter = { push: jest.fn(), replace: jest.fn() };
 const mockParams = {};

@@ -21,6 +21,7 @@ import {
   withGeneratedImage,
   type ImageSlot,
 } from './storyImages';
+import { logger } from '@/shell/logger';
 
 const patch = (changes: Partial<StoryFormState>) => ({ type: 'patch' as const, changes });
 
@@ -47,7 +48,7 @@ export function useStoryImages({ stateRef, dispatch, storyId, uid, t }: StoryIma
         return images;
       },
       (error: unknown) => {
-        console.error('Failed to load generated images', error);
+        logger.error('Failed to load generated images', error);
         throw error;
       },
     );
@@ -99,7 +100,7 @@ export function useStoryImages({ stateRef, dispatch, storyId, uid, t }: StoryIma
         const record = generatedUploadRecord(image, uri, target);
         dispatch({ type: 'update', apply: (s) => withGeneratedImage(s, image, uri, record, target) });
       } catch (error) {
-        console.error('Failed to use generated image', error);
+        logger.error('Failed to use generated image', error);
         showAlert({ title: t('storyForm.imageErrorTitle'), message: t('storyForm.generatedImageSelectError') });
       }
     },
@@ -167,7 +168,7 @@ export function useStoryImages({ stateRef, dispatch, storyId, uid, t }: StoryIma
         dispatch(patch({ generatedImagesLoaded: false }));
       }
     } catch (error) {
-      console.error('Failed to generate image', error);
+      logger.error('Failed to generate image', error);
       showErrorToast(error, t('storyForm.generateFailedTitle'));
     } finally {
       generating.current = false;
@@ -222,7 +223,7 @@ export function useStoryImages({ stateRef, dispatch, storyId, uid, t }: StoryIma
         buttons: [{ text: t('common.ok') }],
       });
     } catch (error) {
-      console.error('Failed to report image', error);
+      logger.error('Failed to report image', error);
       showAlert({
         title: t('common.error'),
         message: t('storyForm.imageReport.error'),

@@ -9,6 +9,7 @@ import { userService } from '@/api/userService';
 import type { PublicPersonaPage } from '@/api/userTypes';
 
 import { nextPublicPersonasOffset, PUBLIC_PERSONAS_PAGE_SIZE } from './context/contextModel';
+import { logger } from '@/shell/logger';
 
 export const contextKeys = {
   all: ['chatContext'] as const,
@@ -63,7 +64,7 @@ export function conversationContextQuery(conversationId: string) {
           memories: record.memory_entries ?? [],
         };
       } catch (error) {
-        console.warn('Failed to load conversation summary/memories for persona modal', error);
+        logger.warn('Failed to load conversation summary/memories for persona modal', error);
         return EMPTY_CONVERSATION_CONTEXT;
       }
     },

@@ -14,6 +14,10 @@ import {
   signOutEveryone,
 } from '../../jest/routerHarness';
 import { injectFault, requestsOf, type LoggedRequest } from '../../jest/stack';
+import { printLogs } from '../../jest/logs';
+
+// These tests read the app's log lines on the console.
+beforeEach(() => printLogs());
 
 jest.setTimeout(60_000);
 

@@ -12,6 +12,7 @@ import { storyService } from '@/api/storyService';
 import { homeSectionsOf, type HomeSection } from '@/api/storyTypes';
 
 import { STORY_PAGE_SIZE, mergeStoryPages, nextPageParam, readStoryPage, type StoryPage } from './paging';
+import { logger } from '@/shell/logger';
 
 /** Stories asked for per Home row; the rest of a section is on its own list. */
 export const HOME_STORIES_PER_SECTION = 15;
@@ -30,7 +31,7 @@ async function logged<T>(label: string, signal: AbortSignal, load: () => Promise
   try {
     return await load();
   } catch (error) {
-    if (!signal.aborted && !isAbortError(error)) console.error(label, error);
+    if (!signal.aborted && !isAbortError(error)) logger.error(label, error);
     throw error;
   }
 }
@@ -138,7 +139,7 @@ export function storyCreatorQuery(creatorId: string) {
       try {
         return await creatorService.getPublicCreatorProfile(creatorId, { limit: 1 }, signal);
       } catch (error) {
-        if (!signal.aborted && !isAbortError(error)) console.warn('Failed to load creator profile:', error);
+        if (!signal.aborted && !isAbortError(error)) logger.warn('Failed to load creator profile:', error);
         throw error;
       }
     },

@@ -8,6 +8,10 @@ import { storyService } from '@/api/storyService';
 import { eventually, signInWithLanguage, signOutEveryone } from '../../jest/routerHarness';
 import { analyticsEvents, clearAnalyticsEvents } from '../../jest/nativeModules';
 import { injectFault, requestsOf } from '../../jest/stack';
+import { printLogs } from '../../jest/logs';
+
+// These tests read the app's log lines on the console.
+beforeEach(() => printLogs());
 
 jest.setTimeout(30_000);
 

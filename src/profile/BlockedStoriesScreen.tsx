@@ -19,6 +19,7 @@ import { Colors } from '@/ui/theme';
 
 import { blockedListErrorText } from './blocked/blockedStories';
 import { blockedStoriesQuery } from './queries';
+import { logger } from '@/shell/logger';
 
 const ERROR_RED = '#ef4444';
 const ignoreTap = () => {};
@@ -69,7 +70,7 @@ export default function BlockedStoriesScreen() {
         language: story.language ?? null,
       });
     } catch (error) {
-      console.error('Failed to unblock story', error);
+      logger.error('Failed to unblock story', error);
       showErrorToast(error, t('common.error'));
       return;
     }
@@ -81,7 +82,7 @@ export default function BlockedStoriesScreen() {
         buttons: [{ text: t('common.ok') }],
       });
     } catch (error) {
-      console.warn('Failed to show the unblock message', error);
+      logger.warn('Failed to show the unblock message', error);
     }
     void load('silent');
   };

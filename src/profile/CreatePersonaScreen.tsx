@@ -18,6 +18,7 @@ import {
   usePersonaAvatarMutation,
   useUpdatePersonaMutation,
 } from './queries';
+import { logger } from '@/shell/logger';
 
 /** The profile's language as the create request takes it: null stays null, a missing field is left out. */
 function requestLanguage(profile: UserProfile | null): PersonaWriteRequest['language'] {
@@ -54,7 +55,7 @@ export default function CreatePersonaScreen() {
       avatar.setAvatarPreviewUri(asset.uri);
       avatar.setPendingAvatarAsset(asset);
     } catch (error) {
-      console.error('Failed to select avatar:', error);
+      logger.error('Failed to select avatar:', error);
       showErrorToast(error, errorTitle);
     }
   };
@@ -66,7 +67,7 @@ export default function CreatePersonaScreen() {
       try {
         await update.mutateAsync({ uid, personaId: unfinished.current, request: fields });
       } catch (error) {
-        console.error('Failed to update persona:', error);
+        logger.error('Failed to update persona:', error);
         throw error;
       }
       return unfinished.current;
@@ -75,7 +76,7 @@ export default function CreatePersonaScreen() {
     try {
       created = await create.mutateAsync({ uid, request: { ...fields, language: requestLanguage(profile) } });
     } catch (error) {
-      console.error('Failed to create persona:', error);
+      logger.error('Failed to create persona:', error);
       throw error;
     }
     const id = created?.id;
@@ -102,12 +103,12 @@ export default function CreatePersonaScreen() {
             image: pickedImageUpload(pending, `persona-avatar-${Date.now()}`),
           });
         } catch (uploadError) {
-          console.error('Failed to upload avatar for new persona:', uploadError);
+          logger.error('Failed to upload avatar for new persona:', uploadError);
           try {
             await remove.mutateAsync({ uid, personaId });
             unfinished.current = null;
           } catch (deleteError) {
-            console.error('Failed to delete persona after avatar upload failure', deleteError);
+            logger.error('Failed to delete persona after avatar upload failure', deleteError);
             unfinished.current = personaId;
           }
           showErrorToast(uploadError, errorTitle);

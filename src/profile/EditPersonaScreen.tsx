@@ -20,6 +20,7 @@ import { PersonaForm } from './persona/PersonaForm';
 import { usePersonaBack } from './persona/personaNavigation';
 import { usePersonaAvatarUpload } from './persona/usePersonaAvatarUpload';
 import { personaMutationKeys, useDeletePersonaMutation, useUpdatePersonaMutation } from './queries';
+import { logger } from '@/shell/logger';
 
 interface PersonaFields {
   name: string;
@@ -88,7 +89,7 @@ export default function EditPersonaScreen() {
       const asset = result.canceled ? undefined : result.assets?.[0];
       if (asset) await avatar.uploadPersonaAvatar(asset);
     } catch (error) {
-      console.error('Failed to select avatar:', error);
+      logger.error('Failed to select avatar:', error);
       showErrorToast(error, errorTitle);
     }
   };
@@ -107,7 +108,7 @@ export default function EditPersonaScreen() {
         request: { name: fields.name, description: fields.description, is_default: fields.isDefault },
       });
     } catch (error) {
-      console.error('Failed to update persona:', error);
+      logger.error('Failed to update persona:', error);
       showErrorToast(error, errorTitle);
       return;
     }
@@ -122,7 +123,7 @@ export default function EditPersonaScreen() {
     try {
       await remove.mutateAsync({ uid: currentUser.uid, personaId: targetId });
     } catch (error) {
-      console.error('Failed to delete persona:', error);
+      logger.error('Failed to delete persona:', error);
       showErrorToast(error, errorTitle);
       return;
     }

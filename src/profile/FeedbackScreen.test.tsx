@@ -5,6 +5,10 @@ import { Alert } from 'react-native';
 import { eventually, settle, signInWithLanguage, signOutEveryone } from '../../jest/routerHarness';
 import { analyticsEvents, clearAnalyticsEvents } from '../../jest/nativeModules';
 import { injectFault, requestsOf } from '../../jest/stack';
+import { printLogs } from '../../jest/logs';
+
+// These tests read the app's log lines on the console.
+beforeEach(() => printLogs());
 
 jest.setTimeout(30_000);
 

@@ -32,6 +32,7 @@ import {
   feedbackProblem,
   type FeedbackCategory,
 } from './feedback/feedbackRules';
+import { logger } from '@/shell/logger';
 
 const FAINT = 'rgba(255, 255, 255, 0.15)';
 
@@ -89,7 +90,7 @@ export default function FeedbackScreen() {
         safeGoBack();
       }, FEEDBACK_RETURN_DELAY_MS);
     } catch (error) {
-      console.error('Failed to submit feedback:', error);
+      logger.error('Failed to submit feedback:', error);
       showErrorToast(error, errorTitle);
     }
   };

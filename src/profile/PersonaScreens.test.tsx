@@ -7,6 +7,10 @@ import { userService } from '@/api/userService';
 import { eventually, settle, signInWithLanguage, signOutEveryone } from '../../jest/routerHarness';
 import { pickedResult, startPictureServer, type PictureServer } from '../../jest/pickedImages';
 import { injectFault, requestsOf, type LoggedRequest } from '../../jest/stack';
+import { printLogs } from '../../jest/logs';
+
+// These tests read the app's log lines on the console.
+beforeEach(() => printLogs());
 
 // The system photo picker is the platform boundary.
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));

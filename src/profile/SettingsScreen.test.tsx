@@ -6,10 +6,13 @@ import { Alert, type AlertButton } from 'react-native';
 import { userService } from '@/api/userService';
 import { auth } from '@/shell/auth';
 
-import { captureLogs } from '../../jest/logs';
+import { captureLogs, printLogs } from '../../jest/logs';
 import { eventually, settle, signInWithLanguage, signOutEveryone } from '../../jest/routerHarness';
 import { analyticsEvents, clearAnalyticsEvents } from '../../jest/nativeModules';
 import { injectFault, requestsOf } from '../../jest/stack';
+
+// These tests read the app's log lines on the console.
+beforeEach(() => printLogs());
 
 jest.setTimeout(30_000);
 

@@ -14,6 +14,7 @@ import { profileKeys, storeProfile } from '@/shell/queries';
 
 import { fetchLegalDocument, LEGAL_DOCUMENTS, type LegalDocument } from './legal/legalMarkdown';
 import { gatherAlbum } from './album';
+import { logger } from '@/shell/logger';
 
 export const profileFeatureKeys = {
   all: ['profileFeature'] as const,
@@ -29,7 +30,7 @@ export function blockedStoriesQuery(uid: string) {
       try {
         return await storyService.listBlockedStories(signal);
       } catch (error) {
-        console.error('Failed to load blocked stories', error);
+        logger.error('Failed to load blocked stories', error);
         throw error;
       }
     },
@@ -44,7 +45,7 @@ export function legalDocumentQuery(doc: LegalDocument, lang: LanguageCode) {
       try {
         return await fetchLegalDocument(appConfig.webHost, doc, lang, signal);
       } catch (error) {
-        if (!isAbortError(error)) console.error(`Error loading ${LEGAL_DOCUMENTS[doc]}:`, error);
+        if (!isAbortError(error)) logger.error(`Error loading ${LEGAL_DOCUMENTS[doc]}:`, error);
         throw error;
       }
     },

@@ -9,6 +9,10 @@ import { analyticsEvents, clearAnalyticsEvents } from '../../jest/nativeModules'
 import ChatScreenshotPreviewScreen from './ChatScreenshotPreviewScreen';
 import { downloadChatScreenshot, shareChatScreenshot } from './platform/screenshotFiles';
 import { getChatScreenshotAsset, storeChatScreenshotAsset } from './screenshotAssets';
+import { printLogs } from '../../jest/logs';
+
+// These tests read the app's log lines on the console.
+beforeEach(() => printLogs());
 
 jest.mock('./platform/screenshotFiles', () => ({
   shareChatScreenshot: jest.fn(),

@@ -13,6 +13,7 @@ import { IconSymbol, type IconSymbolName } from '@/ui/IconSymbol';
 import { downloadChatScreenshot, shareChatScreenshot } from './platform/screenshotFiles';
 import { clearChatScreenshotAsset, getChatScreenshotAsset } from './screenshotAssets';
 import type { ChatScreenshotAsset } from './screenshotCapture';
+import { logger } from '@/shell/logger';
 
 type PreviewParams = Partial<Record<'token' | 'conversationId' | 'storyId' | 'lang', string | string[]>>;
 
@@ -29,7 +30,7 @@ function useClearOnLeave(token: string | undefined) {
       if (marks.has(token)) return;
       marks.add(token);
       clearChatScreenshotAsset(token).catch((error: unknown) => {
-        console.warn('Failed to delete chat screenshot', error);
+        logger.warn('Failed to delete chat screenshot', error);
       });
     };
   }, [token]);
@@ -80,7 +81,7 @@ export default function ChatScreenshotPreviewScreen() {
       await logEvent(event, { conversation_id: conversationId, story_id: storyId, selected_message_count: 0 });
       onDone?.();
     } catch (error) {
-      console.error(failureLog, error);
+      logger.error(failureLog, error);
       showErrorToast(error, t('common.error'));
     }
   };

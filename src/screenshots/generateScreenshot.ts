@@ -6,6 +6,7 @@ import { Events, logEvent } from '@/shell/analytics';
 import { translate } from '@/shell/localization';
 
 import type { ChatScreenshotAsset, ChatScreenshotCapture } from './screenshotCapture';
+import { logger } from '@/shell/logger';
 
 export const MAX_SCREENSHOT_MESSAGES = 30;
 
@@ -61,7 +62,7 @@ export async function handleGenerateScreenshot(
       params: { lang: input.lang || 'en', token: asset.token, conversationId, storyId: input.storyId ?? '' },
     });
   } catch (error) {
-    console.error('Failed to generate chat screenshot', error);
+    logger.error('Failed to generate chat screenshot', error);
     showErrorToast(error, translate('chat.screenshotGenerationError'));
   } finally {
     steps.setGenerating(false);

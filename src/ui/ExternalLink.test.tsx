@@ -4,6 +4,10 @@ import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { AppToastHost } from '@/api/toast';
 
 import { ExternalLink, type ExternalLinkProps } from './ExternalLink';
+import { printLogs } from '../../jest/logs';
+
+// These tests read the app's log lines on the console.
+beforeEach(() => printLogs());
 
 type PressEvent = Parameters<NonNullable<ExternalLinkProps['onPress']>>[0];
 

@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 import { showErrorToast } from '@/api/toast';
 
 import { isOpenableWebUrl } from './linkSafety';
+import { logger } from '@/shell/logger';
 
 export type ExternalLinkProps = Omit<ComponentProps<typeof Link>, 'href'> & { href: string };
 
@@ -36,7 +37,7 @@ export function ExternalLink({ href, onPress, ...rest }: ExternalLinkProps) {
         try {
           await openBrowserAsync(href, { presentationStyle: WebBrowserPresentationStyle.AUTOMATIC });
         } catch (error) {
-          console.error('Failed to open the in-app browser:', error);
+          logger.error('Failed to open the in-app browser:', error);
           // The browser's own message is not written for readers: the generic error text is.
           showErrorToast(null);
         }

@@ -4,6 +4,10 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { ICON_GLYPHS, IconSymbol, type IconGlyph, type IconSymbolName } from './IconSymbol';
+import { printLogs } from '../../jest/logs';
+
+// These tests read the app's log lines on the console.
+beforeEach(() => printLogs());
 
 const glyphMaps: Record<IconGlyph['set'], Record<string, number | string>> = {
   ionicons: Ionicons.glyphMap,

@@ -4,6 +4,7 @@ import { createElement, useEffect, useState, type ComponentProps } from 'react';
 import { View, type OpaqueColorValue, type StyleProp, type TextStyle } from 'react-native';
 
 import { loadMaterialCommunityIcons, materialCommunityIconsAtHand } from './loadMaterialCommunityIcons';
+import { logger } from '@/shell/logger';
 
 type MaterialCommunityIconsComponent = typeof MaterialCommunityIconsSet;
 
@@ -120,7 +121,7 @@ export function IconSymbol({ name, size = 24, color, style }: IconSymbolProps) {
   const icon = Object.prototype.hasOwnProperty.call(ICON_GLYPHS, name) ? ICON_GLYPHS[name] : undefined;
   if (!icon) {
     // A name from untyped data (a server field, a stale caller) must not take the screen down.
-    console.warn(`IconSymbol: unknown icon name "${String(name)}"`);
+    logger.warn(`IconSymbol: unknown icon name "${String(name)}"`);
     return null;
   }
   if (icon.set === 'materialCommunity') {

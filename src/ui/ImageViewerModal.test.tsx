@@ -16,6 +16,10 @@ import { injectFault, requestsOf } from '../../jest/stack';
 
 import { ImageViewerModal, type ImageViewerModalProps } from './ImageViewerModal';
 import type { FakeFileSystem } from './platform/fakeFileSystem';
+import { printLogs } from '../../jest/logs';
+
+// These tests read the app's log lines on the console.
+beforeEach(() => printLogs());
 
 jest.mock('expo-file-system', () => jest.requireActual('./platform/fakeFileSystem').fakeFileSystemModule());
 jest.mock('expo-sharing', () => ({ isAvailableAsync: jest.fn(), shareAsync: jest.fn() }));

@@ -11,6 +11,7 @@ import type { Translate } from '@/shell/localization';
 
 import { downloadImage } from './downloadImage';
 import { shareImage } from './platform/shareImage';
+import { logger } from '@/shell/logger';
 
 export const SHARING_UNAVAILABLE_MESSAGE = 'Sharing is not available on this device';
 
@@ -41,7 +42,7 @@ export function useImageShare(imageUrl: string | null | undefined, t: Translate)
         const outcome = await shareImage(imageUrl);
         if (outcome === 'unavailable') showErrorToast(new Error(SHARING_UNAVAILABLE_MESSAGE), t('common.error'));
       } catch (error) {
-        console.error('Failed to share image', error);
+        logger.error('Failed to share image', error);
         showErrorToast(error, t('common.error'));
       }
     });
@@ -57,7 +58,7 @@ export function useImageSave(imageUrl: string | null | undefined, t: Translate) 
       try {
         await downloadImage(imageUrl, t);
       } catch (error) {
-        console.error('Failed to download image', error);
+        logger.error('Failed to download image', error);
         showErrorToast(error, t('common.error'));
       }
     });
@@ -108,7 +109,7 @@ export function useImageReport(imageId: string | null | undefined, t: Translate)
         buttons: [{ text: t('common.ok') }],
       });
     } catch (failure) {
-      console.error('Failed to report image', failure);
+      logger.error('Failed to report image', failure);
       showAlert({
         title: t('common.error'),
         message: t('storyForm.imageReport.error'),

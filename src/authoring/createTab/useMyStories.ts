@@ -17,6 +17,7 @@ import { useStoryPresses } from '@/ui/useStoryPresses';
 import { myStoriesQuery, useDeleteStoryMutation } from '../queries';
 import { deleteStoryWithAlert } from '../storyDeletion';
 import { storyEventFields } from './myStories';
+import { logger } from '@/shell/logger';
 
 const NO_STORIES: Story[] = [];
 
@@ -70,7 +71,7 @@ export function useMyStories(uid: string, language: string | null) {
       if (copied === false) throw new Error('The clipboard refused the link');
       setShareModalVisible(false);
     } catch (error) {
-      console.error('Failed to copy URL to clipboard', error);
+      logger.error('Failed to copy URL to clipboard', error);
       showAlert({ title: t('common.error'), message: t('chat.shareUrlError'), buttons: [{ text: t('common.ok') }] });
     }
   };

@@ -19,6 +19,7 @@ import {
   useDeletingConversations,
 } from '../queries';
 import { conversationEventParams, rowStoryId } from './historyRows';
+import { logger } from '@/shell/logger';
 
 export interface ConversationHistory {
   conversations: Conversation[];
@@ -65,7 +66,7 @@ export function useConversationHistory(uid: string, t: Translate): ConversationH
   }, []);
 
   useEffect(() => {
-    if (query.error) console.warn('Failed to load conversations:', query.error);
+    if (query.error) logger.warn('Failed to load conversations:', query.error);
   }, [query.error]);
 
   // A load already on its way (the first one, or a pull) is joined rather than started again.
@@ -135,7 +136,7 @@ export function useConversationHistory(uid: string, t: Translate): ConversationH
           logEvent(Events.conversation_delete, conversationEventParams(conversationId, row, position)),
       });
     } catch (error) {
-      console.warn('Failed to delete conversation:', error);
+      logger.warn('Failed to delete conversation:', error);
       showErrorToast(error, t('common.error'));
     }
   };

@@ -8,6 +8,10 @@ import { translate } from '@/shell/localization';
 
 import { createSuggestionStore } from './suggestionStore';
 import { useChatSuggestions, type UseChatSuggestionsOptions } from './useChatSuggestions';
+import { printLogs } from '../../../jest/logs';
+
+// These tests read the app's log lines on the console.
+beforeEach(() => printLogs());
 
 jest.mock('@/shell/analytics', () => ({
   ...jest.requireActual('@/shell/analytics'),

@@ -25,6 +25,7 @@ import {
   readPendingItems,
   type SuggestionItem,
 } from './suggestions';
+import { logger } from '@/shell/logger';
 
 /** For this long after the button opened the panel, an opening keyboard does not close it, in ms. */
 export const SUGGESTION_OPENING_GUARD_MS = 300;
@@ -157,7 +158,7 @@ export function useChatSuggestions(options: UseChatSuggestionsOptions): ChatSugg
         return true;
       } catch (error) {
         if (session === work.session()) {
-          console.warn('Failed to load pending reply suggestions', error);
+          logger.warn('Failed to load pending reply suggestions', error);
           state.setPendingId(null);
         }
         return false;
@@ -204,7 +205,7 @@ export function useChatSuggestions(options: UseChatSuggestionsOptions): ChatSugg
         });
       } catch (error) {
         if (session === work.session()) {
-          console.warn('Failed to generate reply suggestion', error);
+          logger.warn('Failed to generate reply suggestion', error);
           showErrorToast(error, optionsRef.current.t('chat.suggestReplyError'));
         }
       } finally {

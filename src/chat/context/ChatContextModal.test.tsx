@@ -7,6 +7,10 @@ import { buildBackgroundOptions } from '@/chat/backgrounds';
 import { LocalizationProvider } from '@/shell/localization';
 
 import { ChatContextModal, type ChatContextModalProps } from './ChatContextModal';
+import { printLogs } from '../../../jest/logs';
+
+// These tests read the app's log lines on the console.
+beforeEach(() => printLogs());
 
 const persona = (id: string, extra: Partial<Persona> = {}): Persona => ({
   id,

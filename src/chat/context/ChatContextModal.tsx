@@ -27,6 +27,7 @@ import { HelpOverlay, MemoriesView, MenuView, TextContextView } from './ContextV
 import { PersonaDetailOverlay, PersonaView } from './PersonaView';
 import { useContextTextEditor } from './useContextTextEditor';
 import { useKeyboardHeight } from './useKeyboardHeight';
+import { logger } from '@/shell/logger';
 
 export interface ChatContextModalProps {
   visible: boolean;
@@ -205,7 +206,7 @@ export function ChatContextModal({
               deletingRef.current = true;
               setDeletingMemoryId(memoryId);
               onDeleteConversationMemory(memoryId)
-                .catch((error: unknown) => console.warn('Failed to delete conversation memory', error))
+                .catch((error: unknown) => logger.warn('Failed to delete conversation memory', error))
                 .finally(() => {
                   deletingRef.current = false;
                   setDeletingMemoryId(null);

@@ -28,6 +28,7 @@ import { useLocalization } from '@/shell/localization';
 
 import type { ChatContextModalProps } from './ChatContextModal';
 import { mergePersonaList } from './contextModel';
+import { logger } from '@/shell/logger';
 
 /** How long after the return from a persona screen the menu opens again. */
 export const REOPEN_CONTEXT_MODAL_DELAY_MS = 100;
@@ -113,13 +114,13 @@ export function useChatContextController({
 
   const publicError = publicQuery.isError && !publicQuery.isPlaceholderData ? publicQuery.error : null;
   useEffect(() => {
-    if (publicError) console.warn('Failed to load public personas', publicError);
+    if (publicError) logger.warn('Failed to load public personas', publicError);
   }, [publicError]);
 
   const loadMorePublicPersonas = useCallback(() => {
     if (publicQuery.isPlaceholderData || publicQuery.isFetchingNextPage || !publicQuery.hasNextPage) return;
     void publicQuery.fetchNextPage().then((result) => {
-      if (result.isError) console.warn('Failed to load more public personas', result.error);
+      if (result.isError) logger.warn('Failed to load more public personas', result.error);
     });
   }, [publicQuery]);
 
@@ -168,7 +169,7 @@ export function useChatContextController({
           buttons: [{ text: t('common.ok') }],
         });
       } catch (error) {
-        console.error('Failed to update conversation persona:', error);
+        logger.error('Failed to update conversation persona:', error);
         showErrorToast(error, t('chat.personaUpdateError'));
       }
     },
@@ -186,7 +187,7 @@ export function useChatContextController({
       try {
         await noteMutation.mutateAsync({ conversationId, note: trimmed === '' ? null : trimmed });
       } catch (error) {
-        console.error('Failed to update conversation note', error);
+        logger.error('Failed to update conversation note', error);
         showErrorToast(error, t('common.error'));
         throw error;
       }
@@ -200,7 +201,7 @@ export function useChatContextController({
       try {
         await summaryMutation.mutateAsync({ conversationId, summary: text });
       } catch (error) {
-        console.error('Failed to update conversation summary', error);
+        logger.error('Failed to update conversation summary', error);
         showErrorToast(error, t('common.error'));
         throw error;
       }
@@ -214,7 +215,7 @@ export function useChatContextController({
       try {
         await memoryMutation.mutateAsync({ conversationId, memoryId });
       } catch (error) {
-        console.error('Failed to delete conversation memory', error);
+        logger.error('Failed to delete conversation memory', error);
         showErrorToast(error, t('common.error'));
         throw error;
       }
@@ -236,7 +237,7 @@ export function useChatContextController({
       onBackgroundSelectionChange(optionId);
       if (!conversationId) return;
       backgroundMutation.mutateAsync({ conversationId, selectionId: optionId }).catch((error: unknown) => {
-        console.error('Failed to update conversation background', error);
+        logger.error('Failed to update conversation background', error);
         if (backgroundRef.current === optionId) {
           backgroundRef.current = previous;
           onBackgroundSelectionChange(previous);
@@ -278,7 +279,7 @@ export function useChatContextController({
       let timer: ReturnType<typeof setTimeout> | undefined;
       void reloadProfileRef
         .current()
-        .catch((error: unknown) => console.warn('Failed to reload the profile after persona changes', error))
+        .catch((error: unknown) => logger.warn('Failed to reload the profile after persona changes', error))
         .then(() => {
           if (!active) return;
           timer = setTimeout(() => openRef.current(), REOPEN_CONTEXT_MODAL_DELAY_MS);

@@ -1,4 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
+import { logger } from '@/shell/logger';
 
 export interface TextEditorOptions {
   /** The text as the host holds it. */
@@ -56,7 +57,7 @@ export function useContextTextEditor({ stored, onSave, mode, maxLength, failureT
       await onSave(value);
       setEditing(false);
     } catch (error) {
-      console.warn(failureText, error);
+      logger.warn(failureText, error);
     } finally {
       savingRef.current = false;
       setSaving(false);

@@ -21,6 +21,7 @@ import {
 import { ScreenWork } from './screenWork';
 import { PLACEHOLDER_CONTENT } from './sendRows';
 import type { StreamBuffer } from './streamBuffer';
+import { logger } from '@/shell/logger';
 
 const PAGE_LIMIT = 50;
 
@@ -161,7 +162,7 @@ export class ReplyOperations extends ScreenWork<ReplyDeps> {
       after.closeEdit();
     } catch (error) {
       if (this.disposed) return;
-      console.log('Failed to update message', error);
+      logger.info('Failed to update message', error);
       showErrorToast(error, this.t('common.error'));
       this.store.getState().setEditError(parseErrorMessage(error) || this.t('chat.editMessageError'));
     } finally {
@@ -304,7 +305,7 @@ export class ReplyOperations extends ScreenWork<ReplyDeps> {
       return true;
     } catch (error) {
       if (this.disposed || isAbortError(error)) return false;
-      console.log('Failed to regenerate message', error);
+      logger.info('Failed to regenerate message', error);
       showErrorToast(error, this.t('common.error'));
       store.getState().setErrorText(parseErrorMessage(error) || this.t('chat.regenerateMessageError'));
       if (buffer.messageId === rowId) buffer.reset();
@@ -373,7 +374,7 @@ export class ReplyOperations extends ScreenWork<ReplyDeps> {
       return true;
     } catch (error) {
       if (this.disposed) return false;
-      console.log('Failed to regenerate scene image', error);
+      logger.info('Failed to regenerate scene image', error);
       showErrorToast(error, this.t('common.error'));
       this.replaceRow(target.id, () => saved);
       const current = store.getState();
@@ -424,11 +425,11 @@ export class ReplyOperations extends ScreenWork<ReplyDeps> {
       try {
         await this.mergeLatestPage(conversationId);
       } catch (error) {
-        console.log('[handleGenerateScene] Failed to refresh messages after image generation', error);
+        logger.info('[handleGenerateScene] Failed to refresh messages after image generation', error);
       }
     } catch (error) {
       if (this.disposed) return;
-      console.log('Failed to generate scene image', error);
+      logger.info('Failed to generate scene image', error);
       showErrorToast(error, this.t('common.error'));
       store.getState().setErrorText(parseErrorMessage(error) || this.t('chat.generateSceneError'));
       removePlaceholder();
@@ -454,7 +455,7 @@ export class ReplyOperations extends ScreenWork<ReplyDeps> {
       await this.mergeLatestPage(conversationId);
     } catch (error) {
       if (this.disposed) return;
-      console.log('Failed to delete message', error);
+      logger.info('Failed to delete message', error);
       showErrorToast(error, this.t('common.error'));
     }
   };

@@ -34,6 +34,7 @@ import { findLatestCompletedAssistantMessage, getSelectedVariantId, type StoryMe
 import { noteReplyPiece } from '../renderProbe';
 import { ScreenWork } from './screenWork';
 import type { StreamBuffer } from './streamBuffer';
+import { logger } from '@/shell/logger';
 
 /** After a stream without a save notice, the stored rows are read this much later, in ms. */
 export const FALLBACK_REFRESH_MS = 500;
@@ -138,7 +139,7 @@ export class SendController extends ScreenWork<SendDeps> {
         // Stored with the conversation now; the menu reads it from there.
         clearPendingNote();
       } catch (error) {
-        console.warn('Failed to persist pre-conversation note', error);
+        logger.warn('Failed to persist pre-conversation note', error);
       }
     }
     if (this.disposed) return null;
@@ -355,7 +356,7 @@ export class SendController extends ScreenWork<SendDeps> {
       });
       if (facts.atFour) await logEvent(Events.activation_5_messages, common);
       await logEvent(Events.message_receive, { ...common, message_length: run.received.length });
-    })().catch((error) => console.log('Failed to log message events', error));
+    })().catch((error) => logger.info('Failed to log message events', error));
   }
 
   private onStreamError(run: SendRun): void {
@@ -371,7 +372,7 @@ export class SendController extends ScreenWork<SendDeps> {
     text: string,
     local: { userRowId: string | null; placeholderId: string | null },
   ) {
-    console.log('Failed to send chat message', error);
+    logger.info('Failed to send chat message', error);
     const deps = this.deps();
     const { store, t } = deps;
     deps.onSendFailed();
@@ -420,7 +421,7 @@ export class SendController extends ScreenWork<SendDeps> {
     try {
       page = await service.getConversationMessages(run.conversationId, { limit: PAGE_LIMIT });
     } catch (error) {
-      console.log('Failed to refresh conversation after sending message', error);
+      logger.info('Failed to refresh conversation after sending message', error);
       return;
     }
     if (this.disposed) return;
@@ -453,7 +454,7 @@ export class SendController extends ScreenWork<SendDeps> {
       if (merged.keptLocal && kind !== 'retry') this.scheduleFallback(run, true);
       else if (merged.userMissing && !run.saved) this.markNotStored(run);
     } catch (error) {
-      console.log(
+      logger.info(
         kind === 'save'
           ? 'Error refreshing conversation after save complete'
           : 'Error refreshing conversation in fallback',

@@ -4,6 +4,10 @@ import { translate } from '@/shell/localization';
 
 import { ChatPromptController, type PromptPlatform, type PromptScreen } from './chatPromptController';
 import { NOTIFICATION_PROMPT_INTERVAL_MS, REVIEW_PROMPT_INTERVAL_MS } from './promptRules';
+import { printLogs } from '../../../jest/logs';
+
+// These tests read the app's log lines on the console.
+beforeEach(() => printLogs());
 
 const NOW = Date.UTC(2024, 5, 15, 12, 0, 0);
 const ago = (ms: number) => new Date(NOW - ms).toISOString();

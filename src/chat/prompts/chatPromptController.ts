@@ -8,6 +8,7 @@ import type { Translate } from '@/shell/localization';
 import type { PushRegistration } from '@/shell/push';
 
 import { judgedCounts, notificationThresholdsMet, type PromptCounts, reviewThresholdsMet } from './promptRules';
+import { logger } from '@/shell/logger';
 
 export interface PromptPlatform {
   isStoreReviewAvailable(): Promise<boolean>;
@@ -140,7 +141,7 @@ export class ChatPromptController {
     try {
       available = await this.platform.isStoreReviewAvailable();
     } catch (error) {
-      console.warn('Failed to check store review availability', error);
+      logger.warn('Failed to check store review availability', error);
       return;
     }
     // Unavailable leaves the prompt unshown, so the next send asks again.
@@ -151,7 +152,7 @@ export class ChatPromptController {
       const record = await this.platform.recordReviewPrompt();
       if (generation === this.generation) this.copyRecorded('last_review_prompt_at', record);
     } catch (error) {
-      console.warn('Failed to record store review prompt activity', error);
+      logger.warn('Failed to record store review prompt activity', error);
     }
     if (generation !== this.generation) return;
 
@@ -178,7 +179,7 @@ export class ChatPromptController {
       if (await this.platform.checkNotificationPermission()) return;
       if (await this.platform.isNotificationPermissionDenied()) return;
     } catch (error) {
-      console.warn('Failed to check notification permission', error);
+      logger.warn('Failed to check notification permission', error);
       return;
     }
     if (generation !== this.generation || this.notificationPromptShown) return;
@@ -193,7 +194,7 @@ export class ChatPromptController {
       if (generation === this.generation) this.copyRecorded('last_notification_prompt_at', record);
     } catch (error) {
       // The dialog stays open: only the record is missing.
-      console.warn('Failed to record notification prompt activity', error);
+      logger.warn('Failed to record notification prompt activity', error);
     }
   }
 
@@ -204,7 +205,7 @@ export class ChatPromptController {
     try {
       registration = await this.platform.requestNotificationPermissionAndRegister();
     } catch (error) {
-      console.warn('Failed to request notification permission', error);
+      logger.warn('Failed to request notification permission', error);
       return;
     }
     if (!registration) return;
@@ -215,7 +216,7 @@ export class ChatPromptController {
         ...(registration.deviceId ? { device_id: registration.deviceId } : {}),
       });
     } catch (error) {
-      console.warn('Failed to register push token:', error);
+      logger.warn('Failed to register push token:', error);
     }
   };
 
@@ -228,7 +229,7 @@ export class ChatPromptController {
     try {
       await this.platform.requestStoreReview();
     } catch (error) {
-      console.warn('Failed to trigger store review prompt', error);
+      logger.warn('Failed to trigger store review prompt', error);
       // The next send of this screen may ask again.
       if (generation === this.generation) this.reviewPromptShown = false;
       return;

@@ -18,6 +18,10 @@ import { withQueryClient } from '../../../jest/queryClient';
 import { createConversationStore, type ChatMode } from '../conversationStore';
 import { IMAGE_POLL_INTERVAL_MS, useImagePolling } from './useImagePolling';
 import { useConversationLoader } from './useConversationLoader';
+import { printLogs } from '../../../jest/logs';
+
+// These tests read the app's log lines on the console.
+beforeEach(() => printLogs());
 
 jest.mock('@/shell/analytics', () => ({
   ...jest.requireActual('@/shell/analytics'),
@@ -180,7 +184,7 @@ beforeEach(() => {
   getMessages = jest.spyOn(chatService, 'getConversationMessages').mockImplementation(pagesOf(() => messages(30)));
   getStory = jest.spyOn(storyService, 'getStory').mockImplementation(async () => story());
   toast = jest.spyOn(Toast, 'show').mockImplementation(() => {});
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  log = jest.spyOn(console, 'info').mockImplementation(() => {});
   jest.mocked(logEvent).mockClear();
 });
 

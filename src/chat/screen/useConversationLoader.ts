@@ -26,6 +26,7 @@ import {
   readerDisplayName,
 } from '../messageRows';
 import { buildStoryPresentationFromStory } from '../storyPresentation';
+import { logger } from '@/shell/logger';
 
 export const MESSAGES_PAGE_SIZE = 50;
 
@@ -86,7 +87,7 @@ export function useConversationLoader(input: LoaderInput): ConversationLoader {
       const first = !store.getState().profileLoaded;
       return await (first ? readProfile(queryClient, uid) : reloadProfile(queryClient, uid));
     } catch (error) {
-      console.log('Failed to load user profile', error);
+      logger.info('Failed to load user profile', error);
       return null;
     }
   }, [queryClient, store, uid]);
@@ -101,7 +102,7 @@ export function useConversationLoader(input: LoaderInput): ConversationLoader {
             if (alive.current) store.getState().applyStoryPresentation(buildStoryPresentationFromStory(story));
           },
           (error) => {
-            if (!signal.aborted) console.log('[ChatConversationScreen] Failed to load story for conversation', error);
+            if (!signal.aborted) logger.info('[ChatConversationScreen] Failed to load story for conversation', error);
           },
         );
       }
@@ -184,8 +185,8 @@ export function useConversationLoader(input: LoaderInput): ConversationLoader {
         }
       } catch (error) {
         if (!current()) return;
-        console.log('Failed to load conversation', error);
-        if (options.silent) console.log('[ImagePolling] Failed to poll conversation', error);
+        logger.info('Failed to load conversation', error);
+        if (options.silent) logger.info('[ImagePolling] Failed to poll conversation', error);
         if (isBlockedError(error)) {
           showBlocked();
           return;
@@ -229,7 +230,7 @@ export function useConversationLoader(input: LoaderInput): ConversationLoader {
         });
       }
     } catch (error) {
-      if (alive.current) console.log('Failed to load older messages', error);
+      if (alive.current) logger.info('Failed to load older messages', error);
     } finally {
       olderGuard.current = false;
       if (alive.current) store.getState().setLoadingOlder(false);

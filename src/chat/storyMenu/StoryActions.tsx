@@ -15,6 +15,7 @@ import { buildReportReasonOptions, ReportModal } from '@/ui/ReportModal';
 import { ShareModal } from '@/ui/ShareModal';
 
 import { storyMenuFailureText } from './storyMenuLogic';
+import { logger } from '@/shell/logger';
 
 export interface StoryActionsProps {
   showMenu: boolean;
@@ -181,7 +182,7 @@ export function StoryActions({
       if (copied === false) throw new Error('The clipboard refused the link');
       setShareVisible(false);
     } catch (error) {
-      console.error('Failed to copy URL to clipboard', error);
+      logger.error('Failed to copy URL to clipboard', error);
       showAlert({ title: t('common.error'), message: t('chat.shareUrlError'), buttons: [{ text: t('common.ok') }] });
     }
   };
@@ -213,7 +214,7 @@ export function StoryActions({
       });
       onReportSuccess?.();
     } catch (error) {
-      console.error('Failed to report story', error);
+      logger.error('Failed to report story', error);
       showAlert({
         title: t('common.error'),
         message: storyMenuFailureText(error, t('chat.report.error')),

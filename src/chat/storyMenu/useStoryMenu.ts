@@ -13,6 +13,7 @@ import { useLocalization } from '@/shell/localization';
 import { auth } from '@/shell/auth';
 
 import { buildStoryShareUrl, isAlreadyBlockedError, storyMenuFailureText } from './storyMenuLogic';
+import { logger } from '@/shell/logger';
 
 export interface StoryMenuOptions {
   /** The story as the host knows it; the `story_id` of every event. */
@@ -93,7 +94,7 @@ export function useStoryMenu(options: StoryMenuOptions): StoryMenuState {
       await logEvent(next ? Events.story_favorite : Events.story_unfavorite, eventParams());
       latest.current.onFavoriteChange(next);
     } catch (error) {
-      console.error('Failed to update favorite status', error);
+      logger.error('Failed to update favorite status', error);
       latest.current.onError(storyMenuFailureText(error, t('chat.favoriteError')));
       showErrorToast(error, t('chat.favoriteError'));
     }
@@ -140,7 +141,7 @@ export function useStoryMenu(options: StoryMenuOptions): StoryMenuState {
           latest.current.onUnblockSuccess?.({ conversationId: latest.current.conversationId ?? null });
         }
       } catch (error) {
-        console.error(block ? 'Failed to block character' : 'Failed to unblock character', error);
+        logger.error(block ? 'Failed to block character' : 'Failed to unblock character', error);
         if (block && isAlreadyBlockedError(error)) {
           // Not a failure to the user: the story is blocked, as asked, and the host shows the notice.
           applyBlock(queryClient, uid, id, true);

@@ -14,6 +14,7 @@ import {
   useClaimRewardMutation,
 } from '../rewardsQueries';
 import { canClaimCreatorReward, claimGrantedGems } from './rewardRules';
+import { logger } from '@/shell/logger';
 
 export interface CreatorRewards {
   stories: CreatorRewardStory[];
@@ -74,7 +75,7 @@ export function useCreatorRewards(uid: string, t: Translate): CreatorRewards {
       } catch (error) {
         // A read replaced by a newer one, or one the screen no longer shows, says nothing.
         if (isCancelledError(error) || !mounted.current) return;
-        console.warn('Failed to load creator rewards:', error);
+        logger.warn('Failed to load creator rewards:', error);
         showErrorToast(error, translate.current('creatorRewards.loadError'));
       } finally {
         counter.current -= 1;
@@ -109,7 +110,7 @@ export function useCreatorRewards(uid: string, t: Translate): CreatorRewards {
         }
       } catch (error) {
         if (!mounted.current) return;
-        console.warn('Failed to claim creator rewards:', error);
+        logger.warn('Failed to claim creator rewards:', error);
         showErrorToast(error, translate.current('creatorRewards.claimError'));
       } finally {
         if (mounted.current) setReloadingAfter(null);

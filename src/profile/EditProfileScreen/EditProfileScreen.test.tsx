@@ -13,6 +13,10 @@ import {
 } from '../../../jest/routerHarness';
 import { backedOut, pickedResult, startPictureServer, type PictureServer } from '../../../jest/pickedImages';
 import { injectFault, requestsOf } from '../../../jest/stack';
+import { printLogs } from '../../../jest/logs';
+
+// These tests read the app's log lines on the console.
+beforeEach(() => printLogs());
 
 // The system photo picker is the platform boundary.
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));

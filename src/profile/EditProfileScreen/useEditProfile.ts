@@ -19,6 +19,7 @@ import { safePickImage, type ImagePickerAsset, type ImagePickerOptions } from '@
 import { pickedImageUpload } from '../imageUploadFileInfo';
 import { useDeletePersonaMutation } from '../queries';
 import { refillUntouched, usernameState } from './usernameRules';
+import { logger } from '@/shell/logger';
 
 export const AVATAR_PICKER_OPTIONS: ImagePickerOptions = {
   mediaTypes: 'images',
@@ -100,7 +101,7 @@ export function useEditProfile() {
       await refreshProfile();
       showAlert({ title: t('settings.successTitle'), message: t('settings.photoUpdated') });
     } catch (error) {
-      console.error('Failed to upload avatar:', error);
+      logger.error('Failed to upload avatar:', error);
       showErrorToast(error, errorTitle);
     }
   };
@@ -112,7 +113,7 @@ export function useEditProfile() {
       const asset = result.canceled ? undefined : result.assets?.[0];
       if (asset) await uploadProfileAvatar(asset);
     } catch (error) {
-      console.error('Failed to select avatar:', error);
+      logger.error('Failed to select avatar:', error);
       showErrorToast(error, errorTitle);
     }
   };
@@ -138,7 +139,7 @@ export function useEditProfile() {
       await refreshProfile();
       showAlert({ title: t('settings.successTitle'), message: t('settings.profileUpdated') });
     } catch (error) {
-      console.error('Failed to update profile:', error);
+      logger.error('Failed to update profile:', error);
       showErrorToast(error, errorTitle);
     }
   };
@@ -175,7 +176,7 @@ export function useEditProfile() {
                 await deletePersona.mutateAsync({ uid: currentUser.uid, personaId: persona.id });
                 await refreshProfile();
               } catch (error) {
-                console.error('Failed to delete persona:', error);
+                logger.error('Failed to delete persona:', error);
                 showErrorToast(error, errorTitle);
               }
             })();

@@ -12,6 +12,7 @@ import { useNavigationLock } from '@/shell/navigationLock';
 import { useProfile, useRequireUser } from '@/shell/session';
 
 import { albumQuery, favoriteStoriesQuery } from '../queries';
+import { logger } from '@/shell/logger';
 
 export type ProfileTabName = 'favorites' | 'images';
 
@@ -39,10 +40,10 @@ export function useProfileTab(uid: string) {
   const { refetch: refetchAlbum } = album;
 
   useEffect(() => {
-    if (favorites.error) console.error('Failed to load favorite stories:', favorites.error);
+    if (favorites.error) logger.error('Failed to load favorite stories:', favorites.error);
   }, [favorites.error]);
   useEffect(() => {
-    if (album.error) console.error('Failed to load generated images:', album.error);
+    if (album.error) logger.error('Failed to load generated images:', album.error);
   }, [album.error]);
 
   // A load already on its way (the first one) is joined rather than started again.

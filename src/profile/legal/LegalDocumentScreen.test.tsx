@@ -6,6 +6,10 @@ import { appConfig } from '@/shell/config';
 
 import { startTestHttpServer, type TestHttpServer } from '../../../jest/testHttpServer';
 import { eventually, signInWithLanguage, signOutEveryone } from '../../../jest/routerHarness';
+import { printLogs } from '../../../jest/logs';
+
+// These tests read the app's log lines on the console.
+beforeEach(() => printLogs());
 
 jest.setTimeout(30_000);
 

@@ -10,6 +10,7 @@ import type { ImagePickerAsset } from '@/ui/imagePicker';
 
 import { pickedImageUpload } from '../imageUploadFileInfo';
 import { personaMutationKeys, usePersonaAvatarMutation } from '../queries';
+import { logger } from '@/shell/logger';
 
 export interface PersonaAvatarUpload {
   isUploadingAvatar: boolean;
@@ -44,7 +45,7 @@ export function usePersonaAvatarUpload(personaId: string | null): PersonaAvatarU
         const stored = profile?.personas?.find((persona) => persona.id === personaId);
         if (stored) setAvatarPreviewUri(stored.avatar_image_url || null);
       } catch (error) {
-        console.error('Failed to upload persona avatar:', error);
+        logger.error('Failed to upload persona avatar:', error);
         showErrorToast(error, t('settings.errorTitle'));
       }
     },

@@ -7,6 +7,7 @@ import { deleteAccountAndSignOut, signOutOfAccount } from '@/api/accountActions'
 import { useLang } from '@/shell/LangContext';
 import { useLocalization } from '@/shell/localization';
 import type { GuardNavigation } from '@/shell/navigationLock';
+import { logger } from '@/shell/logger';
 
 export interface AccountActions {
   signingOut: boolean;
@@ -50,7 +51,7 @@ export function useAccountActions(guardNavigation: GuardNavigation): AccountActi
       await signOutOfAccount();
       goHome();
     } catch (error) {
-      console.error('❌ Logout failed:', error);
+      logger.error('❌ Logout failed:', error);
       showErrorToast(error, errorTitle);
     } finally {
       signOutRunning.current = false;
@@ -66,7 +67,7 @@ export function useAccountActions(guardNavigation: GuardNavigation): AccountActi
       await deleteAccountAndSignOut();
       goHome();
     } catch (error) {
-      console.error('Failed to delete account:', error);
+      logger.error('Failed to delete account:', error);
       showErrorToast(error, errorTitle);
     } finally {
       deletionRunning.current = false;

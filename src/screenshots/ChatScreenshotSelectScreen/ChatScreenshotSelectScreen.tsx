@@ -44,6 +44,7 @@ import {
   type SelectionRow,
 } from '../screenshotSelection';
 import { getSelectionPalette } from '../selectionPalette';
+import { logger } from '@/shell/logger';
 
 type SelectParams = Partial<
   Record<'conversationId' | 'storyId' | 'backgroundSelectionId' | 'initialMessageId' | 'lang', string | string[]>
@@ -109,7 +110,7 @@ function useSelectionLoadReport(query: UseQueryResult<ScreenshotSelectionData>, 
   }, [data, conversationId]);
   useEffect(() => {
     if (!error) return;
-    console.error('Failed to load screenshot selection data', error);
+    logger.error('Failed to load screenshot selection data', error);
     showErrorToast(error, t('common.error'));
   }, [error, t]);
 }

@@ -19,6 +19,7 @@ import {
   type ChatScreenshotAsset,
   type ChatScreenshotCapture,
 } from '../screenshotCapture';
+import { logger } from '@/shell/logger';
 
 const folder = () => new Directory(Paths.cache, 'chat-screenshots');
 
@@ -31,7 +32,7 @@ function sweepEarlierRuns(directory: Directory): void {
   try {
     if (directory.exists) directory.delete();
   } catch (error) {
-    console.warn('Failed to clear old screenshots', error);
+    logger.warn('Failed to clear old screenshots', error);
   }
 }
 

@@ -4,6 +4,7 @@ import { isAvailableAsync, shareAsync } from 'expo-sharing';
 
 import { deleteIfPresent, downloadImageTo } from './imageFiles';
 import { temporaryImageName, type ShareImageOutcome } from './imageTransfer';
+import { logger } from '@/shell/logger';
 
 export type { ShareImageOutcome } from './imageTransfer';
 
@@ -29,7 +30,7 @@ export async function shareImage(imageUrl: string): Promise<ShareImageOutcome> {
       deleteIfPresent(file);
     } catch (error) {
       // A stray file in the cache folder is not worth a message.
-      console.warn('Failed to cleanup temp file', error);
+      logger.warn('Failed to cleanup temp file', error);
     }
   }
 }
