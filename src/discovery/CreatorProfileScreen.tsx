@@ -119,7 +119,7 @@ export default function CreatorProfileScreen() {
             )}
             <View style={styles.names}>
               <ThemedText testID="creator.name" type="subtitle" numberOfLines={1}>
-                {creator.username || text('profile.title', 'Profile')}
+                {creator.username || text('profile.title')}
               </ThemedText>
               <ThemedText testID="creator.count" style={styles.count}>
                 {storyCountLine(creator.public_story_count)}

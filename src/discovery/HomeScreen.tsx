@@ -77,7 +77,7 @@ export default function HomeScreen() {
     content = (
       <View style={styles.centered}>
         <ThemedText testID="home.error" style={styles.error}>
-          {text('home.loadStoriesError', 'Unable to load stories right now. Please try again later.')}
+          {text('home.loadStoriesError')}
         </ThemedText>
       </View>
     );
@@ -85,7 +85,7 @@ export default function HomeScreen() {
     content = (
       <View style={styles.centered}>
         <ThemedText testID="home.empty" style={styles.empty}>
-          {text('home.emptyStories', 'No stories found. Check back soon!')}
+          {text('home.emptyStories')}
         </ThemedText>
       </View>
     );
@@ -122,7 +122,7 @@ export default function HomeScreen() {
           <Pressable
             testID="home.search"
             accessibilityRole="button"
-            accessibilityLabel={text('common.search', 'Search')}
+            accessibilityLabel={text('common.search')}
             hitSlop={8}
             onPress={openSearch}
             style={styles.searchButton}

@@ -10,7 +10,7 @@ import { nextPageFooter, type PagedStories } from './usePagedStories';
 
 type PagedStoryGridProps = Omit<StoryGridProps, 'stories' | 'onEndReached' | 'footer' | 'empty' | 'header'> & {
   list: PagedStories;
-  text: (key: MessageKey, english: string) => string;
+  text: (key: MessageKey) => string;
   emptyTestID: string;
   /** The empty list's line; shown as an error when the first page failed. */
   emptyText: string;

@@ -84,14 +84,13 @@ export default function SearchStoriesScreen() {
   }, [guardNavigation, router, lang]);
 
   let emptyText: string;
-  if (keyword === '') emptyText = text('home.searchHint', 'Start typing to search stories.');
-  else if (list.firstPageFailed)
-    emptyText = text('home.searchError', 'Unable to search stories right now. Please try again later.');
-  else emptyText = text('home.searchEmpty', 'No stories found.');
+  if (keyword === '') emptyText = text('home.searchHint');
+  else if (list.firstPageFailed) emptyText = text('home.searchError');
+  else emptyText = text('home.searchEmpty');
 
   return (
     <ThemedView testID="search.screen" style={styles.screen}>
-      <Stack.Screen options={{ title: text('common.search', 'Search') }} />
+      <Stack.Screen options={{ title: text('common.search') }} />
       <View style={styles.searchRow}>
         <View style={styles.field}>
           <IconSymbol name="Search" size={18} color={Colors.icon} />
@@ -101,7 +100,7 @@ export default function SearchStoriesScreen() {
             value={input}
             onChangeText={setInput}
             onSubmitEditing={() => submitSearch(input)}
-            placeholder={text('home.searchPlaceholder', 'Search stories')}
+            placeholder={text('home.searchPlaceholder')}
             placeholderTextColor={Colors.icon}
             autoFocus={!hasQuery}
             autoCorrect={false}
@@ -117,11 +116,11 @@ export default function SearchStoriesScreen() {
           onPress={() => submitSearch(input)}
           style={({ pressed }) => [styles.submit, pressed && styles.pressed]}
         >
-          <ThemedText style={styles.submitText}>{text('common.search', 'Search')}</ThemedText>
+          <ThemedText style={styles.submitText}>{text('common.search')}</ThemedText>
         </Pressable>
       </View>
       <ThemedText testID="search.beta" style={styles.beta}>
-        {text('home.searchBeta', 'Search is still in beta')}
+        {text('home.searchBeta')}
       </ThemedText>
       {list.loadingFirstPage && list.stories.length === 0 ? (
         <View style={styles.centered}>
@@ -148,9 +147,7 @@ export default function SearchStoriesScreen() {
                 onPress={openCreate}
                 style={({ pressed }) => [styles.create, pressed && styles.pressed]}
               >
-                <ThemedText style={styles.createText}>
-                  {text('home.tryCreatingStory', 'Try creating your own story')}
-                </ThemedText>
+                <ThemedText style={styles.createText}>{text('home.tryCreatingStory')}</ThemedText>
               </Pressable>
             ) : null
           }

@@ -94,11 +94,7 @@ export default function SectionStoriesScreen() {
         refreshing={refreshing}
         onRefresh={refresh}
         emptyTestID="section.empty"
-        emptyText={
-          list.firstPageFailed
-            ? text('home.loadStoriesError', 'Unable to load stories right now. Please try again later.')
-            : text('home.emptyStories', 'No stories found. Check back soon!')
-        }
+        emptyText={list.firstPageFailed ? text('home.loadStoriesError') : text('home.emptyStories')}
       />
     </ThemedView>
   );

@@ -1,5 +1,3 @@
-import { useCallback } from 'react';
-
 import { getUserDisplayName } from '@/api/recordHelpers';
 import { useLang } from '@/shell/LangContext';
 import { type MessageKey, useLocalization } from '@/shell/localization';
@@ -11,8 +9,8 @@ export interface DiscoveryReader {
   /** Put in place of "{{user}}" on the cards; null signed out. */
   userName: string | null;
   isAdmin: boolean;
-  /** The text of a key, or the English text when the table has none. */
-  text: (key: MessageKey, english: string) => string;
+  /** The text of a key in the interface language (English where its table has none). */
+  text: (key: MessageKey) => string;
 }
 
 /** What the discovery lists take from the session and the language. */
@@ -21,11 +19,10 @@ export function useDiscoveryReader(): DiscoveryReader {
   const { t } = useLocalization();
   const { profile } = useAuth();
   const profileLanguage = typeof profile?.language === 'string' ? profile.language : '';
-  const text = useCallback((key: MessageKey, english: string) => t(key) || english, [t]);
   return {
     requestLanguage: profileLanguage !== '' ? profileLanguage : lang,
     userName: getUserDisplayName(profile),
     isAdmin: profile?.is_admin === true,
-    text,
+    text: t,
   };
 }

@@ -21,13 +21,11 @@ export interface PagedStories {
 /** The grid's further-page footer: shown while a page loads or after one failed, with its error text then. */
 export function nextPageFooter(
   list: Pick<PagedStories, 'loadingNextPage' | 'nextPageFailed'>,
-  text: (key: MessageKey, english: string) => string,
+  text: (key: MessageKey) => string,
 ): { error: string | null } | null {
   if (!list.loadingNextPage && !list.nextPageFailed) return null;
   return {
-    error: list.nextPageFailed
-      ? text('home.loadMoreStoriesError', 'Unable to load more stories. Pull to refresh or try again.')
-      : null,
+    error: list.nextPageFailed ? text('home.loadMoreStoriesError') : null,
   };
 }
 

@@ -7,7 +7,6 @@ import type { BackgroundOption } from '@/chat/backgrounds';
 import type { Translate } from '@/shell/localization';
 import { IconSymbol } from '@/ui/IconSymbol';
 
-import { rowTitle } from './contextModel';
 import { ACCENT_GREEN } from './contextStyles';
 import { GradientFill } from './GradientFill';
 
@@ -24,7 +23,7 @@ export interface BackgroundRowProps {
 export function BackgroundRow({ t, options, selectedId, onSelect }: BackgroundRowProps) {
   return (
     <View testID="chat.context.row.background" style={styles.backgroundRow}>
-      <Text style={styles.rowTitle}>{rowTitle(t, 'chat.contextMenu.backgroundTitle', 'Background')}</Text>
+      <Text style={styles.rowTitle}>{t('chat.contextMenu.backgroundTitle')}</Text>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
         {options.map((option) => (
           <BackgroundTile

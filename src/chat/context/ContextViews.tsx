@@ -7,30 +7,26 @@ import type { MessageKey, Translate } from '@/shell/localization';
 import { IconSymbol, type IconSymbolName } from '@/ui/IconSymbol';
 import { ROW_WITH_BUTTONS_ROLE } from '@/ui/platform/rowRole';
 
-import { type EventMemory, type HelpTopic, type MenuLines, rowTitle } from './contextModel';
+import { type EventMemory, type HelpTopic, type MenuLines } from './contextModel';
 import { ContextOverlay } from './ContextOverlay';
 import { ACCENT_GREEN, DANGER_RED, DIM_TEXT, shared } from './contextStyles';
 import type { TextEditor } from './useContextTextEditor';
 
-export const HELP_TOPICS: Readonly<Record<HelpTopic, { title: MessageKey; description: MessageKey; english: string }>> =
-  {
-    persona: {
-      title: 'chat.contextMenu.personaTitle',
-      description: 'chat.contextMenu.personaDescription',
-      english: 'Persona',
-    },
-    note: { title: 'chat.contextMenu.noteTitle', description: 'chat.contextMenu.noteDescription', english: 'Note' },
-    summary: {
-      title: 'chat.contextMenu.summaryTitle',
-      description: 'chat.contextMenu.summaryDescription',
-      english: 'Summary',
-    },
-    memories: {
-      title: 'chat.contextMenu.memoriesTitle',
-      description: 'chat.contextMenu.memoriesDescription',
-      english: 'Memories',
-    },
-  };
+export const HELP_TOPICS: Readonly<Record<HelpTopic, { title: MessageKey; description: MessageKey }>> = {
+  persona: {
+    title: 'chat.contextMenu.personaTitle',
+    description: 'chat.contextMenu.personaDescription',
+  },
+  note: { title: 'chat.contextMenu.noteTitle', description: 'chat.contextMenu.noteDescription' },
+  summary: {
+    title: 'chat.contextMenu.summaryTitle',
+    description: 'chat.contextMenu.summaryDescription',
+  },
+  memories: {
+    title: 'chat.contextMenu.memoriesTitle',
+    description: 'chat.contextMenu.memoriesDescription',
+  },
+};
 
 export interface MenuViewProps {
   t: Translate;
@@ -68,7 +64,7 @@ export function MenuView({
           <View style={styles.rowText}>
             <View style={styles.rowTitleLine}>
               <Text testID={`chat.context.row.${topic}.title`} style={styles.rowTitle} numberOfLines={1}>
-                {rowTitle(t, HELP_TOPICS[topic].title, HELP_TOPICS[topic].english)}
+                {t(HELP_TOPICS[topic].title)}
                 {topic === 'memories' ? <Text style={styles.count}> ({lines.memoriesCount})</Text> : null}
               </Text>
               <Pressable

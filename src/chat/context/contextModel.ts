@@ -148,10 +148,6 @@ export function buildMenuLines(
 }
 
 /** A row title: the translated text trimmed, else the English word. */
-export function rowTitle(t: Translate, key: MessageKey, english: string): string {
-  const text = t(key).trim();
-  return text !== '' ? text : english;
-}
 
 /** The offset of the next public page: the number of personas loaded so far. */
 export function nextPublicPersonasOffset(pages: readonly { items: readonly unknown[] }[]): number {

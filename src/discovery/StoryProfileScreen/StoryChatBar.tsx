@@ -9,7 +9,7 @@ import type { ChatBarState } from '../storyPageLogic';
 export interface StoryChatBarProps {
   state: ChatBarState;
   bottomInset: number;
-  text: (key: MessageKey, english: string) => string;
+  text: (key: MessageKey) => string;
   onStartNewChat: () => void;
   onContinue: () => void;
 }
@@ -28,9 +28,7 @@ export function StoryChatBar({ state, bottomInset, text, onStartNewChat, onConti
             onPress={onContinue}
             style={styles.primary}
           >
-            <ThemedText style={styles.primaryText}>
-              {text('chat.continuePastConversation', 'Continue Past Conversation')}
-            </ThemedText>
+            <ThemedText style={styles.primaryText}>{text('chat.continuePastConversation')}</ThemedText>
             <GlyphIcon name="arrow-forward" size={18} color={PRIMARY_TEXT} />
           </Pressable>
           <Pressable
@@ -39,9 +37,7 @@ export function StoryChatBar({ state, bottomInset, text, onStartNewChat, onConti
             onPress={onStartNewChat}
             style={styles.secondary}
           >
-            <ThemedText style={styles.secondaryText}>
-              {text('chat.startNewConversation', 'Start New Conversation')}
-            </ThemedText>
+            <ThemedText style={styles.secondaryText}>{text('chat.startNewConversation')}</ThemedText>
           </Pressable>
         </>
       ) : (
@@ -57,7 +53,7 @@ export function StoryChatBar({ state, bottomInset, text, onStartNewChat, onConti
             <ActivityIndicator testID="story.page.checking" size="small" color={PRIMARY_TEXT} />
           ) : (
             <>
-              <ThemedText style={styles.primaryText}>{text('chat.startChat', 'Start Chat')}</ThemedText>
+              <ThemedText style={styles.primaryText}>{text('chat.startChat')}</ThemedText>
               <GlyphIcon name="arrow-forward" size={18} color={PRIMARY_TEXT} />
             </>
           )}
