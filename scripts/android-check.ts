@@ -33,7 +33,8 @@ const PROJECT = path.join(WORK, 'project');
 const BUNDLE = path.join(WORK, 'bundle');
 // A Metro cache of its own: the shared one may hold another checkout's build settings.
 const METRO_TMP = path.join(WORK, 'metro');
-const BASELINE_SOURCE = process.env.BASELINE_APP ?? '/work/shared/baseline-app';
+// The minimal app lives in the shared folder beside the checkout.
+const BASELINE_SOURCE = process.env.BASELINE_APP ?? path.join(ROOT, '..', 'shared', 'baseline-app');
 const BASELINE = path.join(WORK, 'minimal-app');
 const BASELINE_BUNDLE = path.join(WORK, 'minimal-bundle');
 const SIZE_GOAL = 2.0;

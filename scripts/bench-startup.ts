@@ -24,7 +24,8 @@ import { freePort, ROOT, stopAll } from './lib/processes';
 import { appEnv, startEmulator, startService, type Ports } from './lib/stack';
 import { serveStatic } from './lib/staticServer';
 
-const BASELINE_SOURCE = process.env.BASELINE_APP ?? '/work/shared/baseline-app';
+// The minimal app lives in the shared folder beside the checkout.
+const BASELINE_SOURCE = process.env.BASELINE_APP ?? path.join(ROOT, '..', 'shared', 'baseline-app');
 // The commit the screen openings are held against: the tree before the start-up work.
 const EARLIER_COMMIT = process.env.EARLIER_COMMIT ?? 'f45c002';
 const RUNS = 7;
