@@ -12,6 +12,7 @@ import { useLocalization } from '@/shell/localization';
 import { useAuth } from '@/shell/session';
 import { darkCardTheme } from '@/ui/cardTheme';
 import { GlyphIcon } from '@/ui/GlyphIcon';
+import { RetryButton } from '@/ui/RetryButton';
 import { IconSymbol } from '@/ui/IconSymbol';
 import { StoryListItem } from '@/ui/StoryListItem';
 import { ThemedText } from '@/ui/ThemedText';
@@ -116,15 +117,7 @@ export default function BlockedStoriesScreen() {
           <ThemedText testID="blockedStories.error.text" style={styles.errorText}>
             {blockedListErrorText(error, loadError)}
           </ThemedText>
-          <Pressable
-            testID="blockedStories.retry"
-            accessibilityRole="button"
-            onPress={() => void load('refresh')}
-            style={styles.retry}
-          >
-            <GlyphIcon name="refresh" size={16} color={Colors.background} />
-            <ThemedText style={styles.retryLabel}>{t('common.retry')}</ThemedText>
-          </Pressable>
+          <RetryButton testID="blockedStories.retry" label={t('common.retry')} onPress={() => void load('refresh')} />
         </View>
       );
     }
@@ -198,16 +191,6 @@ const styles = StyleSheet.create({
   centerText: { textAlign: 'center' },
   state: { alignItems: 'center', justifyContent: 'center', gap: 12, paddingVertical: 48 },
   errorText: { color: ERROR_RED, textAlign: 'center' },
-  retry: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    borderRadius: 20,
-    backgroundColor: Colors.tint,
-  },
-  retryLabel: { color: Colors.background, fontWeight: '600' },
   list: { gap: 10, marginTop: 8 },
   unblock: {
     width: 40,

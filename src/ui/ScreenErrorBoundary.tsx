@@ -1,14 +1,14 @@
 import type { ErrorBoundaryProps } from 'expo-router';
 import { useEffect } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { translate } from '@/shell/localization';
 import { logger } from '@/shell/logger';
 
 import { GlyphIcon } from './GlyphIcon';
+import { RetryButton } from './RetryButton';
 import { ThemedText } from './ThemedText';
 import { ThemedView } from './ThemedView';
-import { Colors } from './theme';
 
 const ERROR_RED = '#ef4444';
 
@@ -27,15 +27,7 @@ export function ScreenErrorBoundary({ error, retry }: ErrorBoundaryProps) {
       <ThemedText testID="screen.error.text" style={styles.errorText}>
         {translate('errors.UNKNOWN_ERROR')}
       </ThemedText>
-      <Pressable
-        testID="screen.error.retry"
-        accessibilityRole="button"
-        onPress={() => void retry()}
-        style={styles.retry}
-      >
-        <GlyphIcon name="refresh" size={16} color={Colors.background} />
-        <ThemedText style={styles.retryLabel}>{translate('common.retry')}</ThemedText>
-      </Pressable>
+      <RetryButton testID="screen.error.retry" label={translate('common.retry')} onPress={() => void retry()} />
     </ThemedView>
   );
 }
@@ -43,14 +35,4 @@ export function ScreenErrorBoundary({ error, retry }: ErrorBoundaryProps) {
 const styles = StyleSheet.create({
   state: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
   errorText: { color: ERROR_RED, textAlign: 'center' },
-  retry: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    borderRadius: 20,
-    backgroundColor: Colors.tint,
-  },
-  retryLabel: { color: Colors.background, fontWeight: '600' },
 });
