@@ -186,9 +186,11 @@ const totalSize = (files: string[]) => files.reduce((sum, file) => sum + statSyn
 
 async function exportBundle(): Promise<boolean> {
   // Both at once: built one after the other, the minimal app would double this step's time.
+  // Both with source maps: hermesc then leaves the debug tables out of the bytecode (as a
+  // release build does), so a bundle built without them is about a fifth larger.
   const [bytecode, baseline] = await Promise.all([
     exportHermes('export', ROOT, BUNDLE, ['--source-maps']),
-    exportHermes('minimal app export', baselineCopy(), BASELINE_BUNDLE),
+    exportHermes('minimal app export', baselineCopy(), BASELINE_BUNDLE, ['--source-maps']),
   ]);
   if (!bytecode || !baseline) return false;
   for (const file of bytecode) console.log(`[android] ${path.relative(BUNDLE, file)}: ${kb(statSync(file).size)}`);
