@@ -9,7 +9,7 @@ import { showErrorToast } from '@/api/toast';
 import { Events, getTimeSinceTimestampMs, logEvent } from '@/shell/analytics';
 import type { MessageKey, Translate } from '@/shell/localization';
 
-import type { ConversationStore } from '../conversationStore';
+import type { ChatStores } from '../state/chatStores';
 import {
   getMessageActivityTimestamp,
   mergeMessagesById,
@@ -36,7 +36,7 @@ export type ReplyService = Pick<
 >;
 
 export interface ReplyDeps {
-  store: ConversationStore;
+  stores: ChatStores;
   buffer: StreamBuffer;
   service: ReplyService;
   t: Translate;
@@ -45,8 +45,28 @@ export interface ReplyDeps {
 }
 
 export class ReplyOperations extends ScreenWork<ReplyDeps> {
-  private get store() {
-    return this.deps().store;
+  private get stores() {
+    return this.deps().stores;
+  }
+
+  private get rows() {
+    return this.stores.rows.getState();
+  }
+
+  private get composer() {
+    return this.stores.composer.getState();
+  }
+
+  private get story() {
+    return this.stores.story.getState();
+  }
+
+  private setErrorText(text: string | null): void {
+    this.stores.view.getState().setErrorText(text);
+  }
+
+  private setStreamText(rowId: string, text: string | null): void {
+    this.stores.stream.getState().setStreamText(rowId, text);
   }
 
   private t(key: MessageKey): string {
@@ -63,11 +83,11 @@ export class ReplyOperations extends ScreenWork<ReplyDeps> {
 
   private findRow(id: string | null): ChatMessage | undefined {
     if (!id) return undefined;
-    return this.store.getState().messageRows.find((row) => row.id === id);
+    return this.rows.messageRows.find((row) => row.id === id);
   }
 
   private replaceRow(id: string, make: (row: ChatMessage) => ChatMessage): void {
-    this.store.getState().setRows((rows) => rows.map((row) => (row.id === id ? make(row) : row)));
+    this.rows.setRows((rows) => rows.map((row) => (row.id === id ? make(row) : row)));
   }
 
   /** Reads the latest page and merges it in; the caller says what a failure writes. */
@@ -75,14 +95,14 @@ export class ReplyOperations extends ScreenWork<ReplyDeps> {
     const page = await this.deps().service.getConversationMessages(conversationId, { limit: PAGE_LIMIT });
     if (this.disposed) return;
     const rows = normalizeMessages(page.messages);
-    const state = this.store.getState();
+    const state = this.rows;
     state.syncVariants(rows);
     state.setRows((current) => mergeMessagesById(current, rows));
   }
 
   private mergeMessage(message: ChatMessage): void {
     const rows = normalizeMessages([message]);
-    const state = this.store.getState();
+    const state = this.rows;
     state.syncVariants(rows);
     state.setRows((current) => mergeMessagesById(current, rows));
   }
@@ -90,8 +110,7 @@ export class ReplyOperations extends ScreenWork<ReplyDeps> {
   private selectLastVariant(message: ChatMessage): void {
     const variants = message.variants ?? [];
     if (variants.length === 0) return;
-    const state = this.store.getState();
-    state.chooseVariant(message.id, variants[variants.length - 1].id);
+    this.rows.chooseVariant(message.id, variants[variants.length - 1].id);
   }
 
   private track(stream: AbortController) {
@@ -100,32 +119,32 @@ export class ReplyOperations extends ScreenWork<ReplyDeps> {
   }
 
   handleVariantChange = (messageId: string, variantId: string): void => {
-    const state = this.store.getState();
-    state.chooseVariant(messageId, variantId);
+    this.rows.chooseVariant(messageId, variantId);
   };
 
   handleStartEdit = (row: ChatMessage): void => {
-    const state = this.store.getState();
+    const state = this.composer;
     if (!row.id || state.isSavingEdit || state.isRegenerating) return;
-    const index = pickVariantIndex(row, state.messageSelectedVariantId);
+    const index = pickVariantIndex(row, this.rows.messageSelectedVariantId);
     const variant = index === -1 ? undefined : row.variants?.[index];
     state.startEdit(row.id, variant ? (variant.content ?? row.content ?? '') : (row.content ?? ''));
   };
 
   handleCancelEdit = (): void => {
-    const state = this.store.getState();
+    const state = this.composer;
     if (state.isSavingEdit) return;
     state.closeEdit();
   };
 
-  handleEditDraftChange = (text: string): void => this.store.getState().setEditDraft(text);
+  handleEditDraftChange = (text: string): void => this.composer.setEditDraft(text);
 
-  handleRewriteInstructionChange = (text: string): void => this.store.getState().setRewriteInstruction(text);
+  handleRewriteInstructionChange = (text: string): void => this.composer.setRewriteInstruction(text);
 
   handleSaveEdit = async (): Promise<void> => {
-    const state = this.store.getState();
+    const state = this.composer;
     if (state.isSavingEdit) return;
-    const { editingMessageId, currentConversationId: conversationId } = state;
+    const { editingMessageId } = state;
+    const conversationId = this.story.currentConversationId;
     if (!editingMessageId || !conversationId) {
       this.alertError('chat.editMessageUnavailable');
       return;
@@ -136,7 +155,7 @@ export class ReplyOperations extends ScreenWork<ReplyDeps> {
       return;
     }
     const row = this.findRow(editingMessageId);
-    const index = row ? pickVariantIndex(row, state.messageSelectedVariantId) : -1;
+    const index = row ? pickVariantIndex(row, this.rows.messageSelectedVariantId) : -1;
     const variantId = index === -1 ? undefined : row?.variants?.[index]?.id;
     if (!row || !variantId) {
       state.setEditError(this.t('chat.editMessageUnavailable'));
@@ -147,7 +166,7 @@ export class ReplyOperations extends ScreenWork<ReplyDeps> {
       const activity = getMessageActivityTimestamp(row);
       const updated = await this.deps().service.updateMessage(conversationId, row.id, variantId, text);
       if (this.disposed) return;
-      const current = this.store.getState();
+      const current = this.story;
       await logEvent(Events.message_edit, {
         conversation_id: conversationId,
         story_id: current.currentStoryId,
@@ -157,37 +176,36 @@ export class ReplyOperations extends ScreenWork<ReplyDeps> {
         ...current.storyMetadata,
       });
       this.replaceRow(updated.id, () => ({ ...updated, isLocal: false }));
-      const after = this.store.getState();
-      after.chooseVariant(updated.id, variantId);
-      after.closeEdit();
+      this.rows.chooseVariant(updated.id, variantId);
+      this.composer.closeEdit();
     } catch (error) {
       if (this.disposed) return;
       logger.info('Failed to update message', error);
       showErrorToast(error, this.t('common.error'));
-      this.store.getState().setEditError(parseErrorMessage(error) || this.t('chat.editMessageError'));
+      this.composer.setEditError(parseErrorMessage(error) || this.t('chat.editMessageError'));
     } finally {
-      if (!this.disposed) this.store.getState().setBusy('isSavingEdit', false);
+      if (!this.disposed) this.composer.setBusy('isSavingEdit', false);
     }
   };
 
   handleStartRewrite = (row: ChatMessage): void => {
-    const state = this.store.getState();
+    const state = this.composer;
     if (!row.id || state.isSavingEdit || state.isRegenerating) return;
     state.startRewrite(row.id);
   };
 
   handleCancelRewrite = (): void => {
-    const state = this.store.getState();
+    const state = this.composer;
     if (state.isRegenerating) return;
     state.closeRewrite();
   };
 
   private leaveRewrite(): void {
-    this.store.getState().closeRewrite();
+    this.composer.closeRewrite();
   }
 
   handleSubmitRewrite = async (): Promise<void> => {
-    const state = this.store.getState();
+    const state = this.composer;
     if (state.isRegenerating) return;
     const row = this.findRow(state.rewritingMessageId);
     const isImage = row ? isImageMessage(row) : false;
@@ -201,7 +219,7 @@ export class ReplyOperations extends ScreenWork<ReplyDeps> {
       state.setRewriteError(this.t(isImage ? 'chat.regenerateImageEmpty' : 'chat.rewriteMessageEmpty'));
       return;
     }
-    const { latestImageMessage, latestStoryMessage } = state.rowSummary;
+    const { latestImageMessage, latestStoryMessage } = this.rows.rowSummary;
     if (isImage) {
       if (row.id !== latestImageMessage?.id) this.alertError(unavailable);
       // The instruction stays in the field until the new picture is asked for successfully.
@@ -216,20 +234,19 @@ export class ReplyOperations extends ScreenWork<ReplyDeps> {
     this.handleRegenerateImage(instruction);
 
   handleRegenerateMessage = async (instructionInput?: string | null): Promise<boolean> => {
-    const { store } = this;
     const { buffer, service } = this.deps();
-    const state = store.getState();
+    const state = this.composer;
     if (state.isRegenerating || state.isSavingEdit) return false;
-    const conversationId = state.currentConversationId;
-    const target = state.rowSummary.latestStoryMessage;
+    const conversationId = this.story.currentConversationId;
+    const target = this.rows.rowSummary.latestStoryMessage;
     if (!conversationId || !target) {
-      state.setErrorText(this.t('chat.regenerateMessageUnavailable'));
+      this.setErrorText(this.t('chat.regenerateMessageUnavailable'));
       return false;
     }
     const activity = getMessageActivityTimestamp(target);
     const instruction = instructionInput?.trim() ? instructionInput.trim() : null;
     state.setBusy('isRegenerating', true);
-    state.setErrorText(null);
+    this.setErrorText(null);
     if (instruction) state.setRewriteError(null);
     const previousContent = target.content;
     const rowId = target.id;
@@ -261,13 +278,13 @@ export class ReplyOperations extends ScreenWork<ReplyDeps> {
           onError: () => {
             if (this.disposed) return;
             if (buffer.messageId === rowId) buffer.reset();
-            store.getState().setStreamText(rowId, null);
+            this.setStreamText(rowId, null);
             this.replaceRow(rowId, (row) => ({ ...row, isStreaming: false }));
           },
         },
       );
       if (this.disposed) return false;
-      const meta = store.getState();
+      const meta = this.story;
       await logEvent(Events.message_regenerate, {
         conversation_id: conversationId,
         story_id: meta.currentStoryId,
@@ -282,8 +299,7 @@ export class ReplyOperations extends ScreenWork<ReplyDeps> {
         buffer.retarget(message.id, message.content ?? buffer.accumulated);
       }
       const revealing = buffer.messageId === message.id && buffer.isRevealing;
-      const current = store.getState();
-      current.setRows((rows) =>
+      this.rows.setRows((rows) =>
         rows.map((row) =>
           row.id !== rowId
             ? row
@@ -294,11 +310,11 @@ export class ReplyOperations extends ScreenWork<ReplyDeps> {
       );
       if (revealing) {
         if (message.id !== rowId) {
-          current.setStreamText(message.id, buffer.rendered);
-          current.setStreamText(rowId, null);
+          this.setStreamText(message.id, buffer.rendered);
+          this.setStreamText(rowId, null);
         }
       } else {
-        current.setStreamText(rowId, null);
+        this.setStreamText(rowId, null);
       }
       this.selectLastVariant(message);
       if (instruction) this.leaveRewrite();
@@ -307,34 +323,36 @@ export class ReplyOperations extends ScreenWork<ReplyDeps> {
       if (this.disposed || isAbortError(error)) return false;
       logger.info('Failed to regenerate message', error);
       showErrorToast(error, this.t('common.error'));
-      store.getState().setErrorText(parseErrorMessage(error) || this.t('chat.regenerateMessageError'));
+      this.setErrorText(parseErrorMessage(error) || this.t('chat.regenerateMessageError'));
       if (buffer.messageId === rowId) buffer.reset();
-      store.getState().setStreamText(rowId, null);
+      this.setStreamText(rowId, null);
       this.replaceRow(rowId, (row) => ({ ...row, content: previousContent, isStreaming: false }));
       return false;
     } finally {
       untrack();
-      if (!this.disposed) store.getState().setBusy('isRegenerating', false);
+      if (!this.disposed) this.composer.setBusy('isRegenerating', false);
     }
   };
 
   handleRegenerateImage = async (instructionInput: string): Promise<boolean> => {
-    const { store } = this;
-    const state = store.getState();
+    const state = this.composer;
     if (state.isRegenerating || state.isSavingEdit) return false;
-    const conversationId = state.currentConversationId;
-    const target = state.rowSummary.latestImageMessage;
+    const conversationId = this.story.currentConversationId;
+    const target = this.rows.rowSummary.latestImageMessage;
     if (!conversationId || !target) {
-      state.setErrorText(this.t('chat.regenerateImageUnavailable'));
+      this.setErrorText(this.t('chat.regenerateImageUnavailable'));
       return false;
     }
     const instruction = instructionInput.trim();
     const saved: ChatMessage = { ...target, variants: [...(target.variants ?? [])] };
     const variants = target.variants ?? [];
     const previousSelection =
-      state.messageSelectedVariantId[target.id] ?? target.final_variant_id ?? variants[variants.length - 1]?.id ?? null;
+      this.rows.messageSelectedVariantId[target.id] ??
+      target.final_variant_id ??
+      variants[variants.length - 1]?.id ??
+      null;
     state.setBusy('isRegenerating', true);
-    state.setErrorText(null);
+    this.setErrorText(null);
     state.setRewriteError(null);
     const now = this.now();
     const processingId = `image-regenerate-${now.getTime()}`;
@@ -360,7 +378,7 @@ export class ReplyOperations extends ScreenWork<ReplyDeps> {
         instruction !== '' ? { instruction } : {},
       );
       if (this.disposed) return false;
-      const meta = store.getState();
+      const meta = this.story;
       await logEvent(Events.image_regenerate, {
         conversation_id: conversationId,
         story_id: meta.currentStoryId,
@@ -377,28 +395,26 @@ export class ReplyOperations extends ScreenWork<ReplyDeps> {
       logger.info('Failed to regenerate scene image', error);
       showErrorToast(error, this.t('common.error'));
       this.replaceRow(target.id, () => saved);
-      const current = store.getState();
-      current.setErrorText(parseErrorMessage(error) || this.t('chat.regenerateImageError'));
-      current.restoreVariant(target.id, previousSelection);
+      this.setErrorText(parseErrorMessage(error) || this.t('chat.regenerateImageError'));
+      this.rows.restoreVariant(target.id, previousSelection);
       return false;
     } finally {
-      if (!this.disposed) store.getState().setBusy('isRegenerating', false);
+      if (!this.disposed) this.composer.setBusy('isRegenerating', false);
     }
   };
 
   handleGenerateScene = async (): Promise<void> => {
-    const { store } = this;
-    const state = store.getState();
+    const state = this.composer;
     if (state.isGeneratingScene || state.isRegenerating || state.isSavingEdit) return;
-    const conversationId = state.currentConversationId;
-    const target = state.rowSummary.latestStoryMessage;
+    const conversationId = this.story.currentConversationId;
+    const target = this.rows.rowSummary.latestStoryMessage;
     if (!conversationId || !target) {
-      state.setErrorText(this.t('chat.generateSceneUnavailable'));
+      this.setErrorText(this.t('chat.generateSceneUnavailable'));
       return;
     }
-    const variantId = state.messageSelectedVariantId[target.id] ?? null;
+    const variantId = this.rows.messageSelectedVariantId[target.id] ?? null;
     state.setBusy('isGeneratingScene', true);
-    state.setErrorText(null);
+    this.setErrorText(null);
     const now = this.now();
     const placeholderId = `scene-loading-${now.getTime()}`;
     const placeholder: ChatMessage = {
@@ -413,9 +429,9 @@ export class ReplyOperations extends ScreenWork<ReplyDeps> {
       isLocal: true,
       isStreaming: true,
     };
-    state.setRows((rows) => sortMessages([...rows, placeholder]));
+    this.rows.setRows((rows) => sortMessages([...rows, placeholder]));
     this.deps().scrollListToEnd();
-    const removePlaceholder = () => store.getState().setRows((rows) => rows.filter((row) => row.id !== placeholderId));
+    const removePlaceholder = () => this.rows.setRows((rows) => rows.filter((row) => row.id !== placeholderId));
     try {
       const message = await this.deps().service.generateSceneImage(conversationId, target.id, variantId);
       if (this.disposed) return;
@@ -431,16 +447,15 @@ export class ReplyOperations extends ScreenWork<ReplyDeps> {
       if (this.disposed) return;
       logger.info('Failed to generate scene image', error);
       showErrorToast(error, this.t('common.error'));
-      store.getState().setErrorText(parseErrorMessage(error) || this.t('chat.generateSceneError'));
+      this.setErrorText(parseErrorMessage(error) || this.t('chat.generateSceneError'));
       removePlaceholder();
     } finally {
-      if (!this.disposed) store.getState().setBusy('isGeneratingScene', false);
+      if (!this.disposed) this.composer.setBusy('isGeneratingScene', false);
     }
   };
 
   handleDeleteMessage = async (row: ChatMessage): Promise<void> => {
-    const { store } = this;
-    const conversationId = store.getState().currentConversationId;
+    const conversationId = this.story.currentConversationId;
     if (!conversationId || !row.id) {
       showErrorToast(this.t('chat.deleteMessageUnavailable'), this.t('common.error'));
       return;
@@ -448,10 +463,10 @@ export class ReplyOperations extends ScreenWork<ReplyDeps> {
     try {
       await this.deps().service.deleteMessage(conversationId, row.id);
       if (this.disposed) return;
-      const state = store.getState();
-      state.setRows((rows) => rows.filter((candidate) => candidate.id !== row.id));
-      if (state.editingMessageId === row.id) state.closeEdit();
-      if (state.rewritingMessageId === row.id) this.leaveRewrite();
+      this.rows.setRows((rows) => rows.filter((candidate) => candidate.id !== row.id));
+      const composer = this.composer;
+      if (composer.editingMessageId === row.id) composer.closeEdit();
+      if (composer.rewritingMessageId === row.id) this.leaveRewrite();
       await this.mergeLatestPage(conversationId);
     } catch (error) {
       if (this.disposed) return;
