@@ -8,7 +8,7 @@ import { logEvent } from '@/shell/analytics';
 import { translate, type MessageKey } from '@/shell/localization';
 
 import { createChatStores } from '../state/chatStores';
-import { ReplyOperations, type ReplyService } from './replyOperations';
+import { createReplyOperations, type ReplyService } from './replyOperations';
 import { StreamBuffer, TYPEWRITER_TICK_MS } from './streamBuffer';
 import { storeRevealSink } from './useChatActions';
 
@@ -64,13 +64,13 @@ function setup(service: Partial<ReplyService> = {}, rows: ChatMessage[] = [user,
     getConversationMessages: jest.fn(() => Promise.resolve({ messages: [], has_more: false })),
     ...service,
   } as unknown as jest.Mocked<ReplyService>;
-  const ops = new ReplyOperations(() => ({
+  const ops = createReplyOperations({
     stores,
     buffer,
     service: fullService,
     t: translate,
     scrollListToEnd: () => {},
-  }));
+  });
   const row = (id: string) => stores.rows.getState().messageRows.find((candidate) => candidate.id === id);
   // Read across the set, for the assertions only.
   const state = () => ({
@@ -187,6 +187,25 @@ describe('regenerating the latest reply', () => {
       isRegenerating: false,
     });
     expect(state().streamText).toEqual({});
+  });
+
+  it('stops its stream when the screen goes, and writes nothing after', async () => {
+    let signal: AbortSignal | undefined;
+    const regenerate = jest.fn(
+      (_c: string, _m: string, options: { signal?: AbortSignal }) =>
+        new Promise<ChatMessage>((_, reject) => {
+          signal = options.signal;
+          signal?.addEventListener('abort', () => reject(Object.assign(new Error('aborted'), { name: 'AbortError' })));
+        }),
+    );
+    const { ops, state } = setup({ regenerateMessage: regenerate as never });
+    const running = ops.handleRegenerateMessage();
+    const before = state().messageRows;
+    ops.dispose();
+    await expect(running).resolves.toBe(false);
+    expect(signal?.aborted).toBe(true);
+    expect(state().messageRows).toBe(before);
+    expect(toast).not.toHaveBeenCalled();
   });
 });
 

@@ -184,7 +184,7 @@ export class SendController extends ScreenWork<SendDeps> {
     const userRowId = text !== '' ? `local-${this.now().getTime()}` : null;
     let run: SendRun | null = null;
     const stream = new AbortController();
-    this.streams.add(stream);
+    const untrack = this.life.track(stream);
 
     try {
       const ensured = await this.ensureConversation();
@@ -281,7 +281,7 @@ export class SendController extends ScreenWork<SendDeps> {
       if (this.disposed || isAbortError(error)) return;
       this.onSendFailure(error, text, run ?? { userRowId, placeholderId: null });
     } finally {
-      this.streams.delete(stream);
+      untrack();
       if (!this.disposed) stores.composer.getState().setBusy('isSending', false);
     }
   };

@@ -13,7 +13,7 @@ import type { GuardNavigation } from '@/shell/navigationLock';
 import type { ChatRowHandlers } from '../rows/ChatMessageRow';
 import type { ChatStores } from '../state/chatStores';
 import type { ChatPrompts } from '../prompts/useChatPrompts';
-import { ReplyOperations, type ReplyService } from './replyOperations';
+import { createReplyOperations, type ReplyOperations, type ReplyService } from './replyOperations';
 import { SendController, type SendService } from './sendController';
 import { StreamBuffer, type RevealSink } from './streamBuffer';
 import type { EnsuredConversation } from '../composer/useChatSuggestions';
@@ -93,7 +93,14 @@ class ActionsHub {
       pendingConversationContext: () => this.input.pendingConversationContext(),
       clearPendingNote: () => this.input.clearPendingNote(),
     }));
-    this.operations = new ReplyOperations(base);
+    // Made once with what they work with; the texts follow the screen's language.
+    this.operations = createReplyOperations({
+      stores: input.stores,
+      buffer: this.buffer,
+      service: input.service ?? chatService,
+      t: (key, values) => this.input.t(key, values),
+      scrollListToEnd: () => this.input.scrollListToEnd(),
+    });
   }
 
   update(input: Input, requireAuth: () => void): void {
