@@ -37,7 +37,7 @@ interface Props {
 }
 
 // A local row's key stays when its stored copy takes its place, so the row is not mounted anew;
-// the row reads the store by that key too, so the swap draws it once, not twice.
+// the row reads the stores by that key too, so the swap draws it once, not twice.
 const keyExtractor = (row: ChatMessage) => row.localId ?? row.id;
 const renderItem = ({ item }: { item: ChatMessage }) => <ChatMessageRow rowId={keyExtractor(item)} />;
 
