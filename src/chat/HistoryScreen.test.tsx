@@ -95,9 +95,6 @@ describe('the list', () => {
         is_new_conversation: false,
       },
     ]);
-    // The chat it opened finishes its first load before the test ends.
-    await eventually(() => expect(screen.queryByTestId('chat.loading')).toBeNull());
-    await screen.findByTestId('chat.list');
   });
 
   it('draws a row from whatever the record carries', async () => {

@@ -15,7 +15,6 @@ import {
   isBlockedError,
   isDifferentSender,
   holdBackUnfinishedUserMark,
-  isSameReplyText,
   mergeMessagesById,
   normalizeMessages,
   parseErrorMessage,
@@ -361,16 +360,6 @@ describe('the shown variant and text', () => {
 
   it('keeps the placeholder while no display name is known', () => {
     expect(getShownText(reply, { m: 'v1' }, null)).toBe('First {{user}}');
-  });
-
-  it.each<[string | null, string | null, string | null, boolean]>([
-    ['Hi {{user}}', 'Hi Kim', 'Kim', true],
-    ['Hi Kim', 'Hi {{user}}', 'Kim', true],
-    ['Hi {{user}}', 'Hi {{user}}', null, true],
-    ['Hi {{user}}', 'Hi Kim', null, false],
-    ['Hi {{user}}', 'Hi Ann', 'Kim', false],
-  ])('compares %p and %p with the name %p alike: %p', (stored, streamed, name, expected) => {
-    expect(isSameReplyText(stored, streamed, name)).toBe(expected);
   });
 });
 

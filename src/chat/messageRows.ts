@@ -314,15 +314,6 @@ export function getShownText(
   return withUserName(text, row.sender_role, userDisplayName);
 }
 
-/** Whether a stored reply holds the streamed text, both read with the reader's name in place. */
-export function isSameReplyText(
-  stored: string | null | undefined,
-  streamed: string | null | undefined,
-  userDisplayName: string | null | undefined,
-): boolean {
-  return withUserName(stored, 'assistant', userDisplayName) === withUserName(streamed, 'assistant', userDisplayName);
-}
-
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
 
 /** The error's own words: its message, or the `detail` text of a JSON message, or a thrown text. */

@@ -1,9 +1,8 @@
 import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { LocalizationContextValue } from '@/shell/localization';
-import { IconSymbol, type IconSymbolName } from '@/ui/IconSymbol';
 
 import type { ChatVisualTheme } from '../chatThemes';
 import {
@@ -13,9 +12,9 @@ import {
   getComposerInputKey,
   getComposerMode,
   getComposerTexts,
-  type ComposerButtonState,
   type RewriteMode,
 } from './composerLogic';
+import { ComposerButton } from './ComposerButton';
 import { KeyboardStickyFrame } from '../platform/KeyboardStickyFrame';
 import { SuggestionPanel } from './SuggestionPanel';
 import type { SuggestionItem } from './suggestions';
@@ -69,56 +68,6 @@ const INPUT_MIN_HEIGHT = 36;
 const INPUT_MAX_HEIGHT = 120;
 
 const TEST_ID = 'chat.composer';
-
-interface ComposerButtonProps {
-  icon: IconSymbolName;
-  state: ComposerButtonState;
-  primary: boolean;
-  /** Cancel keeps its look while disabled. */
-  dims?: boolean;
-  theme: ChatVisualTheme;
-  onPress: () => void;
-  accessibilityLabel?: string;
-  testID: string;
-}
-
-function ComposerButton({
-  icon,
-  state,
-  primary,
-  dims = true,
-  theme,
-  onPress,
-  accessibilityLabel,
-  testID,
-}: ComposerButtonProps) {
-  const iconColor = primary ? theme.composerPrimaryButtonIconColor : theme.composerSecondaryButtonIconColor;
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ disabled: state.disabled, busy: state.busy }}
-      disabled={state.disabled}
-      onPress={onPress}
-      style={[
-        styles.button,
-        {
-          backgroundColor: primary
-            ? theme.composerPrimaryButtonBackgroundColor
-            : theme.composerSecondaryButtonBackgroundColor,
-        },
-        state.disabled && dims && styles.dimmed,
-      ]}
-    >
-      {state.busy ? (
-        <ActivityIndicator testID={`${testID}.spinner`} size="small" color={iconColor} />
-      ) : (
-        <IconSymbol name={icon} size={18} color={iconColor} />
-      )}
-    </Pressable>
-  );
-}
 
 /** The input bar at the foot of the chat: the next line, an edit of a row, or a rewrite instruction. */
 export function ChatComposer({ ref, ...props }: ChatComposerProps) {
@@ -320,12 +269,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   asteriskText: { fontSize: 28, lineHeight: 32 },
-  button: {
-    width: 42,
-    height: 42,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  dimmed: { opacity: 0.5 },
 });

@@ -10,39 +10,26 @@ import { useProfile } from '@/shell/session';
 
 import { ChatComposer, type ChatComposerHandle } from './ChatComposer';
 import type { ChatVisualTheme } from '../chatThemes';
-import type { ConversationStore } from '../conversationStore';
 import { NotificationPromptModal } from '../prompts/NotificationPromptModal';
 import type { ChatPrompts } from '../prompts/useChatPrompts';
-import type { ScreenViewStore } from '../screenViewStore';
-import type { SuggestionStore } from './suggestionStore';
+import type { ChatStores } from '../state/chatStores';
 import type { ChatActions } from '../operations/useChatActions';
 import { useChatSuggestions } from './useChatSuggestions';
 
 interface Props {
-  store: ConversationStore;
+  /** The suggestions' state is among them: a chosen suggestion survives this view being hidden. */
+  stores: ChatStores;
   theme: ChatVisualTheme;
   t: LocalizationContextValue['t'];
   actions: ChatActions;
-  /** Held by the screen, so a chosen suggestion survives this view being hidden. */
-  suggestionStore: SuggestionStore;
-  viewStore: ScreenViewStore;
   targetStoryId: string | null;
   registerComposerFocus: (focus: (() => void) | null) => void;
 }
 
-export function ChatComposerArea({
-  store,
-  theme,
-  t,
-  actions,
-  suggestionStore,
-  viewStore,
-  targetStoryId,
-  registerComposerFocus,
-}: Props) {
+export function ChatComposerArea({ stores, theme, t, actions, targetStoryId, registerComposerFocus }: Props) {
   const composerRef = useRef<ChatComposerHandle>(null);
-  const s = useStore(
-    store,
+  const composer = useStore(
+    stores.composer,
     useShallow((state) => ({
       inputValue: state.inputValue,
       editDraft: state.editDraft,
@@ -54,18 +41,29 @@ export function ChatComposerArea({
       isRegenerating: state.isRegenerating,
       editError: state.editError,
       rewriteError: state.rewriteError,
-      currentConversationId: state.currentConversationId,
-      currentStoryId: state.currentStoryId,
-      latestStoryMessage: state.rowSummary.latestStoryMessage,
-      messageSelectedVariantId: state.messageSelectedVariantId,
-      isBlocked: state.isBlocked,
-      storyMetadata: state.storyMetadata,
-      rewritingIsImage: isRewritingImage(state.messageRows, state.rewritingMessageId),
     })),
   );
+  const story = useStore(
+    stores.story,
+    useShallow((state) => ({
+      currentConversationId: state.currentConversationId,
+      currentStoryId: state.currentStoryId,
+      isBlocked: state.isBlocked,
+      storyMetadata: state.storyMetadata,
+    })),
+  );
+  const rows = useStore(
+    stores.rows,
+    useShallow((state) => ({
+      latestStoryMessage: state.rowSummary.latestStoryMessage,
+      messageSelectedVariantId: state.messageSelectedVariantId,
+      rewritingIsImage: isRewritingImage(state.messageRows, composer.rewritingMessageId),
+    })),
+  );
+  const s = { ...composer, ...story, ...rows };
 
   const profile = useProfile();
-  const isKeyboardOpen = useStore(viewStore, (state) => state.isKeyboardOpen);
+  const isKeyboardOpen = useStore(stores.view, (state) => state.isKeyboardOpen);
   const focusComposer = useCallback(() => composerRef.current?.focus(), []);
   useEffect(() => {
     registerComposerFocus(focusComposer);
@@ -86,18 +84,18 @@ export function ChatComposerArea({
     storyMetadata: s.storyMetadata,
     ensureConversation: actions.ensureConversationForSuggestions,
     onRequireAuth: actions.onRequireAuth,
-    onSuggestionSelected: (text) => store.getState().setInputValue(text),
+    onSuggestionSelected: (text) => stores.composer.getState().setInputValue(text),
     focusComposer,
-    store: suggestionStore,
+    store: stores.suggestions,
   });
 
   const { resetSuggestions } = suggestions;
   const onInputChange = useCallback(
     (text: string) => {
-      store.getState().setInputValue(text);
+      stores.composer.getState().setInputValue(text);
       resetSuggestions(false);
     },
-    [resetSuggestions, store],
+    [resetSuggestions, stores],
   );
 
   const { operations, send } = actions;

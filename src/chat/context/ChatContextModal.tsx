@@ -23,7 +23,10 @@ import {
   splitPersonas,
 } from './contextModel';
 import { BackgroundRow } from './BackgroundRow';
-import { HelpOverlay, MemoriesView, MenuView, TextContextView } from './ContextViews';
+import { MenuView } from './ContextMenuView';
+import { HelpOverlay } from './HelpOverlay';
+import { MemoriesView } from './MemoriesView';
+import { TextContextView } from './TextContextView';
 import { PersonaDetailOverlay, PersonaView } from './PersonaView';
 import { useContextTextEditor } from './useContextTextEditor';
 import { useKeyboardHeight } from './useKeyboardHeight';

@@ -7,8 +7,8 @@ import type { ChatMessage } from '@/api/chatTypes';
 import { logEvent } from '@/shell/analytics';
 import { translate, type MessageKey } from '@/shell/localization';
 
-import { createConversationStore } from '../conversationStore';
-import { ReplyOperations, type ReplyService } from './replyOperations';
+import { createChatStores } from '../state/chatStores';
+import { createReplyOperations, type ReplyService } from './replyOperations';
 import { StreamBuffer, TYPEWRITER_TICK_MS } from './streamBuffer';
 import { storeRevealSink } from './useChatActions';
 
@@ -50,10 +50,11 @@ const picture: ChatMessage = {
 };
 
 function setup(service: Partial<ReplyService> = {}, rows: ChatMessage[] = [user, reply, picture]) {
-  const store = createConversationStore({ mode: 'conversation', conversationId: 'c1' });
-  store.setState({ currentStoryId: 's1', messageSelectedVariantId: { r1: 'v2', i1: 'iv1' } });
-  store.getState().setRows(rows);
-  const buffer = new StreamBuffer(storeRevealSink(store));
+  const stores = createChatStores({ mode: 'conversation', conversationId: 'c1' });
+  stores.story.setState({ currentStoryId: 's1' });
+  stores.rows.setState({ messageSelectedVariantId: { r1: 'v2', i1: 'iv1' } });
+  stores.rows.getState().setRows(rows);
+  const buffer = new StreamBuffer(storeRevealSink(stores));
   const fullService = {
     updateMessage: jest.fn(),
     regenerateMessage: jest.fn(),
@@ -63,15 +64,22 @@ function setup(service: Partial<ReplyService> = {}, rows: ChatMessage[] = [user,
     getConversationMessages: jest.fn(() => Promise.resolve({ messages: [], has_more: false })),
     ...service,
   } as unknown as jest.Mocked<ReplyService>;
-  const ops = new ReplyOperations(() => ({
-    store,
+  const ops = createReplyOperations({
+    stores,
     buffer,
     service: fullService,
     t: translate,
     scrollListToEnd: () => {},
-  }));
-  const row = (id: string) => store.getState().messageRows.find((candidate) => candidate.id === id);
-  return { store, ops, service: fullService, row, state: () => store.getState() };
+  });
+  const row = (id: string) => stores.rows.getState().messageRows.find((candidate) => candidate.id === id);
+  // Read across the set, for the assertions only.
+  const state = () => ({
+    ...stores.rows.getState(),
+    ...stores.stream.getState(),
+    ...stores.composer.getState(),
+    ...stores.view.getState(),
+  });
+  return { stores, ops, service: fullService, row, state };
 }
 
 beforeEach(() => {
@@ -93,8 +101,8 @@ describe('editing a reply', () => {
       'chat.editMessageUnavailable',
     ],
   ])('stops at %s, and Save and Cancel stay usable', async (_, edit, rows, errorKey) => {
-    const { ops, service, state, store } = setup({}, rows);
-    store.setState(edit);
+    const { ops, service, state, stores } = setup({}, rows);
+    stores.composer.setState(edit);
     await ops.handleSaveEdit();
     expect(service.updateMessage).not.toHaveBeenCalled();
     expect(state()).toMatchObject({ isSavingEdit: false, editError: errorKey && translate(errorKey) });
@@ -102,11 +110,11 @@ describe('editing a reply', () => {
 
   it('saves the variant the bubble shows and ends edit mode', async () => {
     const updated = { ...reply, variants: [variant('v1', 'Edited'), variant('v2', 'Second')] };
-    const { ops, service, store, state, row } = setup({ updateMessage: jest.fn(() => Promise.resolve(updated)) });
-    store.setState({ messageSelectedVariantId: { r1: 'v1' } });
+    const { ops, service, stores, state, row } = setup({ updateMessage: jest.fn(() => Promise.resolve(updated)) });
+    stores.rows.setState({ messageSelectedVariantId: { r1: 'v1' } });
     ops.handleStartEdit(row('r1') as ChatMessage);
     expect(state().editDraft).toBe('First');
-    store.setState({ editDraft: ' Edited ' });
+    stores.composer.setState({ editDraft: ' Edited ' });
 
     await ops.handleSaveEdit();
     expect(service.updateMessage).toHaveBeenCalledWith('c1', 'r1', 'v1', 'Edited');
@@ -122,8 +130,8 @@ describe('editing a reply', () => {
     const refusal = new ApiResponseError('{"detail":{"code":"STORIES.NOT_FOUND"}}', 404, {
       detail: { code: 'STORIES.NOT_FOUND' },
     });
-    const { ops, store, state } = setup({ updateMessage: jest.fn(() => Promise.reject(refusal)) });
-    store.setState({ editingMessageId: 'r1', editDraft: 'Mine' });
+    const { ops, stores, state } = setup({ updateMessage: jest.fn(() => Promise.reject(refusal)) });
+    stores.composer.setState({ editingMessageId: 'r1', editDraft: 'Mine' });
     await ops.handleSaveEdit();
     expect(state()).toMatchObject({ editingMessageId: 'r1', editDraft: 'Mine', isSavingEdit: false });
     expect(state().editError).toBe(translateErrorCode('STORIES.NOT_FOUND'));
@@ -167,10 +175,10 @@ describe('regenerating the latest reply', () => {
   });
 
   it('puts the reply back and keeps the instruction when it fails', async () => {
-    const { ops, store, state, row } = setup({
+    const { ops, stores, state, row } = setup({
       regenerateMessage: jest.fn(() => Promise.reject(new Error('nope'))) as never,
     });
-    store.setState({ rewritingMessageId: 'r1', rewriteInstructionDraft: 'shorter' });
+    stores.composer.setState({ rewritingMessageId: 'r1', rewriteInstructionDraft: 'shorter' });
     await expect(ops.handleRegenerateMessage('shorter')).resolves.toBe(false);
     expect(row('r1')).toMatchObject({ content: 'Second', isStreaming: false });
     expect(state()).toMatchObject({
@@ -180,6 +188,25 @@ describe('regenerating the latest reply', () => {
     });
     expect(state().streamText).toEqual({});
   });
+
+  it('stops its stream when the screen goes, and writes nothing after', async () => {
+    let signal: AbortSignal | undefined;
+    const regenerate = jest.fn(
+      (_c: string, _m: string, options: { signal?: AbortSignal }) =>
+        new Promise<ChatMessage>((_, reject) => {
+          signal = options.signal;
+          signal?.addEventListener('abort', () => reject(Object.assign(new Error('aborted'), { name: 'AbortError' })));
+        }),
+    );
+    const { ops, state } = setup({ regenerateMessage: regenerate as never });
+    const running = ops.handleRegenerateMessage();
+    const before = state().messageRows;
+    ops.dispose();
+    await expect(running).resolves.toBe(false);
+    expect(signal?.aborted).toBe(true);
+    expect(state().messageRows).toBe(before);
+    expect(toast).not.toHaveBeenCalled();
+  });
 });
 
 describe('rewriting with an instruction', () => {
@@ -188,8 +215,8 @@ describe('rewriting with an instruction', () => {
     ['a reply that is not the latest', 'r0', 'shorter', 'alert'],
   ])('refuses %s', async (_, target, instruction, outcome) => {
     const older = { ...reply, id: 'r0', created_at: at(0) };
-    const { ops, store, service, state } = setup({}, [older, user, reply]);
-    store.setState({ rewritingMessageId: target, rewriteInstructionDraft: instruction });
+    const { ops, stores, service, state } = setup({}, [older, user, reply]);
+    stores.composer.setState({ rewritingMessageId: target, rewriteInstructionDraft: instruction });
     await ops.handleSubmitRewrite();
     expect(service.regenerateMessage).not.toHaveBeenCalled();
     if (outcome === 'alert') {
@@ -202,10 +229,10 @@ describe('rewriting with an instruction', () => {
   });
 
   it('puts a picture back, with its selection and the instruction, when its redraw fails', async () => {
-    const { ops, store, state, row } = setup({
+    const { ops, stores, state, row } = setup({
       regenerateSceneImage: jest.fn(() => Promise.reject(new Error('busy'))),
     });
-    store.setState({ rewritingMessageId: 'i1', rewriteInstructionDraft: 'at night' });
+    stores.composer.setState({ rewritingMessageId: 'i1', rewriteInstructionDraft: 'at night' });
     const running = ops.handleSubmitRewrite();
     expect(row('i1')?.variants).toHaveLength(2);
     expect(state().messageSelectedVariantId.i1).toMatch(/^image-regenerate-/);
@@ -223,8 +250,8 @@ describe('rewriting with an instruction', () => {
 describe('scene images and deleting', () => {
   it('asks without a variant the reader never picked, and drops the placeholder when refused', async () => {
     const generate = jest.fn((..._args: unknown[]) => Promise.reject(new Error('no')));
-    const { ops, store, state } = setup({ generateSceneImage: generate as never });
-    store.setState({ messageSelectedVariantId: {} });
+    const { ops, stores, state } = setup({ generateSceneImage: generate as never });
+    stores.rows.setState({ messageSelectedVariantId: {} });
     const running = ops.handleGenerateScene();
     expect(state().messageRows.some((candidate) => candidate.id.startsWith('scene-loading-'))).toBe(true);
     await running;
@@ -234,8 +261,8 @@ describe('scene images and deleting', () => {
   });
 
   it('ends edit mode when the edited row is deleted', async () => {
-    const { ops, store, state, service } = setup();
-    store.setState({ editingMessageId: 'r1', editDraft: 'x' });
+    const { ops, stores, state, service } = setup();
+    stores.composer.setState({ editingMessageId: 'r1', editDraft: 'x' });
     await ops.handleDeleteMessage(reply);
     expect(service.deleteMessage).toHaveBeenCalledWith('c1', 'r1');
     expect(state()).toMatchObject({ editingMessageId: null, editDraft: '' });

@@ -7,7 +7,9 @@ import type { UserProfile } from '@/api/userTypes';
 import { logEvent } from '@/shell/analytics';
 import { translate, type MessageKey } from '@/shell/localization';
 
-import { createConversationStore, type ConversationStore } from '../conversationStore';
+import { createChatStores } from '../state/chatStores';
+import type { ComposerState } from '../state/composerStore';
+import type { StoryState } from '../state/storyStore';
 import { FALLBACK_REFRESH_MS, SendController, type SendDeps, type SendService } from './sendController';
 import { StreamBuffer, TYPEWRITER_TICK_MS } from './streamBuffer';
 import { storeRevealSink } from './useChatActions';
@@ -68,7 +70,7 @@ const opening = stored('a0', 'assistant', 'Once upon a time', '2026-01-01T00:00:
 const page = (...messages: ChatMessage[]): MessagesPage => ({ messages, has_more: false });
 
 /** The screen's state before the send, and the profile the session shows (null: signed out). */
-type SetupState = Partial<ReturnType<ConversationStore['getState']>> & { profile?: UserProfile | null };
+type SetupState = Partial<StoryState & ComposerState> & { profile?: UserProfile | null };
 
 function setup(
   service: Partial<SendService>,
@@ -77,16 +79,16 @@ function setup(
 ) {
   let pending = before;
   let shownProfile = profile;
-  const store = createConversationStore({ mode: 'conversation', conversationId: 'c1' });
-  store.setState({
-    currentStoryId: 's1',
-    inputValue: ' Hello ',
-    ...state,
-  });
-  store.getState().setRows([opening]);
-  const buffer = new StreamBuffer(storeRevealSink(store));
+  const stores = createChatStores({ mode: 'conversation', conversationId: 'c1' });
+  const seeded = { currentStoryId: 's1', inputValue: ' Hello ', ...state };
+  for (const [key, value] of Object.entries(seeded)) {
+    if (key in stores.story.getState()) stores.story.setState({ [key]: value });
+    else stores.composer.setState({ [key]: value });
+  }
+  stores.rows.getState().setRows([opening]);
+  const buffer = new StreamBuffer(storeRevealSink(stores));
   const deps: SendDeps = {
-    store,
+    stores,
     buffer,
     service: {
       sendMessage: scriptedStream([{ at: 0, end: true }]),
@@ -112,9 +114,9 @@ function setup(
     }),
   };
   const controller = new SendController(() => deps);
-  const rows = () => store.getState().messageRows;
-  const shown = (id: string) => store.getState().streamText[id];
-  return { store, buffer, deps, controller, rows, shown };
+  const rows = () => stores.rows.getState().messageRows;
+  const shown = (id: string) => stores.stream.getState().streamText[id];
+  return { stores, buffer, deps, controller, rows, shown };
 }
 
 /** Lets pending promise callbacks run between fake-clock steps. */
@@ -142,7 +144,7 @@ afterEach(() => jest.useRealTimers());
 describe('sending and the reveal', () => {
   it('shows the line and a placeholder at once, then reveals the reply one unit per tick', async () => {
     const reply = 'Hi there, Ann';
-    const { controller, rows, shown, store } = setup({
+    const { controller, rows, shown, stores } = setup({
       sendMessage: scriptedStream([
         { at: 10, piece: reply },
         { at: 10, end: true },
@@ -156,14 +158,14 @@ describe('sending and the reveal', () => {
       ['user', 'Hello'],
       ['assistant', '...'],
     ]);
-    expect(store.getState().inputValue).toBe('');
+    expect(stores.composer.getState().inputValue).toBe('');
     const placeholderId = rows()[2].id;
     expect(placeholderId).toMatch(/^stream-/);
 
     await advance(10);
     await sending;
     // The stream is over: Send is free again while the reply still reveals.
-    expect(store.getState().isSending).toBe(false);
+    expect(stores.composer.getState().isSending).toBe(false);
     await advance(5 * TYPEWRITER_TICK_MS);
     expect(shown(placeholderId)).toBe('Hi th');
 
@@ -289,7 +291,7 @@ describe('the stored rows found by their place', () => {
     const reply = 'A reply that takes a while';
     const storedUser = stored('u9', 'user', 'Hello', '2026-03-01T10:00:00.100Z');
     const storedReply = stored('r9', 'assistant', reply, '2026-03-01T10:00:00.200Z');
-    const { controller, rows, shown, store } = setup({
+    const { controller, rows, shown, stores } = setup({
       sendMessage: scriptedStream([
         { at: 0, piece: reply },
         { at: 0, end: true },
@@ -301,7 +303,7 @@ describe('the stored rows found by their place', () => {
     const keys = rows().map((row) => row.localId ?? row.id);
 
     // A focus reload or an image poll lands with the stored exchange in its page.
-    store.getState().setRows(controller.reconcileReload([opening, storedUser, storedReply]));
+    stores.rows.getState().setRows(controller.reconcileReload([opening, storedUser, storedReply]));
     expect(rows().map((row) => [row.id, row.localId ?? row.id])).toEqual([
       ['a0', keys[0]],
       ['u9', keys[1]],
@@ -330,8 +332,8 @@ describe('the stored rows found by their place', () => {
       );
 
     it('shows the line as failed, drops the placeholder and gives the line back', async () => {
-      const { controller, rows, store } = notStored();
-      store.getState().setRows([opening, earlier, earlierReply]);
+      const { controller, rows, stores } = notStored();
+      stores.rows.getState().setRows([opening, earlier, earlierReply]);
       await sendThrough(controller);
       await advance(3 * FALLBACK_REFRESH_MS);
 
@@ -341,16 +343,16 @@ describe('the stored rows found by their place', () => {
         ['r1', false],
         [expect.stringMatching(/^local-/), true],
       ]);
-      expect(store.getState().inputValue).toBe('Hello');
-      expect(store.getState().streamText).toEqual({});
+      expect(stores.composer.getState().inputValue).toBe('Hello');
+      expect(stores.stream.getState().streamText).toEqual({});
     });
 
     it('leaves a line typed meanwhile in the composer', async () => {
-      const { controller, store } = notStored();
+      const { controller, stores } = notStored();
       await sendThrough(controller);
-      store.setState({ inputValue: 'Next line' });
+      stores.composer.setState({ inputValue: 'Next line' });
       await advance(3 * FALLBACK_REFRESH_MS);
-      expect(store.getState().inputValue).toBe('Next line');
+      expect(stores.composer.getState().inputValue).toBe('Next line');
     });
   });
 });
@@ -370,7 +372,7 @@ describe('a failed send', () => {
     ['a blocked story, by its code', blockedByCode, () => 'Story is blocked.', true],
     ['a message that only mentions "blocked"', blockedWord, () => 'The word blocked appears here', false],
   ])('%s: the rows go, the toast says why and the line comes back', async (_, error, body, blocked) => {
-    const { controller, rows, store, deps } = setup({
+    const { controller, rows, stores, deps } = setup({
       sendMessage: scriptedStream([
         { at: 0, piece: 'Half a rep' },
         { at: 2 * TYPEWRITER_TICK_MS, error },
@@ -382,21 +384,22 @@ describe('a failed send', () => {
 
     expect(rows().map((row) => row.id)).toEqual(['a0']);
     expect(toast).toHaveBeenCalledWith(expect.objectContaining({ text1: translate('common.error'), text2: body() }));
-    expect(store.getState()).toMatchObject({ inputValue: 'Hello', isSending: false, isBlocked: blocked });
-    expect(store.getState().streamText).toEqual({});
+    expect(stores.composer.getState()).toMatchObject({ inputValue: 'Hello', isSending: false });
+    expect(stores.story.getState().isBlocked).toBe(blocked);
+    expect(stores.stream.getState().streamText).toEqual({});
     expect(deps.onSendFailed).toHaveBeenCalledTimes(1);
     expect(deps.onSendSucceeded).not.toHaveBeenCalled();
     expect(jest.getTimerCount()).toBe(0);
   });
 
   it('leaves what the reader typed meanwhile in the composer', async () => {
-    const { controller, store } = setup({ sendMessage: scriptedStream([{ at: 50, error: safety }]) });
+    const { controller, stores } = setup({ sendMessage: scriptedStream([{ at: 50, error: safety }]) });
     const sending = controller.handleSendMessage();
     await flush();
-    store.setState({ inputValue: 'Something else' });
+    stores.composer.setState({ inputValue: 'Something else' });
     await advance(50);
     await sending;
-    expect(store.getState().inputValue).toBe('Something else');
+    expect(stores.composer.getState().inputValue).toBe('Something else');
   });
 });
 
@@ -408,11 +411,12 @@ describe('guards', () => {
     ['a regeneration running', { isRegenerating: true }, null],
   ])('%s: nothing is sent', async (_, state, errorKey) => {
     const send = scriptedStream([]);
-    const { controller, store, rows } = setup({ sendMessage: send }, state);
+    const { controller, stores, rows } = setup({ sendMessage: send }, state);
     await sendThrough(controller);
     expect(send).not.toHaveBeenCalled();
     expect(rows()).toHaveLength(1);
-    expect(store.getState()).toMatchObject({ inputValue: ' Hello ', errorText: errorKey && translate(errorKey) });
+    expect(stores.composer.getState().inputValue).toBe(' Hello ');
+    expect(stores.view.getState().errorText).toBe(errorKey && translate(errorKey));
   });
 
   it('sends a signed-out reader to sign in', async () => {
@@ -434,7 +438,7 @@ describe('the first send of a story', () => {
     const create = jest.fn(() => Promise.resolve(record));
     const note = jest.fn(() => Promise.resolve({ user_note: ' kept ' }));
     const send = scriptedStream([{ at: 0, end: true }]);
-    const { controller, store, rows, deps } = setup(
+    const { controller, stores, rows, deps } = setup(
       { createConversation: create, updateConversationNote: note as never, sendMessage: send },
       { currentConversationId: null },
       { personaId: 'p2', note: ' a note ' },
@@ -445,7 +449,7 @@ describe('the first send of a story', () => {
     expect(note).toHaveBeenCalledWith('c-new', { user_note: 'a note' });
     expect(send.mock.calls[0][0]).toMatchObject({ conversationId: 'c-new', userMessage: 'Hello' });
     expect(rows()[0].id).toBe('o1');
-    expect(store.getState()).toMatchObject({
+    expect(stores.story.getState()).toMatchObject({
       currentConversationId: 'c-new',
     });
     expect(deps.clearPendingNote).toHaveBeenCalledTimes(1);
@@ -459,10 +463,10 @@ describe('leaving mid-stream', () => {
       { at: 0, piece: 'A reply that is still coming' },
       { at: 1000, end: true },
     ]);
-    const { controller, buffer, store } = setup({ sendMessage: send });
+    const { controller, buffer, stores } = setup({ sendMessage: send });
     const sending = controller.handleSendMessage();
     await advance(3 * TYPEWRITER_TICK_MS);
-    const before = store.getState().streamText;
+    const before = stores.stream.getState().streamText;
 
     controller.dispose();
     await sending;
@@ -471,6 +475,6 @@ describe('leaving mid-stream', () => {
     expect(send.mock.calls[0][0].signal?.aborted).toBe(true);
     expect(buffer.isRunning).toBe(false);
     expect(jest.getTimerCount()).toBe(0);
-    expect(store.getState().streamText).toBe(before);
+    expect(stores.stream.getState().streamText).toBe(before);
   });
 });

@@ -11,7 +11,7 @@ import { Events, getTimeSinceTimestampMs, logEvent, storySessionStorage } from '
 import type { Translate } from '@/shell/localization';
 
 import { backgroundSelectionToDisplayPreferences } from '../backgrounds';
-import { applyConversationRecord, type ConversationStore } from '../conversationStore';
+import { applyConversationRecord, markBlocked, type ChatStores } from '../state/chatStores';
 import {
   getLatestCompletedMessageTimestamp,
   getMessageCursor,
@@ -52,7 +52,7 @@ export interface EnsuredConversationRecord {
 }
 
 export interface SendDeps {
-  store: ConversationStore;
+  stores: ChatStores;
   buffer: StreamBuffer;
   service: SendService;
   t: Translate;
@@ -98,16 +98,15 @@ export class SendController extends ScreenWork<SendDeps> {
 
   /** The new conversation's state; true when its story is blocked. */
   applyCreatedConversation(record: Conversation): boolean {
-    const { store, t } = this.deps();
-    const state = store.getState();
-    const presentation = applyConversationRecord(store, record);
+    const { stores, t } = this.deps();
+    const presentation = applyConversationRecord(stores, record);
     if (presentation.isBlocked) {
-      state.setRows([]);
-      state.markBlocked(t('chat.blockedNotice'));
+      stores.rows.getState().setRows([]);
+      markBlocked(stores, t('chat.blockedNotice'));
       return true;
     }
     const rows = normalizeMessages(record.messages);
-    const current = store.getState();
+    const current = stores.rows.getState();
     current.syncVariants(rows);
     current.setPaging(false, getMessageCursor(rows[0]));
     current.setRows(rows);
@@ -116,12 +115,12 @@ export class SendController extends ScreenWork<SendDeps> {
 
   /** The conversation to send into, created first in a story's chat; none when it cannot be. */
   ensureConversation = async (): Promise<EnsuredConversationRecord | null> => {
-    const { store, service, pendingConversationContext, clearPendingNote } = this.deps();
-    const state = store.getState();
+    const { stores, service, pendingConversationContext, clearPendingNote } = this.deps();
+    const state = stores.story.getState();
     if (state.currentConversationId) {
       return {
         conversationId: state.currentConversationId,
-        latestAssistantMessage: state.rowSummary.latestStoryMessage,
+        latestAssistantMessage: stores.rows.getState().rowSummary.latestStoryMessage,
         createdConversation: null,
       };
     }
@@ -146,18 +145,20 @@ export class SendController extends ScreenWork<SendDeps> {
     if (this.applyCreatedConversation(record)) return null;
     return {
       conversationId: record.id,
-      latestAssistantMessage: findLatestCompletedAssistantMessage(store.getState().messageRows),
+      latestAssistantMessage: findLatestCompletedAssistantMessage(stores.rows.getState().messageRows),
       createdConversation: record,
     };
   };
 
   handleSendMessage = async (): Promise<void> => {
     const deps = this.deps();
-    const { store, t } = deps;
-    const state = store.getState();
-    const text = state.inputValue.trim();
-    if (!state.currentStoryId) {
-      state.setErrorText(t('chat.messageSendUnavailable'));
+    const { stores, t } = deps;
+    const composer = stores.composer.getState();
+    const story = stores.story.getState();
+    const view = stores.view.getState();
+    const text = composer.inputValue.trim();
+    if (!story.currentStoryId) {
+      view.setErrorText(t('chat.messageSendUnavailable'));
       return;
     }
     const profile = deps.profile();
@@ -165,24 +166,25 @@ export class SendController extends ScreenWork<SendDeps> {
       deps.onRequireAuth();
       return;
     }
-    if (state.isBlocked) {
-      state.setErrorText(t('chat.blockedNotice'));
+    if (story.isBlocked) {
+      view.setErrorText(t('chat.blockedNotice'));
       return;
     }
     // A regeneration reveals through the same buffer; the two streams would write into it.
-    if (state.isSending || state.isRegenerating) return;
+    if (composer.isSending || composer.isRegenerating) return;
 
-    const lastActivity = getLatestCompletedMessageTimestamp(state.messageRows);
+    const { messageRows } = stores.rows.getState();
+    const lastActivity = getLatestCompletedMessageTimestamp(messageRows);
     const atFour = (profile.total_messages_sent ?? 0) === 4;
-    const userRowsBefore = state.messageRows.filter((row) => row.sender_role === 'user').length;
-    state.setBusy('isSending', true);
-    state.setErrorText(null);
-    let metadata = state.storyMetadata;
-    const storyId = state.currentStoryId;
+    const userRowsBefore = messageRows.filter((row) => row.sender_role === 'user').length;
+    composer.setBusy('isSending', true);
+    view.setErrorText(null);
+    let metadata = story.storyMetadata;
+    const storyId = story.currentStoryId;
     const userRowId = text !== '' ? `local-${this.now().getTime()}` : null;
     let run: SendRun | null = null;
     const stream = new AbortController();
-    this.streams.add(stream);
+    const untrack = this.life.track(stream);
 
     try {
       const ensured = await this.ensureConversation();
@@ -227,15 +229,15 @@ export class SendController extends ScreenWork<SendDeps> {
         metadata,
         userRowId,
         placeholderId: placeholder.id,
-        baseline: baselineOf(store.getState().messageRows),
+        baseline: baselineOf(stores.rows.getState().messageRows),
       };
       const current = run;
       this.lastRun = run;
 
       deps.resetSuggestions(true);
-      store.getState().setInputValue('');
+      stores.composer.getState().setInputValue('');
       // A line shown as not sent is what this send retries.
-      store
+      stores.rows
         .getState()
         .setRows((rows) => [
           ...rows.filter((row) => !(row.isLocal && row.isError)),
@@ -244,7 +246,7 @@ export class SendController extends ScreenWork<SendDeps> {
         ]);
       deps.scrollListToEnd();
 
-      const selection = store.getState().messageSelectedVariantId;
+      const selection = stores.rows.getState().messageSelectedVariantId;
       const previousVariantId = getSelectedVariantId(ensured.latestAssistantMessage, selection) ?? null;
       const draftId = deps.pendingSuggestionMessageId();
 
@@ -279,8 +281,8 @@ export class SendController extends ScreenWork<SendDeps> {
       if (this.disposed || isAbortError(error)) return;
       this.onSendFailure(error, text, run ?? { userRowId, placeholderId: null });
     } finally {
-      this.streams.delete(stream);
-      if (!this.disposed) store.getState().setBusy('isSending', false);
+      untrack();
+      if (!this.disposed) stores.composer.getState().setBusy('isSending', false);
     }
   };
 
@@ -292,8 +294,8 @@ export class SendController extends ScreenWork<SendDeps> {
   reconcileReload = (page: ChatMessage[]): ChatMessage[] => {
     const run = this.lastRun;
     if (!run || this.disposed) return page;
-    const { store, buffer } = this.deps();
-    const current = store.getState().messageRows;
+    const { stores, buffer } = this.deps();
+    const current = stores.rows.getState().messageRows;
     const exchange = findStoredExchange(page, run.baseline, run.userRowId !== null);
     const revealing = buffer.isRevealing && buffer.messageId !== null && this.isRunRow(run, buffer.messageId);
     const reply = exchange.reply;
@@ -311,8 +313,8 @@ export class SendController extends ScreenWork<SendDeps> {
     if (reply && revealing && buffer.messageId !== reply.id) {
       this.storedIds.set(run, reply.id);
       buffer.retarget(reply.id, reply.content ?? buffer.accumulated);
-      store.getState().setStreamText(reply.id, buffer.rendered);
-      store.getState().setStreamText(run.placeholderId, null);
+      stores.stream.getState().setStreamText(reply.id, buffer.rendered);
+      stores.stream.getState().setStreamText(run.placeholderId, null);
     }
     const kept = current.filter(
       (row) =>
@@ -361,10 +363,10 @@ export class SendController extends ScreenWork<SendDeps> {
 
   private onStreamError(run: SendRun): void {
     if (this.disposed) return;
-    const { buffer, store } = this.deps();
+    const { buffer, stores } = this.deps();
     if (buffer.messageId !== null && this.isRunRow(run, buffer.messageId)) buffer.reset();
-    store.getState().setStreamText(run.placeholderId, null);
-    store.getState().setRows((rows) => rows.filter((row) => row.id !== run.placeholderId));
+    stores.stream.getState().setStreamText(run.placeholderId, null);
+    stores.rows.getState().setRows((rows) => rows.filter((row) => row.id !== run.placeholderId));
   }
 
   private onSendFailure(
@@ -374,21 +376,21 @@ export class SendController extends ScreenWork<SendDeps> {
   ) {
     logger.info('Failed to send chat message', error);
     const deps = this.deps();
-    const { store, t } = deps;
+    const { stores, t } = deps;
     deps.onSendFailed();
-    const state = store.getState();
-    if (isBlockedError(error)) state.markBlocked(t('chat.blockedNotice'));
+    if (isBlockedError(error)) markBlocked(stores, t('chat.blockedNotice'));
     showErrorToast(error, t('common.error'));
     if (local.placeholderId !== null) {
       const { buffer } = deps;
       if (buffer.messageId === local.placeholderId) buffer.reset();
-      state.setStreamText(local.placeholderId, null);
+      stores.stream.getState().setStreamText(local.placeholderId, null);
     }
-    state.setRows((rows) =>
-      rows.filter((row) => !(row.isLocal && (row.id === local.userRowId || row.id === local.placeholderId))),
-    );
-    // The line comes back unless the reader has typed something else meanwhile.
-    if (text !== '' && store.getState().inputValue === '') store.getState().setInputValue(text);
+    stores.rows
+      .getState()
+      .setRows((rows) =>
+        rows.filter((row) => !(row.isLocal && (row.id === local.userRowId || row.id === local.placeholderId))),
+      );
+    restoreLine(stores, text);
   }
 
   /**
@@ -396,12 +398,11 @@ export class SendController extends ScreenWork<SendDeps> {
    * keeps the retry hint, the reply placeholder goes and the line is back to send again.
    */
   private markNotStored(run: SendRun): void {
-    const { store, buffer } = this.deps();
+    const { stores, buffer } = this.deps();
     if (buffer.messageId === run.placeholderId) buffer.reset();
-    const state = store.getState();
-    state.setStreamText(run.placeholderId, null);
-    state.setRows((rows) => markSendFailed(rows, run));
-    if (run.text !== '' && store.getState().inputValue === '') store.getState().setInputValue(run.text);
+    stores.stream.getState().setStreamText(run.placeholderId, null);
+    stores.rows.getState().setRows((rows) => markSendFailed(rows, run));
+    restoreLine(stores, run.text);
   }
 
   private scheduleFallback(run: SendRun, again: boolean): void {
@@ -414,7 +415,7 @@ export class SendController extends ScreenWork<SendDeps> {
 
   /** Reads the latest page and puts the stored rows in place of this send's local ones. */
   private async refresh(run: SendRun, kind: 'save' | 'fallback' | 'retry'): Promise<void> {
-    const { store, buffer, service } = this.deps();
+    const { stores, buffer, service } = this.deps();
     const revealing = buffer.messageId === run.placeholderId && buffer.isRevealing;
     const revealingStored = () => buffer.isRevealing && buffer.messageId === this.storedIds.get(run);
     let page;
@@ -433,19 +434,23 @@ export class SendController extends ScreenWork<SendDeps> {
         const stored = exchange.reply;
         this.storedIds.set(run, stored.id);
         buffer.retarget(stored.id, stored.content ?? buffer.accumulated);
-        const state = store.getState();
-        state.setStreamText(stored.id, buffer.rendered);
-        state.setRows((current) => swapToStoredRows(current, run, stored, exchange.user, buffer.rendered));
-        state.setStreamText(run.placeholderId, null);
+        const stream = stores.stream.getState();
+        stream.setStreamText(stored.id, buffer.rendered);
+        stores.rows
+          .getState()
+          .setRows((current) => swapToStoredRows(current, run, stored, exchange.user, buffer.rendered));
+        stream.setStreamText(run.placeholderId, null);
         return;
       }
-      const state = store.getState();
+      const state = stores.rows.getState();
       state.syncVariants(rows);
       const merged = mergeAfterSend(state.messageRows, rows, run, exchange);
       state.setRows(
         revealingStored() ? keepRevealingRow(merged.rows, state.messageRows, buffer.messageId) : merged.rows,
       );
-      if (!merged.rows.some((row) => row.id === run.placeholderId)) state.setStreamText(run.placeholderId, null);
+      if (!merged.rows.some((row) => row.id === run.placeholderId)) {
+        stores.stream.getState().setStreamText(run.placeholderId, null);
+      }
       state.setPaging(
         state.hasMoreMessages || page.has_more,
         state.olderMessagesCursor ?? (page.next_cursor || getMessageCursor(rows[0])),
@@ -462,6 +467,12 @@ export class SendController extends ScreenWork<SendDeps> {
       );
     }
   }
+}
+
+/** The line is back in the composer, unless the reader has typed something else meanwhile. */
+function restoreLine(stores: ChatStores, text: string): void {
+  const composer = stores.composer.getState();
+  if (text !== '' && composer.inputValue === '') composer.setInputValue(text);
 }
 
 /** The merged rows with the row still revealing as it stands on screen, not as the page holds it. */

@@ -1,6 +1,6 @@
 // The screen's send and reply operations, made once per screen and stopped when it goes away.
-// The typewriter writes the revealed text into the store's per-row `streamText`, so a tick draws
-// the streaming row only.
+// The typewriter writes the revealed text into the stream store's per-row `streamText`, so a tick
+// draws the streaming row only.
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 
@@ -11,35 +11,34 @@ import type { Translate } from '@/shell/localization';
 import type { GuardNavigation } from '@/shell/navigationLock';
 
 import type { ChatRowHandlers } from '../rows/ChatMessageRow';
-import type { ConversationStore } from '../conversationStore';
+import type { ChatStores } from '../state/chatStores';
 import type { ChatPrompts } from '../prompts/useChatPrompts';
-import { ReplyOperations, type ReplyService } from './replyOperations';
+import { createReplyOperations, type ReplyOperations, type ReplyService } from './replyOperations';
 import { SendController, type SendService } from './sendController';
 import { StreamBuffer, type RevealSink } from './streamBuffer';
-import type { SuggestionStore } from '../composer/suggestionStore';
 import type { EnsuredConversation } from '../composer/useChatSuggestions';
 
 export const REQUIRE_AUTH_HOLD_MS = 500;
 
-export function storeRevealSink(store: ConversationStore): RevealSink {
+export function storeRevealSink(stores: Pick<ChatStores, 'rows' | 'stream'>): RevealSink {
   return {
-    show: (rowId, text) => store.getState().setStreamText(rowId, text),
+    show: (rowId, text) => stores.stream.getState().setStreamText(rowId, text),
     finish: (rowId, text, force) => {
-      const state = store.getState();
-      state.setRows((rows) =>
-        rows.map((row) =>
-          row.id === rowId && (force || row.isStreaming) ? { ...row, content: text, isStreaming: false } : row,
-        ),
-      );
-      state.setStreamText(rowId, null);
+      stores.rows
+        .getState()
+        .setRows((rows) =>
+          rows.map((row) =>
+            row.id === rowId && (force || row.isStreaming) ? { ...row, content: text, isStreaming: false } : row,
+          ),
+        );
+      stores.stream.getState().setStreamText(rowId, null);
     },
   };
 }
 
 interface Input {
-  store: ConversationStore;
-  /** The screen's suggestions: the send names the draft in use and resets them. */
-  suggestions: SuggestionStore;
+  /** The suggestions among them: the send names the draft in use and resets them. */
+  stores: ChatStores;
   /** The signed-in reader's profile as the session shows it. */
   profile: UserProfile | null;
   saveProfile: (profile: UserProfile) => void;
@@ -74,9 +73,9 @@ class ActionsHub {
 
   constructor(input: Input) {
     this.input = input;
-    this.buffer = new StreamBuffer(storeRevealSink(input.store));
+    this.buffer = new StreamBuffer(storeRevealSink(input.stores));
     const base = () => ({
-      store: this.input.store,
+      stores: this.input.stores,
       buffer: this.buffer,
       service: this.input.service ?? chatService,
       t: this.input.t,
@@ -87,14 +86,21 @@ class ActionsHub {
       onRequireAuth: () => this.requireAuth(),
       profile: () => this.input.profile,
       saveProfile: (profile) => this.input.saveProfile(profile),
-      pendingSuggestionMessageId: () => this.input.suggestions.getState().pendingSuggestionMessageId,
-      resetSuggestions: (keep) => this.input.suggestions.getState().reset(keep),
+      pendingSuggestionMessageId: () => this.input.stores.suggestions.getState().pendingSuggestionMessageId,
+      resetSuggestions: (keep) => this.input.stores.suggestions.getState().reset(keep),
       onSendSucceeded: (profile) => void this.input.prompts.onSendSucceeded(profile),
       onSendFailed: () => this.input.prompts.onSendFailed(),
       pendingConversationContext: () => this.input.pendingConversationContext(),
       clearPendingNote: () => this.input.clearPendingNote(),
     }));
-    this.operations = new ReplyOperations(base);
+    // Made once with what they work with; the texts follow the screen's language.
+    this.operations = createReplyOperations({
+      stores: input.stores,
+      buffer: this.buffer,
+      service: input.service ?? chatService,
+      t: (key, values) => this.input.t(key, values),
+      scrollListToEnd: () => this.input.scrollListToEnd(),
+    });
   }
 
   update(input: Input, requireAuth: () => void): void {

@@ -16,8 +16,7 @@ import { Colors } from '@/ui/theme';
 
 import { ChatMessageRow } from './ChatMessageRow';
 import { listKeyboardProps } from '../platform/listKeyboardProps';
-import type { ConversationStore } from '../conversationStore';
-import type { ScreenViewStore } from '../screenViewStore';
+import type { ChatStores } from '../state/chatStores';
 import { getJumpOffset, readScrollPosition } from '../scrollTracking';
 
 /** The space above the first row; the list counts as near its top within it. */
@@ -32,14 +31,13 @@ export interface ChatMessageListHandle {
 }
 
 interface Props {
-  store: ConversationStore;
-  viewStore: ScreenViewStore;
+  stores: ChatStores;
   t: LocalizationContextValue['t'];
   onNearTop: () => void;
 }
 
 // A local row's key stays when its stored copy takes its place, so the row is not mounted anew;
-// the row reads the store by that key too, so the swap draws it once, not twice.
+// the row reads the stores by that key too, so the swap draws it once, not twice.
 const keyExtractor = (row: ChatMessage) => row.localId ?? row.id;
 const renderItem = ({ item }: { item: ChatMessage }) => <ChatMessageRow rowId={keyExtractor(item)} />;
 
@@ -53,9 +51,9 @@ function afterTwoFrames(run: () => void) {
   requestAnimationFrame(() => requestAnimationFrame(run));
 }
 
-function EmptyState({ store, t }: { store: ConversationStore; t: Props['t'] }) {
-  const isLoading = useStore(store, (state) => state.isLoadingConversation);
-  const errorText = useStore(store, (state) => state.errorText);
+function EmptyState({ stores, t }: { stores: ChatStores; t: Props['t'] }) {
+  const isLoading = useStore(stores.rows, (state) => state.isLoadingConversation);
+  const errorText = useStore(stores.view, (state) => state.errorText);
   return (
     <View testID="chat.empty" style={styles.empty}>
       {isLoading ? (
@@ -75,10 +73,10 @@ function EmptyState({ store, t }: { store: ConversationStore; t: Props['t'] }) {
 
 /** The conversation's rows, oldest first, virtualised and started at the newest. */
 export const ChatMessageList = forwardRef<ChatMessageListHandle, Props>(function ChatMessageList(
-  { store, viewStore, t, onNearTop },
+  { stores, t, onNearTop },
   ref,
 ) {
-  const rows = useStore(store, (state) => state.messageRows);
+  const rows = useStore(stores.rows, (state) => state.messageRows);
   const listRef = useRef<LegendListRef>(null);
   const retry = useRef<ReturnType<typeof setTimeout> | null>(null);
   const gone = useRef(false);
@@ -125,11 +123,11 @@ export const ChatMessageList = forwardRef<ChatMessageListHandle, Props>(function
         viewportHeight: layoutMeasurement.height,
         topSpacer: LIST_TOP_SPACER,
       });
-      viewStore.getState().setShowScrollToBottom(position.showScrollToBottom);
-      const state = store.getState();
+      stores.view.getState().setShowScrollToBottom(position.showScrollToBottom);
+      const state = stores.rows.getState();
       if (position.nearTop && state.hasMoreMessages && !state.isLoadingOlderMessages) onNearTop();
     },
-    [onNearTop, store, viewStore],
+    [onNearTop, stores],
   );
 
   return (
@@ -154,7 +152,7 @@ export const ChatMessageList = forwardRef<ChatMessageListHandle, Props>(function
       />
       {rows.length === 0 ? (
         <View style={styles.emptyLayer} pointerEvents="box-none">
-          <EmptyState store={store} t={t} />
+          <EmptyState stores={stores} t={t} />
         </View>
       ) : null}
     </View>

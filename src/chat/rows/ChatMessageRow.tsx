@@ -5,7 +5,7 @@ import type { StoryCharacter } from '@/api/storyTypes';
 import type { LocalizationContextValue } from '@/shell/localization';
 
 import type { ChatVisualTheme } from '../chatThemes';
-import { useRowView } from '../conversationStoreContext';
+import { useRowView } from '../state/chatStoresContext';
 import { MessageBubble } from './MessageBubble';
 import { holdBackUnfinishedUserMark } from '../messageRows';
 import { noteRowRender } from '../renderProbe';

@@ -49,14 +49,14 @@ async function pressAlertButton(text: string) {
 }
 
 // Stands in for the send, which creates the conversation with the first message.
-function CreatingComposer({ store, context }: ChatScreenSlotInput) {
-  const conversationId = useStore(store, (state) => state.currentConversationId);
+function CreatingComposer({ stores, context }: ChatScreenSlotInput) {
+  const conversationId = useStore(stores.story, (state) => state.currentConversationId);
   return (
     <Pressable
       testID={conversationId ? 'test.created' : 'test.createConversation'}
       onPress={async () => {
         const created = await chatService.createConversation(STORY, context.pendingPersonaId, null);
-        store.setState({ currentConversationId: created.id, conversationPersonaId: created.persona_id });
+        stores.story.setState({ currentConversationId: created.id, conversationPersonaId: created.persona_id });
       }}
     />
   );

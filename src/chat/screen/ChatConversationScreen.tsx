@@ -27,13 +27,11 @@ import { DEFAULT_CHAT_BACKGROUND_COLOR, getChatVisualTheme, type ChatVisualTheme
 import { ChatContextBar } from '../context/ChatContextBar';
 import { ChatContextModal } from '../context/ChatContextModal';
 import { useChatContextController, type ChatContextController } from '../context/useChatContextController';
-import type { ChatMode, ConversationStore } from '../conversationStore';
-import { ConversationStoreProvider, useConversationStoreApi } from '../conversationStoreContext';
+import type { ChatMode, ChatStores } from '../state/chatStores';
+import { ChatStoresProvider, useChatStores } from '../state/chatStoresContext';
 import { StoryActions } from '../storyMenu/StoryActions';
 import { useChatPrompts } from '../prompts/useChatPrompts';
 import type { SendController } from '../operations/sendController';
-import { createScreenViewStore } from '../screenViewStore';
-import { createSuggestionStore, type SuggestionStore } from '../composer/suggestionStore';
 import { useChatActions } from '../operations/useChatActions';
 import { useChatMenu, type ChatMenu } from './useChatMenu';
 import { useChatNavigation } from './useChatNavigation';
@@ -43,7 +41,8 @@ import { readerDisplayName } from '../messageRows';
 
 /** What the pieces plugged into the screen get to work with. */
 export interface ChatScreenSlotInput {
-  store: ConversationStore;
+  /** The screen's state; the reply suggestions' among it, kept while the composer is hidden. */
+  stores: ChatStores;
   theme: ChatVisualTheme;
   t: LocalizationContextValue['t'];
   loader: ConversationLoader;
@@ -54,8 +53,6 @@ export interface ChatScreenSlotInput {
   /** The composer hands over how to focus its input; the suggestions use it. */
   registerComposerFocus: (focus: (() => void) | null) => void;
   focusComposer: () => void;
-  /** The reply suggestions' state, kept while the composer is hidden. */
-  suggestionStore: SuggestionStore;
 }
 
 type Slot = ComponentType<ChatScreenSlotInput>;
@@ -109,7 +106,8 @@ function HeaderButton({
 }
 
 function ChatConversationView({ mode, storyId, conversationId, slots = {}, rowHandlers }: ChatConversationScreenProps) {
-  const store = useConversationStoreApi();
+  const stores = useChatStores();
+  const { story, view: viewStore } = stores;
   const lang = useLang();
   const { t, locale } = useLocalization();
   const navigation = useNavigation();
@@ -124,7 +122,7 @@ function ChatConversationView({ mode, storyId, conversationId, slots = {}, rowHa
   const adoptPage = useCallback((rows: ChatMessage[]) => sendRef.current?.reconcileReload(rows) ?? rows, []);
 
   const loader = useConversationLoader({
-    store,
+    stores,
     mode,
     targetStoryId,
     routeConversationId,
@@ -133,10 +131,10 @@ function ChatConversationView({ mode, storyId, conversationId, slots = {}, rowHa
     scrollListToEnd,
     adoptPage,
   });
-  useImagePolling(store, loader.loadConversation);
+  useImagePolling(stores, loader.loadConversation);
   const navigationControl = useChatNavigation(mode, lang);
   const menu = useChatMenu({
-    store,
+    stores,
     lang,
     targetStoryId,
     t,
@@ -144,21 +142,20 @@ function ChatConversationView({ mode, storyId, conversationId, slots = {}, rowHa
     loadConversation: loader.loadConversation,
   });
 
-  const backgroundSelectionId = useStore(store, (state) => state.backgroundSelectionId);
-  const storyTitle = useStore(store, (state) => state.storyTitle);
+  const backgroundSelectionId = useStore(story, (state) => state.backgroundSelectionId);
+  const storyTitle = useStore(story, (state) => state.storyTitle);
   const profile = useProfile();
   const userDisplayName = useMemo(() => readerDisplayName(profile), [profile]);
-  const currentStoryId = useStore(store, (state) => state.currentStoryId);
-  const currentConversationId = useStore(store, (state) => state.currentConversationId);
-  const storyCoverImageUrl = useStore(store, (state) => state.storyCoverImageUrl);
-  const storyCharacters = useStore(store, (state) => state.storyCharacters);
-  const [viewStore] = useState(createScreenViewStore);
+  const currentStoryId = useStore(story, (state) => state.currentStoryId);
+  const currentConversationId = useStore(story, (state) => state.currentConversationId);
+  const storyCoverImageUrl = useStore(story, (state) => state.storyCoverImageUrl);
+  const storyCharacters = useStore(story, (state) => state.storyCharacters);
   const isKeyboardOpen = useStore(viewStore, (state) => state.isKeyboardOpen);
   const showScrollToBottom = useStore(viewStore, (state) => state.showScrollToBottom);
   const composerAreaHeight = useStore(viewStore, (state) => state.composerAreaHeight);
   const viewedImage = useStore(viewStore, (state) => state.viewedImage);
-  const conversationPersonaId = useStore(store, (state) => state.conversationPersonaId);
-  const firstStoryMessageId = useStore(store, (state) => state.rowSummary.firstStoryMessageId);
+  const conversationPersonaId = useStore(story, (state) => state.conversationPersonaId);
+  const firstStoryMessageId = useStore(stores.rows, (state) => state.rowSummary.firstStoryMessageId);
 
   const theme = useMemo(() => getChatVisualTheme(backgroundSelectionId), [backgroundSelectionId]);
   const backgroundOptions = useMemo(
@@ -175,19 +172,18 @@ function ChatConversationView({ mode, storyId, conversationId, slots = {}, rowHa
     conversationId: currentConversationId,
     conversationPersonaId,
     onConversationPersonaChange: useCallback(
-      (personaId: string) => store.getState().setConversationPersona(personaId),
-      [store],
+      (personaId: string) => story.getState().setConversationPersona(personaId),
+      [story],
     ),
     backgroundSelectionId,
     onBackgroundSelectionChange: useCallback(
-      (selectionId: string) => store.getState().setBackgroundSelection(selectionId),
-      [store],
+      (selectionId: string) => story.getState().setBackgroundSelection(selectionId),
+      [story],
     ),
     backgroundOptions,
   });
   const { isContextModalVisible, pendingPersonaId, pendingNote, clearPendingNote } = context;
-  const [suggestionStore] = useState(createSuggestionStore);
-  const storyMetadata = useStore(store, (state) => state.storyMetadata);
+  const storyMetadata = useStore(story, (state) => state.storyMetadata);
   const queryClient = useQueryClient();
   const userId = profile?.id ?? null;
   const saveProfile = useCallback(
@@ -212,8 +208,7 @@ function ChatConversationView({ mode, storyId, conversationId, slots = {}, rowHa
     storyMetadata,
   });
   const actions = useChatActions({
-    store,
-    suggestions: suggestionStore,
+    stores,
     profile,
     saveProfile,
     prompts,
@@ -278,21 +273,21 @@ function ChatConversationView({ mode, storyId, conversationId, slots = {}, rowHa
 
   const handleOpenImage = useCallback(
     (url: string, messageId: string) => {
-      const row = store.getState().messageRows.find((candidate) => candidate.id === messageId);
+      const row = stores.rows.getState().messageRows.find((candidate) => candidate.id === messageId);
       const variant = row?.variants?.find((candidate) => candidate.image?.url === url);
       viewStore.getState().openImage({ url, messageId, imageId: variant?.image?.id ?? null });
     },
-    [store, viewStore],
+    [stores, viewStore],
   );
   const handleCloseImage = useCallback(() => viewStore.getState().closeImage(), [viewStore]);
   const handleDeleteViewedImage = useCallback(() => {
     const id = viewStore.getState().viewedImage?.messageId;
-    const { messageRows } = store.getState();
+    const { messageRows } = stores.rows.getState();
     const row = id ? messageRows.find((candidate) => candidate.id === id) : undefined;
     if (!row) return;
     handleCloseImage();
     void operations.handleDeleteMessage(row);
-  }, [handleCloseImage, operations, store, viewStore]);
+  }, [handleCloseImage, operations, stores, viewStore]);
 
   const { loadConversation, loadOlderMessages } = loader;
   const reload = useCallback(() => void loadConversation(), [loadConversation]);
@@ -335,7 +330,7 @@ function ChatConversationView({ mode, storyId, conversationId, slots = {}, rowHa
   );
 
   const slotInput: ChatScreenSlotInput = {
-    store,
+    stores,
     theme,
     t,
     loader,
@@ -344,7 +339,6 @@ function ChatConversationView({ mode, storyId, conversationId, slots = {}, rowHa
     backgroundOptions,
     registerComposerFocus,
     focusComposer,
-    suggestionStore,
   };
 
   return (
@@ -360,7 +354,7 @@ function ChatConversationView({ mode, storyId, conversationId, slots = {}, rowHa
       ) : null}
       <View style={styles.content}>
         <ChatRowEnvironmentContext.Provider value={rowEnvironment}>
-          <ChatMessageList ref={listRef} store={store} viewStore={viewStore} t={t} onNearTop={onNearTop} />
+          <ChatMessageList ref={listRef} stores={stores} t={t} onNearTop={onNearTop} />
         </ChatRowEnvironmentContext.Provider>
         {showScrollToBottom && !isKeyboardOpen ? (
           <Pressable
@@ -391,12 +385,10 @@ function ChatConversationView({ mode, storyId, conversationId, slots = {}, rowHa
               <Composer {...slotInput} />
             ) : (
               <ChatComposerArea
-                store={store}
+                stores={stores}
                 theme={theme}
                 t={t}
                 actions={actions}
-                suggestionStore={suggestionStore}
-                viewStore={viewStore}
                 targetStoryId={targetStoryId}
                 registerComposerFocus={registerComposerFocus}
               />
@@ -421,7 +413,7 @@ function ChatConversationView({ mode, storyId, conversationId, slots = {}, rowHa
   );
 }
 
-/** The conversation screen with a store of its own. */
+/** The conversation screen with stores of its own. */
 export function ChatConversationScreen(props: ChatConversationScreenProps) {
   const [init] = useState(() => ({
     mode: props.mode,
@@ -429,9 +421,9 @@ export function ChatConversationScreen(props: ChatConversationScreenProps) {
     conversationId: props.conversationId,
   }));
   return (
-    <ConversationStoreProvider init={init}>
+    <ChatStoresProvider init={init}>
       <ChatConversationView {...props} />
-    </ConversationStoreProvider>
+    </ChatStoresProvider>
   );
 }
 

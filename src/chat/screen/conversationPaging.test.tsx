@@ -13,7 +13,7 @@ import { createQueryClient } from '@/shell/queryClient';
 
 import { withQueryClient } from '../../../jest/queryClient';
 import { injectFault } from '../../../jest/stack';
-import { createConversationStore } from '../conversationStore';
+import { createChatStores } from '../state/chatStores';
 import { MESSAGES_PAGE_SIZE, useConversationLoader } from './useConversationLoader';
 
 jest.mock('@/shell/analytics', () => ({
@@ -60,12 +60,12 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 async function openConversation(conversationId: string) {
-  const store = createConversationStore({ mode: 'conversation', conversationId });
+  const stores = createChatStores({ mode: 'conversation', conversationId });
   const client = createQueryClient();
   const hook = renderHook(
     () =>
       useConversationLoader({
-        store,
+        stores,
         mode: 'conversation',
         targetStoryId: null,
         routeConversationId: conversationId,
@@ -75,8 +75,8 @@ async function openConversation(conversationId: string) {
       }),
     { wrapper: ({ children }: { children: ReactNode }) => withQueryClient(children, client) },
   );
-  await waitFor(() => expect(store.getState().isLoadingConversation).toBe(false), { timeout: 15_000 });
-  return { store, hook, ids: () => store.getState().messageRows.map((row) => row.id) };
+  await waitFor(() => expect(stores.rows.getState().isLoadingConversation).toBe(false), { timeout: 15_000 });
+  return { stores, hook, ids: () => stores.rows.getState().messageRows.map((row) => row.id) };
 }
 
 const seededIds = (conversationId: string, count: number) =>
@@ -84,15 +84,15 @@ const seededIds = (conversationId: string, count: number) =>
 
 describe('the seeded conversations', () => {
   it('pages the long conversation up to its first message, each row once and in order', async () => {
-    const { store, hook, ids } = await openConversation(LONG);
-    expect(store.getState().errorText).toBeNull();
+    const { stores, hook, ids } = await openConversation(LONG);
+    expect(stores.view.getState().errorText).toBeNull();
     expect(ids()).toEqual(seededIds(LONG, 1000).slice(-MESSAGES_PAGE_SIZE));
 
-    for (let page = 0; page < 30 && store.getState().hasMoreMessages; page += 1) {
+    for (let page = 0; page < 30 && stores.rows.getState().hasMoreMessages; page += 1) {
       await act(() => hook.result.current.loadOlderMessages());
     }
     expect(ids()).toEqual(seededIds(LONG, 1000));
-    expect(store.getState()).toMatchObject({ hasMoreMessages: false, isLoadingOlderMessages: false });
+    expect(stores.rows.getState()).toMatchObject({ hasMoreMessages: false, isLoadingOlderMessages: false });
     expect(readPage).toHaveBeenCalledTimes(1000 / MESSAGES_PAGE_SIZE);
 
     await act(() => hook.result.current.loadOlderMessages());
@@ -103,14 +103,14 @@ describe('the seeded conversations', () => {
   it('takes the one message left of the short conversation and then stops', async () => {
     // Fifty messages and a scene picture after them: the first message is one page further up.
     const all = [...seededIds(SHORT, 50), `${SHORT}-m50`];
-    const { store, hook, ids } = await openConversation(SHORT);
+    const { stores, hook, ids } = await openConversation(SHORT);
     expect(ids()).toEqual(all.slice(1));
-    expect(store.getState().hasMoreMessages).toBe(true);
+    expect(stores.rows.getState().hasMoreMessages).toBe(true);
 
     await act(() => hook.result.current.loadOlderMessages());
     await act(() => hook.result.current.loadOlderMessages());
     expect(ids()).toEqual(all);
-    expect(store.getState().hasMoreMessages).toBe(false);
+    expect(stores.rows.getState().hasMoreMessages).toBe(false);
     expect(readPage).toHaveBeenCalledTimes(2);
     hook.unmount();
   });
@@ -127,11 +127,11 @@ describe('leaving the screen', () => {
       if (url.startsWith(apiClient.baseUrl) && url.includes('/messages') && init?.signal) signals.push(init.signal);
       return send(input, init);
     });
-    const store = createConversationStore({ mode: 'conversation', conversationId: SHORT });
+    const stores = createChatStores({ mode: 'conversation', conversationId: SHORT });
     const hook = renderHook(
       () =>
         useConversationLoader({
-          store,
+          stores,
           mode: 'conversation',
           targetStoryId: null,
           routeConversationId: SHORT,
@@ -146,6 +146,6 @@ describe('leaving the screen', () => {
 
     hook.unmount();
     expect(signals[0].aborted).toBe(true);
-    expect(store.getState().messageRows).toEqual([]);
+    expect(stores.rows.getState().messageRows).toEqual([]);
   });
 });

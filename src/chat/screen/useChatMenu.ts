@@ -1,4 +1,4 @@
-// The story menu on the chat: the menu's controller fed from the screen's store, the screenshot
+// The story menu on the chat: the menu's controller fed from the screen's stores, the screenshot
 // route, and what a block or an unblock does to the conversation.
 import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
@@ -6,7 +6,7 @@ import { useStore } from 'zustand';
 
 import type { LocalizationContextValue } from '@/shell/localization';
 
-import type { ConversationStore } from '../conversationStore';
+import { emptyChat as emptyChatIn, type ChatStores } from '../state/chatStores';
 import type { StoryActionsProps } from '../storyMenu/StoryActions';
 import { useStoryMenu, type StoryMenuState } from '../storyMenu/useStoryMenu';
 
@@ -20,7 +20,7 @@ export interface ChatMenu {
 }
 
 interface ChatMenuInput {
-  store: ConversationStore;
+  stores: ChatStores;
   lang: string;
   /** The route's story in story mode; null in conversation mode. */
   targetStoryId: string | null;
@@ -30,7 +30,7 @@ interface ChatMenuInput {
 }
 
 export function useChatMenu({
-  store,
+  stores,
   lang,
   targetStoryId,
   t,
@@ -38,12 +38,13 @@ export function useChatMenu({
   loadConversation,
 }: ChatMenuInput): ChatMenu {
   const router = useRouter();
-  const currentStoryId = useStore(store, (state) => state.currentStoryId);
-  const currentConversationId = useStore(store, (state) => state.currentConversationId);
-  const storyMetadata = useStore(store, (state) => state.storyMetadata);
-  const isFavorite = useStore(store, (state) => state.isFavorite);
-  const isBlocked = useStore(store, (state) => state.isBlocked);
-  const shareUrl = useStore(store, (state) => state.shareUrl);
+  const { story, view } = stores;
+  const currentStoryId = useStore(story, (state) => state.currentStoryId);
+  const currentConversationId = useStore(story, (state) => state.currentConversationId);
+  const storyMetadata = useStore(story, (state) => state.storyMetadata);
+  const isFavorite = useStore(story, (state) => state.isFavorite);
+  const isBlocked = useStore(story, (state) => state.isBlocked);
+  const shareUrl = useStore(story, (state) => state.shareUrl);
 
   // A blocked story empties the chat and drops its conversation id; the conversation itself is
   // still stored, so an unblock carries on with it instead of starting a second one.
@@ -54,7 +55,7 @@ export function useChatMenu({
 
   const openScreenshot = useCallback(
     (messageId?: string) => {
-      const { currentConversationId: id, currentStoryId: storyId, backgroundSelectionId } = store.getState();
+      const { currentConversationId: id, currentStoryId: storyId, backgroundSelectionId } = story.getState();
       if (!id) return;
       router.push({
         pathname: '/[lang]/chat/screenshot/select',
@@ -67,12 +68,10 @@ export function useChatMenu({
         },
       });
     },
-    [lang, router, store],
+    [lang, router, story],
   );
 
-  const emptyChat = useCallback(() => {
-    store.getState().emptyChat();
-  }, [store]);
+  const emptyChat = useCallback(() => emptyChatIn(stores), [stores]);
 
   const state = useStoryMenu({
     storyId: currentStoryId,
@@ -82,22 +81,22 @@ export function useChatMenu({
     isFavorite,
     isBlocked,
     conversationId: currentConversationId ?? heldConversationId,
-    onFavoriteChange: (value) => store.getState().setFavorite(value),
-    onBlockChange: (value) => store.getState().setBlocked(value),
+    onFavoriteChange: (value) => story.getState().setFavorite(value),
+    onBlockChange: (value) => story.getState().setBlocked(value),
     // The menu shows its own toasts; the list shows the text while it is empty.
-    onError: (text) => store.getState().setErrorText(text),
-    onShareUrlReady: (url) => store.getState().setShareUrl(url),
+    onError: (text) => view.getState().setErrorText(text),
+    onShareUrlReady: (url) => story.getState().setShareUrl(url),
     onReportModalOpen: () => {},
     onBlockSuccess: () => {
       emptyChat();
       // Seen while the screen leaves, and if the user comes back to it.
-      store.getState().setErrorText(t('chat.blockedNotice'));
+      view.getState().setErrorText(t('chat.blockedNotice'));
       navigateBackAfterBlock();
     },
     onUnblockSuccess: ({ conversationId }) => {
       emptyChat();
-      store.getState().setConversationId(conversationId);
-      store.getState().setErrorText(null);
+      story.getState().setConversationId(conversationId);
+      view.getState().setErrorText(null);
       void loadConversation();
     },
   });

@@ -5,7 +5,7 @@ import { BackHandler } from 'react-native';
 
 import { useNavigationLock } from '@/shell/navigationLock';
 
-import type { ChatMode } from '../conversationStore';
+import type { ChatMode } from '../state/chatStores';
 
 export const HEADER_BACK_HOLD_MS = 300;
 export const HARDWARE_BACK_HOLD_MS = 500;

@@ -15,7 +15,7 @@ import { cachedProfile, profileKeys } from '@/shell/queries';
 import { createQueryClient } from '@/shell/queryClient';
 
 import { withQueryClient } from '../../../jest/queryClient';
-import { createConversationStore, type ChatMode } from '../conversationStore';
+import { createChatStores, type ChatMode } from '../state/chatStores';
 import { IMAGE_POLL_INTERVAL_MS, useImagePolling } from './useImagePolling';
 import { useConversationLoader } from './useConversationLoader';
 import { printLogs } from '../../../jest/logs';
@@ -201,13 +201,13 @@ interface Setup {
 }
 
 function setup({ mode, storyId = null, conversationId = null }: Setup) {
-  const store = createConversationStore({ mode, storyId, conversationId });
+  const stores = createChatStores({ mode, storyId, conversationId });
   const scrollListToEnd = jest.fn();
   const client = createQueryClient();
   const hook = renderHook(
     () => {
       const loader = useConversationLoader({
-        store,
+        stores,
         mode,
         targetStoryId: mode === 'story' ? storyId : null,
         routeConversationId: mode === 'conversation' ? conversationId : null,
@@ -215,14 +215,21 @@ function setup({ mode, storyId = null, conversationId = null }: Setup) {
         locale: 'en',
         scrollListToEnd,
       });
-      useImagePolling(store, loader.loadConversation);
+      useImagePolling(stores, loader.loadConversation);
       return loader;
     },
     { wrapper: ({ children }: { children: ReactNode }) => withQueryClient(children, client) },
   );
-  const state = () => store.getState();
+  // The whole set read as one, for the assertions and the changes a test makes.
+  const state = () => ({
+    ...stores.rows.getState(),
+    ...stores.stream.getState(),
+    ...stores.composer.getState(),
+    ...stores.story.getState(),
+    ...stores.view.getState(),
+  });
   const ids = () => state().messageRows.map((row) => row.id);
-  return { store, state, ids, hook, scrollListToEnd, client };
+  return { stores, state, ids, hook, scrollListToEnd, client };
 }
 
 const conversationSelects = () =>

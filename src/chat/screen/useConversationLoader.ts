@@ -16,7 +16,15 @@ import { readProfile, reloadProfile } from '@/api/profileQueries';
 import { cachedProfile } from '@/shell/queries';
 import { useAuth } from '@/shell/session';
 
-import { applyConversationRecord, type ChatMode, type ConversationStore } from '../conversationStore';
+import {
+  applyConversationRecord,
+  emptyChat,
+  markBlocked,
+  startLoad,
+  type ChatMode,
+  type ChatStores,
+} from '../state/chatStores';
+import type { RowsStore } from '../state/rowsStore';
 import {
   buildInitialMessagesFromStructured,
   getMessageCursor,
@@ -42,7 +50,7 @@ export interface ConversationLoader {
 }
 
 interface LoaderInput {
-  store: ConversationStore;
+  stores: ChatStores;
   mode: ChatMode;
   targetStoryId: string | null;
   routeConversationId: string | null;
@@ -54,7 +62,7 @@ interface LoaderInput {
 }
 
 export function useConversationLoader(input: LoaderInput): ConversationLoader {
-  const { store, mode, targetStoryId, routeConversationId } = input;
+  const { stores, mode, targetStoryId, routeConversationId } = input;
   const queryClient = useQueryClient();
   const { currentUser, isLoading: isSessionLoading, profile } = useAuth();
   const uid = currentUser?.uid ?? null;
@@ -84,22 +92,22 @@ export function useConversationLoader(input: LoaderInput): ConversationLoader {
   const loadUserProfile = useCallback(async (): Promise<UserProfile | null> => {
     try {
       if (!uid) throw new Error('No signed-in user');
-      const first = !store.getState().profileLoaded;
+      const first = !stores.rows.getState().profileLoaded;
       return await (first ? readProfile(queryClient, uid) : reloadProfile(queryClient, uid));
     } catch (error) {
       logger.info('Failed to load user profile', error);
       return null;
     }
-  }, [queryClient, store, uid]);
+  }, [queryClient, stores, uid]);
 
   /** Writes a conversation record into the state; false when its story is blocked. */
   const applyConversation = useCallback(
     (record: Conversation, signal: AbortSignal): boolean => {
-      const presentation = applyConversationRecord(store, record);
+      const presentation = applyConversationRecord(stores, record);
       if (!record.story && record.story_id) {
         storyService.getStory(record.story_id, signal).then(
           (story) => {
-            if (alive.current) store.getState().applyStoryPresentation(buildStoryPresentationFromStory(story));
+            if (alive.current) stores.story.getState().applyStoryPresentation(buildStoryPresentationFromStory(story));
           },
           (error) => {
             if (!signal.aborted) logger.info('[ChatConversationScreen] Failed to load story for conversation', error);
@@ -108,33 +116,33 @@ export function useConversationLoader(input: LoaderInput): ConversationLoader {
       }
       return !presentation.isBlocked;
     },
-    [store],
+    [stores],
   );
 
   /** A record that says its story is blocked keeps the conversation; a refusal forgets it. */
   const showBlocked = useCallback(
     ({ keepConversation = false } = {}) => {
-      store.getState().emptyChat({ keepConversation });
-      store.getState().markBlocked(latest.current.t('chat.blockedNotice'));
+      emptyChat(stores, { keepConversation });
+      markBlocked(stores, latest.current.t('chat.blockedNotice'));
     },
-    [store],
+    [stores],
   );
 
   const loadConversation = useCallback(
     async (options: LoadOptions = {}): Promise<void> => {
       const { t } = latest.current;
-      const state = store.getState();
+      const view = stores.view.getState();
       if (mode === 'story' && !targetStoryId) {
-        state.setErrorText(t('chat.missingStory'));
-        state.endLoad();
+        view.setErrorText(t('chat.missingStory'));
+        stores.rows.getState().endLoad();
         return;
       }
       if (mode === 'conversation' && !routeConversationId) {
-        state.setErrorText(t('chat.missingConversation'));
-        state.endLoad();
+        view.setErrorText(t('chat.missingConversation'));
+        stores.rows.getState().endLoad();
         return;
       }
-      state.startLoad();
+      startLoad(stores);
       loadSeq.current += 1;
       const seq = loadSeq.current;
       loadAbort.current?.abort();
@@ -142,7 +150,8 @@ export function useConversationLoader(input: LoaderInput): ConversationLoader {
       loadAbort.current = reads;
       const { signal } = reads;
       const current = () => alive.current && seq === loadSeq.current;
-      const conversationId = mode === 'conversation' ? routeConversationId : state.currentConversationId;
+      const conversationId =
+        mode === 'conversation' ? routeConversationId : stores.story.getState().currentConversationId;
       try {
         if (conversationId) {
           const record = await chatService.getConversationMeta(conversationId, { signal });
@@ -154,7 +163,7 @@ export function useConversationLoader(input: LoaderInput): ConversationLoader {
           const page = await chatService.getConversationMessages(record.id, { limit: MESSAGES_PAGE_SIZE, signal });
           if (!current()) return;
           const rows = normalizeMessages(page.messages);
-          const now = store.getState();
+          const now = stores.rows.getState();
           now.syncVariants(rows);
           now.setPaging(page.has_more, page.next_cursor || getMessageCursor(rows[0]));
           now.setRows(latest.current.adoptPage?.(rows) ?? rows);
@@ -170,7 +179,7 @@ export function useConversationLoader(input: LoaderInput): ConversationLoader {
           const story = await storyService.getStory(targetStoryId as string, signal);
           if (!current()) return;
           const presentation = buildStoryPresentationFromStory(story);
-          store.getState().applyStoryPresentation(presentation);
+          stores.story.getState().applyStoryPresentation(presentation);
           if (presentation.isBlocked) {
             showBlocked();
             return;
@@ -180,8 +189,8 @@ export function useConversationLoader(input: LoaderInput): ConversationLoader {
             story.initial_message_structured,
             readerDisplayName(cachedProfile(queryClient, uid)),
           );
-          store.getState().setRows(rows);
-          store.getState().setPaging(false, getMessageCursor(rows[0]));
+          stores.rows.getState().setRows(rows);
+          stores.rows.getState().setPaging(false, getMessageCursor(rows[0]));
         }
       } catch (error) {
         if (!current()) return;
@@ -192,19 +201,19 @@ export function useConversationLoader(input: LoaderInput): ConversationLoader {
           return;
         }
         const text = parseErrorMessage(error) || t('chat.loadConversationError');
-        store.getState().setErrorText(text);
+        stores.view.getState().setErrorText(text);
         // The list shows errorText only while it is empty; with rows on screen say it once here.
-        if (!options.silent && store.getState().messageRows.length > 0) showErrorToast(text);
+        if (!options.silent && stores.rows.getState().messageRows.length > 0) showErrorToast(text);
       } finally {
-        if (current()) store.getState().endLoad();
+        if (current()) stores.rows.getState().endLoad();
       }
     },
-    [applyConversation, mode, queryClient, routeConversationId, showBlocked, store, targetStoryId, uid],
+    [applyConversation, mode, queryClient, routeConversationId, showBlocked, stores, targetStoryId, uid],
   );
 
   const loadOlderMessages = useCallback(async (): Promise<void> => {
-    const state = store.getState();
-    const conversationId = state.currentConversationId;
+    const state = stores.rows.getState();
+    const conversationId = stores.story.getState().currentConversationId;
     const before = state.olderMessagesCursor;
     if (!conversationId || !before || !state.hasMoreMessages || olderGuard.current) return;
     olderGuard.current = true;
@@ -219,7 +228,7 @@ export function useConversationLoader(input: LoaderInput): ConversationLoader {
       });
       if (!alive.current) return;
       const rows = normalizeMessages(page.messages);
-      const current = store.getState();
+      const current = stores.rows.getState();
       current.setPaging(page.has_more, page.next_cursor || null);
       if (rows.length > 0) {
         current.syncVariants(rows);
@@ -233,12 +242,12 @@ export function useConversationLoader(input: LoaderInput): ConversationLoader {
       if (alive.current) logger.info('Failed to load older messages', error);
     } finally {
       olderGuard.current = false;
-      if (alive.current) store.getState().setLoadingOlder(false);
+      if (alive.current) stores.rows.getState().setLoadingOlder(false);
     }
-  }, [store]);
+  }, [stores]);
 
   useLifecycle({
-    store,
+    rows: stores.rows,
     loadUserProfile,
     loadConversation,
     locale: input.locale,
@@ -251,7 +260,7 @@ export function useConversationLoader(input: LoaderInput): ConversationLoader {
 }
 
 interface LifecycleInput {
-  store: ConversationStore;
+  rows: RowsStore;
   loadUserProfile: () => Promise<UserProfile | null>;
   loadConversation: (options?: LoadOptions) => Promise<void>;
   locale: string;
@@ -264,7 +273,7 @@ interface LifecycleInput {
 
 /** The first profile read, the first load after it, and the reloads on focus and on a change of name or language. */
 function useLifecycle({
-  store,
+  rows,
   loadUserProfile,
   loadConversation,
   locale,
@@ -300,7 +309,7 @@ function useLifecycle({
     if (!sessionKnown || started.current) return;
     started.current = true;
     void loadUserProfile().finally(() => {
-      if (mounted.current) store.getState().markProfileLoaded();
+      if (mounted.current) rows.getState().markProfileLoaded();
     });
     // The first read only; later reads go through reload.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -314,24 +323,24 @@ function useLifecycle({
     const key = JSON.stringify([userDisplayName, locale, profileLanguage]);
     const changed = seen.current !== null && seen.current !== key;
     seen.current = key;
-    if (changed && focused.current && store.getState().focusRefreshArmed) reload();
-  }, [locale, profileLanguage, reload, store, userDisplayName]);
+    if (changed && focused.current && rows.getState().focusRefreshArmed) reload();
+  }, [locale, profileLanguage, reload, rows, userDisplayName]);
 
-  const profileLoaded = useStoreValue(store, (state) => state.profileLoaded);
+  const profileLoaded = useStoreValue(rows, (state) => state.profileLoaded);
   useEffect(() => {
-    if (!profileLoaded || store.getState().focusRefreshArmed) return;
-    store.getState().armFocusRefresh();
+    if (!profileLoaded || rows.getState().focusRefreshArmed) return;
+    rows.getState().armFocusRefresh();
     void loadConversation();
-  }, [loadConversation, profileLoaded, store]);
+  }, [loadConversation, profileLoaded, rows]);
 
   useFocusEffect(
     useCallback(() => {
       focused.current = true;
-      if (blurredOnce.current && store.getState().focusRefreshArmed) reload();
+      if (blurredOnce.current && rows.getState().focusRefreshArmed) reload();
       return () => {
         focused.current = false;
         blurredOnce.current = true;
       };
-    }, [reload, store]),
+    }, [reload, rows]),
   );
 }

@@ -3,17 +3,17 @@
 import { useEffect } from 'react';
 import { useStore } from 'zustand';
 
-import type { ConversationStore } from '../conversationStore';
+import type { ChatStores } from '../state/chatStores';
 import { hasPendingImage } from '../messageRows';
 import type { LoadOptions } from './useConversationLoader';
 
 export const IMAGE_POLL_INTERVAL_MS = 30_000;
 
-export function useImagePolling(store: ConversationStore, loadConversation: (options?: LoadOptions) => Promise<void>) {
-  const rows = useStore(store, (state) => state.messageRows);
-  const conversationId = useStore(store, (state) => state.currentConversationId);
-  const isLoading = useStore(store, (state) => state.isLoadingConversation);
-  const armed = useStore(store, (state) => state.focusRefreshArmed);
+export function useImagePolling(stores: ChatStores, loadConversation: (options?: LoadOptions) => Promise<void>) {
+  const rows = useStore(stores.rows, (state) => state.messageRows);
+  const conversationId = useStore(stores.story, (state) => state.currentConversationId);
+  const isLoading = useStore(stores.rows, (state) => state.isLoadingConversation);
+  const armed = useStore(stores.rows, (state) => state.focusRefreshArmed);
 
   useEffect(() => {
     if (!armed || !conversationId || isLoading || !hasPendingImage(rows)) return;

@@ -1,6 +1,6 @@
-// What the conversation screen shows around its rows: the keyboard, the scroll-to-bottom button,
-// the composer's height that places it, and the picture open in the viewer. Apart from the rows,
-// so none of it draws a row again.
+// What the conversation screen shows around its rows: the text of the empty list, the keyboard,
+// the scroll-to-bottom button, the composer's height that places it, and the picture open in the
+// viewer. Apart from the rows, so none of it draws a row again.
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 export interface ViewedImage {
@@ -10,6 +10,8 @@ export interface ViewedImage {
 }
 
 export interface ScreenViewState {
+  /** What the list shows while it is empty, in place of its own text. */
+  errorText: string | null;
   isKeyboardOpen: boolean;
   showScrollToBottom: boolean;
   composerAreaHeight: number;
@@ -17,6 +19,8 @@ export interface ScreenViewState {
 }
 
 export interface ScreenViewActions {
+  /** Null clears it. */
+  setErrorText: (text: string | null) => void;
   setKeyboardOpen: (open: boolean) => void;
   setShowScrollToBottom: (show: boolean) => void;
   setComposerAreaHeight: (height: number) => void;
@@ -28,10 +32,12 @@ export type ScreenViewStore = StoreApi<ScreenViewState & ScreenViewActions>;
 
 export function createScreenViewStore(): ScreenViewStore {
   return createStore<ScreenViewState & ScreenViewActions>()((set, get) => ({
+    errorText: null,
     isKeyboardOpen: false,
     showScrollToBottom: false,
     composerAreaHeight: 0,
     viewedImage: null,
+    setErrorText: (text) => set({ errorText: text }),
     setKeyboardOpen: (open) => {
       if (get().isKeyboardOpen !== open) set({ isKeyboardOpen: open });
     },
