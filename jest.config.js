@@ -44,6 +44,7 @@ module.exports = {
       setupFiles: [...expoPreset.setupFiles, '<rootDir>/jest/setup-app.js'],
       setupFilesAfterEnv: [
         '<rootDir>/jest/restore-node-globals.js',
+        '<rootDir>/jest/answersBeforeTestEnds.js',
         '<rootDir>/jest/failOnActWarning.js',
         '<rootDir>/jest/quietLogs.js',
       ],

@@ -277,6 +277,8 @@ describe('story page: the menu', () => {
 
     await pressAlertButton('OK');
     await eventually(() => expect(app.getPathname()).toBe('/en'));
+    // Home reads the profile again on focus; the test set-up lets that read land once Home is up.
+    await screen.findByTestId('home.screen');
   });
 
   it('an unblock reloads the story without the spinner and keeps the page', async () => {

@@ -118,6 +118,8 @@ describe('rows', () => {
     await screen.findByTestId('legal.faq');
     fireEvent.press(screen.getByTestId('stack.back'));
     await eventually(() => expect(app.getPathname()).toBe('/ja/profile'));
+    // The Profile tab reads the profile again on focus; the test set-up lets that read land once the tab is up.
+    await screen.findByTestId('profile.card');
   });
 });
 
