@@ -24,3 +24,18 @@ export async function requestLog(request: APIRequestContext): Promise<LoggedRequ
   const response = await request.get(`${SERVICE_URL}/__control/requests`);
   return (await response.json()) as LoggedRequest[];
 }
+
+/** A request as the log tells it: its method, path and query. */
+export const requestLine = (entry: LoggedRequest) => `${entry.method} ${entry.path}${entry.query}`;
+
+/**
+ * The app's requests logged from `from` (a length of the log read before) on, as lines; the
+ * browser's preflights are left out, as they are not the app's own.
+ */
+export async function requestLinesSince(request: APIRequestContext, from: number): Promise<string[]> {
+  const log = await requestLog(request);
+  return log
+    .slice(from)
+    .filter((entry) => entry.method !== 'OPTIONS')
+    .map(requestLine);
+}

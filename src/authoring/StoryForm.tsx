@@ -33,7 +33,7 @@ export function StoryForm({ mode }: { mode: StoryFormMode }) {
   }
   // Nothing of a story shows before it has loaded and the user may edit it.
   const showsStory = mode === 'create' || state.loadedStory !== null;
-  const saveDisabled = state.isSaving || state.isDeleting;
+  const saveDisabled = state.isSaving || form.isDeleting;
 
   const tab = (id: FormTab, label: string, extra?: ReactNode) => {
     const active = state.activeFormTab === id;

@@ -31,7 +31,7 @@ export function StoryOtherTab({ form }: { form: StoryFormController }) {
   const edit = mode === 'edit';
   const story = state.loadedStory;
   const recommendedBusy = state.isLoadingRecommended || state.isUpdatingRecommended;
-  const deleteDisabled = state.isSaving || state.isDeleting;
+  const deleteDisabled = state.isSaving || form.isDeleting;
   const coverGenerated = state.coverSource === 'generated' && state.generatedCoverImageId !== null;
 
   return (
@@ -168,7 +168,7 @@ export function StoryOtherTab({ form }: { form: StoryFormController }) {
               onPress={form.confirmDeleteStory}
               style={[styles.delete, deleteDisabled && formStyles.dimmed]}
             >
-              {state.isDeleting ? (
+              {form.isDeleting ? (
                 <ActivityIndicator color="#fff" />
               ) : (
                 <Text style={styles.deleteText}>{t('storyForm.deleteButton')}</Text>

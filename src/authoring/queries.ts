@@ -1,9 +1,10 @@
-import { queryOptions, useMutation, useQueryClient } from '@tanstack/react-query';
+import { queryOptions, useMutation, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import { storyKeys } from '@/api/storyQueries';
 import { storyService } from '@/api/storyService';
 import type { Story } from '@/api/storyTypes';
 
+import { deleteStoryWithAlert, type StoryDeletion } from './storyDeletion';
 import type { StoryUpload } from './storyFormSave';
 import { logger } from '@/shell/logger';
 
@@ -64,14 +65,30 @@ export function useUpdateStoryMutation(storyId: string) {
   });
 }
 
+/**
+ * A whole deletion: the request, its event and the alert that tells how it went. Its pending
+ * state is the screens' busy flag, so a second tap meanwhile sends nothing.
+ */
 export function useDeleteStoryMutation() {
   const client = useQueryClient();
   return useMutation({
     mutationKey: storySaveMutationKeys.remove(),
-    mutationFn: ({ storyId }: { uid: string; storyId: string }) => storyService.deleteStory(storyId),
-    onSuccess: (_answer, { uid, storyId }) =>
-      client.setQueriesData<Story[]>({ queryKey: myStoriesOf(uid) }, (list) =>
-        list?.filter((held) => held.id !== storyId),
-      ),
+    mutationFn: ({ uid, deletion }: { uid: string; deletion: Omit<StoryDeletion, 'remove'> }) =>
+      deleteStoryWithAlert({
+        ...deletion,
+        remove: async (storyId) => {
+          await storyService.deleteStory(storyId);
+          // Gone from the user's lists at once; a held record of it is read again by its next reader.
+          client.setQueriesData<Story[]>({ queryKey: myStoriesOf(uid) }, (list) =>
+            list?.filter((held) => held.id !== storyId),
+          );
+          void client.invalidateQueries({ queryKey: storyKeys.record(storyId, uid), refetchType: 'none' });
+        },
+      }),
   });
+}
+
+/** True while a deletion runs: read at the tap, before its flag has rendered. */
+export function isDeletingStory(client: QueryClient): boolean {
+  return client.isMutating({ mutationKey: [...storySaveMutationKeys.remove()] }) > 0;
 }

@@ -87,7 +87,6 @@ export function createInitialStoryFormState({ mode, lang, initialTitle }: Initia
     imageTarget: 0,
     formError: null,
     isSaving: false,
-    isDeleting: false,
     isAdmin: false,
     adminPenalty: false,
     isRecommended: false,

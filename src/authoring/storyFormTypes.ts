@@ -92,7 +92,6 @@ export interface StoryFormState {
   imageTarget: number;
   formError: string | null;
   isSaving: boolean;
-  isDeleting: boolean;
   isAdmin: boolean;
   adminPenalty: boolean;
   isRecommended: boolean;

@@ -396,9 +396,32 @@ describe('the admin controls', () => {
       'Are you sure you want to delete this story? This action cannot be undone.',
     ]);
     await act(async () => confirm());
-    await waitFor(() => expect(result.current.state.isDeleting).toBe(false));
+    await waitFor(() => expect(result.current.isDeleting).toBe(false));
     expect(remove).toHaveBeenCalledWith('story-1');
     expect(lastAlert()).toMatchObject({ title: 'Delete failed', message });
+  });
+
+  it('a second confirmation while a delete runs sends nothing; the flag holds until the alert is up', async () => {
+    getProfile.mockResolvedValue(profile({ id: 'admin', is_admin: true }));
+    jest.spyOn(collectionService, 'getAdminCollections').mockResolvedValue({ collections: [] });
+    let answer: () => void = () => {};
+    const remove = jest
+      .spyOn(storyService, 'deleteStory')
+      .mockReturnValue(new Promise<never>((resolve) => (answer = () => resolve(undefined as never))));
+    const { result } = await renderForm();
+    act(() => result.current.confirmDeleteStory());
+    const confirm = jest.mocked(showConfirm).mock.calls[0][2];
+    act(() => {
+      confirm();
+      confirm();
+    });
+    await waitFor(() => expect(result.current.isDeleting).toBe(true));
+    act(() => result.current.confirmDeleteStory());
+    expect(showConfirm).toHaveBeenCalledTimes(1);
+    await act(async () => answer());
+    await waitFor(() => expect(result.current.isDeleting).toBe(false));
+    expect(lastAlert().title).toBe('Story deleted');
+    expect(remove).toHaveBeenCalledTimes(1);
   });
 
   it('a delete logs the story and leads to the Profile tab after OK', async () => {

@@ -51,12 +51,12 @@ import {
   type StoryFormState,
 } from './storyFormState';
 import {
+  isDeletingStory,
   storySaveMutationKeys,
   useCreateStoryMutation,
   useDeleteStoryMutation,
   useUpdateStoryMutation,
 } from './queries';
-import { deleteStoryWithAlert } from './storyDeletion';
 import { storyChatPath } from '@/shell/storyPaths';
 import { sanitizeFilenameToAscii } from '@/api/uploadFileName';
 import { useStoryImages } from './useStoryImages';
@@ -241,7 +241,7 @@ export function useStoryForm(mode: StoryFormMode) {
     const writing =
       queryClient.isMutating({ mutationKey: [...storySaveMutationKeys.create()] }) > 0 ||
       queryClient.isMutating({ mutationKey: [...storySaveMutationKeys.update(storyId ?? '')] }) > 0;
-    if (!uid || writing || current.isDeleting) return;
+    if (!uid || writing || isDeletingStory(queryClient)) return;
     const outcome = checkStoryForm(current, mode, locale);
     if (!outcome.ok) {
       if (outcome.errors) dispatch(patch({ errors: outcome.errors }));
@@ -453,36 +453,29 @@ export function useStoryForm(mode: StoryFormMode) {
     }
   }, [mode, storyId, t]);
 
-  const { mutateAsync: removeStory } = useDeleteStoryMutation();
   // One flag for the whole deletion: the request, its event and the alert after it.
-  const deleting = useRef(false);
+  const deletion = useDeleteStoryMutation();
+  const { mutate: runDeletion } = deletion;
   const confirmDeleteStory = useCallback(() => {
-    if (mode !== 'edit' || !storyId || deleting.current) return;
+    if (mode !== 'edit' || !storyId || isDeletingStory(queryClient)) return;
     const id = storyId;
     showConfirm(t('alerts.deleteStoryTitle'), t('alerts.deleteStoryMessage'), () => {
-      if (deleting.current) return;
-      deleting.current = true;
-      dispatch(patch({ isDeleting: true }));
-      void (async () => {
-        try {
-          await deleteStoryWithAlert({
-            storyId: id,
-            remove: (storyToDelete) => removeStory({ uid: uid ?? '', storyId: storyToDelete }),
-            story: () => {
-              const loaded = stateRef.current.loadedStory;
-              return { id, is_public: loaded?.is_public, language: loaded?.language };
-            },
-            source: 'edit_page',
-            t,
-            onDeletedOk: () => router.replace(`/${lang}/(tabs)/profile`),
-          });
-        } finally {
-          deleting.current = false;
-          dispatch(patch({ isDeleting: false }));
-        }
-      })();
+      if (isDeletingStory(queryClient)) return;
+      runDeletion({
+        uid: uid ?? '',
+        deletion: {
+          storyId: id,
+          story: () => {
+            const loaded = stateRef.current.loadedStory;
+            return { id, is_public: loaded?.is_public, language: loaded?.language };
+          },
+          source: 'edit_page',
+          t,
+          onDeletedOk: () => router.replace(`/${lang}/(tabs)/profile`),
+        },
+      });
     });
-  }, [mode, storyId, t, router, lang, removeStory, uid]);
+  }, [mode, storyId, t, router, lang, runDeletion, uid, queryClient]);
 
   const handlers = useMemo(
     () => ({
@@ -537,6 +530,7 @@ export function useStoryForm(mode: StoryFormMode) {
     selectedStyle: selectedStyle(state),
     submitLabel: t(mode === 'create' ? 'storyForm.createSubmit' : 'storyForm.editSubmit'),
     submitStoryForm,
+    isDeleting: deletion.isPending,
     addTagsFromInput,
     pickCharacterAvatar,
     pickCoverImage,

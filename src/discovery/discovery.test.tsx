@@ -59,11 +59,10 @@ async function serveAdminProfile() {
   await injectFault(uid, { path: '/users/profile', method: 'GET', status: 200, body: { ...profile, is_admin: true } });
 }
 
-/** The story page a card opened has finished its reads (and its chat bar check) before the test ends. */
+/** The story page a card opened shows its story. */
 async function storyPageLoaded() {
   await screen.findByTestId('story.page.scroll', {}, { timeout: 10_000 });
   await eventually(() => expect(screen.queryByTestId('story.page.loading')).toBeNull());
-  await settle(1000);
 }
 
 describe('Home', () => {

@@ -96,7 +96,9 @@ export function storySearchQuery(keyword: string, language: string, run: number)
 export const storyPageKeys = {
   /** Shared with the story menu, whose writes land on it. */
   story: (storyId: string, uid: string | null) => storyKeys.record(storyId, uid),
-  latestConversation: (storyId: string) => [...discoveryKeys.all, 'latestConversation', storyId] as const,
+  /** One check per story record and profile record held: a new one of either checks again. */
+  latestConversation: (storyId: string, uid: string | null, storyVersion: number, profileVersion: number | null) =>
+    [...discoveryKeys.all, 'latestConversation', storyId, uid, storyVersion, profileVersion] as const,
   /** The story page's creator row: name and avatar only. */
   storyCreator: (creatorId: string) => [...discoveryKeys.all, 'storyCreator', creatorId] as const,
   creatorPage: (creatorId: string, language: string | null) =>
@@ -119,15 +121,20 @@ export function storyPageQuery(storyId: string, uid: string | null) {
 }
 
 /** The reader's latest conversation with the story; null when there is none (the service's 404). */
-export function latestConversationQuery(storyId: string) {
+export function latestConversationQuery(
+  storyId: string,
+  uid: string | null,
+  storyVersion: number,
+  profileVersion: number | null,
+) {
   return queryOptions({
-    queryKey: storyPageKeys.latestConversation(storyId),
+    queryKey: storyPageKeys.latestConversation(storyId, uid, storyVersion, profileVersion),
     queryFn: ({ signal }) =>
       logged('Failed to fetch latest conversation:', signal, async (): Promise<Conversation | null> =>
         chatService.getLatestConversationForStory(storyId, signal),
       ),
-    // The page starts each check itself: on every new story record and profile.
-    enabled: false,
+    // Only a signed-in reader with a story on screen asks.
+    enabled: storyId !== '' && uid !== null && storyVersion > 0 && profileVersion !== null,
     ...perPage,
   });
 }

@@ -222,6 +222,19 @@ describe('story page: the chat bar', () => {
     ]);
   });
 
+  it('checks once on opening and once more for each new record: a favourite from the menu', async () => {
+    await openStoryPage(LIGHTHOUSE);
+    await eventually(() => expect(screen.getByTestId('story.page.startChat')).toBeTruthy());
+    await settle();
+    expect(await gets('/conversations/latest')).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('story.page.menuButton'));
+    await eventually(() => expect(screen.getByTestId('story.menu.favorite')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('story.menu.favorite'));
+    await eventually(() => expect(analyticsEvents('story_favorite')).toHaveLength(1));
+    await eventually(async () => expect(await gets('/conversations/latest')).toHaveLength(2), { moveClock: false });
+    await eventually(() => expect(screen.getByTestId('story.page.startChat')).toBeTruthy());
+  });
+
   it('signed out offers Start Chat and never asks for a conversation', async () => {
     await signOutEveryone();
     await openStoryPage(LIGHTHOUSE);

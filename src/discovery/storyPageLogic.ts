@@ -107,3 +107,21 @@ export const tagSearchPath = (lang: string, tag: string) => `/${lang}/stories/se
 /** The count line reads the same in every language and has no singular. */
 export const storyCountLine = (count: number | null | undefined) =>
   `${typeof count === 'number' && Number.isFinite(count) ? count : 0} stories`;
+
+const recordVersions = new WeakMap<object, number>();
+let lastRecordVersion = 0;
+
+/**
+ * A number of its own for each record object, the same for the same object: the cache keeps an
+ * unchanged answer's object, so a new number means a new or changed record. Null for none.
+ */
+export function recordVersion(record: object | null | undefined): number | null {
+  if (!record) return null;
+  let version = recordVersions.get(record);
+  if (version === undefined) {
+    lastRecordVersion += 1;
+    version = lastRecordVersion;
+    recordVersions.set(record, version);
+  }
+  return version;
+}

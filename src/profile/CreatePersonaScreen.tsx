@@ -1,3 +1,4 @@
+import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 
 import { showErrorToast } from '@/api/toast';
@@ -13,6 +14,7 @@ import { PersonaForm } from './persona/PersonaForm';
 import { usePersonaBack } from './persona/personaNavigation';
 import { usePersonaAvatarUpload } from './persona/usePersonaAvatarUpload';
 import {
+  personaMutationKeys,
   useCreatePersonaMutation,
   useDeletePersonaMutation,
   usePersonaAvatarMutation,
@@ -39,8 +41,6 @@ export default function CreatePersonaScreen() {
   const [personaDescription, setPersonaDescription] = useState('');
   const [isDefault, setIsDefault] = useState(false);
   const [isPublic, setIsPublic] = useState(false);
-  const [isSaving, setIsSaving] = useState(false);
-  const saving = useRef(false);
   // A persona created by an earlier Save whose avatar failed and could not be deleted again:
   // the next Save completes it instead of creating a second one.
   const unfinished = useRef<string | null>(null);
@@ -83,12 +83,7 @@ export default function CreatePersonaScreen() {
     return typeof id === 'string' && id !== '' ? id : typeof id === 'number' ? String(id) : null;
   };
 
-  const handleSave = async () => {
-    // One flag for the whole chain of requests: a write, an avatar, maybe an undo, the reload.
-    if (saving.current || !currentUser) return;
-    const uid = currentUser.uid;
-    saving.current = true;
-    setIsSaving(true);
+  const saveFlow = async (uid: string) => {
     const pending = avatar.pendingAvatarAsset;
     try {
       const personaId = await createOrComplete(uid);
@@ -120,10 +115,17 @@ export default function CreatePersonaScreen() {
       goBack();
     } catch (error) {
       showErrorToast(error, errorTitle);
-    } finally {
-      saving.current = false;
-      setIsSaving(false);
     }
+  };
+
+  const queryClient = useQueryClient();
+  // One flag for the whole chain of requests: a write, an avatar, maybe an undo, the reload.
+  const save = useMutation({ mutationKey: personaMutationKeys.createFlow(), mutationFn: saveFlow });
+  const isSaving = save.isPending;
+  const handleSave = () => {
+    const running = queryClient.isMutating({ mutationKey: [...personaMutationKeys.createFlow()] }) > 0;
+    if (running || !currentUser) return;
+    save.mutate(currentUser.uid);
   };
 
   return (
@@ -146,7 +148,7 @@ export default function CreatePersonaScreen() {
         onPublicChange={setIsPublic}
         onAvatarPress={() => void handleAvatarPress()}
         onCancel={goBack}
-        onSave={() => void handleSave()}
+        onSave={handleSave}
         avatarKey="persona-new-avatar"
         hideCharacterCount
       />

@@ -74,12 +74,13 @@ async function pickAvatar(fileName = 'Portrait.JPG') {
 }
 
 describe('creating a persona', () => {
-  it('sends the trimmed texts, both switches and the language, then goes back', async () => {
+  it('sends the trimmed texts, both switches and the language once for a double tap, then goes back', async () => {
     const uid = await signInWithLanguage('ko');
     const app = await openCreate('ko');
     fill('persona.name', '  Nova  ');
     fill('persona.description', '   ');
     fireEvent(screen.getByTestId('persona.default'), 'valueChange', true);
+    save();
     save();
     await expectBackOnEditProfile(app, 'ko');
     expect(await personaRequests(uid)).toEqual([

@@ -88,6 +88,8 @@ export const personaMutationKeys = {
   update: () => [...personaMutationKeys.all, 'update'] as const,
   remove: () => [...personaMutationKeys.all, 'remove'] as const,
   avatar: (personaId: string | null) => [...personaMutationKeys.all, 'avatar', personaId] as const,
+  /** The create screen's whole Save: the write, the picture, an undo if it fails, the reload. */
+  createFlow: () => [...personaMutationKeys.all, 'createFlow'] as const,
 };
 
 function patchPersonas(client: QueryClient, uid: string, change: (personas: Persona[]) => Persona[]): void {

@@ -1,9 +1,9 @@
 // The Create tab's list controller: the load, opening a story, the row menu with
 // edit, share (and its copy) and delete.
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import * as Clipboard from 'expo-clipboard';
 import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { showAlert, showConfirm } from '@/api/alerts';
 import type { Story } from '@/api/storyTypes';
@@ -14,8 +14,7 @@ import { useNavigationLock } from '@/shell/navigationLock';
 import { buildStoryShareUrl, storyEditPath } from '@/shell/storyPaths';
 import { useStoryPresses } from '@/ui/useStoryPresses';
 
-import { myStoriesQuery, useDeleteStoryMutation } from '../queries';
-import { deleteStoryWithAlert } from '../storyDeletion';
+import { isDeletingStory, myStoriesQuery, useDeleteStoryMutation } from '../queries';
 import { storyEventFields } from './myStories';
 import { logger } from '@/shell/logger';
 
@@ -45,11 +44,10 @@ export function useMyStories(uid: string, language: string | null) {
   const [menuStoryId, setMenuStoryId] = useState<string | null>(null);
   const [shareUrl, setShareUrl] = useState('');
   const [shareModalVisible, setShareModalVisible] = useState(false);
-  // The ref refuses a second delete before the flag has rendered.
-  const { mutateAsync: removeStory } = useDeleteStoryMutation();
+  const queryClient = useQueryClient();
   // One flag for the whole deletion: the request, its event, the reload and the alert.
-  const deleting = useRef(false);
-  const [isDeletingStory, setDeletingStory] = useState(false);
+  const deletion = useDeleteStoryMutation();
+  const { mutate: runDeletion } = deletion;
 
   const editStory = (storyId: string) => {
     guardNavigation(() => router.push(storyEditPath(lang, storyId)));
@@ -76,31 +74,20 @@ export function useMyStories(uid: string, language: string | null) {
     }
   };
 
-  const runDelete = async (story: Story) => {
-    if (deleting.current) return;
-    deleting.current = true;
-    setDeletingStory(true);
-    try {
+  const runDelete = (story: Story) => {
+    if (isDeletingStory(queryClient)) return;
+    runDeletion({
+      uid,
       // The alert stands over the list as it is now.
-      await deleteStoryWithAlert({
-        storyId: story.id,
-        remove: (storyId) => removeStory({ uid, storyId }),
-        story: () => story,
-        source: 'create_tab',
-        t,
-        beforeAlert: refetch,
-      });
-    } finally {
-      deleting.current = false;
-      setDeletingStory(false);
-    }
+      deletion: { storyId: story.id, story: () => story, source: 'create_tab', t, beforeAlert: refetch },
+    });
   };
 
   const deleteStory = (storyId: string) => {
     const story = findStory(storyId);
-    if (deleting.current || !story) return;
+    if (isDeletingStory(queryClient) || !story) return;
     setMenuStoryId(null);
-    showConfirm(t('alerts.deleteStoryTitle'), t('alerts.deleteStoryMessage'), () => void runDelete(story));
+    showConfirm(t('alerts.deleteStoryTitle'), t('alerts.deleteStoryMessage'), () => runDelete(story));
   };
 
   return {
@@ -115,7 +102,7 @@ export function useMyStories(uid: string, language: string | null) {
     editStory,
     shareStory,
     deleteStory,
-    isDeletingStory,
+    isDeletingStory: deletion.isPending,
     shareUrl,
     shareModalVisible,
     closeShareModal: () => setShareModalVisible(false),

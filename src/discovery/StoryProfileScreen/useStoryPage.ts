@@ -14,7 +14,14 @@ import { useLang } from '@/shell/LangContext';
 import { useAuth } from '@/shell/session';
 
 import { latestConversationQuery, storyCreatorQuery, storyPageKeys, storyPageQuery } from '../queries';
-import { chatBarState, conversationPath, creatorPagePath, storyMetadataOf, tagSearchPath } from '../storyPageLogic';
+import {
+  chatBarState,
+  conversationPath,
+  recordVersion,
+  creatorPagePath,
+  storyMetadataOf,
+  tagSearchPath,
+} from '../storyPageLogic';
 
 export const STORY_ID_REQUIRED = 'Story ID is required';
 const STORY_LOAD_FAILED = 'Failed to load character information';
@@ -47,16 +54,11 @@ export function useStoryPage(storyId: string) {
         ? getTranslatedErrorMessage(storyQuery.error, STORY_LOAD_FAILED)
         : null;
 
-  const latestQuery = useQuery(latestConversationQuery(storyId));
+  // Every new or changed record (load, refresh, the menu's changes) and every new profile
+  // record make a new key, so the check runs again.
+  const storyVersion = story !== null ? storyQuery.dataUpdatedAt : 0;
+  const latestQuery = useQuery(latestConversationQuery(storyId, uid, storyVersion, recordVersion(profile)));
   const refetchLatest = latestQuery.refetch;
-  const hasStory = story !== null;
-  // Every new or changed record (load, refresh, the menu's changes) and every profile checks again.
-  const storyVersion = storyQuery.dataUpdatedAt;
-  useEffect(() => {
-    if (storyId === '' || !hasStory || !profile) return;
-    // A check already on its way answers this one too.
-    void refetchLatest({ cancelRefetch: false });
-  }, [storyId, hasStory, storyVersion, profile, refetchLatest]);
   const checking = profile !== null && latestQuery.isFetching;
   const latestConversationId = profile !== null ? (latestQuery.data?.id ?? null) : null;
   const chatBar = chatBarState(latestConversationId, checking);

@@ -1,4 +1,5 @@
-import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { router } from 'expo-router';
 
 import type { CreatorRewardStory } from '@/api/userTypes';
 
@@ -93,6 +94,21 @@ it('with no stories, reads the list and the summary and shows the default exampl
   expect(screen.getByTestId('creatorRewards.example')).toHaveTextContent('Example: 100 messages -> 20 gems.');
   const paths = (await requestsOf(uid)).map((entry) => entry.path);
   expect(paths).toEqual(expect.arrayContaining(['/creator-rewards/stories', '/creator-rewards/summary']));
+});
+
+it('reads the list once on opening and again each time the screen is shown again', async () => {
+  const uid = await signInWithLanguage();
+  const app = await openRewards();
+  await settle();
+  expect(await listReads(uid)).toBe(1);
+
+  act(() => router.push('/en/gems/earn-free'));
+  await eventually(() => expect(app.getPathname()).toBe('/en/gems/earn-free'));
+  act(() => router.back());
+  await eventually(() => expect(app.getPathname()).toBe('/en/gems/creator-reward'));
+  await eventually(async () => expect(await listReads(uid)).toBe(2), { moveClock: false });
+  await settle();
+  expect(await listReads(uid)).toBe(2);
 });
 
 it('shows the failed load as a toast with the translated error', async () => {

@@ -34,13 +34,16 @@ const NO_STORIES: CreatorRewardStory[] = [];
 /** For one signed-in user; the screen mounts a new one when the user changes. */
 export function useCreatorRewards(uid: string, t: Translate): CreatorRewards {
   const queryClient = useQueryClient();
-  const { data } = useQuery({ ...creatorRewardsQuery(uid), enabled: false });
+  // The screen's first read runs from its key; later focuses, pulls and claims read again.
+  const query = useQuery(creatorRewardsQuery(uid));
+  const { data, error, errorUpdatedAt } = query;
+  const firstRead = query.isPending && query.isFetching;
   const stories = data?.stories ?? NO_STORIES;
 
   // Counted, so overlapping loads clear their flag only when the last of them ends.
   const fullLoads = useRef(0);
   const refreshLoads = useRef(0);
-  const [loading, setLoading] = useState(true);
+  const [loading, setLoading] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   // A claim runs through its write and the reload after it.
   const claimWrite = useClaimRewardMutation();
@@ -72,11 +75,8 @@ export function useCreatorRewards(uid: string, t: Translate): CreatorRewards {
       show();
       try {
         await reloadCreatorRewards(queryClient, uid);
-      } catch (error) {
-        // A read replaced by a newer one, or one the screen no longer shows, says nothing.
-        if (isCancelledError(error) || !mounted.current) return;
-        logger.warn('Failed to load creator rewards:', error);
-        showErrorToast(error, translate.current('creatorRewards.loadError'));
+      } catch {
+        // The query holds the error, and the screen shows it once, below.
       } finally {
         counter.current -= 1;
         show();
@@ -85,9 +85,19 @@ export function useCreatorRewards(uid: string, t: Translate): CreatorRewards {
     [queryClient, uid],
   );
 
+  // Each failed read, whichever started it, once; a read replaced by a newer one says nothing.
+  useEffect(() => {
+    if (!error || isCancelledError(error)) return;
+    logger.warn('Failed to load creator rewards:', error);
+    showErrorToast(error, translate.current('creatorRewards.loadError'));
+  }, [error, errorUpdatedAt]);
+
+  // The first focus is the screen's first read; every later one reads again.
+  const focusedBefore = useRef(false);
   useFocusEffect(
     useCallback(() => {
-      void load(false);
+      if (focusedBefore.current) void load(false);
+      focusedBefore.current = true;
     }, [load]),
   );
 
@@ -119,5 +129,13 @@ export function useCreatorRewards(uid: string, t: Translate): CreatorRewards {
     [load, queryClient, reloadingAfter, claimWrite, uid],
   );
 
-  return { stories, loaded: data !== undefined, loading, refreshing, claimingStoryId, refresh, claim };
+  return {
+    stories,
+    loaded: data !== undefined,
+    loading: loading || firstRead,
+    refreshing,
+    claimingStoryId,
+    refresh,
+    claim,
+  };
 }
