@@ -125,18 +125,15 @@ export function useChatContextController({
   }, [publicQuery]);
 
   // Note, summary and memories of the conversation.
+  // Read each time the menu opens (the answer is stale at once); without a conversation nothing is
+  // read, since the note typed for the one to come is local.
   const contextQuery = useQuery({
     ...conversationContextQuery(conversationId ?? ''),
-    // Without a conversation nothing is read; the note typed for the one to come is local.
-    enabled: false,
+    enabled: isContextModalVisible && !!conversationId,
   });
   const context: ConversationContextState = conversationId
     ? (contextQuery.data ?? EMPTY_CONVERSATION_CONTEXT)
     : { ...EMPTY_CONVERSATION_CONTEXT, note: pendingNote };
-
-  const loadConversationContext = useCallback(() => {
-    if (conversationId) void contextQuery.refetch();
-  }, [conversationId, contextQuery]);
 
   // Before the conversation exists the default persona goes with it, until the user picks another.
   const defaultPersonaId = (personas.find((persona) => persona.is_default) ?? personas[0])?.id ?? null;
@@ -146,8 +143,7 @@ export function useChatContextController({
   const openContextModal = useCallback(() => {
     setContextModalVisible(true);
     setPublicRead((count) => count + 1);
-    loadConversationContext();
-  }, [loadConversationContext]);
+  }, []);
 
   const closeContextModal = useCallback(() => setContextModalVisible(false), []);
 
