@@ -25,6 +25,11 @@ const TABS: readonly { name: string; titleKey: MessageKey; icon: IconSymbolName;
   { name: 'profile', titleKey: 'tabs.profile', icon: 'User', signedInOnly: true },
 ];
 
+// The bar is never hidden (not even for the keyboard), so the show animation it starts when it
+// mounts only moves it to where it already is; on the web that is a script animation redrawing
+// the bar every frame for a quarter second while Home loads.
+const BAR_VISIBILITY = { show: { animation: 'timing', config: { duration: 0 } } } as const;
+
 // A signed-out reader sees the sign-in screen in these tabs' place.
 const SIGNED_IN_ONLY = new Set(TABS.filter((tab) => tab.signedInOnly).map((tab) => tab.name));
 
@@ -59,7 +64,12 @@ export default function TabLayout() {
   return (
     <SafeAreaView edges={['top']} style={{ flex: 1, backgroundColor: Colors.background }}>
       <Tabs
-        screenOptions={{ headerShown: false, tabBarActiveTintColor: Colors.tint, tabBarButton: HapticTab }}
+        screenOptions={{
+          headerShown: false,
+          tabBarActiveTintColor: Colors.tint,
+          tabBarButton: HapticTab,
+          tabBarVisibilityAnimationConfig: BAR_VISIBILITY,
+        }}
         screenLayout={gateScreen}
       >
         {TABS.map(({ name, titleKey, icon }) => (
