@@ -27,11 +27,14 @@ export function cachedProfile(client: QueryClient, uid: string | null | undefine
 }
 
 /**
- * Calls `listener` after changes in the cache; the readers compare `cachedProfile` themselves.
- * Told on the same schedule as the query hooks, so a change reaches every screen in one pass.
+ * Calls `listener` after changes to a cached profile (not to the other queries, which change far
+ * more often); the readers compare `cachedProfile` themselves. Told on the same schedule as the
+ * query hooks, so a change reaches every screen in one pass.
  */
-export function subscribeToCache(client: QueryClient, listener: () => void): () => void {
-  return client.getQueryCache().subscribe(() => notifyManager.schedule(listener));
+export function subscribeToProfiles(client: QueryClient, listener: () => void): () => void {
+  return client.getQueryCache().subscribe((event) => {
+    if (event.query.queryKey[0] === profileKeys.all[0]) notifyManager.schedule(listener);
+  });
 }
 
 /** Settles once the cache's listeners have heard of every change made before it. */

@@ -11,7 +11,7 @@ import {
 } from 'react';
 
 import type { UserProfile } from '@/api/userTypes';
-import { cachedProfile, subscribeToCache } from '@/shell/queries';
+import { cachedProfile, subscribeToProfiles } from '@/shell/queries';
 
 import { SessionController, type SessionContextValue, type SessionServices } from './sessionController';
 
@@ -21,9 +21,9 @@ const SessionContext = createContext<SessionContextValue | null>(null);
  * The profile of `uid` as the one profile query holds it. Only watches: the session reads it at
  * sign-in and `refreshProfile` reads it again, so showing it never adds a request.
  */
-function useCachedProfile(uid: string | null): UserProfile | null {
+export function useCachedProfile(uid: string | null): UserProfile | null {
   const queryClient = useQueryClient();
-  const subscribe = useCallback((listener: () => void) => subscribeToCache(queryClient, listener), [queryClient]);
+  const subscribe = useCallback((listener: () => void) => subscribeToProfiles(queryClient, listener), [queryClient]);
   const read = useCallback(() => cachedProfile(queryClient, uid), [queryClient, uid]);
   return useSyncExternalStore(subscribe, read, read);
 }

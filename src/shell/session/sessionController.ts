@@ -12,7 +12,7 @@ import {
   forgetOtherUsers,
   profileKeys,
   storeProfile,
-  subscribeToCache,
+  subscribeToProfiles,
 } from '@/shell/queries';
 
 export const APP_OPEN_MIN_INTERVAL_MS = 30 * 60 * 1000;
@@ -102,7 +102,7 @@ export class SessionController {
     const unsubscribe = onAuthStateChanged(auth, (user) => {
       void this.handleReport(user);
     });
-    const unwatch = subscribeToCache(this.queries, this.profileMayHaveChanged);
+    const unwatch = subscribeToProfiles(this.queries, this.profileMayHaveChanged);
     return () => {
       unsubscribe();
       unwatch();
