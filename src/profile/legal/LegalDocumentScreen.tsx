@@ -1,10 +1,11 @@
 import { useQuery } from '@tanstack/react-query';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useLang } from '@/shell/LangContext';
 import { useLocalization } from '@/shell/localization';
 import { GlyphIcon } from '@/ui/GlyphIcon';
+import { RetryButton } from '@/ui/RetryButton';
 import { Colors } from '@/ui/theme';
 
 import { legalDocumentQuery } from '../queries';
@@ -29,15 +30,7 @@ export function LegalDocumentScreen({ doc }: { doc: LegalDocument }) {
           <Text testID="legal.error.text" style={styles.errorText}>
             {legalFailureText(doc, query.error)}
           </Text>
-          <Pressable
-            testID="legal.retry"
-            accessibilityRole="button"
-            onPress={() => void query.refetch()}
-            style={styles.retry}
-          >
-            <GlyphIcon name="refresh" size={16} color={Colors.background} />
-            <Text style={styles.retryLabel}>{t('common.retry')}</Text>
-          </Pressable>
+          <RetryButton testID="legal.retry" label={t('common.retry')} onPress={() => void query.refetch()} />
         </View>
       ) : (
         <LegalMarkdown content={query.data} />
@@ -50,14 +43,4 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
   errorText: { color: '#ef4444', fontSize: 15, textAlign: 'center' },
-  retry: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    borderRadius: 20,
-    backgroundColor: Colors.tint,
-  },
-  retryLabel: { color: Colors.background, fontWeight: '600' },
 });
