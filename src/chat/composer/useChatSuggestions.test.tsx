@@ -68,6 +68,7 @@ function setup(initial: Partial<UseChatSuggestionsOptions> = {}) {
     isKeyboardOpen: false,
     t: translate,
     storyMetadata: { is_public: true, language: 'en' },
+    store: createSuggestionStore(),
     ...callbacks,
     ...initial,
   };

@@ -1,7 +1,7 @@
 // The controller behind the composer's suggestion button and panel: loads the conversation's
 // unused suggestions or asks for new ones, pages them three at a time and hands a chosen one to
 // the composer, keeping its draft message id for the next send.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { Keyboard } from 'react-native';
 import { useStore } from 'zustand';
 import { useShallow } from 'zustand/react/shallow';
@@ -14,7 +14,7 @@ import type { LocalizationContextValue } from '@/shell/localization';
 
 import type { SelectedVariantMap } from '../messageRows';
 import { getSelectedVariantId, type StoryMetadata } from '../storyPresentation';
-import { createSuggestionStore, type SuggestionStore } from './suggestionStore';
+import type { SuggestionStore } from './suggestionStore';
 import {
   canGoToNextGroup,
   canGoToPreviousGroup,
@@ -58,8 +58,8 @@ export interface UseChatSuggestionsOptions {
   onRequireAuth: () => void;
   onSuggestionSelected: (text: string) => void;
   focusComposer: () => void;
-  /** The screen's suggestion state; without it the hook keeps its own. */
-  store?: SuggestionStore;
+  /** The screen's suggestion state, which outlives this view. */
+  store: SuggestionStore;
 }
 
 export interface ChatSuggestions {
@@ -81,9 +81,7 @@ export interface ChatSuggestions {
 const nextFrame = (work: () => void) => requestAnimationFrame(() => work());
 
 export function useChatSuggestions(options: UseChatSuggestionsOptions): ChatSuggestions {
-  // The screen's store when it gives one, so the state outlives this view.
-  const [ownStore] = useState(() => (options.store ? null : createSuggestionStore()));
-  const store = options.store ?? (ownStore as SuggestionStore);
+  const { store } = options;
   const { work } = store;
   const { isGeneratingSuggestion, pendingSuggestionMessageId, items, groupIndex, showSuggestionPanel } = useStore(
     store,
