@@ -25,11 +25,6 @@ export const storyMutationKeys = {
   unblockListed: () => [...storyKeys.all, 'unblockListed'] as const,
 };
 
-/** True while a write with this key is on its way: read at the tap, before any re-render. */
-export function isWriting(client: QueryClient, mutationKey: readonly unknown[]): boolean {
-  return client.isMutating({ mutationKey: [...mutationKey], exact: true }) > 0;
-}
-
 function patchRecord(client: QueryClient, storyId: string, uid: string, patch: Partial<Story>): void {
   client.setQueryData<Story>(storyKeys.record(storyId, uid), (held) => (held ? { ...held, ...patch } : held));
 }

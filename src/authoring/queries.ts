@@ -7,6 +7,7 @@ import type { Story } from '@/api/storyTypes';
 import { deleteStoryWithAlert, type StoryDeletion } from './storyDeletion';
 import type { StoryUpload } from './storyFormSave';
 import { logger } from '@/shell/logger';
+import { isWriting } from '@/shell/queries';
 
 export const authoringKeys = {
   all: ['authoring'] as const,
@@ -90,5 +91,5 @@ export function useDeleteStoryMutation() {
 
 /** True while a deletion runs: read at the tap, before its flag has rendered. */
 export function isDeletingStory(client: QueryClient): boolean {
-  return client.isMutating({ mutationKey: [...storySaveMutationKeys.remove()] }) > 0;
+  return isWriting(client, storySaveMutationKeys.remove());
 }

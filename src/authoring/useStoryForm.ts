@@ -61,6 +61,7 @@ import { storyChatPath } from '@/shell/storyPaths';
 import { sanitizeFilenameToAscii } from '@/api/uploadFileName';
 import { useStoryImages } from './useStoryImages';
 import { logger } from '@/shell/logger';
+import { isWriting } from '@/shell/queries';
 
 const patch = (changes: Partial<StoryFormState>) => ({ type: 'patch' as const, changes });
 const update = (apply: (state: StoryFormState) => StoryFormState) => ({ type: 'update' as const, apply });
@@ -239,8 +240,8 @@ export function useStoryForm(mode: StoryFormMode) {
     const current = stateRef.current;
     if (mode === 'edit' && !storyId) return;
     const writing =
-      queryClient.isMutating({ mutationKey: [...storySaveMutationKeys.create()] }) > 0 ||
-      queryClient.isMutating({ mutationKey: [...storySaveMutationKeys.update(storyId ?? '')] }) > 0;
+      isWriting(queryClient, storySaveMutationKeys.create()) ||
+      isWriting(queryClient, storySaveMutationKeys.update(storyId ?? ''));
     if (!uid || writing || isDeletingStory(queryClient)) return;
     const outcome = checkStoryForm(current, mode, locale);
     if (!outcome.ok) {

@@ -8,6 +8,7 @@ import type { Conversation } from '@/api/chatTypes';
 import { backgroundSelectionToDisplayPreferences } from './backgrounds';
 import { contextKeys, EMPTY_CONVERSATION_CONTEXT, type ConversationContextState } from './contextQueries';
 import { sortConversations } from './HistoryScreen/historyRows';
+import { isWriting } from '@/shell/queries';
 
 export const conversationListKeys = {
   all: ['conversationList'] as const,
@@ -86,7 +87,7 @@ export const chatContextMutationKeys = {
 
 /** True while the conversation's persona change is on its way: read at the tap, before any re-render. */
 export function isPersonaChanging(client: QueryClient, conversationId: string): boolean {
-  return client.isMutating({ mutationKey: [...chatContextMutationKeys.persona(conversationId)], exact: true }) > 0;
+  return isWriting(client, chatContextMutationKeys.persona(conversationId));
 }
 
 /** Another persona for the conversation; the answer names the one the service took. */

@@ -21,6 +21,7 @@ import {
   useUpdatePersonaMutation,
 } from './queries';
 import { logger } from '@/shell/logger';
+import { isWriting } from '@/shell/queries';
 
 /** The profile's language as the create request takes it: null stays null, a missing field is left out. */
 function requestLanguage(profile: UserProfile | null): PersonaWriteRequest['language'] {
@@ -123,7 +124,7 @@ export default function CreatePersonaScreen() {
   const save = useMutation({ mutationKey: personaMutationKeys.createFlow(), mutationFn: saveFlow });
   const isSaving = save.isPending;
   const handleSave = () => {
-    const running = queryClient.isMutating({ mutationKey: [...personaMutationKeys.createFlow()] }) > 0;
+    const running = isWriting(queryClient, personaMutationKeys.createFlow());
     if (running || !currentUser) return;
     save.mutate(currentUser.uid);
   };

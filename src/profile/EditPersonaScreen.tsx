@@ -21,6 +21,7 @@ import { usePersonaBack } from './persona/personaNavigation';
 import { usePersonaAvatarUpload } from './persona/usePersonaAvatarUpload';
 import { personaMutationKeys, useDeletePersonaMutation, useUpdatePersonaMutation } from './queries';
 import { logger } from '@/shell/logger';
+import { isWriting } from '@/shell/queries';
 
 interface PersonaFields {
   name: string;
@@ -96,8 +97,8 @@ export default function EditPersonaScreen() {
 
   const busy = () =>
     reloadingAfter !== null ||
-    queryClient.isMutating({ mutationKey: [...personaMutationKeys.update()] }) > 0 ||
-    queryClient.isMutating({ mutationKey: [...personaMutationKeys.remove()] }) > 0;
+    isWriting(queryClient, personaMutationKeys.update()) ||
+    isWriting(queryClient, personaMutationKeys.remove());
 
   const handleSave = async () => {
     if (personaId === null || !currentUser || busy()) return;

@@ -33,6 +33,7 @@ import {
   type FeedbackCategory,
 } from './feedback/feedbackRules';
 import { logger } from '@/shell/logger';
+import { isWriting } from '@/shell/queries';
 
 const FAINT = 'rgba(255, 255, 255, 0.15)';
 
@@ -68,7 +69,7 @@ export default function FeedbackScreen() {
     });
 
   const handleSubmit = async () => {
-    if (sent || queryClient.isMutating({ mutationKey: [...feedbackMutationKeys.submit()] }) > 0) return;
+    if (sent || isWriting(queryClient, feedbackMutationKeys.submit())) return;
     const problem = feedbackProblem(text);
     if (problem) {
       showAlert({

@@ -62,6 +62,6 @@ export const profileMutationKeys = {
 };
 
 /** True while a write with this key is on its way: read at the tap, before any re-render. */
-export function isProfileWriting(client: QueryClient, mutationKey: readonly unknown[]): boolean {
+export function isWriting(client: QueryClient, mutationKey: readonly unknown[]): boolean {
   return client.isMutating({ mutationKey: [...mutationKey], exact: true }) > 0;
 }

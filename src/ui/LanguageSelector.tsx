@@ -16,7 +16,7 @@ import { Colors } from '@/ui/theme';
 import { useUpdateProfileMutation } from '@/api/profileQueries';
 import { useLang } from '@/shell/LangContext';
 import { languageSwitchPath } from '@/shell/languageRouting';
-import { isProfileWriting, profileMutationKeys } from '@/shell/queries';
+import { isWriting, profileMutationKeys } from '@/shell/queries';
 
 export interface LanguageSelectorProps {
   /** With `onProfileUpdate`, the choice is also saved as the profile's language. */
@@ -59,7 +59,7 @@ export function LanguageSelector({ userProfile, onProfileUpdate, style, redirect
 
   const handleLanguageChange = async (code: LanguageCode) => {
     // Compared with the path's language, not the marked row.
-    if (code === routeLanguage || isProfileWriting(queryClient, profileMutationKeys.update())) {
+    if (code === routeLanguage || isWriting(queryClient, profileMutationKeys.update())) {
       setOpen(false);
       return;
     }

@@ -5,7 +5,7 @@ import * as Clipboard from 'expo-clipboard';
 import { useEffect, useMemo, useRef, useState } from 'react';
 
 import { showAlert } from '@/api/alerts';
-import { isWriting, storyMutationKeys, useReportMutation } from '@/api/storyQueries';
+import { storyMutationKeys, useReportMutation } from '@/api/storyQueries';
 import type { ReportReason } from '@/api/storyTypes';
 import type { StoryMetadata } from '@/chat/storyPresentation';
 import { Events, logEvent } from '@/shell/analytics';
@@ -16,6 +16,7 @@ import { ShareModal } from '@/ui/ShareModal';
 
 import { storyMenuFailureText } from './storyMenuLogic';
 import { logger } from '@/shell/logger';
+import { isWriting } from '@/shell/queries';
 
 export interface StoryActionsProps {
   showMenu: boolean;

@@ -5,7 +5,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { showAlert, showConfirm } from '@/api/alerts';
-import { applyBlock, isWriting, storyMutationKeys, useBlockMutation, useFavoriteMutation } from '@/api/storyQueries';
+import { applyBlock, storyMutationKeys, useBlockMutation, useFavoriteMutation } from '@/api/storyQueries';
 import { showErrorToast } from '@/api/toast';
 import type { StoryMetadata } from '@/chat/storyPresentation';
 import { Events, logEvent } from '@/shell/analytics';
@@ -14,6 +14,7 @@ import { auth } from '@/shell/auth';
 
 import { buildStoryShareUrl, isAlreadyBlockedError, storyMenuFailureText } from './storyMenuLogic';
 import { logger } from '@/shell/logger';
+import { isWriting } from '@/shell/queries';
 
 export interface StoryMenuOptions {
   /** The story as the host knows it; the `story_id` of every event. */

@@ -15,6 +15,7 @@ import {
 } from '../rewardsQueries';
 import { canClaimCreatorReward, claimGrantedGems } from './rewardRules';
 import { logger } from '@/shell/logger';
+import { isWriting } from '@/shell/queries';
 
 export interface CreatorRewards {
   stories: CreatorRewardStory[];
@@ -105,7 +106,7 @@ export function useCreatorRewards(uid: string, t: Translate): CreatorRewards {
 
   const claim = useCallback(
     async (story: CreatorRewardStory) => {
-      const writing = queryClient.isMutating({ mutationKey: [...creatorRewardsMutationKeys.claim()] }) > 0;
+      const writing = isWriting(queryClient, creatorRewardsMutationKeys.claim());
       if (writing || reloadingAfter !== null || !canClaimCreatorReward(story)) return;
       try {
         const result = await claimWrite.mutateAsync({ uid, storyId: story.story_id });

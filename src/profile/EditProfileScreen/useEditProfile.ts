@@ -12,7 +12,7 @@ import { useLang } from '@/shell/LangContext';
 import { useLocalization } from '@/shell/localization';
 import { useNavigationLock } from '@/shell/navigationLock';
 import { useUpdateProfileMutation, useUploadAvatarMutation } from '@/api/profileQueries';
-import { isProfileWriting, profileMutationKeys } from '@/shell/queries';
+import { isWriting, profileMutationKeys } from '@/shell/queries';
 import { useRequireUser } from '@/shell/session';
 import { safePickImage, type ImagePickerAsset, type ImagePickerOptions } from '@/ui/imagePicker';
 
@@ -91,7 +91,7 @@ export function useEditProfile() {
   const errorTitle = t('settings.errorTitle');
 
   const uploadProfileAvatar = async (asset: ImagePickerAsset) => {
-    if (!currentUser || isProfileWriting(queryClient, profileMutationKeys.avatar())) return;
+    if (!currentUser || isWriting(queryClient, profileMutationKeys.avatar())) return;
     try {
       await uploadAvatar.mutateAsync({
         uid: currentUser.uid,
@@ -107,7 +107,7 @@ export function useEditProfile() {
   };
 
   const handleChangePhoto = async () => {
-    if (isProfileWriting(queryClient, profileMutationKeys.avatar())) return;
+    if (isWriting(queryClient, profileMutationKeys.avatar())) return;
     try {
       const result = await safePickImage(AVATAR_PICKER_OPTIONS);
       const asset = result.canceled ? undefined : result.assets?.[0];
@@ -121,7 +121,7 @@ export function useEditProfile() {
   const username = usernameState(usernameInput, profile?.username);
 
   const handleUpdateUsername = async () => {
-    if (!profile || !currentUser || isProfileWriting(queryClient, profileMutationKeys.update())) return;
+    if (!profile || !currentUser || isWriting(queryClient, profileMutationKeys.update())) return;
     const { trimmed, canUpdate, tooShort } = usernameState(usernameInput, profile.username);
     // Nothing to send: a blank or unchanged name is not an update.
     if (!canUpdate) return;

@@ -11,6 +11,7 @@ import type { ImagePickerAsset } from '@/ui/imagePicker';
 import { pickedImageUpload } from '../imageUploadFileInfo';
 import { personaMutationKeys, usePersonaAvatarMutation } from '../queries';
 import { logger } from '@/shell/logger';
+import { isWriting } from '@/shell/queries';
 
 export interface PersonaAvatarUpload {
   isUploadingAvatar: boolean;
@@ -34,7 +35,7 @@ export function usePersonaAvatarUpload(personaId: string | null): PersonaAvatarU
     async (asset: ImagePickerAsset) => {
       const uid = auth.currentUser?.uid;
       if (personaId === null || !uid) return;
-      if (queryClient.isMutating({ mutationKey: [...personaMutationKeys.avatar(personaId)] }) > 0) return;
+      if (isWriting(queryClient, personaMutationKeys.avatar(personaId))) return;
       try {
         // The answer is the stored profile, written into the one profile query.
         const profile = await mutateAsync({
