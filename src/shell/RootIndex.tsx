@@ -1,12 +1,11 @@
-import { getLocales } from 'expo-localization';
 import { Redirect } from 'expo-router';
 import { useState } from 'react';
 
-import { determineDeviceLocale, type LanguageCode } from '@/shell/localization';
+import { determineDeviceLocale, deviceLocales, type LanguageCode } from '@/shell/localization';
 
 /** The first device locale that names one of the nine languages, else English. */
 export function resolveBestLanguage(): LanguageCode {
-  return determineDeviceLocale(getLocales());
+  return determineDeviceLocale(deviceLocales());
 }
 
 export default function RootIndex() {

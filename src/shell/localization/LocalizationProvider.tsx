@@ -1,8 +1,8 @@
-import { getLocales } from 'expo-localization';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AppState, I18nManager } from 'react-native';
 
 import { determineDeviceLocale } from './deviceLocale';
+import { deviceLocales } from './deviceLocales';
 import { getI18n, translate, translationStore } from './i18n';
 import {
   LOCALE_DIRECTIONS,
@@ -33,7 +33,7 @@ export interface LocalizationProviderProps {
 
 const LocalizationContext = createContext<LocalizationContextValue | null>(null);
 
-const detectDeviceLocale = (): LanguageCode => determineDeviceLocale(getLocales());
+const detectDeviceLocale = (): LanguageCode => determineDeviceLocale(deviceLocales());
 
 export function LocalizationProvider({ children }: LocalizationProviderProps) {
   const [deviceLocale, setDeviceLocale] = useState(detectDeviceLocale);

@@ -1,5 +1,6 @@
 export type { MessageKey, MessageKeysUnder } from '@/shell/messages';
 export { determineDeviceLocale, type DeviceLocale } from './deviceLocale';
+export { deviceLocales } from './deviceLocales';
 export { getI18n, translate, translateUnchecked } from './i18n';
 export { translationLoaders } from './loaders';
 export {
