@@ -59,7 +59,7 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
-async function openConversation(conversationId: string) {
+function renderLoader(conversationId: string) {
   const stores = createChatStores({ mode: 'conversation', conversationId });
   const client = createQueryClient();
   const hook = renderHook(
@@ -75,6 +75,11 @@ async function openConversation(conversationId: string) {
       }),
     { wrapper: ({ children }: { children: ReactNode }) => withQueryClient(children, client) },
   );
+  return { stores, hook };
+}
+
+async function openConversation(conversationId: string) {
+  const { stores, hook } = renderLoader(conversationId);
   await waitFor(() => expect(stores.rows.getState().isLoadingConversation).toBe(false), { timeout: 15_000 });
   return { stores, hook, ids: () => stores.rows.getState().messageRows.map((row) => row.id) };
 }
@@ -127,20 +132,7 @@ describe('leaving the screen', () => {
       if (url.startsWith(apiClient.baseUrl) && url.includes('/messages') && init?.signal) signals.push(init.signal);
       return send(input, init);
     });
-    const stores = createChatStores({ mode: 'conversation', conversationId: SHORT });
-    const hook = renderHook(
-      () =>
-        useConversationLoader({
-          stores,
-          mode: 'conversation',
-          targetStoryId: null,
-          routeConversationId: SHORT,
-          t: translate,
-          locale: 'en',
-          scrollListToEnd: () => {},
-        }),
-      { wrapper: ({ children }: { children: ReactNode }) => withQueryClient(children) },
-    );
+    const { stores, hook } = renderLoader(SHORT);
     await waitFor(() => expect(signals).toHaveLength(1), { timeout: 15_000 });
     expect(signals[0].aborted).toBe(false);
 
