@@ -6,10 +6,10 @@ import type { DeviceLocale } from './deviceLocale';
  * loads the browser's number-formatting data, a few milliseconds on the start path.
  */
 export function deviceLocales(): readonly DeviceLocale[] {
-  const languages = typeof navigator === 'undefined' ? undefined : navigator.languages;
+  const browser = typeof navigator === 'undefined' ? undefined : navigator;
   let tags: readonly string[];
-  if (languages?.length) tags = languages;
-  else if (typeof navigator !== 'undefined' && navigator.language) tags = [navigator.language];
+  if (browser?.languages?.length) tags = browser.languages;
+  else if (browser?.language) tags = [browser.language];
   else tags = [Intl.DateTimeFormat().resolvedOptions().locale];
   return tags.map((languageTag) => ({ languageTag }));
 }
