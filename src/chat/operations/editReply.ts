@@ -5,6 +5,7 @@ import { Events, getTimeSinceTimestampMs, logEvent } from '@/shell/analytics';
 import { logger } from '@/shell/logger';
 
 import { getMessageActivityTimestamp, parseErrorMessage, pickVariantIndex } from '../messageRows';
+import { getSelectedVariantId } from '../storyPresentation';
 import { alertError, findRow, replaceRow, type ReplyContext } from './replyContext';
 
 export interface EditOperations {
@@ -33,8 +34,7 @@ export function createEditOperations(context: ReplyContext): EditOperations {
       return;
     }
     const row = findRow(stores, editingMessageId);
-    const index = row ? pickVariantIndex(row, stores.rows.getState().messageSelectedVariantId) : -1;
-    const variantId = index === -1 ? undefined : row?.variants?.[index]?.id;
+    const variantId = getSelectedVariantId(row, stores.rows.getState().messageSelectedVariantId);
     if (!row || !variantId) {
       state.setEditError(t('chat.editMessageUnavailable'));
       return;
