@@ -5,8 +5,8 @@ import { useMemo } from 'react';
 import { chatService } from '@/api/chatService';
 import type { Conversation } from '@/api/chatTypes';
 
-import { backgroundSelectionToDisplayPreferences } from './backgrounds';
-import { contextKeys, EMPTY_CONVERSATION_CONTEXT, type ConversationContextState } from './contextQueries';
+import { backgroundSelectionToDisplayPreferences } from './theme/backgrounds';
+import { contextKeys, EMPTY_CONVERSATION_CONTEXT, type ConversationContextState } from './context/contextQueries';
 import { sortConversations } from './HistoryScreen/historyRows';
 import { isWriting } from '@/shell/queries';
 

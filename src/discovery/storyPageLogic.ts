@@ -2,7 +2,7 @@
 // shown texts and the paths they open. No React here, so the rules are tested as tables.
 import { getCharacterProfileImageUrl, replaceUserPlaceholders } from '@/api/recordHelpers';
 import { charactersInOrder, storyCoverUrl, type Story, type StoryCharacter } from '@/api/storyTypes';
-import type { StoryMetadata } from '@/chat/storyPresentation';
+import type { StoryMetadata } from '@/chat/model/storyPresentation';
 
 /** A character with an avatar of its own in the thumbnail strip. */
 export interface CharacterImageEntry {

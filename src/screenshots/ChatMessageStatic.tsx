@@ -5,10 +5,10 @@ import { ActivityIndicator, Dimensions, StyleSheet, Text, View } from 'react-nat
 import type { ChatMessage, MessageImage } from '@/api/chatTypes';
 import { getCharacterProfileImageUrl } from '@/api/recordHelpers';
 import type { StoryCharacter } from '@/api/storyTypes';
-import type { ChatVisualTheme } from '@/chat/chatThemes';
-import { getBubbleColumnWidths, getBubbleLayout, type BubbleColumnWidths } from '@/chat/messageBubbleLayout';
-import type { SelectedVariantMap } from '@/chat/messageRows';
-import { findSpeakingCharacter } from '@/chat/multiCharacterMarkup';
+import type { ChatVisualTheme } from '@/chat/theme/chatThemes';
+import { getBubbleColumnWidths, getBubbleLayout, type BubbleColumnWidths } from '@/chat/rows/messageBubbleLayout';
+import type { SelectedVariantMap } from '@/chat/model/messageRows';
+import { findSpeakingCharacter } from '@/chat/model/multiCharacterMarkup';
 import type { LocalizationContextValue } from '@/shell/localization';
 import { IconSymbol } from '@/ui/IconSymbol';
 import { MarkdownText } from '@/ui/MarkdownText';

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { LocalizationContextValue } from '@/shell/localization';
 
-import type { ChatVisualTheme } from '../chatThemes';
+import type { ChatVisualTheme } from '../theme/chatThemes';
 import {
   COMPOSER_FOCUS_DELAY_MS,
   appendAsterisk,

@@ -9,7 +9,7 @@ import type { LocalizationContextValue } from '@/shell/localization';
 import { useProfile } from '@/shell/session';
 
 import { ChatComposer, type ChatComposerHandle } from './ChatComposer';
-import type { ChatVisualTheme } from '../chatThemes';
+import type { ChatVisualTheme } from '../theme/chatThemes';
 import { NotificationPromptModal } from '../prompts/NotificationPromptModal';
 import type { ChatPrompts } from '../prompts/useChatPrompts';
 import type { ChatStores } from '../state/chatStores';

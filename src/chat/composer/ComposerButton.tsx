@@ -2,7 +2,7 @@ import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 
 import { IconSymbol, type IconSymbolName } from '@/ui/IconSymbol';
 
-import type { ChatVisualTheme } from '../chatThemes';
+import type { ChatVisualTheme } from '../theme/chatThemes';
 import type { ComposerButtonState } from './composerLogic';
 
 interface ComposerButtonProps {

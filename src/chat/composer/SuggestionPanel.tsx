@@ -6,7 +6,7 @@ import type { LocalizationContextValue } from '@/shell/localization';
 import { IconSymbol, type IconSymbolName } from '@/ui/IconSymbol';
 import { MarkdownText } from '@/ui/MarkdownText';
 
-import type { ChatVisualTheme } from '../chatThemes';
+import type { ChatVisualTheme } from '../theme/chatThemes';
 import { SwipeArea } from '../platform/SwipeArea';
 import { SUGGESTION_SWIPE_CLAIM_DISTANCE, decideSuggestionSwipe } from './composerLogic';
 import type { SuggestionItem } from './suggestions';

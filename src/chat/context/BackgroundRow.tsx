@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { BackgroundOption } from '@/chat/backgrounds';
+import type { BackgroundOption } from '@/chat/theme/backgrounds';
 import type { Translate } from '@/shell/localization';
 import { IconSymbol } from '@/ui/IconSymbol';
 

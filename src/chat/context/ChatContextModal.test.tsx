@@ -3,7 +3,7 @@ import { Alert, Modal } from 'react-native';
 
 import type { ConversationMemory } from '@/api/chatTypes';
 import type { Persona } from '@/api/userTypes';
-import { buildBackgroundOptions } from '@/chat/backgrounds';
+import { buildBackgroundOptions } from '@/chat/theme/backgrounds';
 import { LocalizationProvider } from '@/shell/localization';
 
 import { ChatContextModal, type ChatContextModalProps } from './ChatContextModal';

@@ -9,7 +9,7 @@ import Toast from 'react-native-toast-message';
 
 import { chatService } from '@/api/chatService';
 import { userService } from '@/api/userService';
-import { buildBackgroundOptions } from '@/chat/backgrounds';
+import { buildBackgroundOptions } from '@/chat/theme/backgrounds';
 import { LocalizationProvider } from '@/shell/localization';
 
 import { eventually } from '../../../jest/routerHarness';

@@ -9,13 +9,13 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { showAlert } from '@/api/alerts';
 import { showErrorToast } from '@/api/toast';
 import type { Persona, PublicPersonaPage, UserProfile } from '@/api/userTypes';
-import { BACKGROUND_OPTION_NONE, type BackgroundOption } from '@/chat/backgrounds';
+import { BACKGROUND_OPTION_NONE, type BackgroundOption } from '@/chat/theme/backgrounds';
 import {
   EMPTY_CONVERSATION_CONTEXT,
   conversationContextQuery,
   publicPersonasQuery,
   type ConversationContextState,
-} from '@/chat/contextQueries';
+} from '@/chat/context/contextQueries';
 import {
   isPersonaChanging,
   useConversationBackgroundMutation,

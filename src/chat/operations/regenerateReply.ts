@@ -6,7 +6,7 @@ import { showErrorToast } from '@/api/toast';
 import { Events, getTimeSinceTimestampMs, logEvent } from '@/shell/analytics';
 import { logger } from '@/shell/logger';
 
-import { getMessageActivityTimestamp, parseErrorMessage } from '../messageRows';
+import { getMessageActivityTimestamp, parseErrorMessage } from '../model/messageRows';
 import { mergeMessages, replaceRow, selectLastVariant, type ReplyContext } from './replyContext';
 import { PLACEHOLDER_CONTENT } from './sendRows';
 

@@ -10,14 +10,14 @@ import type { UserProfile } from '@/api/userTypes';
 import { Events, getTimeSinceTimestampMs, logEvent, storySessionStorage } from '@/shell/analytics';
 import type { Translate } from '@/shell/localization';
 
-import { backgroundSelectionToDisplayPreferences } from '../backgrounds';
+import { backgroundSelectionToDisplayPreferences } from '../theme/backgrounds';
 import { applyConversationRecord, markBlocked, type ChatStores } from '../state/chatStores';
 import {
   getLatestCompletedMessageTimestamp,
   getMessageCursor,
   isBlockedError,
   normalizeMessages,
-} from '../messageRows';
+} from '../model/messageRows';
 import {
   baselineOf,
   buildPlaceholder,
@@ -30,8 +30,12 @@ import {
   type LocalSendRows,
   type SendBaseline,
 } from './sendRows';
-import { findLatestCompletedAssistantMessage, getSelectedVariantId, type StoryMetadata } from '../storyPresentation';
-import { noteReplyPiece } from '../renderProbe';
+import {
+  findLatestCompletedAssistantMessage,
+  getSelectedVariantId,
+  type StoryMetadata,
+} from '../model/storyPresentation';
+import { noteReplyPiece } from '../rows/renderProbe';
 import { ScreenWork } from './screenWork';
 import type { StreamBuffer } from './streamBuffer';
 import { logger } from '@/shell/logger';

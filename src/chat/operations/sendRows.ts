@@ -3,7 +3,7 @@
 import type { ChatMessage } from '@/api/chatTypes';
 import type { UserProfile } from '@/api/userTypes';
 
-import { mergeMessagesById, STREAM_ID_PREFIX } from '../messageRows';
+import { mergeMessagesById, STREAM_ID_PREFIX } from '../model/messageRows';
 
 export const PLACEHOLDER_CONTENT = '...';
 

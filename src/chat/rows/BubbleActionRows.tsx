@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { IconSymbol } from '@/ui/IconSymbol';
 
 import type { ActionButton, BubbleAction } from './bubbleActions';
-import type { ChatVisualTheme } from '../chatThemes';
+import type { ChatVisualTheme } from '../theme/chatThemes';
 
 const ICON_SIZE = 14;
 const HIT_SLOP = { top: 6, bottom: 6, left: 6, right: 6 };

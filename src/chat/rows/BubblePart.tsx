@@ -11,8 +11,8 @@ import { ThemedText } from '@/ui/ThemedText';
 
 import { VARIANT_SWIPE_CLAIM_DISTANCE } from './bubbleActions';
 import { bubbleStyles as styles } from './bubbleStyles';
-import type { ChatVisualTheme } from '../chatThemes';
-import type { BubbleColumnWidths, BubbleSegment } from '../messageBubbleLayout';
+import type { ChatVisualTheme } from '../theme/chatThemes';
+import type { BubbleColumnWidths, BubbleSegment } from './messageBubbleLayout';
 import { bubbleTextStyle } from '../platform/bubbleTextStyle';
 import { SwipeArea } from '../platform/SwipeArea';
 

@@ -17,7 +17,7 @@ import { Colors } from '@/ui/theme';
 import { ChatMessageRow } from './ChatMessageRow';
 import { listKeyboardProps } from '../platform/listKeyboardProps';
 import type { ChatStores } from '../state/chatStores';
-import { getJumpOffset, readScrollPosition } from '../scrollTracking';
+import { getJumpOffset, readScrollPosition } from './scrollTracking';
 
 /** The space above the first row; the list counts as near its top within it. */
 export const LIST_TOP_SPACER = 400;

@@ -4,11 +4,11 @@ import type { ChatMessage } from '@/api/chatTypes';
 import type { StoryCharacter } from '@/api/storyTypes';
 import type { LocalizationContextValue } from '@/shell/localization';
 
-import type { ChatVisualTheme } from '../chatThemes';
+import type { ChatVisualTheme } from '../theme/chatThemes';
 import { useRowView } from '../state/chatStoresContext';
 import { MessageBubble } from './MessageBubble';
-import { holdBackUnfinishedUserMark } from '../messageRows';
-import { noteRowRender } from '../renderProbe';
+import { holdBackUnfinishedUserMark } from '../model/messageRows';
+import { noteRowRender } from './renderProbe';
 
 /** What a bubble's actions, menu and swipe do; each is left out until its operation is wired. */
 export interface ChatRowHandlers {

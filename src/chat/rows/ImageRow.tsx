@@ -8,8 +8,8 @@ import type { ChatMessage, MessageImage } from '@/api/chatTypes';
 import type { LocalizationContextValue } from '@/shell/localization';
 import { IconSymbol } from '@/ui/IconSymbol';
 
-import type { ChatVisualTheme } from '../chatThemes';
-import { getImageBoxSize } from '../messageBubbleLayout';
+import type { ChatVisualTheme } from '../theme/chatThemes';
+import { getImageBoxSize } from './messageBubbleLayout';
 import { bubbleStyles as styles } from './bubbleStyles';
 
 /** What the picture row takes of its bubble's props. */

@@ -19,10 +19,10 @@ import {
   takesVariantSwipe,
   type BubbleAction,
 } from './bubbleActions';
-import type { ChatVisualTheme } from '../chatThemes';
-import { getBubbleColumnWidths, getBubbleLayout } from '../messageBubbleLayout';
-import type { SelectedVariantMap } from '../messageRows';
-import { findSpeakingCharacter } from '../multiCharacterMarkup';
+import type { ChatVisualTheme } from '../theme/chatThemes';
+import { getBubbleColumnWidths, getBubbleLayout } from './messageBubbleLayout';
+import type { SelectedVariantMap } from '../model/messageRows';
+import { findSpeakingCharacter } from '../model/multiCharacterMarkup';
 
 export interface MessageBubbleProps {
   theme: ChatVisualTheme;

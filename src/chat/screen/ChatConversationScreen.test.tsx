@@ -17,8 +17,8 @@ import { eventually, signInWithLanguage, signOutEveryone } from '../../../jest/r
 import { injectFault, requestsOf } from '../../../jest/stack';
 
 import { ChatConversationScreen, type ChatScreenSlotInput } from './ChatConversationScreen';
-import { getChatVisualTheme } from '../chatThemes';
-import ConversationChatScreen from '../ConversationChatScreen';
+import { getChatVisualTheme } from '../theme/chatThemes';
+import ConversationChatScreen from './ConversationChatScreen';
 
 jest.setTimeout(60_000);
 

@@ -19,11 +19,11 @@ import { IconSymbol, type IconSymbolName } from '@/ui/IconSymbol';
 import { ImageViewerModal } from '@/ui/ImageViewerModal';
 import { Colors } from '@/ui/theme';
 
-import { buildBackgroundOptions, findBackgroundOption, type BackgroundOption } from '../backgrounds';
+import { buildBackgroundOptions, findBackgroundOption, type BackgroundOption } from '../theme/backgrounds';
 import { ChatComposerArea, ChatPromptsHost } from '../composer/ChatComposerArea';
 import { ChatMessageList, type ChatMessageListHandle } from '../rows/ChatMessageList';
 import { ChatRowEnvironmentContext, type ChatRowEnvironment, type ChatRowHandlers } from '../rows/ChatMessageRow';
-import { DEFAULT_CHAT_BACKGROUND_COLOR, getChatVisualTheme, type ChatVisualTheme } from '../chatThemes';
+import { DEFAULT_CHAT_BACKGROUND_COLOR, getChatVisualTheme, type ChatVisualTheme } from '../theme/chatThemes';
 import { ChatContextBar } from '../context/ChatContextBar';
 import { ChatContextModal } from '../context/ChatContextModal';
 import { useChatContextController, type ChatContextController } from '../context/useChatContextController';
@@ -37,7 +37,7 @@ import { useChatMenu, type ChatMenu } from './useChatMenu';
 import { useChatNavigation } from './useChatNavigation';
 import { useConversationLoader, type ConversationLoader } from './useConversationLoader';
 import { useImagePolling } from './useImagePolling';
-import { readerDisplayName } from '../messageRows';
+import { readerDisplayName } from '../model/messageRows';
 
 /** What the pieces plugged into the screen get to work with. */
 export interface ChatScreenSlotInput {

@@ -32,8 +32,8 @@ import {
   normalizeMessages,
   parseErrorMessage,
   readerDisplayName,
-} from '../messageRows';
-import { buildStoryPresentationFromStory } from '../storyPresentation';
+} from '../model/messageRows';
+import { buildStoryPresentationFromStory } from '../model/storyPresentation';
 import { logger } from '@/shell/logger';
 
 export const MESSAGES_PAGE_SIZE = 50;

@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { useStore } from 'zustand';
 
 import type { ChatStores } from '../state/chatStores';
-import { hasPendingImage } from '../messageRows';
+import { hasPendingImage } from '../model/messageRows';
 import type { LoadOptions } from './useConversationLoader';
 
 export const IMAGE_POLL_INTERVAL_MS = 30_000;

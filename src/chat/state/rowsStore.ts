@@ -12,7 +12,7 @@ import {
   type ConversationRowSummary,
   type RowFlags,
   type SelectedVariantMap,
-} from '../messageRows';
+} from '../model/messageRows';
 
 export interface RowsState {
   messageRows: ChatMessage[];

@@ -4,8 +4,8 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import type { StoryCharacter } from '@/api/storyTypes';
 
-import { DEFAULT_BACKGROUND_SELECTION } from '../backgrounds';
-import type { StoryMetadata, StoryPresentation } from '../storyPresentation';
+import { DEFAULT_BACKGROUND_SELECTION } from '../theme/backgrounds';
+import type { StoryMetadata, StoryPresentation } from '../model/storyPresentation';
 
 export interface StoryState {
   currentConversationId: string | null;

@@ -16,8 +16,8 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showErrorToast } from '@/api/toast';
-import { resolveBackgroundImageUrl } from '@/chat/backgrounds';
-import { getChatVisualTheme } from '@/chat/chatThemes';
+import { resolveBackgroundImageUrl } from '@/chat/theme/backgrounds';
+import { getChatVisualTheme } from '@/chat/theme/chatThemes';
 import { Events, logEvent } from '@/shell/analytics';
 import { resolveParam } from '@/shell/routeParams';
 import { useLocalization } from '@/shell/localization';
