@@ -16,7 +16,7 @@ import { Colors } from '@/ui/theme';
 
 import { ChatMessageRow } from './ChatMessageRow';
 import { listKeyboardProps } from '../platform/listKeyboardProps';
-import type { ChatStores } from '../state/chatStores';
+import type { ConversationSession } from '../session/conversationSession';
 import { getJumpOffset, readScrollPosition } from './scrollTracking';
 
 /** The space above the first row; the list counts as near its top within it. */
@@ -31,7 +31,7 @@ export interface ChatMessageListHandle {
 }
 
 interface Props {
-  stores: ChatStores;
+  session: ConversationSession;
   t: LocalizationContextValue['t'];
   onNearTop: () => void;
 }
@@ -51,7 +51,7 @@ function afterTwoFrames(run: () => void) {
   requestAnimationFrame(() => requestAnimationFrame(run));
 }
 
-function EmptyState({ stores, t }: { stores: ChatStores; t: Props['t'] }) {
+function EmptyState({ stores, t }: { stores: ConversationSession['stores']; t: Props['t'] }) {
   const isLoading = useStore(stores.rows, (state) => state.isLoadingConversation);
   const errorText = useStore(stores.view, (state) => state.errorText);
   return (
@@ -73,9 +73,10 @@ function EmptyState({ stores, t }: { stores: ChatStores; t: Props['t'] }) {
 
 /** The conversation's rows, oldest first, virtualised and started at the newest. */
 export const ChatMessageList = forwardRef<ChatMessageListHandle, Props>(function ChatMessageList(
-  { stores, t, onNearTop },
+  { session, t, onNearTop },
   ref,
 ) {
+  const { stores } = session;
   const rows = useStore(stores.rows, (state) => state.messageRows);
   const listRef = useRef<LegendListRef>(null);
   const retry = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -123,11 +124,11 @@ export const ChatMessageList = forwardRef<ChatMessageListHandle, Props>(function
         viewportHeight: layoutMeasurement.height,
         topSpacer: LIST_TOP_SPACER,
       });
-      stores.view.getState().setShowScrollToBottom(position.showScrollToBottom);
+      session.setShowScrollToBottom(position.showScrollToBottom);
       const state = stores.rows.getState();
       if (position.nearTop && state.hasMoreMessages && !state.isLoadingOlderMessages) onNearTop();
     },
-    [onNearTop, stores],
+    [onNearTop, session, stores],
   );
 
   return (

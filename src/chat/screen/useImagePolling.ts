@@ -5,7 +5,7 @@ import { useStore } from 'zustand';
 
 import type { ChatStores } from '../state/chatStores';
 import { hasPendingImage } from '../model/messageRows';
-import type { LoadOptions } from './useConversationLoader';
+import type { LoadOptions } from '../session/conversationSession';
 
 export const IMAGE_POLL_INTERVAL_MS = 30_000;
 
