@@ -13,7 +13,8 @@ import { Events, logEvent } from '@/shell/analytics';
 import type { LocalizationContextValue } from '@/shell/localization';
 
 import type { SelectedVariantMap } from '../model/messageRows';
-import { getSelectedVariantId, type StoryMetadata } from '../model/storyPresentation';
+import { type StoryMetadata } from '../model/storyPresentation';
+import { getSelectedVariantId } from '../model/messageRows';
 import type { SuggestionStore } from './suggestionStore';
 import {
   canGoToNextGroup,

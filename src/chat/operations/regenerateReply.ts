@@ -6,7 +6,7 @@ import { showErrorToast } from '@/api/toast';
 import { Events, getTimeSinceTimestampMs, logEvent } from '@/shell/analytics';
 import { logger } from '@/shell/logger';
 
-import { getMessageActivityTimestamp, parseErrorMessage } from '../model/messageRows';
+import { getMessageActivityTimestamp, getSelectedVariantId, parseErrorMessage } from '../model/messageRows';
 import { mergeMessages, replaceRow, selectLastVariant, type ReplyContext } from './replyContext';
 import { PLACEHOLDER_CONTENT } from './sendRows';
 
@@ -134,12 +134,7 @@ export function createRegenerateOperations(context: ReplyContext): RegenerateOpe
     }
     const instruction = instructionInput.trim();
     const saved: ChatMessage = { ...target, variants: [...(target.variants ?? [])] };
-    const variants = target.variants ?? [];
-    const previousSelection =
-      stores.rows.getState().messageSelectedVariantId[target.id] ??
-      target.final_variant_id ??
-      variants[variants.length - 1]?.id ??
-      null;
+    const previousSelection = getSelectedVariantId(target, stores.rows.getState().messageSelectedVariantId) ?? null;
     state.setBusy('isRegenerating', true);
     setErrorText(null);
     state.setRewriteError(null);

@@ -17,6 +17,7 @@ import {
   getMessageCursor,
   isBlockedError,
   normalizeMessages,
+  getSelectedVariantId,
 } from '../model/messageRows';
 import {
   baselineOf,
@@ -30,10 +31,10 @@ import {
   type LocalSendRows,
   type SendBaseline,
 } from './sendRows';
+import { inPlaceOf } from '../model/rowKey';
 import {
   buildStoryPresentationFromConversation,
   findLatestCompletedAssistantMessage,
-  getSelectedVariantId,
   type StoryMetadata,
 } from '../model/storyPresentation';
 import { noteReplyPiece } from '../rows/renderProbe';
@@ -321,10 +322,10 @@ export class SendController extends ScreenWork<SendDeps> {
     if (reply || exchange.user) {
       rows = page.map((row) => {
         if (reply && row.id === reply.id) {
-          const keyed = { ...row, localId: run.placeholderId };
+          const keyed = inPlaceOf(row, run.placeholderId);
           return revealing ? { ...keyed, content: buffer.rendered, isStreaming: true } : keyed;
         }
-        if (exchange.user && row.id === exchange.user.id && run.userRowId) return { ...row, localId: run.userRowId };
+        if (exchange.user && row.id === exchange.user.id && run.userRowId) return inPlaceOf(row, run.userRowId);
         return row;
       });
     }

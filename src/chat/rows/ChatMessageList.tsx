@@ -14,6 +14,7 @@ import type { ChatMessage } from '@/api/chatTypes';
 import type { LocalizationContextValue } from '@/shell/localization';
 import { Colors } from '@/ui/theme';
 
+import { rowKey } from '../model/rowKey';
 import { ChatMessageRow } from './ChatMessageRow';
 import { listKeyboardProps } from '../platform/listKeyboardProps';
 import type { ConversationSession } from '../session/conversationSession';
@@ -38,7 +39,7 @@ interface Props {
 
 // A local row's key stays when its stored copy takes its place, so the row is not mounted anew;
 // the row reads the stores by that key too, so the swap draws it once, not twice.
-const keyExtractor = (row: ChatMessage) => row.localId ?? row.id;
+const keyExtractor = (row: ChatMessage) => rowKey(row);
 const renderItem = ({ item }: { item: ChatMessage }) => <ChatMessageRow rowId={keyExtractor(item)} />;
 
 function jumpNearEnd(list: LegendListRef | null) {

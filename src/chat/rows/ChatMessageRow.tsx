@@ -8,6 +8,7 @@ import type { ChatVisualTheme } from '../theme/chatThemes';
 import { useRowView } from '../state/chatStoresContext';
 import { MessageBubble } from './MessageBubble';
 import { holdBackUnfinishedUserMark } from '../model/messageRows';
+import { rowKey } from '../model/rowKey';
 import { noteRowRender } from './renderProbe';
 
 /** What a bubble's actions, menu and swipe do; each is left out until its operation is wired. */
@@ -60,7 +61,7 @@ function ChatMessageRowView({ rowId }: { rowId: string }) {
   return (
     <MessageBubble
       // A new background makes every row anew.
-      key={`${item.localId ?? item.id}:${env.backgroundSelectionId}`}
+      key={`${rowKey(item)}:${env.backgroundSelectionId}`}
       theme={env.theme}
       item={item}
       isDifferentSender={view.isDifferentSender}
