@@ -42,7 +42,6 @@ export function createRegenerateOperations(context: ReplyContext): RegenerateOpe
     replaceRow(stores, rowId, (row) => ({ ...row, content: PLACEHOLDER_CONTENT, isStreaming: true }));
     buffer.reset();
     buffer.point(rowId);
-    let received = '';
     try {
       const message = await context.service.regenerateMessage(
         conversationId,
@@ -56,12 +55,11 @@ export function createRegenerateOperations(context: ReplyContext): RegenerateOpe
         {
           onChunk: (piece) => {
             if (piece === '' || life.disposed) return;
-            received += piece;
-            buffer.receive(rowId, received);
+            buffer.append(rowId, piece);
           },
           onComplete: () => {
             if (life.disposed || buffer.messageId !== rowId) return;
-            buffer.complete(received);
+            buffer.complete();
           },
           onError: () => {
             if (life.disposed) return;

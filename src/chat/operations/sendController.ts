@@ -81,7 +81,8 @@ export interface SendDeps {
 /** What one send keeps while it runs. */
 interface SendRun extends LocalSendRows {
   text: string;
-  received: string;
+  /** How much of the reply came, in UTF-16 units; its text is the reveal buffer's. */
+  receivedLength: number;
   saved: boolean;
   conversationId: string;
   metadata: StoryMetadata;
@@ -239,7 +240,7 @@ export class SendController extends ScreenWork<SendDeps> {
       buffer.point(placeholder.id);
       run = {
         text,
-        received: '',
+        receivedLength: 0,
         saved: false,
         conversationId,
         metadata,
@@ -345,12 +346,12 @@ export class SendController extends ScreenWork<SendDeps> {
   private onChunk(run: SendRun, piece: string): void {
     if (piece === '' || this.disposed) return;
     noteReplyPiece();
-    run.received += piece;
+    run.receivedLength += piece.length;
     const { buffer } = this.deps();
     // After a save notice the buffer names the stored reply: that is still this send's row.
     const target =
       buffer.messageId !== null && this.isRunRow(run, buffer.messageId) ? buffer.messageId : run.placeholderId;
-    buffer.receive(target, run.received);
+    buffer.append(target, piece);
   }
 
   /** The ids this send's reply goes by: the placeholder, then its stored copy. */
@@ -365,7 +366,7 @@ export class SendController extends ScreenWork<SendDeps> {
   ): void {
     if (this.disposed) return;
     const { buffer } = this.deps();
-    if (buffer.messageId !== null && this.isRunRow(run, buffer.messageId)) buffer.complete(run.received);
+    if (buffer.messageId !== null && this.isRunRow(run, buffer.messageId)) buffer.complete();
     const common = { conversation_id: run.conversationId, story_id: facts.storyId, ...run.metadata };
     void (async () => {
       await logEvent(Events.message_send, {
@@ -376,7 +377,7 @@ export class SendController extends ScreenWork<SendDeps> {
         message_index_in_conversation: facts.userRowsBefore + 1,
       });
       if (facts.atFour) await logEvent(Events.activation_5_messages, common);
-      await logEvent(Events.message_receive, { ...common, message_length: run.received.length });
+      await logEvent(Events.message_receive, { ...common, message_length: run.receivedLength });
     })().catch((error) => logger.info('Failed to log message events', error));
   }
 
