@@ -24,9 +24,9 @@ import {
   readerDisplayName,
 } from '../model/messageRows';
 import { buildStoryPresentationFromStory } from '../model/storyPresentation';
-import { createReplyOperations, type ReplyOperations, type ReplyService } from '../operations/replyOperations';
-import { SendController, type EnsuredConversationRecord, type SendService } from '../operations/sendController';
-import { StreamBuffer, type RevealSink } from '../operations/streamBuffer';
+import { createReplyOperations, type ReplyOperations, type ReplyService } from './replyOperations';
+import { SendController, type EnsuredConversationRecord, type SendService } from './sendController';
+import { StreamBuffer, type RevealSink } from './streamBuffer';
 import {
   applyConversationRecord,
   createChatStores,
