@@ -10,6 +10,22 @@ import { contextKeys, EMPTY_CONVERSATION_CONTEXT, type ConversationContextState 
 import { sortConversations } from './HistoryScreen/historyRows';
 import { isWriting } from '@/shell/queries';
 
+export const conversationKeys = {
+  all: ['conversation'] as const,
+  /** A conversation's record without its messages: persona, background, story. */
+  meta: (conversationId: string) => [...conversationKeys.all, 'meta', conversationId] as const,
+};
+
+/** Read afresh at each load of the chat; kept no longer than the read. */
+export function conversationMetaQuery(conversationId: string) {
+  return queryOptions({
+    queryKey: conversationKeys.meta(conversationId),
+    queryFn: ({ signal }) => chatService.getConversationMeta(conversationId, { signal }),
+    staleTime: 0,
+    gcTime: 0,
+  });
+}
+
 export const conversationListKeys = {
   all: ['conversationList'] as const,
   ofUser: (uid: string) => [...conversationListKeys.all, 'ofUser', uid] as const,

@@ -2,12 +2,14 @@
 // the older pages, the send and its merge with the stored rows, the reply operations, the reveal
 // of streamed text and what is dropped when the screen closes all go through this object; the
 // screen and its rows read the stores and call the verbs below.
-import type { QueryClient } from '@tanstack/react-query';
+import type { QueryClient, QueryKey } from '@tanstack/react-query';
 
 import { chatService } from '@/api/chatService';
 import type { ChatMessage, Conversation } from '@/api/chatTypes';
 import { readProfile, reloadProfile } from '@/api/profileQueries';
+import { storyRecordQuery } from '@/api/storyQueries';
 import { storyService } from '@/api/storyService';
+import type { Story } from '@/api/storyTypes';
 import { showErrorToast } from '@/api/toast';
 import type { UserProfile } from '@/api/userTypes';
 import { Events, getTimeSinceTimestampMs, logEvent } from '@/shell/analytics';
@@ -24,6 +26,7 @@ import {
   readerDisplayName,
 } from '../model/messageRows';
 import { buildStoryPresentationFromStory } from '../model/storyPresentation';
+import { conversationMetaQuery } from '../queries';
 import { createReplyOperations, type ReplyOperations, type ReplyService } from './replyOperations';
 import { SendController, type EnsuredConversationRecord, type SendService } from './sendController';
 import { StreamBuffer, type RevealSink } from './streamBuffer';
@@ -163,6 +166,7 @@ export class ConversationSession {
     this.closed = true;
     this.loadAbort?.abort();
     this.olderAbort?.abort();
+    this.dropQueryReads();
     this.sending.dispose();
     this.replies.dispose();
     this.buffer.stop();
@@ -224,7 +228,7 @@ export class ConversationSession {
       init.mode === 'conversation' ? routeConversationId : stores.story.getState().currentConversationId;
     try {
       if (conversationId) {
-        const record = await this.service.getConversationMeta(conversationId, { signal });
+        const record = await this.readMeta(conversationId, signal);
         if (!current()) return;
         if (!this.applyConversation(record, signal)) {
           this.showBlocked({ keepConversation: true });
@@ -247,7 +251,7 @@ export class ConversationSession {
           ...(story ? { is_public: story.is_public ?? null, language: story.language ?? null } : {}),
         });
       } else {
-        const story = await storyService.getStory(targetStoryId as string, signal);
+        const story = await this.readStory(targetStoryId as string, signal);
         if (!current()) return;
         const presentation = buildStoryPresentationFromStory(story);
         stores.story.getState().applyStoryPresentation(presentation);
@@ -317,11 +321,44 @@ export class ConversationSession {
     }
   };
 
+  // The conversation's record and its story are read through the query cache: the story is the
+  // same entry the story page shows. Without a cache (a bare session) they are read directly.
+  private readonly queryReads = new Set<QueryKey>();
+
+  private readMeta(conversationId: string, signal: AbortSignal): Promise<Conversation> {
+    const client = this.env.queryClient;
+    if (!client) return this.service.getConversationMeta(conversationId, { signal });
+    const query = conversationMetaQuery(conversationId);
+    this.queryReads.add(query.queryKey);
+    return client.fetchQuery(query);
+  }
+
+  private readStory(storyId: string, signal: AbortSignal): Promise<Story> {
+    const client = this.env.queryClient;
+    if (!client) return storyService.getStory(storyId, signal);
+    const query = storyRecordQuery(storyId, this.env.uid);
+    this.queryReads.add(query.queryKey);
+    return client.fetchQuery(query);
+  }
+
+  /** The screen went: its reads through the cache stop, unless another screen shows their answer. */
+  private dropQueryReads(): void {
+    const client = this.env.queryClient;
+    if (!client) return;
+    for (const queryKey of this.queryReads) {
+      const query = client.getQueryCache().find({ queryKey, exact: true });
+      if (query && query.getObserversCount() === 0 && query.state.fetchStatus === 'fetching') {
+        void client.cancelQueries({ queryKey, exact: true });
+      }
+    }
+    this.queryReads.clear();
+  }
+
   /** Writes a conversation record into the state; false when its story is blocked. */
   private applyConversation(record: Conversation, signal: AbortSignal): boolean {
     const presentation = applyConversationRecord(this.stores, record);
     if (!record.story && record.story_id) {
-      storyService.getStory(record.story_id, signal).then(
+      this.readStory(record.story_id, signal).then(
         (story) => {
           if (!this.closed) this.stores.story.getState().applyStoryPresentation(buildStoryPresentationFromStory(story));
         },
