@@ -42,6 +42,7 @@ afterEach(() => {
 function ChatHost() {
   const profile = useQuery({ queryKey: ['test-profile', user.uid], queryFn: () => userService.getUserProfile() });
   const [personaId, setPersonaId] = useState<string | null>(null);
+  const [note, setNote] = useState<string | null>(null);
   const [background, setBackground] = useState('none');
   const controller = useChatContextController({
     lang: 'en',
@@ -50,6 +51,8 @@ function ChatHost() {
     conversationId,
     conversationPersonaId: personaId,
     onConversationPersonaChange: setPersonaId,
+    pendingNote: note,
+    onPendingNoteChange: setNote,
     backgroundSelectionId: background,
     onBackgroundSelectionChange: setBackground,
     backgroundOptions: OPTIONS,

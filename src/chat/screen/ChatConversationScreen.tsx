@@ -112,6 +112,7 @@ function ChatConversationView({ mode, storyId }: ChatConversationScreenProps) {
   const composerAreaHeight = useStore(viewStore, (state) => state.composerAreaHeight);
   const viewedImage = useStore(viewStore, (state) => state.viewedImage);
   const conversationPersonaId = useStore(story, (state) => state.conversationPersonaId);
+  const pendingNote = useStore(story, (state) => state.pendingNote);
   const firstStoryMessageId = useStore(stores.rows, (state) => state.rowSummary.firstStoryMessageId);
 
   const theme = useMemo(() => getChatVisualTheme(backgroundSelectionId), [backgroundSelectionId]);
@@ -128,11 +129,13 @@ function ChatConversationView({ mode, storyId }: ChatConversationScreenProps) {
     conversationId: currentConversationId,
     conversationPersonaId,
     onConversationPersonaChange: session.choosePersona,
+    pendingNote,
+    onPendingNoteChange: session.writePendingNote,
     backgroundSelectionId,
     onBackgroundSelectionChange: session.chooseBackground,
     backgroundOptions,
   });
-  const { isContextModalVisible, pendingPersonaId, pendingNote, clearPendingNote } = context;
+  const { isContextModalVisible, pendingPersonaId } = context;
   const storyMetadata = useStore(story, (state) => state.storyMetadata);
   const queryClient = useQueryClient();
   const userId = profile?.id ?? null;
@@ -169,9 +172,8 @@ function ChatConversationView({ mode, storyId }: ChatConversationScreenProps) {
     saveProfile,
     onSendSucceeded: (raised) => void prompts.onSendSucceeded(raised),
     onSendFailed: () => prompts.onSendFailed(),
-    // The first send of a story's chat creates the conversation with what the menu holds.
-    pendingConversationContext: () => ({ personaId: pendingPersonaId, note: pendingNote }),
-    clearPendingNote,
+    // The first send of a story's chat creates the conversation with the persona the menu shows.
+    personaForNewConversation: () => pendingPersonaId,
     onRequireAuth,
   });
   useImagePolling(stores, loader.loadConversation);

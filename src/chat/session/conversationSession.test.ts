@@ -5,6 +5,7 @@ import type { ChatMessage, Conversation, MessagesPage } from '@/api/chatTypes';
 import type { UserProfile } from '@/api/userTypes';
 import { translate } from '@/shell/localization';
 
+import type { ChatStoresInit } from '../state/chatStores';
 import { ConversationSession, type SessionEnv, type SessionService } from './conversationSession';
 
 jest.mock('@/shell/analytics', () => ({
@@ -35,7 +36,7 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-function setup() {
+function setup(init: ChatStoresInit = { mode: 'conversation', conversationId: 'c1' }) {
   const page = (messages: ChatMessage[]): MessagesPage => ({ messages, has_more: false, next_cursor: null });
   let stream: StreamCallbacks = {};
   const streamEnd = deferred<string>();
@@ -46,8 +47,10 @@ function setup() {
       stream = callbacks;
       return streamEnd.promise;
     }),
+    createConversation: jest.fn(async () => ({ ...RECORD, messages: [] })),
+    updateConversationNote: jest.fn(async () => RECORD),
   } as unknown as jest.Mocked<SessionService>;
-  const session = new ConversationSession({ mode: 'conversation', conversationId: 'c1' }, service);
+  const session = new ConversationSession(init, service);
   const env: SessionEnv = {
     t: translate,
     queryClient: null,
@@ -56,8 +59,8 @@ function setup() {
     saveProfile: jest.fn(),
     onSendSucceeded: jest.fn(),
     onSendFailed: jest.fn(),
-    pendingConversationContext: () => ({ personaId: null, note: null }),
-    clearPendingNote: jest.fn(),
+    // As the menu gives it: the persona chosen for the conversation to come, else the default.
+    personaForNewConversation: () => session.stores.story.getState().conversationPersonaId ?? 'p-default',
     scrollListToEnd: jest.fn(),
     onRequireAuth: jest.fn(),
   };
@@ -94,6 +97,26 @@ describe('a conversation session', () => {
     const rows = session.stores.rows.getState().messageRows;
     expect(rows.find((shown) => shown.id === placeholder)?.isStreaming).toBe(true);
     expect(session.stores.composer.getState().isSending).toBe(true);
+    session.dispose();
+  });
+
+  it.each([
+    ['the persona and the note chosen before it', 'p2', 'Keep it short'],
+    ['the default persona and no note', null, null],
+  ])('creates the conversation of a story chat with %s', async (_, persona, note) => {
+    const { session, service } = setup({ mode: 'story', storyId: 's1' });
+    session.stores.story.setState({ currentStoryId: 's1' });
+    if (persona) session.choosePersona(persona);
+    session.writePendingNote(note);
+    session.stores.composer.getState().setInputValue('Good evening');
+    void session.send();
+    await flush();
+    expect(service.createConversation).toHaveBeenCalledWith('s1', persona ?? 'p-default', expect.anything());
+    if (note) expect(service.updateConversationNote).toHaveBeenCalledWith('c1', { user_note: note });
+    else expect(service.updateConversationNote).not.toHaveBeenCalled();
+    // Stored with the conversation now: the menu reads it from there.
+    expect(session.stores.story.getState()).toMatchObject({ currentConversationId: 'c1', pendingNote: null });
+    expect(service.sendMessage).toHaveBeenCalledTimes(1);
     session.dispose();
   });
 

@@ -59,9 +59,8 @@ export interface SessionEnv {
   saveProfile: (profile: UserProfile) => void;
   onSendSucceeded: (raisedProfile: UserProfile | null) => void;
   onSendFailed: () => void;
-  /** The persona chosen and the note typed before the conversation exists. */
-  pendingConversationContext: () => { personaId: string | null; note: string | null };
-  clearPendingNote: () => void;
+  /** Before the conversation exists: the persona to create it with (the chosen one, else the default). */
+  personaForNewConversation: () => string | null;
   scrollListToEnd: () => void;
   onRequireAuth: () => void;
 }
@@ -74,8 +73,7 @@ const NO_ENV: SessionEnv = {
   saveProfile: () => {},
   onSendSucceeded: () => {},
   onSendFailed: () => {},
-  pendingConversationContext: () => ({ personaId: null, note: null }),
-  clearPendingNote: () => {},
+  personaForNewConversation: () => null,
   scrollListToEnd: () => {},
   onRequireAuth: () => {},
 };
@@ -138,8 +136,12 @@ export class ConversationSession {
       resetSuggestions: (keep) => this.stores.suggestions.getState().reset(keep),
       onSendSucceeded: (profile) => this.env.onSendSucceeded(profile),
       onSendFailed: () => this.env.onSendFailed(),
-      pendingConversationContext: () => this.env.pendingConversationContext(),
-      clearPendingNote: () => this.env.clearPendingNote(),
+      pendingConversationContext: () => ({
+        personaId: this.env.personaForNewConversation(),
+        note: this.stores.story.getState().pendingNote,
+      }),
+      // Stored with the conversation now; the menu reads it from there.
+      clearPendingNote: () => this.stores.story.getState().setPendingNote(null),
     }));
     this.replies = createReplyOperations({
       ...base(),
@@ -413,7 +415,10 @@ export class ConversationSession {
 
   // The conversation's context and the screen around the rows.
 
+  /** The conversation's persona as the service took it, or the one chosen for the conversation to come. */
   readonly choosePersona = (personaId: string): void => this.stores.story.getState().setConversationPersona(personaId);
+  /** Before the conversation exists: the note to save with it. */
+  readonly writePendingNote = (note: string | null): void => this.stores.story.getState().setPendingNote(note);
   readonly chooseBackground = (selectionId: string): void =>
     this.stores.story.getState().setBackgroundSelection(selectionId);
 

@@ -41,8 +41,7 @@ export function useConversationSession(session: ConversationSession, input: Sess
       saveProfile: input.saveProfile ?? nothing,
       onSendSucceeded: input.onSendSucceeded ?? nothing,
       onSendFailed: input.onSendFailed ?? nothing,
-      pendingConversationContext: input.pendingConversationContext ?? (() => ({ personaId: null, note: null })),
-      clearPendingNote: input.clearPendingNote ?? nothing,
+      personaForNewConversation: input.personaForNewConversation ?? (() => null),
       onRequireAuth: input.onRequireAuth ?? nothing,
     });
   });
