@@ -49,9 +49,10 @@ test('a line sent in a story streams its two-character reply in, character by ch
 
 test.describe('a line sent just before the reader leaves', () => {
   const REPLY = 'The beam turns twice, and somewhere below a bell answers from the fog.';
+  const NOTE = 'Mira keeps the logbook';
   for (const { mode, open, leaveWhen } of [
-    // Back at once: the conversation is still being made.
-    { mode: 'story', open: `/en/chat/story/${STORY}`, leaveWhen: 'at once' },
+    // The conversation is still being made when the reader goes; the note typed for it goes too.
+    { mode: 'story', open: `/en/chat/story/${STORY}`, leaveWhen: 'while the conversation is made' },
     { mode: 'conversation', open: `/en/chat/${SHORT}`, leaveWhen: 'mid-reply' },
   ] as const) {
     test(`is kept with its reply in ${mode} mode when the reader leaves ${leaveWhen}`, async ({ page, request }) => {
@@ -59,9 +60,15 @@ test.describe('a line sent just before the reader leaves', () => {
       const chat = new ConversationPage(page);
       await page.goto(open);
       await expect(rows(page).first()).toBeVisible();
+      if (mode === 'story') {
+        await chat.contextMenu.open();
+        await chat.contextMenu.write('note', NOTE);
+        await chat.contextMenu.close();
+        await injectFault(request, { method: 'POST', path: '/conversations', delayMs: 1500, times: 1 });
+      }
 
       await chat.composer.sendLine('Is someone ringing?');
-      if (leaveWhen === 'mid-reply') await expect(chat.streamingRows).toHaveCount(1);
+      if (mode === 'conversation') await expect(chat.streamingRows).toHaveCount(1);
       await chat.headerBack.click();
       await expect(chat.screen).toHaveCount(0);
 
@@ -78,6 +85,10 @@ test.describe('a line sent just before the reader leaves', () => {
       await expect(page).toHaveURL(new RegExp(`/en/chat/${conversationId}$`));
       await expect(chat.rowsWith('Is someone ringing?')).toHaveCount(1);
       await expect(chat.rowsWith(REPLY)).toHaveCount(1);
+      if (mode === 'story') {
+        await chat.contextMenu.open();
+        await expect(chat.contextMenu.row('note')).toContainText(NOTE);
+      }
     });
   }
 });
