@@ -8,6 +8,7 @@ import { eventually, settle, signInWithLanguage, signOutEveryone } from '../../j
 import { pickedResult, startPictureServer, type PictureServer } from '../../jest/pickedImages';
 import { injectFault, requestsOf, type LoggedRequest } from '../../jest/stack';
 import { printLogs } from '../../jest/logs';
+import { seedPersona } from '../../jest/personas';
 
 // These tests read the app's log lines on the console.
 beforeEach(() => printLogs());
@@ -210,7 +211,7 @@ describe('editing a persona', () => {
 
   it('sends a switched-off default and a cleared description, and offers no delete for the default', async () => {
     const uid = await signInWithLanguage();
-    const persona = await userService.createPersona({ name: 'Main', description: 'Calm.', is_default: true });
+    const persona = await seedPersona({ name: 'Main', description: 'Calm.', is_default: true });
     const app = await openEdit(persona.id);
     await eventually(() => expect(screen.getByTestId('persona.name').props.value).toBe('Main'));
     expect(screen.getByTestId('editPersona.cannotDelete')).toHaveTextContent('Cannot delete default persona');
@@ -231,7 +232,7 @@ describe('editing a persona', () => {
 
   it('uploads a picked picture at once, and deletes after confirming', async () => {
     const uid = await signInWithLanguage();
-    const persona = await userService.createPersona({ name: 'Side', is_default: false });
+    const persona = await seedPersona({ name: 'Side', is_default: false });
     const app = await openEdit(persona.id);
     await eventually(() => expect(screen.getByTestId('persona.avatar.placeholder')).toBeTruthy());
 
