@@ -6,11 +6,8 @@
 // cannot name.
 import {
   array,
-  boolean,
-  fallback,
   minLength,
   nullish,
-  number,
   pipe,
   safeParse,
   string,
@@ -55,18 +52,34 @@ export const Id = pipe(string(), minLength(1));
 /** A text, or nothing. */
 export const Text = nullish(string());
 
+/** A member read by a rule that counts a value of another kind as null; one left out stays out. */
+function readAs<T>(accepts: (value: unknown) => value is T) {
+  return nullish(
+    pipe(
+      unknown(),
+      transform((value): T | null => (accepts(value) ? value : null)),
+    ),
+  );
+}
+
 /** A flag; a value of another type reads as not set. */
-export const Flag = fallback(nullish(boolean()), null);
+export const Flag = readAs((value): value is boolean => typeof value === 'boolean');
 
 /** A number; a value of another type reads as none. */
-export const Count = fallback(nullish(number()), null);
+export const Count = readAs((value): value is number => typeof value === 'number' && Number.isFinite(value));
 
-/** A list whose entries are checked; anything but a list counts as an empty one. */
+/** A text; a value of another type reads as none (for members whose readers drop what lacks one). */
+export const TextOrNone = readAs((value): value is string => typeof value === 'string');
+
+/** A list whose entries are checked; left out, null or anything but a list counts as an empty one. */
 export function listOrNone<T extends GenericSchema<unknown, unknown>>(item: T) {
-  return pipe(
-    unknown(),
-    transform((value): unknown[] => (Array.isArray(value) ? value : [])),
-    array(item),
+  return nullish(
+    pipe(
+      unknown(),
+      transform((value): unknown[] => (Array.isArray(value) ? value : [])),
+      array(item),
+    ),
+    () => [],
   );
 }
 

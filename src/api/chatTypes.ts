@@ -1,9 +1,9 @@
 // Conversations, their messages and the reply suggestions, as the chat
 // service sends them, with the few fields the app adds to rows it makes.
 // A member the service leaves out and one that holds null are read alike.
-import { array, fallback, looseObject, nullish, number, string, type InferOutput } from 'valibot';
+import { array, looseObject, nullish, number, string, type InferOutput } from 'valibot';
 
-import { Flag, Id, listOrNone, Text } from './answers';
+import { Flag, Id, listOrNone, Text, TextOrNone } from './answers';
 import { StorySchema } from './storyTypes';
 
 const MessageImageSchema = looseObject({
@@ -150,9 +150,9 @@ export const GeneratedReplySuggestionsSchema = looseObject({
   suggestions: listOrNone(
     nullish(
       looseObject({
-        suggestion: fallback(Text, null),
-        message_id: fallback(Text, null),
-        variant_id: fallback(Text, null),
+        suggestion: TextOrNone,
+        message_id: TextOrNone,
+        variant_id: TextOrNone,
       }),
     ),
   ),
@@ -160,15 +160,15 @@ export const GeneratedReplySuggestionsSchema = looseObject({
 export type GeneratedReplySuggestions = InferOutput<typeof GeneratedReplySuggestionsSchema>;
 
 const PendingReplySuggestionVariantSchema = looseObject({
-  content: fallback(Text, null),
-  variant_id: fallback(Text, null),
+  content: TextOrNone,
+  variant_id: TextOrNone,
 });
 export type PendingReplySuggestionVariant = InferOutput<typeof PendingReplySuggestionVariantSchema> & {
   variant_id: string;
 };
 
 export const PendingReplySuggestionsSchema = looseObject({
-  message_id: fallback(Text, null),
+  message_id: TextOrNone,
   variants: listOrNone(nullish(PendingReplySuggestionVariantSchema)),
 });
 export type PendingReplySuggestions = InferOutput<typeof PendingReplySuggestionsSchema>;
