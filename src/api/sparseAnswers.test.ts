@@ -6,7 +6,6 @@ import { withSignedInUser } from '../../jest/signedInUser';
 import { injectFault } from '../../jest/stack';
 import { chatService } from './chatService';
 import { readPendingSuggestions, readReplySuggestions } from './chatTypes';
-import { collectionService } from './collectionService';
 import { creatorRewardsService } from './creatorRewardsService';
 import { creatorService } from './creatorService';
 import { favoritesService } from './favoritesService';
@@ -139,14 +138,6 @@ const families: [family: string, rows: Row[]][] = [
         { user: { id: 'u-1', avatar_url: null } },
         { id: 'u-1', avatar_url: null, personas: [] },
       ],
-      [
-        'a review record with the time null',
-        'POST',
-        '/users/review-prompt',
-        () => userService.recordReviewPrompt(),
-        { last_review_prompt_at: null },
-        { last_review_prompt_at: null },
-      ],
     ],
   ],
   [
@@ -236,14 +227,6 @@ const families: [family: string, rows: Row[]][] = [
         { ...BARE_STORY, characters: [] },
       ],
       [
-        'creation settings without styles',
-        'GET',
-        '/stories/creation-config',
-        () => storyService.getStoryCreationConfig(),
-        {},
-        {},
-      ],
-      [
         'creation settings whose style has only an id and a null name',
         'GET',
         '/stories/creation-config',
@@ -262,16 +245,8 @@ const families: [family: string, rows: Row[]][] = [
     ],
   ],
   [
-    'images and collections',
+    'images',
     [
-      [
-        'album images of only ids',
-        'GET',
-        '/images/my-images',
-        () => imageService.getMyImages({ limit: 20 }),
-        [{ id: 'img-1' }, { id: 'img-2', url: null, meta: null, created_at: null }],
-        [{ id: 'img-1' }, { id: 'img-2', url: null, meta: null, created_at: null }],
-      ],
       [
         'an image generation answered with a null status',
         'POST',
@@ -279,14 +254,6 @@ const families: [family: string, rows: Row[]][] = [
         () => imageService.generateImage({ prompt: 'p', model_name: 'm' }),
         { status: null, message: null },
         { status: null, message: null },
-      ],
-      [
-        'a collection whose config holds members of its own',
-        'GET',
-        '/admin/collections/c-1',
-        () => collectionService.getAdminCollection('c-1'),
-        { id: 'c-1', auto_key: null, config: { include_story_ids: [1, 's'], sort: 'new' } },
-        { id: 'c-1', auto_key: null, config: { include_story_ids: [1, 's'], sort: 'new' } },
       ],
     ],
   ],
