@@ -51,11 +51,11 @@ test('a reader whose records are the sparsest the service may send uses every sc
   await page.getByTestId(`history.row.${CONVERSATION}`).click();
   await expect(page).toHaveURL(new RegExp(`/en/chat/${CONVERSATION}$`));
   await expect(page.getByTestId(`chat.message.${CONVERSATION}-m1`)).toBeVisible();
-  await expect(page.getByText('I do, every night.')).toBeVisible();
+  await expect(page.getByTestId(`chat.message.${CONVERSATION}-m3`)).toContainText('I do, every night.');
   await expect(page.getByTestId('chat.error')).toHaveCount(0);
   const composer = new Composer(page);
   await composer.sendLine('Can I help?');
-  await expect(page.getByText('Can I help?')).toBeVisible();
+  await expect(page.getByTestId('chat.list').getByText('Can I help?')).toBeVisible();
   await expect(page.getByTestId(/^chat\.message\..*\.streaming$/)).toHaveCount(0, { timeout: 30_000 });
 
   await page.goto('/en/profile/edit-profile');
