@@ -308,11 +308,12 @@ describe('sendMessage', () => {
   });
 });
 
-// A 2xx answer that is not an event stream is a captive portal or a proxy, never reply text.
+// A 2xx answer that is a page or JSON is a captive portal or a proxy, never reply text.
 describe.each<[string, { contentType: string; body: string }]>([
   ['an HTML page', { contentType: 'text/html', body: '<html><body>Sign in to the Wi-Fi</body></html>' }],
   ['a JSON body', { contentType: 'application/json', body: 'data: {"broken' }],
-  ['plain text', { contentType: 'text/plain', body: 'data: hello\n\n' }],
+  ['a page typed as a stream', { contentType: 'text/event-stream', body: '\n  <!doctype html><p>Sign in</p>' }],
+  ['a page without a type', { contentType: '', body: '<html><body>Sign in</body></html>' }],
 ])('a 200 answer with %s instead of a stream', (_name, answer) => {
   const unknown = { status: 200, response: { detail: { code: 'UNKNOWN_ERROR' } } };
 
@@ -338,6 +339,21 @@ describe.each<[string, { contentType: string; body: string }]>([
     expect(failure).toMatchObject(unknown);
     expect(names()).toEqual(['error']);
   });
+});
+
+// Whatever else a proxy writes in the type, a 2xx body is the reply stream.
+it.each([
+  ['no content type', ''],
+  ['a doubled event-stream type', 'text/event-stream, text/event-stream; charset=utf-8'],
+  ['a parameterised event-stream type', 'text/event-stream; charset=utf-8'],
+  ['plain text', 'text/plain'],
+])('a 200 answer with %s streams its reply', async (_name, contentType) => {
+  const body = 'data: {"content":"Rain "}\n\ndata: {"content":"again"}\n\ndata: [DONE]\n\n';
+  await injectFault(user.uid, { path: '/chat/stream', times: 1, status: 200, contentType, body });
+  const { callbacks, names } = recorder();
+  await expect(send('hello', callbacks)).resolves.toBe('Rain again');
+  expect(names()).toContain('chunk');
+  expect(names()).not.toContain('error');
 });
 
 describe('regenerateMessage', () => {

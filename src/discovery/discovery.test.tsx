@@ -108,11 +108,12 @@ describe('Home', () => {
   });
 
   it.each([
+    // Sections that are not a list count as none.
     [
       'an answer without a sections list',
       { status: 200, body: { rows: [] } },
-      'home.error',
-      'Unable to load stories right now. Please try again later.',
+      'home.empty',
+      'No stories found. Check back soon!',
     ],
     ['a refused load', { status: 500 }, 'home.error', 'Unable to load stories right now. Please try again later.'],
     [

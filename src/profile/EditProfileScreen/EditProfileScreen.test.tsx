@@ -14,6 +14,7 @@ import {
 import { backedOut, pickedResult, startPictureServer, type PictureServer } from '../../../jest/pickedImages';
 import { injectFault, requestsOf } from '../../../jest/stack';
 import { printLogs } from '../../../jest/logs';
+import { seedPersona } from '../../../jest/personas';
 
 // These tests read the app's log lines on the console.
 beforeEach(() => printLogs());
@@ -173,8 +174,8 @@ describe('the photo', () => {
 describe('the personas', () => {
   it('lists the default first, and deletes another after confirming', async () => {
     const uid = await signInWithLanguage();
-    const other = await userService.createPersona({ name: '', description: 'No name here', is_default: false });
-    const main = await userService.createPersona({ name: 'Main', is_default: true });
+    const other = await seedPersona({ name: '', description: 'No name here', is_default: false });
+    const main = await seedPersona({ name: 'Main', is_default: true });
     await openEditProfile();
     fireEvent.press(screen.getByTestId('editProfile.tab.personas'));
 
@@ -204,7 +205,7 @@ describe('the personas', () => {
 
   it('opens the persona screens', async () => {
     await signInWithLanguage();
-    const persona = await userService.createPersona({ name: 'Nova', is_default: false });
+    const persona = await seedPersona({ name: 'Nova', is_default: false });
     const app = await openEditProfile();
     fireEvent.press(screen.getByTestId('editProfile.tab.personas'));
     await eventually(() => expect(screen.getByTestId(`editProfile.persona.${persona.id}.edit`)).toBeTruthy());
