@@ -49,3 +49,11 @@ jest.mock('expo-media-library', () => ({
   requestPermissionsAsync: jest.fn(async () => ({ granted: false, status: 'denied', canAskAgain: true })),
   Asset: { create: jest.fn() },
 }));
+
+// The query library tells its observers on a `setTimeout(0)`, which the fake clock runs only
+// on its next step: a test that saw one sign of a change (a log line, a toast) could still
+// read the screen before it. Tell them in a microtask instead: as soon as the change's own
+// work is done, whatever clock the test runs on (a resolved promise, which no fake clock holds).
+require('@tanstack/react-query').notifyManager.setScheduler((callback) => {
+  Promise.resolve().then(callback);
+});

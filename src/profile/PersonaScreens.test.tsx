@@ -51,6 +51,9 @@ async function personaRequests(uid: string) {
 
 const fill = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
 const save = () => fireEvent.press(screen.getByTestId('persona.save'));
+/** The failed save's toast is up before its pending state has ended; a second Save waits for that. */
+const saveEnded = () =>
+  eventually(() => expect(screen.getByTestId('persona.save').props.accessibilityState.busy).toBe(false));
 
 async function openCreate(lang = 'en') {
   const app = renderRouter('app', { initialUrl: `/${lang}/profile/personas/create` });
@@ -134,6 +137,7 @@ describe('creating a persona', () => {
     expect(screen.getByTestId('persona.name').props.value).toBe('Pic');
     expect(screen.getByTestId('persona.avatar.image')).toBeTruthy();
 
+    await saveEnded();
     save();
     await expectBackOnEditProfile(app);
     const again = (await personaRequests(uid)).slice(3);
@@ -160,6 +164,7 @@ describe('creating a persona', () => {
     );
 
     fill('persona.name', 'Once more');
+    await saveEnded();
     save();
     await expectBackOnEditProfile(app);
     const id = (await userService.getUserProfile()).personas.map((persona) => persona.id);

@@ -112,9 +112,12 @@ describe('the user name', () => {
     await openEditProfile();
     fireEvent.changeText(field(), 'taken-name');
     fireEvent.press(screen.getByTestId('editProfile.update'));
-    await eventually(() => expect(console.error).toHaveBeenCalledWith('Failed to update profile:', expect.anything()));
+    // The log line comes before the write's pending state ends: wait for the button itself.
+    await eventually(() => {
+      expect(console.error).toHaveBeenCalledWith('Failed to update profile:', expect.anything());
+      expect(updateDisabled()).toBe(false);
+    });
     expect(field().props.value).toBe('taken-name');
-    expect(updateDisabled()).toBe(false);
   });
 });
 
