@@ -13,6 +13,7 @@ import {
   analyticsEvents,
   clearAnalyticsEvents,
   eventually,
+  expectRequestsAnswered,
   settle,
   signInWithLanguage,
   signOutEveryone,
@@ -119,6 +120,7 @@ describe('story page: pictures, texts and links', () => {
     fireEvent.press(screen.getByTestId('story.page.tag.1'));
     await eventually(() => expect(app.getPathname()).toBe('/en/stories/search'));
     expect(app.getSearchParams()).toMatchObject({ q: 'tea & cake' });
+    await eventually(() => expect(screen.getByTestId('search.empty')).toHaveTextContent('No stories found.'));
   });
 
   it('without a cover or avatars shows the placeholder, no strip and no creator row without a creator', async () => {
@@ -138,6 +140,7 @@ describe('story page: pictures, texts and links', () => {
     fireEvent.press(screen.getByTestId('story.page.creator'));
     await eventually(() => expect(app.getPathname()).toBe('/en/chat/creator/user-creator'));
     expect(app.getSearchParams()).toMatchObject({ storyId: LIGHTHOUSE });
+    await eventually(() => expect(screen.getByTestId('creator.count')).toBeTruthy());
   });
 
   it('shows a failed load translated, with Retry that loads it', async () => {
@@ -220,6 +223,8 @@ describe('story page: the chat bar', () => {
         is_new_conversation: bar !== 'continue',
       },
     ]);
+    // The chat screen's reads show no one state that says they have all answered.
+    await expectRequestsAnswered();
   });
 
   it('checks once on opening and once more for each new record: a favourite from the menu', async () => {
@@ -317,6 +322,7 @@ describe('creator page', () => {
     fireEvent.press(screen.getByTestId(`storyCard.${first}.press`));
     await eventually(() => expect(app.getPathname()).toBe(`/en/chat/story/${first}/profile`));
     expect(analyticsEvents('story_select')).toEqual([]);
+    await eventually(() => expect(screen.getByTestId('story.page.title')).toBeTruthy());
   });
 
   it.each([

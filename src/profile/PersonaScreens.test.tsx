@@ -4,7 +4,13 @@ import { Alert } from 'react-native';
 
 import { userService } from '@/api/userService';
 
-import { eventually, settle, signInWithLanguage, signOutEveryone } from '../../jest/routerHarness';
+import {
+  eventually,
+  expectRequestsAnswered,
+  settle,
+  signInWithLanguage,
+  signOutEveryone,
+} from '../../jest/routerHarness';
 import { pickedResult, startPictureServer, type PictureServer } from '../../jest/pickedImages';
 import { injectFault, requestsOf, type LoggedRequest } from '../../jest/stack';
 import { printLogs } from '../../jest/logs';
@@ -211,6 +217,9 @@ describe('editing a persona', () => {
     await eventually(() =>
       expect(screen.getByTestId('editPersona.notFound')).toHaveTextContent('Error - Persona not found'),
     );
+    // The screen reads the profile again; the same profile finds no such persona either.
+    await expectRequestsAnswered();
+    expect(screen.getByTestId('editPersona.notFound')).toBeTruthy();
   });
 
   it('sends a switched-off default and a cleared description, and offers no delete for the default', async () => {

@@ -8,6 +8,7 @@ import {
   analyticsEvents,
   clearAnalyticsEvents,
   eventually,
+  expectHomeLoaded,
   signInWithLanguage,
   signOutEveryone,
 } from '../../../jest/routerHarness';
@@ -219,4 +220,5 @@ describe('the personas', () => {
 it('sends a signed-out visitor to the Home tab', async () => {
   const app = renderRouter('app', { initialUrl: '/en/profile/edit-profile' });
   await eventually(() => expect(app.getPathname()).toBe('/en'));
+  await expectHomeLoaded();
 });

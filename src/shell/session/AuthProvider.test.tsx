@@ -175,9 +175,10 @@ describe('AuthProvider', () => {
     expect(session.isLoading).toBe(false);
     expect(await callsOf(user.uid, 'POST', '/users/app-open')).toEqual([]);
 
-    // A later refresh may bring it.
+    // A later refresh may bring it, and with it the time-zone sync.
     await act(() => session.refreshProfile());
     expect(session.profile?.id).toBe(user.uid);
+    await waitFor(() => expect(session.profile?.timezone).toBe('Asia/Tokyo'));
   });
 
   it('keeps the last profile when a refresh fails', async () => {
