@@ -230,10 +230,13 @@ describe('story page: the chat bar', () => {
   it('checks once on opening and once more for each new record: a favourite from the menu', async () => {
     await openStoryPage(LIGHTHOUSE);
     await eventually(() => expect(screen.getByTestId('story.page.startChat')).toBeTruthy());
+    // A new record is told by its time: the clock moves on, as a real one does.
+    await act(async () => jest.advanceTimersByTime(1000));
     fireEvent.press(screen.getByTestId('story.page.menuButton'));
     await eventually(() => expect(screen.getByTestId('story.menu.favorite')).toBeTruthy());
     fireEvent.press(screen.getByTestId('story.menu.favorite'));
     await eventually(() => expect(analyticsEvents('story_favorite')).toHaveLength(1));
+    // The clock moves while it waits: the new record reaches the page on the query library's timer.
     await eventually(async () => expect(await gets('/conversations/latest')).toHaveLength(2));
     // The favourite was sent after anything the opening asked: one check before it, one after.
     const order = (await requestsOf(uid))
