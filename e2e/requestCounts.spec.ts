@@ -63,6 +63,15 @@ async function nothingLate(page: Page, request: APIRequestContext): Promise<void
   }, [PROFILE, 'POST /users/app-open']);
 }
 
+/** Signs in: the session's reads and the Home tab's. */
+async function signInStep(page: Page, request: APIRequestContext): Promise<void> {
+  await expectStep(request, () => signIn(page, READER), [
+    PROFILE,
+    'GET /stories/home-sections?language=en&limit_per_section=15',
+    'POST /users/app-open',
+  ]);
+}
+
 // The length of the service's log where the next step's requests start.
 let loggedBefore = 0;
 
@@ -79,11 +88,7 @@ test('sign-in, Home, a story, its chat and back', async ({ page, request }) => {
   const story = new StoryPage(page);
   const conversation = new ConversationPage(page);
 
-  await expectStep(request, () => signIn(page, READER), [
-    PROFILE,
-    'GET /stories/home-sections?language=en&limit_per_section=15',
-    'POST /users/app-open',
-  ]);
+  await signInStep(page, request);
 
   await expectStep(request, async () => {
     await page.getByTestId(`storyCard.${STORY}.press`).first().click();
@@ -115,7 +120,7 @@ test('sign-in, Home, a story, its chat and back', async ({ page, request }) => {
 });
 
 test('editing the profile shows the new name on the Profile tab', async ({ page, request }) => {
-  await signIn(page, READER);
+  await signInStep(page, request);
   const profile = new ProfilePage(page);
   const edit = new EditProfilePage(page);
 
@@ -151,7 +156,7 @@ test('editing the profile shows the new name on the Profile tab', async ({ page,
 });
 
 test('a favourite made in the chat shows on the Profile tab', async ({ page, request }) => {
-  await signIn(page, READER);
+  await signInStep(page, request);
   const conversation = new ConversationPage(page);
   const profile = new ProfilePage(page);
 
@@ -177,7 +182,7 @@ test('a favourite made in the chat shows on the Profile tab', async ({ page, req
 });
 
 test('a persona made from the chat menu shows in the menu shown again', async ({ page, request }) => {
-  await signIn(page, READER);
+  await signInStep(page, request);
   const conversation = new ConversationPage(page);
   const menu = conversation.contextMenu;
 
