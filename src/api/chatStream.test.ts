@@ -3,7 +3,7 @@
 import { withSignedInUser } from '../../jest/signedInUser';
 import { injectFault, requestsOf, scriptStream, streamRunsOf } from '../../jest/stack';
 import { chatService } from './chatService';
-import { ChatStreamError, streamRegenerate, streamSend, type StreamCallbacks } from './chatStream';
+import { ChatStreamError, REREAD_DELAYS_MS, streamRegenerate, streamSend, type StreamCallbacks } from './chatStream';
 import type { ChatMessage, Conversation } from './chatTypes';
 import { ApiClient, ApiResponseError, apiClient, isAbortError } from './client';
 
@@ -19,6 +19,29 @@ jest.mock('expo/fetch', () => ({
 }));
 
 const STORY = 'story-orbital-cafe';
+const realTimers = jest.requireActual<typeof import('timers')>('timers');
+
+afterEach(() => jest.useRealTimers());
+
+/** Waits until the stand-in has seen the reader go: nothing can reach the reader after that. */
+async function streamClosedByReader() {
+  for (let tries = 0; ; tries += 1) {
+    const run = (await streamRunsOf(user.uid)).at(-1);
+    if (run?.state === 'closed-by-client' || tries >= 250) return run;
+    await new Promise((resolve) => realTimers.setTimeout(resolve, 20));
+  }
+}
+
+/** Settles `work` while the fake clock moves along with real time, in small steps. */
+async function onMovingClock<T>(work: Promise<T>, limitMs = 10_000): Promise<T> {
+  let done = false;
+  const settled = work.finally(() => (done = true));
+  for (let ms = 0; !done && ms < limitMs; ms += 5) {
+    await new Promise((resolve) => realTimers.setTimeout(resolve, 5));
+    await jest.advanceTimersByTimeAsync(5);
+  }
+  return settled;
+}
 const user = withSignedInUser();
 let conversation: Conversation;
 
@@ -208,10 +231,8 @@ describe('sendMessage', () => {
       expect(names()).toEqual(['chunk']);
       expect(seen).toBeLessThan(6);
 
-      // The stand-in saw the reader go before the end, and nothing arrives later.
-      await new Promise((resolve) => setTimeout(resolve, 150));
-      const run = (await streamRunsOf(user.uid)).at(-1)!;
-      expect(run).toMatchObject({ path: '/chat/stream', state: 'closed-by-client' });
+      // The stand-in saw the reader go before the end, and nothing arrives after that.
+      expect(await streamClosedByReader()).toMatchObject({ path: '/chat/stream', state: 'closed-by-client' });
       expect(calls).toHaveLength(seen);
     });
 
@@ -243,8 +264,7 @@ describe('sendMessage', () => {
       expect(isAbortError(failure)).toBe(true);
       const seen = calls.length;
       expect(names()).toEqual(['chunk']);
-      await new Promise((resolve) => setTimeout(resolve, 150));
-      expect((await streamRunsOf(user.uid)).at(-1)).toMatchObject({ state: 'closed-by-client', stored: false });
+      expect(await streamClosedByReader()).toMatchObject({ state: 'closed-by-client', stored: false });
       expect(calls).toHaveLength(seen);
     });
   });
@@ -517,6 +537,8 @@ describe('regenerateMessage', () => {
     await scriptStream(user.uid, { storeReply: 'never', reply: 'Never kept' });
     const controller = new AbortController();
     const { callbacks, names } = recorder();
+    // The waits between re-reads run on a fake clock; the stream and the reads are real I/O.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     const call = streamRegenerate(
       apiClient,
       readConversation,
@@ -525,11 +547,12 @@ describe('regenerateMessage', () => {
       { signal: controller.signal },
       { ...callbacks, onComplete: () => setTimeout(() => controller.abort(), 150) },
     );
-    const failure = await call.catch((error: unknown) => error);
+    const failure = await onMovingClock(call.catch((error: unknown) => error));
     expect(isAbortError(failure)).toBe(true);
     expect((failure as Error).name).toBe('AbortError');
     const readsAtAbort = reread.length;
-    await new Promise((resolve) => setTimeout(resolve, 400));
+    // Past every re-read the loop could still have made.
+    await jest.advanceTimersByTimeAsync(REREAD_DELAYS_MS.reduce((sum, ms) => sum + ms, 0));
     expect(reread).toHaveLength(readsAtAbort);
     expect(names()).toEqual(['chunk']);
   });

@@ -4,7 +4,13 @@ import { Alert } from 'react-native';
 
 import { userService } from '@/api/userService';
 
-import { eventually, settle, signInWithLanguage, signOutEveryone } from '../../jest/routerHarness';
+import {
+  eventually,
+  expectRequestsAnswered,
+  settle,
+  signInWithLanguage,
+  signOutEveryone,
+} from '../../jest/routerHarness';
 import { pickedResult, startPictureServer, type PictureServer } from '../../jest/pickedImages';
 import { injectFault, requestsOf, type LoggedRequest } from '../../jest/stack';
 import { printLogs } from '../../jest/logs';
@@ -52,6 +58,9 @@ async function personaRequests(uid: string) {
 
 const fill = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
 const save = () => fireEvent.press(screen.getByTestId('persona.save'));
+/** The failed save's toast is up before its pending state has ended; a second Save waits for that. */
+const saveEnded = () =>
+  eventually(() => expect(screen.getByTestId('persona.save').props.accessibilityState.busy).toBe(false));
 
 async function openCreate(lang = 'en') {
   const app = renderRouter('app', { initialUrl: `/${lang}/profile/personas/create` });
@@ -135,6 +144,7 @@ describe('creating a persona', () => {
     expect(screen.getByTestId('persona.name').props.value).toBe('Pic');
     expect(screen.getByTestId('persona.avatar.image')).toBeTruthy();
 
+    await saveEnded();
     save();
     await expectBackOnEditProfile(app);
     const again = (await personaRequests(uid)).slice(3);
@@ -161,6 +171,7 @@ describe('creating a persona', () => {
     );
 
     fill('persona.name', 'Once more');
+    await saveEnded();
     save();
     await expectBackOnEditProfile(app);
     const id = (await userService.getUserProfile()).personas.map((persona) => persona.id);
@@ -208,6 +219,9 @@ describe('editing a persona', () => {
     await eventually(() =>
       expect(screen.getByTestId('editPersona.notFound')).toHaveTextContent('Error - Persona not found'),
     );
+    // The screen reads the profile again; the same profile finds no such persona either.
+    await expectRequestsAnswered();
+    expect(screen.getByTestId('editPersona.notFound')).toBeTruthy();
   });
 
   it('sends a switched-off default and a cleared description, and offers no delete for the default', async () => {

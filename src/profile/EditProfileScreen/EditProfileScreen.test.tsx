@@ -8,6 +8,7 @@ import {
   analyticsEvents,
   clearAnalyticsEvents,
   eventually,
+  expectHomeLoaded,
   signInWithLanguage,
   signOutEveryone,
 } from '../../../jest/routerHarness';
@@ -113,9 +114,12 @@ describe('the user name', () => {
     await openEditProfile();
     fireEvent.changeText(field(), 'taken-name');
     fireEvent.press(screen.getByTestId('editProfile.update'));
-    await eventually(() => expect(console.error).toHaveBeenCalledWith('Failed to update profile:', expect.anything()));
+    // The log line comes before the write's pending state ends: wait for the button itself.
+    await eventually(() => {
+      expect(console.error).toHaveBeenCalledWith('Failed to update profile:', expect.anything());
+      expect(updateDisabled()).toBe(false);
+    });
     expect(field().props.value).toBe('taken-name');
-    expect(updateDisabled()).toBe(false);
   });
 });
 
@@ -217,4 +221,5 @@ describe('the personas', () => {
 it('sends a signed-out visitor to the Home tab', async () => {
   const app = renderRouter('app', { initialUrl: '/en/profile/edit-profile' });
   await eventually(() => expect(app.getPathname()).toBe('/en'));
+  await expectHomeLoaded();
 });
