@@ -26,7 +26,13 @@ const row = (id: string, role: 'user' | 'assistant', minute: number): ChatMessag
   variants: role === 'assistant' ? [{ id: `${id}-v0`, content: `${role} ${id}`, created_at: at(minute) }] : undefined,
 });
 const PAGE = [row('m1', 'assistant', 0), row('m2', 'user', 1), row('m3', 'assistant', 2)];
-const RECORD = { id: 'c1', story_id: 's1', persona_id: null } as unknown as Conversation;
+// The record carries its story, so the session reads nothing more for it.
+const RECORD = {
+  id: 'c1',
+  story_id: 's1',
+  story: { id: 's1', title: 'Tea' },
+  persona_id: null,
+} as unknown as Conversation;
 
 const flush = () => new Promise((done) => setTimeout(done, 0));
 

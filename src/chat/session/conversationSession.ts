@@ -241,7 +241,7 @@ export class ConversationSession {
         const rows = normalizeMessages(page.messages);
         const now = stores.rows.getState();
         now.syncVariants(rows);
-        now.setPaging(page.has_more, page.next_cursor || getMessageCursor(rows[0]));
+        now.setPaging(page.has_more === true, page.next_cursor || getMessageCursor(rows[0]));
         // The running send's rows as the send sees them, so a reload neither loses nor remounts them.
         now.setRows(this.sending.reconcileReload(rows));
         this.env.scrollListToEnd();
@@ -306,7 +306,7 @@ export class ConversationSession {
       if (this.closed) return;
       const rows = normalizeMessages(page.messages);
       const current = stores.rows.getState();
-      current.setPaging(page.has_more, page.next_cursor || null);
+      current.setPaging(page.has_more === true, page.next_cursor || null);
       if (rows.length > 0) {
         current.syncVariants(rows);
         current.setRows((on) => {
