@@ -2,7 +2,7 @@
 // signed-out guard and the save. Views receive the state and the handlers.
 import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'react';
 
 import { showAlert, showConfirm } from '@/api/alerts';
 import { ApiResponseError, isAbortError, type UploadImage } from '@/api/client';
@@ -11,7 +11,7 @@ import { getTranslatedErrorMessage } from '@/api/errors';
 import { storyService } from '@/api/storyService';
 import { showErrorToast, showSuccessToast } from '@/api/toast';
 import { Events, logEvent } from '@/shell/analytics';
-import { auth, onAuthStateChanged } from '@/shell/auth';
+import { useAuth } from '@/shell/session';
 import { useLang } from '@/shell/LangContext';
 import { useLocalization } from '@/shell/localization';
 import { useNavigationLock } from '@/shell/navigationLock';
@@ -82,15 +82,11 @@ const PICK_BUSY_FLAG = {
 
 /** A session that is signed in, signed out, or not known yet (undefined). */
 function useSignedInUid(onSignedOut: () => void): string | null | undefined {
-  const [uid, setUid] = useState<string | null | undefined>(undefined);
-  useEffect(
-    () =>
-      onAuthStateChanged(auth, (user) => {
-        setUid(user?.uid ?? null);
-        if (!user) onSignedOut();
-      }),
-    [onSignedOut],
-  );
+  const { currentUser, isLoading } = useAuth();
+  const uid = currentUser?.uid ?? (isLoading ? undefined : null);
+  useEffect(() => {
+    if (uid === null) onSignedOut();
+  }, [uid, onSignedOut]);
   return uid;
 }
 
