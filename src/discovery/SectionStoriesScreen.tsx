@@ -15,6 +15,7 @@ import { sectionStoriesQuery } from './queries';
 import { useDiscoveryReader } from './useDiscoveryReader';
 import { usePagedStories } from './usePagedStories';
 import { useStoryPresses } from '@/ui/useStoryPresses';
+import { goBackOr } from '@/shell/backNavigation';
 
 /** Every story of one Home section, 20 at a time. */
 export default function SectionStoriesScreen() {
@@ -55,8 +56,7 @@ export default function SectionStoriesScreen() {
 
   const goBack = useCallback(() => {
     guardNavigation(() => {
-      if (router.canGoBack()) router.back();
-      else router.replace(`/${lang}/(tabs)`);
+      goBackOr(router, `/${lang}/(tabs)`);
     });
   }, [guardNavigation, router, lang]);
 
