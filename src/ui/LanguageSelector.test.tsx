@@ -15,7 +15,7 @@ import {
 } from '../../jest/routerHarness';
 
 import { LanguageSelector } from './LanguageSelector';
-import LoginScreen from '@/shell/LoginScreen/LoginScreen';
+import LoginScreen from '@/shell/app/LoginScreen/LoginScreen';
 
 jest.setTimeout(30_000);
 

@@ -33,6 +33,9 @@ export type MessageKeyOf<T, Prefix extends string = ''> = {
       : MessageKeyOf<T[K], `${Prefix}${K}.`>;
 }[keyof T & string];
 
+// English is the source of every other table's shape, so it must be a table itself.
+const englishTable: MessageTree = enTranslations;
+
 /** The full English key set, each text typed as `string`. */
 export type MessageTable = MessageShape<typeof enTranslations>;
 
@@ -239,7 +242,7 @@ function checkText(key: string, text: string, english: string, declared: Declare
  */
 export function checkMessageTable(table: unknown, declared: DeclaredDepartures = {}): Finding[] {
   if (!isRecord(table)) return [{ key: '', problem: 'the table is not a record' }];
-  const english = new Map(listTexts(enTranslations) as [string, string][]);
+  const english = new Map(listTexts(englishTable) as [string, string][]);
   const lacks = new Set(declared.lacking ?? []);
   const findings: Finding[] = [];
   const report = (key: string, problem: string) => findings.push({ key, problem });

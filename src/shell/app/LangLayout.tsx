@@ -14,8 +14,8 @@ import { isSupportedLocale, useLocalization, type LanguageCode } from '@/shell/l
 import { logger } from '@/shell/logger';
 import { useAuth } from '@/shell/session';
 
-import { LangContext } from './LangContext';
-import { effectiveLocaleOf, localeRedirectPath, queryOf, routeLocaleOf } from './languageRouting';
+import { LangContext } from '@/shell/LangContext';
+import { effectiveLocaleOf, localeRedirectPath, queryOf, routeLocaleOf } from '@/shell/languageRouting';
 import { readProfile } from '@/api/profileQueries';
 
 /** How long the language check waits for the profile before it settles on the path's language. */
