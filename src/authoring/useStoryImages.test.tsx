@@ -171,7 +171,10 @@ describe('the album', () => {
   it('is read once; a failed read stays unread and is retried when a dialog opens', async () => {
     getMyImages.mockRejectedValueOnce(new Error('offline'));
     const { result } = await renderForm();
-    expect(getMyImages).toHaveBeenCalledWith({ limit: 20, status: 'ready', usage: 'generated' });
+    expect(getMyImages).toHaveBeenCalledWith(
+      { limit: 20, status: 'ready', usage: 'generated' },
+      expect.any(AbortSignal),
+    );
     await waitFor(() =>
       expect(console.error).toHaveBeenCalledWith('Failed to load generated images', expect.anything()),
     );
