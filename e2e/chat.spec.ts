@@ -40,6 +40,35 @@ test.beforeEach(async ({ page, request }) => {
   await signIn(page, READER);
 });
 
+test('while its code is on its way the chat shows its header and spinner, and fetches the Markdown code alongside', async ({
+  page,
+}) => {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let markdownAsked = false;
+  await page.route(/\/MarkdownText-[0-9a-f]+\.js$/, async (route) => {
+    markdownAsked = true;
+    await route.continue();
+  });
+  await page.route(/\/ChatConversationScreen-[0-9a-f]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto(`/en/chat/story/${STORY}`);
+
+  const title = page.getByRole('heading', { level: 1 });
+  await expect(page.getByTestId('chat.loading')).toBeVisible();
+  await expect(title).toHaveText('Chat');
+  await expect(page.getByTestId('chat.back')).toBeVisible();
+  // The bubbles' Markdown is asked for before the chat's code has come.
+  await expect.poll(() => markdownAsked).toBe(true);
+  await expect(page.getByTestId('chat.screen')).toHaveCount(0);
+
+  release();
+  await expect(row(page, `initial-${STORY}-0`)).toBeVisible();
+  await expect(title).toHaveText('The Lighthouse at Gull Point');
+});
+
 test("a story's chat opens on its opening, the reader's name in place", async ({ page }) => {
   await page.goto(`/en/chat/story/${STORY}`);
   const line = row(page, `initial-${STORY}-2`);

@@ -14,6 +14,7 @@ import { isSupportedLocale, useLocalization, type LanguageCode } from '@/shell/l
 import { logger } from '@/shell/logger';
 import { useAuth } from '@/shell/session';
 
+import { setDocumentLanguage } from '@/shell/documentLanguage';
 import { LangContext } from '@/shell/LangContext';
 import { effectiveLocaleOf, localeRedirectPath, queryOf, routeLocaleOf } from '@/shell/languageRouting';
 import { readProfile } from '@/api/profileQueries';
@@ -100,6 +101,10 @@ export default function LangLayout() {
   useEffect(() => {
     if (focused && !checkingAuth && locale !== effectiveLocale) setLocale(effectiveLocale);
   }, [focused, checkingAuth, locale, effectiveLocale, setLocale]);
+
+  useEffect(() => {
+    if (focused) setDocumentLanguage(effectiveLocale);
+  }, [focused, effectiveLocale]);
 
   if (redirectPath) return <Redirect href={redirectPath} />;
 
