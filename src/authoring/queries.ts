@@ -2,6 +2,7 @@ import { queryOptions, useMutation, useQueryClient, type QueryClient } from '@ta
 
 import { collectionService } from '@/api/collectionService';
 import { imageService } from '@/api/imageService';
+import { reloadProfile } from '@/api/profileQueries';
 import { storyKeys } from '@/api/storyQueries';
 import { storyService } from '@/api/storyService';
 import type { ReportInput, Story } from '@/api/storyTypes';
@@ -20,7 +21,34 @@ export const authoringKeys = {
   myStories: (uid: string, language: string | null) => [...authoringKeys.all, 'myStories', uid, language] as const,
   creationConfig: () => [...authoringKeys.all, 'creationConfig'] as const,
   album: (uid: string) => [...authoringKeys.all, 'album', uid] as const,
+  edit: (storyId: string, uid: string) => [...authoringKeys.all, 'edit', storyId, uid] as const,
+  recommended: (language: string) => [...authoringKeys.all, 'recommended', language] as const,
 };
+
+/**
+ * The story to edit with the editor's profile, asked together. The profile is read anew, never a
+ * cached answer (the admin's choices depend on it), into the shared profile query. Dropped once
+ * the form is closed, so each opening reads again.
+ */
+export function storyEditQuery(client: QueryClient, storyId: string, uid: string) {
+  return queryOptions({
+    queryKey: authoringKeys.edit(storyId, uid),
+    queryFn: async ({ signal }) => {
+      const [profile, story] = await Promise.all([reloadProfile(client, uid), storyService.getStory(storyId, signal)]);
+      return { profile, story };
+    },
+    gcTime: 0,
+  });
+}
+
+/** The Recommended collection of a language for the admin's toggle, read at each opening. */
+export function recommendedLookupQuery(language: string) {
+  return queryOptions({
+    queryKey: authoringKeys.recommended(language),
+    queryFn: () => findRecommendedCollection(language),
+    gcTime: 0,
+  });
+}
 
 /** The image styles; each opening of the form reads them anew. */
 export function creationConfigQuery() {
