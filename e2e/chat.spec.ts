@@ -28,6 +28,18 @@ async function firstRowOnScreen(page: Page): Promise<number> {
   return index;
 }
 
+/** The index of the oldest long-conversation row in the page. */
+function oldestRowShown(page: Page): Promise<number> {
+  return page.evaluate(() =>
+    Math.min(
+      ...[...document.querySelectorAll('[data-testid^="chat.message.conv-reader-long-m"]')]
+        .map((element) => /m(\d{4})$/.exec(element.getAttribute('data-testid') ?? '')?.[1])
+        .filter((index): index is string => index !== undefined)
+        .map(Number),
+    ),
+  );
+}
+
 /** The top of a row relative to the list's viewport. */
 async function topOf(page: Page, index: number): Promise<number> {
   const box = await longRow(page, index).boundingBox();
@@ -114,8 +126,10 @@ test('a deep link opens a past conversation at its newest message, and older pag
   await page.waitForTimeout(200);
   const shown = await firstRowOnScreen(page);
   const before = await topOf(page, shown);
+  const oldest = await oldestRowShown(page);
   await answered;
-  await page.waitForTimeout(500);
+  // The older page is in the list: its rows are drawn above the ones before.
+  await expect.poll(() => oldestRowShown(page)).toBeLessThan(oldest);
   expect(Math.abs((await topOf(page, shown)) - before)).toBeLessThan(40);
 
   await new ConversationPage(page).scrollToBottom.click();

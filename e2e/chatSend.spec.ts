@@ -19,6 +19,8 @@ const SHORT = 'conv-reader-short';
 const LAST_LINE = `${SHORT}-m0049`;
 
 const rows = (page: Page) => new ConversationPage(page).rows;
+const sends = (log: { method: string; path: string }[], from: number) =>
+  log.slice(from).filter((entry) => entry.method === 'POST' && entry.path === '/chat/stream').length;
 const row = (page: Page, id: string) => new ConversationPage(page).row(id).root;
 const input = (page: Page) => new Composer(page).input;
 const sendButton = (page: Page) => new Composer(page).send;
@@ -230,16 +232,28 @@ test.describe('the conversation state', () => {
 
   test('a stored reply that differs from the stream in trailing white space shows once', async ({ page, request }) => {
     const chat = new ConversationPage(page);
+    // The page's clock, so the reads a send may make later (a fallback, its retry) are run, not waited for.
+    await page.clock.install();
     await chat.openConversation(SHORT, LAST_LINE);
     await scriptStream(request, { reply: 'The tide turns.\n\n', storedReply: 'The tide turns.' });
+    const from = (await requestLog(request)).length;
 
     await chat.composer.sendLine('Watch the sea');
     await expect(chat.rowsWith('The tide turns.')).not.toHaveAttribute('data-testid', /stream-/);
-    // Past the reads that follow the stream.
-    await page.waitForTimeout(1500);
+    await page.clock.runFor(5000);
     await expect(chat.rowsWith('The tide turns.')).toHaveCount(1);
     await expect(chat.rowsWith('Watch the sea')).toHaveCount(1);
     await expect(chat.streamingRows).toHaveCount(0);
+
+    // A second send's request comes after any read the first one still made: one read, the save's.
+    await chat.composer.sendLine('And now?');
+    await expect.poll(async () => sends(await requestLog(request), from)).toBe(2);
+    const log = (await requestLog(request)).slice(from);
+    const second = log.findIndex(
+      (entry, index) => index > 0 && entry.path === '/chat/stream' && entry.method === 'POST',
+    );
+    const reads = log.slice(0, second).filter((entry) => entry.method === 'GET' && entry.path.endsWith('/messages'));
+    expect(reads).toHaveLength(1);
   });
 
   test('the streaming row is not mounted anew when its stored id arrives', async ({ page, request }) => {

@@ -16,6 +16,7 @@ import { eventually } from '../../../jest/routerHarness';
 import { withQueryClient } from '../../../jest/queryClient';
 import { withSignedInUser } from '../../../jest/signedInUser';
 import { injectFault } from '../../../jest/stack';
+import { seedPersona } from '../../../jest/personas';
 
 import { ChatContextModal } from './ChatContextModal';
 import { useChatContextController } from './useChatContextController';
@@ -88,7 +89,7 @@ it('changes the conversation persona and rolls a refused background back', async
   const created = await chatService.createConversation(STORY, null, null);
   conversationId = created.id;
   const profile = await userService.getUserProfile();
-  const persona = await userService.createPersona({ name: 'Second', description: 'Other me' });
+  const persona = await seedPersona({ name: 'Second', description: 'Other me' });
   renderChat();
   await eventually(() =>
     expect(screen.getByTestId('host.personas')).toHaveTextContent(String(profile.personas.length + 1)),
@@ -118,7 +119,7 @@ it('changes the conversation persona and rolls a refused background back', async
 it('sends one persona change for two quick taps', async () => {
   const created = await chatService.createConversation(STORY, null, null);
   conversationId = created.id;
-  const persona = await userService.createPersona({ name: 'Third', description: 'Yet another me' });
+  const persona = await seedPersona({ name: 'Third', description: 'Yet another me' });
   const update = jest.spyOn(chatService, 'updateConversation');
   await injectFault(user.uid, { method: 'PUT', path: `/conversations/${created.id}`, delayMs: 500, times: 1 });
   renderChat();
