@@ -8,7 +8,7 @@ const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/
 const DIGIT = new Map([...BASE64].map((char, value) => [char, value]));
 
 /** The fields of one segment of a source map's `mappings` (only the first two are needed). */
-function segmentFields(segment: string): number[] {
+export function segmentFields(segment: string): number[] {
   const fields: number[] = [];
   let value = 0;
   let shift = 0;
