@@ -2,7 +2,13 @@
 // operation, except `createConversation` (create, then read back).
 import { logger } from '@/shell/logger';
 
-import type { RegenerateOptions, SendMessageParams, StreamCallbacks } from './chatStream';
+import {
+  streamRegenerate,
+  streamSend,
+  type RegenerateOptions,
+  type SendMessageParams,
+  type StreamCallbacks,
+} from './chatStream';
 import { UnreadAnswer } from './answers';
 import {
   ChatMessageSchema,
@@ -26,15 +32,11 @@ import {
 } from './chatTypes';
 import { apiClient } from './client';
 import { apiPath, withQuery } from './paths';
-import type { StreamEvent } from './sse';
+import { parseSseEvent, parseSsePayload, type StreamEvent } from './sse';
 
 export { isAssistantMessage } from './chatTypes';
-export { ChatStreamError } from './chatStreamError';
-export type { RegenerateOptions, SendMessageParams, StreamCallbacks } from './chatStream';
+export { ChatStreamError, type RegenerateOptions, type SendMessageParams, type StreamCallbacks } from './chatStream';
 export type { StreamEvent };
-
-// The stream reader is loaded with the first send: nothing before a chat needs it.
-const streamCode = () => import('./chatStream');
 
 export interface GetConversationOptions {
   /** Exactly false leaves the messages out. */
@@ -234,19 +236,17 @@ export class ChatService {
   }
 
   /** Sends the user's line (or none) and streams the reply; the whole reply, trimmed. */
-  async sendMessage(params: SendMessageParams, callbacks?: StreamCallbacks): Promise<string> {
-    const { streamSend } = await streamCode();
+  sendMessage(params: SendMessageParams, callbacks?: StreamCallbacks): Promise<string> {
     return streamSend(apiClient, params, callbacks);
   }
 
   /** Streams a new version of a reply; the message as stored afterwards, with its new version. */
-  async regenerateMessage(
+  regenerateMessage(
     conversationId: string,
     messageId: string,
     options?: RegenerateOptions,
     callbacks?: StreamCallbacks,
   ): Promise<ChatMessage> {
-    const { streamRegenerate } = await streamCode();
     return streamRegenerate(
       apiClient,
       (id, signal) => this.getConversation(id, { signal }),
@@ -255,6 +255,14 @@ export class ChatService {
       options,
       callbacks,
     );
+  }
+
+  parseSseEvent(text: string): StreamEvent {
+    return parseSseEvent(text);
+  }
+
+  parseSsePayload(body: string): string {
+    return parseSsePayload(body);
   }
 }
 

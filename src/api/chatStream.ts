@@ -15,7 +15,7 @@ import { translate } from '@/shell/localization/i18n';
 
 import type { ChatMessage, Conversation } from './chatTypes';
 import { DEV_TUNNEL_HOST_SUFFIXES, type ApiClient, type HeaderMap } from './client';
-import { ChatStreamError } from './chatStreamError';
+import { ApiResponseError } from './errors';
 import { apiPath, formQuery } from './paths';
 import { parseCutEvent, parseSsePayload, SseByteReader, type StreamEvent } from './sse';
 
@@ -51,7 +51,27 @@ export interface RegenerateOptions {
   knownVariantIds?: readonly string[];
 }
 
-export { ChatStreamError, type SafetyCode } from './chatStreamError';
+export type SafetyCode = 'LLM.SAFETY_CHECK_FAILED' | 'LLM.API_ERROR';
+
+/**
+ * Every failure of the two streamed calls that comes from the service: a refusal before the
+ * stream (its HTTP status, and the body with the service's code) or an error event inside it
+ * (the event's status, else the answer's; code "LLM.SAFETY_CHECK_FAILED" for 403, else
+ * "LLM.API_ERROR"). Being an `ApiResponseError`, it is translated through its `response`.
+ */
+export class ChatStreamError extends ApiResponseError {
+  constructor(message: string, status: number, response: unknown) {
+    super(message, status, response);
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = 'ChatStreamError';
+  }
+
+  /** The failure an error event reports; `httpStatus` is the status of the streamed answer. */
+  static fromEvent(message: string, eventStatus: number | undefined, httpStatus: number): ChatStreamError {
+    const code: SafetyCode = eventStatus === 403 ? 'LLM.SAFETY_CHECK_FAILED' : 'LLM.API_ERROR';
+    return new ChatStreamError(message, eventStatus ?? httpStatus, { code, message });
+  }
+}
 
 /** Reads the conversation again with its messages (the chat service's getConversation). */
 export type ConversationReader = (conversationId: string, signal?: AbortSignal) => Promise<Conversation>;
