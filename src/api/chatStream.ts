@@ -9,6 +9,8 @@
 // Both calls take an abort signal. An abort closes the connection and settles
 // quietly: no callback runs after it (onError neither), and the call rejects
 // with an error named "AbortError", which `isAbortError` of ./client knows.
+// A screen that goes away does not abort them: the service would not store
+// the line or version; it drops their results instead.
 import { fetch as streamingFetch } from 'expo/fetch';
 
 import { translate } from '@/shell/localization/i18n';
@@ -47,6 +49,11 @@ export interface RegenerateOptions {
   instruction?: string | null;
   /** Stops the call: the connection is closed and nothing more is reported. */
   signal?: AbortSignal;
+  /**
+   * Stops only the reads around the stream (the versions before, the re-reads after); the
+   * stream itself runs to its end, so the service stores the new version.
+   */
+  readSignal?: AbortSignal;
   /** The message's version ids as the caller holds them; without them they are read first. */
   knownVariantIds?: readonly string[];
 }
@@ -102,6 +109,10 @@ function stopIfAborted(signal: AbortSignal | undefined): void {
 /** Waits `ms`, or less when the signal fires first (the caller then stops). */
 function pause(ms: number, signal: AbortSignal | undefined): Promise<void> {
   return new Promise<void>((resolve) => {
+    if (signal?.aborted) {
+      resolve();
+      return;
+    }
     const done = () => {
       clearTimeout(timer);
       signal?.removeEventListener('abort', done);
@@ -122,19 +133,27 @@ interface StreamAnswer {
   text(): Promise<string>;
 }
 
+const notAReply = (status: number, message: string) =>
+  new ChatStreamError(message, status, { detail: { code: 'UNKNOWN_ERROR' } });
+
 /**
- * A 2xx answer that is not an event stream (a captive portal's page, a proxy's error page) is no
- * reply: read as one, its markup would show as the reply's text.
+ * A 2xx answer is the reply stream unless its type names a page or JSON (a captive portal's page,
+ * a proxy's error record): read as one, its markup would show as the reply's text. A missing,
+ * doubled or parameterised event-stream type streams.
  */
 function notAStream(response: StreamAnswer): ChatStreamError | null {
   const type = response.headers?.get('content-type') ?? '';
-  if (/^\s*text\/event-stream\s*(;|$)/i.test(type)) return null;
+  if (!/html|json/i.test(type)) return null;
   response.body?.cancel().catch(() => undefined);
-  return new ChatStreamError(
-    `Expected an event stream, got ${type === '' ? 'no content type' : type}`,
-    response.status,
-    { detail: { code: 'UNKNOWN_ERROR' } },
-  );
+  return notAReply(response.status, `Expected an event stream, got ${type}`);
+}
+
+const LESS_THAN = 0x3c;
+const isBlankByte = (byte: number) => byte === 0x20 || byte === 0x09 || byte === 0x0a || byte === 0x0d;
+
+/** A body whose first character after white space is "<" is a page, whatever its type says. */
+function opensAsPage(text: string): boolean {
+  return text.trimStart().startsWith('<');
 }
 
 /**
@@ -155,12 +174,21 @@ async function* eventsOf(
   reader: ReadableStreamDefaultReader<Uint8Array>,
   events: SseByteReader,
   signal: AbortSignal | undefined,
+  httpStatus: number,
 ) {
+  let opened = false;
   for (;;) {
     const { done, value } = await reader.read();
     stopIfAborted(signal);
     if (done) break;
     if (!value || value.byteLength === 0) continue;
+    if (!opened) {
+      const first = value.find((byte) => !isBlankByte(byte));
+      if (first !== undefined) {
+        opened = true;
+        if (first === LESS_THAN) throw notAReply(httpStatus, 'Expected an event stream, got a page');
+      }
+    }
     events.push(value);
     for (let text = events.next(); text !== null; text = events.next()) yield parseCutEvent(text);
   }
@@ -203,7 +231,9 @@ export async function streamSend(
     release = body.release;
     if (!body.reader) {
       // A runtime without a readable body: the whole text at once, without signals.
-      const text = parseSsePayload(await response.text());
+      const whole = await response.text();
+      if (opensAsPage(whole)) throw notAReply(response.status, 'Expected an event stream, got a page');
+      const text = parseSsePayload(whole);
       stopIfAborted(signal);
       callbacks.onChunk?.(text);
       stopIfAborted(signal);
@@ -212,7 +242,7 @@ export async function streamSend(
     }
 
     let reply = '';
-    for await (const event of eventsOf(body.reader, new SseByteReader(), signal)) {
+    for await (const event of eventsOf(body.reader, new SseByteReader(), signal, response.status)) {
       throwOnError(event, response.status);
       if (event.content !== null) {
         reply += event.content;
@@ -298,10 +328,14 @@ export async function streamRegenerate(
   options: RegenerateOptions = {},
   callbacks: StreamCallbacks = {},
 ): Promise<ChatMessage> {
-  const { signal } = options;
+  const { signal, readSignal } = options;
+  const reads = readSignal ?? signal;
+  const stopped = () => signal?.aborted === true || readSignal?.aborted === true;
   const findMessage = async () => {
-    const conversation = await readConversation(conversationId, signal);
+    stopIfAborted(readSignal);
+    const conversation = await readConversation(conversationId, reads);
     stopIfAborted(signal);
+    stopIfAborted(readSignal);
     return conversation.messages?.find((candidate) => candidate.id === messageId);
   };
   let release = () => {};
@@ -333,7 +367,9 @@ export async function streamRegenerate(
     const opened = openBody(response.body, signal);
     release = opened.release;
     if (!opened.reader) {
-      const text = parseSsePayload(await response.text());
+      const whole = await response.text();
+      if (opensAsPage(whole)) throw notAReply(response.status, 'Expected an event stream, got a page');
+      const text = parseSsePayload(whole);
       stopIfAborted(signal);
       if (text !== '') {
         callbacks.onChunk?.(text);
@@ -350,8 +386,9 @@ export async function streamRegenerate(
     // After a save notice the first re-read goes at once; then, and without one, it backs off.
     const delays = saved ? [0, ...REREAD_DELAYS_MS] : REREAD_DELAYS_MS;
     for (const delay of delays) {
-      if (delay > 0) await pause(delay, signal);
+      if (delay > 0) await pause(delay, reads);
       stopIfAborted(signal);
+      stopIfAborted(readSignal);
       const message = await findMessage();
       if (!message) throw new Error('Message not found after regeneration');
       if (hasNewVariant(message, before)) return message;
@@ -359,7 +396,7 @@ export async function streamRegenerate(
     // The stream ended well but its version was never stored: the old text is no new reply.
     throw new ChatStreamError(translate('chat.regenerateMessageError'), response.status, null);
   } catch (failure) {
-    if (signal?.aborted) throw abortError();
+    if (stopped()) throw abortError();
     callbacks.onError?.(isErrorObject(failure) ? failure : new Error('Failed to regenerate'));
     throw failure;
   } finally {
@@ -377,7 +414,7 @@ async function readRegeneration(
   const events = new SseByteReader();
   let reply = '';
   let saved = false;
-  for await (const event of eventsOf(reader, events, signal)) {
+  for await (const event of eventsOf(reader, events, signal, httpStatus)) {
     throwOnError(event, httpStatus);
     if (event.content !== null) {
       reply += event.content;
