@@ -1,7 +1,7 @@
 // The two reference apps the benchmarks hold the app against, built like the app: a copy
 // outside the repo that uses this project's node_modules and the app's production build
-// settings (.env.production: the same tree shaking; the web build's `output`; expo-router's
-// `asyncRoutes`), so that the only difference left is what the app itself does.
+// settings (.env.production: the same tree shaking; the web build's `output`), so that the
+// only difference left is what the app itself does.
 import { chmodSync, cpSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -11,16 +11,16 @@ import { ROOT } from './processes';
 export const MINIMAL_SOURCE = process.env.BASELINE_APP ?? path.join(ROOT, '..', 'shared', 'baseline-app');
 export const FAIR_SOURCE = process.env.FAIR_BASELINE_APP ?? path.join(ROOT, '..', 'shared', 'fair-baseline-app');
 
-/** The app's own expo-router settings (app.config.ts), given to the reference apps as well. */
-const ROUTER_PLUGIN = ['expo-router', { asyncRoutes: { web: 'production' } }];
-
 /** What each side is built with, for the benchmarks' reports. */
 export const BUILD_SETTINGS_NOTE = [
-  "Build settings, the same on every side: this project's node_modules and .env.production",
-  '(Metro graph optimisation and tree shaking), web output "single", expo-router with',
-  'asyncRoutes on the production web build. Each route then loads its own chunk on every side,',
-  "so a screen off the start path (the fair app's History tab with the sheet, keyboard and",
-  "gesture libraries; the app's other screens) costs nothing before the first content on either.",
+  "Build settings: every side uses this project's node_modules and .env.production (Metro graph",
+  'optimisation and tree shaking) and web output "single". Only the app has asyncRoutes (web,',
+  "production), with its own preloading of the start routes' chunks. Given asyncRoutes without",
+  'that preloading, the reference apps load their route chunks one after another (measured:',
+  'fair app 1,294 ms against 511 ms to the first card, minimal 898 ms against 344 ms), so they',
+  "are built as they are meant to be, in one bundle. That bundle also holds the fair app's",
+  'History tab with the sheet, keyboard and gesture libraries, which the app defers: its',
+  'JavaScript ratio is on the low side.',
 ].join('\n');
 
 /** A writable copy of a reference app in `dir`, built like the app. */
@@ -34,11 +34,8 @@ export function referenceCopy(from: string, dir: string): string {
   symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   rewrite(path.join(dir, '.env.production'), readFileSync(path.join(ROOT, '.env.production'), 'utf8'));
   const appJson = path.join(dir, 'app.json');
-  const config = JSON.parse(readFileSync(appJson, 'utf8')) as {
-    expo: { web?: Record<string, unknown>; plugins?: unknown[] };
-  };
+  const config = JSON.parse(readFileSync(appJson, 'utf8')) as { expo: { web?: Record<string, unknown> } };
   config.expo.web = { ...config.expo.web, bundler: 'metro', output: 'single' };
-  config.expo.plugins = [...(config.expo.plugins ?? []).filter((plugin) => plugin !== 'expo-router'), ROUTER_PLUGIN];
   rewrite(appJson, JSON.stringify(config, null, 2));
   return dir;
 }
