@@ -37,11 +37,11 @@ test('the selector on the sign-in screen switches the language', async ({ page }
   const selector = new LanguageSelector(page);
   await login.goto('en');
   await selector.open();
-  await expect(selector.option('en')).toHaveAttribute('aria-selected', 'true');
+  await expect(selector.option('en')).toHaveAttribute('aria-checked', 'true');
   await selector.option('ja').click();
 
   await expect(page).toHaveURL(/\/ja\/login$/);
   await expect(login.screen).toBeVisible();
   await selector.open();
-  await expect(selector.option('ja')).toHaveAttribute('aria-selected', 'true');
+  await expect(selector.option('ja')).toHaveAttribute('aria-checked', 'true');
 });

@@ -1,7 +1,7 @@
 import { appendFileSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
 const WCAG_21_A_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
@@ -18,6 +18,15 @@ export interface AxeFinding {
 
 /** The WCAG 2.1 A and AA violations on the page as it stands, contrast left apart. */
 export async function axeFindings(page: Page): Promise<{ failures: AxeFinding[]; contrast: AxeFinding[] }> {
+  // A modal takes its dialog role once its opening animation ends: scan the settled page.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity,
+      ),
+  );
   const results = await new AxeBuilder({ page }).withTags(WCAG_21_A_AA).analyze();
   const findings = results.violations.map((violation) => ({
     rule: violation.id,

@@ -24,7 +24,13 @@ export function BackgroundRow({ t, options, selectedId, onSelect }: BackgroundRo
   return (
     <View testID="chat.context.row.background" style={styles.backgroundRow}>
       <Text style={styles.rowTitle}>{t('chat.contextMenu.backgroundTitle')}</Text>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        role="radiogroup"
+        aria-label={t('chat.contextMenu.backgroundTitle')}
+        contentContainerStyle={styles.strip}
+      >
         {options.map((option) => (
           <BackgroundTile
             key={option.id}
@@ -55,6 +61,7 @@ function BackgroundTile({
         <Image
           testID={`${id}.image`}
           source={{ uri: option.previewImageUrl }}
+          alt={option.label}
           contentFit="cover"
           style={StyleSheet.absoluteFill}
         />
@@ -78,7 +85,6 @@ function BackgroundTile({
       role="radio"
       aria-checked={selected}
       aria-label={option.label}
-      accessibilityState={{ checked: selected }}
       onPress={onPress}
       style={[styles.tile, selected && styles.tileSelected]}
     >

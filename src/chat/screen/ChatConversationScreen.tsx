@@ -242,6 +242,7 @@ function ChatConversationView({ mode, storyId, conversationId, slots = {}, rowHa
       headerLeft: () => (
         <HeaderButton
           testID="chat.header.back"
+          label="Back"
           icon="ChevronLeft"
           color={theme.headerIconColor}
           backgroundColor={theme.headerButtonBackgroundColor}
@@ -252,6 +253,7 @@ function ChatConversationView({ mode, storyId, conversationId, slots = {}, rowHa
         ? () => (
             <HeaderButton
               testID="chat.header.menu"
+              label="More"
               icon="MoreHorizontal"
               color={theme.headerIconColor}
               backgroundColor={theme.headerButtonBackgroundColor}
@@ -348,7 +350,7 @@ function ChatConversationView({ mode, storyId, conversationId, slots = {}, rowHa
     >
       {backgroundImageUrl ? (
         <View testID="chat.background" style={styles.fill} pointerEvents="none">
-          <Image source={{ uri: backgroundImageUrl }} contentFit="cover" style={styles.fill} />
+          <Image source={{ uri: backgroundImageUrl }} alt="" contentFit="cover" style={styles.fill} />
           <View style={[styles.fill, { backgroundColor: VEIL_COLOR }]} />
         </View>
       ) : null}
