@@ -185,7 +185,7 @@ export function OpeningComposer({ form }: { form: StoryFormController }) {
                 style={[styles.tab, styles.characterTab, active && styles.tabActive]}
               >
                 {uri ? (
-                  <Image source={{ uri }} alt="" style={styles.tabAvatar} />
+                  <Image source={{ uri }} style={styles.tabAvatar} />
                 ) : (
                   <View style={[styles.tabAvatar, styles.tabInitial]}>
                     <Text style={styles.initialText}>{name[0].toUpperCase()}</Text>

@@ -107,7 +107,12 @@ export function GeneratedImagesDialog({ form }: { form: StoryFormController }) {
               }}
               style={[styles.tile, { width: tileWidth }, selected && styles.tileSelected]}
             >
-              <Image source={{ uri }} alt={`Image ${index + 1}`} contentFit="cover" style={StyleSheet.absoluteFill} />
+              <Image
+                source={{ uri }}
+                accessibilityLabel={`Image ${index + 1}`}
+                contentFit="cover"
+                style={StyleSheet.absoluteFill}
+              />
               {selected ? (
                 <View style={styles.badge} testID={`storyForm.chooser.tile.${image.id}.selected`}>
                   <IconSymbol name="Check" size={14} color="#000" />
@@ -177,7 +182,7 @@ export function GenerateImageDialog({ form }: { form: StoryFormController }) {
                     {style.template_image_url ? (
                       <Image
                         source={{ uri: style.template_image_url }}
-                        alt=""
+                        accessibilityLabel=""
                         contentFit="cover"
                         style={StyleSheet.absoluteFill}
                       />

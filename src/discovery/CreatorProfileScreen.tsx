@@ -109,7 +109,7 @@ export default function CreatorProfileScreen() {
               <Image
                 testID="creator.avatar"
                 source={{ uri: creator.avatar_url }}
-                alt={creator.username || text('profile.title')}
+                accessibilityLabel={creator.username || text('profile.title')}
                 contentFit="cover"
                 style={styles.avatar}
               />

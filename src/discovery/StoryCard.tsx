@@ -68,7 +68,7 @@ function StoryCard({ story, onPress, cardThemeStyle, userName, isAdmin = false, 
           <Image
             testID={`${testID}.picture`}
             source={{ uri: picture }}
-            alt={title}
+            accessibilityLabel={title}
             contentFit="cover"
             contentPosition="center"
             transition={0}

@@ -36,7 +36,15 @@ const GENERATING_IMAGE_FALLBACK = 'Generating image... May take a few minutes';
 
 function Avatar({ url, name, testID }: { url: string | null; name: string | null; testID: string }) {
   if (url)
-    return <Image testID={testID} source={{ uri: url }} alt={name ?? ''} contentFit="cover" style={styles.avatar} />;
+    return (
+      <Image
+        testID={testID}
+        source={{ uri: url }}
+        accessibilityLabel={name ?? ''}
+        contentFit="cover"
+        style={styles.avatar}
+      />
+    );
   return (
     <View testID={`${testID}.placeholder`} style={[styles.avatar, styles.avatarPlaceholder]}>
       <IconSymbol name="UserCircle" size={20} color="rgba(255, 255, 255, 0.5)" />
@@ -146,7 +154,7 @@ function Picture({ image, isPending, isUserSide, windowWidth, t, testID }: Pictu
           <Image
             testID={`${testID}.image`}
             source={{ uri: url }}
-            alt={t('profile.imageFilterScene')}
+            accessibilityLabel={t('profile.imageFilterScene')}
             contentFit="cover"
             style={[styles.picture, { width: box.width, height: box.height }]}
           />

@@ -46,7 +46,7 @@ const ChatScreenshotExportCanvasView = forwardRef<View, ChatScreenshotExportCanv
             <Image
               testID="screenshot.canvas.background"
               source={{ uri: backgroundImageUrl }}
-              alt=""
+              accessibilityLabel=""
               contentFit="cover"
               style={StyleSheet.absoluteFill}
             />

@@ -104,7 +104,7 @@ export default function ChatScreenshotPreviewScreen() {
             <Image
               testID="screenshot.preview.image"
               source={{ uri: asset.uri }}
-              alt={t('chat.screenshot')}
+              accessibilityLabel={t('chat.screenshot')}
               contentFit="contain"
               style={styles.picture}
             />

@@ -84,7 +84,7 @@ export function ImageViewerModal({
               {imageUrl ? (
                 <Image
                   source={{ uri: imageUrl }}
-                  alt="Image"
+                  accessibilityLabel="Image"
                   contentFit="contain"
                   transition={200}
                   style={styles.image}

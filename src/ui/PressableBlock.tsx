@@ -1,10 +1,17 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
 
+// Made by StyleSheet.create: the web draws 'box-none' with a rule for the children, which an
+// inline style cannot carry.
+const touch = StyleSheet.create({
+  passive: { pointerEvents: 'none' },
+  passThrough: { pointerEvents: 'box-none' },
+});
+
 /** Content of a block that lets touches through to the block's press target. */
-export const PASSIVE = { pointerEvents: 'none' } as const;
+export const PASSIVE = touch.passive;
 /** A wrapper inside a block that takes no touches itself but whose buttons do. */
-export const PASS_THROUGH = { pointerEvents: 'box-none' } as const;
+export const PASS_THROUGH = touch.passThrough;
 
 export interface PressableBlockProps extends Omit<PressableProps, 'style' | 'children'> {
   /** The block's look and layout; the content lays out inside it as in a plain view. */

@@ -68,7 +68,7 @@ export function StoryListItem({
           <Image
             testID={`${testID}.cover`}
             source={{ uri: cover }}
-            alt={title}
+            accessibilityLabel={title}
             contentFit="cover"
             style={styles.cover}
           />

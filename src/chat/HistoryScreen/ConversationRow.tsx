@@ -46,7 +46,7 @@ export const ConversationRow = memo(function ConversationRow({
         <Image
           testID={`${testID}.image`}
           source={{ uri: imageUrl }}
-          alt={title}
+          accessibilityLabel={title}
           contentFit="cover"
           style={styles.picture}
         />

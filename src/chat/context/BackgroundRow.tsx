@@ -61,7 +61,7 @@ function BackgroundTile({
         <Image
           testID={`${id}.image`}
           source={{ uri: option.previewImageUrl }}
-          alt={option.label}
+          accessibilityLabel={option.label}
           contentFit="cover"
           style={StyleSheet.absoluteFill}
         />

@@ -86,7 +86,7 @@ function PersonaAvatar({ persona, t }: { persona: Persona | null; t: Translate }
       <Image
         testID="chat.context.row.persona.avatar"
         source={{ uri: persona.avatar_image_url }}
-        alt={personaDisplayName(persona, t)}
+        accessibilityLabel={personaDisplayName(persona, t)}
         contentFit="cover"
         style={styles.avatar}
       />

@@ -186,7 +186,12 @@ const PersonaCard = memo(function PersonaCard({
     >
       {persona.avatar_image_url ? (
         <View style={[StyleSheet.absoluteFill, PASSIVE]}>
-          <Image source={{ uri: persona.avatar_image_url }} alt="" contentFit="cover" style={StyleSheet.absoluteFill} />
+          <Image
+            source={{ uri: persona.avatar_image_url }}
+            accessibilityLabel=""
+            contentFit="cover"
+            style={StyleSheet.absoluteFill}
+          />
         </View>
       ) : (
         <View style={[StyleSheet.absoluteFill, shared.avatarPlaceholder, PASSIVE]}>
@@ -242,7 +247,7 @@ export function PersonaDetailOverlay({ persona, t, onClose }: { persona: Persona
         {persona.avatar_image_url ? (
           <Image
             source={{ uri: persona.avatar_image_url }}
-            alt={personaDisplayName(persona, t)}
+            accessibilityLabel={personaDisplayName(persona, t)}
             contentFit="cover"
             style={styles.detailAvatar}
           />

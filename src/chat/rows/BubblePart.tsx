@@ -29,7 +29,15 @@ function Avatar({
 }) {
   if (isStreaming) return <View testID={`${testID}.streaming`} style={styles.avatar} />;
   if (url)
-    return <Image testID={testID} source={{ uri: url }} alt={name ?? ''} contentFit="cover" style={styles.avatar} />;
+    return (
+      <Image
+        testID={testID}
+        source={{ uri: url }}
+        accessibilityLabel={name ?? ''}
+        contentFit="cover"
+        style={styles.avatar}
+      />
+    );
   return (
     <View testID={`${testID}.placeholder`} style={[styles.avatar, styles.avatarPlaceholder]}>
       <IconSymbol name="UserCircle" size={20} color="rgba(255, 255, 255, 0.5)" />

@@ -72,7 +72,7 @@ export function ImageRow({
         ) : (
           <Pressable
             testID={`${testID}.picture`}
-            accessibilityRole="imagebutton"
+            accessibilityRole="button"
             accessibilityLabel={t('profile.imageFilterScene')}
             disabled={!onImagePress && !onLongPress}
             onPress={onImagePress ? () => onImagePress(url, item.id) : undefined}
@@ -81,7 +81,7 @@ export function ImageRow({
             <Image
               testID={`${testID}.image`}
               source={{ uri: url }}
-              alt={t('profile.imageFilterScene')}
+              accessibilityLabel={t('profile.imageFilterScene')}
               contentFit="cover"
               style={[styles.picture, { width: box.width, height: box.height }]}
             />

@@ -350,7 +350,7 @@ function ChatConversationView({ mode, storyId, conversationId, slots = {}, rowHa
     >
       {backgroundImageUrl ? (
         <View testID="chat.background" style={styles.fill} pointerEvents="none">
-          <Image source={{ uri: backgroundImageUrl }} alt="" contentFit="cover" style={styles.fill} />
+          <Image source={{ uri: backgroundImageUrl }} accessibilityLabel="" contentFit="cover" style={styles.fill} />
           <View style={[styles.fill, { backgroundColor: VEIL_COLOR }]} />
         </View>
       ) : null}

@@ -60,7 +60,7 @@ export function StoryDetails({
             <Image
               testID="story.page.creatorAvatar"
               source={{ uri: creatorAvatar }}
-              alt={creator?.username || 'Creator'}
+              accessibilityLabel={creator?.username || 'Creator'}
               contentFit="cover"
               style={styles.creatorAvatar}
             />
@@ -114,7 +114,7 @@ export function StoryDetails({
                   {avatar ? (
                     <Image
                       source={{ uri: avatar }}
-                      alt={character.name}
+                      accessibilityLabel={character.name}
                       contentFit="cover"
                       style={styles.characterAvatar}
                     />

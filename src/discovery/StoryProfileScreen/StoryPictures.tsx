@@ -24,7 +24,7 @@ export function StoryPictures({ title, mainUrl, mainName, thumbnails, onSelect }
         <Image
           testID="story.page.picture"
           source={{ uri: mainUrl }}
-          alt={mainName}
+          accessibilityLabel={mainName}
           contentFit="contain"
           transition={200}
           style={styles.main}
@@ -48,7 +48,7 @@ export function StoryPictures({ title, mainUrl, mainName, thumbnails, onSelect }
             >
               <Image
                 source={{ uri: thumb.url }}
-                alt={thumb.characterName ?? title}
+                accessibilityLabel={thumb.characterName ?? title}
                 contentFit="cover"
                 transition={0}
                 style={styles.thumbImage}

@@ -68,7 +68,7 @@ export default function EditProfileScreen() {
                   key={avatarUrl.slice(-20)}
                   testID="editProfile.avatar"
                   source={{ uri: avatarUrl }}
-                  alt={profile?.username ?? ''}
+                  accessibilityLabel={profile?.username ?? ''}
                   contentFit="cover"
                   style={styles.avatar}
                 />
@@ -202,7 +202,7 @@ function PersonaCard({ persona, defaultName, onEdit, onDelete }: PersonaCardProp
             key={`${persona.id}-${persona.avatar_image_url}`}
             testID={`${id}.avatar`}
             source={{ uri: persona.avatar_image_url }}
-            alt={persona.name}
+            accessibilityLabel={persona.name}
             contentFit="cover"
             style={styles.personaAvatar}
           />

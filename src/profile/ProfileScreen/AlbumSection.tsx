@@ -100,12 +100,12 @@ const AlbumCard = memo(function AlbumCard({
   return (
     <Pressable
       testID={`profile.album.image.${entry.id}`}
-      accessibilityRole="imagebutton"
+      accessibilityRole="button"
       accessibilityLabel={name}
       onPress={() => onPress(entry)}
       style={[styles.card, !rowEnd && styles.cardGap]}
     >
-      <Image source={{ uri: entry.url }} alt={name} contentFit="cover" style={styles.image} />
+      <Image source={{ uri: entry.url }} accessibilityLabel={name} contentFit="cover" style={styles.image} />
     </Pressable>
   );
 });

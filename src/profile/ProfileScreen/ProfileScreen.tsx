@@ -80,7 +80,7 @@ function ProfileTab({ uid }: { uid: string }) {
             <Image
               testID="profile.avatar"
               source={{ uri: profile.avatar_url }}
-              alt={profile.username ?? ''}
+              accessibilityLabel={profile.username ?? ''}
               contentFit="cover"
               style={styles.avatar}
             />

@@ -85,7 +85,7 @@ export function PersonaForm({
               key={`${avatarKey}-${avatarUri}`}
               testID="persona.avatar.image"
               source={{ uri: avatarUri }}
-              alt={t('settings.changePhoto')}
+              accessibilityLabel={t('settings.changePhoto')}
               contentFit="cover"
               style={styles.avatar}
             />

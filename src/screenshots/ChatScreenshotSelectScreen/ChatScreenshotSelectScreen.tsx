@@ -243,7 +243,7 @@ function SelectionScreen(props: SelectionScreenProps) {
           <Image
             testID="screenshot.select.background"
             source={{ uri: backgroundImageUrl }}
-            alt=""
+            accessibilityLabel=""
             contentFit="cover"
             style={StyleSheet.absoluteFill}
           />
