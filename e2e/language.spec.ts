@@ -16,6 +16,7 @@ test.describe('a Korean browser', () => {
   test('opens the Home tab under /ko', async ({ page }) => {
     await page.goto('/');
     await new HomePage(page).expectShown('ko');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'ko');
   });
 });
 
@@ -35,13 +36,17 @@ test('a profile in Japanese moves the app to /ja, keeping the query', async ({ p
 test('the selector on the sign-in screen switches the language', async ({ page }) => {
   const login = new LoginPage(page);
   const selector = new LanguageSelector(page);
+  const html = page.locator('html');
   await login.goto('en');
+  await expect(html).toHaveAttribute('lang', 'en');
   await selector.open();
   await expect(selector.option('en')).toHaveAttribute('aria-checked', 'true');
   await selector.option('ja').click();
 
   await expect(page).toHaveURL(/\/ja\/login$/);
   await expect(login.screen).toBeVisible();
+  // The page names the language its text is in, for screen readers and translation.
+  await expect(html).toHaveAttribute('lang', 'ja');
   await selector.open();
   await expect(selector.option('ja')).toHaveAttribute('aria-checked', 'true');
 });

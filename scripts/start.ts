@@ -1,23 +1,16 @@
 // npm start: the Auth emulator, the stand-in service and the Expo web dev
-// server together; Ctrl-C stops all three.
+// server together; Ctrl-C, or a SIGINT or SIGTERM sent to the npm process,
+// stops all three. package.json execs the script: npm passes a signal on to
+// the shell that runs it, which would keep it to itself.
 import { DEFAULT_SEED_PASSWORD } from '../local-service/config';
 import seedUsers from '../local-service/seed/users.json';
-import { bin, EXPO_ENV, node, startProcess, stopAll, waitForPageScripts } from './lib/processes';
+import { bin, EXPO_ENV, node, startProcess, stopAllOnSignals, waitForPageScripts } from './lib/processes';
 import { appEnv, startEmulator, startService, type Ports } from './lib/stack';
 
 const ports: Ports = { emulator: 9099, service: 8787, web: 8081 };
 
 async function main() {
-  let stopping = false;
-  const shutdown = async (code: number) => {
-    if (stopping) return;
-    stopping = true;
-    console.log('\nStopping the emulator, the stand-in and the dev server...');
-    await stopAll();
-    process.exit(code);
-  };
-  process.on('SIGINT', () => void shutdown(0));
-  process.on('SIGTERM', () => void shutdown(0));
+  const shutdown = stopAllOnSignals(() => console.log('\nStopping the emulator, the stand-in and the dev server...'));
 
   try {
     await startEmulator(ports.emulator);

@@ -93,6 +93,25 @@ export async function stopAll(graceMs = 5000): Promise<void> {
   );
 }
 
+/**
+ * Stops every process started here and exits on a SIGINT or SIGTERM: a terminal's Ctrl-C, or
+ * a signal sent to this process alone, as a process manager sends one. Returns the same stop
+ * for the script's own reasons to end; `announce` runs once, before the first stop.
+ */
+export function stopAllOnSignals(announce: () => void = () => {}): (code: number) => Promise<void> {
+  let stopping = false;
+  const shutdown = async (code: number) => {
+    if (stopping) return;
+    stopping = true;
+    announce();
+    await stopAll();
+    process.exit(code);
+  };
+  process.on('SIGINT', () => void shutdown(0));
+  process.on('SIGTERM', () => void shutdown(0));
+  return shutdown;
+}
+
 /** Runs a command to its end; resolves with its exit code. */
 export function run(
   command: string,

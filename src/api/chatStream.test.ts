@@ -518,6 +518,26 @@ describe('regenerateMessage', () => {
     expect(names()).toEqual(['chunk']);
   });
 
+  it('with only its reads stopped, streams to the end for the service to store, then reads nothing', async () => {
+    const { reply, reread, readConversation } = await target();
+    await scriptStream(user.uid, { reply: 'Kept though the reader left', pieceChars: 4, pieceDelayMs: 30 });
+    const reads = new AbortController();
+    const { callbacks, names } = recorder();
+    const call = streamRegenerate(
+      apiClient,
+      readConversation,
+      conversation.id,
+      reply.id,
+      { readSignal: reads.signal, knownVariantIds: (reply.variants ?? []).map((item) => item.id) },
+      { ...callbacks, onChunk: (text) => (callbacks.onChunk(text), reads.abort()) },
+    );
+    const failure = await call.catch((error: unknown) => error);
+    expect(isAbortError(failure)).toBe(true);
+    expect((await streamRunsOf(user.uid)).at(-1)).toMatchObject({ state: 'finished', stored: true });
+    expect(reread).toEqual([]);
+    expect(names()).toEqual(['chunk', 'complete']);
+  });
+
   it('fails after onComplete when the re-read lacks the message', async () => {
     const { reply } = await target();
     const { callbacks, names } = recorder();

@@ -9,6 +9,8 @@
 // Both calls take an abort signal. An abort closes the connection and settles
 // quietly: no callback runs after it (onError neither), and the call rejects
 // with an error named "AbortError", which `isAbortError` of ./client knows.
+// A screen that goes away does not abort them: the service would not store
+// the line or version; it drops their results instead.
 import { fetch as streamingFetch } from 'expo/fetch';
 
 import { translate } from '@/shell/localization/i18n';
@@ -47,6 +49,11 @@ export interface RegenerateOptions {
   instruction?: string | null;
   /** Stops the call: the connection is closed and nothing more is reported. */
   signal?: AbortSignal;
+  /**
+   * Stops only the reads around the stream (the versions before, the re-reads after); the
+   * stream itself runs to its end, so the service stores the new version.
+   */
+  readSignal?: AbortSignal;
   /** The message's version ids as the caller holds them; without them they are read first. */
   knownVariantIds?: readonly string[];
 }
@@ -102,6 +109,10 @@ function stopIfAborted(signal: AbortSignal | undefined): void {
 /** Waits `ms`, or less when the signal fires first (the caller then stops). */
 function pause(ms: number, signal: AbortSignal | undefined): Promise<void> {
   return new Promise<void>((resolve) => {
+    if (signal?.aborted) {
+      resolve();
+      return;
+    }
     const done = () => {
       clearTimeout(timer);
       signal?.removeEventListener('abort', done);
@@ -298,10 +309,14 @@ export async function streamRegenerate(
   options: RegenerateOptions = {},
   callbacks: StreamCallbacks = {},
 ): Promise<ChatMessage> {
-  const { signal } = options;
+  const { signal, readSignal } = options;
+  const reads = readSignal ?? signal;
+  const stopped = () => signal?.aborted === true || readSignal?.aborted === true;
   const findMessage = async () => {
-    const conversation = await readConversation(conversationId, signal);
+    stopIfAborted(readSignal);
+    const conversation = await readConversation(conversationId, reads);
     stopIfAborted(signal);
+    stopIfAborted(readSignal);
     return conversation.messages?.find((candidate) => candidate.id === messageId);
   };
   let release = () => {};
@@ -350,8 +365,9 @@ export async function streamRegenerate(
     // After a save notice the first re-read goes at once; then, and without one, it backs off.
     const delays = saved ? [0, ...REREAD_DELAYS_MS] : REREAD_DELAYS_MS;
     for (const delay of delays) {
-      if (delay > 0) await pause(delay, signal);
+      if (delay > 0) await pause(delay, reads);
       stopIfAborted(signal);
+      stopIfAborted(readSignal);
       const message = await findMessage();
       if (!message) throw new Error('Message not found after regeneration');
       if (hasNewVariant(message, before)) return message;
@@ -359,7 +375,7 @@ export async function streamRegenerate(
     // The stream ended well but its version was never stored: the old text is no new reply.
     throw new ChatStreamError(translate('chat.regenerateMessageError'), response.status, null);
   } catch (failure) {
-    if (signal?.aborted) throw abortError();
+    if (stopped()) throw abortError();
     callbacks.onError?.(isErrorObject(failure) ? failure : new Error('Failed to regenerate'));
     throw failure;
   } finally {

@@ -27,6 +27,7 @@ import { PLACEHOLDER_GREY, Warning } from './formParts';
 import { chooserContent, slotOfTarget } from './storyImages';
 import type { StoryFormController } from './useStoryForm';
 
+const GRID_GAP = 12;
 const STYLE_TILE_WIDTH = 90;
 const STYLE_TILE_GAP = 12;
 
@@ -74,7 +75,10 @@ export function GeneratedImagesDialog({ form }: { form: StoryFormController }) {
   const slot = slotOfTarget(state.imageTarget);
   const content = chooserContent(state, slot);
   const close = () => form.setFields({ generatedImagesModalVisible: false });
-  const tileWidth = (width - 32) * 0.3;
+  // Three tiles of 30 % and two gaps leave a little of the row free: shared on both sides.
+  const rowWidth = width - 32;
+  const tileWidth = rowWidth * 0.3;
+  const sideInset = Math.max(0, (rowWidth - 3 * tileWidth - 2 * GRID_GAP) / 2);
 
   return (
     <FullScreenDialog
@@ -92,7 +96,7 @@ export function GeneratedImagesDialog({ form }: { form: StoryFormController }) {
           {t('storyForm.allImagesUsed')}
         </ThemedText>
       ) : (
-        <ScrollView role="radiogroup" contentContainerStyle={styles.grid}>
+        <ScrollView role="radiogroup" contentContainerStyle={[styles.grid, { paddingHorizontal: sideInset }]}>
           {content.tiles.map(({ image, uri, selected }, index) => (
             <Pressable
               key={image.id}
@@ -252,7 +256,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { color: '#fff', fontSize: 20, fontWeight: '700', flex: 1 },
   notice: { textAlign: 'center', opacity: 0.75, paddingVertical: 24 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, paddingBottom: 24 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GRID_GAP, paddingBottom: 24 },
   tile: { aspectRatio: 3 / 4, borderRadius: 10, overflow: 'hidden', backgroundColor: '#1f2937' },
   tileSelected: { borderWidth: 3, borderColor: Colors.tint },
   badge: {

@@ -14,6 +14,7 @@ import { auth, onAuthStateChanged } from '@/shell/auth';
 import { isSupportedLocale, useLocalization, type LanguageCode } from '@/shell/localization';
 import { logger } from '@/shell/logger';
 
+import { setDocumentLanguage } from './documentLanguage';
 import { LangContext } from './LangContext';
 import { effectiveLocaleOf, localeRedirectPath, queryOf, routeLocaleOf } from './languageRouting';
 import { readProfile } from '@/api/profileQueries';
@@ -102,6 +103,10 @@ export default function LangLayout() {
   useEffect(() => {
     if (focused && !checkingAuth && locale !== effectiveLocale) setLocale(effectiveLocale);
   }, [focused, checkingAuth, locale, effectiveLocale, setLocale]);
+
+  useEffect(() => {
+    if (focused) setDocumentLanguage(effectiveLocale);
+  }, [focused, effectiveLocale]);
 
   if (redirectPath) return <Redirect href={redirectPath} />;
 

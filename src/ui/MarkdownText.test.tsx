@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Image, Linking, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
 import { MarkdownText } from './MarkdownText';
+import { MarkdownText as BrowserMarkdownText } from './MarkdownText.chunk';
 
 let openURL: jest.SpyInstance;
 beforeEach(() => {
@@ -11,6 +12,22 @@ beforeEach(() => {
 afterEach(() => openURL.mockRestore());
 
 const textStyle = (text: string | RegExp): TextStyle => StyleSheet.flatten(screen.getByText(text).props.style);
+
+// Text exactly as drawn: the default matcher would fold a line separator into a space.
+const asDrawn = { normalizer: (text: string) => text };
+
+// The browser's twin draws what its chunk exports once the chunk has loaded (jest here runs
+// no dynamic import, so the chunk is imported as it stands).
+const twins = [
+  ['on the phone', MarkdownText],
+  ['in the browser', BrowserMarkdownText],
+] as const;
+
+type Twin = (typeof twins)[number][1];
+
+function renderWith(Component: Twin, source: string, textColor = '#222222') {
+  render(<Component textColor={textColor}>{source}</Component>);
+}
 
 /** The nearest view around a text with the given style key, as the renderer nests them. */
 function blockStyle(text: string, key: keyof ViewStyle): ViewStyle {
@@ -118,7 +135,7 @@ describe('MarkdownText styles', () => {
   });
 });
 
-describe('MarkdownText links', () => {
+describe.each(twins)('MarkdownText links %s', (_, Component) => {
   it.each([
     ['[the guide](https://help.example/guide)', 'the guide', 'https://help.example/guide'],
     ['[old page](http://help.example)', 'old page', 'http://help.example'],
@@ -126,8 +143,9 @@ describe('MarkdownText links', () => {
     ['<https://help.example/a>', 'https://help.example/a', 'https://help.example/a'],
     ['<help@example.com>', 'help@example.com', 'mailto:help@example.com'],
     ['[the guide][g]\n\n[g]: https://help.example/g', 'the guide', 'https://help.example/g'],
+    ['[café](https://help.example/café)', 'café', 'https://help.example/caf%C3%A9'],
   ])('%j opens %j at %s, drawn white and underlined in any text colour', (source, text, url) => {
-    render(<MarkdownText textColor="#222222">{source}</MarkdownText>);
+    renderWith(Component, source);
 
     const link = screen.getByRole('link');
     expect(link).toHaveTextContent(text);
@@ -137,37 +155,95 @@ describe('MarkdownText links', () => {
     expect(openURL).toHaveBeenCalledWith(url);
   });
 
+  // Each source and the whole of the text it draws: never its brackets or its address.
   it.each([
-    ['[tap me](javascript:alert(1))', /tap me/],
-    ['[tap me](JAVASCRIPT:alert(1))', /tap me/],
-    ['[tap me](data:text/html;base64,PHNjcmlwdD4=)', /tap me/],
+    // schemes the parser itself refuses, in any case or spelling
+    ['[tap me](javascript:alert(1))', 'tap me'],
+    ['[tap me](JaVaScRiPt:alert(1))', 'tap me'],
+    ['[tap me](<javascript:alert(1)>)', 'tap me'],
+    ['[tap me](&#x6A;avascript:alert(1))', 'tap me'],
+    ['[tap me](javascript&#58;alert(1))', 'tap me'],
+    ['[tap me](vbscript:msgbox(1))', 'tap me'],
+    ['[tap me](file:///etc/passwd)', 'tap me'],
+    ['[tap me](data:text/html;base64,PHNjcmlwdD4=)', 'tap me'],
+    ['[tap me](data:image/png;base64,iVBORw0KGgo=)', 'tap me'],
+    ['[tap me][x]\n\n[x]: javascript:alert(1)', 'tap me'],
+    ['<javascript:alert(1)>', 'javascript:alert(1)'],
+    ['<VBSCRIPT:msgbox(1)>', 'VBSCRIPT:msgbox(1)'],
+    ['<file:///etc/passwd>', 'file:///etc/passwd'],
+    // schemes and addresses the app does not open
     ['[tap me](intent://scan/#Intent;scheme=zxing;end)', 'tap me'],
     ['[tap me](storychat://settings)', 'tap me'],
     ['[tap me](/legal/terms)', 'tap me'],
+    ['[tap me]()', 'tap me'],
     ['<storychat://settings>', 'storychat://settings'],
     ['[tap me][x]\n\n[x]: storychat://settings', 'tap me'],
-    ['Visit https://help.example today', /https:\/\/help\.example/],
-  ])('%j is drawn as plain text that does nothing', (source, text) => {
-    render(<MarkdownText textColor="#222222">{source}</MarkdownText>);
+    ['Visit https://help.example today', 'Visit https://help.example today'],
+    // a separator or control character as written, which the parser would escape or punycode
+    ['[tap me](https://help.example\u2028.evil.example)', 'tap me'],
+    ['[tap me](https://help.example/\u2029)', 'tap me'],
+    ['[tap me](https://help.example/\u0085)', 'tap me'],
+    ['[tap me](https://help.example/&#x2028;)', 'tap me'],
+    ['[tap me](https://help.example/a&#9;b)', 'tap me'],
+    ['[tap me](<https://help.example/\u0007>)', 'tap me'],
+    ['[tap me][x]\n\n[x]: https://help.example\u2028.evil.example', 'tap me'],
+    ['<https://help.example\u2028.evil.example>', 'https://help.example\u2028.evil.example'],
+    ['<https://help.example/\u0085>', 'https://help.example/\u0085'],
+  ])('%j draws only %j, as plain text that does nothing', (source, text) => {
+    renderWith(Component, source);
 
     expect(screen.queryByRole('link')).toBeNull();
-    const plain = screen.getByText(text);
+    const plain = screen.getByText(text, asDrawn);
     expect(StyleSheet.flatten(plain.props.style)).toMatchObject({ color: '#222222' });
     expect(StyleSheet.flatten(plain.props.style).textDecorationLine).toBeUndefined();
+    expect(screen.queryAllByText(/[[\]<>]/)).toHaveLength(0);
     fireEvent.press(plain);
     expect(openURL).not.toHaveBeenCalled();
   });
 
   it('keeps the safe link of a text that also holds an unsafe one', () => {
-    render(<MarkdownText>{'[bad](storychat://x) and [good](https://help.example)'}</MarkdownText>);
+    renderWith(Component, '[bad](javascript:alert(1)) and [good](https://help.example)');
 
+    expect(screen.getByText('bad and good')).toBeOnTheScreen();
     expect(screen.getAllByRole('link')).toHaveLength(1);
     fireEvent.press(screen.getByRole('link'));
     expect(openURL).toHaveBeenCalledWith('https://help.example');
   });
 });
 
-describe('MarkdownText images', () => {
+describe.each(twins)('MarkdownText list numbers %s', (_, Component) => {
+  const MARKER = /^(\d+[.)]|\u2022)$/;
+  const markers = () => screen.getAllByText(MARKER).map((marker) => [marker.props.children].flat().join(''));
+
+  // Markers in reading order, as the CommonMark reference numbers them.
+  it.each([
+    ['1. tea\n2. cake', ['1.', '2.']],
+    ['1) tea\n2) cake', ['1)', '2)']],
+    ['0. zero\n1. one\n2. two', ['0.', '1.', '2.']],
+    ['3. tea\n9. cake', ['3.', '4.']],
+    ['007. tea\n8. cake', ['7.', '8.']],
+    ['- tea\n- cake', ['\u2022', '\u2022']],
+    ['1. - 2. foo', ['1.', '\u2022', '2.']],
+    ['- a\n  1. b\n  2. c\n- d', ['\u2022', '1.', '2.', '\u2022']],
+    ['- a\n\n  0. b\n  1. c', ['\u2022', '0.', '1.']],
+    ['- a\n  - 5. b\n    6. c', ['\u2022', '\u2022', '5.', '6.']],
+    ['2. a\n   - b\n3. c', ['2.', '\u2022', '3.']],
+  ])('%j is marked %j', (source, expected) => {
+    renderWith(Component, source);
+
+    expect(markers()).toEqual(expected);
+  });
+
+  it('draws a marker in the list text colour', () => {
+    renderWith(Component, '- a\n\n  0. b', '#fafafa');
+
+    for (const marker of screen.getAllByText(MARKER)) {
+      expect(StyleSheet.flatten(marker.props.style)).toMatchObject({ color: '#fafafa', fontSize: 15 });
+    }
+  });
+});
+
+describe.each(twins)('MarkdownText images %s', (_, Component) => {
   it.each([
     ['an inline image', 'Look: ![a sleeping cat](https://pixel.example/p.gif)', /a sleeping cat/],
     ['a reference image', '![the logo][l]\n\n[l]: https://pixel.example/l.png', 'the logo'],
@@ -177,7 +253,7 @@ describe('MarkdownText images', () => {
       'see the guide',
     ],
   ])('draws %s as its alt text, plain and inert, and loads nothing', (_, source, alt) => {
-    render(<MarkdownText textColor="#222222">{source}</MarkdownText>);
+    renderWith(Component, source);
 
     expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
     expect(screen.queryByRole('link')).toBeNull();
@@ -189,7 +265,7 @@ describe('MarkdownText images', () => {
   });
 
   it('keeps a link around an image as a link labelled with the alt text', () => {
-    render(<MarkdownText>{'[![the guide](https://pixel.example/p.gif)](https://help.example)'}</MarkdownText>);
+    renderWith(Component, '[![the guide](https://pixel.example/p.gif)](https://help.example)');
 
     expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
     const link = screen.getByRole('link');

@@ -1,5 +1,5 @@
 import MarkdownIt, { type MarkdownIt as MarkdownParser, type StateCore, type Token } from 'markdown-it';
-import Markdown, { type RenderRules } from 'react-native-markdown-display';
+import Markdown, { type ASTNode, type RenderRules } from 'react-native-markdown-display';
 import { useMemo, type ReactNode } from 'react';
 import { Linking, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
@@ -21,6 +21,19 @@ export type MarkdownStyleOverrides = Readonly<Record<string, TextStyle & ViewSty
 
 const EMPHASIS_COLOR = '#888888';
 const SHADE = 'rgba(255, 255, 255, 0.1)';
+
+/**
+ * The link rule reads an address as the text wrote it (escapes and entities resolved), before
+ * the parser percent-escapes it and turns its host into punycode: a line separator or control
+ * character would pass the rule once escaped. The parser's own refusal of `javascript:` and the
+ * like is off, since a link it refuses is no link at all and shows its brackets and address;
+ * here every refused link parses as a link with an empty address and is then dropped below.
+ */
+function judgeLinksAsWritten(md: MarkdownParser) {
+  const normalizeLink = md.normalizeLink.bind(md);
+  md.normalizeLink = (url: string) => (isOpenableMarkdownLink(url) ? normalizeLink(url) : '');
+  md.validateLink = () => true;
+}
 
 /**
  * A link whose address may not be opened loses its link tokens, so its words are drawn as
@@ -72,11 +85,37 @@ function imagesAsAltText(md: MarkdownParser) {
 
 // The parser is the current markdown-it rather than the renderer's own old copy, which has a
 // known slow path on crafted input; the token stream the renderer reads is the same.
-const markdownIt = new MarkdownIt({ typographer: true }).use(imagesAsAltText).use(dropUnopenableLinks);
+const markdownIt = new MarkdownIt({ typographer: true })
+  .use(judgeLinksAsWritten)
+  .use(imagesAsAltText)
+  .use(dropUnopenableLinks);
 
 function openLink(href: unknown) {
   // Checked again at the tap: the token filter is the first line, not the only one.
   if (isOpenableMarkdownLink(href)) void Linking.openURL(href).catch(() => {});
+}
+
+// The text properties of a list item that its marker takes on.
+const MARKER_TEXT_KEYS = ['color', 'fontSize', 'lineHeight', 'fontFamily', 'fontWeight', 'fontStyle'] as const;
+
+function markerTextStyle(...styles: unknown[]): TextStyle {
+  const style: Record<string, unknown> = {};
+  for (const each of styles) {
+    const flat = StyleSheet.flatten(each as TextStyle) as Record<string, unknown> | undefined;
+    for (const key of MARKER_TEXT_KEYS) if (flat?.[key] !== undefined) style[key] = flat[key];
+  }
+  return style as TextStyle;
+}
+
+/**
+ * A list item's marker comes from the list that holds it, not from any list further out (the
+ * renderer's own rule draws a bullet for a numbered list anywhere under a bullet list), and a
+ * numbered list counts from its start, 0 included.
+ */
+function markerOf(item: ASTNode, list: ASTNode): string {
+  if (list.type === 'bullet_list') return '\u2022';
+  const start = typeof list.attributes.start === 'number' ? list.attributes.start : 1;
+  return `${start + item.index}${item.markup}`;
 }
 
 const rules: RenderRules = {
@@ -93,6 +132,27 @@ const rules: RenderRules = {
       {children as ReactNode}
     </Text>
   ),
+  list_item: (node, children, parents, styles, inheritedStyles) => {
+    // A list item's own parent is its list.
+    const list = parents[0];
+    const bullet = list.type === 'bullet_list';
+    return (
+      <View key={node.key} style={styles._VIEW_SAFE_list_item}>
+        <Text
+          accessible={!bullet}
+          style={[
+            markerTextStyle(inheritedStyles, styles.list_item),
+            bullet ? styles.bullet_list_icon : styles.ordered_list_icon,
+          ]}
+        >
+          {markerOf(node, list)}
+        </Text>
+        <View style={bullet ? styles._VIEW_SAFE_bullet_list_content : styles._VIEW_SAFE_ordered_list_content}>
+          {children}
+        </View>
+      </View>
+    );
+  },
   blocklink: (node, children, _parents, styles) => (
     <Text
       key={node.key}

@@ -6,7 +6,8 @@ const MARKDOWN_LINK_SCHEMES: readonly string[] = ['http', 'https', 'mailto'];
 const WEB_SCHEMES: readonly string[] = ['http', 'https'];
 
 // Browsers drop leading spaces and control characters before reading the scheme;
-// an address that holds any of them anywhere is refused outright.
+// an address that holds any of them anywhere (C1's NEL and the line and paragraph
+// separators included) is refused outright.
 const SPACE_OR_CONTROL = /[\u0000-\u0020\u007f-\u009f\u2028\u2029]/;
 const SCHEME = /^([a-zA-Z][a-zA-Z0-9+.-]*):/;
 

@@ -23,7 +23,9 @@ export interface BackgroundRowProps {
 export function BackgroundRow({ t, options, selectedId, onSelect }: BackgroundRowProps) {
   return (
     <View testID="chat.context.row.background" style={styles.backgroundRow}>
-      <Text style={styles.rowTitle}>{t('chat.contextMenu.backgroundTitle')}</Text>
+      <Text testID="chat.context.row.background.title" style={styles.rowTitle}>
+        {t('chat.contextMenu.backgroundTitle')}
+      </Text>
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
@@ -111,7 +113,8 @@ function BackgroundTile({
 }
 
 const styles = StyleSheet.create({
-  rowTitle: { flexShrink: 1, fontSize: 15, fontWeight: '600', color: '#fff' },
+  // Inset as the other rows' titles are; the strip runs to the card's edges and insets its own tiles.
+  rowTitle: { flexShrink: 1, marginHorizontal: 12, fontSize: 15, fontWeight: '600', color: '#fff' },
   backgroundRow: { gap: 8, paddingVertical: 12, borderRadius: 12, backgroundColor: 'rgba(255, 255, 255, 0.05)' },
   strip: { gap: 10, paddingHorizontal: 12 },
   tile: {

@@ -43,15 +43,14 @@ export function createRegenerateOperations(context: ReplyContext): RegenerateOpe
     buffer.reset();
     buffer.point(rowId);
     let received = '';
-    const stream = new AbortController();
-    const untrack = life.track(stream);
     try {
       const message = await context.service.regenerateMessage(
         conversationId,
         rowId,
         {
           instruction,
-          signal: stream.signal,
+          // Leaving stops the re-read of the stored version, not the stream that makes it.
+          readSignal: life.readSignal,
           knownVariantIds: (target.variants ?? []).map((variant) => variant.id),
         },
         {
@@ -120,7 +119,6 @@ export function createRegenerateOperations(context: ReplyContext): RegenerateOpe
       replaceRow(stores, rowId, (row) => ({ ...row, content: previousContent, isStreaming: false }));
       return false;
     } finally {
-      untrack();
       if (!life.disposed) composer().setBusy('isRegenerating', false);
     }
   };

@@ -58,7 +58,10 @@ export function mergeMessages(stores: ChatStores, messages: ChatMessage[]): void
 
 /** Reads the latest page and merges it in; the caller says what a failure writes. */
 export async function mergeLatestPage(context: ReplyContext, conversationId: string): Promise<void> {
-  const page = await context.service.getConversationMessages(conversationId, { limit: PAGE_LIMIT });
+  const page = await context.service.getConversationMessages(conversationId, {
+    limit: PAGE_LIMIT,
+    signal: context.life.readSignal,
+  });
   if (context.life.disposed) return;
   mergeMessages(context.stores, page.messages);
 }

@@ -189,22 +189,32 @@ describe('regenerating the latest reply', () => {
     expect(state().streamText).toEqual({});
   });
 
-  it('stops its stream when the screen goes, and writes nothing after', async () => {
-    let signal: AbortSignal | undefined;
+  it('lets its stream run on when the screen goes, stops its reads and writes nothing after', async () => {
+    let options: { signal?: AbortSignal; readSignal?: AbortSignal } = {};
+    let finish!: () => void;
     const regenerate = jest.fn(
-      (_c: string, _m: string, options: { signal?: AbortSignal }) =>
-        new Promise<ChatMessage>((_, reject) => {
-          signal = options.signal;
-          signal?.addEventListener('abort', () => reject(Object.assign(new Error('aborted'), { name: 'AbortError' })));
+      (_c: string, _m: string, given: typeof options, callbacks: StreamCallbacks = {}) =>
+        new Promise<ChatMessage>((resolve) => {
+          options = given;
+          finish = () => {
+            callbacks.onChunk?.('New');
+            callbacks.onComplete?.('New');
+            resolve({ ...reply, content: 'New', variants: [...(reply.variants ?? []), variant('v3', 'New')] });
+          };
         }),
     );
     const { ops, state } = setup({ regenerateMessage: regenerate as never });
     const running = ops.handleRegenerateMessage();
-    const before = state().messageRows;
+    const before = { rows: state().messageRows, stream: state().streamText };
     ops.dispose();
+    expect(options.signal).toBeUndefined();
+    expect(options.readSignal?.aborted).toBe(true);
+    finish();
     await expect(running).resolves.toBe(false);
-    expect(signal?.aborted).toBe(true);
-    expect(state().messageRows).toBe(before);
+    await jest.advanceTimersByTimeAsync(10 * TYPEWRITER_TICK_MS);
+    expect(state().messageRows).toBe(before.rows);
+    expect(state().streamText).toBe(before.stream);
+    expect(state().messageSelectedVariantId.r1).toBe('v2');
     expect(toast).not.toHaveBeenCalled();
   });
 });

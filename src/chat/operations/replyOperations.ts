@@ -19,7 +19,7 @@ export interface ReplyOperations extends EditOperations, RewriteOperations, Rege
   handleDeleteMessage: (row: ChatMessage) => Promise<void>;
   /** The screen is (again) on screen. */
   activate: () => void;
-  /** The screen went away: running streams stop and nothing more is written. */
+  /** The screen went away: its reads stop and nothing more is written; its writes run to their end. */
   dispose: () => void;
 }
 

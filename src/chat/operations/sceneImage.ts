@@ -52,7 +52,8 @@ export function createSceneOperation(context: ReplyContext): () => Promise<void>
       try {
         await mergeLatestPage(context, conversationId);
       } catch (error) {
-        logger.info('[handleGenerateScene] Failed to refresh messages after image generation', error);
+        if (!life.disposed)
+          logger.info('[handleGenerateScene] Failed to refresh messages after image generation', error);
       }
     } catch (error) {
       if (life.disposed) return;

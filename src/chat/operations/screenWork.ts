@@ -1,31 +1,34 @@
-/** Whether the screen is still there; the streams it started stop when it goes. */
+/**
+ * Whether the screen is still there. When it goes, its reads stop, but a write it started (a
+ * send, a regeneration) runs to its end so the service keeps it; only its results are dropped.
+ */
 export class WorkLife {
   private gone = false;
-  private readonly streams = new Set<AbortController>();
+  private reads = new AbortController();
 
   get disposed(): boolean {
     return this.gone;
   }
 
+  /** Stops the reads the screen started; given to reads only, never to a write. */
+  get readSignal(): AbortSignal {
+    return this.reads.signal;
+  }
+
   /** The screen is (again) on screen; dev mode mounts twice. */
   activate(): void {
     this.gone = false;
+    if (this.reads.signal.aborted) this.reads = new AbortController();
   }
 
-  track(stream: AbortController): () => void {
-    this.streams.add(stream);
-    return () => this.streams.delete(stream);
-  }
-
-  /** The screen went away: its streams stop and nothing more is written. */
+  /** The screen went away: its reads stop and nothing more is written to it. */
   dispose(): void {
     this.gone = true;
-    for (const stream of this.streams) stream.abort();
-    this.streams.clear();
+    this.reads.abort();
   }
 }
 
-/** Work a conversation screen starts: its streams stop with the screen, and later writes check `disposed`. */
+/** Work a conversation screen starts: its reads stop with the screen, and later writes check `disposed`. */
 export abstract class ScreenWork<Deps extends { now?: () => Date }> {
   protected readonly life = new WorkLife();
 

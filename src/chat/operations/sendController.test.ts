@@ -458,23 +458,119 @@ describe('the first send of a story', () => {
 });
 
 describe('leaving mid-stream', () => {
-  it('aborts the stream, stops the typewriter and the fallback, and writes nothing more', async () => {
+  it('lets the stream run to its end but writes nothing more, and reads nothing after', async () => {
     const send = scriptedStream([
       { at: 0, piece: 'A reply that is still coming' },
+      { at: 1000, save: true },
       { at: 1000, end: true },
     ]);
-    const { controller, buffer, stores } = setup({ sendMessage: send });
+    const { controller, buffer, stores, deps } = setup({ sendMessage: send });
     const sending = controller.handleSendMessage();
     await advance(3 * TYPEWRITER_TICK_MS);
-    const before = stores.stream.getState().streamText;
+    const before = { stream: stores.stream.getState().streamText, rows: stores.rows.getState().messageRows };
 
     controller.dispose();
-    await sending;
-    await advance(2000);
-
-    expect(send.mock.calls[0][0].signal?.aborted).toBe(true);
     expect(buffer.isRunning).toBe(false);
+    await advance(2000);
+    await sending;
+
+    // Aborting would close the connection before the service stored the line.
+    expect(send.mock.calls[0][0].signal).toBeUndefined();
+    await expect(send.mock.results[0].value).resolves.toBe('A reply that is still coming');
+    expect(deps.service.getConversationMessages).not.toHaveBeenCalled();
     expect(jest.getTimerCount()).toBe(0);
-    expect(stores.stream.getState().streamText).toBe(before);
+    expect(stores.stream.getState().streamText).toBe(before.stream);
+    expect(stores.rows.getState().messageRows).toBe(before.rows);
+    expect(deps.onSendSucceeded).not.toHaveBeenCalled();
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('cancels a refresh read already running', async () => {
+    let readSignal: AbortSignal | undefined;
+    const read = jest.fn((_id: string, options?: { signal?: AbortSignal }) => {
+      readSignal = options?.signal;
+      return new Promise<MessagesPage>(() => {});
+    });
+    const send = scriptedStream([
+      { at: 0, piece: 'Reply' },
+      { at: 0, save: true },
+      { at: 10, end: true },
+    ]);
+    const { controller } = setup({ sendMessage: send, getConversationMessages: read as never });
+    const sending = controller.handleSendMessage();
+    await advance(0);
+    expect(readSignal?.aborted).toBe(false);
+    controller.dispose();
+    expect(readSignal?.aborted).toBe(true);
+    await advance(10);
+    await sending;
+  });
+
+  describe('in a story, before the conversation exists', () => {
+    const record = {
+      id: 'c-new',
+      story_id: 's1',
+      persona_id: null,
+      display_preferences: null,
+      messages: [
+        { ...opening, variants: [{ id: 'ov1', content: 'Once upon a time', created_at: opening.created_at }] },
+      ],
+    } as unknown as Conversation;
+
+    it.each([
+      ['while the conversation is made', 'create'],
+      ['while the note is saved', 'note'],
+    ] as const)('still creates it, saves the note and sends when the reader leaves %s', async (_, leaveAt) => {
+      let created!: () => void;
+      let noted!: () => void;
+      const create = jest.fn(() => new Promise<Conversation>((resolve) => (created = () => resolve(record))));
+      const note = jest.fn(() => new Promise((resolve) => (noted = () => resolve({ user_note: 'a note' }))));
+      const send = scriptedStream([
+        { at: 0, piece: 'Reply' },
+        { at: 0, end: true },
+      ]);
+      const { controller, stores, rows, deps } = setup(
+        { createConversation: create, updateConversationNote: note as never, sendMessage: send },
+        { currentConversationId: null },
+        { personaId: null, note: 'a note' },
+      );
+      const sending = controller.handleSendMessage();
+      await flush();
+      if (leaveAt === 'create') controller.dispose();
+      created();
+      await flush();
+      if (leaveAt === 'note') controller.dispose();
+      noted();
+      await advance(0);
+      await sending;
+
+      expect(note).toHaveBeenCalledWith('c-new', { user_note: 'a note' });
+      expect(deps.clearPendingNote).toHaveBeenCalledTimes(1);
+      expect(send).toHaveBeenCalledTimes(1);
+      expect(send.mock.calls[0][0]).toMatchObject({
+        conversationId: 'c-new',
+        userMessage: 'Hello',
+        previousMessageVariantId: 'ov1',
+      });
+      // Nothing of it reaches the screen that left.
+      expect(stores.story.getState().currentConversationId).toBeNull();
+      expect(rows()).toEqual([opening]);
+      expect(stores.composer.getState().inputValue).toBe(' Hello ');
+    });
+
+    it('sends nothing into a story found blocked', async () => {
+      const blocked = { ...record, story: { id: 's1', is_blocked: true } } as unknown as Conversation;
+      let created!: () => void;
+      const create = jest.fn(() => new Promise<Conversation>((resolve) => (created = () => resolve(blocked))));
+      const send = scriptedStream([{ at: 0, end: true }]);
+      const { controller } = setup({ createConversation: create, sendMessage: send }, { currentConversationId: null });
+      const sending = controller.handleSendMessage();
+      await flush();
+      controller.dispose();
+      created();
+      await advance(0);
+      await sending;
+      expect(send).not.toHaveBeenCalled();
+    });
   });
 });

@@ -2,7 +2,7 @@
 // creates the conversation on the first line of a story, shows the reader's row and a reply
 // placeholder at once, and swaps both for the stored rows when the service says it kept them
 // (or 500 ms after the stream, without such a notice).
-import type { ChatService } from '@/api/chatService';
+import type { ChatService, SendMessageParams } from '@/api/chatService';
 import type { ChatMessage, Conversation } from '@/api/chatTypes';
 import { isAbortError } from '@/api/client';
 import { showErrorToast } from '@/api/toast';
@@ -30,7 +30,12 @@ import {
   type LocalSendRows,
   type SendBaseline,
 } from './sendRows';
-import { findLatestCompletedAssistantMessage, getSelectedVariantId, type StoryMetadata } from '../storyPresentation';
+import {
+  buildStoryPresentationFromConversation,
+  findLatestCompletedAssistantMessage,
+  getSelectedVariantId,
+  type StoryMetadata,
+} from '../storyPresentation';
 import { noteReplyPiece } from '../renderProbe';
 import { ScreenWork } from './screenWork';
 import type { StreamBuffer } from './streamBuffer';
@@ -141,7 +146,15 @@ export class SendController extends ScreenWork<SendDeps> {
         logger.warn('Failed to persist pre-conversation note', error);
       }
     }
-    if (this.disposed) return null;
+    if (this.disposed) {
+      // The reader left while it was made: the send goes on without writing to the screen.
+      if (buildStoryPresentationFromConversation(record).isBlocked) return null;
+      return {
+        conversationId: record.id,
+        latestAssistantMessage: findLatestCompletedAssistantMessage(normalizeMessages(record.messages)),
+        createdConversation: record,
+      };
+    }
     if (this.applyCreatedConversation(record)) return null;
     return {
       conversationId: record.id,
@@ -183,12 +196,10 @@ export class SendController extends ScreenWork<SendDeps> {
     const storyId = story.currentStoryId;
     const userRowId = text !== '' ? `local-${this.now().getTime()}` : null;
     let run: SendRun | null = null;
-    const stream = new AbortController();
-    const untrack = this.life.track(stream);
 
     try {
       const ensured = await this.ensureConversation();
-      if (!ensured || this.disposed) return;
+      if (!ensured) return;
       const { conversationId } = ensured;
       const created = ensured.createdConversation;
       if (created) {
@@ -213,7 +224,11 @@ export class SendController extends ScreenWork<SendDeps> {
         }
         await storySessionStorage.setLastSession(storyId, nowText);
       }
-      if (this.disposed) return;
+      if (this.disposed) {
+        // Tapped before the reader left: the line is still sent, for the service to keep.
+        await deps.service.sendMessage(this.sendParams(ensured, storyId, text));
+        return;
+      }
 
       const sentAt = this.now();
       const userRow = userRowId !== null ? buildUserRow(conversationId, text, userRowId, sentAt) : null;
@@ -246,29 +261,20 @@ export class SendController extends ScreenWork<SendDeps> {
         ]);
       deps.scrollListToEnd();
 
-      const selection = stores.rows.getState().messageSelectedVariantId;
-      const previousVariantId = getSelectedVariantId(ensured.latestAssistantMessage, selection) ?? null;
-      const draftId = deps.pendingSuggestionMessageId();
+      const params = this.sendParams(ensured, storyId, text);
+      const draftId = params.draftUserMessageId;
 
-      await deps.service.sendMessage(
-        {
-          storyId,
-          conversationId,
-          userMessage: text !== '' ? text : null,
-          previousMessageVariantId: previousVariantId,
-          draftUserMessageId: draftId,
-          signal: stream.signal,
+      // No abort: leaving the screen drops what the stream reports, not the request, so the
+      // service still stores the line and its reply.
+      await deps.service.sendMessage(params, {
+        onChunk: (piece) => this.onChunk(current, piece),
+        onComplete: () => this.onComplete(current, { storyId, lastActivity, userRowsBefore, atFour }),
+        onSaveComplete: () => {
+          current.saved = true;
+          void this.refresh(current, 'save');
         },
-        {
-          onChunk: (piece) => this.onChunk(current, piece),
-          onComplete: () => this.onComplete(current, { storyId, lastActivity, userRowsBefore, atFour }),
-          onSaveComplete: () => {
-            current.saved = true;
-            void this.refresh(current, 'save');
-          },
-          onError: () => this.onStreamError(current),
-        },
-      );
+        onError: () => this.onStreamError(current),
+      });
       if (this.disposed) return;
       if (draftId) deps.resetSuggestions(false);
       if (!current.saved) this.scheduleFallback(current, false);
@@ -281,10 +287,22 @@ export class SendController extends ScreenWork<SendDeps> {
       if (this.disposed || isAbortError(error)) return;
       this.onSendFailure(error, text, run ?? { userRowId, placeholderId: null });
     } finally {
-      untrack();
       if (!this.disposed) stores.composer.getState().setBusy('isSending', false);
     }
   };
+
+  /** The request of a send into the ensured conversation, following the reply the reader sees. */
+  private sendParams(ensured: EnsuredConversationRecord, storyId: string, text: string): SendMessageParams {
+    const { stores, pendingSuggestionMessageId } = this.deps();
+    const selection = stores.rows.getState().messageSelectedVariantId;
+    return {
+      storyId,
+      conversationId: ensured.conversationId,
+      userMessage: text !== '' ? text : null,
+      previousMessageVariantId: getSelectedVariantId(ensured.latestAssistantMessage, selection) ?? null,
+      draftUserMessageId: pendingSuggestionMessageId(),
+    };
+  }
 
   /**
    * A page that a reload read, with the latest send's rows as this send sees them: its stored
@@ -415,13 +433,18 @@ export class SendController extends ScreenWork<SendDeps> {
 
   /** Reads the latest page and puts the stored rows in place of this send's local ones. */
   private async refresh(run: SendRun, kind: 'save' | 'fallback' | 'retry'): Promise<void> {
+    if (this.disposed) return;
     const { stores, buffer, service } = this.deps();
     const revealing = buffer.messageId === run.placeholderId && buffer.isRevealing;
     const revealingStored = () => buffer.isRevealing && buffer.messageId === this.storedIds.get(run);
     let page;
     try {
-      page = await service.getConversationMessages(run.conversationId, { limit: PAGE_LIMIT });
+      page = await service.getConversationMessages(run.conversationId, {
+        limit: PAGE_LIMIT,
+        signal: this.life.readSignal,
+      });
     } catch (error) {
+      if (this.disposed) return;
       logger.info('Failed to refresh conversation after sending message', error);
       return;
     }

@@ -7,6 +7,7 @@ import { charactersInOrder, storyTags } from '@/api/storyTypes';
 import { StoryActions } from '@/chat/storyMenu/StoryActions';
 import { resolveParam } from '@/shell/routeParams';
 import { GlyphIcon } from '@/ui/GlyphIcon';
+import { HEADER_BUTTON_EDGE_INSET } from '@/ui/platform/headerEdgeInset';
 import { ThemedText } from '@/ui/ThemedText';
 import { ThemedView } from '@/ui/ThemedView';
 import { Colors } from '@/ui/theme';
@@ -140,6 +141,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   menuButton: {
+    marginRight: HEADER_BUTTON_EDGE_INSET,
     width: 36,
     height: 36,
     borderRadius: 18,
