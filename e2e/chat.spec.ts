@@ -28,6 +28,18 @@ async function firstRowOnScreen(page: Page): Promise<number> {
   return index;
 }
 
+/** The index of the oldest long-conversation row in the page. */
+function oldestRowShown(page: Page): Promise<number> {
+  return page.evaluate(() =>
+    Math.min(
+      ...[...document.querySelectorAll('[data-testid^="chat.message.conv-reader-long-m"]')]
+        .map((element) => /m(\d{4})$/.exec(element.getAttribute('data-testid') ?? '')?.[1])
+        .filter((index): index is string => index !== undefined)
+        .map(Number),
+    ),
+  );
+}
+
 /** The top of a row relative to the list's viewport. */
 async function topOf(page: Page, index: number): Promise<number> {
   const box = await longRow(page, index).boundingBox();
@@ -38,6 +50,35 @@ async function topOf(page: Page, index: number): Promise<number> {
 test.beforeEach(async ({ page, request }) => {
   await resetStack(request);
   await signIn(page, READER);
+});
+
+test('while its code is on its way the chat shows its header and spinner, and fetches the Markdown code alongside', async ({
+  page,
+}) => {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let markdownAsked = false;
+  await page.route(/\/MarkdownText-[0-9a-f]+\.js$/, async (route) => {
+    markdownAsked = true;
+    await route.continue();
+  });
+  await page.route(/\/ChatConversationScreen-[0-9a-f]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto(`/en/chat/story/${STORY}`);
+
+  const title = page.getByRole('heading', { level: 1 });
+  await expect(page.getByTestId('chat.loading')).toBeVisible();
+  await expect(title).toHaveText('Chat');
+  await expect(page.getByTestId('chat.back')).toBeVisible();
+  // The bubbles' Markdown is asked for before the chat's code has come.
+  await expect.poll(() => markdownAsked).toBe(true);
+  await expect(page.getByTestId('chat.screen')).toHaveCount(0);
+
+  release();
+  await expect(row(page, `initial-${STORY}-0`)).toBeVisible();
+  await expect(title).toHaveText('The Lighthouse at Gull Point');
 });
 
 test("a story's chat opens on its opening, the reader's name in place", async ({ page }) => {
@@ -85,8 +126,10 @@ test('a deep link opens a past conversation at its newest message, and older pag
   await page.waitForTimeout(200);
   const shown = await firstRowOnScreen(page);
   const before = await topOf(page, shown);
+  const oldest = await oldestRowShown(page);
   await answered;
-  await page.waitForTimeout(500);
+  // The older page is in the list: its rows are drawn above the ones before.
+  await expect.poll(() => oldestRowShown(page)).toBeLessThan(oldest);
   expect(Math.abs((await topOf(page, shown)) - before)).toBeLessThan(40);
 
   await new ConversationPage(page).scrollToBottom.click();

@@ -1,7 +1,16 @@
 import { READER } from './support/accounts';
 import { expect, test, type APIRequestContext, type Page } from './support/test';
 
-import { Composer, ConversationPage, injectFault, MessageRow, READER_UID, scriptStream } from './support/chatPages';
+import {
+  Composer,
+  ConversationPage,
+  injectFault,
+  MessageRow,
+  READER_UID,
+  scriptStream,
+  streamRuns,
+} from './support/chatPages';
+import { HistoryPage } from './support/historyPage';
 import { signIn } from './support/loginPage';
 import { requestLog, resetStack, SERVICE_URL } from './support/stack';
 
@@ -10,6 +19,8 @@ const SHORT = 'conv-reader-short';
 const LAST_LINE = `${SHORT}-m0049`;
 
 const rows = (page: Page) => new ConversationPage(page).rows;
+const sends = (log: { method: string; path: string }[], from: number) =>
+  log.slice(from).filter((entry) => entry.method === 'POST' && entry.path === '/chat/stream').length;
 const row = (page: Page, id: string) => new ConversationPage(page).row(id).root;
 const input = (page: Page) => new Composer(page).input;
 const sendButton = (page: Page) => new Composer(page).send;
@@ -36,6 +47,52 @@ test('a line sent in a story streams its two-character reply in, character by ch
   // The stored rows take the local ones' place: the reader's line is there once.
   await expect(rows(page).filter({ hasText: 'Good evening' })).toHaveCount(1);
   await expect(sendButton(page)).toBeEnabled();
+});
+
+test.describe('a line sent just before the reader leaves', () => {
+  const REPLY = 'The beam turns twice, and somewhere below a bell answers from the fog.';
+  const NOTE = 'Mira keeps the logbook';
+  for (const { mode, open, leaveWhen } of [
+    // The conversation is still being made when the reader goes; the note typed for it goes too.
+    { mode: 'story', open: `/en/chat/story/${STORY}`, leaveWhen: 'while the conversation is made' },
+    { mode: 'conversation', open: `/en/chat/${SHORT}`, leaveWhen: 'mid-reply' },
+  ] as const) {
+    test(`is kept with its reply in ${mode} mode when the reader leaves ${leaveWhen}`, async ({ page, request }) => {
+      await scriptStream(request, { reply: REPLY, pieceChars: 3, pieceDelayMs: 60 });
+      const chat = new ConversationPage(page);
+      await page.goto(open);
+      await expect(rows(page).first()).toBeVisible();
+      if (mode === 'story') {
+        await chat.contextMenu.open();
+        await chat.contextMenu.write('note', NOTE);
+        await chat.contextMenu.close();
+        await injectFault(request, { method: 'POST', path: '/conversations', delayMs: 1500, times: 1 });
+      }
+
+      await chat.composer.sendLine('Is someone ringing?');
+      if (mode === 'conversation') await expect(chat.streamingRows).toHaveCount(1);
+      await chat.headerBack.click();
+      await expect(chat.screen).toHaveCount(0);
+
+      // The stand-in wrote the whole reply to a reader that stayed connected, and kept it.
+      await expect
+        .poll(async () => (await streamRuns(request)).filter((run) => run.path === '/chat/stream'), { timeout: 15_000 })
+        .toEqual([expect.objectContaining({ state: 'finished', stored: true })]);
+      const sent = (await requestLog(request)).find((entry) => entry.path === '/chat/stream');
+      const conversationId = new URLSearchParams(sent!.query).get('conversation_id')!;
+
+      const history = new HistoryPage(page);
+      await history.goto();
+      await history.row(conversationId).click();
+      await expect(page).toHaveURL(new RegExp(`/en/chat/${conversationId}$`));
+      await expect(chat.rowsWith('Is someone ringing?')).toHaveCount(1);
+      await expect(chat.rowsWith(REPLY)).toHaveCount(1);
+      if (mode === 'story') {
+        await chat.contextMenu.open();
+        await expect(chat.contextMenu.row('note')).toContainText(NOTE);
+      }
+    });
+  }
 });
 
 test('an empty send lets the scene go on', async ({ page, request }) => {
@@ -175,16 +232,28 @@ test.describe('the conversation state', () => {
 
   test('a stored reply that differs from the stream in trailing white space shows once', async ({ page, request }) => {
     const chat = new ConversationPage(page);
+    // The page's clock, so the reads a send may make later (a fallback, its retry) are run, not waited for.
+    await page.clock.install();
     await chat.openConversation(SHORT, LAST_LINE);
     await scriptStream(request, { reply: 'The tide turns.\n\n', storedReply: 'The tide turns.' });
+    const from = (await requestLog(request)).length;
 
     await chat.composer.sendLine('Watch the sea');
     await expect(chat.rowsWith('The tide turns.')).not.toHaveAttribute('data-testid', /stream-/);
-    // Past the reads that follow the stream.
-    await page.waitForTimeout(1500);
+    await page.clock.runFor(5000);
     await expect(chat.rowsWith('The tide turns.')).toHaveCount(1);
     await expect(chat.rowsWith('Watch the sea')).toHaveCount(1);
     await expect(chat.streamingRows).toHaveCount(0);
+
+    // A second send's request comes after any read the first one still made: one read, the save's.
+    await chat.composer.sendLine('And now?');
+    await expect.poll(async () => sends(await requestLog(request), from)).toBe(2);
+    const log = (await requestLog(request)).slice(from);
+    const second = log.findIndex(
+      (entry, index) => index > 0 && entry.path === '/chat/stream' && entry.method === 'POST',
+    );
+    const reads = log.slice(0, second).filter((entry) => entry.method === 'GET' && entry.path.endsWith('/messages'));
+    expect(reads).toHaveLength(1);
   });
 
   test('the streaming row is not mounted anew when its stored id arrives', async ({ page, request }) => {

@@ -130,11 +130,13 @@ test.describe('story search', () => {
   });
 
   test('a tag opens the search with the tag searched at once and the keyboard closed', async ({ page }) => {
+    // The page's clock: the screen's delayed refocus (for a search without a keyword) is run past, not waited for.
+    await page.clock.install();
     await page.goto('/en/stories/search?q=steampunk');
     await expect(page.getByTestId('storyCard.story-clockwork-heist')).toBeVisible();
     const input = page.getByTestId('search.input');
     await expect(input).toHaveValue('steampunk');
-    await page.waitForTimeout(400);
+    await page.clock.runFor(2000);
     await expect(input).not.toBeFocused();
   });
 });

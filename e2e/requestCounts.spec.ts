@@ -6,7 +6,7 @@ import { READER } from './support/accounts';
 import { ConversationPage } from './support/chatPages';
 import { signIn } from './support/loginPage';
 import { answerDialog, EditProfilePage, ProfilePage } from './support/profilePage';
-import { requestLinesSince, requestLog, resetStack } from './support/stack';
+import { requestLine, requestLog, resetStack } from './support/stack';
 import { StoryPage } from './support/storyPages';
 
 const STORY = 'story-orbital-cafe';
@@ -26,163 +26,191 @@ const PROFILE_TAB = [
 ];
 const HISTORY = 'GET /conversations';
 
-/** The same requests, in any order: reads started together may reach the service either way. */
-function expectRequests(made: string[], expected: string[]): void {
-  expect([...made].sort()).toEqual([...expected].sort());
+/**
+ * Runs a step and expects the requests it makes: the same requests, in any order (reads started
+ * together may reach the service either way), waited for in the service's log. A request of the
+ * step that comes later than its expected ones lands in the next step's and fails that; the
+ * last step is followed by `nothingLate`.
+ */
+async function expectStep(request: APIRequestContext, step: () => Promise<void>, expected: string[]): Promise<void> {
+  // Each step's requests start where the step before it ended, so none falls between two steps.
+  const from = loggedBefore;
+  await step();
+  let end = from;
+  await expect
+    .poll(async () => {
+      const log = await requestLog(request);
+      end = log.length;
+      return log
+        .slice(from)
+        .filter((entry) => entry.method !== 'OPTIONS')
+        .map(requestLine)
+        .sort();
+    })
+    .toEqual([...expected].sort());
+  loggedBefore = end;
 }
 
-/** Runs a step and gives the requests it made, once the page has been quiet a while. */
-async function requestsOf(page: Page, request: APIRequestContext, step: () => Promise<void>): Promise<string[]> {
-  const from = (await requestLog(request)).length;
-  await step();
-  let lines = await requestLinesSince(request, from);
-  // Quiet means no new request over two looks in a row.
-  for (let quiet = 0; quiet < 2;) {
-    await page.waitForTimeout(400);
-    const now = await requestLinesSince(request, from);
-    quiet = now.length === lines.length ? quiet + 1 : 0;
-    lines = now;
-  }
-  return lines;
+/**
+ * Opens the app afresh on a screen that reads nothing of its own: the new page's requests (the
+ * session's profile read and app open) come after anything the page before it still sent, so
+ * one it sent late shows among them.
+ */
+async function nothingLate(page: Page, request: APIRequestContext): Promise<void> {
+  await expectStep(request, async () => {
+    await page.goto('/en/settings/faq');
+    await expect(page.getByTestId('legal.faq')).toBeVisible();
+  }, [PROFILE, 'POST /users/app-open']);
 }
+
+/** Signs in: the session's reads and the Home tab's. */
+async function signInStep(page: Page, request: APIRequestContext): Promise<void> {
+  await expectStep(request, () => signIn(page, READER), [
+    PROFILE,
+    'GET /stories/home-sections?language=en&limit_per_section=15',
+    'POST /users/app-open',
+  ]);
+}
+
+// The length of the service's log where the next step's requests start.
+let loggedBefore = 0;
 
 test.beforeEach(async ({ request }) => {
   await resetStack(request);
+  loggedBefore = (await requestLog(request)).length;
+});
+
+test.afterEach(async ({ page, request }, testInfo) => {
+  if (testInfo.status === testInfo.expectedStatus) await nothingLate(page, request);
 });
 
 test('sign-in, Home, a story, its chat and back', async ({ page, request }) => {
   const story = new StoryPage(page);
   const conversation = new ConversationPage(page);
 
-  const signedIn = await requestsOf(page, request, () => signIn(page, READER));
-  expectRequests(signedIn, [
-    PROFILE,
-    'GET /stories/home-sections?language=en&limit_per_section=15',
-    'POST /users/app-open',
-  ]);
+  await signInStep(page, request);
 
-  const storyShown = await requestsOf(page, request, async () => {
+  await expectStep(request, async () => {
     await page.getByTestId(`storyCard.${STORY}.press`).first().click();
     await expect(story.continueChat()).toBeVisible();
-  });
-  expectRequests(storyShown, [
+  }, [
     `GET /stories/${STORY}`,
     `GET /conversations/latest?story_id=${STORY}`,
     'GET /users/public/user-creator?limit=1',
   ]);
 
-  const chatShown = await requestsOf(page, request, async () => {
-    await story.continueChat().click();
-    await expect(page).toHaveURL(new RegExp(`/en/chat/${CONVERSATION}$`));
-    await expect(conversation.contextMenu.bar).toBeVisible();
-  });
-  expectRequests(chatShown, CHAT_LOAD);
+  await expectStep(
+    request,
+    async () => {
+      await story.continueChat().click();
+      await expect(page).toHaveURL(new RegExp(`/en/chat/${CONVERSATION}$`));
+      await expect(conversation.contextMenu.bar).toBeVisible();
+    },
+    CHAT_LOAD,
+  );
 
   // Home reads the profile again when it is shown again, and nothing else asks on the way back.
-  const back = await requestsOf(page, request, async () => {
+  await expectStep(request, async () => {
     await conversation.headerBack.click();
     await expect(page).toHaveURL(new RegExp(`/en/chat/story/${STORY}/profile$`));
     await expect(story.continueChat()).toBeVisible();
     await page.goBack();
     await expect(page.getByTestId('home.screen')).toBeVisible();
-  });
-  expectRequests(back, [PROFILE]);
+  }, [PROFILE]);
 });
 
 test('editing the profile shows the new name on the Profile tab', async ({ page, request }) => {
-  await signIn(page, READER);
+  await signInStep(page, request);
   const profile = new ProfilePage(page);
   const edit = new EditProfilePage(page);
 
-  const profileShown = await requestsOf(page, request, async () => {
-    await page.getByTestId('tabs.profile').click();
-    await expect(profile.username).toBeVisible();
-  });
-  expectRequests(profileShown, PROFILE_TAB);
+  await expectStep(
+    request,
+    async () => {
+      await page.getByTestId('tabs.profile').click();
+      await expect(profile.username).toBeVisible();
+    },
+    PROFILE_TAB,
+  );
 
-  const editShown = await requestsOf(page, request, async () => {
+  await expectStep(request, async () => {
     await profile.editProfile.click();
     await expect(edit.username).toBeVisible();
-  });
-  expectRequests(editShown, [PROFILE]);
+  }, [PROFILE]);
 
-  const saved = await requestsOf(page, request, async () => {
+  // The save's answer is the stored profile; the profile is then read again, as after every save.
+  await expectStep(request, async () => {
     await edit.username.fill('tea_reader');
     await edit.update.click();
     await answerDialog(page, 'Success', 'Profile updated successfully!', 'OK');
-  });
-  // The save's answer is the stored profile; the profile is then read again, as after every save.
-  expectRequests(saved, ['PUT /users/profile', PROFILE]);
+  }, ['PUT /users/profile', PROFILE]);
 
-  const back = await requestsOf(page, request, async () => {
-    await page.goBack();
-    await expect(profile.username).toHaveText('@tea_reader');
-  });
-  expectRequests(back, PROFILE_TAB);
+  await expectStep(
+    request,
+    async () => {
+      await page.goBack();
+      await expect(profile.username).toHaveText('@tea_reader');
+    },
+    PROFILE_TAB,
+  );
 });
 
 test('a favourite made in the chat shows on the Profile tab', async ({ page, request }) => {
-  await signIn(page, READER);
+  await signInStep(page, request);
   const conversation = new ConversationPage(page);
   const profile = new ProfilePage(page);
 
-  const chatShown = await requestsOf(page, request, async () => {
+  await expectStep(request, async () => {
     await page.getByTestId('tabs.history').click();
     await page.getByTestId(`history.row.${CONVERSATION}`).click();
     await expect(conversation.contextMenu.bar).toBeVisible();
-  });
-  expectRequests(chatShown, [HISTORY, ...CHAT_LOAD]);
+  }, [HISTORY, ...CHAT_LOAD]);
 
-  const favourited = await requestsOf(page, request, async () => {
+  await expectStep(request, async () => {
     await conversation.storyMenu('favorite');
     await conversation.headerMenu.click();
     await expect(conversation.storyMenuSheet.entry('favorite')).toContainText('Remove from favorites');
     await conversation.storyMenuSheet.dismiss();
-  });
-  expectRequests(favourited, ['POST /favorites']);
+  }, ['POST /favorites']);
 
-  const profileShown = await requestsOf(page, request, async () => {
+  // Back on History, which reads its list again, then the Profile tab's own reads.
+  await expectStep(request, async () => {
     await conversation.headerBack.click();
     await page.getByTestId('tabs.profile').click();
     await expect(profile.favorite(STORY)).toBeVisible();
-  });
-  // Back on History, which reads its list again, then the Profile tab's own reads.
-  expectRequests(profileShown, [HISTORY, ...PROFILE_TAB]);
+  }, [HISTORY, ...PROFILE_TAB]);
 });
 
 test('a persona made from the chat menu shows in the menu shown again', async ({ page, request }) => {
-  await signIn(page, READER);
+  await signInStep(page, request);
   const conversation = new ConversationPage(page);
   const menu = conversation.contextMenu;
 
-  const chatShown = await requestsOf(page, request, async () => {
+  await expectStep(request, async () => {
     await page.getByTestId('tabs.history').click();
     await page.getByTestId(`history.row.${CONVERSATION}`).click();
     await expect(menu.bar).toBeVisible();
-  });
-  expectRequests(chatShown, [HISTORY, ...CHAT_LOAD]);
+  }, [HISTORY, ...CHAT_LOAD]);
 
-  const formShown = await requestsOf(page, request, async () => {
+  await expectStep(request, async () => {
     await menu.open();
     await menu.row('persona').click();
     await menu.entry('persona.add').click();
     await expect(page.getByTestId('persona.name')).toBeVisible();
-  });
-  expectRequests(formShown, [
+  }, [
     'GET /conversations/conv-reader-short?include_messages=false&include_context=true',
     'GET /users/personas/public?language=en&limit=20&offset=0',
   ]);
 
-  const saved = await requestsOf(page, request, async () => {
+  // The persona screen reads the profile after its save; the chat, shown again, reads it once
+  // more with its conversation, and the menu its context and the public personas.
+  await expectStep(request, async () => {
     await page.getByTestId('persona.name').fill('Wren');
     await page.getByTestId('persona.save').click();
     await expect(page).toHaveURL(new RegExp(`/en/chat/${CONVERSATION}$`));
     await menu.row('persona').click();
     await expect(page.locator('[data-testid^="chat.context.persona."]').filter({ hasText: 'Wren' })).toHaveCount(1);
-  });
-  // The persona screen reads the profile after its save; the chat, shown again, reads it once
-  // more with its conversation, and the menu its context and the public personas.
-  expectRequests(saved, [
+  }, [
     'POST /users/personas',
     PROFILE,
     PROFILE,

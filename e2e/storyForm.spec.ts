@@ -23,6 +23,22 @@ test.beforeEach(async ({ request }) => {
   await resetStack(request);
 });
 
+test("while the form's code is on its way the create tab shows the form's spinner", async ({ page }) => {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/StoryForm-[0-9a-f]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await signIn(page, READER);
+  await page.goto('/en/create-story');
+  await page.getByTestId('createStory.start').click();
+  await expect(page.getByTestId('storyForm.loading')).toBeVisible();
+  release();
+  await expect(page.getByTestId('storyForm.title')).toBeVisible();
+  await expect(page.getByTestId('storyForm.loading')).toHaveCount(0);
+});
+
 test('a reader creates a story from an empty form', async ({ page }) => {
   const $ = byId(page);
   await signIn(page, READER);

@@ -1,13 +1,15 @@
 // Behind a network that answers for the service (a captive portal's page, a
-// proxy's JSON), the app shows a failure and keeps the user's work.
+// proxy's JSON, a cut body), the app shows a failure and keeps the user's work;
+// what the service itself may answer to a write nobody reads is accepted.
 import { expect, test, type Locator, type Page } from './support/test';
 
 import { createAccount, READER } from './support/accounts';
+import { HistoryPage } from './support/historyPage';
 import { injectFault } from './support/discoveryPages';
 import { HomePage } from './support/homePage';
 import { signIn } from './support/loginPage';
 import { ProfilePage } from './support/profilePage';
-import { requestLog, resetStack } from './support/stack';
+import { requestLog, resetStack, SERVICE_URL } from './support/stack';
 
 const PORTAL = '<!doctype html><html><body><form action="/login">Sign in to the network</form></body></html>';
 const UNKNOWN = 'An unexpected error occurred. Please try again.';
@@ -85,6 +87,7 @@ test('a create answered with a body it cannot read keeps every field and says th
   for (const [contentType, body] of [
     ['application/json', '{"status":"ok"}'],
     ['text/html', PORTAL],
+    ['application/json', '{"id":"story-cut","title":"The Rain Ga'],
   ]) {
     await injectFault(request, { method: 'POST', path: '/stories', status: 200, contentType, body, times: 1 });
     await $('storyForm.submit').click();
@@ -101,5 +104,29 @@ test('a create answered with a body it cannot read keeps every field and says th
   await expect(page.getByTestId('toast.success')).toContainText('The Rain Garden is ready to chat!');
   await expect(page).toHaveURL(/\/en\/chat\/story\/[^/]+$/);
   const creates = (await requestLog(request)).filter((entry) => entry.method === 'POST' && entry.path === '/stories');
-  expect(creates).toHaveLength(3);
+  expect(creates).toHaveLength(4);
+});
+
+test('a conversation delete answered with a short text is done, with no error', async ({ page, request }) => {
+  const account = await createAccount(request);
+  const created = await request.post(`${SERVICE_URL}/api/v1/conversations`, {
+    headers: { Authorization: `Bearer ${account.idToken}` },
+    data: { story_id: 'story-lighthouse-keepers' },
+  });
+  const { id } = (await created.json()) as { id: string };
+  await signIn(page, account);
+  const history = new HistoryPage(page);
+  await history.goto();
+  await history.expectTitles(['The Lighthouse at Gull Point']);
+  await injectFault(request, {
+    method: 'DELETE',
+    path: `/conversations/${id}`,
+    status: 200,
+    contentType: 'text/plain',
+    body: 'Deleted',
+    times: 1,
+  });
+  await history.deleteConfirmed(id);
+  await expect(history.empty).toContainText('No conversations yet');
+  await expect(page.getByTestId('toast.error')).toHaveCount(0);
 });

@@ -1,11 +1,12 @@
 // Shared pieces of the routing tests: signing a user of its own into the app's
 // auth handle, and waiting on the app while it runs on jest's fake timers.
-import { act } from 'expo-router/testing-library';
+import { act, screen } from 'expo-router/testing-library';
 
 import { userService } from '@/api/userService';
 import { auth, createUserWithEmailAndPassword, signOut } from '@/shell/auth';
 import { getI18n } from '@/shell/localization';
 
+import { requestsInFlight } from './requestsInFlight';
 import { injectFault, uniqueEmail } from './stack';
 
 export { analyticsEvents, clearAnalyticsEvents } from './nativeModules';
@@ -76,6 +77,34 @@ export async function eventually(
     if (moveClock) await settle(STEP_MS);
     else await act(() => realDelay(STEP_MS));
   }
+}
+
+/**
+ * Waits until the Home tab shows what its read answered (its rows, the empty line or the
+ * failure): a test that ends on Home waits for that read, which would otherwise answer after it.
+ */
+export async function expectHomeLoaded(): Promise<void> {
+  await eventually(() => {
+    expect(screen.queryByTestId('home.loading')).toBeNull();
+    const shown = ['home.rows', 'home.empty', 'home.error'].filter((id) => screen.queryByTestId(id) !== null);
+    expect(shown).toHaveLength(1);
+  });
+}
+
+/** Waits until the Create tab shows the user's stories (or their empty or failed state). */
+export async function expectCreateTabList(): Promise<void> {
+  await eventually(() => {
+    expect(screen.getByTestId('createStory.list')).toBeTruthy();
+    expect(screen.queryByTestId('createStory.listLoading')).toBeNull();
+  });
+}
+
+/**
+ * Waits until no request of the app is on its way: for a reload whose answer shows nothing
+ * new (the same profile again), where no state on the screen tells that it has answered.
+ */
+export async function expectRequestsAnswered(options?: EventuallyOptions): Promise<void> {
+  await eventually(() => expect(requestsInFlight()).toEqual([]), options);
 }
 
 /** Real time only, for the identity service's clock, which counts whole seconds. */

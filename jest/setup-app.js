@@ -49,3 +49,21 @@ jest.mock('expo-media-library', () => ({
   requestPermissionsAsync: jest.fn(async () => ({ granted: false, status: 'denied', canAskAgain: true })),
   Asset: { create: jest.fn() },
 }));
+
+// The query library tells its observers on a `setTimeout(0)` of the moment's clock. Under the
+// fake clock that stays so: the test's steps move it, and nothing lands between them. Under
+// real timers such a timer fires whenever the machine gets to it, outside act and after what
+// the test waits for; there they are told in a microtask instead, as soon as the change's own
+// work is done. Either way inside act, so the screen updates the way a test expects.
+{
+  const { notifyManager } = require('@tanstack/react-query');
+  const { act } = require('react');
+  notifyManager.setScheduler((callback) => {
+    if (setTimeout.clock) setTimeout(callback, 0);
+    else Promise.resolve().then(callback);
+  });
+  notifyManager.setNotifyFunction((callback) => {
+    if (globalThis.IS_REACT_ACT_ENVIRONMENT) act(callback);
+    else callback();
+  });
+}

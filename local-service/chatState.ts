@@ -50,7 +50,8 @@ export interface MessageRecord {
   conversation_id: string;
   sender_role: 'user' | 'assistant';
   kind: 'text' | 'image';
-  content: string;
+  /** Null on image rows of the sparse reader, as the service may send them. */
+  content: string | null;
   created_at: string;
   updated_at: string;
   final_variant_id: string | null;

@@ -29,7 +29,8 @@ export function visibleStory(store: Store, storyId: string, reader: Reader | nul
 
 /** The story as the service sends it, with the flags of this reader. */
 export function storyView(store: Store, story: StoryRecord, uid: string | null | undefined) {
-  const { created_at, ...fields } = story;
+  if (story.served) return structuredClone(story.served);
+  const { created_at, served: _served, ...fields } = story;
   return {
     ...structuredClone(fields),
     admin_penalty: Boolean(story.admin_penalty),

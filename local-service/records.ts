@@ -26,6 +26,8 @@ export interface ProfileRecord {
   last_message_sent_at: string | null;
   last_review_prompt_at: string | null;
   last_notification_prompt_at: string | null;
+  /** Served with only the members the service must send (the sparse reader). */
+  sparse?: boolean;
 }
 
 export interface StoryImageRecord {
@@ -61,6 +63,8 @@ export interface StoryRecord {
   message_count_last_7_days: number;
   today_message_count: number;
   created_at: string;
+  /** When set, the story is served as exactly this (the sparse reader's stories). */
+  served?: Record<string, unknown>;
 }
 
 export interface SectionRecord {

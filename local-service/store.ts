@@ -4,6 +4,7 @@ import { Catalog } from './catalog';
 import { seedCatalog } from './catalogSeed';
 import { ChatState } from './chatState';
 import { seedConversations } from './seedConversations';
+import { seedSparseReader } from './sparseReader';
 import {
   newProfile,
   type PersonaRecord,
@@ -84,6 +85,7 @@ export class Store {
     seedConversations(this.chat, this.mediaBase);
     this.catalog.reset();
     seedCatalog(this, this.catalog);
+    seedSparseReader(this, this.chat, this.mediaBase);
   }
 
   /** The profile of a signed-in user, created the first time the user is seen. */

@@ -59,6 +59,7 @@ async function main(): Promise<number> {
     const dev = startProcess('dev-server', node, [bin.expo, 'start', '--web', '--port', String(devPort)], {
       logFile: path.join(logs, 'dev-server.log'),
       env: { ...EXPO_ENV, CI: '1', ...appEnv(ports), BROWSER: 'none', TMPDIR: devCache },
+      ports: [devPort],
     });
     const devUrl = `http://localhost:${devPort}`;
     await waitForPageScripts(`${devUrl}/`, 300_000, dev);

@@ -17,6 +17,20 @@ export async function injectFault(request: APIRequestContext, fault: Record<stri
   expect(response.ok()).toBe(true);
 }
 
+/** How one reply stream of the reader's went, as the stand-in tells it. */
+export interface StreamRun {
+  path: string;
+  state: 'open' | 'finished' | 'closed-by-client' | 'cut';
+  stored: boolean;
+}
+
+/** The reader's reply streams, oldest first. */
+export async function streamRuns(request: APIRequestContext): Promise<StreamRun[]> {
+  const response = await request.get(`${SERVICE_URL}/__control/stream-runs?uid=${READER_UID}`);
+  expect(response.ok()).toBe(true);
+  return (await response.json()) as StreamRun[];
+}
+
 /** One row of the list and the controls under it. */
 export class MessageRow {
   readonly root: Locator;

@@ -24,6 +24,22 @@ async function readPieces(response: Response): Promise<{ pieces: Uint8Array[]; f
   }
 }
 
+/**
+ * Times are measured on a fake clock (only the timers: the streams' own ticks stay real), moved
+ * a millisecond at a time while `work` runs, so a busy machine cannot stretch or squeeze them.
+ */
+function onFakeClock() {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  return async <T>(work: Promise<T>, limitMs = 5000): Promise<T> => {
+    let done = false;
+    const settled = work.finally(() => (done = true));
+    for (let ms = 0; !done && ms < limitMs; ms += 1) await jest.advanceTimersByTimeAsync(1);
+    return settled;
+  };
+}
+
+afterEach(() => jest.useRealTimers());
+
 const textOf = (pieces: Uint8Array[]) => Buffer.concat(pieces).toString('utf8');
 
 /** The payloads of a body, event by event. */
@@ -175,18 +191,20 @@ describe('the reply stream', () => {
     const { send, rows, context } = await setup();
     const before = rows().length;
     const stored = () => rows().length > before;
+    const run = onFakeClock();
     const response = await send('hello', { reply: 'late one', pieceDelayMs: 20, storeReply, storeDelayMs: 40 });
     const reader = response.body!.getReader();
     let seen = '';
     let atNotice: boolean | null = null;
     for (;;) {
-      const { done, value } = await reader.read();
+      const { done, value } = await run(reader.read());
       if (done) break;
       seen += new TextDecoder().decode(value);
       if (atNotice === null && seen.includes('save_complete')) atNotice = stored();
     }
     const atEnd = stored();
-    await new Promise((resolve) => setTimeout(resolve, 80));
+    // Past the scripted store delay, on the fake clock: a store still to come has come.
+    await jest.advanceTimersByTimeAsync(80);
     expect([atNotice, atEnd, stored()]).toEqual(expected);
     expect(context.control.streamRuns.at(-1)).toMatchObject({ state: 'finished', stored: expected[2] });
   });
@@ -194,12 +212,14 @@ describe('the reply stream', () => {
   it('notes a stream that the reader closed before its end, and stores nothing after that', async () => {
     const { send, rows, app } = await setup();
     const before = rows().length;
+    const run = onFakeClock();
     const reader = (
       await send('hello', { reply: 'a b c d e f g h', pieceChars: 2, pieceDelayMs: 20 })
     ).body!.getReader();
-    await reader.read();
-    await reader.cancel();
-    await new Promise((resolve) => setTimeout(resolve, 60));
+    await run(reader.read());
+    await run(reader.cancel());
+    // Longer than the whole script would have taken, on the fake clock.
+    await jest.advanceTimersByTimeAsync(500);
     const runs = await (await app.request(`/__control/stream-runs?uid=${UID}`)).json();
     expect(runs.at(-1)).toMatchObject({ uid: UID, path: '/chat/stream', state: 'closed-by-client', stored: false });
     expect(runs.at(-1).pieces).toBeLessThan(4);
@@ -236,9 +256,12 @@ describe('the reply stream', () => {
 
   it('cuts the body into pieces of any byte size, and holds back the first piece', async () => {
     const { send } = await setup();
-    const { pieces, at } = await readPieces(await send('hi', { reply: 'short', pieceBytes: 5, firstPieceDelayMs: 60 }));
+    const run = onFakeClock();
+    const { pieces, at } = await run(
+      readPieces(await send('hi', { reply: 'short', pieceBytes: 5, firstPieceDelayMs: 60 })),
+    );
     expect(pieces.every((piece) => piece.length <= 5)).toBe(true);
-    expect(at[0]).toBeGreaterThanOrEqual(55);
+    expect(at[0]).toBe(60);
     expect(replyText(payloads(textOf(pieces)))).toBe('short');
   });
 
@@ -342,6 +365,8 @@ describe('reply operations', () => {
     const { send, call, rows, conversationId, context } = await setup();
     context.store.chat.sceneImageDelayMs = 40;
     await readPieces(await send('Look around'));
+    // The picture's delay runs on the fake clock from here.
+    onFakeClock();
     const reply = rows().at(-1)!;
     const unknown = await call('POST', `/chat/${conversationId}/messages/${reply.id}/scene-image?variant_id=var-none`);
     expect(unknown.status).toBe(404);
@@ -352,7 +377,7 @@ describe('reply operations', () => {
     expect(image.body).toMatchObject({ kind: 'image', sender_role: 'assistant' });
     expect(image.body.variants[0].image).toMatchObject({ url: null, status: 'processing' });
 
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await jest.advanceTimersByTimeAsync(50);
     const page = await call('GET', `/conversations/${conversationId}/messages?limit=1`);
     expect(page.body.messages[0].id).toBe(image.body.id);
     expect(page.body.messages[0].variants[0].image).toMatchObject({ status: 'ready' });

@@ -11,6 +11,7 @@ const fieldError = (field: string) => invalid('VALIDATION.VALIDATION_ERROR', { f
 export function readerStory(store: Store, uid: string, storyId: string) {
   const story = store.stories.get(storyId);
   if (!story) return null;
+  if (story.served) return structuredClone(story.served);
   return {
     ...story,
     is_favorite: store.catalog.isFavorite(uid, story.id),
@@ -51,7 +52,7 @@ function conversationJson(store: Store, conversation: ConversationRecord, shape:
     id: conversation.id,
     story_id: conversation.story_id,
     story,
-    title: story?.title ?? null,
+    title: typeof story?.title === 'string' ? story.title : null,
     persona_id: conversation.persona_id,
     display_preferences: conversation.display_preferences,
     created_at: conversation.created_at,

@@ -5,6 +5,7 @@ import { forbidden, invalid, notFound } from '../errors';
 import { intParam, LANGUAGES, languageParam, pageOf } from '../listing';
 import type { PersonaRecord, Store } from '../store';
 import { isFilePart, storeUpload } from '../uploads';
+import { sparseProfileJson } from '../sparseReader';
 
 const PERSONA_BUDGET = 1000;
 const MAX_USERNAME = 50;
@@ -59,11 +60,15 @@ function personaTexts(body: Record<string, unknown>, current: { name: string; de
 export function usersRoutes({ store }: ServiceContext) {
   const routes = new Hono<AppEnv>();
   const { catalog } = store;
-  const profileView = (uid: string) => ({ ...store.profileFor(uid, null), personas: store.personasOf(uid) });
+  const profileView = (uid: string) => {
+    const profile = store.profileFor(uid, null);
+    const personas = store.personasOf(uid);
+    return profile.sparse ? sparseProfileJson(profile, personas) : { ...profile, personas };
+  };
 
   routes.get('/users/profile', (c) => {
-    const { uid, profile } = requireUser(c, store);
-    return c.json({ ...profile, personas: store.personasOf(uid) });
+    const { uid } = requireUser(c, store);
+    return c.json(profileView(uid));
   });
 
   routes.put('/users/profile', async (c) => {

@@ -1,7 +1,8 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createWriteStream, mkdirSync } from 'node:fs';
+import { createWriteStream, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 
 export const ROOT = path.resolve(__dirname, '..', '..');
@@ -35,10 +36,13 @@ export interface StartOptions {
   logFile?: string;
   /** Pass output to the console unchanged, without the name before each line. */
   raw?: boolean;
+  /** Held ports (see `freePort`) the process binds: released just before it starts. */
+  ports?: number[];
 }
 
 /** Starts a long-running process in its own process group, so it can be stopped with all its children. */
 export function startProcess(name: string, command: string, args: string[], options: StartOptions = {}): Started {
+  for (const port of options.ports ?? []) releasePort(port);
   const child = spawn(command, args, {
     cwd: options.cwd ?? ROOT,
     env: { ...process.env, ...options.env },
@@ -126,18 +130,77 @@ export function run(
   });
 }
 
-export function freePort(): Promise<number> {
+// A port found free is held until the process that needs it is about to bind it: the web build
+// is exported with the ports in it minutes before the servers start. Between the release and the
+// bind (an emulator takes seconds to boot) a reservation file keeps this project's other runs on
+// the machine from picking the same port; it goes when this process exits.
+const held = new Map<number, net.Server>();
+const RESERVATIONS = path.join(os.tmpdir(), 'nivoru-ports');
+const reserved: string[] = [];
+
+function isAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/** Takes the machine-wide reservation of `port` unless a live process holds it. */
+function reserve(port: number): boolean {
+  mkdirSync(RESERVATIONS, { recursive: true });
+  const file = path.join(RESERVATIONS, String(port));
+  for (let attempt = 0; attempt < 2; attempt++) {
+    try {
+      writeFileSync(file, String(process.pid), { flag: 'wx' });
+      reserved.push(file);
+      return true;
+    } catch {
+      let owner = 0;
+      try {
+        owner = Number(readFileSync(file, 'utf8')) || 0;
+      } catch {
+        // gone in between: try again
+      }
+      if (owner && isAlive(owner)) return false;
+      rmSync(file, { force: true });
+    }
+  }
+  return false;
+}
+
+process.once('exit', () => {
+  for (const file of reserved) rmSync(file, { force: true });
+});
+
+function listenOnAnyPort(): Promise<net.Server> {
   return new Promise((resolve, reject) => {
     const server = net.createServer();
     server.unref();
     server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() =>
-        address && typeof address === 'object' ? resolve(address.port) : reject(new Error('no port')),
-      );
-    });
+    server.listen(0, '127.0.0.1', () => resolve(server));
   });
+}
+
+/** A free loopback port, held (listened on) until `releasePort` or a `startProcess` that names it. */
+export async function freePort(): Promise<number> {
+  for (;;) {
+    const server = await listenOnAnyPort();
+    const address = server.address();
+    if (!address || typeof address !== 'object') throw new Error('no port');
+    if (reserve(address.port)) {
+      held.set(address.port, server);
+      return address.port;
+    }
+    server.close();
+  }
+}
+
+/** Lets go of a held port right before its process binds it. */
+export function releasePort(port: number): void {
+  held.get(port)?.close();
+  held.delete(port);
 }
 
 // A plain request without keep-alive: fetch's pooled sockets would hold the

@@ -16,25 +16,28 @@ export interface Ports {
  */
 export async function startEmulator(port: number, logFile?: string): Promise<Started> {
   let args = ['emulators:start', '--only', 'auth', '--project', PROJECT_ID];
+  const ports = [port];
   if (port !== 9099) {
     const dir = path.join(ROOT, '.tmp');
     mkdirSync(dir, { recursive: true });
     const config = path.join(dir, `firebase.${port}.json`);
+    const [hub, logging] = [await freePort(), await freePort()];
+    ports.push(hub, logging);
     writeFileSync(
       config,
       JSON.stringify({
         emulators: {
           singleProjectMode: true,
           auth: { host: '127.0.0.1', port },
-          hub: { host: '127.0.0.1', port: await freePort() },
-          logging: { host: '127.0.0.1', port: await freePort() },
+          hub: { host: '127.0.0.1', port: hub },
+          logging: { host: '127.0.0.1', port: logging },
           ui: { enabled: false },
         },
       }),
     );
     args = [...args, '--config', config];
   }
-  const emulator = startProcess('auth-emulator', node, [bin.firebase, ...args], { logFile });
+  const emulator = startProcess('auth-emulator', node, [bin.firebase, ...args], { logFile, ports });
   await waitForUrl(`http://127.0.0.1:${port}/`, 60_000, emulator);
   return emulator;
 }
@@ -46,6 +49,7 @@ export async function startService(
 ): Promise<Started> {
   const service = startProcess('stand-in', node, [bin.tsx, 'local-service/main.ts'], {
     logFile,
+    ports: [ports.service],
     env: {
       SERVICE_PORT: String(ports.service),
       AUTH_EMULATOR_URL: `http://127.0.0.1:${ports.emulator}`,

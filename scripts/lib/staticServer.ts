@@ -2,6 +2,8 @@ import { createReadStream, statSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 
+import { releasePort } from './processes';
+
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -39,5 +41,6 @@ export function serveStatic(root: string, port: number): Promise<http.Server> {
     });
     createReadStream(file).pipe(response);
   });
+  releasePort(port);
   return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
 }

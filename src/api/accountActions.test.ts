@@ -83,6 +83,24 @@ describe('deleteAccountAndSignOut', () => {
     expect(deletions).toHaveLength(1);
   });
 
+  it.each([
+    ['a short text', 'text/plain', 'Account deleted'],
+    ['a JSON text', 'application/json', '"deleted"'],
+  ])('signs out when the deletion is answered with %s', async (_name, contentType, body) => {
+    const uid = await signInWithEmail();
+    await injectFault(uid, { path: '/users/profile', method: 'DELETE', status: 200, contentType, body, times: 1 });
+    await deleteAccountAndSignOut();
+    expect(auth.currentUser).toBeNull();
+  });
+
+  it('keeps the session when the deletion is answered with a page', async () => {
+    const uid = await signInWithEmail();
+    const page = { contentType: 'text/html', body: '<html><body>Sign in to the network</body></html>' };
+    await injectFault(uid, { path: '/users/profile', method: 'DELETE', status: 200, ...page, times: 1 });
+    await expect(deleteAccountAndSignOut()).rejects.toMatchObject({ status: 200 });
+    expect(auth.currentUser?.uid).toBe(uid);
+  });
+
   it('keeps the session when the service refuses the deletion', async () => {
     const uid = await signInWithEmail();
     await injectFault(uid, { path: '/users/profile', method: 'DELETE', status: 500, times: 1 });

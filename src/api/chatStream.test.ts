@@ -3,7 +3,7 @@
 import { withSignedInUser } from '../../jest/signedInUser';
 import { injectFault, requestsOf, scriptStream, streamRunsOf } from '../../jest/stack';
 import { chatService } from './chatService';
-import { ChatStreamError, streamRegenerate, streamSend, type StreamCallbacks } from './chatStream';
+import { ChatStreamError, REREAD_DELAYS_MS, streamRegenerate, streamSend, type StreamCallbacks } from './chatStream';
 import type { ChatMessage, Conversation } from './chatTypes';
 import { ApiClient, ApiResponseError, apiClient, isAbortError } from './client';
 
@@ -19,6 +19,29 @@ jest.mock('expo/fetch', () => ({
 }));
 
 const STORY = 'story-orbital-cafe';
+const realTimers = jest.requireActual<typeof import('timers')>('timers');
+
+afterEach(() => jest.useRealTimers());
+
+/** Waits until the stand-in has seen the reader go: nothing can reach the reader after that. */
+async function streamClosedByReader() {
+  for (let tries = 0; ; tries += 1) {
+    const run = (await streamRunsOf(user.uid)).at(-1);
+    if (run?.state === 'closed-by-client' || tries >= 250) return run;
+    await new Promise((resolve) => realTimers.setTimeout(resolve, 20));
+  }
+}
+
+/** Settles `work` while the fake clock moves along with real time, in small steps. */
+async function onMovingClock<T>(work: Promise<T>, limitMs = 10_000): Promise<T> {
+  let done = false;
+  const settled = work.finally(() => (done = true));
+  for (let ms = 0; !done && ms < limitMs; ms += 5) {
+    await new Promise((resolve) => realTimers.setTimeout(resolve, 5));
+    await jest.advanceTimersByTimeAsync(5);
+  }
+  return settled;
+}
 const user = withSignedInUser();
 let conversation: Conversation;
 
@@ -208,10 +231,8 @@ describe('sendMessage', () => {
       expect(names()).toEqual(['chunk']);
       expect(seen).toBeLessThan(6);
 
-      // The stand-in saw the reader go before the end, and nothing arrives later.
-      await new Promise((resolve) => setTimeout(resolve, 150));
-      const run = (await streamRunsOf(user.uid)).at(-1)!;
-      expect(run).toMatchObject({ path: '/chat/stream', state: 'closed-by-client' });
+      // The stand-in saw the reader go before the end, and nothing arrives after that.
+      expect(await streamClosedByReader()).toMatchObject({ path: '/chat/stream', state: 'closed-by-client' });
       expect(calls).toHaveLength(seen);
     });
 
@@ -243,8 +264,7 @@ describe('sendMessage', () => {
       expect(isAbortError(failure)).toBe(true);
       const seen = calls.length;
       expect(names()).toEqual(['chunk']);
-      await new Promise((resolve) => setTimeout(resolve, 150));
-      expect((await streamRunsOf(user.uid)).at(-1)).toMatchObject({ state: 'closed-by-client', stored: false });
+      expect(await streamClosedByReader()).toMatchObject({ state: 'closed-by-client', stored: false });
       expect(calls).toHaveLength(seen);
     });
   });
@@ -308,11 +328,12 @@ describe('sendMessage', () => {
   });
 });
 
-// A 2xx answer that is not an event stream is a captive portal or a proxy, never reply text.
+// A 2xx answer that is a page or JSON is a captive portal or a proxy, never reply text.
 describe.each<[string, { contentType: string; body: string }]>([
   ['an HTML page', { contentType: 'text/html', body: '<html><body>Sign in to the Wi-Fi</body></html>' }],
   ['a JSON body', { contentType: 'application/json', body: 'data: {"broken' }],
-  ['plain text', { contentType: 'text/plain', body: 'data: hello\n\n' }],
+  ['a page typed as a stream', { contentType: 'text/event-stream', body: '\n  <!doctype html><p>Sign in</p>' }],
+  ['a page without a type', { contentType: '', body: '<html><body>Sign in</body></html>' }],
 ])('a 200 answer with %s instead of a stream', (_name, answer) => {
   const unknown = { status: 200, response: { detail: { code: 'UNKNOWN_ERROR' } } };
 
@@ -338,6 +359,21 @@ describe.each<[string, { contentType: string; body: string }]>([
     expect(failure).toMatchObject(unknown);
     expect(names()).toEqual(['error']);
   });
+});
+
+// Whatever else a proxy writes in the type, a 2xx body is the reply stream.
+it.each([
+  ['no content type', ''],
+  ['a doubled event-stream type', 'text/event-stream, text/event-stream; charset=utf-8'],
+  ['a parameterised event-stream type', 'text/event-stream; charset=utf-8'],
+  ['plain text', 'text/plain'],
+])('a 200 answer with %s streams its reply', async (_name, contentType) => {
+  const body = 'data: {"content":"Rain "}\n\ndata: {"content":"again"}\n\ndata: [DONE]\n\n';
+  await injectFault(user.uid, { path: '/chat/stream', times: 1, status: 200, contentType, body });
+  const { callbacks, names } = recorder();
+  await expect(send('hello', callbacks)).resolves.toBe('Rain again');
+  expect(names()).toContain('chunk');
+  expect(names()).not.toContain('error');
 });
 
 describe('regenerateMessage', () => {
@@ -501,6 +537,8 @@ describe('regenerateMessage', () => {
     await scriptStream(user.uid, { storeReply: 'never', reply: 'Never kept' });
     const controller = new AbortController();
     const { callbacks, names } = recorder();
+    // The waits between re-reads run on a fake clock; the stream and the reads are real I/O.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     const call = streamRegenerate(
       apiClient,
       readConversation,
@@ -509,11 +547,12 @@ describe('regenerateMessage', () => {
       { signal: controller.signal },
       { ...callbacks, onComplete: () => setTimeout(() => controller.abort(), 150) },
     );
-    const failure = await call.catch((error: unknown) => error);
+    const failure = await onMovingClock(call.catch((error: unknown) => error));
     expect(isAbortError(failure)).toBe(true);
     expect((failure as Error).name).toBe('AbortError');
     const readsAtAbort = reread.length;
-    await new Promise((resolve) => setTimeout(resolve, 400));
+    // Past every re-read the loop could still have made.
+    await jest.advanceTimersByTimeAsync(REREAD_DELAYS_MS.reduce((sum, ms) => sum + ms, 0));
     expect(reread).toHaveLength(readsAtAbort);
     expect(names()).toEqual(['chunk']);
   });

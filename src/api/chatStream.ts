@@ -133,19 +133,27 @@ interface StreamAnswer {
   text(): Promise<string>;
 }
 
+const notAReply = (status: number, message: string) =>
+  new ChatStreamError(message, status, { detail: { code: 'UNKNOWN_ERROR' } });
+
 /**
- * A 2xx answer that is not an event stream (a captive portal's page, a proxy's error page) is no
- * reply: read as one, its markup would show as the reply's text.
+ * A 2xx answer is the reply stream unless its type names a page or JSON (a captive portal's page,
+ * a proxy's error record): read as one, its markup would show as the reply's text. A missing,
+ * doubled or parameterised event-stream type streams.
  */
 function notAStream(response: StreamAnswer): ChatStreamError | null {
   const type = response.headers?.get('content-type') ?? '';
-  if (/^\s*text\/event-stream\s*(;|$)/i.test(type)) return null;
+  if (!/html|json/i.test(type)) return null;
   response.body?.cancel().catch(() => undefined);
-  return new ChatStreamError(
-    `Expected an event stream, got ${type === '' ? 'no content type' : type}`,
-    response.status,
-    { detail: { code: 'UNKNOWN_ERROR' } },
-  );
+  return notAReply(response.status, `Expected an event stream, got ${type}`);
+}
+
+const LESS_THAN = 0x3c;
+const isBlankByte = (byte: number) => byte === 0x20 || byte === 0x09 || byte === 0x0a || byte === 0x0d;
+
+/** A body whose first character after white space is "<" is a page, whatever its type says. */
+function opensAsPage(text: string): boolean {
+  return text.trimStart().startsWith('<');
 }
 
 /**
@@ -166,12 +174,21 @@ async function* eventsOf(
   reader: ReadableStreamDefaultReader<Uint8Array>,
   events: SseByteReader,
   signal: AbortSignal | undefined,
+  httpStatus: number,
 ) {
+  let opened = false;
   for (;;) {
     const { done, value } = await reader.read();
     stopIfAborted(signal);
     if (done) break;
     if (!value || value.byteLength === 0) continue;
+    if (!opened) {
+      const first = value.find((byte) => !isBlankByte(byte));
+      if (first !== undefined) {
+        opened = true;
+        if (first === LESS_THAN) throw notAReply(httpStatus, 'Expected an event stream, got a page');
+      }
+    }
     events.push(value);
     for (let text = events.next(); text !== null; text = events.next()) yield parseCutEvent(text);
   }
@@ -214,7 +231,9 @@ export async function streamSend(
     release = body.release;
     if (!body.reader) {
       // A runtime without a readable body: the whole text at once, without signals.
-      const text = parseSsePayload(await response.text());
+      const whole = await response.text();
+      if (opensAsPage(whole)) throw notAReply(response.status, 'Expected an event stream, got a page');
+      const text = parseSsePayload(whole);
       stopIfAborted(signal);
       callbacks.onChunk?.(text);
       stopIfAborted(signal);
@@ -223,7 +242,7 @@ export async function streamSend(
     }
 
     let reply = '';
-    for await (const event of eventsOf(body.reader, new SseByteReader(), signal)) {
+    for await (const event of eventsOf(body.reader, new SseByteReader(), signal, response.status)) {
       throwOnError(event, response.status);
       if (event.content !== null) {
         reply += event.content;
@@ -348,7 +367,9 @@ export async function streamRegenerate(
     const opened = openBody(response.body, signal);
     release = opened.release;
     if (!opened.reader) {
-      const text = parseSsePayload(await response.text());
+      const whole = await response.text();
+      if (opensAsPage(whole)) throw notAReply(response.status, 'Expected an event stream, got a page');
+      const text = parseSsePayload(whole);
       stopIfAborted(signal);
       if (text !== '') {
         callbacks.onChunk?.(text);
@@ -393,7 +414,7 @@ async function readRegeneration(
   const events = new SseByteReader();
   let reply = '';
   let saved = false;
-  for await (const event of eventsOf(reader, events, signal)) {
+  for await (const event of eventsOf(reader, events, signal, httpStatus)) {
     throwOnError(event, httpStatus);
     if (event.content !== null) {
       reply += event.content;

@@ -1,47 +1,48 @@
 // Conversations, their messages and the reply suggestions, as the chat
 // service sends them, with the few fields the app adds to rows it makes.
 // A member the service leaves out and one that holds null are read alike.
-import * as v from 'valibot';
+import { array, looseObject, nullish, number, string, type InferOutput } from 'valibot';
 
-import { Id } from './answers';
+import { Flag, Id, listOrNone, Text, TextOrNone } from './answers';
 import { StorySchema } from './storyTypes';
 
-const MessageImageSchema = v.looseObject({
+const MessageImageSchema = looseObject({
   id: Id,
   /** Null until the picture is drawn. */
-  url: v.nullish(v.string()),
-  width: v.nullish(v.number()),
-  height: v.nullish(v.number()),
+  url: Text,
+  width: nullish(number()),
+  height: nullish(number()),
   /** "processing" while drawing, "failed" when drawing failed; anything else once done. */
-  status: v.nullish(v.string()),
+  status: Text,
 });
-export type MessageImage = v.InferOutput<typeof MessageImageSchema>;
+export type MessageImage = InferOutput<typeof MessageImageSchema>;
 
-const MessageVariantSchema = v.looseObject({
+const MessageVariantSchema = looseObject({
   id: Id,
   /** Null for an image version. */
-  content: v.nullish(v.string()),
-  created_at: v.string(),
-  image: v.nullish(MessageImageSchema),
+  content: Text,
+  created_at: Text,
+  image: nullish(MessageImageSchema),
 });
-export type MessageVariant = v.InferOutput<typeof MessageVariantSchema>;
+export type MessageVariant = InferOutput<typeof MessageVariantSchema>;
 
-export const ChatMessageSchema = v.looseObject({
+// Rows are ordered by `created_at` and the older-page cursor is made of it and the id.
+export const ChatMessageSchema = looseObject({
   id: Id,
   /** Empty in the app's opening rows. */
-  conversation_id: v.string(),
+  conversation_id: Text,
   /** "user" or "assistant". */
-  sender_role: v.string(),
+  sender_role: Text,
   /** "image" for a scene-image row; anything else is a text row. */
-  kind: v.nullish(v.string()),
-  /** The line, or the reply in the speaker markup; may hold "{{user}}". */
-  content: v.string(),
-  created_at: v.string(),
-  updated_at: v.nullish(v.string()),
+  kind: Text,
+  /** The line, or the reply in the speaker markup; may hold "{{user}}". Meaningless on image rows. */
+  content: Text,
+  created_at: string(),
+  updated_at: Text,
   /** May name a variant that is not in `variants`. */
-  final_variant_id: v.nullish(v.string()),
+  final_variant_id: Text,
   /** Oldest first; a regeneration appends the new version last. */
-  variants: v.nullish(v.array(MessageVariantSchema)),
+  variants: nullish(array(MessageVariantSchema)),
 });
 
 /** Only on rows the app makes; never sent. */
@@ -55,78 +56,78 @@ interface LocalRowFields {
   sender_id?: string;
 }
 
-export type ChatMessage = v.InferOutput<typeof ChatMessageSchema> & LocalRowFields;
+export type ChatMessage = InferOutput<typeof ChatMessageSchema> & LocalRowFields;
 
 export type BackgroundMode = 'none' | 'preset' | 'story_cover';
 
 // Read loosely: a mode or preset this build does not know reads as no background.
-const DisplayPreferencesSchema = v.looseObject({
-  background: v.nullish(
-    v.looseObject({
+const DisplayPreferencesSchema = looseObject({
+  background: nullish(
+    looseObject({
       /** A `BackgroundMode`, or one a newer app stored. */
-      mode: v.nullish(v.string()),
+      mode: Text,
       /** With mode "preset" only. */
-      preset_id: v.nullish(v.string()),
+      preset_id: Text,
     }),
   ),
 });
-export type DisplayPreferences = v.InferOutput<typeof DisplayPreferencesSchema>;
+export type DisplayPreferences = InferOutput<typeof DisplayPreferencesSchema>;
 
-const ConversationSummarySchema = v.looseObject({ summary_text: v.string() });
-export type ConversationSummary = v.InferOutput<typeof ConversationSummarySchema>;
+const ConversationSummarySchema = looseObject({ summary_text: Text });
+export type ConversationSummary = InferOutput<typeof ConversationSummarySchema>;
 
-const ConversationMemorySchema = v.looseObject({
+const ConversationMemorySchema = looseObject({
   id: Id,
   /** Only "event" entries are listed to the user. */
-  memory_type: v.string(),
-  content_text: v.string(),
+  memory_type: Text,
+  content_text: Text,
 });
-export type ConversationMemory = v.InferOutput<typeof ConversationMemorySchema>;
+export type ConversationMemory = InferOutput<typeof ConversationMemorySchema>;
 
 /** The context fields, filled when asked with include_context. */
-const ConversationContextSchema = v.looseObject({
-  user_note: v.nullish(v.string()),
-  summary: v.nullish(ConversationSummarySchema),
-  memory_entries: v.nullish(v.array(ConversationMemorySchema)),
+const ConversationContextSchema = looseObject({
+  user_note: Text,
+  summary: nullish(ConversationSummarySchema),
+  memory_entries: nullish(array(ConversationMemorySchema)),
 });
-export type ConversationContext = v.InferOutput<typeof ConversationContextSchema>;
+export type ConversationContext = InferOutput<typeof ConversationContextSchema>;
 
-export const ConversationSchema = v.looseObject({
+export const ConversationSchema = looseObject({
   ...ConversationContextSchema.entries,
   id: Id,
   /** Preferred over the nested story's id. */
-  story_id: v.nullish(v.string()),
-  story: v.nullish(StorySchema),
-  title: v.nullish(v.string()),
-  persona_id: v.nullish(v.string()),
-  display_preferences: v.nullish(DisplayPreferencesSchema),
+  story_id: Text,
+  story: nullish(StorySchema),
+  title: Text,
+  persona_id: Text,
+  display_preferences: nullish(DisplayPreferencesSchema),
   /** Absent when asked with include_messages "false". */
-  messages: v.nullish(v.array(ChatMessageSchema)),
+  messages: nullish(array(ChatMessageSchema)),
   /** Preview of the newest message, in list entries. */
-  last_message: v.nullish(v.string()),
-  created_at: v.nullish(v.string()),
-  updated_at: v.nullish(v.string()),
+  last_message: Text,
+  created_at: Text,
+  updated_at: Text,
 });
-export type Conversation = v.InferOutput<typeof ConversationSchema>;
+export type Conversation = InferOutput<typeof ConversationSchema>;
 
-export const ConversationListSchema = v.array(ConversationSchema);
+export const ConversationListSchema = array(ConversationSchema);
 
-export const MessagesPageSchema = v.looseObject({
-  messages: v.array(ChatMessageSchema),
+export const MessagesPageSchema = looseObject({
+  messages: array(ChatMessageSchema),
   /** Older messages exist. */
-  has_more: v.boolean(),
+  has_more: Flag,
   /** The `before` value of the next older page; opaque to the app. */
-  next_cursor: v.nullish(v.string()),
+  next_cursor: Text,
 });
-export type MessagesPage = v.InferOutput<typeof MessagesPageSchema>;
+export type MessagesPage = InferOutput<typeof MessagesPageSchema>;
 
 /** Answer of the note update (top level, not nested). */
-export const ConversationNoteUpdateSchema = v.looseObject({ user_note: v.nullish(v.string()) });
-export type ConversationNoteUpdate = v.InferOutput<typeof ConversationNoteUpdateSchema>;
+export const ConversationNoteUpdateSchema = looseObject({ user_note: Text });
+export type ConversationNoteUpdate = InferOutput<typeof ConversationNoteUpdateSchema>;
 
 /** Answer of the summary update (top level, not nested). */
-export const ConversationSummaryUpdateSchema = v.looseObject({ summary_text: v.string() });
-export type ConversationSummaryUpdate = v.InferOutput<typeof ConversationSummaryUpdateSchema>;
+export const ConversationSummaryUpdateSchema = looseObject({ summary_text: Text });
+export type ConversationSummaryUpdate = InferOutput<typeof ConversationSummaryUpdateSchema>;
 
 export interface ConversationCreateRequest {
   story_id?: string;
@@ -134,32 +135,43 @@ export interface ConversationCreateRequest {
   display_preferences?: DisplayPreferences;
 }
 
-const ReplySuggestionSchema = v.looseObject({
-  suggestion: v.string(),
+/** A usable suggestion: all three members present. */
+export interface ReplySuggestion {
+  suggestion: string;
   /** The draft user message the service keeps for the suggestions. */
-  message_id: v.string(),
+  message_id: string;
   /** This suggestion's variant of that draft message. */
-  variant_id: v.string(),
-});
-export type ReplySuggestion = v.InferOutput<typeof ReplySuggestionSchema>;
+  variant_id: string;
+}
 
-// Incomplete suggestions are dropped when read, not refused with the whole answer.
-export const GeneratedReplySuggestionsSchema = v.looseObject({
-  suggestions: v.nullish(v.array(v.nullish(v.partial(ReplySuggestionSchema)))),
+// Incomplete suggestions are dropped when read, not refused with the whole answer;
+// an absent list, or one that is not a list, counts as none.
+export const GeneratedReplySuggestionsSchema = looseObject({
+  suggestions: listOrNone(
+    nullish(
+      looseObject({
+        suggestion: TextOrNone,
+        message_id: TextOrNone,
+        variant_id: TextOrNone,
+      }),
+    ),
+  ),
 });
-export type GeneratedReplySuggestions = v.InferOutput<typeof GeneratedReplySuggestionsSchema>;
+export type GeneratedReplySuggestions = InferOutput<typeof GeneratedReplySuggestionsSchema>;
 
-const PendingReplySuggestionVariantSchema = v.looseObject({
-  content: v.nullish(v.string()),
-  variant_id: v.string(),
+const PendingReplySuggestionVariantSchema = looseObject({
+  content: TextOrNone,
+  variant_id: TextOrNone,
 });
-export type PendingReplySuggestionVariant = v.InferOutput<typeof PendingReplySuggestionVariantSchema>;
+export type PendingReplySuggestionVariant = InferOutput<typeof PendingReplySuggestionVariantSchema> & {
+  variant_id: string;
+};
 
-export const PendingReplySuggestionsSchema = v.looseObject({
-  message_id: v.nullish(v.string()),
-  variants: v.nullish(v.array(PendingReplySuggestionVariantSchema)),
+export const PendingReplySuggestionsSchema = looseObject({
+  message_id: TextOrNone,
+  variants: listOrNone(nullish(PendingReplySuggestionVariantSchema)),
 });
-export type PendingReplySuggestions = v.InferOutput<typeof PendingReplySuggestionsSchema>;
+export type PendingReplySuggestions = InferOutput<typeof PendingReplySuggestionsSchema>;
 
 export interface PendingSuggestions {
   messageId: string;
@@ -221,17 +233,22 @@ export function isImagePending(image: MessageImage): boolean {
 }
 
 /** The usable suggestions: text (trimmed), draft message and variant all present. */
-export function readReplySuggestions(answer: GeneratedReplySuggestions | null | undefined): ReplySuggestion[] {
-  return (answer?.suggestions ?? []).filter(
-    (item): item is ReplySuggestion =>
-      Boolean(item?.suggestion?.trim()) && Boolean(item?.message_id) && Boolean(item?.variant_id),
-  );
+export function readReplySuggestions(answer: Partial<GeneratedReplySuggestions> | null | undefined): ReplySuggestion[] {
+  const usable: ReplySuggestion[] = [];
+  for (const item of answer?.suggestions ?? []) {
+    const { suggestion, message_id, variant_id } = item ?? {};
+    if (suggestion?.trim() && message_id && variant_id) usable.push({ ...item, suggestion, message_id, variant_id });
+  }
+  return usable;
 }
 
-/** The unused suggestions, or none without a draft message or any variant with text. */
+/** The unused suggestions, or none without a draft message or any variant with text and an id. */
 export function readPendingSuggestions(answer: PendingReplySuggestions | null | undefined): PendingSuggestions | null {
   const messageId = answer?.message_id;
   if (!messageId) return null;
-  const variants = (answer.variants ?? []).filter((variant) => Boolean(variant?.content?.trim()));
+  const variants = (answer.variants ?? []).filter(
+    (variant): variant is PendingReplySuggestionVariant =>
+      Boolean(variant?.content?.trim()) && Boolean(variant?.variant_id),
+  );
   return variants.length > 0 ? { messageId, variants } : null;
 }

@@ -9,7 +9,7 @@ import { printLogs } from '../../jest/logs';
 import { withSignedInUser } from '../../jest/signedInUser';
 import { startTestHttpServer, type PlannedAnswer, type TestHttpServer } from '../../jest/testHttpServer';
 
-import * as v from 'valibot';
+import { looseObject, minLength, nullish, number, pipe, string } from 'valibot';
 
 import { UnreadAnswer } from './answers';
 import { ApiClient, ApiResponseError, apiClient, isAbortError, type IdentitySource } from './client';
@@ -69,6 +69,12 @@ describe('answers to results and errors', () => {
     ],
     ['201 without a content type gives the text', { status: 201, body: 'made' }, { value: 'made' }],
     ['204 gives nothing', { status: 204, headers: { 'content-type': json } }, { value: undefined }],
+    [
+      '200 JSON with an empty body and no content length gives nothing',
+      { status: 200, headers: { 'content-type': json }, body: '' },
+      { value: undefined },
+    ],
+    ['200 with a blank text body gives nothing', { status: 200, body: ' \n' }, { value: undefined }],
     [
       '200 JSON with content-length 0 gives nothing, not an empty object',
       { status: 200, headers: { 'content-type': json, 'content-length': '0' } },
@@ -160,16 +166,17 @@ describe('answers to results and errors', () => {
     expect(errorLog).not.toHaveBeenCalled();
   });
 
-  it('a success whose JSON body does not parse throws the parser error unchanged', async () => {
+  it("a success whose JSON body does not parse fails as the unknown error, without the parser's words", async () => {
     server.respond({ status: 200, headers: { 'content-type': json }, body: '{oops' });
     const error = await client.get('/answers').catch((e: unknown) => e);
-    expect((error as Error).name).toBe('SyntaxError');
-    expect(error).not.toBeInstanceOf(ApiResponseError);
+    expect(error).toBeInstanceOf(ApiResponseError);
+    expect(error).toMatchObject({ status: 200, response: { detail: { code: 'UNKNOWN_ERROR' } } });
+    expect((error as Error).message).not.toMatch(/JSON|position/);
   });
 });
 
 describe('checked answers', () => {
-  const Named = v.looseObject({ id: v.pipe(v.string(), v.minLength(1)), count: v.nullish(v.number()) });
+  const Named = looseObject({ id: pipe(string(), minLength(1)), count: nullish(number()) });
   const json = { 'content-type': 'application/json' };
   let warnLog: jest.SpyInstance;
   beforeEach(() => {
@@ -220,14 +227,23 @@ describe('checked answers', () => {
     ['an empty JSON answer', { status: 200, headers: { ...json, 'content-length': '0' }, body: '' }],
     ['any JSON', { status: 200, headers: json, body: '{"ok":true}' }],
     ['a blank text', { status: 200, headers: { 'content-type': 'text/plain' }, body: ' ' }],
+    ['a short text', { status: 200, headers: { 'content-type': 'text/plain' }, body: 'Deleted' }],
+    ['a JSON text', { status: 200, headers: json, body: '"deleted"' }],
   ])('an answer nobody reads may be %s', async (_name, answer: PlannedAnswer) => {
     server.respond(answer);
     await expect(client.expect(UnreadAnswer).delete('/answers')).resolves.not.toBeInstanceOf(Error);
   });
 
-  it('an answer nobody reads is still not a page', async () => {
-    server.respond({ status: 200, headers: { 'content-type': 'text/html' }, body: '<html>portal</html>' });
-    await expect(client.expect(UnreadAnswer).post('/answers')).rejects.toMatchObject({ status: 200 });
+  it.each([
+    ['typed as HTML', { 'content-type': 'text/html' }, '{"ok":true}'],
+    ['a text that opens with "<"', { 'content-type': 'text/plain' }, '\n  <html>portal</html>'],
+    ['untyped markup', {}, '<!doctype html><p>portal</p>'],
+  ])('an answer nobody reads is still not a page %s', async (_name, headers, body) => {
+    server.respond({ status: 200, headers, body });
+    await expect(client.expect(UnreadAnswer).post('/answers')).rejects.toMatchObject({
+      status: 200,
+      response: { detail: { code: 'UNKNOWN_ERROR' } },
+    });
   });
 });
 

@@ -4,13 +4,13 @@
 // request, with a path built by `apiPath` / `withQuery` of `./paths` (every
 // identifier encoded as a path segment), and let every error through.
 import Constants from 'expo-constants';
-import type * as v from 'valibot';
+import type { InferOutput } from 'valibot';
 
 import { auth } from '@/shell/auth/firebaseAuth';
 import { appConfig } from '@/shell/config';
 import { logger } from '@/shell/logger';
 
-import { checkAnswer, type Answer, type AnswerSchema } from './answers';
+import { checkAnswer, isJsonType, unreadableAnswer, type Answer, type AnswerSchema } from './answers';
 import { ApiResponseError } from './errors';
 import { appendFileObject, appendFilePart } from './uploadFile';
 
@@ -151,7 +151,7 @@ export class ApiClient {
    * The same verbs, each 2xx answer checked against `schema`: one that does not pass fails as an
    * `ApiResponseError` with the answer's status and the code UNKNOWN_ERROR.
    */
-  expect<S extends AnswerSchema>(schema: S): CheckedRequests<v.InferOutput<S>> {
+  expect<S extends AnswerSchema>(schema: S): CheckedRequests<InferOutput<S>> {
     const check = async (answer: Promise<Answer>) => checkAnswer(schema, await answer);
     return {
       get: (path, options) => check(this.exchange('GET', path, { ...options, body: undefined })),
@@ -182,15 +182,31 @@ export class ApiClient {
       if (!isAbortError(error)) logger.error(`❌ Network request failed to ${url}:`, error);
       throw error;
     }
-    return { status: response.status, data: await this.handleResponse(response) };
+    return this.answerOf(response);
   }
 
-  /** The parsed JSON body, the body text, or nothing (204, content-length 0); throws `ApiResponseError`. */
+  private async answerOf(response: Response): Promise<Answer> {
+    const data = await this.handleResponse(response);
+    return { status: response.status, data, contentType: response.headers.get('content-type') ?? '' };
+  }
+
+  /**
+   * The parsed JSON body, the body text, or nothing (204, content-length 0, or an empty body
+   * whatever the headers say); throws `ApiResponseError`. A JSON body that does not parse is
+   * not the service's answer: it fails as the unknown error, never with the parser's words.
+   */
   async handleResponse(response: Response): Promise<unknown> {
-    const isJson = (response.headers.get('content-type') ?? '').includes('application/json');
+    const isJson = isJsonType(response.headers.get('content-type'));
     if (response.status >= 200 && response.status <= 299) {
       if (response.status === 204 || response.headers.get('content-length') === '0') return undefined;
-      return isJson ? await response.json() : await response.text();
+      const text = await response.text();
+      if (text.trim() === '') return undefined;
+      if (!isJson) return text;
+      try {
+        return JSON.parse(text) as unknown;
+      } catch {
+        throw unreadableAnswer(response.status);
+      }
     }
     let held: unknown = null;
     try {
@@ -244,7 +260,7 @@ export class ApiClient {
     const headers: HeaderMap = { ...(await this.getAuthHeaders(options.requireAuth ?? true)) };
     this.addTunnelHeader(headers);
     const response = await fetch(`${this.apiBaseUrl}${path}`, { method, headers, body: formData });
-    return { status: response.status, data: await this.handleResponse(response) };
+    return this.answerOf(response);
   }
 
   private addTunnelHeader(headers: HeaderMap): void {

@@ -1,6 +1,7 @@
 // What a network in between can answer with 200 (a captive portal's page, a
 // proxy's text, a cut body, JSON of another shape, nothing), through the real
-// client and the stand-in: every operation fails, none hands it on as data.
+// client and the stand-in: what is not the service's answer fails as the
+// unknown error, and what the records' rules read leniently is accepted.
 import { withSignedInUser } from '../../jest/signedInUser';
 import { injectFault } from '../../jest/stack';
 import { chatService } from './chatService';
@@ -48,11 +49,11 @@ const noFiles = {};
 
 // Operations whose callers read the answer, one or more per service family.
 // Answers whose every field may be missing get a field of the wrong type as their other shape.
-const readers: [string, string, string, () => Promise<unknown>, otherShape?: string][] = [
+// `lenient`: the record's rules read the other shape (no sections, no stories, no suggestions...).
+const readers: [string, string, string, () => Promise<unknown>, otherShape?: string, lenient?: 'lenient'][] = [
   ['users: profile', 'GET', '/users/profile', () => userService.getUserProfile()],
   ['users: profile update', 'PUT', '/users/profile', () => userService.updateUserProfile({ username: 'Mia' })],
   ['users: public personas', 'GET', '/users/personas/public', () => userService.getPublicPersonas('en')],
-  ['users: persona creation', 'POST', '/users/personas', () => userService.createPersona({ name: 'Mia' })],
   [
     'users: review prompt',
     'POST',
@@ -64,13 +65,29 @@ const readers: [string, string, string, () => Promise<unknown>, otherShape?: str
   ['stories: creation', 'POST', '/stories', () => storyService.createStory({ title: 'T' }, noFiles)],
   ['stories: update', 'PUT', '/stories/story-1', () => storyService.updateStory('story-1', { title: 'T' }, noFiles)],
   ['stories: my stories', 'GET', '/stories/my-stories', () => storyService.getMyStories()],
-  ['stories: home sections', 'GET', '/stories/home-sections', () => storyService.getHomeSections()],
-  ['stories: one section', 'GET', '/stories/home-sections/popular', () => storyService.getHomeSection('popular')],
+  [
+    'stories: home sections',
+    'GET',
+    '/stories/home-sections',
+    () => storyService.getHomeSections(),
+    '{"sections":"none"}',
+    'lenient',
+  ],
+  [
+    'stories: one section',
+    'GET',
+    '/stories/home-sections/popular',
+    () => storyService.getHomeSection('popular'),
+    '{"stories":{},"next_offset":"20"}',
+    'lenient',
+  ],
   [
     'stories: search',
     'GET',
     '/stories/search',
     () => storyService.searchStories({ keyword: 'k', limit: 20, offset: 0 }),
+    '{"items":null,"has_more":"yes"}',
+    'lenient',
   ],
   [
     'stories: creation settings',
@@ -86,11 +103,20 @@ const readers: [string, string, string, () => Promise<unknown>, otherShape?: str
     'POST',
     '/images/generate',
     () => imageService.generateImage({ prompt: 'p', model_name: 'm' }),
+    '{"unexpected":[1,2,3]}',
+    'lenient',
   ],
   ['admin collections: list', 'GET', '/admin/collections', () => collectionService.getAdminCollections({ limit: 5 })],
   ['admin collections: one', 'GET', '/admin/collections/c-1', () => collectionService.getAdminCollection('c-1')],
   ['favourites: list', 'GET', '/favorites/stories', () => favoritesService.getFavoriteStories('en')],
-  ['creators: public page', 'GET', '/users/public/u-1', () => creatorService.getPublicCreatorProfile('u-1')],
+  [
+    'creators: public page',
+    'GET',
+    '/users/public/u-1',
+    () => creatorService.getPublicCreatorProfile('u-1'),
+    '{"unexpected":[1,2,3]}',
+    'lenient',
+  ],
   [
     'creator rewards: stories',
     'GET',
@@ -102,6 +128,8 @@ const readers: [string, string, string, () => Promise<unknown>, otherShape?: str
     'POST',
     '/creator-rewards/stories/story-1/claim',
     () => creatorRewardsService.claimCreatorReward('story-1'),
+    '{"granted_gems":"5"}',
+    'lenient',
   ],
   ['conversations: list', 'GET', '/conversations', () => chatService.listConversations()],
   ['conversations: one', 'GET', '/conversations/conv-1', () => chatService.getConversation('conv-1')],
@@ -142,6 +170,7 @@ const readers: [string, string, string, () => Promise<unknown>, otherShape?: str
     '/chat/conv-1/reply-suggestions',
     () => chatService.generateReplySuggestion('conv-1'),
     '{"suggestions":"none"}',
+    'lenient',
   ],
   [
     'chat: pending suggestions',
@@ -149,28 +178,33 @@ const readers: [string, string, string, () => Promise<unknown>, otherShape?: str
     '/chat/conv-1/reply-suggestions/pending',
     () => chatService.getPendingReplySuggestions('conv-1'),
     '{"variants":{}}',
+    'lenient',
   ],
 ];
 
-describe.each(readers)('%s', (_name, method, path, run, otherShape) => {
-  it.each([
+describe.each(readers)('%s', (_name, method, path, run, otherShape, lenient) => {
+  const shaped = otherShape ? { ...OTHER_SHAPE, body: otherShape } : OTHER_SHAPE;
+  const failing: [string, Body][] = [
     ['a text', TEXT],
     ['an HTML page', HTML],
-    ['JSON of another shape', otherShape ? { ...OTHER_SHAPE, body: otherShape } : OTHER_SHAPE],
     ['an empty body', EMPTY],
-  ])('fails as an unknown error on %s', async (_body, body) => {
+    ['a cut JSON body', CUT_JSON],
+  ];
+  if (!lenient) failing.push(['JSON of another shape', shaped]);
+  it.each(failing)('fails as an unknown error on %s', async (_body, body) => {
     await answerWith(method, path, body);
     await expectUnreadable(run);
   });
 
-  it('lets the parser refuse a cut JSON body', async () => {
-    await answerWith(method, path, CUT_JSON);
-    // The test environment's SyntaxError is another realm's; the name tells it.
-    await expect(run()).rejects.toMatchObject({ name: 'SyntaxError' });
-  });
+  if (lenient) {
+    it('reads JSON of another shape as its rules do', async () => {
+      await answerWith(method, path, shaped);
+      await expect(run()).resolves.toBeTruthy();
+    });
+  }
 });
 
-// Operations whose answer nobody reads: nothing is fine, a page in its place is not.
+// Operations whose answer nobody reads: any body the service may send is fine, a page in its place is not.
 const writers: [string, string, string, () => Promise<unknown>][] = [
   ['favourites: add', 'POST', '/favorites', () => favoritesService.addFavorite('story-1')],
   ['favourites: remove', 'DELETE', '/favorites/story-1', () => favoritesService.removeFavorite('story-1')],
@@ -179,13 +213,16 @@ const writers: [string, string, string, () => Promise<unknown>][] = [
   ['reports: story', 'POST', '/reports', () => storyService.reportStory('story-1', { reason: 'spam' })],
   ['feedback', 'POST', '/feedback', () => feedbackService.submitFeedback({ category: 'general', content: 'Hi' })],
   ['users: persona update', 'PUT', '/users/personas/p-1', () => userService.updatePersona('p-1', { name: 'Mia' })],
+  ['users: persona creation', 'POST', '/users/personas', () => userService.createPersona({ name: 'Mia' })],
+  ['users: account deletion', 'DELETE', '/users/profile', () => userService.deleteUserAccount()],
   ['conversations: delete', 'DELETE', '/conversations/conv-1', () => chatService.deleteConversation('conv-1')],
 ];
 
 describe.each(writers)('%s', (_name, method, path, run) => {
   it.each([
-    ['a text', TEXT],
     ['an HTML page', HTML],
+    ['a text that opens as a page', { contentType: 'text/plain', body: ' <html><body>Sign in</body></html>' }],
+    ['a cut JSON body', CUT_JSON],
   ])('fails as an unknown error on %s', async (_body, body) => {
     await answerWith(method, path, body);
     await expectUnreadable(run);
@@ -194,6 +231,8 @@ describe.each(writers)('%s', (_name, method, path, run) => {
   it.each([
     ['an empty body', EMPTY],
     ['any JSON', OTHER_SHAPE],
+    ['a text', TEXT],
+    ['a JSON text', { contentType: 'application/json', body: '"deleted"' }],
   ])('accepts %s', async (_body, body) => {
     await answerWith(method, path, body);
     await expect(run()).resolves.not.toBeInstanceOf(Error);

@@ -3,25 +3,26 @@
 // as the service sends them. A member the service leaves out and one that
 // holds null are read alike, hence the nullish fields. Each answer's type is
 // read from the schema its service operation checks it with.
-import * as v from 'valibot';
+import { array, boolean, custom, looseObject, nullish, number, record, string, union, type InferOutput } from 'valibot';
 
-import { Id } from './answers';
+import { Count, Flag, Id, listOrNone, Text } from './answers';
 
-const CharacterImageSchema = v.looseObject({
-  image_url: v.string(),
-  /** 0 marks the avatar. */
-  order: v.nullish(v.number()),
+const CharacterImageSchema = looseObject({
+  image_url: Text,
+  /** 0 marks the avatar; readers sort a missing one as they sort 0. */
+  order: Count,
 });
-export type CharacterImage = v.InferOutput<typeof CharacterImageSchema>;
+export type CharacterImage = InferOutput<typeof CharacterImageSchema>;
 
-const StoryCharacterSchema = v.looseObject({
-  name: v.string(),
+const StoryCharacterSchema = looseObject({
+  name: Text,
   /** The character's description; may hold "{{user}}". */
-  persona: v.nullish(v.string()),
-  order: v.nullish(v.number()),
-  images: v.nullish(v.array(CharacterImageSchema)),
+  persona: Text,
+  /** A missing order counts as 0 where characters are listed. */
+  order: Count,
+  images: nullish(array(CharacterImageSchema)),
 });
-export type StoryCharacter = v.InferOutput<typeof StoryCharacterSchema>;
+export type StoryCharacter = InferOutput<typeof StoryCharacterSchema>;
 
 export interface TextBlock {
   type: 'text';
@@ -46,89 +47,93 @@ export interface ImageBlock {
 export type InitialMessageBlock = TextBlock | ImageBlock;
 
 // Readers skip blocks they cannot use, so an answer only needs objects here.
-const InitialMessageBlockSchema = v.custom<InitialMessageBlock>(
+const InitialMessageBlockSchema = custom<InitialMessageBlock>(
   (value) => typeof value === 'object' && value !== null && !Array.isArray(value),
 );
 
-export const StorySchema = v.looseObject({
+export const StorySchema = looseObject({
   id: Id,
-  /** May hold "{{user}}". */
-  title: v.string(),
-  description: v.nullish(v.string()),
-  language: v.nullish(v.string()),
-  is_public: v.nullish(v.boolean()),
+  /** May hold "{{user}}". Readers fall back on their own when it is missing; an empty one stays. */
+  title: Text,
+  description: Text,
+  /** Readers have their own fallbacks. */
+  language: Text,
+  is_public: Flag,
   /** Readers drop missing and blank entries. */
-  tags: v.nullish(v.array(v.nullish(v.string()))),
-  cover_image_url: v.nullish(v.string()),
-  created_by_user_id: v.nullish(v.string()),
-  characters: v.array(StoryCharacterSchema),
-  initial_message_structured: v.nullish(v.array(InitialMessageBlockSchema)),
+  tags: nullish(array(nullish(string()))),
+  cover_image_url: Text,
+  created_by_user_id: Text,
+  /** None when missing. */
+  characters: nullish(array(StoryCharacterSchema), () => []),
+  initial_message_structured: nullish(array(InitialMessageBlockSchema)),
   /** For the reader of the request; true only when exactly true. */
-  is_favorite: v.nullish(v.boolean()),
+  is_favorite: Flag,
   /** For the reader of the request; true only when exactly true. */
-  is_blocked: v.nullish(v.boolean()),
+  is_blocked: Flag,
   /** Read only as exactly true; some answers carry it as 0 or 1. */
-  admin_penalty: v.nullish(v.union([v.boolean(), v.number()])),
-  message_count: v.nullish(v.number()),
-  message_count_last_7_days: v.nullish(v.number()),
-  today_message_count: v.nullish(v.number()),
-  favorite_count: v.nullish(v.number()),
+  admin_penalty: nullish(union([boolean(), number()])),
+  message_count: Count,
+  message_count_last_7_days: Count,
+  today_message_count: Count,
+  favorite_count: Count,
 });
-export type Story = v.InferOutput<typeof StorySchema>;
+export type Story = InferOutput<typeof StorySchema>;
 
-export const StoryListSchema = v.array(StorySchema);
+export const StoryListSchema = array(StorySchema);
 
-const HomeSectionSchema = v.looseObject({
+const HomeSectionSchema = looseObject({
   id: Id,
-  title: v.string(),
-  stories: v.array(StorySchema),
-  has_more: v.boolean(),
+  title: Text,
+  stories: listOrNone(StorySchema),
+  has_more: Flag,
 });
-export type HomeSection = v.InferOutput<typeof HomeSectionSchema>;
+export type HomeSection = InferOutput<typeof HomeSectionSchema>;
 
-export const HomeSectionsResponseSchema = v.looseObject({ sections: v.array(HomeSectionSchema) });
-export type HomeSectionsResponse = v.InferOutput<typeof HomeSectionsResponseSchema>;
+/** Sections that are not a list count as none. */
+export const HomeSectionsResponseSchema = looseObject({ sections: listOrNone(HomeSectionSchema) });
+export type HomeSectionsResponse = InferOutput<typeof HomeSectionsResponseSchema>;
 
-export const HomeSectionPageSchema = v.looseObject({
-  title: v.string(),
-  stories: v.array(StorySchema),
-  next_offset: v.nullish(v.number()),
-  has_more: v.boolean(),
+/** Stories that are not a list count as none; an offset that is not a number means no next page. */
+export const HomeSectionPageSchema = looseObject({
+  title: Text,
+  stories: listOrNone(StorySchema),
+  next_offset: Count,
+  has_more: Flag,
 });
-export type HomeSectionPage = v.InferOutput<typeof HomeSectionPageSchema>;
+export type HomeSectionPage = InferOutput<typeof HomeSectionPageSchema>;
 
-export const StorySearchPageSchema = v.looseObject({
-  items: v.array(StorySchema),
-  next_offset: v.nullish(v.number()),
-  has_more: v.boolean(),
+export const StorySearchPageSchema = looseObject({
+  items: listOrNone(StorySchema),
+  next_offset: Count,
+  has_more: Flag,
 });
-export type StorySearchPage = v.InferOutput<typeof StorySearchPageSchema>;
+export type StorySearchPage = InferOutput<typeof StorySearchPageSchema>;
 
 export type UserImageUsage = 'generated' | 'chat';
 
-const UserImageMetaSchema = v.looseObject({
-  upload_type: v.nullish(v.string()),
-  r2_url: v.nullish(v.string()),
-  s3_url: v.nullish(v.string()),
-  url: v.nullish(v.string()),
+const UserImageMetaSchema = looseObject({
+  upload_type: Text,
+  r2_url: Text,
+  s3_url: Text,
+  url: Text,
 });
-export type UserImageMeta = v.InferOutput<typeof UserImageMetaSchema>;
+export type UserImageMeta = InferOutput<typeof UserImageMetaSchema>;
 
-const UserImageSchema = v.looseObject({
+const UserImageSchema = looseObject({
   id: Id,
-  url: v.nullish(v.string()),
+  url: Text,
   /** "generated", "chat", or another the service adds. */
-  usage: v.nullish(v.string()),
-  source: v.nullish(v.string()),
-  meta: v.nullish(UserImageMetaSchema),
-  content_type: v.nullish(v.string()),
-  s3_key: v.nullish(v.string()),
-  created_at: v.nullish(v.string()),
-  status: v.nullish(v.string()),
+  usage: Text,
+  source: Text,
+  meta: nullish(UserImageMetaSchema),
+  content_type: Text,
+  s3_key: Text,
+  created_at: Text,
+  status: Text,
 });
-export type UserImage = v.InferOutput<typeof UserImageSchema>;
+export type UserImage = InferOutput<typeof UserImageSchema>;
 
-export const UserImageListSchema = v.array(UserImageSchema);
+export const UserImageListSchema = array(UserImageSchema);
 
 export interface ImageGenerationRequest {
   prompt: string;
@@ -136,41 +141,44 @@ export interface ImageGenerationRequest {
   model_name: string;
 }
 
-export const ImageGenerationResponseSchema = v.looseObject({
+export const ImageGenerationResponseSchema = looseObject({
   /** Only "success" means an image was made. */
-  status: v.string(),
-  message: v.nullish(v.string()),
+  status: Text,
+  message: Text,
 });
-export type ImageGenerationResponse = v.InferOutput<typeof ImageGenerationResponseSchema>;
+export type ImageGenerationResponse = InferOutput<typeof ImageGenerationResponseSchema>;
 
-const StoryStyleSchema = v.looseObject({
+const StoryStyleSchema = looseObject({
   id: Id,
-  include_in_catalog: v.nullish(v.boolean()),
-  /** Display name per language code. */
-  translations: v.nullish(v.record(v.string(), v.string())),
-  template_image_url: v.nullish(v.string()),
-  providers: v.nullish(v.looseObject({ modelslab: v.nullish(v.looseObject({ model_id: v.nullish(v.string()) })) })),
+  /** Only false hides the style. */
+  include_in_catalog: Flag,
+  /** Display name per language code; blank names are skipped. */
+  translations: nullish(record(string(), nullish(string()))),
+  template_image_url: Text,
+  providers: nullish(looseObject({ modelslab: nullish(looseObject({ model_id: Text })) })),
 });
-export type StoryStyle = v.InferOutput<typeof StoryStyleSchema>;
+export type StoryStyle = InferOutput<typeof StoryStyleSchema>;
 
-export const StoryCreationConfigSchema = v.looseObject({ styles: v.nullish(v.array(StoryStyleSchema)) });
-export type StoryCreationConfig = v.InferOutput<typeof StoryCreationConfigSchema>;
+/** Styles missing count as none. */
+export const StoryCreationConfigSchema = looseObject({ styles: nullish(array(StoryStyleSchema)) });
+export type StoryCreationConfig = InferOutput<typeof StoryCreationConfigSchema>;
 
-const AdminCollectionConfigSchema = v.looseObject({
-  include_story_ids: v.nullish(v.array(v.union([v.string(), v.number()]))),
+// Its other members are sent back unchanged when a collection is saved.
+const AdminCollectionConfigSchema = looseObject({
+  include_story_ids: nullish(array(union([string(), number()]))),
 });
-export type AdminCollectionConfig = v.InferOutput<typeof AdminCollectionConfigSchema>;
+export type AdminCollectionConfig = InferOutput<typeof AdminCollectionConfigSchema>;
 
-export const AdminCollectionSchema = v.looseObject({
+export const AdminCollectionSchema = looseObject({
   id: Id,
   /** Marks a built-in collection; "recommended" is the recommended list. */
-  auto_key: v.nullish(v.string()),
-  config: v.nullish(AdminCollectionConfigSchema),
+  auto_key: Text,
+  config: nullish(AdminCollectionConfigSchema),
 });
-export type AdminCollection = v.InferOutput<typeof AdminCollectionSchema>;
+export type AdminCollection = InferOutput<typeof AdminCollectionSchema>;
 
-export const AdminCollectionListSchema = v.looseObject({ collections: v.array(AdminCollectionSchema) });
-export type AdminCollectionList = v.InferOutput<typeof AdminCollectionListSchema>;
+export const AdminCollectionListSchema = looseObject({ collections: array(AdminCollectionSchema) });
+export type AdminCollectionList = InferOutput<typeof AdminCollectionListSchema>;
 
 export const REPORT_REASONS = ['inappropriate', 'spam', 'harassment', 'impersonation', 'other'] as const;
 export type ReportReason = (typeof REPORT_REASONS)[number];

@@ -9,6 +9,7 @@ import { auth } from '@/shell/auth/firebaseAuth';
 import { printLogs } from '../../jest/logs';
 import { signInNewUser, withSignedInUser } from '../../jest/signedInUser';
 import { injectFault, requestsOf, uniqueEmail, type LoggedRequest } from '../../jest/stack';
+import { seedPersona } from '../../jest/personas';
 import { ApiResponseError } from './client';
 import { userService } from './userService';
 
@@ -99,7 +100,7 @@ describe('request shapes', () => {
   });
 
   it('updates a persona, switching its default off, then deletes it', async () => {
-    const persona = await userService.createPersona({
+    const persona = await seedPersona({
       name: 'Temp',
       is_default: true,
       is_public: true,
@@ -146,7 +147,7 @@ describe('avatars', () => {
   });
 
   it('returns a bare profile answer whole, with the persona holding its new avatar', async () => {
-    const persona = await userService.createPersona({ name: 'Pictured', is_default: false, is_public: false });
+    const persona = await seedPersona({ name: 'Pictured', is_default: false, is_public: false });
     const profile = await userService.uploadPersonaAvatar(persona.id, { uri: pngUri });
     expect((await lastRequest()).parts?.[0]).toMatchObject({
       name: 'file',

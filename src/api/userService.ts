@@ -15,9 +15,9 @@ import {
   AvatarUploadResponseSchema,
   NotificationPromptRecordSchema,
   personaCreateBody,
-  PersonaSchema,
   personaUpdateBody,
   PublicPersonaPageSchema,
+  readCreatedPersona,
   ReviewPromptRecordSchema,
   UserProfileSchema,
   type NotificationPromptRecord,
@@ -103,8 +103,9 @@ export class UserService {
     await apiClient.expect(UnreadAnswer).post('/users/push-token', request);
   }
 
-  createPersona(request: PersonaWriteRequest): Promise<Persona> {
-    return apiClient.expect(PersonaSchema).post('/users/personas', personaCreateBody(request));
+  /** The new persona, or null when the answer carries no readable id (it may be stored all the same). */
+  async createPersona(request: PersonaWriteRequest): Promise<Persona | null> {
+    return readCreatedPersona(await apiClient.expect(UnreadAnswer).post('/users/personas', personaCreateBody(request)));
   }
 
   updatePersona(personaId: string, request: PersonaWriteRequest): Promise<unknown> {

@@ -2,43 +2,47 @@
 // feedback and creator rewards, as the service sends or takes them. A member
 // the service leaves out and one that holds null are read alike. Each answer's
 // type is read from the schema its service operation checks it with.
-import * as v from 'valibot';
+import { array, looseObject, nullish, safeParse, union, type InferOutput } from 'valibot';
 
-import { Id } from './answers';
+import { Count, Flag, Id, Text } from './answers';
 import { StoryListSchema, StorySchema } from './storyTypes';
 
 export type { AdminCollection, AdminCollectionList, UserImage, UserImageMeta, UserImageUsage } from './storyTypes';
 
-export const PersonaSchema = v.looseObject({
+export const PersonaSchema = looseObject({
   id: Id,
-  user_id: v.string(),
-  name: v.string(),
-  description: v.string(),
-  avatar_image_url: v.nullish(v.string()),
+  user_id: Text,
+  name: Text,
+  description: Text,
+  avatar_image_url: Text,
   /** At most one per user; listed first. */
-  is_default: v.boolean(),
-  is_public: v.boolean(),
-  language: v.string(),
+  is_default: Flag,
+  is_public: Flag,
+  language: Text,
 });
-export type Persona = v.InferOutput<typeof PersonaSchema>;
+export type Persona = InferOutput<typeof PersonaSchema>;
 
-export const UserProfileSchema = v.looseObject({
+// The session's profile: its id tells the user's own personas and stories from others'.
+export const UserProfileSchema = looseObject({
   id: Id,
-  username: v.string(),
-  email: v.string(),
-  avatar_url: v.nullish(v.string()),
-  language: v.string(),
-  is_admin: v.boolean(),
-  created_at: v.string(),
-  timezone: v.nullish(v.string()),
-  personas: v.array(PersonaSchema),
-  total_messages_sent: v.nullish(v.number()),
-  distinct_active_days: v.nullish(v.number()),
-  last_message_sent_at: v.nullish(v.string()),
-  last_review_prompt_at: v.nullish(v.string()),
-  last_notification_prompt_at: v.nullish(v.string()),
+  /** An empty one is a name; a missing one is none. */
+  username: Text,
+  email: Text,
+  avatar_url: Text,
+  /** Missing or null: readers fall back on the device's language, and nothing is sent. */
+  language: Text,
+  is_admin: Flag,
+  created_at: Text,
+  timezone: Text,
+  /** None when missing. */
+  personas: nullish(array(PersonaSchema), () => []),
+  total_messages_sent: Count,
+  distinct_active_days: Count,
+  last_message_sent_at: Text,
+  last_review_prompt_at: Text,
+  last_notification_prompt_at: Text,
 });
-export type UserProfile = v.InferOutput<typeof UserProfileSchema>;
+export type UserProfile = InferOutput<typeof UserProfileSchema>;
 
 /** Only the members to change. */
 export interface UserProfileUpdate {
@@ -56,11 +60,11 @@ export interface PersonaWriteRequest {
   language?: string | null;
 }
 
-export const PublicPersonaPageSchema = v.looseObject({
-  items: v.array(PersonaSchema),
-  has_more: v.boolean(),
+export const PublicPersonaPageSchema = looseObject({
+  items: array(PersonaSchema),
+  has_more: Flag,
 });
-export type PublicPersonaPage = v.InferOutput<typeof PublicPersonaPageSchema>;
+export type PublicPersonaPage = InferOutput<typeof PublicPersonaPageSchema>;
 
 export interface PushTokenRequest {
   token: string;
@@ -68,32 +72,32 @@ export interface PushTokenRequest {
   device_id?: string | null;
 }
 
-export const ReviewPromptRecordSchema = v.looseObject({ last_review_prompt_at: v.nullish(v.string()) });
-export type ReviewPromptRecord = v.InferOutput<typeof ReviewPromptRecordSchema>;
+export const ReviewPromptRecordSchema = looseObject({ last_review_prompt_at: Text });
+export type ReviewPromptRecord = InferOutput<typeof ReviewPromptRecordSchema>;
 
-export const NotificationPromptRecordSchema = v.looseObject({ last_notification_prompt_at: v.nullish(v.string()) });
-export type NotificationPromptRecord = v.InferOutput<typeof NotificationPromptRecordSchema>;
+export const NotificationPromptRecordSchema = looseObject({ last_notification_prompt_at: Text });
+export type NotificationPromptRecord = InferOutput<typeof NotificationPromptRecordSchema>;
 
 /** The answer of an avatar upload: the profile, or the profile under `user`. */
-export const AvatarUploadResponseSchema = v.union([v.looseObject({ user: UserProfileSchema }), UserProfileSchema]);
-export type AvatarUploadResponse = v.InferOutput<typeof AvatarUploadResponseSchema>;
+export const AvatarUploadResponseSchema = union([looseObject({ user: UserProfileSchema }), UserProfileSchema]);
+export type AvatarUploadResponse = InferOutput<typeof AvatarUploadResponseSchema>;
 
 export const FavoriteStoryListSchema = StoryListSchema;
-export type FavoriteStoryList = v.InferOutput<typeof FavoriteStoryListSchema>;
+export type FavoriteStoryList = InferOutput<typeof FavoriteStoryListSchema>;
 
 /** One story per block; each `id` is the story's id. */
 export const BlockedStoryListSchema = StoryListSchema;
-export type BlockedStoryList = v.InferOutput<typeof BlockedStoryListSchema>;
+export type BlockedStoryList = InferOutput<typeof BlockedStoryListSchema>;
 
-export const PublicCreatorProfileSchema = v.looseObject({
+export const PublicCreatorProfileSchema = looseObject({
   /** The screens show a fallback when it is empty or missing. */
-  username: v.nullish(v.string()),
-  avatar_url: v.nullish(v.string()),
-  public_story_count: v.number(),
+  username: Text,
+  avatar_url: Text,
+  public_story_count: Count,
   /** Missing reads as none. */
-  stories: v.nullish(v.array(StorySchema)),
+  stories: nullish(array(StorySchema)),
 });
-export type PublicCreatorProfile = v.InferOutput<typeof PublicCreatorProfileSchema>;
+export type PublicCreatorProfile = InferOutput<typeof PublicCreatorProfileSchema>;
 
 export const FEEDBACK_CATEGORIES = ['bug', 'feature_request', 'general', 'complaint', 'praise', 'other'] as const;
 export type FeedbackCategory = (typeof FEEDBACK_CATEGORIES)[number];
@@ -105,34 +109,35 @@ export interface FeedbackSubmission {
 }
 
 /** Not read by the app, but an object. */
-export const CreatorRewardsSummarySchema = v.looseObject({});
-export type CreatorRewardsSummary = v.InferOutput<typeof CreatorRewardsSummarySchema>;
+export const CreatorRewardsSummarySchema = looseObject({});
+export type CreatorRewardsSummary = InferOutput<typeof CreatorRewardsSummarySchema>;
 
-const CreatorRewardMilestoneSchema = v.looseObject({
-  milestone_messages: v.number(),
-  reward_amount: v.number(),
+const CreatorRewardMilestoneSchema = looseObject({
+  milestone_messages: Count,
+  reward_amount: Count,
 });
-export type CreatorRewardMilestone = v.InferOutput<typeof CreatorRewardMilestoneSchema>;
+export type CreatorRewardMilestone = InferOutput<typeof CreatorRewardMilestoneSchema>;
 
-const CreatorRewardStorySchema = v.looseObject({
+const CreatorRewardStorySchema = looseObject({
+  /** The claim request takes it. */
   story_id: Id,
-  title: v.string(),
-  is_public: v.boolean(),
-  rewards_disabled: v.boolean(),
-  eligible_message_count: v.number(),
+  title: Text,
+  is_public: Flag,
+  rewards_disabled: Flag,
+  eligible_message_count: Count,
   /** A fraction from 0 to 1. */
-  progress_to_next: v.number(),
-  next_milestone_messages: v.nullish(v.number()),
-  next_milestone_reward: v.nullish(v.number()),
-  claimable_milestones: v.array(CreatorRewardMilestoneSchema),
-  unclaimed_gems_total: v.number(),
+  progress_to_next: Count,
+  next_milestone_messages: Count,
+  next_milestone_reward: Count,
+  claimable_milestones: nullish(array(CreatorRewardMilestoneSchema)),
+  unclaimed_gems_total: Count,
 });
-export type CreatorRewardStory = v.InferOutput<typeof CreatorRewardStorySchema>;
+export type CreatorRewardStory = InferOutput<typeof CreatorRewardStorySchema>;
 
-export const CreatorRewardStoryListSchema = v.array(CreatorRewardStorySchema);
+export const CreatorRewardStoryListSchema = array(CreatorRewardStorySchema);
 
-export const CreatorRewardClaimResultSchema = v.looseObject({ granted_gems: v.number() });
-export type CreatorRewardClaimResult = v.InferOutput<typeof CreatorRewardClaimResultSchema>;
+export const CreatorRewardClaimResultSchema = looseObject({ granted_gems: Count });
+export type CreatorRewardClaimResult = InferOutput<typeof CreatorRewardClaimResultSchema>;
 
 export const CREATOR_REWARD_ERROR_CODES = [
   'CREATOR_REWARDS.STORY_NOT_FOUND',
@@ -176,6 +181,12 @@ export function personaUpdateBody(request: PersonaWriteRequest): PersonaWriteReq
   if (typeof request.is_default === 'boolean') body.is_default = request.is_default;
   if (typeof request.is_public === 'boolean') body.is_public = request.is_public;
   return body;
+}
+
+/** A created persona as its answer gives it, or null when the answer carries no readable id. */
+export function readCreatedPersona(answer: unknown): Persona | null {
+  const result = safeParse(PersonaSchema, answer);
+  return result.success ? result.output : null;
 }
 
 /** The profile an avatar upload answers with: its `user` when present and not empty, else the answer. */

@@ -151,6 +151,8 @@ describe('the list', () => {
         language: 'en',
       }),
     ]);
+    // The stand-in has no story "b": the page ends on its failure.
+    await eventually(() => expect(screen.getByTestId('story.page.error')).toBeTruthy());
   });
 });
 

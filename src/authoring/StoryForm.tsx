@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLocalization } from '@/shell/localization';
 import { ThemedText } from '@/ui/ThemedText';
+import { ScreenSpinner } from '@/ui/ScreenSpinner';
 import { ThemedView } from '@/ui/ThemedView';
 import { Colors } from '@/ui/theme';
 
@@ -25,11 +26,7 @@ export function StoryForm({ mode }: { mode: StoryFormMode }) {
 
   if (mode === 'edit' && !form.storyId) return null;
   if (mode === 'edit' && state.isLoadingStory) {
-    return (
-      <ThemedView style={styles.loading} testID="storyForm.loading">
-        <ActivityIndicator aria-label="Loading" size="large" color={Colors.tint} />
-      </ThemedView>
-    );
+    return <ScreenSpinner testID="storyForm.loading" />;
   }
   // Nothing of a story shows before it has loaded and the user may edit it.
   const showsStory = mode === 'create' || state.loadedStory !== null;
@@ -123,7 +120,6 @@ export function StoryForm({ mode }: { mode: StoryFormMode }) {
 }
 
 const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   container: { flex: 1 },
   tabs: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth, borderColor: Colors.icon },
   tab: {

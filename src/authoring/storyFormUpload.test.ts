@@ -85,7 +85,7 @@ it('sends story_data first, then the file parts the mapping names, and reads the
   expect(created).toMatchObject({ title: 'Tin Roof', created_by_user_id: user.uid });
   const scene = created.initial_message_structured?.[1];
   expect(scene).toMatchObject({ type: 'image', image_id: expect.any(String), width: 2, height: 3 });
-  const served = await fetch(created.characters[1].images![0].image_url);
+  const served = await fetch(created.characters[1].images![0].image_url!);
   expect(Buffer.from(await served.arrayBuffer())).toEqual(PNG);
 
   // A second save after the update sends no file again: the stored pictures go by id.

@@ -1,6 +1,7 @@
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { useMemo } from 'react';
 
+import { useLocalization } from '@/shell/localization';
 import { resolveParam, type RouteParam } from '@/shell/routeParams';
 
 import {
@@ -18,6 +19,7 @@ const storyIdOf = ({ route }: RouteOf) => resolveParam((route.params as { storyI
 /** The chat section: both chat screens and the screens they lead to, each with its back button. */
 export default function ChatLayout() {
   const lang = resolveParam(useLocalSearchParams<{ lang?: string | string[] }>().lang);
+  const { t } = useLocalization();
 
   const screens = useMemo(() => {
     const withBack =
@@ -28,7 +30,10 @@ export default function ChatLayout() {
         ...extra,
         headerLeft: () => <Button lang={lang} storyId={storyIdOf(props)} />,
       });
+    // The chat names itself once its code is there; until then (and before its story is known)
+    // its header reads what the chat reads without a title, never the route's name.
     const chat = withBack(ChatBackButton, {
+      title: t('chat.defaultTitle'),
       headerStyle: { backgroundColor: 'rgba(255, 255, 255, 0)' },
       headerTintColor: '#fff',
     });
@@ -39,7 +44,7 @@ export default function ChatLayout() {
       screenshot: withBack(ChatBackButton, { title: '' }),
       creator: withBack(CreatorProfileBackButton, { title: 'Creator' }),
     };
-  }, [lang]);
+  }, [lang, t]);
 
   return (
     <Stack>

@@ -95,6 +95,12 @@ describe('the list', () => {
         is_new_conversation: false,
       },
     ]);
+    // The chat's own selection, once its held-back read has answered.
+    await eventually(() =>
+      expect(analyticsEvents('conversation_select').filter((event) => event.params?.position === undefined)).toEqual([
+        expect.objectContaining({ params: expect.objectContaining({ conversation_id: older }) }),
+      ]),
+    );
   });
 
   it('draws a row from whatever the record carries', async () => {

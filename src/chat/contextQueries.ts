@@ -49,8 +49,8 @@ export function publicPersonasQuery(language: string, read: number) {
 }
 
 /**
- * The conversation's note, summary and memories. A failed read shows as an empty context (the
- * menu then offers its empty texts), so it resolves with one instead of failing.
+ * The conversation's note, summary and memories. A failed read fails the query: the menu then
+ * shows its empty texts, but nothing may be saved over a note or summary the reader never saw.
  */
 export function conversationContextQuery(conversationId: string) {
   return queryOptions({
@@ -64,10 +64,12 @@ export function conversationContextQuery(conversationId: string) {
           memories: record.memory_entries ?? [],
         };
       } catch (error) {
-        logger.warn('Failed to load conversation summary/memories for persona modal', error);
-        return EMPTY_CONVERSATION_CONTEXT;
+        if (!signal.aborted) logger.warn('Failed to load conversation summary/memories for persona modal', error);
+        throw error;
       }
     },
     enabled: false,
+    // One read per opening of the menu; the next opening reads again.
+    retry: false,
   });
 }

@@ -278,7 +278,7 @@ export function getShownVariant(row: ChatMessage, selected: SelectedVariantMap):
 /** Puts the reader's name in place of "{{user}}" in a reply's text; the reader's own lines stay as typed. */
 export function withUserName(
   text: string | null | undefined,
-  senderRole: string,
+  senderRole: string | null | undefined,
   userDisplayName: string | null | undefined,
 ): string {
   if (!text) return '';

@@ -37,7 +37,7 @@ function storyFacts(story: Story | null | undefined): StoryFacts {
 }
 
 export function buildStoryPresentationFromStory(story: Story): StoryPresentation {
-  return { storyId: story.id, storyTitle: story.title, ...storyFacts(story) };
+  return { storyId: story.id, storyTitle: story.title ?? null, ...storyFacts(story) };
 }
 
 export function buildStoryPresentationFromConversation(conversation: Conversation): StoryPresentation {

@@ -101,7 +101,7 @@ export default function HomeScreen() {
           <StoryRow
             key={section.id}
             sectionId={section.id}
-            title={section.title}
+            title={section.title ?? ''}
             stories={section.stories}
             hasMore={Boolean(section.has_more)}
             onStoryPress={openStory}

@@ -8,6 +8,8 @@ import {
   analyticsEvents,
   clearAnalyticsEvents,
   eventually,
+  expectCreateTabList,
+  expectHomeLoaded,
   serveProfileLanguage,
   settle,
   signInWithLanguage,
@@ -61,7 +63,7 @@ async function serveAdminProfile() {
 
 /** The story page a card opened shows its story. */
 async function storyPageLoaded() {
-  await screen.findByTestId('story.page.scroll', {}, { timeout: 10_000 });
+  await eventually(() => expect(screen.getByTestId('story.page.scroll')).toBeTruthy(), { timeoutMs: 10_000 });
   await eventually(() => expect(screen.queryByTestId('story.page.loading')).toBeNull());
 }
 
@@ -89,6 +91,7 @@ describe('Home', () => {
 
     fireEvent.press(screen.getByTestId('home.row.popular.more'));
     await eventually(() => expect(app.getPathname()).toBe('/en/stories/popular'));
+    await eventually(() => expect(screen.getByTestId('section.grid')).toBeTruthy());
   });
 
   it('logs the third card of a row with position 3 and opens its page; a second press within the lock only logs', async () => {
@@ -108,11 +111,12 @@ describe('Home', () => {
   });
 
   it.each([
+    // Sections that are not a list count as none.
     [
       'an answer without a sections list',
       { status: 200, body: { rows: [] } },
-      'home.error',
-      'Unable to load stories right now. Please try again later.',
+      'home.empty',
+      'No stories found. Check back soon!',
     ],
     ['a refused load', { status: 500 }, 'home.error', 'Unable to load stories right now. Please try again later.'],
     [
@@ -297,6 +301,7 @@ describe('Section list', () => {
     const app = await open();
     fireEvent.press(screen.getByTestId('section.back'));
     await eventually(() => expect(app.getPathname()).toBe('/en'));
+    await expectHomeLoaded();
   });
 
   it('logs a card with its section and place across both columns', async () => {
@@ -362,6 +367,7 @@ describe('Story search', () => {
     await eventually(() => expect(screen.getByTestId('search.empty')).toHaveTextContent('No stories found.'));
     fireEvent.press(screen.getByTestId('search.createStory'));
     await eventually(() => expect(app.getPathname()).toBe('/en/create-story'));
+    await expectCreateTabList();
   });
 
   it('a refused search shows its text and no create button', async () => {

@@ -13,6 +13,7 @@ import {
   analyticsEvents,
   clearAnalyticsEvents,
   eventually,
+  expectRequestsAnswered,
   settle,
   signInWithLanguage,
   signOutEveryone,
@@ -119,6 +120,7 @@ describe('story page: pictures, texts and links', () => {
     fireEvent.press(screen.getByTestId('story.page.tag.1'));
     await eventually(() => expect(app.getPathname()).toBe('/en/stories/search'));
     expect(app.getSearchParams()).toMatchObject({ q: 'tea & cake' });
+    await eventually(() => expect(screen.getByTestId('search.empty')).toHaveTextContent('No stories found.'));
   });
 
   it('without a cover or avatars shows the placeholder, no strip and no creator row without a creator', async () => {
@@ -138,6 +140,7 @@ describe('story page: pictures, texts and links', () => {
     fireEvent.press(screen.getByTestId('story.page.creator'));
     await eventually(() => expect(app.getPathname()).toBe('/en/chat/creator/user-creator'));
     expect(app.getSearchParams()).toMatchObject({ storyId: LIGHTHOUSE });
+    await eventually(() => expect(screen.getByTestId('creator.count')).toBeTruthy());
   });
 
   it('shows a failed load translated, with Retry that loads it', async () => {
@@ -220,28 +223,42 @@ describe('story page: the chat bar', () => {
         is_new_conversation: bar !== 'continue',
       },
     ]);
+    // The chat screen's reads show no one state that says they have all answered.
+    await expectRequestsAnswered();
   });
 
   it('checks once on opening and once more for each new record: a favourite from the menu', async () => {
     await openStoryPage(LIGHTHOUSE);
     await eventually(() => expect(screen.getByTestId('story.page.startChat')).toBeTruthy());
-    await settle();
-    expect(await gets('/conversations/latest')).toHaveLength(1);
+    // A new record is told by its time: the clock moves on, as a real one does.
+    await act(async () => jest.advanceTimersByTime(1000));
     fireEvent.press(screen.getByTestId('story.page.menuButton'));
     await eventually(() => expect(screen.getByTestId('story.menu.favorite')).toBeTruthy());
     fireEvent.press(screen.getByTestId('story.menu.favorite'));
     await eventually(() => expect(analyticsEvents('story_favorite')).toHaveLength(1));
-    await eventually(async () => expect(await gets('/conversations/latest')).toHaveLength(2), { moveClock: false });
+    // The clock moves while it waits: the new record reaches the page on the query library's timer.
+    await eventually(async () => expect(await gets('/conversations/latest')).toHaveLength(2));
+    // The favourite was sent after anything the opening asked: one check before it, one after.
+    const order = (await requestsOf(uid))
+      .map((request) => `${request.method} ${request.path}`)
+      .filter((line) => line === 'GET /conversations/latest' || line === 'POST /favorites');
+    expect(order).toEqual(['GET /conversations/latest', 'POST /favorites', 'GET /conversations/latest']);
     await eventually(() => expect(screen.getByTestId('story.page.startChat')).toBeTruthy());
+    await expectRequestsAnswered();
   });
 
   it('signed out offers Start Chat and never asks for a conversation', async () => {
     await signOutEveryone();
-    await openStoryPage(LIGHTHOUSE);
-    await settle();
-    expect(screen.getByTestId('story.page.startChat')).toBeTruthy();
+    const app = await openStoryPage(LIGHTHOUSE);
+    await eventually(() => expect(screen.getByTestId('story.page.startChat')).toBeTruthy());
     expect(screen.queryByTestId('story.page.continue')).toBeNull();
+    // The creator page's read is sent after anything the story page asked on opening.
+    fireEvent.press(screen.getByTestId('story.page.creator'));
+    await eventually(() => expect(app.getPathname()).toBe('/en/chat/creator/user-creator'));
+    await eventually(() => expect(screen.getByTestId('creator.count')).toBeTruthy());
     const log = (await (await fetch(`${SERVICE_URL}/__control/requests`)).json()) as LoggedRequest[];
+    const creatorRead = log.findLastIndex((entry) => entry.path === '/users/public/user-creator' && entry.uid === null);
+    expect(creatorRead).toBeGreaterThan(-1);
     expect(log.some((entry) => entry.path === '/conversations/latest' && entry.uid === null)).toBe(false);
   });
 });
@@ -293,7 +310,8 @@ describe('story page: the menu', () => {
     await eventually(async () => expect(await gets(`/stories/${LIGHTHOUSE}`)).toHaveLength(2), { moveClock: false });
     expect(screen.queryByTestId('story.page.loading')).toBeNull();
     expect(screen.getByTestId('story.page.title')).toBeTruthy();
-    await settle(1000);
+    // The held-back reload has answered.
+    await expectRequestsAnswered();
     await openMenu();
     expect(screen.getByTestId('story.menu.block')).toBeTruthy();
     expect(app.getPathname()).toBe(`/en/chat/story/${LIGHTHOUSE}/profile`);
@@ -317,6 +335,7 @@ describe('creator page', () => {
     fireEvent.press(screen.getByTestId(`storyCard.${first}.press`));
     await eventually(() => expect(app.getPathname()).toBe(`/en/chat/story/${first}/profile`));
     expect(analyticsEvents('story_select')).toEqual([]);
+    await eventually(() => expect(screen.getByTestId('story.page.title')).toBeTruthy());
   });
 
   it.each([

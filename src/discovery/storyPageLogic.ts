@@ -63,7 +63,7 @@ export function thumbnails(
     strip.push({
       key: `character-${entry.index}`,
       url: entry.avatarUrl,
-      characterName: entry.character.name,
+      characterName: entry.character.name ?? null,
       selects: position,
       selected: selected === position,
     }),

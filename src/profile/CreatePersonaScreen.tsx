@@ -73,15 +73,13 @@ export default function CreatePersonaScreen() {
       }
       return unfinished.current;
     }
-    let created: { id?: unknown } | null | undefined;
     try {
-      created = await create.mutateAsync({ uid, request: { ...fields, language: requestLanguage(profile) } });
+      const created = await create.mutateAsync({ uid, request: { ...fields, language: requestLanguage(profile) } });
+      return created?.id ?? null;
     } catch (error) {
       logger.error('Failed to create persona:', error);
       throw error;
     }
-    const id = created?.id;
-    return typeof id === 'string' && id !== '' ? id : typeof id === 'number' ? String(id) : null;
   };
 
   const saveFlow = async (uid: string) => {
@@ -89,8 +87,9 @@ export default function CreatePersonaScreen() {
     try {
       const personaId = await createOrComplete(uid);
       if (personaId === null) {
-        // Created, but with no id to attach the picture to: the user is told.
-        showErrorToast(undefined, errorTitle);
+        // Stored, but with no id to attach a picture to: the reload below shows the persona, and a
+        // picture that could not be sent is said so. Saving again would store it twice.
+        if (pending) showErrorToast({ code: 'IMAGES.AVATAR_UPLOAD_FAILED' }, errorTitle);
       } else if (pending) {
         try {
           await uploadAvatar.mutateAsync({

@@ -4,10 +4,17 @@ import { Alert } from 'react-native';
 
 import { userService } from '@/api/userService';
 
-import { eventually, settle, signInWithLanguage, signOutEveryone } from '../../jest/routerHarness';
+import {
+  eventually,
+  expectRequestsAnswered,
+  settle,
+  signInWithLanguage,
+  signOutEveryone,
+} from '../../jest/routerHarness';
 import { pickedResult, startPictureServer, type PictureServer } from '../../jest/pickedImages';
 import { injectFault, requestsOf, type LoggedRequest } from '../../jest/stack';
 import { printLogs } from '../../jest/logs';
+import { seedPersona } from '../../jest/personas';
 
 // These tests read the app's log lines on the console.
 beforeEach(() => printLogs());
@@ -51,6 +58,9 @@ async function personaRequests(uid: string) {
 
 const fill = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
 const save = () => fireEvent.press(screen.getByTestId('persona.save'));
+/** The failed save's toast is up before its pending state has ended; a second Save waits for that. */
+const saveEnded = () =>
+  eventually(() => expect(screen.getByTestId('persona.save').props.accessibilityState.busy).toBe(false));
 
 async function openCreate(lang = 'en') {
   const app = renderRouter('app', { initialUrl: `/${lang}/profile/personas/create` });
@@ -134,6 +144,7 @@ describe('creating a persona', () => {
     expect(screen.getByTestId('persona.name').props.value).toBe('Pic');
     expect(screen.getByTestId('persona.avatar.image')).toBeTruthy();
 
+    await saveEnded();
     save();
     await expectBackOnEditProfile(app);
     const again = (await personaRequests(uid)).slice(3);
@@ -160,6 +171,7 @@ describe('creating a persona', () => {
     );
 
     fill('persona.name', 'Once more');
+    await saveEnded();
     save();
     await expectBackOnEditProfile(app);
     const id = (await userService.getUserProfile()).personas.map((persona) => persona.id);
@@ -174,21 +186,22 @@ describe('creating a persona', () => {
     expect(created.call).toBe('POST /users/personas');
   });
 
-  it('keeps the form when the create answers without an id, as it cannot tell what was stored', async () => {
+  // A persona the service stored but whose answer names no id (or has null members) is not stored again:
+  // the profile reloads and the form goes back; a picture that could not be sent without the id is said so.
+  it.each([
+    ['without an id, with a picture waiting', { name: 'x' }, true, 'ErrorFailed to upload avatar.'],
+    ['without an id', 'Created', false, null],
+    ['with null members', { id: 'persona-sparse', description: null, user_id: null, is_default: null }, false, null],
+  ])('goes back once when the create answers %s', async (_name, body, withPicture, toast) => {
     const uid = await signInWithLanguage();
     const app = await openCreate();
     fill('persona.name', 'Nameless');
-    await pickAvatar();
-    await injectFault(uid, { method: 'POST', path: '/users/personas', status: 201, body: { name: 'x' }, times: 1 });
+    if (withPicture) await pickAvatar();
+    await injectFault(uid, { method: 'POST', path: '/users/personas', status: 201, body, times: 1 });
     save();
-    await eventually(() =>
-      expect(screen.getByTestId('toast.error')).toHaveTextContent(
-        'ErrorAn unexpected error occurred. Please try again.',
-      ),
-    );
-    expect(app.getPathname()).toBe('/en/profile/personas/create');
-    expect(screen.getByTestId('persona.name').props.value).toBe('Nameless');
-    expect(screen.getByTestId('persona.avatar.image')).toBeTruthy();
+    await expectBackOnEditProfile(app);
+    if (toast) expect(screen.getByTestId('toast.error')).toHaveTextContent(toast);
+    else expect(screen.queryByTestId('toast.error')).toBeNull();
     expect((await personaRequests(uid)).map((entry) => entry.call)).toEqual(['POST /users/personas']);
   });
 });
@@ -206,11 +219,14 @@ describe('editing a persona', () => {
     await eventually(() =>
       expect(screen.getByTestId('editPersona.notFound')).toHaveTextContent('Error - Persona not found'),
     );
+    // The screen reads the profile again; the same profile finds no such persona either.
+    await expectRequestsAnswered();
+    expect(screen.getByTestId('editPersona.notFound')).toBeTruthy();
   });
 
   it('sends a switched-off default and a cleared description, and offers no delete for the default', async () => {
     const uid = await signInWithLanguage();
-    const persona = await userService.createPersona({ name: 'Main', description: 'Calm.', is_default: true });
+    const persona = await seedPersona({ name: 'Main', description: 'Calm.', is_default: true });
     const app = await openEdit(persona.id);
     await eventually(() => expect(screen.getByTestId('persona.name').props.value).toBe('Main'));
     expect(screen.getByTestId('editPersona.cannotDelete')).toHaveTextContent('Cannot delete default persona');
@@ -231,7 +247,7 @@ describe('editing a persona', () => {
 
   it('uploads a picked picture at once, and deletes after confirming', async () => {
     const uid = await signInWithLanguage();
-    const persona = await userService.createPersona({ name: 'Side', is_default: false });
+    const persona = await seedPersona({ name: 'Side', is_default: false });
     const app = await openEdit(persona.id);
     await eventually(() => expect(screen.getByTestId('persona.avatar.placeholder')).toBeTruthy());
 

@@ -7,7 +7,14 @@ import { userService } from '@/api/userService';
 import { auth } from '@/shell/auth';
 
 import { captureLogs, printLogs } from '../../jest/logs';
-import { eventually, settle, signInWithLanguage, signOutEveryone } from '../../jest/routerHarness';
+import {
+  eventually,
+  expectHomeLoaded,
+  expectRequestsAnswered,
+  settle,
+  signInWithLanguage,
+  signOutEveryone,
+} from '../../jest/routerHarness';
 import { analyticsEvents, clearAnalyticsEvents } from '../../jest/nativeModules';
 import { injectFault, requestsOf } from '../../jest/stack';
 
@@ -30,7 +37,7 @@ afterEach(async () => {
 async function openSettings(path = '/en/settings') {
   const app = renderRouter('app', { initialUrl: path });
   // The screen waits for the session's profile, which a busy machine can take a while to give.
-  await screen.findByTestId('settings.screen', {}, { timeout: 10_000 });
+  await eventually(() => expect(screen.getByTestId('settings.screen')).toBeTruthy(), { timeoutMs: 10_000 });
   return app;
 }
 
@@ -64,9 +71,10 @@ function deferred() {
 describe('what the screen shows', () => {
   it('signed out: the loading text, then the Home tab', async () => {
     const app = renderRouter('app', { initialUrl: '/en/settings' });
-    expect(await screen.findByText('Loading settings...')).toBeTruthy();
+    await eventually(() => expect(screen.getByText('Loading settings...')).toBeTruthy());
     await eventually(() => expect(app.getPathname()).toBe('/en'));
     expect(screen.queryByTestId('settings.screen')).toBeNull();
+    await expectHomeLoaded();
   });
 
   it('signed in: every row, in order, with the Danger Zone last', async () => {
@@ -105,7 +113,7 @@ describe('rows', () => {
     fireEvent.press(button);
     fireEvent.press(button);
     await eventually(() => expect(app.getPathname()).toBe(path));
-    expect(await screen.findByTestId(shown)).toBeTruthy();
+    await eventually(() => expect(screen.getByTestId(shown)).toBeTruthy());
 
     fireEvent.press(screen.getAllByTestId('stack.back').at(-1)!);
     await eventually(() => expect(app.getPathname()).toBe('/en/settings'));
@@ -115,11 +123,12 @@ describe('rows', () => {
   it('the back button of a screen opened straight from its path lands on the Profile tab', async () => {
     await signInWithLanguage();
     const app = renderRouter('app', { initialUrl: '/ja/settings/faq' });
-    await screen.findByTestId('legal.faq');
+    await eventually(() => expect(screen.getByTestId('legal.faq')).toBeTruthy());
     fireEvent.press(screen.getByTestId('stack.back'));
     await eventually(() => expect(app.getPathname()).toBe('/ja/profile'));
-    // The Profile tab reads the profile again on focus; the test set-up lets that read land once the tab is up.
-    await screen.findByTestId('profile.card');
+    await eventually(() => expect(screen.getByTestId('profile.card')).toBeTruthy());
+    // The tab reads the profile again on focus; the same profile shows nothing new.
+    await expectRequestsAnswered();
   });
 });
 
@@ -140,6 +149,7 @@ describe('sign-out', () => {
     expect(auth.currentUser).toBeNull();
     expect(revoke).toHaveBeenCalledTimes(1);
     expect(analyticsEvents('user_logout')).toEqual([{ name: 'user_logout', params: undefined }]);
+    await expectHomeLoaded();
   });
 
   it('a failed sign-out shows the error and keeps the user on the screen, ready to try again', async () => {
@@ -158,6 +168,7 @@ describe('sign-out', () => {
     press('settings.signOut');
     await eventually(() => expect(app.getPathname()).toBe('/en'));
     expect(auth.currentUser).toBeNull();
+    await expectHomeLoaded();
   });
 });
 
@@ -179,6 +190,7 @@ describe('account deletion', () => {
     expect(await deletions(uid)).toHaveLength(1);
     expect(auth.currentUser).toBeNull();
     expect(analyticsEvents('account_delete')).toHaveLength(1);
+    await expectHomeLoaded();
   });
 
   it.each([

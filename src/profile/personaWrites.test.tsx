@@ -16,6 +16,7 @@ import { withQueryClient } from '../../jest/queryClient';
 import { signInNewUser } from '../../jest/signedInUser';
 import type { EmulatorUser } from '../../jest/stack';
 import { injectFault, requestsOf } from '../../jest/stack';
+import { seedPersona } from '../../jest/personas';
 import { useCreatePersonaMutation, useDeletePersonaMutation, useUpdatePersonaMutation } from './queries';
 
 let user: EmulatorUser;
@@ -69,7 +70,7 @@ it('creates, edits and deletes on the cached profile as the service stores them,
   await run(() =>
     writes.current.update.mutateAsync({
       uid: user.uid,
-      personaId: second.id,
+      personaId: second!.id,
       request: { name: '  Orin the Second ', is_default: true },
     }),
   );
@@ -83,7 +84,7 @@ it('creates, edits and deletes on the cached profile as the service stores them,
     new Set(personasOf(cached())?.map((persona) => JSON.stringify(persona))),
   );
 
-  await run(() => writes.current.remove.mutateAsync({ uid: user.uid, personaId: first.id }));
+  await run(() => writes.current.remove.mutateAsync({ uid: user.uid, personaId: first!.id }));
   expect(personasOf(cached())).toEqual([{ name: 'Orin the Second', is_default: true }]);
   const calls = (await requestsOf(user.uid)).slice(before).map((request) => request.method);
   expect(calls).toEqual(['POST', 'POST', 'PUT', 'GET', 'DELETE']);
@@ -94,7 +95,7 @@ it.each([
   ['an edit', 'PUT', '/users/personas/*'],
   ['a delete', 'DELETE', '/users/personas/*'],
 ] as const)('leaves the cached profile as it was after %s fails', async (_name, method, path) => {
-  const persona = await userService.createPersona({ name: 'Kept' });
+  const persona = await seedPersona({ name: 'Kept' });
   queryClient.setQueryData(profileKeys.ofUser(user.uid), await userService.getUserProfile());
   const held = cached();
   const writes = renderWrites();

@@ -8,7 +8,9 @@ import { injectFault, requestsOf, signUpInEmulator } from '../../jest/stack';
 import {
   activeLocale,
   eventually,
+  expectHomeLoaded,
   expectLocale,
+  expectRequestsAnswered,
   serveProfileLanguage,
   settle,
   signInWithLanguage,
@@ -64,6 +66,8 @@ describe('signed in', () => {
     await signInWithLanguage('ja');
     const app = renderRouter('app', { initialUrl: start });
     await eventually(() => expect(app.getPathnameWithParams()).toBe(expected));
+    // The screen's read and the session's app open show nothing this test checks.
+    await expectRequestsAnswered();
   });
 
   it('a path language in capitals is rewritten once, not for ever', async () => {
@@ -126,6 +130,8 @@ describe('signed in', () => {
       // While the app still runs: the sign-out empties its cache, which aborts the read the
       // stand-in is holding back. Left open, that connection would keep the test worker alive.
       await signOutEveryone();
+      // Signed out, Home reads its rows.
+      await expectHomeLoaded();
       warn.mockRestore();
     }
   });

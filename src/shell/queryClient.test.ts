@@ -9,6 +9,7 @@ beforeEach(() => {
   client.mount();
 });
 afterEach(() => {
+  jest.useRealTimers();
   client.unmount();
   client.clear();
   focusManager.setFocused(undefined);
@@ -56,9 +57,11 @@ it.each([
   const { observer, unsubscribe } = watch(queryFn);
   await until(() => observer.getCurrentResult().status === 'success');
 
+  // Whatever a return would set off (a reload, a retry after a delay) runs within a second of the fake clock.
+  jest.useFakeTimers();
   leave();
   comeBack();
-  await new Promise((resolve) => setTimeout(resolve, 50));
+  await jest.advanceTimersByTimeAsync(1000);
   unsubscribe();
   expect(observer.getCurrentResult().isStale).toBe(true);
   expect(queryFn).toHaveBeenCalledTimes(1);

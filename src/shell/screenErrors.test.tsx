@@ -5,7 +5,7 @@ import { fireEvent, renderRouter, screen, within } from 'expo-router/testing-lib
 import type { ComponentType } from 'react';
 
 import { captureLogs } from '../../jest/logs';
-import { eventually } from '../../jest/routerHarness';
+import { eventually, expectHomeLoaded } from '../../jest/routerHarness';
 
 const mockDraw = { fails: false };
 
@@ -61,6 +61,7 @@ describe('a screen that fails to draw', () => {
     fireEvent.press(screen.getByTestId('screen.error.retry'));
     expect(await screen.findByTestId('home.screen')).toBeTruthy();
     expect(screen.queryByTestId('screen.error')).toBeNull();
+    await expectHomeLoaded();
     reactReport.mockRestore();
   });
 

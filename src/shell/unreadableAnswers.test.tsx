@@ -131,3 +131,23 @@ it('the story edit screen tells a load failure, not a refusal', async () => {
   expect(alert).toHaveBeenCalledWith('Load failed', UNKNOWN, expect.any(Array));
   expect(alert).not.toHaveBeenCalledWith('Access denied', expect.anything(), expect.anything());
 });
+
+// JSON of another shape where the lists' own rules read it (not a list: none) is no failure.
+it.each([
+  ['Home', '/en', '/stories/home-sections', { sections: 'none' }, 'home.empty', 'home.error'],
+  [
+    'a section list',
+    '/en/stories/popular',
+    '/stories/home-sections/popular',
+    { stories: {}, next_offset: '20' },
+    'section.empty',
+    null,
+  ],
+  ['search', '/en/stories/search?q=tea', '/stories/search', { items: null, has_more: 'yes' }, 'search.empty', null],
+])('%s reads JSON of another shape as no stories', async (_name, initialUrl, path, body, empty, failure) => {
+  await injectFault(uid, { method: 'GET', path, status: 200, body });
+  renderRouter('app', { initialUrl });
+  await eventually(() => expect(screen.getByTestId(empty)).toBeTruthy(), { timeoutMs: 15_000 });
+  expect(screen.getByTestId(empty)).not.toHaveTextContent(/Unable to/);
+  if (failure) expect(screen.queryByTestId(failure)).toBeNull();
+});

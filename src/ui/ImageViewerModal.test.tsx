@@ -407,7 +407,7 @@ describe('ImageViewerModal: report', () => {
     expect(await reportsSince(before)).toHaveLength(1);
   });
 
-  it('reopens empty after a close', () => {
+  it('reopens empty after a close', async () => {
     renderViewer();
     press('imageViewer.report');
     press('imageViewer.reportForm.reason.spam');
@@ -418,6 +418,8 @@ describe('ImageViewerModal: report', () => {
 
     expect(screen.getByTestId('imageViewer.reportForm.reason.spam')).not.toBeChecked();
     expect(screen.queryByTestId('imageViewer.reportForm.error')).toBeNull();
+    // The report sent before the close still answers.
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Report sent', expect.any(String), expect.any(Array)));
   });
 
   it('lets the back action close the form first and keeps the viewer', () => {

@@ -44,7 +44,7 @@ describe('lazyComponent', () => {
       .fn<Promise<typeof Greeting>, []>()
       .mockRejectedValueOnce(new Error('chunk failed'))
       .mockResolvedValue(Greeting);
-    const Lazy = lazyComponent(load);
+    const Lazy = lazyComponent(load, () => null);
     render(
       <Boundary>
         <Lazy name="Mira" />
@@ -54,5 +54,19 @@ describe('lazyComponent', () => {
     expect(await screen.findByText('Hello Mira')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
     reported.mockRestore();
+  });
+
+  it('fetches the code once when preloaded, and draws it without the placeholder', async () => {
+    let deliver: (component: typeof Greeting) => void = () => {};
+    const load = jest.fn(() => new Promise<typeof Greeting>((resolve) => (deliver = resolve)));
+    const Lazy = lazyComponent(load, () => <Text>Waiting</Text>);
+    const preloaded = Lazy.preload();
+    expect(load).toHaveBeenCalledTimes(1);
+    deliver(Greeting);
+    await preloaded;
+    render(<Lazy name="Mira" />);
+    expect(await screen.findByText('Hello Mira')).toBeTruthy();
+    expect(screen.queryByText('Waiting')).toBeNull();
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });

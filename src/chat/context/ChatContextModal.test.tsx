@@ -66,6 +66,9 @@ let alert: jest.SpyInstance;
 let warn: jest.SpyInstance;
 
 beforeEach(() => {
+  // The persona list renders its cells in batches on a timer; on the fake clock that timer runs
+  // only when a test moves it, never in the clean-up after a test on a busy machine.
+  jest.useFakeTimers();
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
 });

@@ -132,7 +132,8 @@ export function buildMenuLines(
   let persona = NO_PERSONA_SELECTED;
   if (currentPersona) {
     const description = (currentPersona.description ?? '').trim();
-    persona = description !== '' ? `${currentPersona.name}: ${description}` : currentPersona.name;
+    const name = currentPersona.name ?? '';
+    persona = description !== '' ? `${name}: ${description}` : name;
   }
   const orEmpty = (text: string | null | undefined, emptyKey: MessageKey) => {
     const trimmed = (text ?? '').trim();

@@ -16,6 +16,7 @@ import { eventually } from '../../../jest/routerHarness';
 import { withQueryClient } from '../../../jest/queryClient';
 import { withSignedInUser } from '../../../jest/signedInUser';
 import { injectFault } from '../../../jest/stack';
+import { seedPersona } from '../../../jest/personas';
 
 import { ChatContextModal } from './ChatContextModal';
 import { useChatContextController } from './useChatContextController';
@@ -34,6 +35,7 @@ beforeEach(() => {
   consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
 });
 afterEach(() => {
+  conversationId = null;
   alert.mockRestore();
   toast.mockRestore();
   consoleError.mockRestore();
@@ -87,7 +89,7 @@ it('changes the conversation persona and rolls a refused background back', async
   const created = await chatService.createConversation(STORY, null, null);
   conversationId = created.id;
   const profile = await userService.getUserProfile();
-  const persona = await userService.createPersona({ name: 'Second', description: 'Other me' });
+  const persona = await seedPersona({ name: 'Second', description: 'Other me' });
   renderChat();
   await eventually(() =>
     expect(screen.getByTestId('host.personas')).toHaveTextContent(String(profile.personas.length + 1)),
@@ -117,7 +119,7 @@ it('changes the conversation persona and rolls a refused background back', async
 it('sends one persona change for two quick taps', async () => {
   const created = await chatService.createConversation(STORY, null, null);
   conversationId = created.id;
-  const persona = await userService.createPersona({ name: 'Third', description: 'Yet another me' });
+  const persona = await seedPersona({ name: 'Third', description: 'Yet another me' });
   const update = jest.spyOn(chatService, 'updateConversation');
   await injectFault(user.uid, { method: 'PUT', path: `/conversations/${created.id}`, delayMs: 500, times: 1 });
   renderChat();
@@ -144,4 +146,56 @@ it('opens the persona screen from the menu and shows the menu again on return', 
   fireEvent.press(screen.getByTestId('persona.back'));
   await eventually(() => expect(app.getPathname()).toBe('/en/chat/test'));
   await eventually(() => expect(screen.getByTestId('chat.context.title')).toHaveTextContent('Conversation Menu'));
+});
+
+describe('the note and summary', () => {
+  const NOTE = 'Keep the lamp lit';
+
+  it('cannot be edited after a failed read, which shows the empty texts; the next opening reads again', async () => {
+    const created = await chatService.createConversation(STORY, null, null);
+    conversationId = created.id;
+    await chatService.updateConversationNote(created.id, { user_note: NOTE });
+    const saveNote = jest.spyOn(chatService, 'updateConversationNote');
+    await injectFault(user.uid, { method: 'GET', path: `/conversations/${created.id}`, status: 500, times: 1 });
+    renderChat();
+
+    fireEvent.press(screen.getByTestId('host.open'));
+    fireEvent.press(screen.getByTestId('chat.context.row.note'));
+    await eventually(() => expect(screen.getByTestId('chat.context.note')).toHaveTextContent(/No note yet\./));
+    expect(screen.getByTestId('chat.context.note.edit')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('chat.context.note.edit'));
+    expect(screen.queryByTestId('chat.context.note.input')).toBeNull();
+    fireEvent.press(screen.getByTestId('chat.context.back'));
+    fireEvent.press(screen.getByTestId('chat.context.row.summary'));
+    expect(screen.getByTestId('chat.context.summary')).toHaveTextContent(/No summary yet\./);
+    expect(screen.getByTestId('chat.context.summary.edit')).toBeDisabled();
+    // No error line of the menu's own; the failure is the console's.
+    expect(screen.queryByText(/error|failed/i)).toBeNull();
+    expect(toast).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByTestId('chat.context.close'));
+    fireEvent.press(screen.getByTestId('host.open'));
+    fireEvent.press(screen.getByTestId('chat.context.row.note'));
+    await eventually(() => expect(screen.getByTestId('chat.context.note')).toHaveTextContent(new RegExp(NOTE)));
+    expect(screen.getByTestId('chat.context.note.edit')).toBeEnabled();
+    fireEvent.press(screen.getByTestId('chat.context.note.edit'));
+    expect(screen.getByTestId('chat.context.note.input').props.value).toBe(NOTE);
+    expect(saveNote).not.toHaveBeenCalled();
+    saveNote.mockRestore();
+    conversationId = null;
+  });
+
+  it('stays editable before the conversation exists, without a read', async () => {
+    const read = jest.spyOn(chatService, 'getConversationMeta');
+    renderChat();
+    fireEvent.press(screen.getByTestId('host.open'));
+    fireEvent.press(screen.getByTestId('chat.context.row.note'));
+    expect(screen.getByTestId('chat.context.note.edit')).toBeEnabled();
+    fireEvent.press(screen.getByTestId('chat.context.note.edit'));
+    fireEvent.changeText(screen.getByTestId('chat.context.note.input'), 'For the story to come');
+    fireEvent.press(screen.getByTestId('chat.context.note.save'));
+    await eventually(() => expect(screen.getByTestId('chat.context.note')).toHaveTextContent(/For the story to come/));
+    expect(read).not.toHaveBeenCalled();
+    read.mockRestore();
+  });
 });

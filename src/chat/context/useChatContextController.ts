@@ -131,8 +131,11 @@ export function useChatContextController({
     ...conversationContextQuery(conversationId ?? ''),
     enabled: isContextModalVisible && !!conversationId,
   });
+  // A failed read shows the empty texts, and the note and summary cannot be edited until a read
+  // succeeds: a save would replace what is stored without the reader having seen it.
+  const contextRead = conversationId === null || (contextQuery.isSuccess && !contextQuery.isFetching);
   const context: ConversationContextState = conversationId
-    ? (contextQuery.data ?? EMPTY_CONVERSATION_CONTEXT)
+    ? ((contextQuery.isSuccess ? contextQuery.data : null) ?? EMPTY_CONVERSATION_CONTEXT)
     : { ...EMPTY_CONVERSATION_CONTEXT, note: pendingNote };
 
   // Before the conversation exists the default persona goes with it, until the user picks another.
@@ -310,8 +313,8 @@ export function useChatContextController({
     onLoadMorePublicPersonas: loadMorePublicPersonas,
     publicPersonasHasMore: publicQuery.hasNextPage,
     isLoadingMorePublicPersonas: publicQuery.isFetchingNextPage,
-    onUpdateConversationNote: handleUpdateConversationNote,
-    onUpdateConversationSummary: handleUpdateConversationSummary,
+    onUpdateConversationNote: contextRead ? handleUpdateConversationNote : undefined,
+    onUpdateConversationSummary: contextRead ? handleUpdateConversationSummary : undefined,
     onDeleteConversationMemory: handleDeleteConversationMemory,
     backgroundOptions,
     selectedBackgroundOptionId,

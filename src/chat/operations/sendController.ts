@@ -475,7 +475,7 @@ export class SendController extends ScreenWork<SendDeps> {
         stores.stream.getState().setStreamText(run.placeholderId, null);
       }
       state.setPaging(
-        state.hasMoreMessages || page.has_more,
+        state.hasMoreMessages || page.has_more === true,
         state.olderMessagesCursor ?? (page.next_cursor || getMessageCursor(rows[0])),
       );
       // The service had not stored the exchange yet: look once more a little later.

@@ -51,7 +51,7 @@ function ChatMessageRowView({ rowId }: { rowId: string }) {
     [id, selectedVariantId],
   );
   const item = useMemo(
-    () => (row?.isStreaming ? { ...row, content: holdBackUnfinishedUserMark(streamText ?? row.content) } : row),
+    () => (row?.isStreaming ? { ...row, content: holdBackUnfinishedUserMark(streamText ?? row.content ?? '') } : row),
     [row, streamText],
   );
   if (!item) return null;

@@ -165,7 +165,7 @@ function MessageBubbleView(props: MessageBubbleProps) {
         <BubblePart
           side={side}
           text={layout.text}
-          name={side === 'character' && isDifferentSender && first ? first.name : null}
+          name={side === 'character' && isDifferentSender && first ? (first.name ?? null) : null}
           avatarUrl={first ? getCharacterProfileImageUrl(first) : null}
           theme={theme}
           widths={widths}

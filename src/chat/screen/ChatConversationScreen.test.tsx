@@ -15,6 +15,7 @@ import RootLayout from '@/shell/RootLayout';
 
 import { eventually, signInWithLanguage, signOutEveryone } from '../../../jest/routerHarness';
 import { injectFault, requestsOf } from '../../../jest/stack';
+import { seedPersona } from '../../../jest/personas';
 
 import { ChatConversationScreen, type ChatScreenSlotInput } from './ChatConversationScreen';
 import { getChatVisualTheme } from '../chatThemes';
@@ -91,7 +92,7 @@ async function openMenuRow(row: string) {
 
 it('saves a persona chosen in the menu for the conversation, and hides the bar and composer meanwhile', async () => {
   const conversation = await chatService.createConversation(STORY, null, null);
-  const persona = await userService.createPersona({ name: 'Keeper Two', description: 'The night watch' });
+  const persona = await seedPersona({ name: 'Keeper Two', description: 'The night watch' });
   renderApp(`/en/chat/${conversation.id}`);
   await eventually(() => expect(screen.getByTestId('chat.contextBar')).toBeTruthy());
 

@@ -165,7 +165,7 @@ export function useConversationLoader(input: LoaderInput): ConversationLoader {
           const rows = normalizeMessages(page.messages);
           const now = stores.rows.getState();
           now.syncVariants(rows);
-          now.setPaging(page.has_more, page.next_cursor || getMessageCursor(rows[0]));
+          now.setPaging(page.has_more === true, page.next_cursor || getMessageCursor(rows[0]));
           now.setRows(latest.current.adoptPage?.(rows) ?? rows);
           latest.current.scrollListToEnd();
           const story = record.story ?? null;
@@ -229,7 +229,7 @@ export function useConversationLoader(input: LoaderInput): ConversationLoader {
       if (!alive.current) return;
       const rows = normalizeMessages(page.messages);
       const current = stores.rows.getState();
-      current.setPaging(page.has_more, page.next_cursor || null);
+      current.setPaging(page.has_more === true, page.next_cursor || null);
       if (rows.length > 0) {
         current.syncVariants(rows);
         current.setRows((on) => {

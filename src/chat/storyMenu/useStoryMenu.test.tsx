@@ -52,12 +52,15 @@ async function pressAlertButton(text: string) {
   await act(async () => buttons.find((button) => button.text === text)?.onPress?.());
 }
 
-/** Waits, in real time, until the check passes: the requests go to the stand-in. */
-async function eventually(check: () => void, timeoutMs = 3000) {
+/**
+ * Waits, in real time, until the check passes: the requests go to the stand-in. Checked inside
+ * act, so what the answer starts (the notice after a block) has run when it passes.
+ */
+async function eventually(check: () => void, timeoutMs = 10_000) {
   const started = Date.now();
   for (;;) {
     try {
-      check();
+      await act(async () => check());
       return;
     } catch (error) {
       if (Date.now() - started > timeoutMs) throw error;

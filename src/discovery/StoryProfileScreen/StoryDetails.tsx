@@ -114,7 +114,7 @@ export function StoryDetails({
                   {avatar ? (
                     <Image
                       source={{ uri: avatar }}
-                      accessibilityLabel={character.name}
+                      accessibilityLabel={character.name ?? ''}
                       contentFit="cover"
                       style={styles.characterAvatar}
                     />

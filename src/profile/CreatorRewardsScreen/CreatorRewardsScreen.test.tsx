@@ -3,7 +3,13 @@ import { router } from 'expo-router';
 
 import type { CreatorRewardStory } from '@/api/userTypes';
 
-import { eventually, settle, signInWithLanguage, signOutEveryone } from '../../../jest/routerHarness';
+import {
+  eventually,
+  expectCreateTabList,
+  settle,
+  signInWithLanguage,
+  signOutEveryone,
+} from '../../../jest/routerHarness';
 import { injectFault, requestsOf } from '../../../jest/stack';
 
 jest.setTimeout(60_000);
@@ -223,5 +229,6 @@ describe('the gems stack', () => {
     await settle(450);
     fireEvent.press(screen.getAllByTestId('gems.back').at(-1)!);
     await eventually(() => expect(app.getPathname()).toBe('/en/create-story'));
+    await expectCreateTabList();
   });
 });

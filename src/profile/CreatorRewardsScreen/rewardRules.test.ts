@@ -52,7 +52,7 @@ describe('the example milestone', () => {
     ],
     [
       'a missing figure takes its own default',
-      [story({ claimable_milestones: [{ milestone_messages: 40 } as CreatorRewardStory['claimable_milestones'][0]] })],
+      [story({ claimable_milestones: [{ milestone_messages: 40 }] })],
       { messages: 40, gems: 20 },
     ],
   ])('%s', (_name, stories, expected) => {

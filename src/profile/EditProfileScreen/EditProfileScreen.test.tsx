@@ -8,12 +8,14 @@ import {
   analyticsEvents,
   clearAnalyticsEvents,
   eventually,
+  expectHomeLoaded,
   signInWithLanguage,
   signOutEveryone,
 } from '../../../jest/routerHarness';
 import { backedOut, pickedResult, startPictureServer, type PictureServer } from '../../../jest/pickedImages';
 import { injectFault, requestsOf } from '../../../jest/stack';
 import { printLogs } from '../../../jest/logs';
+import { seedPersona } from '../../../jest/personas';
 
 // These tests read the app's log lines on the console.
 beforeEach(() => printLogs());
@@ -112,9 +114,12 @@ describe('the user name', () => {
     await openEditProfile();
     fireEvent.changeText(field(), 'taken-name');
     fireEvent.press(screen.getByTestId('editProfile.update'));
-    await eventually(() => expect(console.error).toHaveBeenCalledWith('Failed to update profile:', expect.anything()));
+    // The log line comes before the write's pending state ends: wait for the button itself.
+    await eventually(() => {
+      expect(console.error).toHaveBeenCalledWith('Failed to update profile:', expect.anything());
+      expect(updateDisabled()).toBe(false);
+    });
     expect(field().props.value).toBe('taken-name');
-    expect(updateDisabled()).toBe(false);
   });
 });
 
@@ -173,8 +178,8 @@ describe('the photo', () => {
 describe('the personas', () => {
   it('lists the default first, and deletes another after confirming', async () => {
     const uid = await signInWithLanguage();
-    const other = await userService.createPersona({ name: '', description: 'No name here', is_default: false });
-    const main = await userService.createPersona({ name: 'Main', is_default: true });
+    const other = await seedPersona({ name: '', description: 'No name here', is_default: false });
+    const main = await seedPersona({ name: 'Main', is_default: true });
     await openEditProfile();
     fireEvent.press(screen.getByTestId('editProfile.tab.personas'));
 
@@ -204,7 +209,7 @@ describe('the personas', () => {
 
   it('opens the persona screens', async () => {
     await signInWithLanguage();
-    const persona = await userService.createPersona({ name: 'Nova', is_default: false });
+    const persona = await seedPersona({ name: 'Nova', is_default: false });
     const app = await openEditProfile();
     fireEvent.press(screen.getByTestId('editProfile.tab.personas'));
     await eventually(() => expect(screen.getByTestId(`editProfile.persona.${persona.id}.edit`)).toBeTruthy());
@@ -216,4 +221,5 @@ describe('the personas', () => {
 it('sends a signed-out visitor to the Home tab', async () => {
   const app = renderRouter('app', { initialUrl: '/en/profile/edit-profile' });
   await eventually(() => expect(app.getPathname()).toBe('/en'));
+  await expectHomeLoaded();
 });

@@ -202,7 +202,7 @@ function PersonaCard({ persona, defaultName, onEdit, onDelete }: PersonaCardProp
             key={`${persona.id}-${persona.avatar_image_url}`}
             testID={`${id}.avatar`}
             source={{ uri: persona.avatar_image_url }}
-            accessibilityLabel={persona.name}
+            accessibilityLabel={persona.name ?? ''}
             contentFit="cover"
             style={styles.personaAvatar}
           />

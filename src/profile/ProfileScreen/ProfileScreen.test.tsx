@@ -73,6 +73,7 @@ describe('the Profile tab', () => {
         language: 'en',
       },
     ]);
+    await eventually(() => expect(screen.getByTestId('story.page.title')).toHaveTextContent(/Lighthouse/));
   });
 
   it('shows the empty line, and the favourites error without touching the album', async () => {

@@ -37,10 +37,24 @@ beforeEach(() => {
 });
 afterEach(() => {
   warn.mockRestore();
+  jest.useRealTimers();
 });
 
 const warnings = () => warn.mock.calls.map((call) => call[0] as string);
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Runs `work` on the fake clock (bounds are measured there, not on a busy machine's wall
+ * clock): whether it had settled one millisecond before `ms`, and at `ms`.
+ */
+async function settling(work: () => Promise<unknown>, ms: number) {
+  jest.useFakeTimers();
+  let settled = false;
+  void work().finally(() => (settled = true));
+  await jest.advanceTimersByTimeAsync(ms - 1);
+  const early = settled;
+  await jest.advanceTimersByTimeAsync(1);
+  return { early, settled };
+}
 
 describe('the shared start', () => {
   it('starts once for callers that arrive during and after the start', async () => {
@@ -86,9 +100,11 @@ describe('the shared start', () => {
 
   it('a hung start still lets setUser settle within the bound', async () => {
     const analytics = createAnalytics(() => new Promise<AnalyticsClient>(() => {}), { settleTimeoutMs: TIMEOUT_MS });
-    const started = Date.now();
-    await analytics.setUser('uid-1', { email: 'someone@example.test' });
-    expect(Date.now() - started).toBeLessThan(TIMEOUT_MS * 10);
+    const { early, settled } = await settling(
+      () => analytics.setUser('uid-1', { email: 'someone@example.test' }),
+      TIMEOUT_MS,
+    );
+    expect([early, settled]).toEqual([false, true]);
   });
 });
 
@@ -118,11 +134,11 @@ describe('setUser', () => {
       callTimeoutMs: 2 * TIMEOUT_MS,
     });
 
-    const started = Date.now();
-    await analytics.setUser('uid-1');
-    expect(Date.now() - started).toBeLessThan(2 * TIMEOUT_MS);
+    const { early, settled } = await settling(() => analytics.setUser('uid-1'), TIMEOUT_MS);
+    expect([early, settled]).toEqual([false, true]);
     await analytics.logEvent(Events.app_open);
-    await pause(2 * TIMEOUT_MS);
+    // The hung call's own bound passes.
+    await jest.advanceTimersByTimeAsync(2 * TIMEOUT_MS);
 
     expect(calls).toEqual([
       ['setUserId', 'uid-1'],
@@ -141,9 +157,11 @@ describe('setUser', () => {
       callTimeoutMs: 2 * TIMEOUT_MS,
     });
 
-    await analytics.setUser('uid-1', { email: 'a@b.test' });
+    const { settled } = await settling(() => analytics.setUser('uid-1', { email: 'a@b.test' }), TIMEOUT_MS);
+    expect(settled).toBe(true);
     await analytics.setUser(null);
-    await pause(3 * TIMEOUT_MS);
+    // Long enough for the first user's hung call to end, on the fake clock.
+    await jest.advanceTimersByTimeAsync(3 * TIMEOUT_MS);
 
     expect(calls).toEqual([
       ['setUserId', 'uid-1'],

@@ -13,6 +13,7 @@ import type { UserProfile } from '@/api/userTypes';
 import { profileKeys, storeProfile } from '@/shell/queries';
 
 import { printLogs } from '../../../jest/logs';
+import { requestsInFlight } from '../../../jest/requestsInFlight';
 import { withQueryClient } from '../../../jest/queryClient';
 
 import {
@@ -69,11 +70,17 @@ async function signUp(): Promise<string> {
   return user.uid;
 }
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+/**
+ * Waits until every request the session started has its answer: each answer's next step (the
+ * app open after the profile, the zone after a new profile) starts before the session rests.
+ */
+async function sessionAtRest(): Promise<void> {
+  await waitFor(() => expect(requestsInFlight()).toEqual([]), { timeout: 5000 });
+}
 
-/** The calls of one user to one endpoint, after the asynchronous ones have had time to land. */
+/** The calls of one user to one endpoint, once the session is at rest. */
 async function callsOf(uid: string, method: string, path: string): Promise<LoggedRequest[]> {
-  await sleep(150);
+  await sessionAtRest();
   return (await requestsOf(uid)).filter((request) => request.method === method && request.path === path);
 }
 
@@ -157,7 +164,8 @@ describe('AuthProvider', () => {
     await act(() => signInWithEmailAndPassword(auth, fast.email, fast.password));
     await waitFor(() => expect(session.profile?.id).toBe(fast.uid));
 
-    await sleep(1000);
+    // The held-back answer for the first user has come in by now.
+    await sessionAtRest();
     expect(session.currentUser?.uid).toBe(fast.uid);
     expect(session.profile?.id).toBe(fast.uid);
     expect(await callsOf(slow.uid, 'POST', '/users/app-open')).toEqual([]);
@@ -175,9 +183,10 @@ describe('AuthProvider', () => {
     expect(session.isLoading).toBe(false);
     expect(await callsOf(user.uid, 'POST', '/users/app-open')).toEqual([]);
 
-    // A later refresh may bring it.
+    // A later refresh may bring it, and with it the time-zone sync.
     await act(() => session.refreshProfile());
     expect(session.profile?.id).toBe(user.uid);
+    await waitFor(() => expect(session.profile?.timezone).toBe('Asia/Tokyo'));
   });
 
   it('keeps the last profile when a refresh fails', async () => {
