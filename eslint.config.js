@@ -5,13 +5,9 @@ const prettierConfig = require('eslint-config-prettier');
 
 // Imports follow the order the app is built in: the shell's services, then api, ui, chat and
 // discovery; authoring and profile stand on the services, api and ui; screenshots on chat too.
-// The route files and the shell's layouts and screens sit on top and may import anything.
-const SHELL_TOP = [
-  'src/shell/{RootLayout,RootLayoutContent,LangLayout,TabLayout,HapticTab,SignInGate,IndexScreen,RootIndex,PlaceholderScreen}.tsx',
-  'src/shell/LoginScreen/**',
-  // The app's entry warms the start routes' chunks.
-  'src/shell/{entry,startRoutes,startRoutes.web}.ts',
-];
+// The route files and the app's top (src/shell/app: the layouts, the sign-in screen and its gate,
+// the entry) sit above everything and may import anything; nothing below imports them.
+const SHELL_TOP = ['src/shell/app/**'];
 const FEATURES = ['api', 'ui', 'chat', 'discovery', 'authoring', 'profile', 'screenshots'];
 // What each piece may not import, beyond the route files and the shell's top files.
 const FORBIDDEN = {

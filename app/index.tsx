@@ -1,2 +1,2 @@
-export { default } from '@/shell/RootIndex';
+export { default } from '@/shell/app/RootIndex';
 export { ScreenErrorBoundary as ErrorBoundary } from '@/ui/ScreenErrorBoundary';

@@ -10,7 +10,7 @@ import { ptTranslations } from '../src/messages/pt';
 import { ruTranslations } from '../src/messages/ru';
 import { findText } from '../src/shell/localization/lookup';
 import { enTranslations } from '../src/shell/messages/en';
-import type { MessageTree } from '../src/shell/messages/types';
+import type { MessageTree } from '../src/shell/messages/tableShape';
 
 import { injectFault } from './support/discoveryPages';
 import { HomePage } from './support/homePage';

@@ -1,1 +1,1 @@
-export { default } from '@/shell/LangLayout';
+export { default } from '@/shell/app/LangLayout';

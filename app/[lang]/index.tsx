@@ -1,2 +1,2 @@
-export { default } from '@/shell/IndexScreen';
+export { default } from '@/shell/app/IndexScreen';
 export { ScreenErrorBoundary as ErrorBoundary } from '@/ui/ScreenErrorBoundary';

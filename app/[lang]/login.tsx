@@ -1,2 +1,2 @@
-export { default } from '@/shell/LoginScreen/LoginScreen';
+export { default } from '@/shell/app/LoginScreen/LoginScreen';
 export { ScreenErrorBoundary as ErrorBoundary } from '@/ui/ScreenErrorBoundary';

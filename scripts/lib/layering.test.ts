@@ -31,7 +31,16 @@ const refused: [string, string, string][] = [
   ['api importing chat', 'src/api/planted.ts', "export { canEditStory } from '@/chat/storyMenu/storyMenuLogic';"],
   ['ui importing discovery', 'src/ui/planted.ts', "export { STORY_PAGE_SIZE } from '@/discovery/paging';"],
   ['authoring importing profile', 'src/authoring/planted.ts', "export { ALBUM_FILTERS } from '@/profile/album';"],
-  ['profile importing the sign-in gate', 'src/profile/planted.tsx', "export { SignInGate } from '@/shell/SignInGate';"],
+  [
+    'profile importing the sign-in gate',
+    'src/profile/planted.tsx',
+    "export { SignInGate } from '@/shell/app/SignInGate';",
+  ],
+  [
+    "the shell's ground importing the app's top",
+    'src/shell/session/planted.ts',
+    "export { SignInGate } from '@/shell/app/SignInGate';",
+  ],
   ['chat importing a route file', 'src/chat/planted.ts', "export { default } from '../../app/index';"],
   [
     'a shell service importing api at run time',
@@ -56,7 +65,12 @@ const allowed: [string, string, string][] = [
     'src/shell/planted.ts',
     "export type { UserProfile } from '@/api/userTypes';",
   ],
-  ['the tab layout importing ui', 'src/shell/TabLayout.tsx', "export { Colors } from '@/ui/theme';"],
+  ['the tab layout importing ui', 'src/shell/app/TabLayout.tsx', "export { Colors } from '@/ui/theme';"],
+  [
+    "the app's top importing api at run time",
+    'src/shell/app/planted.ts',
+    "export { userService } from '@/api/userService';",
+  ],
   ['a route file importing a feature', 'app/planted.tsx', "export { default } from '@/profile/SettingsScreen';"],
   ['a test reaching up', 'src/api/planted.test.ts', "export { canEditStory } from '@/chat/storyMenu/storyMenuLogic';"],
 ];

@@ -6,9 +6,9 @@
 import Constants from 'expo-constants';
 import type { InferOutput } from 'valibot';
 
-import { auth } from '@/shell/auth/firebaseAuth';
 import { appConfig } from '@/shell/config';
 import { logger } from '@/shell/logger';
+import { sessionIdentity } from '@/shell/session/identity';
 
 import { checkAnswer, isJsonType, unreadableAnswer, type Answer, type AnswerSchema } from './answers';
 import { ApiResponseError } from './errors';
@@ -54,7 +54,7 @@ export interface UploadImage {
   type?: string;
 }
 
-/** Something that knows the signed-in user; `auth` of the identity service by default. */
+/** Something that knows the signed-in user; the session's by default. */
 export interface IdentitySource {
   readonly currentUser: { getIdToken(forceRefresh?: boolean): Promise<string> } | null;
 }
@@ -110,9 +110,9 @@ export class ApiClient {
 
   /**
    * @param apiBaseUrl the API base address; one trailing "/" is removed.
-   * @param identity who is signed in; the identity service's `auth` unless given.
+   * @param identity who is signed in; the session's current user unless given.
    */
-  constructor(apiBaseUrl: string, identity: IdentitySource = auth) {
+  constructor(apiBaseUrl: string, identity: IdentitySource = sessionIdentity) {
     this.apiBaseUrl = apiBaseUrl.endsWith('/') ? apiBaseUrl.slice(0, -1) : apiBaseUrl;
     this.identity = identity;
   }

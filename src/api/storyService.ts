@@ -90,8 +90,8 @@ export class StoryService {
       .get('/story-blocks', { headers: { Accept: 'application/json' }, signal });
   }
 
-  getStoryCreationConfig(): Promise<StoryCreationConfig> {
-    return apiClient.expect(StoryCreationConfigSchema).get('/stories/creation-config');
+  getStoryCreationConfig(signal?: AbortSignal): Promise<StoryCreationConfig> {
+    return apiClient.expect(StoryCreationConfigSchema).get('/stories/creation-config', { signal });
   }
 
   async reportStory(storyId: string, report: ReportInput): Promise<void> {

@@ -1,11 +1,11 @@
 // The signed-in user's profile, avatar, account and personas, the prompt and
 // app-open records and the push token; also the Google grant's revocation
 // before sign-out and account deletion.
-import { onAuthStateChanged, type User } from 'firebase/auth';
+import type { User } from 'firebase/auth';
 
-import { auth } from '@/shell/auth/firebaseAuth';
 import { revokeGoogleAccess } from '@/shell/auth/googleSignIn';
 import { logger } from '@/shell/logger';
+import { sessionIdentity } from '@/shell/session/identity';
 
 import { UnreadAnswer } from './answers';
 import { apiClient, createAvatarFormData, type UploadImage } from './client';
@@ -73,7 +73,7 @@ export class UserService {
   /** Before sign-out: revoke Google for the current user, if any. Never fails. */
   async revokeProviderTokensIfNeeded(): Promise<void> {
     try {
-      const user = auth.currentUser;
+      const user = sessionIdentity.currentUser;
       if (user) await revokeGoogleFor(user);
     } catch (error) {
       logger.warn('⚠️ Failed to revoke Google token during logout:', error);
@@ -82,7 +82,7 @@ export class UserService {
 
   /** The signed-in user now, else the first sign-in state reported; "User not authenticated" without one. */
   async requireCurrentUser(): Promise<User> {
-    const user = auth.currentUser ?? (await firstAuthState());
+    const user = sessionIdentity.currentUser ?? (await sessionIdentity.firstReport());
     if (!user) throw new Error('User not authenticated');
     return user;
   }
@@ -130,27 +130,6 @@ export class UserService {
     const form = await createAvatarFormData(image);
     return avatarUploadProfile(await apiClient.expect(AvatarUploadResponseSchema).postFormData(path, form));
   }
-}
-
-/** The first state the identity service reports; the subscription ends with it. */
-function firstAuthState(): Promise<User | null> {
-  return new Promise((resolve, reject) => {
-    let settled = false;
-    let unsubscribe: (() => void) | undefined;
-    const settle = (finish: () => void) => {
-      if (settled) return;
-      settled = true;
-      unsubscribe?.();
-      finish();
-    };
-    unsubscribe = onAuthStateChanged(
-      auth,
-      (user) => settle(() => resolve(user)),
-      (error) => settle(() => reject(error)),
-    );
-    // The first report can come before onAuthStateChanged has returned.
-    if (settled) unsubscribe();
-  });
 }
 
 export const userService = new UserService();

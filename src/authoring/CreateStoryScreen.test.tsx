@@ -232,7 +232,8 @@ it('keeps the create view across tab switches, and its back button reloads the l
   fireEvent.press(screen.getByTestId('tabs.create'));
   expect(screen.getByTestId('storyForm.screen')).toBeTruthy();
 
-  const readsBefore = (await myStoriesReads(uid)).length;
+  // The form's own reads may answer while the log is read.
+  const readsBefore = (await act(() => myStoriesReads(uid))).length;
   fireEvent.press(screen.getByTestId('createStory.back'));
   await screen.findByTestId('createStory.empty');
   await eventually(async () => expect((await myStoriesReads(uid)).length).toBe(readsBefore + 1));

@@ -123,7 +123,7 @@ describe('composing the opening', () => {
   });
 
   it('refuses to send while saving or without a chosen speaker', () => {
-    expect(canSend(run(opening(), type('Hi'), { type: 'patch', changes: { isSaving: true } }))).toBe(false);
+    expect(canSend({ ...run(opening(), type('Hi')), isSaving: true })).toBe(false);
     expect(canSend(run(form(), type('Hi')))).toBe(false);
     expect(run(form(), type('Hi'), send).initialMessageItems).toEqual([]);
   });

@@ -14,8 +14,7 @@ type ComposerState = Pick<
   | 'selectedCharacterIndex'
   | 'editingItemId'
   | 'errors'
-  | 'isSaving'
->;
+> & { isSaving?: boolean };
 
 /** Position of the first character with the same name, trimmed and ignoring case; null when none. */
 export function findCharacterIndexByName(name: string, characters: readonly Pick<CharacterDraft, 'name'>[]) {

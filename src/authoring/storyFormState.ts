@@ -20,6 +20,11 @@ import type { CharacterDraft, FlagMap, StoryFormErrors, StoryFormMode, StoryForm
 export { findCharacterIndexByName } from './composer';
 export type * from './storyFormTypes';
 
+/** Changes some fields. */
+export const patchForm = (changes: Partial<StoryFormState>) => ({ type: 'patch' as const, changes });
+/** Changes the state as it is when the change applies. */
+export const updateForm = (apply: (state: StoryFormState) => StoryFormState) => ({ type: 'update' as const, apply });
+
 export const MAX_STORY_CHARACTERS = 10;
 export const MAX_STORY_TAGS = 10;
 export const STORY_TOTAL_CHAR_LIMIT = 4000;
@@ -67,14 +72,9 @@ export function createInitialStoryFormState({ mode, lang, initialTitle }: Initia
     isPickingCoverImage: false,
     isPickingCharacterAvatar: false,
     isPickingInitialMessageImage: false,
-    generatedImages: [],
-    generatedImagesLoaded: false,
     imageStyles: [],
-    isLoadingStyles: false,
-    stylesError: null,
     selectedStyleId: null,
     generationPrompt: '',
-    isGeneratingImage: false,
     generationError: null,
     generateModalVisible: false,
     generatedImagesModalVisible: false,
@@ -83,16 +83,13 @@ export function createInitialStoryFormState({ mode, lang, initialTitle }: Initia
     reportReason: null,
     reportDetails: '',
     reportFormError: null,
-    isSubmittingImageReport: false,
     imageTarget: 0,
     formError: null,
-    isSaving: false,
     isAdmin: false,
     adminPenalty: false,
     isRecommended: false,
     recommendedCollectionId: null,
     isLoadingRecommended: false,
-    isUpdatingRecommended: false,
     loadedStory: null,
     activeFormTab: 'main',
     errors: {},
@@ -309,7 +306,6 @@ function resetAfterCreate(state: StoryFormState): StoryFormState {
     adminPenalty: false,
     isRecommended: false,
     isLoadingRecommended: false,
-    isUpdatingRecommended: false,
     imageTarget: 0,
     selectedStyleId: state.imageStyles.length === 0 ? null : keptStyleId(state.imageStyles, state.selectedStyleId),
   };

@@ -71,14 +71,9 @@ export interface StoryFormState {
   isPickingCoverImage: boolean;
   isPickingCharacterAvatar: boolean;
   isPickingInitialMessageImage: boolean;
-  generatedImages: UserImage[];
-  generatedImagesLoaded: boolean;
   imageStyles: StoryStyle[];
-  isLoadingStyles: boolean;
-  stylesError: string | null;
   selectedStyleId: string | null;
   generationPrompt: string;
-  isGeneratingImage: boolean;
   generationError: string | null;
   generateModalVisible: boolean;
   generatedImagesModalVisible: boolean;
@@ -87,19 +82,31 @@ export interface StoryFormState {
   reportReason: ReportReason | null;
   reportDetails: string;
   reportFormError: string | null;
-  isSubmittingImageReport: boolean;
   /** -1 the cover, 0 or more a character. */
   imageTarget: number;
   formError: string | null;
-  isSaving: boolean;
   isAdmin: boolean;
   adminPenalty: boolean;
   isRecommended: boolean;
   recommendedCollectionId: string | null;
   isLoadingRecommended: boolean;
-  isUpdatingRecommended: boolean;
   loadedStory: Story | null;
   activeFormTab: FormTab;
   errors: StoryFormErrors;
   isLoadingStory: boolean;
 }
+
+/** What the form shows of the service: the queries' answers and the writes under way, never held in its state. */
+export interface StoryFormServerState {
+  generatedImages: UserImage[];
+  generatedImagesLoaded: boolean;
+  isLoadingStyles: boolean;
+  stylesError: string | null;
+  isGeneratingImage: boolean;
+  isSubmittingImageReport: boolean;
+  isSaving: boolean;
+  isUpdatingRecommended: boolean;
+}
+
+/** The form as the views read it. */
+export type StoryFormView = StoryFormState & StoryFormServerState;

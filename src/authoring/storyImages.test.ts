@@ -1,6 +1,6 @@
 import type { UserImage } from '@/api/storyTypes';
 
-import { blankCharacter, createInitialStoryFormState, type StoryFormState } from './storyFormState';
+import { blankCharacter, createInitialStoryFormState, type StoryFormState, type StoryFormView } from './storyFormState';
 import {
   chooserContent,
   generateEventParams,
@@ -17,7 +17,7 @@ const image = (id: string, changes: Partial<UserImage> = {}): UserImage => ({
 });
 
 // The cover holds g1, Mia (0) holds g2, Rex (1) an upload that once was g3.
-const form = (): StoryFormState => ({
+const form = (): StoryFormState & Pick<StoryFormView, 'generatedImages'> => ({
   ...createInitialStoryFormState({ mode: 'create', lang: 'en' }),
   coverSource: 'generated',
   generatedCoverImageId: 'g1',

@@ -5,7 +5,7 @@ import type { UploadImage } from '@/api/client';
 import { resolveImageUrl, userImageContentType, type StoryStyle, type UserImage } from '@/api/storyTypes';
 import type { EventParams } from '@/shell/analytics';
 
-import type { StoryFormState } from './storyFormState';
+import type { StoryFormState, StoryFormView } from './storyFormState';
 import { sanitizeFilenameToAscii } from '@/api/uploadFileName';
 
 /** A slot a generated image can fill: the cover, or character N's avatar. */
@@ -45,7 +45,7 @@ export type ChooserContent = { kind: 'empty' } | { kind: 'allUsed' } | { kind: '
 
 /** The album less the images other slots use, in album order; an image without an address gets no tile. */
 export function chooserContent(
-  state: SlotState & Pick<StoryFormState, 'generatedImages'>,
+  state: SlotState & Pick<StoryFormView, 'generatedImages'>,
   slot: ImageSlot,
 ): ChooserContent {
   if (state.generatedImages.length === 0) return { kind: 'empty' };
@@ -126,4 +126,71 @@ export function generateEventParams(
     prompt_length: prompt.length,
     image_id: imageId,
   };
+}
+
+/** A library pick: the picture's upload record and its preview address. */
+export interface PickedImage {
+  image: UploadImage;
+  uri: string;
+}
+
+/** Character `index` takes the picked picture as its avatar, in place of a generated one. */
+export function withPickedAvatar(state: StoryFormState, index: number, picked: PickedImage): StoryFormState {
+  if (!state.characters[index]) return state;
+  const characters = state.characters.map((character, i) =>
+    i === index
+      ? {
+          ...character,
+          selectedImage: picked.image,
+          selectedImagePreviewUri: picked.uri,
+          selectedAvatarSource: 'upload' as const,
+          selectedGeneratedImageId: null,
+        }
+      : character,
+  );
+  const avatars = state.errors.characterAvatars;
+  const errors = avatars?.[index]
+    ? { ...state.errors, characterAvatars: { ...avatars, [index]: false } }
+    : state.errors;
+  return { ...state, characters, errors };
+}
+
+/** The picked picture becomes the cover, in place of a generated one. */
+export function withPickedCover(state: StoryFormState, picked: PickedImage): StoryFormState {
+  return {
+    ...state,
+    coverImage: picked.image,
+    coverPreviewUri: picked.uri,
+    coverSource: 'upload',
+    generatedCoverImageId: null,
+    errors: state.errors.coverImage ? { ...state.errors, coverImage: false } : state.errors,
+  };
+}
+
+/** A new picture item at the opening's end, or the picture of item `itemId` replaced. */
+export function withPickedOpeningImage(
+  state: StoryFormState,
+  picked: PickedImage,
+  itemId: string | undefined,
+  now: number,
+): StoryFormState {
+  if (itemId === undefined) {
+    const item = {
+      type: 'image' as const,
+      id: `img-${now}-${state.initialMessageItems.length}`,
+      previewUri: picked.uri,
+      file: picked.image,
+      existingImageId: null,
+      width: null,
+      height: null,
+    };
+    return { ...state, initialMessageItems: [...state.initialMessageItems, item] };
+  }
+  // A replaced picture is measured anew, so its box takes the new shape.
+  const items = state.initialMessageItems.map((item) =>
+    item.type === 'image' && item.id === itemId
+      ? { ...item, previewUri: picked.uri, file: picked.image, existingImageId: null, width: null, height: null }
+      : item,
+  );
+  return { ...state, initialMessageItems: items };
 }

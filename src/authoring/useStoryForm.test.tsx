@@ -33,12 +33,14 @@ jest.mock('expo-router', () => ({
   useFocusEffect: (effect: () => void) =>
     jest.requireActual<typeof import('react')>('react').useEffect(effect, [effect]),
 }));
-jest.mock('@/shell/auth', () => ({
-  auth: {},
-  onAuthStateChanged: (_auth: unknown, listener: (user: { uid: string } | null) => void) => {
-    listener(mockSignedIn);
-    return () => undefined;
-  },
+jest.mock('@/shell/session', () => ({
+  ...jest.requireActual('@/shell/session'),
+  useAuth: () => ({
+    currentUser: mockSignedIn,
+    isLoading: false,
+    profile: null,
+    refreshProfile: async () => undefined,
+  }),
 }));
 jest.mock('@/api/alerts', () => ({ showAlert: jest.fn(), showConfirm: jest.fn() }));
 jest.mock('@/api/toast', () => ({ showErrorToast: jest.fn(), showSuccessToast: jest.fn() }));

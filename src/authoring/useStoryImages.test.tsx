@@ -32,12 +32,14 @@ jest.mock('expo-router', () => ({
   useFocusEffect: (effect: () => void) =>
     jest.requireActual<typeof import('react')>('react').useEffect(effect, [effect]),
 }));
-jest.mock('@/shell/auth', () => ({
-  auth: {},
-  onAuthStateChanged: (_auth: unknown, listener: (user: { uid: string }) => void) => {
-    listener({ uid: 'owner' });
-    return () => undefined;
-  },
+jest.mock('@/shell/session', () => ({
+  ...jest.requireActual('@/shell/session'),
+  useAuth: () => ({
+    currentUser: { uid: 'owner' },
+    isLoading: false,
+    profile: null,
+    refreshProfile: async () => undefined,
+  }),
 }));
 jest.mock('@/api/alerts', () => ({ showAlert: jest.fn(), showConfirm: jest.fn() }));
 jest.mock('@/api/toast', () => ({ showErrorToast: jest.fn(), showSuccessToast: jest.fn() }));
@@ -169,7 +171,10 @@ describe('the album', () => {
   it('is read once; a failed read stays unread and is retried when a dialog opens', async () => {
     getMyImages.mockRejectedValueOnce(new Error('offline'));
     const { result } = await renderForm();
-    expect(getMyImages).toHaveBeenCalledWith({ limit: 20, status: 'ready', usage: 'generated' });
+    expect(getMyImages).toHaveBeenCalledWith(
+      { limit: 20, status: 'ready', usage: 'generated' },
+      expect.any(AbortSignal),
+    );
     await waitFor(() =>
       expect(console.error).toHaveBeenCalledWith('Failed to load generated images', expect.anything()),
     );

@@ -1,6 +1,6 @@
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -22,6 +22,7 @@ import { useStoryPresses } from '@/ui/useStoryPresses';
 export default function HomeScreen() {
   const lang = useLang();
   const router = useRouter();
+  const queryClient = useQueryClient();
   const { currentUser, isLoading: sessionLoading, refreshProfile } = useAuth();
   const { requestLanguage, userName, isAdmin, text } = useDiscoveryReader();
   const { guardNavigation } = useNavigationLock();
@@ -39,19 +40,13 @@ export default function HomeScreen() {
     }, [uid, refreshProfile]),
   );
 
-  const [refreshing, setRefreshing] = useState(false);
-  const refreshRunning = useRef(false);
-  const { refetch } = sections;
+  const { refetch, isRefetching: refreshing } = sections;
   const refresh = useCallback(() => {
-    if (refreshRunning.current || sessionLoading) return;
-    refreshRunning.current = true;
-    setRefreshing(true);
+    // Read from the cache itself: a second pull before the spinner has rendered finds the first.
+    if (sessionLoading || queryClient.isFetching({ queryKey: homeSectionsQuery(requestLanguage).queryKey }) > 0) return;
     // A load still running gives way to this one, so its answer cannot land after this one's.
-    void refetch({ cancelRefetch: true }).finally(() => {
-      refreshRunning.current = false;
-      setRefreshing(false);
-    });
-  }, [refetch, sessionLoading]);
+    void refetch({ cancelRefetch: true });
+  }, [refetch, sessionLoading, queryClient, requestLanguage]);
 
   const openSearch = useCallback(() => {
     guardNavigation(() => router.push(`/${lang}/stories/search`));

@@ -1,4 +1,4 @@
-import { keepPreviousData, useInfiniteQuery } from '@tanstack/react-query';
+import { keepPreviousData, useInfiniteQuery, useQueryClient, type InfiniteData } from '@tanstack/react-query';
 import { Stack, useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
@@ -12,6 +12,7 @@ import { ThemedView } from '@/ui/ThemedView';
 import { Colors } from '@/ui/theme';
 
 import { PagedStoryGrid } from './PagedStoryGrid';
+import type { StoryPage } from './paging';
 import { storySearchQuery } from './queries';
 import { useDiscoveryReader } from './useDiscoveryReader';
 import { usePagedStories } from './usePagedStories';
@@ -23,8 +24,6 @@ export const REFOCUS_DELAY_MS = 300;
 interface CommittedSearch {
   /** The trimmed text of the last submit; empty for none. */
   keyword: string;
-  /** Counts submits and refreshes, so that each one loads its first page afresh. */
-  run: number;
   byRefresh: boolean;
 }
 
@@ -40,12 +39,35 @@ export default function SearchStoriesScreen() {
   const { openStory, editStory } = useStoryPresses('search', guardNavigation);
 
   const [input, setInput] = useState(q);
-  const [search, setSearch] = useState<CommittedSearch>({ keyword: '', run: 0, byRefresh: false });
+  const [search, setSearch] = useState<CommittedSearch>({ keyword: '', byRefresh: false });
   const { keyword } = search;
+  const queryClient = useQueryClient();
 
-  const submitSearch = useCallback((value: string) => {
-    setSearch((previous) => ({ keyword: value.trim(), run: previous.run + 1, byRefresh: false }));
-  }, []);
+  const options = storySearchQuery(keyword, requestLanguage);
+  const { queryKey } = options;
+  /**
+   * Starts the shown search again from its first page; an answer still on its way is dropped, and
+   * the results listed stay until the new first page replaces them.
+   */
+  const runAgain = useCallback(async () => {
+    await queryClient.cancelQueries({ queryKey, exact: true });
+    queryClient.setQueryData<InfiniteData<StoryPage, number>>(
+      queryKey,
+      (held) => held && { pages: held.pages.slice(0, 1), pageParams: held.pageParams.slice(0, 1) },
+    );
+    await queryClient.refetchQueries({ queryKey, exact: true });
+  }, [queryClient, queryKey]);
+
+  // Each submit searches, also one of the keyword already shown.
+  const commit = useCallback(
+    (value: string, byRefresh: boolean) => {
+      const next = value.trim();
+      setSearch({ keyword: next, byRefresh });
+      if (next !== '' && next === keyword) void runAgain();
+    },
+    [keyword, runAgain],
+  );
+  const submitSearch = useCallback((value: string) => commit(value, false), [commit]);
 
   // A tag search starts at once, and again in a new request language (the field gets it back).
   const querySearch = hasQuery ? `${requestLanguage}\n${q}` : null;
@@ -53,22 +75,21 @@ export default function SearchStoriesScreen() {
   if (querySearch !== null && querySearch !== startedQuerySearch) {
     setStartedQuerySearch(querySearch);
     setInput(q);
-    setSearch((previous) => ({ keyword: q.trim(), run: previous.run + 1, byRefresh: false }));
+    setSearch({ keyword: q.trim(), byRefresh: false });
   }
 
-  const options = storySearchQuery(keyword, requestLanguage, search.run);
   const query = useInfiniteQuery({
     ...options,
     // The results listed stay until the new search's first page replaces them; a blank submit clears them.
     placeholderData: keyword !== '' ? keepPreviousData : undefined,
   });
-  const list = usePagedStories(query, options.queryKey, keyword !== '');
+  const list = usePagedStories(query, queryKey, keyword !== '');
   const refreshing = search.byRefresh && list.loadingFirstPage;
 
   const refresh = useCallback(() => {
     if (refreshing || keyword === '') return;
-    setSearch((previous) => ({ ...previous, run: previous.run + 1, byRefresh: true }));
-  }, [refreshing, keyword]);
+    commit(keyword, true);
+  }, [refreshing, keyword, commit]);
 
   const input$ = useRef<TextInput>(null);
   useFocusEffect(

@@ -1,6 +1,6 @@
 import { useInfiniteQuery, useQueryClient } from '@tanstack/react-query';
 import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 
 import { useLang } from '@/shell/LangContext';
@@ -15,6 +15,7 @@ import { sectionStoriesQuery } from './queries';
 import { useDiscoveryReader } from './useDiscoveryReader';
 import { usePagedStories } from './usePagedStories';
 import { useStoryPresses } from '@/ui/useStoryPresses';
+import { goBackOr } from '@/shell/backNavigation';
 
 /** Every story of one Home section, 20 at a time. */
 export default function SectionStoriesScreen() {
@@ -35,28 +36,23 @@ export default function SectionStoriesScreen() {
   if (list.firstPageTitle && list.firstPageTitle !== title) setTitle(list.firstPageTitle);
 
   // A refresh starts again from the first page with an empty list; a running load is dropped.
+  // The pull's spinner stays until the fresh first page is in; the reset itself empties the query.
   const [refreshing, setRefreshing] = useState(false);
-  const refreshRunning = useRef(false);
   const queryKey = options.queryKey;
   const refresh = useCallback(() => {
-    if (refreshRunning.current) return;
-    refreshRunning.current = true;
+    if (refreshing) return;
     setRefreshing(true);
     // The page still on its way was built on the old list: stop it first, or its answer would
     // bring the old pages back over the fresh first page.
     void queryClient
       .cancelQueries({ queryKey, exact: true })
       .then(() => queryClient.resetQueries({ queryKey, exact: true }))
-      .finally(() => {
-        refreshRunning.current = false;
-        setRefreshing(false);
-      });
-  }, [queryClient, queryKey]);
+      .finally(() => setRefreshing(false));
+  }, [queryClient, queryKey, refreshing]);
 
   const goBack = useCallback(() => {
     guardNavigation(() => {
-      if (router.canGoBack()) router.back();
-      else router.replace(`/${lang}/(tabs)`);
+      goBackOr(router, `/${lang}/(tabs)`);
     });
   }, [guardNavigation, router, lang]);
 

@@ -21,9 +21,7 @@ export const discoveryKeys = {
   all: ['discovery'] as const,
   homeSections: (language: string) => [...discoveryKeys.all, 'homeSections', language] as const,
   section: (sectionId: string, language: string) => [...discoveryKeys.all, 'section', sectionId, language] as const,
-  /** `run` tells apart the submits of one keyword: each submit and each refresh starts afresh. */
-  search: (keyword: string, language: string, run: number) =>
-    [...discoveryKeys.all, 'search', keyword, language, run] as const,
+  search: (keyword: string, language: string) => [...discoveryKeys.all, 'search', keyword, language] as const,
 };
 
 // Failures are written once, where they happen; cancellations are neither shown nor logged.
@@ -76,9 +74,9 @@ export function sectionStoriesQuery(sectionId: string, language: string) {
   });
 }
 
-export function storySearchQuery(keyword: string, language: string, run: number) {
+export function storySearchQuery(keyword: string, language: string) {
   return infiniteQueryOptions({
-    queryKey: discoveryKeys.search(keyword, language, run),
+    queryKey: discoveryKeys.search(keyword, language),
     initialPageParam: 0,
     queryFn: ({ pageParam, signal }) =>
       logged('Failed to search stories', signal, async (): Promise<StoryPage> => {
@@ -90,6 +88,8 @@ export function storySearchQuery(keyword: string, language: string, run: number)
       }),
     getNextPageParam: nextPageParam,
     enabled: keyword !== '',
+    // A keyword searched again later starts from its first page, not from the pages it had.
+    gcTime: 0,
   });
 }
 

@@ -1,4 +1,4 @@
-import type { PartialMessageTable } from '@/shell/messages';
+import type { PartialMessageTable } from '@/shell/messages/tableShape';
 
 // German texts. The four CREATOR_REWARDS error codes are left out on purpose: for those the
 // toast falls back to this table's UNKNOWN_ERROR text rather than an English sentence.

@@ -1,4 +1,4 @@
-import type { PartialMessageTable } from '@/shell/messages';
+import type { PartialMessageTable } from '@/shell/messages/tableShape';
 
 // Latin American Spanish, addressing the reader with tú. A story is "personaje" where it is
 // browsed, chatted with or blocked, and "historia" where it is written or earns rewards.

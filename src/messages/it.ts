@@ -1,4 +1,4 @@
-import type { PartialMessageTable } from '@/shell/messages';
+import type { PartialMessageTable } from '@/shell/messages/tableShape';
 
 // Italian texts, informal (tu). The four creator-rewards error codes are left out on purpose:
 // they fall back to this table's unknown-error text.

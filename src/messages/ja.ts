@@ -1,4 +1,4 @@
-import type { PartialMessageTable } from '@/shell/messages';
+import type { PartialMessageTable } from '@/shell/messages/tableShape';
 
 // Japanese. It has no text for chat.defaultTitle, so an untitled chat keeps the English "Chat",
 // and none for the creator-rewards error codes, which therefore read as errors.UNKNOWN_ERROR.

@@ -1,4 +1,4 @@
-import type { PartialMessageTable } from '@/shell/messages';
+import type { PartialMessageTable } from '@/shell/messages/tableShape';
 
 // Korean. The creator-rewards error codes have no text here, so they read as errors.UNKNOWN_ERROR.
 // A title filled into a text never picks its particle: each text keeps a one-form particle or a noun

@@ -1,4 +1,4 @@
-import type { PartialMessageTable } from '@/shell/messages';
+import type { PartialMessageTable } from '@/shell/messages/tableShape';
 
 // Brazilian Portuguese, addressing the reader as você. A story is "personagem" where it is
 // browsed, chatted with or blocked, and "história" where it is written or earns rewards.

@@ -1,4 +1,4 @@
-import type { PartialMessageTable } from '@/shell/messages';
+import type { PartialMessageTable } from '@/shell/messages/tableShape';
 
 // Russian texts, formal (вы). The four creator-rewards error codes are left out on purpose:
 // they fall back to this table's unknown-error text.

@@ -34,6 +34,7 @@ import {
 } from './feedback/feedbackRules';
 import { logger } from '@/shell/logger';
 import { isWriting } from '@/shell/queries';
+import { goBackOr } from '@/shell/backNavigation';
 
 const FAINT = 'rgba(255, 255, 255, 0.15)';
 
@@ -64,8 +65,7 @@ export default function FeedbackScreen() {
 
   const safeGoBack = () =>
     guardNavigation(() => {
-      if (router.canGoBack()) router.back();
-      else router.replace(`/${lang}/(tabs)/profile`);
+      goBackOr(router, `/${lang}/(tabs)/profile`);
     });
 
   const handleSubmit = async () => {

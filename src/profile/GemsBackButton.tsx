@@ -5,6 +5,7 @@ import type { LanguageCode } from '@/shell/localization';
 import { useNavigationLock } from '@/shell/navigationLock';
 import { IconSymbol } from '@/ui/IconSymbol';
 import { Colors } from '@/ui/theme';
+import { goBackOr } from '@/shell/backNavigation';
 
 /** Where the gems stack goes when there is nothing to go back to: the Create tab, home of the rewards card. */
 export function gemsFallbackHref(lang: LanguageCode): Href {
@@ -17,8 +18,7 @@ export function GemsBackButton({ lang }: { lang: LanguageCode }) {
 
   const goBack = () =>
     guardNavigation(() => {
-      if (router.canGoBack()) router.back();
-      else router.replace(gemsFallbackHref(lang));
+      goBackOr(router, gemsFallbackHref(lang));
     });
 
   return (

@@ -140,7 +140,7 @@ describe('sign-out', () => {
     const app = await openSettings();
 
     press('settings.signOut');
-    await eventually(() => expect(screen.getByTestId('settings.signOut.busy')).toBeTruthy(), { moveClock: false });
+    await eventually(() => expect(screen.getByTestId('settings.signOut.busy')).toBeTruthy());
     press('settings.signOut');
     press('settings.signOut');
     held.resolve();

@@ -5,6 +5,7 @@ import type { LanguageCode } from '@/shell/localization';
 import { useNavigationLock } from '@/shell/navigationLock';
 import { IconSymbol } from '@/ui/IconSymbol';
 import { Colors } from '@/ui/theme';
+import { goBackOr } from '@/shell/backNavigation';
 
 export interface ProfileBackButtonProps {
   lang: LanguageCode;
@@ -20,8 +21,7 @@ export function ProfileBackButton({ lang }: ProfileBackButtonProps) {
 
   const goBack = () =>
     guardNavigation(() => {
-      if (router.canGoBack()) router.back();
-      else router.replace(`/${lang}/(tabs)/profile`);
+      goBackOr(router, `/${lang}/(tabs)/profile`);
     });
 
   return (

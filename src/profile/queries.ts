@@ -1,5 +1,6 @@
 import { queryOptions, useMutation, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
+import { deleteAccountAndSignOut, signOutOfAccount } from '@/api/accountActions';
 import { isAbortError, type UploadImage } from '@/api/client';
 import { favoritesService } from '@/api/favoritesService';
 import { imageService } from '@/api/imageService';
@@ -173,4 +174,19 @@ export function useSubmitFeedbackMutation() {
     mutationKey: feedbackMutationKeys.submit(),
     mutationFn: (submission: FeedbackSubmission) => feedbackService.submitFeedback(submission),
   });
+}
+
+// --- the account: sign-out and deletion, each once at a time ---
+
+export const accountMutationKeys = {
+  signOut: () => ['account', 'signOut'] as const,
+  remove: () => ['account', 'delete'] as const,
+};
+
+export function useSignOutMutation() {
+  return useMutation({ mutationKey: accountMutationKeys.signOut(), mutationFn: () => signOutOfAccount() });
+}
+
+export function useDeleteAccountMutation() {
+  return useMutation({ mutationKey: accountMutationKeys.remove(), mutationFn: () => deleteAccountAndSignOut() });
 }

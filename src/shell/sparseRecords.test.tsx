@@ -9,7 +9,13 @@ import { Alert } from 'react-native';
 import { chatService } from '@/api/chatService';
 import { userService } from '@/api/userService';
 
-import { eventually, settle, signInWithLanguage, signOutEveryone } from '../../jest/routerHarness';
+import {
+  eventually,
+  expectRequestsAnswered,
+  settle,
+  signInWithLanguage,
+  signOutEveryone,
+} from '../../jest/routerHarness';
 import { injectFault, requestsOf } from '../../jest/stack';
 
 jest.setTimeout(60_000);
@@ -113,6 +119,8 @@ it.each<[string, () => Promise<void>, string, string, string[], string[]]>([
 ])('%s draws from the sparsest answers', async (_name, setUp, url, drawn, loading, failures) => {
   await setUp();
   await open(url, drawn, loading);
+  // The screen's later reads and the session's time-zone update (the bare profile has none) answer first.
+  await expectRequestsAnswered();
   noFailure(...failures);
   if (drawn === 'history.row.conv-bare.title') expect(screen.getByTestId(drawn)).toHaveTextContent('Conversation');
 });
@@ -141,7 +149,7 @@ it('the chat draws a conversation whose image row has no content', async () => {
     const reads = (await requestsOf(uid)).map((request) => request.path);
     expect(reads).toContain(`/conversations/${conversation.id}/messages`);
   });
-  await settle(1000);
+  await expectRequestsAnswered();
   expect(screen.getByTestId('chat.composer.input')).toBeTruthy();
   expect(screen.queryByTestId('toast.error')).toBeNull();
   noFailure('chat.error');

@@ -14,6 +14,17 @@ describe('translation keys', () => {
     // @ts-expect-error: a service error code is one key of `errors`, never a dotted path
     expect(translate('errors.STORIES.NOT_FOUND')).toBe('');
   });
+
+  it('take a value for each placeholder of the English text, and the type check refuses a missing or misspelt one', () => {
+    expect(translate('storyForm.createSuccessMessage', { name: 'Mira' })).toBe('Mira is ready to chat!');
+    expect(translate('settings.personaCharacterCount', { used: 3, limit: 10 })).toBe('3 / 10');
+    // @ts-expect-error: the text has a {{name}} placeholder
+    expect(translate('storyForm.createSuccessMessage')).toBe('{{name}} is ready to chat!');
+    // @ts-expect-error: a value under another name than the placeholder's
+    expect(translate('storyForm.createSuccessMessage', { title: 'Mira' })).toBe('{{name}} is ready to chat!');
+    // @ts-expect-error: one of the two placeholders has no value
+    expect(translate('settings.personaCharacterCount', { used: 3 })).toBe('3 / {{limit}}');
+  });
 });
 
 /** Never called: the type check alone reads it. */

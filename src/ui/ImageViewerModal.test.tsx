@@ -17,6 +17,8 @@ import { injectFault, requestsOf } from '../../jest/stack';
 import { ImageViewerModal, type ImageViewerModalProps } from './ImageViewerModal';
 import type { FakeFileSystem } from './platform/fakeFileSystem';
 import { printLogs } from '../../jest/logs';
+import { withQueryClient } from '../../jest/queryClient';
+import { createQueryClient } from '@/shell/queryClient';
 
 // These tests read the app's log lines on the console.
 beforeEach(() => printLogs());
@@ -70,22 +72,25 @@ const imageUrl = () => `${server.origin}/scenes/s1.jpg`;
 function renderViewer(props: Partial<ImageViewerModalProps> = {}) {
   const onClose = jest.fn();
   const onDelete = jest.fn();
-  const view = (next: Partial<ImageViewerModalProps>) => (
-    <LocalizationProvider>
-      <ImageViewerModal
-        visible
-        imageUrl={imageUrl()}
-        messageId="msg_2"
-        imageId="img_1"
-        firstStoryMessageId="msg_1"
-        onClose={onClose}
-        onDelete={onDelete}
-        t={translate}
-        {...next}
-      />
-      <AppToastHost />
-    </LocalizationProvider>
-  );
+  const client = createQueryClient();
+  const view = (next: Partial<ImageViewerModalProps>) =>
+    withQueryClient(
+      <LocalizationProvider>
+        <ImageViewerModal
+          visible
+          imageUrl={imageUrl()}
+          messageId="msg_2"
+          imageId="img_1"
+          firstStoryMessageId="msg_1"
+          onClose={onClose}
+          onDelete={onDelete}
+          t={translate}
+          {...next}
+        />
+        <AppToastHost />
+      </LocalizationProvider>,
+      client,
+    );
   const utils = render(view(props));
   return { onClose, onDelete, rerender: (next: Partial<ImageViewerModalProps>) => utils.rerender(view(next)) };
 }

@@ -15,7 +15,7 @@ import {
 } from '../../jest/routerHarness';
 
 import { LanguageSelector } from './LanguageSelector';
-import LoginScreen from '@/shell/LoginScreen/LoginScreen';
+import LoginScreen from '@/shell/app/LoginScreen/LoginScreen';
 
 jest.setTimeout(30_000);
 
@@ -113,13 +113,20 @@ describe('without a profile', () => {
   });
 
   it.each([
-    ['/elsewhere', '/ko'],
-    ['/elsewhere-with-redirect', '/ko/settings/faq'],
-  ])('on %s, a path without a language prefix, opens %s', async (start, expected) => {
+    ['/elsewhere', '/ko', null],
+    ['/elsewhere-with-redirect', '/ko/settings/faq', 'legal.faq'],
+  ])('on %s, a path without a language prefix, opens %s', async (start, expected, page) => {
     const app = open(start);
     await pick('ko');
     await eventually(() => expect(app.getPathname()).toBe(expected));
     await expectLocale('ko');
+    // The page it lands on shows what it reads (the FAQ document) before the test ends.
+    if (page) {
+      await eventually(() => {
+        expect(screen.getByTestId(page)).toBeTruthy();
+        expect(screen.queryByTestId('legal.loading')).toBeNull();
+      });
+    }
   });
 
   it('picking the path language closes the list and changes nothing', async () => {

@@ -5,7 +5,6 @@ import { Pressable, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle
 
 import { showErrorToast } from '@/api/toast';
 import type { UserProfile } from '@/api/userTypes';
-import { auth } from '@/shell/auth';
 import { isSupportedLocale, useLocalization, type LanguageCode } from '@/shell/localization';
 import { logger } from '@/shell/logger';
 import { DialogFrame } from '@/ui/DialogFrame';
@@ -17,6 +16,7 @@ import { useUpdateProfileMutation } from '@/api/profileQueries';
 import { useLang } from '@/shell/LangContext';
 import { languageSwitchPath } from '@/shell/languageRouting';
 import { isWriting, profileMutationKeys } from '@/shell/queries';
+import { useAuth } from '@/shell/session';
 
 export interface LanguageSelectorProps {
   /** With `onProfileUpdate`, the choice is also saved as the profile's language. */
@@ -45,6 +45,7 @@ function handOver(onProfileUpdate: NonNullable<LanguageSelectorProps['onProfileU
 
 export function LanguageSelector({ userProfile, onProfileUpdate, style, redirectPath }: LanguageSelectorProps) {
   const { availableLocales, locale, setLocale, t } = useLocalization();
+  const { currentUser } = useAuth();
   const routeLanguage = useLang();
   const pathname = usePathname();
   const router = useRouter();
@@ -72,8 +73,7 @@ export function LanguageSelector({ userProfile, onProfileUpdate, style, redirect
         // from the path, so switching first would drop the Profile tab during the save, and a
         // failed save would leave the user on Home. The new path's layout then reads the new language.
         // The answer goes into the one profile query: the new path's layout and every screen read it there.
-        const uid = auth.currentUser?.uid ?? '';
-        const updated = await save.mutateAsync({ uid, update: { language: code } });
+        const updated = await save.mutateAsync({ uid: currentUser?.uid ?? '', update: { language: code } });
         handOver(onProfileUpdate, updated);
         nextPath = languageSwitchPath(pathname, routeLanguage, code);
       } else {

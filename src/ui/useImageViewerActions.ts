@@ -1,9 +1,11 @@
 // The image viewer's operations: share, save to the gallery and the image report form.
-// Each keeps its own busy flag; a ref guards against a second tap before the state lands.
+// Share and save keep their own busy flag, a ref guarding against a second tap before the state
+// lands; the report is a write, whose pending state is its flag.
+import { useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 
 import { showAlert } from '@/api/alerts';
-import { imageService } from '@/api/imageService';
+import { imageMutationKeys, useImageReportMutation } from '@/api/imageQueries';
 import type { ReportReason } from '@/api/storyTypes';
 import { showErrorToast } from '@/api/toast';
 import { Events, logEvent } from '@/shell/analytics';
@@ -12,6 +14,7 @@ import type { Translate } from '@/shell/localization';
 import { downloadImage } from './downloadImage';
 import { shareImage } from './platform/shareImage';
 import { logger } from '@/shell/logger';
+import { isWriting } from '@/shell/queries';
 
 export const SHARING_UNAVAILABLE_MESSAGE = 'Sharing is not available on this device';
 
@@ -71,8 +74,9 @@ export function useImageReport(imageId: string | null | undefined, t: Translate)
   const [reason, setReason] = useState<ReportReason | null>(null);
   const [details, setDetails] = useState('');
   const [error, setError] = useState<string | null>(null);
-  const [isSubmitting, setSubmitting] = useState(false);
-  const sending = useRef(false);
+  const queryClient = useQueryClient();
+  const report = useImageReportMutation();
+  const { mutateAsync: sendReport } = report;
 
   const reset = () => {
     setReason(null);
@@ -91,16 +95,14 @@ export function useImageReport(imageId: string | null | undefined, t: Translate)
   };
 
   const submit = async () => {
-    if (!imageId || sending.current) return;
+    if (!imageId || isWriting(queryClient, imageMutationKeys.report())) return;
     if (!reason) {
       setError(t('storyForm.imageReport.reasonRequired'));
       return;
     }
-    sending.current = true;
-    setSubmitting(true);
     setError(null);
     try {
-      await imageService.reportImage(imageId, { reason, details });
+      await sendReport({ imageId, report: { reason, details } });
       void logEvent(Events.image_report, { image_id: imageId, story_id: null, report_reason: reason });
       close();
       showAlert({
@@ -115,9 +117,6 @@ export function useImageReport(imageId: string | null | undefined, t: Translate)
         message: t('storyForm.imageReport.error'),
         buttons: [{ text: t('common.ok') }],
       });
-    } finally {
-      sending.current = false;
-      setSubmitting(false);
     }
   };
 
@@ -126,7 +125,7 @@ export function useImageReport(imageId: string | null | undefined, t: Translate)
     reason,
     details,
     error,
-    isSubmitting,
+    isSubmitting: report.isPending,
     open,
     close,
     // The viewer keeps the error line until the next submit.

@@ -1,5 +1,5 @@
 import ProfileScreen from '@/profile/ProfileScreen/ProfileScreen';
-import LoginScreen from '@/shell/LoginScreen/LoginScreen';
+import LoginScreen from '@/shell/app/LoginScreen/LoginScreen';
 
 export default function ProfileRoute() {
   return <ProfileScreen signIn={<LoginScreen />} />;

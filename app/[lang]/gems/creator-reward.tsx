@@ -1,5 +1,5 @@
 import CreatorRewardsScreen from '@/profile/CreatorRewardsScreen/CreatorRewardsScreen';
-import { SignInGate } from '@/shell/SignInGate';
+import { SignInGate } from '@/shell/app/SignInGate';
 
 export default function CreatorRewardsRoute() {
   return <CreatorRewardsScreen gate={SignInGate} />;

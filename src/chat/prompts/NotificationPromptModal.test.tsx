@@ -11,6 +11,7 @@ import { LocalizationProvider } from '@/shell/localization';
 import type { PromptPlatform } from './chatPromptController';
 import { NotificationPromptModal } from './NotificationPromptModal';
 import { useChatPrompts } from './useChatPrompts';
+import { withQueryClient } from '../../../jest/queryClient';
 
 describe('NotificationPromptModal', () => {
   function renderModal(visible: boolean) {
@@ -101,10 +102,10 @@ describe('useChatPrompts on a screen', () => {
   }
 
   function Root() {
-    return (
+    return withQueryClient(
       <LocalizationProvider>
         <Slot />
-      </LocalizationProvider>
+      </LocalizationProvider>,
     );
   }
 

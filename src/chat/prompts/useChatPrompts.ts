@@ -15,7 +15,7 @@ import {
   type PromptScreen,
   type StoryMetadata,
 } from './chatPromptController';
-import { appPromptPlatform } from './promptPlatform';
+import { useAppPromptPlatform } from './promptPlatform';
 
 export interface UseChatPromptsOptions {
   /** The signed-in reader's id; a change starts both prompts over. */
@@ -45,7 +45,7 @@ export function useChatPrompts({
   conversationId,
   storyId,
   storyMetadata,
-  platform = appPromptPlatform,
+  platform,
 }: UseChatPromptsOptions): ChatPrompts {
   const { t } = useLocalization();
   const lang = useLang();
@@ -61,7 +61,8 @@ export function useChatPrompts({
     openFeedback,
     updateProfile: onProfileChange,
   };
-  const [controller] = useState(() => new ChatPromptController(platform, screen));
+  const appPlatform = useAppPromptPlatform();
+  const [controller] = useState(() => new ChatPromptController(platform ?? appPlatform, screen));
   useEffect(() => controller.setScreen(screen));
   useEffect(() => () => controller.dispose(), [controller]);
   useEffect(() => controller.reset(), [controller, userId]);

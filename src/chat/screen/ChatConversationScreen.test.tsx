@@ -10,8 +10,8 @@ import { chatService } from '@/api/chatService';
 import { storyService } from '@/api/storyService';
 import { userService } from '@/api/userService';
 import ChatLayout from '@/chat/ChatLayout';
-import LangLayout from '@/shell/LangLayout';
-import RootLayout from '@/shell/RootLayout';
+import LangLayout from '@/shell/app/LangLayout';
+import RootLayout from '@/shell/app/RootLayout';
 
 import { eventually, signInWithLanguage, signOutEveryone } from '../../../jest/routerHarness';
 import { injectFault, requestsOf } from '../../../jest/stack';

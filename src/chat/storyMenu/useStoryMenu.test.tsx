@@ -22,6 +22,16 @@ import { buildStoryShareUrl, canEditStory, isAlreadyBlockedError } from './story
 import { useStoryMenu, type StoryMenuOptions } from './useStoryMenu';
 import { ApiResponseError } from '@/api/errors';
 
+// The session as the identity handle holds it, without the provider's own requests.
+jest.mock('@/shell/session', () => {
+  const { auth: handle } = jest.requireActual<typeof import('@/shell/auth/firebaseAuth')>('@/shell/auth/firebaseAuth');
+  const { useSessionOverCache } = jest.requireActual<typeof import('../../../jest/sessionOverCache')>(
+    '../../../jest/sessionOverCache',
+  );
+  const useAuth = () => useSessionOverCache({ currentUser: handle.currentUser, isLoading: false });
+  return { useAuth, useProfile: () => useAuth().profile };
+});
+
 const STORY = 'story-lighthouse-keepers';
 const METADATA = { is_public: true, language: 'en' };
 const user = withSignedInUser();

@@ -10,11 +10,11 @@ import { showErrorToast } from '@/api/toast';
 import type { StoryMetadata } from '@/chat/storyPresentation';
 import { Events, logEvent } from '@/shell/analytics';
 import { useLocalization } from '@/shell/localization';
-import { auth } from '@/shell/auth';
 
 import { buildStoryShareUrl, isAlreadyBlockedError, storyMenuFailureText } from './storyMenuLogic';
 import { logger } from '@/shell/logger';
 import { isWriting } from '@/shell/queries';
+import { useAuth } from '@/shell/session';
 
 export interface StoryMenuOptions {
   /** The story as the host knows it; the `story_id` of every event. */
@@ -60,6 +60,8 @@ export interface StoryMenuState {
 
 export function useStoryMenu(options: StoryMenuOptions): StoryMenuState {
   const { t } = useLocalization();
+  // The writes are the signed-in user's, whose cached lists they update.
+  const uid = useAuth().currentUser?.uid;
   const queryClient = useQueryClient();
   const [showMenu, setShowMenu] = useState(false);
   // Callbacks that finish later read the host's newest options, not those of the tap.
@@ -85,8 +87,6 @@ export function useStoryMenu(options: StoryMenuOptions): StoryMenuState {
   );
 
   const handleToggleFavorite = useCallback(async () => {
-    // The writes are the signed-in user's, whose cached lists they update.
-    const uid = auth.currentUser?.uid;
     if (!actingStoryId || !uid || isWriting(queryClient, storyMutationKeys.favorite(actingStoryId))) return;
     setShowMenu(false);
     const next = isFavorite !== true;
@@ -99,7 +99,7 @@ export function useStoryMenu(options: StoryMenuOptions): StoryMenuState {
       latest.current.onError(storyMenuFailureText(error, t('chat.favoriteError')));
       showErrorToast(error, t('chat.favoriteError'));
     }
-  }, [actingStoryId, isFavorite, eventParams, t, queryClient, writeFavorite]);
+  }, [actingStoryId, uid, isFavorite, eventParams, t, queryClient, writeFavorite]);
 
   const handleShareStory = useCallback(() => {
     if (!actingStoryId) return;
@@ -115,7 +115,6 @@ export function useStoryMenu(options: StoryMenuOptions): StoryMenuState {
 
   const runBlockChange = useCallback(
     async (block: boolean, id: string) => {
-      const uid = auth.currentUser?.uid;
       if (!uid || isWriting(queryClient, storyMutationKeys.block(id))) return;
       latest.current.onError(null);
       try {
@@ -155,7 +154,7 @@ export function useStoryMenu(options: StoryMenuOptions): StoryMenuState {
         }
       }
     },
-    [eventParams, t, queryClient, writeBlock],
+    [uid, eventParams, t, queryClient, writeBlock],
   );
 
   const handleBlockStory = useCallback(() => {

@@ -12,6 +12,7 @@ import { useStoryMenu } from '@/chat/storyMenu/useStoryMenu';
 import { Events, logEvent, storySessionStorage } from '@/shell/analytics';
 import { useLang } from '@/shell/LangContext';
 import { useAuth } from '@/shell/session';
+import { goBackOr } from '@/shell/backNavigation';
 
 import { latestConversationQuery, storyCreatorQuery, storyPageKeys, storyPageQuery } from '../queries';
 import {
@@ -146,8 +147,7 @@ export function useStoryPage(storyId: string) {
     onReportModalOpen: () => {},
     onBlockSuccess: () => {
       if (!mounted.current) return;
-      if (router.canGoBack()) router.back();
-      else router.replace(`/${lang}/(tabs)`);
+      goBackOr(router, `/${lang}/(tabs)`);
     },
     onUnblockSuccess: () => {
       void queryClient.refetchQueries({ queryKey: storyKey, exact: true });

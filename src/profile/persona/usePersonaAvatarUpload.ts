@@ -4,7 +4,6 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 
 import { showErrorToast } from '@/api/toast';
-import { auth } from '@/shell/auth';
 import { useLocalization } from '@/shell/localization';
 import type { ImagePickerAsset } from '@/ui/imagePicker';
 
@@ -12,6 +11,7 @@ import { pickedImageUpload } from '../imageUploadFileInfo';
 import { personaMutationKeys, usePersonaAvatarMutation } from '../queries';
 import { logger } from '@/shell/logger';
 import { isWriting } from '@/shell/queries';
+import { useAuth } from '@/shell/session';
 
 export interface PersonaAvatarUpload {
   isUploadingAvatar: boolean;
@@ -26,6 +26,7 @@ export interface PersonaAvatarUpload {
 export function usePersonaAvatarUpload(personaId: string | null): PersonaAvatarUpload {
   const { t } = useLocalization();
   const queryClient = useQueryClient();
+  const uid = useAuth().currentUser?.uid;
   const upload = usePersonaAvatarMutation(personaId);
   const { mutateAsync } = upload;
   const [avatarPreviewUri, setAvatarPreviewUri] = useState<string | null>(null);
@@ -33,7 +34,6 @@ export function usePersonaAvatarUpload(personaId: string | null): PersonaAvatarU
 
   const uploadPersonaAvatar = useCallback(
     async (asset: ImagePickerAsset) => {
-      const uid = auth.currentUser?.uid;
       if (personaId === null || !uid) return;
       if (isWriting(queryClient, personaMutationKeys.avatar(personaId))) return;
       try {
@@ -50,7 +50,7 @@ export function usePersonaAvatarUpload(personaId: string | null): PersonaAvatarU
         showErrorToast(error, t('settings.errorTitle'));
       }
     },
-    [personaId, t, queryClient, mutateAsync],
+    [personaId, uid, t, queryClient, mutateAsync],
   );
 
   return {

@@ -1,13 +1,16 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback } from 'react';
 
 import { showConfirm } from '@/api/alerts';
 import { showErrorToast } from '@/api/toast';
-import { deleteAccountAndSignOut, signOutOfAccount } from '@/api/accountActions';
 import { useLang } from '@/shell/LangContext';
 import { useLocalization } from '@/shell/localization';
-import type { GuardNavigation } from '@/shell/navigationLock';
 import { logger } from '@/shell/logger';
+import type { GuardNavigation } from '@/shell/navigationLock';
+import { isWriting } from '@/shell/queries';
+
+import { accountMutationKeys, useDeleteAccountMutation, useSignOutMutation } from '../queries';
 
 export interface AccountActions {
   signingOut: boolean;
@@ -24,18 +27,11 @@ export function useAccountActions(guardNavigation: GuardNavigation): AccountActi
   const router = useRouter();
   const lang = useLang();
   const { t } = useLocalization();
-  const [signingOut, setSigningOut] = useState(false);
-  const [deleting, setDeleting] = useState(false);
-  const signOutRunning = useRef(false);
-  const deletionRunning = useRef(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const queryClient = useQueryClient();
+  const signOut = useSignOutMutation();
+  const deletion = useDeleteAccountMutation();
+  const { mutateAsync: runSignOut } = signOut;
+  const { mutateAsync: runDeletion } = deletion;
 
   const errorTitle = t('settings.errorTitle');
   const goHome = useCallback(
@@ -44,36 +40,26 @@ export function useAccountActions(guardNavigation: GuardNavigation): AccountActi
   );
 
   const handleLogout = useCallback(async () => {
-    if (signOutRunning.current) return;
-    signOutRunning.current = true;
-    setSigningOut(true);
+    if (isWriting(queryClient, accountMutationKeys.signOut())) return;
     try {
-      await signOutOfAccount();
+      await runSignOut();
       goHome();
     } catch (error) {
       logger.error('❌ Logout failed:', error);
       showErrorToast(error, errorTitle);
-    } finally {
-      signOutRunning.current = false;
-      if (mounted.current) setSigningOut(false);
     }
-  }, [goHome, errorTitle]);
+  }, [queryClient, runSignOut, goHome, errorTitle]);
 
   const performAccountDeletion = useCallback(async () => {
-    if (deletionRunning.current) return;
-    deletionRunning.current = true;
-    setDeleting(true);
+    if (isWriting(queryClient, accountMutationKeys.remove())) return;
     try {
-      await deleteAccountAndSignOut();
+      await runDeletion();
       goHome();
     } catch (error) {
       logger.error('Failed to delete account:', error);
       showErrorToast(error, errorTitle);
-    } finally {
-      deletionRunning.current = false;
-      if (mounted.current) setDeleting(false);
     }
-  }, [goHome, errorTitle]);
+  }, [queryClient, runDeletion, goHome, errorTitle]);
 
   const handleDeleteAccount = useCallback(() => {
     showConfirm(
@@ -83,5 +69,5 @@ export function useAccountActions(guardNavigation: GuardNavigation): AccountActi
     );
   }, [t, performAccountDeletion]);
 
-  return { signingOut, deleting, handleLogout, handleDeleteAccount };
+  return { signingOut: signOut.isPending, deleting: deletion.isPending, handleLogout, handleDeleteAccount };
 }

@@ -7,13 +7,10 @@ import {
   GOOGLE_MISSING_ID_TOKEN_MESSAGE,
   GOOGLE_SIGN_IN_IN_PROGRESS_MESSAGE,
   auth,
-  createUserWithEmailAndPassword,
   isAppleAuthSupported,
-  onAuthStateChanged,
   signInWithApple,
   signInWithGoogle,
   signOut,
-  type User,
 } from './index';
 
 // Google's native module is missing in jest; the credential it yields goes to the real emulator.
@@ -98,18 +95,5 @@ describe('Apple', () => {
   it('is never offered and always refuses', async () => {
     expect(isAppleAuthSupported()).toBe(false);
     await expect(signInWithApple()).rejects.toThrow(APPLE_SIGN_IN_UNAVAILABLE_MESSAGE);
-  });
-});
-
-describe('onAuthStateChanged', () => {
-  it('reports an already signed-in user at once', async () => {
-    const { user } = await createUserWithEmailAndPassword(auth, uniqueEmail(), 'secret-123');
-    const reported = await new Promise<User | null>((resolve) => {
-      const unsubscribe = onAuthStateChanged(auth, (current) => {
-        unsubscribe();
-        resolve(current);
-      });
-    });
-    expect(reported?.uid).toBe(user.uid);
   });
 });

@@ -6,7 +6,6 @@ import { signInWithGoogleAccount } from './googleSignIn';
 // The identity service's own operations, under their own names; each takes `auth` first.
 export {
   createUserWithEmailAndPassword,
-  onAuthStateChanged,
   sendPasswordResetEmail,
   signInWithCredential,
   signInWithEmailAndPassword,

@@ -7,7 +7,6 @@ export {
   auth,
   createUserWithEmailAndPassword,
   isAppleAuthSupported,
-  onAuthStateChanged,
   sendPasswordResetEmail,
   signInWithApple,
   signInWithCredential,

@@ -1,8 +1,8 @@
-import type { MessageKey } from '@/shell/messages';
+import type { MessageKey } from '@/shell/messages/tableShape';
 import { enTranslations } from '@/shell/messages/en';
 
 import { translationLoaders } from './loaders';
-import { createMessageLookup, lookupText, type MessageLookup, type TranslationValues } from './lookup';
+import { createMessageLookup, lookupText, type MessageLookup, type Translate, type TranslationValues } from './lookup';
 import { createTranslationStore } from './translationStore';
 
 const i18n = createMessageLookup(enTranslations);
@@ -18,9 +18,8 @@ export function getI18n(): MessageLookup {
 }
 
 /** The lookup of `t`, for code outside screens; it follows the provider's active language. */
-export function translate(key: MessageKey, values?: TranslationValues): string {
-  return lookupText(i18n, key, values);
-}
+export const translate: Translate = (key: MessageKey, values?: TranslationValues): string =>
+  lookupText(i18n, key, values);
 
 /**
  * The same lookup for a key that is data (a record's stored key, a service's value) and so cannot

@@ -1,4 +1,4 @@
-import type { MessageTree } from '@/shell/messages/types';
+import type { MessageTree } from '@/shell/messages/tableShape';
 
 import { createMessageLookup, fillPlaceholders, lookupText } from './lookup';
 

@@ -1,15 +1,27 @@
-import type { MessageKey } from '@/shell/messages';
-import type { MessageTree } from '@/shell/messages/types';
+import type {
+  MessageKey,
+  MessageTree,
+  MessageValues,
+  PlaceholderValue,
+  ValuesMayBeLeftOut,
+} from '@/shell/messages/tableShape';
 
 import { fallbackLocale, type LanguageCode } from './locales';
 
-export type TranslationValue = string | number | boolean | null | undefined;
+export type TranslationValue = PlaceholderValue;
 
 /** Placeholder values by name: `{{count}}` takes `values.count`. */
 export type TranslationValues = Readonly<Record<string, TranslationValue>>;
 
-/** The translate function screens are handed: English-table keys only. */
-export type Translate = (key: MessageKey, values?: TranslationValues) => string;
+/**
+ * The translate function screens are handed: English-table keys only, with a value for each
+ * placeholder of the English text, so a missing or misspelt one fails the type check.
+ */
+export interface Translate {
+  <Key extends MessageKey>(key: Key & ValuesMayBeLeftOut<Key>, values?: MessageValues<Key>): string;
+  // An explicit `undefined` passes values on that a caller was handed.
+  <Key extends MessageKey>(key: Key, values: MessageValues<Key> | undefined): string;
+}
 
 /** The process's message lookup: the tables loaded so far and the language used for lookups. */
 export interface MessageLookup {

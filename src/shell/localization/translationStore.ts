@@ -1,5 +1,5 @@
 import type { PartialMessageTable } from '@/shell/messages';
-import type { MessageTree } from '@/shell/messages/types';
+import type { MessageTree } from '@/shell/messages/tableShape';
 
 import type { LanguageCode } from './locales';
 import type { MessageLookup } from './lookup';

@@ -1,5 +1,3 @@
-import type { MessageTree } from './types';
-
 // The English table: present from launch and the per-key fallback of every other language.
 // `errors` is keyed by whole service error codes, so "STORIES.NOT_FOUND" is one key there.
 export const enTranslations = {
@@ -529,4 +527,4 @@ export const enTranslations = {
     'STORY_BLOCKS.UNBLOCK_FAILED': 'Failed to unblock story.',
     UNKNOWN_ERROR: 'An unexpected error occurred. Please try again.',
   },
-} satisfies MessageTree;
+} as const;

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { findText } from '@/shell/localization/lookup';
 
 import { enTranslations } from './en';
-import type { MessageTree } from './types';
+import type { MessageTree } from './tableShape';
 
 const ROOT = path.resolve(__dirname, '../../..');
 

@@ -1,10 +1,88 @@
-// The contract every message table keeps with the English one: the same keys (less the ones a
-// language is known to lack), texts only, a flat `errors` record, English's placeholders and line
-// breaks, one empty text, and the two texts whose form other code relies on. Pure: a table and a
-// language code in, the findings out, each naming its key.
+// The shape of every message table and the contract each keeps with the English one: the same keys
+// (less the ones a language is known to lack), texts only, a flat `errors` record, English's
+// placeholders and line breaks, one empty text, and the two texts whose form other code relies on.
+// The checks are pure: a table and a language code in, the findings out, each naming its key.
 import type { LanguageCode } from '@/shell/localization/locales';
 
 import { enTranslations } from './en';
+
+/** A message table: namespaces of texts and nested records, addressed by dotted keys. */
+export interface MessageTree {
+  readonly [key: string]: string | MessageTree | undefined;
+}
+
+/** The shape of a table with every text widened to `string`. */
+export type MessageShape<T> = {
+  readonly [K in keyof T]: T[K] extends string ? string : MessageShape<T[K]>;
+};
+
+/** The same shape with every namespace, record and text optional. */
+export type PartialMessageShape<T> = {
+  readonly [K in keyof T]?: T[K] extends string ? string : PartialMessageShape<T[K]>;
+};
+
+/**
+ * Every dotted path to a text of the table: `common.ok`, `chat.menu.share`. A key holding a dot
+ * itself (an `errors` code such as "STORIES.NOT_FOUND") cannot be reached by a path, so it is left out.
+ */
+export type MessageKeyOf<T, Prefix extends string = ''> = {
+  [K in keyof T & string]: K extends `${string}.${string}`
+    ? never
+    : T[K] extends string
+      ? `${Prefix}${K}`
+      : MessageKeyOf<T[K], `${Prefix}${K}.`>;
+}[keyof T & string];
+
+// English is the source of every other table's shape, so it must be a table itself.
+const englishTable: MessageTree = enTranslations;
+
+/** The full English key set, each text typed as `string`. */
+export type MessageTable = MessageShape<typeof enTranslations>;
+
+/** A language's table: English keys only, any of them may be lacking. */
+export type PartialMessageTable = PartialMessageShape<typeof enTranslations>;
+
+/** A key of the English table; `t` takes only these, so a key that does not exist fails the type check. */
+export type MessageKey = MessageKeyOf<typeof enTranslations>;
+
+/** The rest of each key under `prefix`: `MessageKeysUnder<'language'>` is `'english' | 'japanese' | …`. */
+export type MessageKeysUnder<Prefix extends string, Key = MessageKey> = Key extends `${Prefix}.${infer Rest}`
+  ? Rest
+  : never;
+
+/** The names of the `{{name}}` placeholders in a text. */
+type PlaceholderNames<Text> = Text extends `${string}{{${infer Name}}}${infer Rest}`
+  ? Name | PlaceholderNames<Rest>
+  : never;
+
+/** The English text at a dotted key. */
+type TextAt<Tree, Key extends string> = Key extends `${infer Head}.${infer Rest}`
+  ? Head extends keyof Tree
+    ? TextAt<Tree[Head], Rest>
+    : never
+  : Key extends keyof Tree
+    ? Tree[Key]
+    : never;
+
+/** What a placeholder may be given: a number or a flag is written as text, nothing as the empty text. */
+export type PlaceholderValue = string | number | boolean | null | undefined;
+
+/** The placeholders of a key's English text. */
+export type PlaceholdersOf<Key extends MessageKey> = PlaceholderNames<TextAt<typeof enTranslations, Key>>;
+
+/** The values a key's text needs, one for each of its placeholders, by name. */
+export type MessageValues<Key extends MessageKey> = Key extends MessageKey
+  ? { readonly [Name in PlaceholdersOf<Key>]: PlaceholderValue }
+  : never;
+
+/** The keys whose English text has no placeholder. */
+type PlainKey = { [Key in MessageKey]: [PlaceholdersOf<Key>] extends [never] ? Key : never }[MessageKey];
+
+/**
+ * Lets a key through when its values may be left out: its text has no placeholder, or it is one
+ * of several keys (a union) of which one has none.
+ */
+export type ValuesMayBeLeftOut<Key extends MessageKey> = [Extract<Key, PlainKey>] extends [never] ? never : unknown;
 
 export interface Finding {
   /** The dotted key the problem is at; `errors` codes stay whole ("errors.STORIES.NOT_FOUND"). */
@@ -164,7 +242,7 @@ function checkText(key: string, text: string, english: string, declared: Declare
  */
 export function checkMessageTable(table: unknown, declared: DeclaredDepartures = {}): Finding[] {
   if (!isRecord(table)) return [{ key: '', problem: 'the table is not a record' }];
-  const english = new Map(listTexts(enTranslations) as [string, string][]);
+  const english = new Map(listTexts(englishTable) as [string, string][]);
   const lacks = new Set(declared.lacking ?? []);
   const findings: Finding[] = [];
   const report = (key: string, problem: string) => findings.push({ key, problem });

@@ -5,10 +5,13 @@ import {
   useContext,
   useEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
+
+import type { User } from 'firebase/auth';
 
 import type { UserProfile } from '@/api/userTypes';
 import { cachedProfile, subscribeToProfiles } from '@/shell/queries';
@@ -16,6 +19,7 @@ import { cachedProfile, subscribeToProfiles } from '@/shell/queries';
 import { SessionController, type SessionContextValue, type SessionServices } from './sessionController';
 
 const SessionContext = createContext<SessionContextValue | null>(null);
+const ControllerContext = createContext<SessionController | null>(null);
 
 /**
  * The profile of `uid` as the one profile query holds it. Only watches: the session reads it at
@@ -38,7 +42,35 @@ export function AuthProvider({ children, services }: { children: ReactNode; serv
 
   useEffect(() => controller.attach(), [controller]);
 
-  return <SessionContext.Provider value={session}>{children}</SessionContext.Provider>;
+  return (
+    <ControllerContext.Provider value={controller}>
+      <SessionContext.Provider value={session}>{children}</SessionContext.Provider>
+    </ControllerContext.Provider>
+  );
+}
+
+/**
+ * Calls `listener` for the signed-in user now, if any, and then whenever another user signs in.
+ * It runs as the session learns of it, before the screens re-render, so a screen that the
+ * sign-in removes still hears of it.
+ */
+export function useSignInReports(listener: (user: User) => void): void {
+  const controller = useContext(ControllerContext);
+  if (!controller) throw new Error('useSignInReports must be used within an AuthProvider');
+  const latest = useRef(listener);
+  useEffect(() => {
+    latest.current = listener;
+  });
+  useEffect(() => {
+    let seen = controller.getSnapshot().currentUser;
+    if (seen) latest.current(seen);
+    return controller.subscribe(() => {
+      const user = controller.getSnapshot().currentUser;
+      if (user === seen) return;
+      seen = user;
+      if (user) latest.current(user);
+    });
+  }, [controller]);
 }
 
 export function useAuth(): SessionContextValue {

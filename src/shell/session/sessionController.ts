@@ -3,7 +3,6 @@ import type { User } from 'firebase/auth';
 
 import type { PushTokenRequest, UserProfile } from '@/api/userTypes';
 import { setUser, type AnalyticsUserProperties } from '@/shell/analytics';
-import { auth, onAuthStateChanged } from '@/shell/auth';
 import { logger } from '@/shell/logger';
 import { checkNotificationPermission, registerForPushNotificationsAsync } from '@/shell/push';
 import {
@@ -14,6 +13,8 @@ import {
   storeProfile,
   subscribeToProfiles,
 } from '@/shell/queries';
+
+import { sessionIdentity, subscribeToIdentity } from './identity';
 
 export const APP_OPEN_MIN_INTERVAL_MS = 30 * 60 * 1000;
 
@@ -99,7 +100,7 @@ export class SessionController {
 
   /** Listens to the identity service until the returned function is called. */
   attach(): () => void {
-    const unsubscribe = onAuthStateChanged(auth, (user) => {
+    const unsubscribe = subscribeToIdentity((user) => {
       void this.handleReport(user);
     });
     const unwatch = subscribeToProfiles(this.queries, this.profileMayHaveChanged);
@@ -113,7 +114,7 @@ export class SessionController {
   /** Reads the profile again into the cache; a failed read keeps the answer before it. */
   refreshProfile = async (): Promise<void> => {
     const user = this.state.currentUser;
-    if (!auth.currentUser || !user) return;
+    if (!sessionIdentity.currentUser || !user) return;
     const round = this.round;
     let profile: UserProfile;
     try {

@@ -8,7 +8,7 @@ import { initAnalytics, trackAppOpen, trackScreenView } from '@/shell/analytics'
 import { useLocalization } from '@/shell/localization';
 import { Colors } from '@/ui/theme';
 
-import { useNotificationObserver } from './useNotificationObserver';
+import { useNotificationObserver } from '@/shell/useNotificationObserver';
 
 /** Holds the app's content; it shows it unchanged. */
 export function ResponsiveContainer({ children }: { children: ReactNode }) {

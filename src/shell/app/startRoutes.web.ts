@@ -4,11 +4,11 @@
 // shows the home tab in one step. A failed load is left to the router, which retries.
 export function loadStartRoutes(): Promise<unknown> {
   return Promise.allSettled([
-    import('../../app/_layout'),
-    import('../../app/index'),
-    import('../../app/[lang]/_layout'),
-    import('../../app/[lang]/index'),
-    import('../../app/[lang]/(tabs)/_layout'),
-    import('../../app/[lang]/(tabs)/index'),
+    import('../../../app/_layout'),
+    import('../../../app/index'),
+    import('../../../app/[lang]/_layout'),
+    import('../../../app/[lang]/index'),
+    import('../../../app/[lang]/(tabs)/_layout'),
+    import('../../../app/[lang]/(tabs)/index'),
   ]);
 }

@@ -6,7 +6,7 @@ import { sessionServices } from '@/api/sessionServices';
 import { LocalizationProvider } from '@/shell/localization';
 import { AuthProvider } from '@/shell/session';
 
-import { createQueryClient } from './queryClient';
+import { createQueryClient } from '@/shell/queryClient';
 import { RootLayoutContent } from './RootLayoutContent';
 import { GestureRoot, KeyboardRoot, SheetHost } from './rootProviders';
 

@@ -15,7 +15,7 @@ import { Colors } from '@/ui/theme';
 import { IconSymbol, type IconSymbolName } from '@/ui/IconSymbol';
 
 import { HapticTab } from './HapticTab';
-import { resolveParam } from './routeParams';
+import { resolveParam } from '@/shell/routeParams';
 import { SignInGate } from './SignInGate';
 
 const TABS: readonly { name: string; titleKey: MessageKey; icon: IconSymbolName; signedInOnly?: boolean }[] = [

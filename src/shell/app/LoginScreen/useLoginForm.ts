@@ -5,7 +5,6 @@ import { Events, logEvent } from '@/shell/analytics';
 import {
   auth,
   createUserWithEmailAndPassword,
-  onAuthStateChanged,
   sendPasswordResetEmail,
   signInWithApple,
   signInWithEmailAndPassword,
@@ -14,6 +13,7 @@ import {
 import { useLang } from '@/shell/LangContext';
 import { type MessageKey, useLocalization } from '@/shell/localization';
 import { useNavigationLock } from '@/shell/navigationLock';
+import { useSignInReports } from '@/shell/session';
 
 import {
   RESET_RETURN_DELAY_MS,
@@ -77,16 +77,11 @@ export function useLoginForm(): LoginForm {
   // Every sign-in, from whichever tab, ends on the Home tab of the route's language. The
   // timer outlives the screen on purpose: an embedding tab drops this screen as soon as
   // the session has the user.
-  useEffect(
-    () =>
-      onAuthStateChanged(auth, (user) => {
-        if (!user) return;
-        setTimeout(() => {
-          guardNavigation(() => router.replace(`/${lang}/(tabs)`));
-        }, 0);
-      }),
-    [lang, router, guardNavigation],
-  );
+  useSignInReports(() => {
+    setTimeout(() => {
+      guardNavigation(() => router.replace(`/${lang}/(tabs)`));
+    }, 0);
+  });
 
   const changeMode = useCallback((next: LoginMode) => {
     if (busyRef.current) return;

@@ -10,13 +10,13 @@ import {
 import { isCancelledError, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 
-import { auth, onAuthStateChanged } from '@/shell/auth';
 import { isSupportedLocale, useLocalization, type LanguageCode } from '@/shell/localization';
 import { logger } from '@/shell/logger';
+import { useAuth } from '@/shell/session';
 
-import { setDocumentLanguage } from './documentLanguage';
-import { LangContext } from './LangContext';
-import { effectiveLocaleOf, localeRedirectPath, queryOf, routeLocaleOf } from './languageRouting';
+import { setDocumentLanguage } from '@/shell/documentLanguage';
+import { LangContext } from '@/shell/LangContext';
+import { effectiveLocaleOf, localeRedirectPath, queryOf, routeLocaleOf } from '@/shell/languageRouting';
 import { readProfile } from '@/api/profileQueries';
 
 /** How long the language check waits for the profile before it settles on the path's language. */
@@ -52,28 +52,26 @@ async function profileLanguage(queryClient: QueryClient, uid: string): Promise<L
 /** The signed-in user's profile language (or null) and whether the first sign-in state is still unhandled. */
 function usePreferredLocale(): { preferredLocale: LanguageCode | null; checkingAuth: boolean } {
   const queryClient = useQueryClient();
-  const [state, setState] = useState<{ preferredLocale: LanguageCode | null; checkingAuth: boolean }>({
-    preferredLocale: null,
-    checkingAuth: true,
-  });
+  const { currentUser, isLoading } = useAuth();
+  const uid = currentUser?.uid ?? null;
+  // The language read for the user it belongs to; a read for an earlier user counts as none.
+  const [read, setRead] = useState<{ uid: string; preferredLocale: LanguageCode | null } | null>(null);
 
   useEffect(() => {
+    if (uid === null) return;
     let active = true;
-    let report = 0;
-    const unsubscribe = onAuthStateChanged(auth, (user) => {
-      const current = ++report;
-      void (user ? profileLanguage(queryClient, user.uid) : Promise.resolve(null)).then((preferredLocale) => {
-        // A later report supersedes this one's profile answer.
-        if (active && current === report) setState({ preferredLocale, checkingAuth: false });
-      });
+    void profileLanguage(queryClient, uid).then((preferredLocale) => {
+      // A later user supersedes this one's profile answer.
+      if (active) setRead({ uid, preferredLocale });
     });
     return () => {
       active = false;
-      unsubscribe();
     };
-  }, [queryClient]);
+  }, [queryClient, uid]);
 
-  return state;
+  if (uid === null) return { preferredLocale: null, checkingAuth: isLoading };
+  if (read?.uid !== uid) return { preferredLocale: null, checkingAuth: true };
+  return { preferredLocale: read.preferredLocale, checkingAuth: false };
 }
 
 export default function LangLayout() {

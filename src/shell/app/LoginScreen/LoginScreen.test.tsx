@@ -4,8 +4,8 @@ import { Text } from 'react-native';
 
 import { auth } from '@/shell/auth';
 
-import { printLogs } from '../../../jest/logs';
-import { signUpInEmulator, uniqueEmail } from '../../../jest/stack';
+import { printLogs } from '../../../../jest/logs';
+import { signUpInEmulator, uniqueEmail } from '../../../../jest/stack';
 import {
   analyticsEvents,
   clearAnalyticsEvents,
@@ -14,7 +14,7 @@ import {
   settle,
   signInWithLanguage,
   signOutEveryone,
-} from '../../../jest/routerHarness';
+} from '../../../../jest/routerHarness';
 
 import { SignInGate } from '../SignInGate';
 

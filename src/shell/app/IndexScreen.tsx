@@ -1,6 +1,6 @@
 import { Redirect } from 'expo-router';
 
-import { useLang } from './LangContext';
+import { useLang } from '@/shell/LangContext';
 
 export default function IndexScreen() {
   const lang = useLang();

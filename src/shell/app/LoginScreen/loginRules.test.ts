@@ -1,4 +1,4 @@
-import { printLogs } from '../../../jest/logs';
+import { printLogs } from '../../../../jest/logs';
 
 import { failureMessage, failureSummary, isFirstSignIn, logSignInFailure, toggledMode } from './loginRules';
 

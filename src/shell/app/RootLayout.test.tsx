@@ -1,7 +1,7 @@
 import { getLocales, type Locale } from 'expo-localization';
 import { renderRouter, screen, testRouter } from 'expo-router/testing-library';
 
-import { analyticsEvents, clearAnalyticsEvents, eventually, expectLocale, settle } from '../../jest/routerHarness';
+import { analyticsEvents, clearAnalyticsEvents, eventually, expectLocale, settle } from '../../../jest/routerHarness';
 
 jest.setTimeout(30_000);
 

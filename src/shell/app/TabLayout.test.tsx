@@ -3,7 +3,13 @@ import { Slot } from 'expo-router';
 import { fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { activeLocale, eventually, expectLocale, signInWithLanguage, signOutEveryone } from '../../jest/routerHarness';
+import {
+  activeLocale,
+  eventually,
+  expectLocale,
+  signInWithLanguage,
+  signOutEveryone,
+} from '../../../jest/routerHarness';
 
 import TabLayout from './TabLayout';
 

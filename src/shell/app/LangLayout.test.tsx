@@ -3,8 +3,8 @@ import { act, renderRouter, screen, testRouter } from 'expo-router/testing-libra
 import { userService } from '@/api/userService';
 import { auth, signInWithEmailAndPassword, signOut } from '@/shell/auth';
 
-import { printLogs } from '../../jest/logs';
-import { injectFault, requestsOf, signUpInEmulator } from '../../jest/stack';
+import { printLogs } from '../../../jest/logs';
+import { injectFault, requestsOf, signUpInEmulator } from '../../../jest/stack';
 import {
   activeLocale,
   eventually,
@@ -15,7 +15,7 @@ import {
   settle,
   signInWithLanguage,
   signOutEveryone,
-} from '../../jest/routerHarness';
+} from '../../../jest/routerHarness';
 
 import { PROFILE_LANGUAGE_TIMEOUT_MS } from './LangLayout';
 
