@@ -25,6 +25,13 @@ const transformIgnorePatterns = [
   '/node_modules/react-native-reanimated/plugin/',
 ];
 
+// The app's babel-jest transform, with dynamic imports turned into requires.
+const [babelJest, babelOptions] = expoPreset.transform['\\.[jt]sx?$'];
+const appTransform = [
+  babelJest,
+  { ...babelOptions, plugins: [...(babelOptions.plugins ?? []), require.resolve('./jest/dynamicImport.js')] },
+];
+
 const moduleNameMapper = {
   '^@/(.*)$': '<rootDir>/src/$1',
 };
@@ -52,7 +59,8 @@ module.exports = {
       transformIgnorePatterns,
       transform: {
         ...expoPreset.transform,
-        '\\.mjs$': expoPreset.transform['\\.[jt]sx?$'],
+        '\\.[jt]sx?$': appTransform,
+        '\\.mjs$': appTransform,
       },
       moduleNameMapper: { ...expoPreset.moduleNameMapper, ...moduleNameMapper },
     },

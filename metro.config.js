@@ -10,7 +10,14 @@ const config = getDefaultConfig(__dirname);
 const RENDERER_DIR = `${path.sep}node_modules${path.sep}react-native-markdown-display${path.sep}`;
 const FROM_ROOT = path.join(__dirname, 'package.json');
 
+// Native Firebase is built in only with the project's google-services.json (app.config.ts reads
+// the same setting). Without it the native modules are absent, so their JavaScript (and what it
+// depends on) is left out of the bundle as well; the analytics start then fails and stays off.
+const NATIVE_FIREBASE = /^@react-native-firebase\//;
+const nativeAnalytics = Boolean(process.env.GOOGLE_SERVICES_FILE);
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (!nativeAnalytics && NATIVE_FIREBASE.test(moduleName)) return { type: 'empty' };
   if (moduleName === 'markdown-it' && context.originModulePath.includes(RENDERER_DIR)) {
     return context.resolveRequest({ ...context, originModulePath: FROM_ROOT }, moduleName, platform);
   }

@@ -14,6 +14,7 @@ const PIECE_BYTES = 64;
 const TARGET_BYTES = 5 * 1024 * 1024;
 const RUNS = 15;
 const STREAM_GOAL = 1.2;
+const LARGE_GOAL = 1.0;
 
 interface TokenMix {
   name: string;
@@ -88,6 +89,31 @@ const DIALOGUE: TokenMix = {
   name: 'dialogue',
   tokens: DIALOGUE_TOKENS,
   eventOf: (token) => (DIALOGUE_TOKENS.indexOf(token) % 3 === 2 ? asciiEvent(token) : compactEvent(token)),
+};
+
+// Whole replies in one event each (a service that does not stream sends the
+// reply at once): about 100 KB of the dialogue's text per event, every other
+// event in the escaped-ASCII form.
+const LARGE_EVENT_BYTES = 100 * 1024;
+const LARGE_TEXTS = (() => {
+  let text = '';
+  for (let i = 0; text.length < LARGE_EVENT_BYTES; i++)
+    text += DIALOGUE_TOKENS[(i * 7 + (i >> 3)) % DIALOGUE_TOKENS.length];
+  // Two different texts, so no event repeats its neighbour.
+  return [
+    text,
+    text
+      .split('')
+      .reverse()
+      .join('')
+      .replace(/[\uD800-\uDFFF]/g, ''),
+  ];
+})();
+let largeCount = 0;
+const LARGE: TokenMix = {
+  name: 'large events (100 KB of dialogue each)',
+  tokens: LARGE_TEXTS,
+  eventOf: (text) => (largeCount++ % 2 === 1 ? asciiEvent(text) : compactEvent(text)),
 };
 
 /** A body of `tokens` text events (or as many as reach `bytes`), then the save notice and the end. */
@@ -208,7 +234,7 @@ function check(name: string, got: string, expected: string): void {
 }
 
 /** The three readers over one big body of the mix; prints their rates and ratios. */
-function compare(mix: TokenMix): void {
+function compare(mix: TokenMix, goal = STREAM_GOAL): void {
   const big = syntheticBody(mix, { bytes: TARGET_BYTES });
   const bigPieces = piecesOf(big.body);
   check('ours', ours(bigPieces), big.reply);
@@ -238,7 +264,7 @@ function compare(mix: TokenMix): void {
   console.log(`  eventsource-parser, our payload reader:      ${refOwnRate.toFixed(1)} MB/s`);
   console.log(`  ratio ours / eventsource-parser:`);
   console.log(
-    `    as a client would use it (JSON.parse): ${ratio.toFixed(2)}  (goal >= ${STREAM_GOAL.toFixed(2)}) ${ratio >= STREAM_GOAL ? 'met' : 'UNDER'}`,
+    `    as a client would use it (JSON.parse): ${ratio.toFixed(2)}  (goal >= ${goal.toFixed(2)}) ${ratio >= goal ? 'met' : 'UNDER'}`,
   );
   console.log(`    same payload handling (framing only):  ${(ourRate / refOwnRate).toFixed(2)}`);
 }
@@ -246,6 +272,7 @@ function compare(mix: TokenMix): void {
 function main(): void {
   compare(PLAIN);
   compare(DIALOGUE);
+  compare(LARGE, LARGE_GOAL);
 
   const short = syntheticBody(PLAIN, { tokens: 2_000 });
   const long = syntheticBody(PLAIN, { tokens: 32_000 });

@@ -24,6 +24,7 @@ describe('moduleName', () => {
     ['/src/chat/ChatConversationScreen.tsx', 'src/chat/ChatConversationScreen.tsx'],
     ['../../../src/messages/ru.ts', 'src/messages/ru.ts'],
     ['/work/app/src/ui/theme.ts', 'src/ui/theme.ts'],
+    ['\0polyfill:external-require', 'polyfill:external-require'],
   ])('%s', (source, expected) => {
     expect(moduleName(source, '/work/app')).toBe(expected);
   });

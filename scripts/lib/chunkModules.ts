@@ -8,7 +8,7 @@ const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/
 const DIGIT = new Map([...BASE64].map((char, value) => [char, value]));
 
 /** The fields of one segment of a source map's `mappings` (only the first two are needed). */
-function segmentFields(segment: string): number[] {
+export function segmentFields(segment: string): number[] {
   const fields: number[] = [];
   let value = 0;
   let shift = 0;
@@ -62,7 +62,9 @@ export function bytesPerSource(lineLengths: number[], map: SourceMap): Map<strin
 }
 
 /** A module's name for a report: the package for code under node_modules, else its path in the project. */
-export function moduleName(source: string, root: string): string {
+export function moduleName(name: string, root: string): string {
+  // Metro names its virtual modules with a leading NUL, which would turn a report into binary.
+  const source = name.replace(/\0/g, '');
   const modules = source.lastIndexOf('node_modules/');
   if (modules >= 0) {
     const rest = source.slice(modules + 'node_modules/'.length).split('/');

@@ -177,3 +177,67 @@ describe('incremental cutting', () => {
     expect(reader.end()).toBe('data: \uFFFD');
   });
 });
+
+describe('long payloads', () => {
+  // Long enough that the reader hands the text to the platform's parser.
+  const LONG = 'She said "wait",\n\ttook C:\\road — 你好 🌊 \u00e9 '.repeat(40);
+  const escapedAscii = (json: string) =>
+    json.replace(/[\u0080-\uffff]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+
+  it.each<[string, string, string | null]>([
+    ['a compact delta', delta(LONG), LONG],
+    ['a delta with every character outside ASCII escaped', escapedAscii(delta(LONG)), LONG],
+    ['a delta written with spaces', `{"choices": [{"delta": {"content": ${JSON.stringify(LONG)}}}]}`, LONG],
+    [
+      'a delta with more members after it',
+      `{"choices":[{"delta":{"content":${JSON.stringify(LONG)}},"index":0}]}`,
+      LONG,
+    ],
+    [
+      'a bare quote in the text, which is no JSON',
+      `{"choices":[{"delta":{"content":"${JSON.stringify(LONG).slice(1, -1)}"x"}}]}`,
+      null,
+    ],
+    ['an unknown escape, which is no JSON', delta(LONG).replace('\\n', '\\x'), null],
+  ])('%s', (_name, payload, expected) => {
+    // A payload that is no JSON is kept as plain text.
+    expect(parseSseEvent(`data: ${payload}`)).toEqual(text(expected ?? payload));
+  });
+
+  const body = (payload: string) => `data: ${payload}\n\ndata: ${delta('next')}\n\ndata: [DONE]\n\n`;
+
+  function readAll(pieces: Uint8Array[]): (StreamEvent | null)[] {
+    const { events } = cutAll(pieces);
+    return events.map((event) => parseSseEvent(event));
+  }
+
+  const expected = [text(LONG), text('next'), { ...none, isDone: true }];
+
+  it.each([1, 7, 64, 1000, 100_000])('reads a long event cut into pieces of %i bytes', (size) => {
+    for (const payload of [delta(LONG), escapedAscii(delta(LONG))]) {
+      const bytes = new TextEncoder().encode(body(payload));
+      const at = [];
+      for (let i = size; i < bytes.length; i += size) at.push(i);
+      expect(readAll(split(bytes, at))).toEqual(expected);
+    }
+  });
+
+  it('reads it with the cut inside an escape or a character, at every place', () => {
+    const payload = escapedAscii(delta(LONG));
+    const bytes = new TextEncoder().encode(body(payload));
+    // The first stretch holds \", \n, \t, \\ and \uXXXX escapes; cut it everywhere into three pieces.
+    for (let at = 1; at < 120; at++) {
+      expect(readAll(split(bytes, [at, at + 50]))).toEqual(expected);
+    }
+    const raw = new TextEncoder().encode(body(delta(LONG)));
+    for (let at = 40; at < 80; at++) expect(readAll(split(raw, [at]))).toEqual(expected);
+  });
+
+  it('joins the text of a long event of several data lines, with CR LF ends split between pieces', () => {
+    const event = `data: ${delta(LONG)}\r\ndata: ${delta(LONG)}\r\n\r\ndata: [DONE]\r\n\r\n`;
+    const bytes = new TextEncoder().encode(event);
+    const line = event.indexOf('\r\n') + 1;
+    const lf = new TextEncoder().encode(event.slice(0, line)).length;
+    expect(readAll(split(bytes, [64, lf, lf + 64]))).toEqual([text(LONG + LONG), { ...none, isDone: true }]);
+  });
+});

@@ -47,13 +47,17 @@ function parseJson(payload: string): unknown {
 }
 
 // The shape nearly every piece of a reply has, written compactly or with the
-// spaces some JSON writers add. Its text is read here without JSON.parse:
-// text without escapes as it stands (one native match), else by undoing the
-// escapes as JSON.parse would; anything unusual (a bare quote or control
-// character, an unknown escape) is left to JSON.parse.
+// spaces some JSON writers add. Its text is read here without parsing the
+// whole object: short text without escapes by one native match, short text
+// with escapes by undoing them as JSON.parse would, and long text by handing
+// the string literal alone to JSON.parse, which beats any loop here once the
+// text is more than a few hundred characters. Anything unusual (a bare quote
+// or control character, an unknown escape) is left to the full parse.
 const PLAIN_DELTA = /^\{"choices": ?\[\{"delta": ?\{"content": ?"([^"\\\u0000-\u001f]*)"\}\}\]\}$/;
 const QUICK_HEADS = ['{"choices":[{"delta":{"content":"', '{"choices": [{"delta": {"content": "'];
 const QUICK_TAIL = '"}}]}';
+/** From this length on a payload's text goes to JSON.parse. */
+const LONG_PAYLOAD = 256;
 
 const ESCAPED: Record<number, string> = {
   0x22: '"',
@@ -72,20 +76,35 @@ function hexDigit(code: number): number {
   return lower >= 0x61 && lower <= 0x66 ? lower - 0x57 : -1;
 }
 
+/** Where the text of a delta payload starts (just past its opening quote), or -1. */
+function deltaStart(payload: string): number {
+  if (!payload.endsWith(QUICK_TAIL)) return -1;
+  if (payload.startsWith(QUICK_HEADS[0])) return QUICK_HEADS[0].length;
+  return payload.startsWith(QUICK_HEADS[1]) ? QUICK_HEADS[1].length : -1;
+}
+
 function quickDelta(payload: string): string | null {
+  if (payload.length >= LONG_PAYLOAD) return literalDelta(payload);
   const plain = PLAIN_DELTA.exec(payload);
   if (plain !== null) return plain[1];
   return payload.indexOf('\\') < 0 ? null : escapedDelta(payload);
 }
 
+// A string literal that parses holds no bare quote, so it is the whole text
+// of the delta and the payload says what this reading says.
+function literalDelta(payload: string): string | null {
+  const start = deltaStart(payload);
+  if (start < 0) return null;
+  try {
+    return JSON.parse(payload.slice(start - 1, payload.length - QUICK_TAIL.length + 1)) as string;
+  } catch {
+    return null;
+  }
+}
+
 function escapedDelta(payload: string): string | null {
-  const head = QUICK_HEADS[0];
-  const start = payload.startsWith(head)
-    ? head.length
-    : payload.startsWith(QUICK_HEADS[1])
-      ? QUICK_HEADS[1].length
-      : -1;
-  if (start < 0 || !payload.endsWith(QUICK_TAIL)) return null;
+  const start = deltaStart(payload);
+  if (start < 0) return null;
   const end = payload.length - QUICK_TAIL.length;
   let text = '';
   let from = start;
@@ -243,6 +262,12 @@ export class SseEventCutter {
   /** Adds received text (any line ends). */
   push(piece: string): void {
     if (piece === '') return;
+    if (this.pos >= this.text.length && !this.pendingCr && piece.indexOf('\n') < 0 && piece.indexOf('\r') < 0) {
+      // All before it is cut: a piece without line ends only adds to the unfinished event.
+      this.parts.push(piece);
+      this.partsEndInLf = false;
+      return;
+    }
     let text = piece;
     if (this.pendingCr && text.charCodeAt(0) === 0x0a) text = text.slice(1);
     this.pendingCr = text.charCodeAt(text.length - 1) === 0x0d;
@@ -268,7 +293,10 @@ export class SseEventCutter {
       this.pos = 1;
       return joined.slice(0, -1);
     }
-    const end = text.indexOf('\n\n', this.pos);
+    // A search for one character is much quicker than for two, and most
+    // pieces of a long event hold no line end at all.
+    let end = text.indexOf('\n', this.pos);
+    while (end >= 0 && text.charCodeAt(end + 1) !== 0x0a) end = text.indexOf('\n', end + 1);
     if (end < 0) {
       const rest = this.pos === 0 ? text : text.slice(this.pos);
       this.parts.push(rest);
@@ -277,9 +305,15 @@ export class SseEventCutter {
       this.pos = 0;
       return null;
     }
-    const head = this.parts.length > 0 ? this.parts.join('') : '';
-    this.takeParts();
-    const event = head + text.slice(this.pos, end);
+    let event: string;
+    if (this.parts.length > 0) {
+      // One join, so a long event is copied once and read as a flat string.
+      this.parts.push(text.slice(this.pos, end));
+      event = this.parts.join('');
+      this.takeParts();
+    } else {
+      event = text.slice(this.pos, end);
+    }
     this.pos = end + 2;
     return event;
   }
@@ -299,6 +333,8 @@ export class SseEventCutter {
   }
 }
 
+const STREAM = { stream: true };
+
 /** The event cutter fed with bytes, decoding UTF-8 across piece boundaries. */
 export class SseByteReader {
   private readonly decoder = new TextDecoder('utf-8');
@@ -306,7 +342,7 @@ export class SseByteReader {
 
   push(bytes: Uint8Array): void {
     if (bytes.byteLength === 0) return;
-    this.cutter.push(this.decoder.decode(bytes, { stream: true }));
+    this.cutter.push(this.decoder.decode(bytes, STREAM));
   }
 
   next(): string | null {

@@ -1,5 +1,5 @@
 import { openBrowserAsync } from 'expo-web-browser';
-import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { AppToastHost } from '@/api/toast';
 
@@ -57,7 +57,8 @@ describe('ExternalLink', () => {
       const event = press();
 
       expect(event.preventDefault).toHaveBeenCalled();
-      expect(openBrowser).toHaveBeenCalledWith(href, { presentationStyle: 'automatic' });
+      // The browser module loads with the press, so it opens a moment later.
+      await waitFor(() => expect(openBrowser).toHaveBeenCalledWith(href, { presentationStyle: 'automatic' }));
       expect(app.getPathname()).toBe('/');
     },
   );
@@ -82,13 +83,17 @@ describe('ExternalLink', () => {
   it.each([
     ['lets it open the link', () => {}, 1],
     ['takes the press over with preventDefault', (event: PressEvent) => event.preventDefault(), 0],
-  ])("runs the caller's onPress first, which %s", (_, callerPress, opens) => {
+  ])("runs the caller's onPress first, which %s", async (_, callerPress, opens) => {
     const onPress = jest.fn(callerPress);
     const { app, press } = renderLink('https://help.example/faq', onPress);
 
     const event = press();
 
     expect(onPress).toHaveBeenCalledWith(event);
+    // Let the browser module, loaded with the press, come in before counting.
+    await act(async () => {
+      for (let tick = 0; tick < 5; tick++) await Promise.resolve();
+    });
     expect(openBrowser).toHaveBeenCalledTimes(opens);
     expect(app.getPathname()).toBe('/');
   });

@@ -1,5 +1,4 @@
 import { Link } from 'expo-router';
-import { openBrowserAsync, WebBrowserPresentationStyle } from 'expo-web-browser';
 import type { ComponentProps } from 'react';
 import { Text } from 'react-native';
 
@@ -35,6 +34,8 @@ export function ExternalLink({ href, onPress, ...rest }: ExternalLinkProps) {
         if (event.defaultPrevented) return;
         event.preventDefault();
         try {
+          // The browser module loads with the first press, not with every screen that shows a link.
+          const { openBrowserAsync, WebBrowserPresentationStyle } = await import('expo-web-browser');
           await openBrowserAsync(href, { presentationStyle: WebBrowserPresentationStyle.AUTOMATIC });
         } catch (error) {
           logger.error('Failed to open the in-app browser:', error);

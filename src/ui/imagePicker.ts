@@ -1,6 +1,6 @@
 // At most one photo-library picker open in the whole app: a double tap, or two
 // screens asking together, must not stack two system pickers.
-import { launchImageLibraryAsync, type ImagePickerOptions, type ImagePickerResult } from 'expo-image-picker';
+import type { ImagePickerOptions, ImagePickerResult } from 'expo-image-picker';
 
 export type { ImagePickerAsset, ImagePickerOptions, ImagePickerResult } from 'expo-image-picker';
 
@@ -28,6 +28,8 @@ export function releaseActivityLock(): void {
 export async function safePickImage(options: ImagePickerOptions): Promise<ImagePickerResult> {
   if (!tryAcquireActivityLock()) return { canceled: true, assets: null };
   try {
+    // The picker module loads with the first pick, not with the screens that offer one.
+    const { launchImageLibraryAsync } = await import('expo-image-picker');
     return await launchImageLibraryAsync(options);
   } finally {
     releaseActivityLock();

@@ -1,7 +1,6 @@
 // The Create tab's list controller: the load, opening a story, the row menu with
 // edit, share (and its copy) and delete.
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import * as Clipboard from 'expo-clipboard';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 
@@ -65,7 +64,9 @@ export function useMyStories(uid: string, language: string | null) {
   const copyShareUrl = async () => {
     if (!shareUrl) return;
     try {
-      const copied = await Clipboard.setStringAsync(shareUrl);
+      // The clipboard module loads with the first copy, not with the screen.
+      const { setStringAsync } = await import('expo-clipboard');
+      const copied = await setStringAsync(shareUrl);
       if (copied === false) throw new Error('The clipboard refused the link');
       setShareModalVisible(false);
     } catch (error) {

@@ -1,7 +1,6 @@
 // The story menu as drawn: the action menu, the share-link dialog and the report dialog, which
 // sends the report itself. The rest of the actions are the host's `useStoryMenu` handlers.
 import { useQueryClient } from '@tanstack/react-query';
-import * as Clipboard from 'expo-clipboard';
 import { useEffect, useMemo, useRef, useState } from 'react';
 
 import { showAlert } from '@/api/alerts';
@@ -179,7 +178,9 @@ export function StoryActions({
   const handleCopy = async () => {
     if (!shareUrl) return;
     try {
-      const copied = await Clipboard.setStringAsync(shareUrl);
+      // The clipboard module loads with the first copy, not with the screen.
+      const { setStringAsync } = await import('expo-clipboard');
+      const copied = await setStringAsync(shareUrl);
       if (copied === false) throw new Error('The clipboard refused the link');
       setShareVisible(false);
     } catch (error) {

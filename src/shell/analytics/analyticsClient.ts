@@ -9,6 +9,8 @@ export async function startAnalyticsClient(): Promise<AnalyticsClient> {
   const { getAnalytics, setAnalyticsCollectionEnabled, setUserId, setUserProperties } =
     require('@react-native-firebase/analytics') as typeof import('@react-native-firebase/analytics');
   /* eslint-enable @typescript-eslint/no-require-imports */
+  // A build without the project's Firebase config bundles empty modules in their place.
+  if (typeof getApp !== 'function') throw new Error('This build has no native analytics');
   const analytics = getAnalytics(getApp());
   await setAnalyticsCollectionEnabled(analytics, true);
   return {

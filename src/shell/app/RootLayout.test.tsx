@@ -1,7 +1,14 @@
 import { getLocales, type Locale } from 'expo-localization';
 import { renderRouter, screen, testRouter } from 'expo-router/testing-library';
 
-import { analyticsEvents, clearAnalyticsEvents, eventually, expectLocale, settle } from '../../../jest/routerHarness';
+import {
+  analyticsEvents,
+  clearAnalyticsEvents,
+  eventually,
+  expectHomeLoaded,
+  expectLocale,
+  settle,
+} from '../../../jest/routerHarness';
 
 jest.setTimeout(30_000);
 
@@ -34,6 +41,7 @@ describe('the start path', () => {
     await expectLocale(code);
     // The redirects replace: nothing leads back to "/".
     expect(testRouter.canGoBack()).toBe(false);
+    await expectHomeLoaded();
   });
 });
 

@@ -1,10 +1,11 @@
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/shell/session';
 import { Colors } from '@/ui/theme';
 
-import LoginScreen from './LoginScreen/LoginScreen';
+// Loaded when a signed-out user first meets a gated tab, not on the way to Home.
+const LoginScreen = lazy(() => import('./LoginScreen/LoginScreen'));
 
 /**
  * For a tab that shows the sign-in screen to signed-out users. While the session is still
@@ -12,14 +13,19 @@ import LoginScreen from './LoginScreen/LoginScreen';
  */
 export function SignInGate({ children }: { children: ReactNode }) {
   const { currentUser, isLoading } = useAuth();
-  if (isLoading) {
+  const spinner = (
+    <View testID="signInGate.loading" style={styles.loading}>
+      <ActivityIndicator aria-label="Loading" color={Colors.tint} />
+    </View>
+  );
+  if (isLoading) return spinner;
+  if (!currentUser) {
     return (
-      <View testID="signInGate.loading" style={styles.loading}>
-        <ActivityIndicator aria-label="Loading" color={Colors.tint} />
-      </View>
+      <Suspense fallback={spinner}>
+        <LoginScreen />
+      </Suspense>
     );
   }
-  if (!currentUser) return <LoginScreen />;
   return <>{children}</>;
 }
 
