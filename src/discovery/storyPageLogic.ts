@@ -43,6 +43,8 @@ export function mainPictureUrl(
 export interface Thumbnail {
   key: string;
   url: string;
+  /** The character the picture shows; null for the cover, which stands for the story. */
+  characterName: string | null;
   /** What a tap selects: null for the cover, else the entry's position. */
   selects: number | null;
   selected: boolean;
@@ -56,11 +58,12 @@ export function thumbnails(
 ): Thumbnail[] {
   const cover = storyCoverUrl(story);
   const strip: Thumbnail[] = [];
-  if (cover) strip.push({ key: 'cover', url: cover, selects: null, selected: selected === null });
+  if (cover) strip.push({ key: 'cover', url: cover, characterName: null, selects: null, selected: selected === null });
   entries.forEach((entry, position) =>
     strip.push({
       key: `character-${entry.index}`,
       url: entry.avatarUrl,
+      characterName: entry.character.name ?? null,
       selects: position,
       selected: selected === position,
     }),

@@ -35,6 +35,8 @@ const ChatScreenshotExportCanvasView = forwardRef<View, ChatScreenshotExportCanv
       <View
         ref={ref}
         testID="screenshot.canvas"
+        // Drawn off screen only to be captured; the list above shows the same rows to read.
+        aria-hidden
         collapsable={false}
         onLayout={props.onLayout}
         style={[styles.root, { width, backgroundColor }]}
@@ -44,6 +46,7 @@ const ChatScreenshotExportCanvasView = forwardRef<View, ChatScreenshotExportCanv
             <Image
               testID="screenshot.canvas.background"
               source={{ uri: backgroundImageUrl }}
+              accessibilityLabel=""
               contentFit="cover"
               style={StyleSheet.absoluteFill}
             />

@@ -51,7 +51,7 @@ function ConversationHistoryList({ uid }: { uid: string }) {
   if (history.loading) {
     return (
       <View testID="history.screen" style={styles.centered}>
-        <ActivityIndicator testID="history.loading" size="large" color={Colors.tint} />
+        <ActivityIndicator aria-label="Loading" testID="history.loading" size="large" color={Colors.tint} />
       </View>
     );
   }

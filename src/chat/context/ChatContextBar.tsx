@@ -43,6 +43,7 @@ export function ChatContextBar({ personas, selectedPersonaId, onPress, t, theme 
         <Image
           testID="chat.contextBar.avatar"
           source={{ uri: persona.avatar_image_url }}
+          accessibilityLabel={name}
           contentFit="cover"
           style={styles.avatar}
         />

@@ -184,6 +184,22 @@ describe('persona view', () => {
     expect(order).toEqual(['close', 'add', 'close', 'edit mine']);
   });
 
+  it("keeps the selected persona's edit button apart from its card, disabled only while an update runs", () => {
+    const onEditPersona = jest.fn();
+    const { rerender } = renderModal({ onEditPersona });
+    press('chat.context.row.persona');
+    const card = screen.getByTestId('chat.context.persona.mine');
+    expect(card).toBeDisabled();
+    expect(within(card).queryByTestId('chat.context.persona.mine.edit')).toBeNull();
+    expect(screen.getByTestId('chat.context.persona.mine.edit')).toBeEnabled();
+
+    rerender({ onEditPersona, isUpdating: true });
+    expect(screen.getByTestId('chat.context.persona.mine.edit')).toBeDisabled();
+    rerender({ onEditPersona, isUpdating: false });
+    press('chat.context.persona.mine.edit');
+    expect(onEditPersona).toHaveBeenCalledWith(MINE);
+  });
+
   it('offers no edit button and lists no persona as the user own until the user is known', () => {
     renderModal({ currentUserId: undefined, onEditPersona: jest.fn() });
     press('chat.context.row.persona');

@@ -58,7 +58,7 @@ function EmptyState({ stores, t }: { stores: ConversationSession['stores']; t: P
   return (
     <View testID="chat.empty" style={styles.empty}>
       {isLoading ? (
-        <ActivityIndicator testID="chat.loading" size="large" color={Colors.tint} />
+        <ActivityIndicator aria-label="Loading" testID="chat.loading" size="large" color={Colors.tint} />
       ) : errorText ? (
         <Text testID="chat.error" style={styles.error}>
           {errorText}

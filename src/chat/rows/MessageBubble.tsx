@@ -124,6 +124,7 @@ function MessageBubbleView(props: MessageBubbleProps) {
               <ImageActionRow
                 buttons={getImageActionButtons(state)}
                 theme={theme}
+                t={t}
                 onAction={runAction}
                 testID={`${testID}.imageActions`}
               />
@@ -141,7 +142,13 @@ function MessageBubbleView(props: MessageBubbleProps) {
   const isStreaming = item.isStreaming === true;
   const showErrorHint = item.isError === true;
   const textActions = state.isLatestReply ? (
-    <TextActionRow {...getTextActionButtons(state)} theme={theme} onAction={runAction} testID={`${testID}.actions`} />
+    <TextActionRow
+      {...getTextActionButtons(state)}
+      theme={theme}
+      t={t}
+      onAction={runAction}
+      testID={`${testID}.actions`}
+    />
   ) : null;
 
   if (layout.kind === 'single') {

@@ -9,7 +9,7 @@ export function ChatCodeLoading() {
   return (
     <View testID="chat.codeLoading" style={styles.screen}>
       <View style={styles.empty}>
-        <ActivityIndicator testID="chat.loading" size="large" color={Colors.tint} />
+        <ActivityIndicator aria-label="Loading" testID="chat.loading" size="large" color={Colors.tint} />
       </View>
     </View>
   );

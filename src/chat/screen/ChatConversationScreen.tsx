@@ -194,6 +194,7 @@ function ChatConversationView({ mode, storyId }: ChatConversationScreenProps) {
       headerLeft: () => (
         <HeaderButton
           testID="chat.header.back"
+          label="Back"
           icon="ChevronLeft"
           color={theme.headerIconColor}
           backgroundColor={theme.headerButtonBackgroundColor}
@@ -204,6 +205,7 @@ function ChatConversationView({ mode, storyId }: ChatConversationScreenProps) {
         ? () => (
             <HeaderButton
               testID="chat.header.menu"
+              label="More"
               icon="MoreHorizontal"
               color={theme.headerIconColor}
               backgroundColor={theme.headerButtonBackgroundColor}
@@ -274,7 +276,7 @@ function ChatConversationView({ mode, storyId }: ChatConversationScreenProps) {
     >
       {backgroundImageUrl ? (
         <View testID="chat.background" style={styles.fill} pointerEvents="none">
-          <Image source={{ uri: backgroundImageUrl }} contentFit="cover" style={styles.fill} />
+          <Image source={{ uri: backgroundImageUrl }} accessibilityLabel="" contentFit="cover" style={styles.fill} />
           <View style={[styles.fill, { backgroundColor: VEIL_COLOR }]} />
         </View>
       ) : null}
