@@ -4,6 +4,7 @@ import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { goBackOr } from '@/shell/backNavigation';
 import { useNavigationLock } from '@/shell/navigationLock';
 import { IconSymbol } from '@/ui/IconSymbol';
 
@@ -20,8 +21,7 @@ function useBackPress(fallback: string | null) {
   const { guardNavigation } = useNavigationLock();
   return useCallback(() => {
     guardNavigation(() => {
-      if (router.canGoBack()) router.back();
-      else if (fallback) router.replace(fallback);
+      goBackOr(router, fallback);
     });
   }, [fallback, guardNavigation, router]);
 }

@@ -3,6 +3,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect } from 'react';
 import { BackHandler } from 'react-native';
 
+import { goBackOr } from '@/shell/backNavigation';
 import { useNavigationLock } from '@/shell/navigationLock';
 
 import type { ChatMode } from '../state/chatStores';
@@ -21,11 +22,7 @@ export function useChatNavigation(mode: ChatMode, lang: string): ChatNavigation 
   const { guardNavigation } = useNavigationLock();
 
   const backOr = useCallback(
-    (fallback: string, holdMs: number) =>
-      guardNavigation(() => {
-        if (router.canGoBack()) router.back();
-        else router.replace(fallback);
-      }, holdMs),
+    (fallback: string, holdMs: number) => guardNavigation(() => goBackOr(router, fallback), holdMs),
     [guardNavigation, router],
   );
 
