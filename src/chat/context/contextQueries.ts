@@ -1,6 +1,6 @@
 // Server state of the conversation menu: the public personas by language, and a conversation's
 // note, summary and memories.
-import { infiniteQueryOptions, queryOptions } from '@tanstack/react-query';
+import { infiniteQueryOptions, queryOptions, type InfiniteData } from '@tanstack/react-query';
 
 import { chatService } from '@/api/chatService';
 import type { ConversationMemory } from '@/api/chatTypes';
@@ -13,8 +13,7 @@ import { logger } from '@/shell/logger';
 
 export const contextKeys = {
   all: ['chatContext'] as const,
-  /** `read`: the how-manieth opening of the menu, each of which reads the list anew. */
-  publicPersonas: (language: string, read: number) => [...contextKeys.all, 'publicPersonas', language, read] as const,
+  publicPersonas: (language: string) => [...contextKeys.all, 'publicPersonas', language] as const,
   conversationContext: (conversationId: string) => [...contextKeys.all, 'conversation', conversationId] as const,
 };
 
@@ -38,13 +37,21 @@ export function nextPublicPersonasPage(
   return last.has_more ? nextPublicPersonasOffset(pages) : undefined;
 }
 
-export function publicPersonasQuery(language: string, read: number) {
+/** The pages read so far cut back to the first, so that the next refetch reads that page alone. */
+export function firstPublicPersonasPage(data: InfiniteData<PublicPersonaPage, number> | undefined) {
+  if (!data || data.pages.length <= 1) return undefined;
+  return { pages: data.pages.slice(0, 1), pageParams: data.pageParams.slice(0, 1) };
+}
+
+export function publicPersonasQuery(language: string) {
   return infiniteQueryOptions({
-    queryKey: contextKeys.publicPersonas(language, read),
+    queryKey: contextKeys.publicPersonas(language),
     queryFn: ({ pageParam, signal }) =>
       userService.getPublicPersonas(language, { limit: PUBLIC_PERSONAS_PAGE_SIZE, offset: pageParam }, signal),
     initialPageParam: 0,
     getNextPageParam: nextPublicPersonasPage,
+    // Stale at once: each showing of the menu reads the list again.
+    staleTime: 0,
   });
 }
 

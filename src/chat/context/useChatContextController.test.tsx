@@ -15,7 +15,7 @@ import { LocalizationProvider } from '@/shell/localization';
 import { eventually } from '../../../jest/routerHarness';
 import { withQueryClient } from '../../../jest/queryClient';
 import { withSignedInUser } from '../../../jest/signedInUser';
-import { injectFault } from '../../../jest/stack';
+import { injectFault, requestsOf } from '../../../jest/stack';
 import { seedPersona } from '../../../jest/personas';
 
 import { ChatContextModal } from './ChatContextModal';
@@ -65,6 +65,7 @@ function ChatHost() {
       <Text testID="host.background">{background}</Text>
       <Text testID="host.personas">{controller.personas.length}</Text>
       <Pressable testID="host.open" onPress={controller.openContextModal} />
+      <Pressable testID="host.more" onPress={controller.modalProps.onLoadMorePublicPersonas} />
       <ChatContextModal {...controller.modalProps} />
     </View>
   );
@@ -149,6 +150,28 @@ it('opens the persona screen from the menu and shows the menu again on return', 
   fireEvent.press(screen.getByTestId('persona.back'));
   await eventually(() => expect(app.getPathname()).toBe('/en/chat/test'));
   await eventually(() => expect(screen.getByTestId('chat.context.title')).toHaveTextContent('Conversation Menu'));
+});
+
+it('reads the first page of public personas again on each opening, and that page alone', async () => {
+  const profile = await userService.getUserProfile();
+  const own = profile.personas.length;
+  const publicReads = async () =>
+    (await requestsOf(user.uid)).filter((r) => r.method === 'GET' && r.path === '/users/personas/public');
+  const before = (await publicReads()).length;
+  renderChat();
+  await eventually(() => expect(screen.getByTestId('host.personas')).toHaveTextContent(String(own)));
+
+  fireEvent.press(screen.getByTestId('host.open'));
+  await eventually(() => expect(screen.getByTestId('host.personas')).toHaveTextContent(String(own + 20)));
+  fireEvent.press(screen.getByTestId('host.more'));
+  // Other suites may add public personas meanwhile; the seeded ones alone fill a second page.
+  await eventually(() => expect(Number(screen.getByTestId('host.personas').props.children)).toBeGreaterThan(own + 20));
+  fireEvent.press(screen.getByTestId('chat.context.close'));
+
+  fireEvent.press(screen.getByTestId('host.open'));
+  await eventually(() => expect(screen.getByTestId('host.personas')).toHaveTextContent(String(own + 20)));
+  const offsets = (await publicReads()).slice(before).map((r) => new URLSearchParams(r.query).get('offset'));
+  expect(offsets).toEqual(['0', '20', '0']);
 });
 
 describe('the note and summary', () => {

@@ -13,6 +13,7 @@ import { BACKGROUND_OPTION_NONE, type BackgroundOption } from '@/chat/theme/back
 import {
   EMPTY_CONVERSATION_CONTEXT,
   conversationContextQuery,
+  firstPublicPersonasPage,
   publicPersonasQuery,
   type ConversationContextState,
 } from '@/chat/context/contextQueries';
@@ -96,12 +97,11 @@ export function useChatContextController({
   const backgroundMutation = useConversationBackgroundMutation();
 
   // Public personas, by the language the chat reads them in; each opening of the menu reads
-  // them anew from the first page, showing the last list meanwhile.
+  // them anew from the first page, showing the list read so far meanwhile.
   const language = profile?.language || lang;
-  const [publicRead, setPublicRead] = useState(0);
   const publicQuery = useInfiniteQuery({
-    ...publicPersonasQuery(language, publicRead),
-    enabled: publicRead > 0,
+    ...publicPersonasQuery(language),
+    enabled: isContextModalVisible,
     placeholderData: keepPreviousData,
   });
   const publicPages = publicQuery.data?.pages ?? NO_PAGES;
@@ -111,13 +111,16 @@ export function useChatContextController({
     [profile?.personas, publicPersonas],
   );
 
-  const publicError = publicQuery.isError && !publicQuery.isPlaceholderData ? publicQuery.error : null;
+  // A failed further page is logged where it is asked for.
+  const publicFailed = publicQuery.isError && !publicQuery.isFetching && !publicQuery.isFetchNextPageError;
+  const publicError = publicFailed ? publicQuery.error : null;
   useEffect(() => {
     if (publicError) logger.warn('Failed to load public personas', publicError);
   }, [publicError]);
 
+  // Not while any read runs: a further page would cancel the first page's reread.
   const loadMorePublicPersonas = useCallback(() => {
-    if (publicQuery.isPlaceholderData || publicQuery.isFetchingNextPage || !publicQuery.hasNextPage) return;
+    if (publicQuery.isFetching || !publicQuery.hasNextPage) return;
     void publicQuery.fetchNextPage().then((result) => {
       if (result.isError) logger.warn('Failed to load more public personas', result.error);
     });
@@ -142,10 +145,11 @@ export function useChatContextController({
   const personaForNewConversation = conversationPersonaId ?? defaultPersonaId;
   const currentPersonaId = conversationId ? conversationPersonaId : personaForNewConversation;
 
+  // Showing the menu enables the stale queries above, which then read again.
   const openContextModal = useCallback(() => {
+    queryClient.setQueryData(publicPersonasQuery(language).queryKey, firstPublicPersonasPage);
     setContextModalVisible(true);
-    setPublicRead((count) => count + 1);
-  }, []);
+  }, [language, queryClient]);
 
   const closeContextModal = useCallback(() => setContextModalVisible(false), []);
 
