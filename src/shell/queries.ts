@@ -61,6 +61,11 @@ export const profileMutationKeys = {
   avatar: () => [...profileKeys.all, 'avatar'] as const,
 };
 
+/** The sign-in form's calls to the identity service: sign-in, sign-up and the reset e-mail. */
+export const signInMutationKeys = {
+  operation: () => ['signIn', 'operation'] as const,
+};
+
 /** True while a write with this key is on its way: read at the tap, before any re-render. */
 export function isWriting(client: QueryClient, mutationKey: readonly unknown[]): boolean {
   return client.isMutating({ mutationKey: [...mutationKey], exact: true }) > 0;

@@ -49,10 +49,13 @@ function type(email: string, password?: string): void {
   if (password !== undefined) fireEvent.changeText(screen.getByTestId('login.password'), password);
 }
 
-/** Presses the main button and waits for the answer without moving the app's clock. */
-async function submit(): Promise<void> {
+/**
+ * Presses the main button and waits, without moving the app's clock, for the operation's
+ * outcome: its message line. A press clears both lines before anything is sent.
+ */
+async function submit(outcome: 'login.error' | 'login.success'): Promise<void> {
   fireEvent.press(screen.getByTestId('login.submit'));
-  await eventually(() => expect(screen.queryByTestId('login.busy')).toBeNull(), { moveClock: false });
+  await eventually(() => expect(screen.getByTestId(outcome)).toBeTruthy(), { moveClock: false });
 }
 
 const idToken = (email: string) => JSON.stringify({ sub: `sub-${email}`, email, email_verified: true });
@@ -90,7 +93,7 @@ describe('each mode', () => {
   it('keeps what was typed across modes and clears the message lines', async () => {
     openLogin();
     type('reader@storychat.test', '');
-    await submit();
+    await submit('login.error');
     expect(screen.getByTestId('login.error')).toBeTruthy();
     fireEvent.press(screen.getByTestId('login.toggleMode'));
     expect(screen.queryByTestId('login.error')).toBeNull();
@@ -108,7 +111,7 @@ describe('validation', () => {
     const app = openLogin();
     for (const id of presses) fireEvent.press(screen.getByTestId(id));
     type(email, password);
-    await submit();
+    await submit('login.error');
     expect(text('login.error')).toBe(message);
     await settle();
     expect(auth.currentUser).toBeNull();
@@ -119,7 +122,7 @@ describe('validation', () => {
     quietConsoleErrors();
     openLogin();
     type('   ', 'secret-123');
-    await submit();
+    await submit('login.error');
     expect(text('login.error')).toMatch(/^Firebase: .*auth\//);
   });
 });
@@ -129,7 +132,7 @@ describe('e-mail and password', () => {
     const app = openLogin();
     fireEvent.press(screen.getByTestId('login.toggleMode'));
     type(`  ${uniqueEmail('signup')} `, 'secret-123');
-    await submit();
+    fireEvent.press(screen.getByTestId('login.submit'));
     await expectHome(app);
     expect(screen.getByTestId('home.screen')).toBeTruthy();
     expect(analyticsEvents('user_sign_up')).toEqual([{ name: 'user_sign_up', params: { method: 'email' } }]);
@@ -139,7 +142,7 @@ describe('e-mail and password', () => {
     const account = await signUpInEmulator();
     const app = openLogin();
     type(account.email, account.password);
-    await submit();
+    fireEvent.press(screen.getByTestId('login.submit'));
     await expectHome(app);
     expect(analyticsEvents('user_login')).toEqual([{ name: 'user_login', params: { method: 'email' } }]);
   });
@@ -150,7 +153,7 @@ describe('e-mail and password', () => {
     const account = await signUpInEmulator();
     const app = openLogin();
     type(account.email, 'not-the-password');
-    await submit();
+    await submit('login.error');
     expect(text('login.error')).toMatch(/^Firebase: .*auth\//);
     // An expected failure: logged below the level that raises the development error toast.
     expect(info).toHaveBeenCalledWith('❌ Email/password auth error:', expect.stringMatching(/^auth\//));
@@ -213,7 +216,7 @@ describe('one operation at a time', () => {
         name.startsWith('user_') ? new Promise(() => {}) : (recording?.(name, params) ?? Promise.resolve()),
       );
       try {
-        await signInWithAnswerlessLog(method);
+        await signInWithAnswerlessLog(method, logEvent);
       } finally {
         if (recording) logEvent.mockImplementation(recording);
       }
@@ -222,7 +225,7 @@ describe('one operation at a time', () => {
   );
 });
 
-async function signInWithAnswerlessLog(method: 'email' | 'google'): Promise<void> {
+async function signInWithAnswerlessLog(method: 'email' | 'google', logEvent: jest.Mock): Promise<void> {
   const account = method === 'email' ? await signUpInEmulator() : null;
   const app = openLogin();
   if (account) {
@@ -232,8 +235,11 @@ async function signInWithAnswerlessLog(method: 'email' | 'google'): Promise<void
     google.signIn.mockResolvedValue(answers(idToken(uniqueEmail('google'))));
     fireEvent.press(screen.getByTestId('login.google'));
   }
-  // The app's clock stands still here, so no time-out can end a wait for the log.
-  await eventually(() => expect(screen.queryByTestId('login.busy')).toBeNull(), { moveClock: false });
+  // The app's clock stands still here, so no time-out can end a wait for the log. The log is
+  // asked for once the identity service has answered and the form is free again.
+  await eventually(() => expect(logEvent).toHaveBeenCalledWith(expect.stringMatching(/^user_/), { method }), {
+    moveClock: false,
+  });
   expect(screen.queryByTestId('login.error')).toBeNull();
   await expectHome(app);
 }
@@ -244,11 +250,11 @@ describe('password reset', () => {
     openLogin();
     fireEvent.press(screen.getByTestId('login.forgotPassword'));
     type(account.email);
-    await submit();
+    await submit('login.success');
     expect(text('login.success')).toBe('Password reset email sent! Check your inbox.');
 
     act(() => jest.advanceTimersByTime(2000));
-    await submit();
+    await submit('login.success');
     expect(text('login.success')).toBe('Password reset email sent! Check your inbox.');
 
     act(() => jest.advanceTimersByTime(2000));
@@ -268,7 +274,7 @@ describe('password reset', () => {
     openLogin();
     fireEvent.press(screen.getByTestId('login.forgotPassword'));
     type('not-an-address');
-    await submit();
+    await submit('login.error');
     expect(text('login.error')).toMatch(/^Firebase: .*auth\//);
     expect(screen.queryByTestId('login.success')).toBeNull();
   });
@@ -351,7 +357,7 @@ describe('a tab that shows the sign-in screen when signed out', () => {
     const app = renderRouter({ appDir: 'app', overrides }, { initialUrl: '/en/profile' });
     expect(await screen.findByTestId('login.screen')).toBeTruthy();
     type(account.email, account.password);
-    await submit();
+    fireEvent.press(screen.getByTestId('login.submit'));
     await expectHome(app);
   });
 });

@@ -1,3 +1,4 @@
+import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
@@ -9,10 +10,12 @@ import {
   signInWithApple,
   signInWithEmailAndPassword,
   signInWithGoogle,
+  type User,
 } from '@/shell/auth';
 import { useLang } from '@/shell/LangContext';
 import { type MessageKey, useLocalization } from '@/shell/localization';
 import { useNavigationLock } from '@/shell/navigationLock';
+import { isWriting, signInMutationKeys } from '@/shell/queries';
 import { useSignInReports } from '@/shell/session';
 
 import {
@@ -44,6 +47,29 @@ export interface LoginForm {
   openPage: (page: 'terms-of-service' | 'privacy-policy' | 'support') => void;
 }
 
+/** What the form asks of the identity service, one at a time. */
+type SignInOperation =
+  | { kind: 'login' | 'signup'; email: string; password: string }
+  | { kind: 'reset'; email: string }
+  | { kind: 'google' | 'apple' };
+
+/** The signed-in user, or null for a reset e-mail. */
+async function runSignInOperation(operation: SignInOperation): Promise<User | null> {
+  switch (operation.kind) {
+    case 'login':
+      return (await signInWithEmailAndPassword(auth, operation.email, operation.password)).user;
+    case 'signup':
+      return (await createUserWithEmailAndPassword(auth, operation.email, operation.password)).user;
+    case 'reset':
+      await sendPasswordResetEmail(auth, operation.email);
+      return null;
+    case 'google':
+      return (await signInWithGoogle()).user;
+    case 'apple':
+      return (await signInWithApple()).user;
+  }
+}
+
 export function useLoginForm(): LoginForm {
   const lang = useLang();
   const { t } = useLocalization();
@@ -53,17 +79,16 @@ export function useLoginForm(): LoginForm {
   const [mode, setMode] = useState<LoginMode>('login');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [busy, setBusyState] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [success, setSuccess] = useState<string | null>(null);
-  // Read by the handlers, which may run again before a render has shown the busy state.
-  const busyRef = useRef(false);
   const returnTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  const setBusy = (value: boolean) => {
-    busyRef.current = value;
-    setBusyState(value);
-  };
+  const queryClient = useQueryClient();
+  const operation = useMutation({ mutationKey: signInMutationKeys.operation(), mutationFn: runSignInOperation });
+  const { mutateAsync: run } = operation;
+  const busy = operation.isPending;
+  // Read at the tap: a second submit in the same tick (button and return key, a double tap)
+  // comes before any render has shown the first one's pending state.
+  const isBusy = useCallback(() => isWriting(queryClient, signInMutationKeys.operation()), [queryClient]);
 
   const cancelReturnTimer = () => {
     if (returnTimer.current !== null) {
@@ -83,58 +108,45 @@ export function useLoginForm(): LoginForm {
     }, 0);
   });
 
-  const changeMode = useCallback((next: LoginMode) => {
-    if (busyRef.current) return;
-    setMode(next);
-    setError(null);
-    setSuccess(null);
-  }, []);
+  const changeMode = useCallback(
+    (next: LoginMode) => {
+      if (isBusy()) return;
+      setMode(next);
+      setError(null);
+      setSuccess(null);
+    },
+    [isBusy],
+  );
 
   const toggleMode = () => changeMode(toggledMode(mode));
 
-  /**
-   * The one way into an operation: it claims busy before its first await, so a second
-   * submit in the same tick (button and return key, a double tap) finds it taken.
-   */
-  const exclusive = async (operation: () => Promise<void>) => {
-    if (busyRef.current) return;
-    setBusy(true);
-    try {
-      await operation();
-    } finally {
-      setBusy(false);
-    }
-  };
-
   const handleForgotPassword = async () => {
-    if (busyRef.current) return;
+    if (isBusy()) return;
     const address = email.trim();
     if (!address) {
       setError(t('auth.emailRequiredForReset'));
       return;
     }
-    await exclusive(async () => {
-      setError(null);
-      setSuccess(null);
-      try {
-        await sendPasswordResetEmail(auth, address);
-        setSuccess(t('auth.resetEmailSent'));
-        cancelReturnTimer();
-        returnTimer.current = setTimeout(() => {
-          returnTimer.current = null;
-          setMode('login');
-          setSuccess(null);
-        }, RESET_RETURN_DELAY_MS);
-      } catch (failure) {
-        logSignInFailure('❌ Password reset error:', failure);
-        setError(failureMessage(failure, t('auth.resetError')));
-      }
-    });
+    setError(null);
+    setSuccess(null);
+    try {
+      await run({ kind: 'reset', email: address });
+      setSuccess(t('auth.resetEmailSent'));
+      cancelReturnTimer();
+      returnTimer.current = setTimeout(() => {
+        returnTimer.current = null;
+        setMode('login');
+        setSuccess(null);
+      }, RESET_RETURN_DELAY_MS);
+    } catch (failure) {
+      logSignInFailure('❌ Password reset error:', failure);
+      setError(failureMessage(failure, t('auth.resetError')));
+    }
   };
 
   // Analytics is not awaited anywhere here: a slow client must not keep the form busy.
   const handleSubmit = async () => {
-    if (busyRef.current) return;
+    if (isBusy()) return;
     if (mode === 'forgot') {
       await handleForgotPassword();
       return;
@@ -144,45 +156,31 @@ export function useLoginForm(): LoginForm {
       setError(t('auth.missingCredentials'));
       return;
     }
-    await exclusive(async () => {
-      setError(null);
-      try {
-        if (mode === 'signup') {
-          await createUserWithEmailAndPassword(auth, email.trim(), password);
-          void logEvent(Events.user_sign_up, { method: 'email' });
-        } else {
-          await signInWithEmailAndPassword(auth, email.trim(), password);
-          void logEvent(Events.user_login, { method: 'email' });
-        }
-      } catch (failure) {
-        logSignInFailure('❌ Email/password auth error:', failure);
-        setError(failureMessage(failure, t('auth.genericError')));
-      }
-    });
+    setError(null);
+    try {
+      await run({ kind: mode, email: email.trim(), password });
+      void logEvent(mode === 'signup' ? Events.user_sign_up : Events.user_login, { method: 'email' });
+    } catch (failure) {
+      logSignInFailure('❌ Email/password auth error:', failure);
+      setError(failureMessage(failure, t('auth.genericError')));
+    }
   };
 
-  const handleProviderSignIn = (
-    signIn: typeof signInWithGoogle,
-    method: 'google' | 'apple',
-    consoleText: string,
-    fallbackKey: MessageKey,
-  ) =>
-    exclusive(async () => {
-      setError(null);
-      try {
-        const { user } = await signIn();
-        void logEvent(isFirstSignIn(user.metadata) ? Events.user_sign_up : Events.user_login, { method });
-      } catch (failure) {
-        logSignInFailure(consoleText, failure);
-        setError(failureMessage(failure, t(fallbackKey)));
-      }
-    });
+  const handleProviderSignIn = async (method: 'google' | 'apple', consoleText: string, fallbackKey: MessageKey) => {
+    if (isBusy()) return;
+    setError(null);
+    try {
+      const user = await run({ kind: method });
+      void logEvent(user && isFirstSignIn(user.metadata) ? Events.user_sign_up : Events.user_login, { method });
+    } catch (failure) {
+      logSignInFailure(consoleText, failure);
+      setError(failureMessage(failure, t(fallbackKey)));
+    }
+  };
 
-  const handleGoogleSignIn = () =>
-    handleProviderSignIn(signInWithGoogle, 'google', '❌ Google sign-in error:', 'auth.googleError');
+  const handleGoogleSignIn = () => handleProviderSignIn('google', '❌ Google sign-in error:', 'auth.googleError');
 
-  const handleAppleSignIn = () =>
-    handleProviderSignIn(signInWithApple, 'apple', '❌ Apple sign-in error:', 'auth.appleError');
+  const handleAppleSignIn = () => handleProviderSignIn('apple', '❌ Apple sign-in error:', 'auth.appleError');
 
   const openPage = (page: 'terms-of-service' | 'privacy-policy' | 'support') => {
     guardNavigation(() => router.push(`/${lang}/settings/${page}`));
