@@ -7,7 +7,7 @@ import { auth, createUserWithEmailAndPassword, signOut } from '@/shell/auth';
 import { getI18n } from '@/shell/localization';
 
 import { requestsInFlight } from './requestsInFlight';
-import { injectFault, uniqueEmail } from './stack';
+import { injectFault, requestsOf, SERVICE_URL, uniqueEmail, type LoggedRequest } from './stack';
 
 export { analyticsEvents, clearAnalyticsEvents } from './nativeModules';
 
@@ -28,6 +28,29 @@ export async function signOutEveryone(): Promise<void> {
   await act(async () => {
     await signOut(auth);
   });
+}
+
+const LOG_MARKER = '/__log-marker';
+
+/**
+ * The signed-in user's request log once a marker sent now has come in. What the app sent before
+ * this call arrives ahead of the marker, so the log tells whether a request that must not be
+ * sent was sent after all, without a pause that a slow machine outlasts.
+ */
+export async function requestsUpToNow(): Promise<LoggedRequest[]> {
+  const user = auth.currentUser;
+  if (!user) throw new Error('requestsUpToNow: nobody is signed in');
+  const headers = { authorization: `Bearer ${await user.getIdToken()}` };
+  await fetch(`${SERVICE_URL}/api/v1${LOG_MARKER}`, { headers });
+  const log = await requestsOf(user.uid);
+  if (!log.some((request) => request.path === LOG_MARKER))
+    throw new Error('requestsUpToNow: the marker was not logged');
+  return log.filter((request) => request.path !== LOG_MARKER);
+}
+
+/** Moves the app's clock at once, for a timer the test has seen start. */
+export function advanceClock(ms: number): void {
+  act(() => jest.advanceTimersByTime(ms));
 }
 
 /** The language that lookups use right now, which the language layout sets. */

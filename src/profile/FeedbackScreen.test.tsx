@@ -2,7 +2,13 @@
 import { fireEvent, renderRouter, screen, testRouter } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 
-import { eventually, settle, signInWithLanguage, signOutEveryone } from '../../jest/routerHarness';
+import {
+  advanceClock,
+  eventually,
+  requestsUpToNow,
+  signInWithLanguage,
+  signOutEveryone,
+} from '../../jest/routerHarness';
 import { analyticsEvents, clearAnalyticsEvents } from '../../jest/nativeModules';
 import { injectFault, requestsOf } from '../../jest/stack';
 import { printLogs } from '../../jest/logs';
@@ -78,9 +84,11 @@ it('sends the trimmed text with the chosen category once, thanks, and goes back 
   submit();
   expect(app.getPathname()).toBe('/en/feedback');
 
-  await settle(1600);
+  advanceClock(1499);
+  expect(app.getPathname()).toBe('/en/feedback');
+  advanceClock(1);
   expect(app.getPathname()).toBe('/en/settings');
-  expect(await sentFeedback()).toHaveLength(1);
+  expect((await requestsUpToNow()).filter((r) => r.method === 'POST' && r.path === '/feedback')).toHaveLength(1);
 });
 
 it('sends "general" when no chip was tapped', async () => {
@@ -105,7 +113,7 @@ it('a screen left before the return leaves the screen under it where it is', asy
   testRouter.back();
   await eventually(() => expect(app.getPathname()).toBe('/en/settings/faq'));
 
-  await settle(2000);
+  advanceClock(2000);
   expect(app.getPathname()).toBe('/en/settings/faq');
 });
 
@@ -131,7 +139,7 @@ it('a failed send shows the translated error and keeps text and category for ano
   expect(alert).not.toHaveBeenCalled();
   expect(screen.getByTestId('feedback.input').props.value).toBe('Great stories');
   expect(screen.getByTestId('feedback.submit')).toBeEnabled();
-  await settle(1600);
+  advanceClock(1600);
   expect(app.getPathname()).toBe('/en/feedback');
 
   submit();
