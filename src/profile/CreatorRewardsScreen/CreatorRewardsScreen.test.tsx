@@ -6,6 +6,8 @@ import type { CreatorRewardStory } from '@/api/userTypes';
 import {
   eventually,
   expectCreateTabList,
+  expectRequestsAnswered,
+  requestsUpToNow,
   settle,
   signInWithLanguage,
   signOutEveryone,
@@ -65,6 +67,9 @@ async function answerClaim(uid: string, storyId: string, status: number, body: u
 const storyPart = (id: string, part: string) => screen.getByTestId(`creatorRewards.story.${id}.${part}`);
 const listReads = async (uid: string) =>
   (await requestsOf(uid)).filter((entry) => entry.method === 'GET' && entry.path === '/creator-rewards/stories').length;
+const listReadsUpToNow = async () =>
+  (await requestsUpToNow()).filter((entry) => entry.method === 'GET' && entry.path === '/creator-rewards/stories')
+    .length;
 const claims = async (uid: string) =>
   (await requestsOf(uid))
     .filter((entry) => entry.method === 'POST' && entry.path.startsWith('/creator-rewards/'))
@@ -105,16 +110,14 @@ it('with no stories, reads the list and the summary and shows the default exampl
 it('reads the list once on opening and again each time the screen is shown again', async () => {
   const uid = await signInWithLanguage();
   const app = await openRewards();
-  await settle();
-  expect(await listReads(uid)).toBe(1);
+  expect(await listReadsUpToNow()).toBe(1);
 
   act(() => router.push('/en/gems/earn-free'));
   await eventually(() => expect(app.getPathname()).toBe('/en/gems/earn-free'));
   act(() => router.back());
   await eventually(() => expect(app.getPathname()).toBe('/en/gems/creator-reward'));
   await eventually(async () => expect(await listReads(uid)).toBe(2), { moveClock: false });
-  await settle();
-  expect(await listReads(uid)).toBe(2);
+  expect(await listReadsUpToNow()).toBe(2);
 });
 
 it('shows the failed load as a toast with the translated error', async () => {
@@ -166,7 +169,8 @@ describe('claiming', () => {
 
     fireEvent.press(storyPart('a', 'claim'));
     await eventually(() => expect(storyPart('a', 'title')).toHaveTextContent('Reloaded'));
-    await settle(300);
+    // The spinner goes once the claim's handling is over, toast or not.
+    await eventually(() => expect(screen.queryByTestId('creatorRewards.story.a.claimSpinner')).toBeNull());
     expect(toastText()).toEqual([null, null]);
   });
 
@@ -202,7 +206,8 @@ describe('claiming', () => {
     await eventually(() => expect(app.getPathname()).toBe('/en/gems/earn-free'));
 
     await eventually(async () => expect(await claims(uid)).toEqual([claimPath('a')]));
-    await settle(1200);
+    // Its answer has been handled once nothing of the app is on its way.
+    await expectRequestsAnswered();
     expect(toastText()).toEqual([null, null]);
   });
 });
