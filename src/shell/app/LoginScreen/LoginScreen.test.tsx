@@ -2,11 +2,12 @@ import { GoogleSignin } from '@react-native-google-signin/google-signin';
 import { act, fireEvent, renderRouter, screen, testRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { auth } from '@/shell/auth';
+import { auth, signInWithEmailAndPassword } from '@/shell/auth';
 
 import { printLogs } from '../../../../jest/logs';
 import { signUpInEmulator, uniqueEmail } from '../../../../jest/stack';
 import {
+  advanceClock,
   analyticsEvents,
   clearAnalyticsEvents,
   eventually,
@@ -56,6 +57,24 @@ function type(email: string, password?: string): void {
 async function submit(outcome: 'login.error' | 'login.success'): Promise<void> {
   fireEvent.press(screen.getByTestId('login.submit'));
   await eventually(() => expect(screen.getByTestId(outcome)).toBeTruthy(), { moveClock: false });
+}
+
+const SIGN_IN_CALLS = /accounts:(signInWithPassword|signUp|sendOobCode|signInWithIdp)\b/;
+
+/**
+ * Watches the requests to the identity service. `callsUpToNow` sends a refused sign-in of its
+ * own first: whatever the app sent before comes ahead of it, so no pause is needed to tell that
+ * nothing more was sent.
+ */
+function watchSignInCalls() {
+  const fetched = jest.spyOn(globalThis, 'fetch');
+  return async () => {
+    await expect(signInWithEmailAndPassword(auth, uniqueEmail('nobody'), 'not-a-user')).rejects.toThrow();
+    const calls = fetched.mock.calls.map(([input]) => String(input instanceof Request ? input.url : input));
+    const signIns = calls.filter((url) => SIGN_IN_CALLS.test(url));
+    // The last one is the marker.
+    return signIns.slice(0, -1);
+  };
 }
 
 const idToken = (email: string) => JSON.stringify({ sub: `sub-${email}`, email, email_verified: true });
@@ -108,12 +127,14 @@ describe('validation', () => {
     ['signup', '', '', 'Please enter an email and password.', ['login.toggleMode']],
     ['forgot', '   ', undefined, 'Please enter your email address to reset your password.', ['login.forgotPassword']],
   ])('%s with e-mail %j and password %j: %j, nothing sent', async (_mode, email, password, message, presses) => {
+    const callsUpToNow = watchSignInCalls();
     const app = openLogin();
     for (const id of presses) fireEvent.press(screen.getByTestId(id));
     type(email, password);
     await submit('login.error');
     expect(text('login.error')).toBe(message);
-    await settle();
+    expect(await callsUpToNow()).toEqual([]);
+    expect(text('login.error')).toBe(message);
     expect(auth.currentUser).toBeNull();
     expect(app.getPathname()).toBe('/en/login');
   });
@@ -191,13 +212,14 @@ describe('one operation at a time', () => {
     const app = openLogin();
     if (mode === 'signup') fireEvent.press(screen.getByTestId('login.toggleMode'));
     type(account.email, account.password);
+    const callsUpToNow = watchSignInCalls();
 
     act(() => {
       fireEvent.press(screen.getByTestId('login.submit'));
       secondSubmits[second]();
     });
     await expectHome(app);
-    await settle();
+    expect(await callsUpToNow()).toHaveLength(1);
 
     const event = mode === 'login' ? 'user_login' : 'user_sign_up';
     expect(analyticsEvents(event)).toEqual([{ name: event, params: { method: 'email' } }]);
@@ -348,7 +370,8 @@ describe('a tab that shows the sign-in screen when signed out', () => {
     expect(screen.getByTestId('signInGate.loading')).toBeTruthy();
     expect(screen.queryByTestId('login.screen')).toBeNull();
     expect(await screen.findByTestId('profile.content')).toBeTruthy();
-    await settle();
+    // The session has reported the user: a move to Home would be on a timer by now.
+    advanceClock(300);
     expect(app.getPathname()).toBe('/en/profile');
   });
 
