@@ -130,6 +130,22 @@ export async function expectRequestsAnswered(options?: EventuallyOptions): Promi
   await eventually(() => expect(requestsInFlight()).toEqual([]), options);
 }
 
+/**
+ * Waits until the app has nothing on its way and what the answers set off (reading the body,
+ * the cache's notices, a redirect and any read that starts) has run: for a check that something
+ * did NOT follow them. Done after a few steps in a row with no request open.
+ */
+export async function expectAnswersHandled(): Promise<void> {
+  for (let quietSteps = 0; quietSteps < 3;) {
+    await expectRequestsAnswered();
+    await act(async () => {
+      await realDelay(STEP_MS);
+      jest.advanceTimersByTime(STEP_MS);
+    });
+    quietSteps = requestsInFlight().length === 0 ? quietSteps + 1 : 0;
+  }
+}
+
 /** Real time only, for the identity service's clock, which counts whole seconds. */
 export function realPause(ms: number): Promise<void> {
   return realDelay(ms);

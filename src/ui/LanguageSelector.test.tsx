@@ -8,8 +8,8 @@ import { injectFault, requestsOf } from '../../jest/stack';
 import {
   activeLocale,
   eventually,
+  expectAnswersHandled,
   expectLocale,
-  settle,
   signInWithLanguage,
   signOutEveryone,
 } from '../../jest/routerHarness';
@@ -108,7 +108,7 @@ describe('without a profile', () => {
     await pick('ja');
     await expectLocale('ja');
     await eventually(() => expect(app.getPathname()).toBe(expected));
-    await settle();
+    await expectAnswersHandled();
     expect(activeLocale()).toBe('ja');
   });
 
@@ -133,7 +133,7 @@ describe('without a profile', () => {
     const app = open('/en/login');
     await pick('en');
     expect(screen.queryByTestId('languageSelector.list')).toBeNull();
-    await settle();
+    await expectAnswersHandled();
     expect(app.getPathname()).toBe('/en/login');
     expect(activeLocale()).toBe('en');
   });
@@ -159,7 +159,7 @@ describe('with a profile', () => {
 
     fireEvent.press(screen.getByTestId('languageSelector.option.en'));
     expect(screen.queryByTestId('languageSelector.list')).toBeNull();
-    await settle();
+    await expectAnswersHandled();
     expect(app.getPathname()).toBe('/en/create-story');
     expect(await languageSaves(uid)).toEqual(['en']); // set up before the test
   });
@@ -173,7 +173,7 @@ describe('with a profile', () => {
     await pick('fr');
     expect((await screen.findByTestId('toast.title')).props.children).toBe('Error');
     expect(error).toHaveBeenCalledWith('Failed to update language preference:', expect.anything());
-    await settle();
+    await expectAnswersHandled();
     expect(activeLocale()).toBe('en');
     expect(app.getPathname()).toBe('/en/profile');
     expect(onProfileUpdate).not.toHaveBeenCalled();
@@ -196,7 +196,7 @@ describe('with a profile', () => {
     await pick('de');
     await eventually(() => expect(app.getPathname()).toBe('/de/profile'));
     await expectLocale('de');
-    await settle();
+    await expectAnswersHandled();
 
     expect(await languageSaves(uid)).toEqual(['en', 'de']);
     expect(screen.queryByTestId('toast.title')).toBeNull();

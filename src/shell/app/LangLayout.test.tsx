@@ -8,6 +8,8 @@ import { injectFault, requestsOf, signUpInEmulator } from '../../../jest/stack';
 import {
   activeLocale,
   eventually,
+  expectAnswersHandled,
+  requestsUpToNow,
   expectHomeLoaded,
   expectLocale,
   expectRequestsAnswered,
@@ -32,7 +34,7 @@ describe('signed out', () => {
     const app = renderRouter('app', { initialUrl: start });
     await expectLocale(locale);
     await eventually(() => expect(app.getPathname()).toBe(expected));
-    await settle();
+    await expectAnswersHandled();
     expect(app.getPathname()).toBe(expected);
   });
 
@@ -74,7 +76,7 @@ describe('signed in', () => {
     await signInWithLanguage('ja');
     const app = renderRouter('app', { initialUrl: '/EN/settings/faq' });
     await eventually(() => expect(app.getPathname()).toBe('/ja/settings/faq'));
-    await settle();
+    await expectAnswersHandled();
     expect(app.getPathname()).toBe('/ja/settings/faq');
     expect(screen.getByTestId('legal.faq')).toBeTruthy();
   });
@@ -84,7 +86,7 @@ describe('signed in', () => {
     await serveProfileLanguage(uid, language);
     const app = renderRouter('app', { initialUrl: '/ko/settings/faq' });
     await expectLocale('ko');
-    await settle();
+    await expectAnswersHandled();
     expect(app.getPathname()).toBe('/ko/settings/faq');
   });
 
@@ -114,7 +116,8 @@ describe('signed in', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     try {
       const app = renderRouter('app', { initialUrl: '/ko/(tabs)' });
-      await settle(500);
+      // The read has reached the service, which holds it back.
+      await eventually(async () => expect(await profileReads(uid)).not.toHaveLength(0), { moveClock: false });
       // Still checking: the tab bar waits for the locale of the path.
       expect(activeLocale()).toBe('en');
       expect(screen.queryByTestId('tabs.home')).toBeNull();
@@ -160,12 +163,10 @@ describe('signed in', () => {
     await expectLocale('ja');
     const appOpens = async () =>
       (await requestsOf(user.uid)).filter((request) => request.path === '/users/app-open').length;
-    for (let tries = 0; (await appOpens()) === 0; tries += 1) {
-      expect(tries).toBeLessThan(100);
-      await settle(50);
-    }
-    await settle();
-    expect((await profileReads(user.uid)).length - before).toBe(1);
+    await eventually(async () => expect(await appOpens()).toBeGreaterThan(0));
+    await expectAnswersHandled();
+    const reads = (await requestsUpToNow()).filter((r) => r.method === 'GET' && r.path === '/users/profile');
+    expect(reads.length - before).toBe(1);
   });
 
   it('a profile answer that arrives after a sign-out is dropped', async () => {
@@ -174,7 +175,7 @@ describe('signed in', () => {
     const app = renderRouter('app', { initialUrl: '/ko/settings/faq' });
     await signOutEveryone();
     await expectLocale('ko');
-    await settle(1200);
+    await expectAnswersHandled();
     expect(app.getPathname()).toBe('/ko/settings/faq');
     expect(activeLocale()).toBe('ko');
   });
@@ -188,7 +189,7 @@ describe('two language layouts at once', () => {
 
     testRouter.push('/ko/settings/faq');
     await expectLocale('ko');
-    await settle();
+    await expectAnswersHandled();
     expect(activeLocale()).toBe('ko');
 
     testRouter.back('/en/settings/faq');
