@@ -7,7 +7,7 @@ import {
   eventually,
   expectHomeLoaded,
   expectLocale,
-  settle,
+  expectAnswersHandled,
 } from '../../../jest/routerHarness';
 
 jest.setTimeout(30_000);
@@ -59,7 +59,7 @@ describe('analytics', () => {
     await eventually(() => expect(app.getPathname()).toBe('/en'));
     testRouter.push('/en/settings/faq');
     testRouter.back('/en');
-    await settle();
+    await expectAnswersHandled();
     expect(screenViews()).toEqual([
       ['/', 'en'],
       ['/en', 'en'],
@@ -71,7 +71,7 @@ describe('analytics', () => {
   it('logs nothing for a change of locale alone', async () => {
     renderRouter('app', { initialUrl: '/de/(tabs)' });
     await expectLocale('de');
-    await settle();
+    await expectAnswersHandled();
     expect(screenViews()).toEqual([['/de', 'en']]);
   });
 });
