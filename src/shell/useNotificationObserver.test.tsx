@@ -38,6 +38,14 @@ function restart(app: ReturnType<typeof RouterTesting.renderRouter>, initialUrl 
   return start(initialUrl);
 }
 
+/**
+ * The launch lookup answers in promise steps only, with no timer or request in between: one
+ * real turn of the event loop delivers its answer, whatever the machine's load.
+ */
+async function lookupAnswered(): Promise<void> {
+  await lib.act(() => harness.realPause(0));
+}
+
 function tap(data: Record<string, unknown>): void {
   const calls = notifications.addNotificationResponseReceivedListener.mock.calls;
   const listener = calls[calls.length - 1][0] as TapListener;
@@ -72,11 +80,11 @@ describe('the notification that launched the app', () => {
   ])('with %s opens nothing and is never looked up again', async (_name, data) => {
     notifications.getLastNotificationResponse.mockReturnValue(responseWith(data));
     const app = start();
-    await harness.settle();
+    await lookupAnswered();
     expect(app.getPathname()).toBe('/en/settings/faq');
 
     restart(app);
-    await harness.settle();
+    await lookupAnswered();
     expect(notifications.getLastNotificationResponse).toHaveBeenCalledTimes(1);
   });
 
@@ -86,7 +94,7 @@ describe('the notification that launched the app', () => {
       const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
       notifications.getLastNotificationResponse.mockReturnValue(responseWith({ url }));
       const app = start();
-      await harness.settle();
+      await lookupAnswered();
       expect(app.getPathname()).toBe('/en/settings/faq');
       expect(warn).toHaveBeenCalledWith('Ignored a notification link that is not a path of the app');
       expect(warn.mock.calls.flat().join(' ')).not.toContain('evil');
@@ -96,7 +104,7 @@ describe('the notification that launched the app', () => {
   it('is looked up again at the next start when there was none', async () => {
     notifications.getLastNotificationResponse.mockReturnValue(null);
     const app = start();
-    await harness.settle();
+    await lookupAnswered();
 
     notifications.getLastNotificationResponse.mockReturnValue(responseWith({ url: '/ja/settings/faq' }));
     const again = restart(app);
@@ -110,13 +118,13 @@ describe('the notification that launched the app', () => {
       throw new Error('no module');
     });
     const app = start();
-    await harness.settle();
+    await lookupAnswered();
     expect(warn).toHaveBeenCalledWith('Failed to get last notification response:', expect.any(Error));
     expect(app.getPathname()).toBe('/en/settings/faq');
 
     notifications.getLastNotificationResponse.mockReturnValue(null);
     restart(app);
-    await harness.settle();
+    await lookupAnswered();
     expect(notifications.getLastNotificationResponse).toHaveBeenCalledTimes(2);
   });
 
@@ -126,10 +134,10 @@ describe('the notification that launched the app', () => {
     // The answer is delivered asynchronously; the root content goes away before it arrives.
     lib.act(() => app.unmount());
     mounted = [];
-    await harness.settle();
+    await lookupAnswered();
 
     const again = start();
-    await harness.settle();
+    await lookupAnswered();
     expect(again.getPathname()).toBe('/en/settings/faq');
     expect(notifications.getLastNotificationResponse).toHaveBeenCalledTimes(1);
   });
@@ -155,8 +163,8 @@ describe('taps while the app runs', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const app = start('/en/settings/faq');
     await harness.settle();
+    // A tap is handled inside its own act: nothing of it is left to arrive.
     tap(data);
-    await harness.settle();
     expect(app.getPathname()).toBe('/en/settings/faq');
     if (warning) expect(warn).toHaveBeenCalledWith(warning);
     else expect(warn).not.toHaveBeenCalledWith('Ignored a notification link that is not a path of the app');
