@@ -10,9 +10,10 @@ import {
   analyticsEvents,
   clearAnalyticsEvents,
   eventually,
+  expectAnswersHandled,
   expectLocale,
+  requestsUpToNow,
   serveProfileLanguage,
-  settle,
   signInWithLanguage,
   signOutEveryone,
 } from '../../../jest/routerHarness';
@@ -160,7 +161,7 @@ describe('the list', () => {
     await eventually(() => expect(rowIds()).toEqual([id]));
     const reads = async () =>
       (await requestsOf(uid)).filter((entry) => entry.method === 'GET' && entry.path === '/conversations').length;
-    await settle();
+    await expectAnswersHandled();
     const before = await reads();
 
     act(() => router.replace('/ja/history'));
@@ -180,7 +181,7 @@ describe('the list', () => {
     await eventually(() => expect(screen.getByTestId(`history.row.${id}.time`)).toHaveTextContent('Just now'));
     act(() => router.push('/en/(tabs)'));
     await eventually(() => expect(app.getPathname()).toBe('/en'));
-    await settle();
+    await expectAnswersHandled();
 
     const later = Date.now() + 10 * 60_000;
     jest.spyOn(Date, 'now').mockReturnValue(later);
@@ -220,7 +221,7 @@ describe('a failed load', () => {
     await eventually(() => expect(rowIds()).toEqual([id]));
     expect(screen.queryByTestId('history.error')).toBeNull();
     // The retry settles just after its rows have landed.
-    await settle(100);
+    await expectAnswersHandled();
   });
 
   it('gives way to the empty state when a refresh then finds no conversations', async () => {
@@ -268,8 +269,7 @@ describe('deleting', () => {
       expect.any(Array),
     );
     await answerConfirmation(0);
-    await settle(100);
-    expect(await deletesOf(uid)).toEqual([]);
+    expect((await requestsUpToNow()).filter((entry) => entry.method === 'DELETE')).toEqual([]);
 
     fireEvent.press(screen.getByTestId(`history.row.${older}.delete`));
     await answerConfirmation(1);
