@@ -5,9 +5,11 @@ import type { Story } from '@/api/storyTypes';
 import { userService } from '@/api/userService';
 
 import {
+  advanceClock,
   analyticsEvents,
   clearAnalyticsEvents,
   eventually,
+  expectAnswersHandled,
   expectCreateTabList,
   expectHomeLoaded,
   serveProfileLanguage,
@@ -52,7 +54,7 @@ beforeEach(async () => {
   uid = await signInWithLanguage();
 });
 afterEach(async () => {
-  await settle();
+  await expectAnswersHandled();
   await signOutEveryone();
 });
 
@@ -172,7 +174,7 @@ describe('Home', () => {
     await settle();
     fireEvent.press(screen.getByTestId('tabs.home'));
     await eventually(() => expect(screen.getByTestId('home.row.fresh')).toBeTruthy());
-    await settle(1800);
+    await expectAnswersHandled();
     expect(screen.getByTestId('home.row.fresh')).toBeTruthy();
     expect(screen.queryByTestId('home.row.late')).toBeNull();
   });
@@ -249,7 +251,7 @@ describe('Section list', () => {
     await act(async () => refreshControl.props.onRefresh());
     await eventually(() => expect(screen.getByTestId('section.loading')).toBeTruthy());
     await eventually(() => expect(cardIds('section.grid').length).toBeGreaterThan(0));
-    await settle(1500);
+    await expectAnswersHandled();
     expect(cardIds('section.grid')).not.toContain('late-page');
     const offsets = (await sectionRequests()).map((request) => query(request).get('offset'));
     expect(offsets).toEqual([null, '20', null]);
@@ -267,7 +269,7 @@ describe('Section list', () => {
     renderRouter('app', { initialUrl: '/en/stories/popular' });
     await eventually(() => expect(screen.getByTestId('section.empty')).toHaveTextContent(text));
     fireEvent(screen.getByTestId('section.grid'), 'onEndReached');
-    await settle();
+    await expectAnswersHandled();
     expect(await sectionRequests()).toHaveLength(1);
   });
 
@@ -283,12 +285,12 @@ describe('Section list', () => {
     }
     act(() => router.back());
     await eventually(() => expect(app.getPathname()).toBe('/en'));
-    await settle();
+    await expectAnswersHandled();
     const before = (await archive()).length;
 
     act(() => router.push('/en/stories/archive'));
     await eventually(() => expect(cardIds('section.grid').length).toBeGreaterThan(0));
-    await settle(500);
+    await expectAnswersHandled();
     const offsets = async () => (await archive()).slice(before).map((request) => query(request).get('offset'));
     expect(await offsets()).toEqual([null]);
     expect(cardIds('section.grid')).not.toContain('story-archive-021');
@@ -333,7 +335,9 @@ describe('Story search', () => {
       expect(screen.getByTestId('search.empty')).toHaveTextContent('Start typing to search stories.'),
     );
     fireEvent.changeText(screen.getByTestId('search.input'), 'lighthouse');
-    await settle();
+    // Typing alone sends nothing, however long the field waits.
+    advanceClock(5_000);
+    await expectAnswersHandled();
     expect(await searchRequests()).toEqual([]);
 
     submit('  lighthouse  ');
@@ -396,7 +400,7 @@ describe('Story search', () => {
     await settle(100);
     submit('lighthouse');
     await eventually(() => expect(cardIds('search.grid')).toContain('story-lighthouse-keepers'));
-    await settle(1500);
+    await expectAnswersHandled();
     expect(cardIds('search.grid')).not.toContain('slow-result');
   });
 
