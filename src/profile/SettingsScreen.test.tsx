@@ -9,9 +9,10 @@ import { auth } from '@/shell/auth';
 import { captureLogs, printLogs } from '../../jest/logs';
 import {
   eventually,
+  expectAnswersHandled,
   expectHomeLoaded,
   expectRequestsAnswered,
-  settle,
+  requestsUpToNow,
   signInWithLanguage,
   signOutEveryone,
 } from '../../jest/routerHarness';
@@ -93,7 +94,7 @@ describe('what the screen shows', () => {
     await eventually(() =>
       expect(logs).toContainEqual({ level: 'error', args: ['Failed to fetch user profile:', expect.anything()] }),
     );
-    await settle();
+    await expectAnswersHandled();
     expect(screen.getByText('Loading settings...')).toBeTruthy();
     expect(app.getPathname()).toBe('/en/settings');
   });
@@ -174,11 +175,11 @@ describe('sign-out', () => {
 
 describe('account deletion', () => {
   it('Cancel logs and sends nothing', async () => {
-    const uid = await signInWithLanguage();
+    await signInWithLanguage();
     await openSettings();
     deleteAccount(0);
-    await settle();
-    expect(await deletions(uid)).toEqual([]);
+    await expectAnswersHandled();
+    expect((await requestsUpToNow()).filter((r) => r.method === 'DELETE' && r.path === '/users/profile')).toEqual([]);
     expect(analyticsEvents('account_delete')).toEqual([]);
   });
 
