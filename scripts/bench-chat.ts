@@ -41,7 +41,7 @@ interface Side {
 
 const LOADED_ROWS = 500;
 const LONG_SIDE: Side = { id: LONG, rows: LOADED_ROWS, label: `${LOADED_ROWS} of 1,000` };
-const SHORT_SIDE: Side = { id: SHORT, rows: Number.POSITIVE_INFINITY, label: 'all of 50' };
+const SHORT_SIDE: Side = { id: SHORT, rows: Number.POSITIVE_INFINITY, label: 'all of the 50-message one' };
 
 /** The rows the page has received, counted from the service's message pages it fetched. */
 function trackLoadedRows(page: Page, conversationId: string): Set<string> {
@@ -363,6 +363,8 @@ async function sentLineOnScreen(
   run: number,
 ): Promise<{ ms: number; rows: number }> {
   const { page, loaded } = await openLoaded(context, side);
+  // Counted before the send: the app fetches the sent rows as a message page too.
+  const rows = loaded.size;
   try {
     const scripted = await fetch(`http://127.0.0.1:${servicePort}/__control/streams`, {
       method: 'POST',
@@ -381,7 +383,7 @@ async function sentLineOnScreen(
       const w = window as unknown as { __sentAt: number; __lineInViewAt: number };
       return w.__lineInViewAt - w.__sentAt;
     });
-    return { ms, rows: loaded.size };
+    return { ms, rows };
   } finally {
     await page.close();
   }
