@@ -1,6 +1,7 @@
 import { expect, test, type Page } from './support/test';
 
 import { idTokenOf, READER } from './support/accounts';
+import { expectAccessible } from './support/axe';
 import { ContextMenu, ConversationPage } from './support/chatPages';
 import { signIn } from './support/loginPage';
 import { Dialog } from './support/settingsPages';
@@ -106,6 +107,7 @@ test('the story menu favourites, shares the link, reports, blocks and unblocks',
   await storyMenu(page, 'share');
   const link = menu.shareUrl;
   await expect(link).toHaveText(new RegExp(`/app/en/chat/story/${STORY}/profile$`));
+  await expectAccessible(page, 'share dialog');
   await menu.shareCopy.click();
   await expect(menu.share).toBeHidden();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(`/app/en/chat/story/${STORY}/profile`);
@@ -113,6 +115,7 @@ test('the story menu favourites, shares the link, reports, blocks and unblocks',
   await storyMenu(page, 'report');
   await menu.report('submit').click();
   await expect(menu.report('error')).toHaveText('Select a reason to continue.');
+  await expectAccessible(page, 'report dialog with its error');
   await menu.report('reason.spam').click();
   await menu.report('details').fill('Sells tea in every reply');
   await menu.report('submit').click();
@@ -128,6 +131,7 @@ test('the story menu favourites, shares the link, reports, blocks and unblocks',
   await expect(page.getByTestId('tabs.home')).toBeVisible();
   await page.goto(`/en/chat/${CONVERSATION}`);
   await expect(conversation.error).toHaveText('You blocked this story. Unblock to chat again.');
+  await expectAccessible(page, 'chat of a blocked story');
 
   await storyMenu(page, 'unblock');
   await expect(dialog.title).toHaveText('Unblock story');
@@ -154,4 +158,18 @@ test('a persona made from the conversation menu is offered in the menu shown aga
   await expect(chat.title).toHaveText('Conversation Menu');
   await chat.row('persona').click();
   await expect(page.locator('[data-testid^="chat.context.persona."]').filter({ hasText: 'Wren' })).toHaveCount(1);
+});
+
+test("the selected persona's own edit button opens its edit screen", async ({ page }) => {
+  const chat = await openConversation(page);
+  await chat.open();
+  await chat.row('persona').click();
+  await expect(chat.entry('persona.persona-reader-1.selected')).toBeVisible();
+  await expectAccessible(page, 'conversation menu: persona');
+  // The card ignores taps while selected; its corner button does not.
+  await expect(chat.entry('persona.persona-reader-1')).toBeDisabled();
+  await expect(page.locator('button button')).toHaveCount(0);
+  await chat.entry('persona.persona-reader-1.edit').click();
+  await expect(page).toHaveURL(/\/en\/profile\/personas\/persona-reader-1\/edit$/);
+  await expect(page.getByTestId('persona.name')).toHaveValue('Sam');
 });

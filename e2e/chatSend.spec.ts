@@ -89,7 +89,7 @@ test.describe('a line sent just before the reader leaves', () => {
       await expect(chat.rowsWith(REPLY)).toHaveCount(1);
       if (mode === 'story') {
         await chat.contextMenu.open();
-        await expect(chat.contextMenu.row('note')).toContainText(NOTE);
+        await expect(chat.contextMenu.row('note.line')).toContainText(NOTE);
       }
     });
   }

@@ -40,7 +40,7 @@ test('the selector on the sign-in screen switches the language', async ({ page }
   await login.goto('en');
   await expect(html).toHaveAttribute('lang', 'en');
   await selector.open();
-  await expect(selector.option('en')).toHaveAttribute('aria-selected', 'true');
+  await expect(selector.option('en')).toHaveAttribute('aria-checked', 'true');
   await selector.option('ja').click();
 
   await expect(page).toHaveURL(/\/ja\/login$/);
@@ -48,5 +48,5 @@ test('the selector on the sign-in screen switches the language', async ({ page }
   // The page names the language its text is in, for screen readers and translation.
   await expect(html).toHaveAttribute('lang', 'ja');
   await selector.open();
-  await expect(selector.option('ja')).toHaveAttribute('aria-selected', 'true');
+  await expect(selector.option('ja')).toHaveAttribute('aria-checked', 'true');
 });

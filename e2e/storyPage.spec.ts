@@ -36,7 +36,7 @@ test('signed out: pictures, thumbnails, the menu, sharing and a report that need
   await expect.poll(() => story.pictureSources()).toContainEqual(expect.stringContaining(`/cover/${HEIST}.png`));
   await story.thumbnail('character-2').click();
   await expect.poll(() => story.pictureSources()).toContainEqual(expect.stringContaining(`/avatar/${HEIST}-2.png`));
-  await expect(story.thumbnail('character-2')).toHaveAttribute('aria-selected', 'true');
+  await expect(story.thumbnail('character-2')).toHaveAttribute('aria-checked', 'true');
 
   await story.openMenu();
   expect(await story.menuEntries()).toEqual(['favorite', 'share', 'report', 'block']);

@@ -1,5 +1,6 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
+import { expectAccessible } from './axe';
 import { SERVICE_URL } from './stack';
 
 export const READER_UID = 'user-reader';
@@ -124,6 +125,7 @@ export class ContextMenu {
   async open(): Promise<void> {
     await this.bar.click();
     await expect(this.title).toHaveText('Conversation Menu');
+    await expectAccessible(this.page, 'conversation menu');
   }
 
   row(topic: string): Locator {
@@ -244,6 +246,8 @@ export class ConversationPage {
 
   async storyMenu(entry: string): Promise<void> {
     await this.headerMenu.click();
+    await expect(this.storyMenuSheet.entry(entry)).toBeVisible();
+    await expectAccessible(this.page, 'story menu');
     await this.storyMenuSheet.entry(entry).click();
   }
 }

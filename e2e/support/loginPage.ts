@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
+import { expectAccessible } from './axe';
 import { HomePage } from './homePage';
 
 /** The sign-in screen: its fields, buttons and lines, and the Google popup of the Auth emulator. */
@@ -33,6 +34,7 @@ export class LoginPage {
   async goto(lang = 'en'): Promise<void> {
     await this.page.goto(`/${lang}/login`);
     await expect(this.screen).toBeVisible();
+    await expectAccessible(this.page, 'sign-in');
   }
 
   async logIn(email: string, password: string): Promise<void> {

@@ -1,5 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
+import { expectAccessible } from './axe';
+
 /** The Profile tab: its card, tabs, favourites and album. */
 export class ProfilePage {
   readonly screen: Locator;
@@ -27,6 +29,7 @@ export class ProfilePage {
   async openAlbum(): Promise<void> {
     await this.page.getByTestId('profile.tab.images').click();
     await expect(this.page.getByTestId('profile.album.loading')).toHaveCount(0);
+    await expectAccessible(this.page, "Profile's album");
   }
 
   chip(filter: 'all' | 'character' | 'scene'): Locator {

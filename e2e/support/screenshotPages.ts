@@ -1,5 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
+import { expectAccessible } from './axe';
+
 export interface SelectRoute {
   conversationId: string;
   storyId?: string;
@@ -23,6 +25,7 @@ export class ScreenshotSelectPage {
     const query = new URLSearchParams(Object.entries(route).filter(([, value]) => value !== undefined));
     await this.page.goto(`/${lang}/chat/screenshot/select?${query.toString()}`);
     await expect(this.list).toBeVisible();
+    await expectAccessible(this.page, 'screenshot selection');
   }
 
   row(messageId: string): Locator {

@@ -1,6 +1,7 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 import type { Account } from './accounts';
+import { expectAccessible } from './axe';
 import { SERVICE_URL } from './stack';
 
 /** The in-app dialog that stands in for the platform's alert in the browser. */
@@ -39,6 +40,7 @@ export class SettingsPage {
   async goto(lang = 'en'): Promise<void> {
     await this.page.goto(`/${lang}/settings`);
     await expect(this.screen).toBeVisible();
+    await expectAccessible(this.page, 'Settings');
   }
 }
 

@@ -1,5 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
+import { expectAccessible } from './axe';
+
 /** The story page; earlier screens of the stack stay in the page, so each lookup takes the last. */
 export class StoryPage {
   constructor(readonly page: Page) {}
@@ -20,6 +22,7 @@ export class StoryPage {
 
   async expectLoaded(title: string): Promise<void> {
     await expect(this.title()).toHaveText(title);
+    await expectAccessible(this.page, 'story page');
   }
 
   /** The addresses the main picture draws. */
@@ -44,6 +47,7 @@ export class StoryPage {
   async openMenu(): Promise<void> {
     await this.byId('story.page.menuButton').click();
     await expect(this.page.getByTestId('story.menu.share')).toBeVisible();
+    await expectAccessible(this.page, "story page's menu");
   }
 
   /** The menu's entries, in the order drawn. */

@@ -1,7 +1,7 @@
 // A story as the reader sees it (favourite, blocked) shows on several screens: the story page's
 // record, the Profile tab's favourites and the blocked list. Their keys and the writes that
 // change them live here, below every screen that shows them.
-import { useMutation, useMutationState, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { queryOptions, useMutation, useMutationState, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import { favoritesService } from './favoritesService';
 import { storyService } from './storyService';
@@ -16,6 +16,19 @@ export const storyKeys = {
   favorites: (uid: string, language: string | null) => [...storyKeys.favoritesOf(uid), language] as const,
   blocked: (uid: string) => [...storyKeys.all, 'blocked', uid] as const,
 };
+
+/**
+ * One story as `uid` reads it, for every screen that shows the record (the story page, the
+ * chat): each opening reads it again, and nothing keeps it after the screens that show it.
+ */
+export function storyRecordQuery(storyId: string, uid: string | null) {
+  return queryOptions({
+    queryKey: storyKeys.record(storyId, uid),
+    queryFn: ({ signal }) => storyService.getStory(storyId, signal),
+    staleTime: 0,
+    gcTime: 0,
+  });
+}
 
 export const storyMutationKeys = {
   favorite: (storyId: string) => [...storyKeys.all, 'favorite', storyId] as const,

@@ -31,7 +31,7 @@ export default function CreateStoryScreen() {
   if (isLoading) {
     return (
       <ThemedView style={styles.centered} testID="createStory.loading">
-        <ActivityIndicator size="large" color={Colors.tint} />
+        <ActivityIndicator aria-label="Loading" size="large" color={Colors.tint} />
       </ThemedView>
     );
   }
@@ -81,7 +81,9 @@ function MyStoriesList({ uid, language, userName, onCreate }: MyStoriesListProps
 
   const body = () => {
     if (list.isLoadingMyStories) {
-      return <ActivityIndicator testID="createStory.listLoading" size="large" color={Colors.tint} />;
+      return (
+        <ActivityIndicator aria-label="Loading" testID="createStory.listLoading" size="large" color={Colors.tint} />
+      );
     }
     if (list.myStoriesError) {
       return (

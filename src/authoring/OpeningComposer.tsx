@@ -155,11 +155,16 @@ export function OpeningComposer({ form }: { form: StoryFormController }) {
       ) : null}
 
       <View style={styles.speakerBar}>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabs}>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          role="tablist"
+          contentContainerStyle={styles.tabs}
+        >
           <Pressable
             testID="storyForm.composer.narration"
             accessibilityRole="tab"
-            accessibilityState={{ selected: state.isNarrationMode }}
+            aria-selected={state.isNarrationMode}
             onPress={form.chooseNarration}
             style={[styles.tab, state.isNarrationMode && styles.tabActive]}
           >
@@ -175,7 +180,7 @@ export function OpeningComposer({ form }: { form: StoryFormController }) {
                 key={index}
                 testID={`storyForm.composer.speaker.${index}`}
                 accessibilityRole="tab"
-                accessibilityState={{ selected: active }}
+                aria-selected={active}
                 onPress={() => form.chooseCharacter(index)}
                 style={[styles.tab, styles.characterTab, active && styles.tabActive]}
               >
@@ -224,7 +229,8 @@ export function OpeningComposer({ form }: { form: StoryFormController }) {
           <Pressable
             testID="storyForm.composer.send"
             accessibilityRole="button"
-            accessibilityState={{ disabled: !sendable }}
+            accessibilityLabel={state.editingItemId !== null ? t('common.save') : 'Send'}
+            aria-disabled={!sendable}
             disabled={!sendable}
             onPress={form.submitComposedMessage}
             style={[styles.send, !sendable && formStyles.dimmed]}

@@ -38,7 +38,7 @@ export function StoryForm({ mode }: { mode: StoryFormMode }) {
       <Pressable
         testID={`storyForm.tab.${id}`}
         accessibilityRole="tab"
-        accessibilityState={{ selected: active }}
+        aria-selected={active}
         onPress={() => form.setFields({ activeFormTab: id })}
         style={[styles.tab, active && styles.tabActive]}
       >
@@ -52,7 +52,7 @@ export function StoryForm({ mode }: { mode: StoryFormMode }) {
     <ThemedView style={styles.container} testID="storyForm.screen">
       {showsStory ? (
         <>
-          <View style={styles.tabs}>
+          <View style={styles.tabs} role="tablist">
             {tab(
               'main',
               t('storyForm.tabMain'),
@@ -105,7 +105,7 @@ export function StoryForm({ mode }: { mode: StoryFormMode }) {
             style={[styles.submit, saveDisabled && styles.submitDisabled]}
           >
             {state.isSaving ? (
-              <ActivityIndicator color="#000" />
+              <ActivityIndicator aria-label="Loading" color="#000" />
             ) : (
               <ThemedText style={styles.submitText}>{form.submitLabel}</ThemedText>
             )}

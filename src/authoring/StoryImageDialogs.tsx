@@ -52,7 +52,13 @@ function FullScreenDialog({
           <Text style={styles.title} role="heading">
             {title}
           </Text>
-          <Pressable testID={`${testID}.close`} accessibilityRole="button" hitSlop={8} onPress={onClose}>
+          <Pressable
+            testID={`${testID}.close`}
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            hitSlop={8}
+            onPress={onClose}
+          >
             <IconSymbol name="X" size={24} color="#fff" />
           </Pressable>
         </View>
@@ -90,20 +96,27 @@ export function GeneratedImagesDialog({ form }: { form: StoryFormController }) {
           {t('storyForm.allImagesUsed')}
         </ThemedText>
       ) : (
-        <ScrollView contentContainerStyle={[styles.grid, { paddingHorizontal: sideInset }]}>
-          {content.tiles.map(({ image, uri, selected }) => (
+        <ScrollView role="radiogroup" contentContainerStyle={[styles.grid, { paddingHorizontal: sideInset }]}>
+          {content.tiles.map(({ image, uri, selected }, index) => (
             <Pressable
               key={image.id}
               testID={`storyForm.chooser.tile.${image.id}`}
-              accessibilityRole="button"
-              accessibilityState={{ selected }}
+              // The album keeps no title for its pictures: each is named by its place.
+              role="radio"
+              aria-label={`Image ${index + 1}`}
+              aria-checked={selected}
               onPress={() => {
                 form.applyGeneratedImage(image, slot);
                 close();
               }}
               style={[styles.tile, { width: tileWidth }, selected && styles.tileSelected]}
             >
-              <Image source={{ uri }} contentFit="cover" style={StyleSheet.absoluteFill} />
+              <Image
+                source={{ uri }}
+                accessibilityLabel={`Image ${index + 1}`}
+                contentFit="cover"
+                style={StyleSheet.absoluteFill}
+              />
               {selected ? (
                 <View style={styles.badge} testID={`storyForm.chooser.tile.${image.id}.selected`}>
                   <IconSymbol name="Check" size={14} color="#000" />
@@ -144,10 +157,11 @@ export function GenerateImageDialog({ form }: { form: StoryFormController }) {
           style={styles.prompt}
         />
         {state.isLoadingStyles ? (
-          <ActivityIndicator testID="storyForm.generate.stylesLoading" color={Colors.tint} />
+          <ActivityIndicator aria-label="Loading" testID="storyForm.generate.stylesLoading" color={Colors.tint} />
         ) : state.imageStyles.length > 0 ? (
           <ScrollView
             testID="storyForm.generate.styles"
+            role="radiogroup"
             horizontal
             showsHorizontalScrollIndicator={false}
             // Tiles start a tile and its gap apart; snapping on any other step would stop between them.
@@ -163,8 +177,8 @@ export function GenerateImageDialog({ form }: { form: StoryFormController }) {
                 <Pressable
                   key={style.id}
                   testID={`storyForm.generate.style.${style.id}`}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected }}
+                  role="radio"
+                  aria-checked={selected}
                   onPress={() => form.setFields({ selectedStyleId: style.id, generationError: null })}
                   style={styles.styleTile}
                 >
@@ -172,6 +186,7 @@ export function GenerateImageDialog({ form }: { form: StoryFormController }) {
                     {style.template_image_url ? (
                       <Image
                         source={{ uri: style.template_image_url }}
+                        accessibilityLabel=""
                         contentFit="cover"
                         style={StyleSheet.absoluteFill}
                       />
@@ -193,13 +208,14 @@ export function GenerateImageDialog({ form }: { form: StoryFormController }) {
         <Pressable
           testID="storyForm.generate.submit"
           accessibilityRole="button"
-          accessibilityState={{ disabled: generateDisabled, busy: state.isGeneratingImage }}
+          aria-disabled={generateDisabled}
+          aria-busy={state.isGeneratingImage}
           disabled={generateDisabled}
           onPress={() => void form.generateStoryImage()}
           style={[styles.generateButton, generateDisabled && styles.disabled]}
         >
           {state.isGeneratingImage ? (
-            <ActivityIndicator testID="storyForm.generate.running" color="#000" />
+            <ActivityIndicator aria-label="Loading" testID="storyForm.generate.running" color="#000" />
           ) : (
             <Text style={styles.generateText}>{t('storyForm.generateCta')}</Text>
           )}

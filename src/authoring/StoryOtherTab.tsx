@@ -137,7 +137,7 @@ export function StoryOtherTab({ form }: { form: StoryFormController }) {
                 ]}
               >
                 {recommendedBusy ? (
-                  <ActivityIndicator size="small" color={state.isRecommended ? '#fff' : '#000'} />
+                  <ActivityIndicator aria-label="Loading" size="small" color={state.isRecommended ? '#fff' : '#000'} />
                 ) : (
                   <Text style={state.isRecommended ? styles.pillRemoveText : styles.pillAddText}>
                     {state.isRecommended ? 'Remove' : 'Add'}
@@ -169,7 +169,7 @@ export function StoryOtherTab({ form }: { form: StoryFormController }) {
               style={[styles.delete, deleteDisabled && formStyles.dimmed]}
             >
               {form.isDeleting ? (
-                <ActivityIndicator color="#fff" />
+                <ActivityIndicator aria-label="Loading" color="#fff" />
               ) : (
                 <Text style={styles.deleteText}>{t('storyForm.deleteButton')}</Text>
               )}

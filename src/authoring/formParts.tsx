@@ -43,7 +43,7 @@ export function CheckBox({
       testID={testID}
       accessibilityRole="checkbox"
       accessibilityLabel={label}
-      accessibilityState={{ checked }}
+      aria-checked={checked}
       onPress={onToggle}
       style={[formStyles.checkBox, checked && formStyles.checkBoxOn]}
     >
@@ -84,7 +84,7 @@ export function ImageBox({
       )}
       {busy ? (
         <View style={formStyles.overlay}>
-          <ActivityIndicator color="#fff" />
+          <ActivityIndicator aria-label="Loading" color="#fff" />
         </View>
       ) : null}
       {onReport ? (

@@ -10,7 +10,7 @@ import {
   StoryEditBackButton,
   StoryProfileBackButton,
   type BackButtonProps,
-} from './ChatBackButtons';
+} from './screen/ChatBackButtons';
 
 type RouteOf = { route: { params?: object } };
 

@@ -5,10 +5,26 @@ import { useMemo } from 'react';
 import { chatService } from '@/api/chatService';
 import type { Conversation } from '@/api/chatTypes';
 
-import { backgroundSelectionToDisplayPreferences } from './backgrounds';
-import { contextKeys, EMPTY_CONVERSATION_CONTEXT, type ConversationContextState } from './contextQueries';
+import { backgroundSelectionToDisplayPreferences } from './theme/backgrounds';
+import { contextKeys, EMPTY_CONVERSATION_CONTEXT, type ConversationContextState } from './context/contextQueries';
 import { sortConversations } from './HistoryScreen/historyRows';
 import { isWriting } from '@/shell/queries';
+
+export const conversationKeys = {
+  all: ['conversation'] as const,
+  /** A conversation's record without its messages: persona, background, story. */
+  meta: (conversationId: string) => [...conversationKeys.all, 'meta', conversationId] as const,
+};
+
+/** Read afresh at each load of the chat; kept no longer than the read. */
+export function conversationMetaQuery(conversationId: string) {
+  return queryOptions({
+    queryKey: conversationKeys.meta(conversationId),
+    queryFn: ({ signal }) => chatService.getConversationMeta(conversationId, { signal }),
+    staleTime: 0,
+    gcTime: 0,
+  });
+}
 
 export const conversationListKeys = {
   all: ['conversationList'] as const,

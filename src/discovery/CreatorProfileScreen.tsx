@@ -73,7 +73,7 @@ export default function CreatorProfileScreen() {
       <ThemedView testID="creator.screen" style={styles.centered}>
         {header}
         {loading ? (
-          <ActivityIndicator testID="creator.loading" size="large" color={Colors.tint} />
+          <ActivityIndicator aria-label="Loading" testID="creator.loading" size="large" color={Colors.tint} />
         ) : errorText ? (
           <View style={styles.errorBox}>
             <ThemedText testID="creator.error" style={styles.errorText}>
@@ -109,6 +109,7 @@ export default function CreatorProfileScreen() {
               <Image
                 testID="creator.avatar"
                 source={{ uri: creator.avatar_url }}
+                accessibilityLabel={creator.username || text('profile.title')}
                 contentFit="cover"
                 style={styles.avatar}
               />

@@ -55,7 +55,7 @@ export default function HomeScreen() {
   if (sessionLoading) {
     return (
       <ThemedView testID="home.screen" style={styles.centered}>
-        <ActivityIndicator testID="home.sessionLoading" size="large" color={Colors.tint} />
+        <ActivityIndicator aria-label="Loading" testID="home.sessionLoading" size="large" color={Colors.tint} />
       </ThemedView>
     );
   }
@@ -65,7 +65,7 @@ export default function HomeScreen() {
   if (sections.isFetching) {
     content = (
       <View style={styles.centered}>
-        <ActivityIndicator testID="home.loading" size="large" color={Colors.icon} />
+        <ActivityIndicator aria-label="Loading" testID="home.loading" size="large" color={Colors.icon} />
       </View>
     );
   } else if (sections.isError) {

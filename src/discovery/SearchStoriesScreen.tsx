@@ -145,7 +145,7 @@ export default function SearchStoriesScreen() {
       </ThemedText>
       {list.loadingFirstPage && list.stories.length === 0 ? (
         <View style={styles.centered}>
-          <ActivityIndicator testID="search.loading" size="large" color={Colors.tint} />
+          <ActivityIndicator aria-label="Loading" testID="search.loading" size="large" color={Colors.tint} />
         </View>
       ) : (
         <PagedStoryGrid

@@ -58,7 +58,14 @@ export default function SectionStoriesScreen() {
 
   const headerLeft = useCallback(
     () => (
-      <Pressable testID="section.back" accessibilityRole="button" onPress={goBack} hitSlop={12} style={styles.back}>
+      <Pressable
+        testID="section.back"
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        onPress={goBack}
+        hitSlop={12}
+        style={styles.back}
+      >
         <IconSymbol name="ChevronLeft" size={24} color={Colors.tint} />
       </Pressable>
     ),
@@ -71,7 +78,7 @@ export default function SectionStoriesScreen() {
     return (
       <ThemedView testID="section.screen" style={styles.centered}>
         {header}
-        <ActivityIndicator testID="section.loading" size="large" color={Colors.tint} />
+        <ActivityIndicator aria-label="Loading" testID="section.loading" size="large" color={Colors.tint} />
       </ThemedView>
     );
   }

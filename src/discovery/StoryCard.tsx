@@ -68,6 +68,7 @@ function StoryCard({ story, onPress, cardThemeStyle, userName, isAdmin = false, 
           <Image
             testID={`${testID}.picture`}
             source={{ uri: picture }}
+            accessibilityLabel={title}
             contentFit="cover"
             contentPosition="center"
             transition={0}

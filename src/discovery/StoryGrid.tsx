@@ -78,7 +78,7 @@ export function StoryGrid({
             <ThemedText testID={`${testID}.footerError`} style={styles.footerError} numberOfLines={2}>
               {footer.error ?? ''}
             </ThemedText>
-            <ActivityIndicator size="small" color={Colors.icon} />
+            <ActivityIndicator aria-label="Loading" size="small" color={Colors.icon} />
           </View>
         ) : null
       }

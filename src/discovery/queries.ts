@@ -7,7 +7,7 @@ import type { Conversation } from '@/api/chatTypes';
 import { chatService } from '@/api/chatService';
 import { isAbortError } from '@/api/client';
 import { creatorService } from '@/api/creatorService';
-import { storyKeys } from '@/api/storyQueries';
+import { storyKeys, storyRecordQuery } from '@/api/storyQueries';
 import { storyService } from '@/api/storyService';
 import { homeSectionsOf, type HomeSection } from '@/api/storyTypes';
 
@@ -112,11 +112,11 @@ export const CREATOR_PAGE_STORY_LIMIT = 50;
 const perPage = { staleTime: 0, gcTime: 0 } as const;
 
 export function storyPageQuery(storyId: string, uid: string | null) {
+  // The chat reads the same entry; only the story page logs a failed read as an error.
   return queryOptions({
-    queryKey: storyPageKeys.story(storyId, uid),
+    ...storyRecordQuery(storyId, uid),
     queryFn: ({ signal }) => logged('Failed to fetch story:', signal, () => storyService.getStory(storyId, signal)),
     enabled: storyId !== '',
-    ...perPage,
   });
 }
 

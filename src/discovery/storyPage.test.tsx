@@ -107,13 +107,13 @@ describe('story page: pictures, texts and links', () => {
 
     // The unordered character's avatar is the cover: no thumbnail of its own.
     expect(screen.getByTestId('story.page.thumbs').children).toHaveLength(3);
-    expect(screen.getByTestId('story.page.thumb.cover')).toBeSelected();
+    expect(screen.getByTestId('story.page.thumb.cover')).toBeChecked();
     expect(pictureUri()).toBe('https://cdn.test/cover.png');
 
     fireEvent.press(screen.getByTestId('story.page.thumb.character-2'));
     await eventually(() => expect(pictureUri()).toBe('https://cdn.test/late.png'));
-    expect(screen.getByTestId('story.page.thumb.character-2')).toBeSelected();
-    expect(screen.getByTestId('story.page.thumb.cover')).not.toBeSelected();
+    expect(screen.getByTestId('story.page.thumb.character-2')).toBeChecked();
+    expect(screen.getByTestId('story.page.thumb.cover')).not.toBeChecked();
     fireEvent.press(screen.getByTestId('story.page.thumb.cover'));
     await eventually(() => expect(pictureUri()).toBe('https://cdn.test/cover.png'));
 

@@ -2,7 +2,7 @@
 // shown texts and the paths they open. No React here, so the rules are tested as tables.
 import { getCharacterProfileImageUrl, replaceUserPlaceholders } from '@/api/recordHelpers';
 import { charactersInOrder, storyCoverUrl, type Story, type StoryCharacter } from '@/api/storyTypes';
-import type { StoryMetadata } from '@/chat/storyPresentation';
+import type { StoryMetadata } from '@/chat/model/storyPresentation';
 
 /** A character with an avatar of its own in the thumbnail strip. */
 export interface CharacterImageEntry {
@@ -43,6 +43,8 @@ export function mainPictureUrl(
 export interface Thumbnail {
   key: string;
   url: string;
+  /** The character the picture shows; null for the cover, which stands for the story. */
+  characterName: string | null;
   /** What a tap selects: null for the cover, else the entry's position. */
   selects: number | null;
   selected: boolean;
@@ -56,11 +58,12 @@ export function thumbnails(
 ): Thumbnail[] {
   const cover = storyCoverUrl(story);
   const strip: Thumbnail[] = [];
-  if (cover) strip.push({ key: 'cover', url: cover, selects: null, selected: selected === null });
+  if (cover) strip.push({ key: 'cover', url: cover, characterName: null, selects: null, selected: selected === null });
   entries.forEach((entry, position) =>
     strip.push({
       key: `character-${entry.index}`,
       url: entry.avatarUrl,
+      characterName: entry.character.name ?? null,
       selects: position,
       selected: selected === position,
     }),

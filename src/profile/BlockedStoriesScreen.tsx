@@ -104,7 +104,7 @@ export default function BlockedStoriesScreen() {
     if (loading && !refreshing) {
       return (
         <View testID="blockedStories.loading" style={styles.state}>
-          <ActivityIndicator size="large" color={Colors.tint} />
+          <ActivityIndicator aria-label="Loading" size="large" color={Colors.tint} />
           <ThemedText style={styles.dim}>{t('blockedStoriesPage.loading')}</ThemedText>
         </View>
       );
@@ -146,13 +146,14 @@ export default function BlockedStoriesScreen() {
                   testID={`blockedStories.unblock.${story.id}`}
                   accessibilityRole="button"
                   accessibilityLabel={t('chat.menu.unblock')}
-                  accessibilityState={{ disabled: busy, busy }}
+                  aria-disabled={busy}
+                  aria-busy={busy}
                   disabled={busy}
                   onPress={() => confirmUnblock(story)}
                   style={styles.unblock}
                 >
                   {busy ? (
-                    <ActivityIndicator size="small" color={Colors.background} />
+                    <ActivityIndicator aria-label="Loading" size="small" color={Colors.background} />
                   ) : (
                     <IconSymbol name="Unlock" size={18} color={Colors.background} />
                   )}

@@ -153,7 +153,7 @@ export default function EditPersonaScreen() {
   if (loading) {
     return (
       <View testID="editPersona.loading" style={styles.centered}>
-        <ActivityIndicator size="large" color={Colors.tint} />
+        <ActivityIndicator aria-label="Loading" size="large" color={Colors.tint} />
       </View>
     );
   }
@@ -192,12 +192,12 @@ export default function EditPersonaScreen() {
           testID="editPersona.delete"
           accessibilityRole="button"
           disabled={isSaving || deleting}
-          accessibilityState={{ disabled: isSaving || deleting }}
+          aria-disabled={isSaving || deleting}
           onPress={handleDelete}
           style={styles.deleteButton}
         >
           {deleting ? (
-            <ActivityIndicator size="small" color="#fff" />
+            <ActivityIndicator aria-label="Loading" size="small" color="#fff" />
           ) : (
             <ThemedText type="defaultSemiBold" style={styles.deleteText}>
               {t('settings.deletePersona')}

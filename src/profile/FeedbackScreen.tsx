@@ -122,7 +122,7 @@ export default function FeedbackScreen() {
         <ThemedText style={styles.dim}>{t('feedback.subtitle')}</ThemedText>
 
         <ThemedText type="defaultSemiBold">{t('feedback.categoryLabel')}</ThemedText>
-        <View style={styles.chips}>
+        <View style={styles.chips} role="radiogroup" aria-label={t('feedback.categoryLabel')}>
           {FEEDBACK_CATEGORIES.map(({ value, labelKey }) => {
             const selected = value === category;
             return (
@@ -130,7 +130,7 @@ export default function FeedbackScreen() {
                 key={value}
                 testID={`feedback.category.${value}`}
                 accessibilityRole="radio"
-                accessibilityState={{ selected, checked: selected }}
+                aria-checked={selected}
                 onPress={() => setCategory(value)}
                 style={[styles.chip, selected && styles.chipSelected]}
               >
@@ -160,13 +160,19 @@ export default function FeedbackScreen() {
         <Pressable
           testID="feedback.submit"
           accessibilityRole="button"
-          accessibilityState={{ disabled: !canSubmit, busy: submitting }}
+          aria-disabled={!canSubmit}
+          aria-busy={submitting}
           disabled={!canSubmit}
           onPress={() => void handleSubmit()}
           style={[styles.submit, !canSubmit && styles.submitDisabled]}
         >
           {submitting ? (
-            <ActivityIndicator testID="feedback.submit.busy" size="small" color={Colors.background} />
+            <ActivityIndicator
+              aria-label="Loading"
+              testID="feedback.submit.busy"
+              size="small"
+              color={Colors.background}
+            />
           ) : (
             <>
               <IconSymbol name="Send" size={18} color={canSubmit ? Colors.background : Colors.icon} />

@@ -86,12 +86,12 @@ export default function SettingsScreen() {
       <Pressable
         testID="settings.signOut"
         accessibilityRole="button"
-        accessibilityState={{ busy: signingOut }}
+        aria-busy={signingOut}
         onPress={() => void handleLogout()}
         style={({ pressed }) => [styles.signOut, pressed && styles.pressed]}
       >
         {signingOut ? (
-          <ActivityIndicator testID="settings.signOut.busy" size="small" color={DANGER} />
+          <ActivityIndicator aria-label="Loading" testID="settings.signOut.busy" size="small" color={DANGER} />
         ) : (
           <GlyphIcon name="log-out-outline" size={20} color={DANGER} />
         )}
@@ -140,13 +140,14 @@ export default function SettingsScreen() {
         <Pressable
           testID="settings.deleteAccount"
           accessibilityRole="button"
-          accessibilityState={{ disabled: deleting, busy: deleting }}
+          aria-disabled={deleting}
+          aria-busy={deleting}
           disabled={deleting}
           onPress={handleDeleteAccount}
           style={({ pressed }) => [styles.deleteButton, pressed && styles.pressed]}
         >
           {deleting ? (
-            <ActivityIndicator testID="settings.deleteAccount.busy" size="small" color={DANGER} />
+            <ActivityIndicator aria-label="Loading" testID="settings.deleteAccount.busy" size="small" color={DANGER} />
           ) : (
             <>
               <GlyphIcon name="trash-outline" size={20} color={DANGER} />

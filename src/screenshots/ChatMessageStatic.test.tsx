@@ -3,7 +3,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 
 import type { ChatMessage, MessageImage } from '@/api/chatTypes';
 import type { StoryCharacter } from '@/api/storyTypes';
-import { DARK_CHAT_THEME, LINE_CHAT_THEME } from '@/chat/chatThemes';
+import { DARK_CHAT_THEME, LINE_CHAT_THEME } from '@/chat/theme/chatThemes';
 import { LocalizationProvider, translate } from '@/shell/localization';
 
 import { ChatMessageStatic, type ChatMessageStaticProps } from './ChatMessageStatic';

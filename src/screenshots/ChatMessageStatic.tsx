@@ -5,10 +5,10 @@ import { ActivityIndicator, Dimensions, StyleSheet, Text, View } from 'react-nat
 import type { ChatMessage, MessageImage } from '@/api/chatTypes';
 import { getCharacterProfileImageUrl } from '@/api/recordHelpers';
 import type { StoryCharacter } from '@/api/storyTypes';
-import type { ChatVisualTheme } from '@/chat/chatThemes';
-import { getBubbleColumnWidths, getBubbleLayout, type BubbleColumnWidths } from '@/chat/messageBubbleLayout';
-import type { SelectedVariantMap } from '@/chat/messageRows';
-import { findSpeakingCharacter } from '@/chat/multiCharacterMarkup';
+import type { ChatVisualTheme } from '@/chat/theme/chatThemes';
+import { getBubbleColumnWidths, getBubbleLayout, type BubbleColumnWidths } from '@/chat/rows/messageBubbleLayout';
+import type { SelectedVariantMap } from '@/chat/model/messageRows';
+import { findSpeakingCharacter } from '@/chat/model/multiCharacterMarkup';
 import type { LocalizationContextValue } from '@/shell/localization';
 import { IconSymbol } from '@/ui/IconSymbol';
 import { MarkdownText } from '@/ui/MarkdownText';
@@ -34,8 +34,17 @@ const NO_CHARACTERS: readonly StoryCharacter[] = [];
 const NO_VARIANTS: SelectedVariantMap = {};
 const GENERATING_IMAGE_FALLBACK = 'Generating image... May take a few minutes';
 
-function Avatar({ url, testID }: { url: string | null; testID: string }) {
-  if (url) return <Image testID={testID} source={{ uri: url }} contentFit="cover" style={styles.avatar} />;
+function Avatar({ url, name, testID }: { url: string | null; name: string | null; testID: string }) {
+  if (url)
+    return (
+      <Image
+        testID={testID}
+        source={{ uri: url }}
+        accessibilityLabel={name ?? ''}
+        contentFit="cover"
+        style={styles.avatar}
+      />
+    );
   return (
     <View testID={`${testID}.placeholder`} style={[styles.avatar, styles.avatarPlaceholder]}>
       <IconSymbol name="UserCircle" size={20} color="rgba(255, 255, 255, 0.5)" />
@@ -110,7 +119,7 @@ function Part({ side, name, avatarUrl, widths, theme, testID, ...bubble }: PartP
         </ThemedText>
       ) : null}
       <View style={styles.characterRow}>
-        <Avatar url={avatarUrl} testID={`${testID}.avatar`} />
+        <Avatar url={avatarUrl} name={name} testID={`${testID}.avatar`} />
         <View testID={`${testID}.column`} style={[styles.column, { maxWidth: widths.character }]}>
           {body}
         </View>
@@ -138,13 +147,14 @@ function Picture({ image, isPending, isUserSide, windowWidth, t, testID }: Pictu
       <View style={[styles.imageFrame, { maxWidth: box.columnWidth }]}>
         {isPending || !url ? (
           <View testID={`${testID}.pending`} style={[styles.pending, { width: box.width, height: box.height }]}>
-            <ActivityIndicator size="large" color="#ffffff" />
+            <ActivityIndicator aria-label="Loading" size="large" color="#ffffff" />
             <Text style={styles.pendingText}>{generating === '' ? GENERATING_IMAGE_FALLBACK : generating}</Text>
           </View>
         ) : (
           <Image
             testID={`${testID}.image`}
             source={{ uri: url }}
+            accessibilityLabel={t('profile.imageFilterScene')}
             contentFit="cover"
             style={[styles.picture, { width: box.width, height: box.height }]}
           />

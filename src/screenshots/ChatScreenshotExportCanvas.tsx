@@ -4,8 +4,8 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import type { ChatMessage } from '@/api/chatTypes';
 import type { StoryCharacter } from '@/api/storyTypes';
-import type { ChatVisualTheme } from '@/chat/chatThemes';
-import { isDifferentSender, type SelectedVariantMap } from '@/chat/messageRows';
+import type { ChatVisualTheme } from '@/chat/theme/chatThemes';
+import { isDifferentSender, type SelectedVariantMap } from '@/chat/model/messageRows';
 import type { LocalizationContextValue } from '@/shell/localization';
 
 import { ChatMessageStatic } from './ChatMessageStatic';
@@ -35,6 +35,8 @@ const ChatScreenshotExportCanvasView = forwardRef<View, ChatScreenshotExportCanv
       <View
         ref={ref}
         testID="screenshot.canvas"
+        // Drawn off screen only to be captured; the list above shows the same rows to read.
+        aria-hidden
         collapsable={false}
         onLayout={props.onLayout}
         style={[styles.root, { width, backgroundColor }]}
@@ -44,6 +46,7 @@ const ChatScreenshotExportCanvasView = forwardRef<View, ChatScreenshotExportCanv
             <Image
               testID="screenshot.canvas.background"
               source={{ uri: backgroundImageUrl }}
+              accessibilityLabel=""
               contentFit="cover"
               style={StyleSheet.absoluteFill}
             />

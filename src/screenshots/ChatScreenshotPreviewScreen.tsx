@@ -104,6 +104,7 @@ export default function ChatScreenshotPreviewScreen() {
             <Image
               testID="screenshot.preview.image"
               source={{ uri: asset.uri }}
+              accessibilityLabel={t('chat.screenshot')}
               contentFit="contain"
               style={styles.picture}
             />
@@ -156,13 +157,14 @@ function ActionButton({ testID, icon, label, color, backgroundColor, busy, onPre
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: busy, busy }}
+      aria-disabled={busy}
+      aria-busy={busy}
       disabled={busy}
       onPress={onPress}
       style={({ pressed }) => [styles.button, { backgroundColor }, pressed && styles.pressed]}
     >
       {busy ? (
-        <ActivityIndicator testID={`${testID}.busy`} size="small" color={color} />
+        <ActivityIndicator aria-label="Loading" testID={`${testID}.busy`} size="small" color={color} />
       ) : (
         <>
           <IconSymbol name={icon} size={18} color={color} />

@@ -1,7 +1,7 @@
 // Done on the selection screen: the selected range into a picture, kept under a token, and the
 // preview opened with it.
 import { showErrorToast } from '@/api/toast';
-import type { StoryMetadata } from '@/chat/storyPresentation';
+import type { StoryMetadata } from '@/chat/model/storyPresentation';
 import { Events, logEvent } from '@/shell/analytics';
 import { translate } from '@/shell/localization';
 

@@ -4,9 +4,9 @@ import type { ChatMessage, Conversation, MessagesPage } from '@/api/chatTypes';
 import { getUserDisplayName } from '@/api/recordHelpers';
 import type { StoryCharacter } from '@/api/storyTypes';
 import type { UserProfile } from '@/api/userTypes';
-import { displayPreferencesToBackgroundSelection } from '@/chat/backgrounds';
-import { sortMessages } from '@/chat/messageRows';
-import { buildStoryPresentationFromConversation, type StoryMetadata } from '@/chat/storyPresentation';
+import { displayPreferencesToBackgroundSelection } from '@/chat/theme/backgrounds';
+import { sortMessages } from '@/chat/model/messageRows';
+import { buildStoryPresentationFromConversation, type StoryMetadata } from '@/chat/model/storyPresentation';
 
 export const SCREENSHOT_MESSAGE_PAGE_SIZE = 50;
 export const SCREENSHOT_MAX_MESSAGE_PAGES = 4;

@@ -1,7 +1,7 @@
 // Which rows of a conversation a picture may hold, and how taps mark one contiguous range of
 // them. Pure: the selection screen keeps only the two anchors and derives everything else.
 import { isImageMessage, type ChatMessage } from '@/api/chatTypes';
-import { isDifferentSender, syncSelectedVariants, type SelectedVariantMap } from '@/chat/messageRows';
+import { isDifferentSender, syncSelectedVariants, type SelectedVariantMap } from '@/chat/model/messageRows';
 
 /** The two ends of the marked range, by message id; both unset while nothing is marked. */
 export interface SelectionAnchors {

@@ -1,4 +1,4 @@
-import { DARK_CHAT_THEME, INSTAGRAM_CHAT_THEME, KAKAOTALK_CHAT_THEME, LINE_CHAT_THEME } from '@/chat/chatThemes';
+import { DARK_CHAT_THEME, INSTAGRAM_CHAT_THEME, KAKAOTALK_CHAT_THEME, LINE_CHAT_THEME } from '@/chat/theme/chatThemes';
 
 import { getSelectionPalette, relativeLuminance } from './selectionPalette';
 

@@ -1,6 +1,6 @@
 // Colours of the selection frame and of the bar's buttons. On the dark looks they are white
 // veils; on a white or pale screen the same veils would vanish, so there they are drawn in ink.
-import type { ChatVisualTheme } from '@/chat/chatThemes';
+import type { ChatVisualTheme } from '@/chat/theme/chatThemes';
 
 export interface SelectionPalette {
   selectedFill: string;

@@ -1,6 +1,6 @@
 // The picture box of a drawn message: the chat's box, kept inside the column of its side.
 import type { MessageImage } from '@/api/chatTypes';
-import { getBubbleColumnWidths, getImageBoxSize } from '@/chat/messageBubbleLayout';
+import { getBubbleColumnWidths, getImageBoxSize } from '@/chat/rows/messageBubbleLayout';
 
 export interface StaticImageBox {
   width: number;

@@ -35,7 +35,7 @@ const DANGER_COLOR = '#ff6b6b';
 /** A centred list of actions. Rows only call back; the caller closes the menu through `visible`. */
 export function ActionMenu({ visible, items, onClose, testID = 'actionMenu' }: ActionMenuProps) {
   return (
-    <DialogFrame visible={visible} onClose={onClose} testID={testID} panelStyle={styles.panel}>
+    <DialogFrame visible={visible} onClose={onClose} testID={testID} panelRole="menu" panelStyle={styles.panel}>
       {items.map((item, index) =>
         item.renderCustom ? (
           <View key={`custom-${index}`}>{item.renderCustom()}</View>
@@ -61,14 +61,17 @@ function ActionMenuRow({ item, testID }: { item: ActionMenuItem; testID: string 
     <Pressable
       testID={testID}
       accessibilityRole="menuitem"
-      accessibilityState={{ disabled, busy: loading }}
+      aria-disabled={disabled}
+      aria-busy={loading}
       disabled={disabled}
       onPress={onPress}
       style={[styles.row, danger && styles.dangerRow]}
     >
       <IconSymbol name={icon} size={20} color={iconColor ?? textColor} />
       <Text style={[styles.label, { color: textColor }]}>{label}</Text>
-      {loading ? <ActivityIndicator testID={`${testID}.spinner`} size="small" color={spinnerColor} /> : null}
+      {loading ? (
+        <ActivityIndicator aria-label="Loading" testID={`${testID}.spinner`} size="small" color={spinnerColor} />
+      ) : null}
     </Pressable>
   );
 }

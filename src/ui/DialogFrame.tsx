@@ -30,6 +30,8 @@ export interface DialogFrameProps {
   onRequestClose?: () => void;
   /** Drawn over the whole window, above the panel: a dialog's own overlays. */
   overlay?: ReactNode;
+  /** A list of actions is a menu, whose rows are its menu items; anything else is a dialog. */
+  panelRole?: 'dialog' | 'menu';
 }
 
 /** The centred dialog that menus, pickers and forms draw their content in. */
@@ -49,11 +51,12 @@ export function DialogFrame({
   backdropStyle,
   onRequestClose,
   overlay,
+  panelRole = 'dialog',
 }: DialogFrameProps) {
   const panelProps = {
     testID: `${testID}.panel`,
-    role: 'dialog' as const,
-    'aria-modal': true,
+    role: panelRole,
+    'aria-modal': panelRole === 'dialog' ? true : undefined,
     'aria-label': title,
     style: [styles.panel, fillWidth && styles.filledPanel, panelStyle],
   };

@@ -39,7 +39,7 @@ describe('Dropdown', () => {
     open();
     expect(screen.queryByText(glyph('checkmark'))).toBeNull();
     for (const { value } of LANGUAGES) {
-      expect(screen.getByTestId(`dropdown.option.${value}`)).not.toBeSelected();
+      expect(screen.getByTestId(`dropdown.option.${value}`)).not.toBeChecked();
     }
   });
 

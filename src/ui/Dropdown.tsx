@@ -43,7 +43,8 @@ export function Dropdown<T = string>({
       <Pressable
         testID={testID}
         accessibilityRole="button"
-        accessibilityState={{ disabled, expanded: open }}
+        aria-disabled={disabled}
+        aria-expanded={open}
         disabled={disabled}
         onPress={() => setOpen(true)}
         style={[styles.button, disabled && styles.disabled]}
@@ -69,8 +70,8 @@ export function Dropdown<T = string>({
             <Pressable
               key={String(option.value)}
               testID={`${testID}.option.${String(option.value)}`}
-              accessibilityRole="menuitem"
-              accessibilityState={{ selected: isSelected }}
+              role="radio"
+              aria-checked={isSelected}
               onPress={() => {
                 onSelect(option.value);
                 close();

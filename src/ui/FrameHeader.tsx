@@ -49,7 +49,6 @@ export function FrameHeader({
           role="button"
           aria-label={closeLabel}
           aria-disabled={closeDisabled}
-          accessibilityState={{ disabled: closeDisabled }}
           disabled={closeDisabled}
           onPress={onClose}
           hitSlop={8}

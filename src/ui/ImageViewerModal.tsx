@@ -82,7 +82,13 @@ export function ImageViewerModal({
               onPress={() => setControlsShown((shown) => !shown)}
             >
               {imageUrl ? (
-                <Image source={{ uri: imageUrl }} contentFit="contain" transition={200} style={styles.image} />
+                <Image
+                  source={{ uri: imageUrl }}
+                  accessibilityLabel="Image"
+                  contentFit="contain"
+                  transition={200}
+                  style={styles.image}
+                />
               ) : null}
             </Pressable>
             <View
@@ -169,13 +175,18 @@ function ViewerButton({ testID, label, icon, iconSize = 20, busy = false, onPres
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ busy, disabled: busy }}
+      aria-busy={busy}
+      aria-disabled={busy}
       disabled={busy}
       hitSlop={HIT_SLOP}
       onPress={onPress}
       style={styles.button}
     >
-      {busy ? <ActivityIndicator size="small" color="#fff" /> : <IconSymbol name={icon} size={iconSize} color="#fff" />}
+      {busy ? (
+        <ActivityIndicator aria-label="Loading" size="small" color="#fff" />
+      ) : (
+        <IconSymbol name={icon} size={iconSize} color="#fff" />
+      )}
     </Pressable>
   );
 }

@@ -72,7 +72,7 @@ async function languageSaves(uid: string): Promise<string[]> {
 function markedRows(): string[] {
   return screen
     .getAllByTestId(/^languageSelector\.option\./)
-    .filter((row) => row.props['aria-selected'] ?? row.props.accessibilityState?.selected)
+    .filter((row) => row.props['aria-checked'] ?? row.props.accessibilityState?.checked)
     .map((row) => row.props.testID.split('.').pop());
 }
 

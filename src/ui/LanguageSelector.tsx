@@ -96,7 +96,8 @@ export function LanguageSelector({ userProfile, onProfileUpdate, style, redirect
         role="button"
         aria-label={t('language.selectLanguage')}
         disabled={busy}
-        accessibilityState={{ disabled: busy, expanded: open }}
+        aria-disabled={busy}
+        aria-expanded={open}
         onPress={() => setOpen((current) => !current)}
         style={[styles.button, style]}
       >
@@ -117,10 +118,10 @@ export function LanguageSelector({ userProfile, onProfileUpdate, style, redirect
               <Pressable
                 key={option.code}
                 testID={`languageSelector.option.${option.code}`}
-                role="button"
+                role="radio"
                 disabled={busy}
-                aria-selected={isSelected}
-                accessibilityState={{ disabled: busy }}
+                aria-checked={isSelected}
+                aria-disabled={busy}
                 onPress={() => void handleLanguageChange(option.code)}
                 style={[styles.row, isSelected && styles.selectedRow]}
               >

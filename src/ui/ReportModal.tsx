@@ -90,7 +90,8 @@ export function ReportModal({
               key={option.value}
               testID={`${testID}.reason.${option.value}`}
               accessibilityRole="radio"
-              accessibilityState={{ checked: selected, disabled: isSubmitting }}
+              aria-checked={selected}
+              aria-disabled={isSubmitting}
               disabled={isSubmitting}
               onPress={() => onReasonSelect(option.value)}
               style={[styles.reason, selected && styles.reasonSelected]}
@@ -130,13 +131,14 @@ export function ReportModal({
         testID={`${testID}.submit`}
         accessibilityRole="button"
         accessibilityLabel={copy.submit}
-        accessibilityState={{ disabled: isSubmitting, busy: isSubmitting }}
+        aria-disabled={isSubmitting}
+        aria-busy={isSubmitting}
         disabled={isSubmitting}
         onPress={onSubmit}
         style={[styles.submit, isSubmitting && styles.submitBusy]}
       >
         {isSubmitting ? (
-          <ActivityIndicator size="small" color="#fff" />
+          <ActivityIndicator aria-label="Loading" size="small" color="#fff" />
         ) : (
           <Text style={styles.submitLabel}>{copy.submit}</Text>
         )}

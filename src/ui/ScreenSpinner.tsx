@@ -7,7 +7,7 @@ import { Colors } from './theme';
 export function ScreenSpinner({ testID, style }: { testID?: string; style?: StyleProp<ViewStyle> }) {
   return (
     <ThemedView testID={testID} style={[styles.centered, style]}>
-      <ActivityIndicator size="large" color={Colors.tint} />
+      <ActivityIndicator aria-label="Loading" size="large" color={Colors.tint} />
     </ThemedView>
   );
 }

@@ -65,7 +65,13 @@ export function StoryListItem({
           </View>
         ) : null}
         {cover ? (
-          <Image testID={`${testID}.cover`} source={{ uri: cover }} contentFit="cover" style={styles.cover} />
+          <Image
+            testID={`${testID}.cover`}
+            source={{ uri: cover }}
+            accessibilityLabel={title}
+            contentFit="cover"
+            style={styles.cover}
+          />
         ) : (
           <View
             testID={`${testID}.placeholder`}

@@ -1,2 +1,2 @@
-export { default } from '@/chat/HistoryScreen';
+export { default } from '@/chat/HistoryScreen/HistoryScreen';
 export { ScreenErrorBoundary as ErrorBoundary } from '@/ui/ScreenErrorBoundary';

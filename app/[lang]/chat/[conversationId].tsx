@@ -1,2 +1,2 @@
-export { default } from '@/chat/ConversationChatScreen';
+export { default } from '@/chat/screen/ConversationChatScreen';
 export { ScreenErrorBoundary as ErrorBoundary } from '@/ui/ScreenErrorBoundary';

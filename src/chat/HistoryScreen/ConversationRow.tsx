@@ -43,7 +43,13 @@ export const ConversationRow = memo(function ConversationRow({
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       {imageUrl ? (
-        <Image testID={`${testID}.image`} source={{ uri: imageUrl }} contentFit="cover" style={styles.picture} />
+        <Image
+          testID={`${testID}.image`}
+          source={{ uri: imageUrl }}
+          accessibilityLabel={title}
+          contentFit="cover"
+          style={styles.picture}
+        />
       ) : (
         <View testID={`${testID}.blankImage`} style={[styles.picture, styles.blankPicture]} />
       )}
@@ -65,14 +71,15 @@ export const ConversationRow = memo(function ConversationRow({
           testID={`${testID}.delete`}
           accessibilityRole="button"
           accessibilityLabel={deleteLabel}
-          accessibilityState={{ disabled: deleting, busy: deleting }}
+          aria-disabled={deleting}
+          aria-busy={deleting}
           disabled={deleting}
           hitSlop={DELETE_SLOP}
           onPress={() => onDelete(conversationId, position)}
           style={[styles.deleteButton, deleting && styles.deleting]}
         >
           {deleting ? (
-            <ActivityIndicator testID={`${testID}.deleting`} size="small" color={Colors.tint} />
+            <ActivityIndicator aria-label="Loading" testID={`${testID}.deleting`} size="small" color={Colors.tint} />
           ) : (
             <IconSymbol name="Trash2" size={20} color="#ff3b30" />
           )}

@@ -9,7 +9,7 @@ import { translate } from '@/shell/localization';
 import { IconSymbol, type IconSymbolName } from '@/ui/IconSymbol';
 
 import { ChatComposer, type ChatComposerHandle, type ChatComposerProps } from './ChatComposer';
-import { DARK_CHAT_THEME } from '../chatThemes';
+import { DARK_CHAT_THEME } from '../theme/chatThemes';
 import type { SuggestionItem } from './suggestions';
 
 const METRICS = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 24 } };

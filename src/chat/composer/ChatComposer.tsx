@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { LocalizationContextValue } from '@/shell/localization';
 
-import type { ChatVisualTheme } from '../chatThemes';
+import type { ChatVisualTheme } from '../theme/chatThemes';
 import {
   COMPOSER_FOCUS_DELAY_MS,
   appendAsterisk,
@@ -191,6 +191,7 @@ export function ChatComposer({ ref, ...props }: ChatComposerProps) {
                 state={buttons.send}
                 primary
                 theme={theme}
+                accessibilityLabel="Send"
                 onPress={send}
                 testID={`${TEST_ID}.send`}
               />
@@ -203,6 +204,7 @@ export function ChatComposer({ ref, ...props }: ChatComposerProps) {
                 primary={false}
                 dims={false}
                 theme={theme}
+                accessibilityLabel={t('common.cancel')}
                 onPress={mode === 'edit' ? props.onCancelEdit : props.onCancelRewrite}
                 testID={`${TEST_ID}.cancel`}
               />
@@ -211,6 +213,7 @@ export function ChatComposer({ ref, ...props }: ChatComposerProps) {
                 state={buttons.save}
                 primary
                 theme={theme}
+                accessibilityLabel={t('common.save')}
                 onPress={mode === 'edit' ? props.onSaveEdit : props.onSubmitRewrite}
                 testID={`${TEST_ID}.save`}
               />

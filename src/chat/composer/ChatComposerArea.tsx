@@ -9,24 +9,24 @@ import type { LocalizationContextValue } from '@/shell/localization';
 import { useProfile } from '@/shell/session';
 
 import { ChatComposer, type ChatComposerHandle } from './ChatComposer';
-import type { ChatVisualTheme } from '../chatThemes';
+import type { ChatVisualTheme } from '../theme/chatThemes';
 import { NotificationPromptModal } from '../prompts/NotificationPromptModal';
 import type { ChatPrompts } from '../prompts/useChatPrompts';
-import type { ChatStores } from '../state/chatStores';
-import type { ChatActions } from '../operations/useChatActions';
+import type { ConversationSession } from '../session/conversationSession';
 import { useChatSuggestions } from './useChatSuggestions';
 
 interface Props {
-  /** The suggestions' state is among them: a chosen suggestion survives this view being hidden. */
-  stores: ChatStores;
+  /** The suggestions' state is the session's: a chosen suggestion survives this view being hidden. */
+  session: ConversationSession;
   theme: ChatVisualTheme;
   t: LocalizationContextValue['t'];
-  actions: ChatActions;
+  onRequireAuth: () => void;
   targetStoryId: string | null;
   registerComposerFocus: (focus: (() => void) | null) => void;
 }
 
-export function ChatComposerArea({ stores, theme, t, actions, targetStoryId, registerComposerFocus }: Props) {
+export function ChatComposerArea({ session, theme, t, onRequireAuth, targetStoryId, registerComposerFocus }: Props) {
+  const { stores } = session;
   const composerRef = useRef<ChatComposerHandle>(null);
   const composer = useStore(
     stores.composer,
@@ -82,8 +82,8 @@ export function ChatComposerArea({ stores, theme, t, actions, targetStoryId, reg
     isKeyboardOpen,
     t,
     storyMetadata: s.storyMetadata,
-    ensureConversation: actions.ensureConversationForSuggestions,
-    onRequireAuth: actions.onRequireAuth,
+    ensureConversation: session.ensureConversation,
+    onRequireAuth,
     onSuggestionSelected: (text) => stores.composer.getState().setInputValue(text),
     focusComposer,
     store: stores.suggestions,
@@ -98,7 +98,6 @@ export function ChatComposerArea({ stores, theme, t, actions, targetStoryId, reg
     [resetSuggestions, stores],
   );
 
-  const { operations, send } = actions;
   const noOpenMode = !s.editingMessageId && !s.rewritingMessageId;
   const canRequestSuggestion =
     Boolean(s.currentConversationId || s.currentStoryId || targetStoryId) &&
@@ -133,13 +132,13 @@ export function ChatComposerArea({ stores, theme, t, actions, targetStoryId, reg
       canGoToNextSuggestionGroup={suggestions.canGoToNextSuggestionGroup}
       t={t}
       onInputChange={onInputChange}
-      onEditDraftChange={operations.handleEditDraftChange}
-      onRewriteInstructionChange={operations.handleRewriteInstructionChange}
-      onSendMessage={send.handleSendMessage}
-      onCancelEdit={operations.handleCancelEdit}
-      onSaveEdit={() => void operations.handleSaveEdit()}
-      onCancelRewrite={operations.handleCancelRewrite}
-      onSubmitRewrite={() => void operations.handleSubmitRewrite()}
+      onEditDraftChange={session.changeEditDraft}
+      onRewriteInstructionChange={session.changeRewriteInstruction}
+      onSendMessage={session.send}
+      onCancelEdit={session.cancelEdit}
+      onSaveEdit={() => void session.saveEdit()}
+      onCancelRewrite={session.cancelRewrite}
+      onSubmitRewrite={() => void session.submitRewrite()}
       onRequestSuggestion={() => void suggestions.handleGenerateSuggestion()}
       onGenerateSuggestionInPanel={() => void suggestions.handleGenerateSuggestionInPanel()}
       onShowPreviousSuggestionGroup={suggestions.handleShowPreviousSuggestionGroup}

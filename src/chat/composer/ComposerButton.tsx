@@ -2,7 +2,7 @@ import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 
 import { IconSymbol, type IconSymbolName } from '@/ui/IconSymbol';
 
-import type { ChatVisualTheme } from '../chatThemes';
+import type { ChatVisualTheme } from '../theme/chatThemes';
 import type { ComposerButtonState } from './composerLogic';
 
 interface ComposerButtonProps {
@@ -13,7 +13,7 @@ interface ComposerButtonProps {
   dims?: boolean;
   theme: ChatVisualTheme;
   onPress: () => void;
-  accessibilityLabel?: string;
+  accessibilityLabel: string;
   testID: string;
 }
 
@@ -33,7 +33,8 @@ export function ComposerButton({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ disabled: state.disabled, busy: state.busy }}
+      aria-disabled={state.disabled}
+      aria-busy={state.busy}
       disabled={state.disabled}
       onPress={onPress}
       style={[
@@ -47,7 +48,7 @@ export function ComposerButton({
       ]}
     >
       {state.busy ? (
-        <ActivityIndicator testID={`${testID}.spinner`} size="small" color={iconColor} />
+        <ActivityIndicator aria-label="Loading" testID={`${testID}.spinner`} size="small" color={iconColor} />
       ) : (
         <IconSymbol name={icon} size={18} color={iconColor} />
       )}

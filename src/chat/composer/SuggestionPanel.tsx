@@ -6,7 +6,7 @@ import type { LocalizationContextValue } from '@/shell/localization';
 import { IconSymbol, type IconSymbolName } from '@/ui/IconSymbol';
 import { MarkdownText } from '@/ui/MarkdownText';
 
-import type { ChatVisualTheme } from '../chatThemes';
+import type { ChatVisualTheme } from '../theme/chatThemes';
 import { SwipeArea } from '../platform/SwipeArea';
 import { SUGGESTION_SWIPE_CLAIM_DISTANCE, decideSuggestionSwipe } from './composerLogic';
 import type { SuggestionItem } from './suggestions';
@@ -30,12 +30,14 @@ export interface PanelProps {
 
 function PanelArrow({
   icon,
+  label,
   disabled,
   theme,
   onPress,
   testID,
 }: {
   icon: IconSymbolName;
+  label: string;
   disabled: boolean;
   theme: ChatVisualTheme;
   onPress: () => void;
@@ -45,7 +47,8 @@ function PanelArrow({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityState={{ disabled }}
+      accessibilityLabel={label}
+      aria-disabled={disabled}
       disabled={disabled}
       hitSlop={ARROW_HIT_SLOP}
       onPress={onPress}
@@ -77,7 +80,7 @@ export function SuggestionPanel(props: PanelProps) {
   if (isGeneratingSuggestion) {
     content = (
       <View testID={`${testID}.loading`} style={styles.panelLoading}>
-        <ActivityIndicator size="small" color={theme.composerSuggestionLoadingColor} />
+        <ActivityIndicator aria-label="Loading" size="small" color={theme.composerSuggestionLoadingColor} />
       </View>
     );
   } else if (visibleSuggestions.length > 0) {
@@ -117,6 +120,7 @@ export function SuggestionPanel(props: PanelProps) {
         <View style={styles.arrows}>
           <PanelArrow
             icon="ChevronLeft"
+            label="Previous"
             disabled={!props.canGoToPreviousSuggestionGroup || isGeneratingSuggestion}
             theme={theme}
             onPress={props.onShowPreviousSuggestionGroup}
@@ -124,6 +128,7 @@ export function SuggestionPanel(props: PanelProps) {
           />
           <PanelArrow
             icon="ChevronRight"
+            label="Next"
             disabled={isGeneratingSuggestion}
             theme={theme}
             onPress={showNext}

@@ -12,8 +12,9 @@ import { showErrorToast } from '@/api/toast';
 import { Events, logEvent } from '@/shell/analytics';
 import type { LocalizationContextValue } from '@/shell/localization';
 
-import type { SelectedVariantMap } from '../messageRows';
-import { getSelectedVariantId, type StoryMetadata } from '../storyPresentation';
+import type { SelectedVariantMap } from '../model/messageRows';
+import { type StoryMetadata } from '../model/storyPresentation';
+import { getSelectedVariantId } from '../model/messageRows';
 import type { SuggestionStore } from './suggestionStore';
 import {
   canGoToNextGroup,

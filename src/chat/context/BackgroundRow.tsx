@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { BackgroundOption } from '@/chat/backgrounds';
+import type { BackgroundOption } from '@/chat/theme/backgrounds';
 import type { Translate } from '@/shell/localization';
 import { IconSymbol } from '@/ui/IconSymbol';
 
@@ -26,7 +26,13 @@ export function BackgroundRow({ t, options, selectedId, onSelect }: BackgroundRo
       <Text testID="chat.context.row.background.title" style={styles.rowTitle}>
         {t('chat.contextMenu.backgroundTitle')}
       </Text>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        role="radiogroup"
+        aria-label={t('chat.contextMenu.backgroundTitle')}
+        contentContainerStyle={styles.strip}
+      >
         {options.map((option) => (
           <BackgroundTile
             key={option.id}
@@ -57,6 +63,7 @@ function BackgroundTile({
         <Image
           testID={`${id}.image`}
           source={{ uri: option.previewImageUrl }}
+          accessibilityLabel={option.label}
           contentFit="cover"
           style={StyleSheet.absoluteFill}
         />
@@ -80,7 +87,6 @@ function BackgroundTile({
       role="radio"
       aria-checked={selected}
       aria-label={option.label}
-      accessibilityState={{ checked: selected }}
       onPress={onPress}
       style={[styles.tile, selected && styles.tileSelected]}
     >

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { Persona } from '@/api/userTypes';
-import { DARK_CHAT_THEME, getChatVisualTheme } from '@/chat/chatThemes';
+import { DARK_CHAT_THEME, getChatVisualTheme } from '@/chat/theme/chatThemes';
 import { translate } from '@/shell/localization';
 
 import { ChatContextBar } from './ChatContextBar';

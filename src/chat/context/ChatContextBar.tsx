@@ -3,7 +3,7 @@ import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Persona } from '@/api/userTypes';
-import type { ChatVisualTheme } from '@/chat/chatThemes';
+import type { ChatVisualTheme } from '@/chat/theme/chatThemes';
 import type { Translate } from '@/shell/localization';
 import { IconSymbol } from '@/ui/IconSymbol';
 
@@ -43,6 +43,7 @@ export function ChatContextBar({ personas, selectedPersonaId, onPress, t, theme 
         <Image
           testID="chat.contextBar.avatar"
           source={{ uri: persona.avatar_image_url }}
+          accessibilityLabel={name}
           contentFit="cover"
           style={styles.avatar}
         />

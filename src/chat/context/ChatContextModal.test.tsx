@@ -3,7 +3,7 @@ import { Alert, Modal } from 'react-native';
 
 import type { ConversationMemory } from '@/api/chatTypes';
 import type { Persona } from '@/api/userTypes';
-import { buildBackgroundOptions } from '@/chat/backgrounds';
+import { buildBackgroundOptions } from '@/chat/theme/backgrounds';
 import { LocalizationProvider } from '@/shell/localization';
 
 import { ChatContextModal, type ChatContextModalProps } from './ChatContextModal';
@@ -182,6 +182,22 @@ describe('persona view', () => {
     press('chat.context.persona.add');
     press('chat.context.persona.mine.edit');
     expect(order).toEqual(['close', 'add', 'close', 'edit mine']);
+  });
+
+  it("keeps the selected persona's edit button apart from its card, disabled only while an update runs", () => {
+    const onEditPersona = jest.fn();
+    const { rerender } = renderModal({ onEditPersona });
+    press('chat.context.row.persona');
+    const card = screen.getByTestId('chat.context.persona.mine');
+    expect(card).toBeDisabled();
+    expect(within(card).queryByTestId('chat.context.persona.mine.edit')).toBeNull();
+    expect(screen.getByTestId('chat.context.persona.mine.edit')).toBeEnabled();
+
+    rerender({ onEditPersona, isUpdating: true });
+    expect(screen.getByTestId('chat.context.persona.mine.edit')).toBeDisabled();
+    rerender({ onEditPersona, isUpdating: false });
+    press('chat.context.persona.mine.edit');
+    expect(onEditPersona).toHaveBeenCalledWith(MINE);
   });
 
   it('offers no edit button and lists no persona as the user own until the user is known', () => {

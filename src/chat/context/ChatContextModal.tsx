@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { showAlert } from '@/api/alerts';
 import type { ConversationMemory } from '@/api/chatTypes';
 import type { Persona } from '@/api/userTypes';
-import { BACKGROUND_OPTION_NONE, type BackgroundOption } from '@/chat/backgrounds';
+import { BACKGROUND_OPTION_NONE, type BackgroundOption } from '@/chat/theme/backgrounds';
 import { type MessageKey, useLocalization } from '@/shell/localization';
 import { DialogFrame } from '@/ui/DialogFrame';
 import { IconSymbol } from '@/ui/IconSymbol';

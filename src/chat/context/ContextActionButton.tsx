@@ -28,13 +28,13 @@ export function ContextActionButton({
       role="button"
       aria-label={label}
       aria-disabled={disabled}
-      accessibilityState={{ disabled, busy }}
+      aria-busy={busy}
       disabled={disabled}
       onPress={onPress}
       style={[shared.actionButton, disabled && shared.disabled]}
     >
       {busy ? (
-        <ActivityIndicator testID={`${testID}.spinner`} size="small" color={color} />
+        <ActivityIndicator aria-label="Loading" testID={`${testID}.spinner`} size="small" color={color} />
       ) : (
         <>
           {icon ? <IconSymbol name={icon} size={14} color={color} /> : null}

@@ -5,9 +5,9 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Persona } from '@/api/userTypes';
 import type { Translate } from '@/shell/localization';
 import { IconSymbol } from '@/ui/IconSymbol';
-import { ROW_WITH_BUTTONS_ROLE } from '@/ui/platform/rowRole';
+import { PASS_THROUGH, PASSIVE, PressableBlock } from '@/ui/PressableBlock';
 
-import type { HelpTopic, MenuLines } from './contextModel';
+import { personaDisplayName, type HelpTopic, type MenuLines } from './contextModel';
 import { DIM_TEXT, shared } from './contextStyles';
 import { HELP_TOPICS } from './helpTopics';
 
@@ -36,17 +36,23 @@ export function MenuView({
   return (
     <ScrollView testID="chat.context.menu" contentContainerStyle={styles.menu}>
       {topics.map((topic) => (
-        <Pressable
+        // The row holds its info button, so it is a block with a press target beneath.
+        <PressableBlock
           key={topic}
           testID={`chat.context.row.${topic}`}
-          role={ROW_WITH_BUTTONS_ROLE}
+          role="button"
+          aria-label={`${t(HELP_TOPICS[topic].title)}: ${lines[topic]}`}
           onPress={() => onOpen(topic)}
           style={styles.row}
         >
-          {topic === 'persona' ? <PersonaAvatar persona={currentPersona} /> : null}
-          <View style={styles.rowText}>
-            <View style={styles.rowTitleLine}>
-              <Text testID={`chat.context.row.${topic}.title`} style={styles.rowTitle} numberOfLines={1}>
+          {topic === 'persona' ? (
+            <View style={PASSIVE}>
+              <PersonaAvatar persona={currentPersona} t={t} />
+            </View>
+          ) : null}
+          <View style={[styles.rowText, PASS_THROUGH]}>
+            <View style={[styles.rowTitleLine, PASS_THROUGH]}>
+              <Text testID={`chat.context.row.${topic}.title`} style={[styles.rowTitle, PASSIVE]} numberOfLines={1}>
                 {t(HELP_TOPICS[topic].title)}
                 {topic === 'memories' ? <Text style={styles.count}> ({lines.memoriesCount})</Text> : null}
               </Text>
@@ -60,24 +66,27 @@ export function MenuView({
                 <IconSymbol name="Info" size={16} color={DIM_TEXT} />
               </Pressable>
             </View>
-            <Text testID={`chat.context.row.${topic}.line`} style={styles.rowLine} numberOfLines={1}>
+            <Text testID={`chat.context.row.${topic}.line`} style={[styles.rowLine, PASSIVE]} numberOfLines={1}>
               {lines[topic]}
             </Text>
           </View>
-          <IconSymbol name="ChevronRight" size={18} color={DIM_TEXT} />
-        </Pressable>
+          <View style={PASSIVE}>
+            <IconSymbol name="ChevronRight" size={18} color={DIM_TEXT} />
+          </View>
+        </PressableBlock>
       ))}
       {background}
     </ScrollView>
   );
 }
 
-function PersonaAvatar({ persona }: { persona: Persona | null }) {
+function PersonaAvatar({ persona, t }: { persona: Persona | null; t: Translate }) {
   if (persona?.avatar_image_url) {
     return (
       <Image
         testID="chat.context.row.persona.avatar"
         source={{ uri: persona.avatar_image_url }}
+        accessibilityLabel={personaDisplayName(persona, t)}
         contentFit="cover"
         style={styles.avatar}
       />

@@ -20,7 +20,7 @@ export function MemoriesView({ t, memories, isLoading, deletingId, onDelete }: M
   if (isLoading) {
     content = (
       <View style={shared.card}>
-        <ActivityIndicator testID="chat.context.memories.loading" size="small" color="#fff" />
+        <ActivityIndicator aria-label="Loading" testID="chat.context.memories.loading" size="small" color="#fff" />
       </View>
     );
   } else if (memories.length === 0) {

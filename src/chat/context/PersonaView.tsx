@@ -5,6 +5,7 @@ import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, V
 import type { Persona } from '@/api/userTypes';
 import type { Translate } from '@/shell/localization';
 import { IconSymbol } from '@/ui/IconSymbol';
+import { PASSIVE, PressableBlock } from '@/ui/PressableBlock';
 
 import { type PersonaGridEntry, type PersonaTab, personaDisplayName } from './contextModel';
 import { ContextOverlay } from './ContextOverlay';
@@ -77,7 +78,6 @@ export function PersonaView({
               testID={`chat.context.tab.${value}`}
               role="tab"
               aria-selected={active}
-              accessibilityState={{ selected: active }}
               onPress={() => onTabChange(value)}
               style={[styles.tab, active && styles.tabActive]}
             >
@@ -90,7 +90,7 @@ export function PersonaView({
       </View>
       {isUpdating ? (
         <View testID="chat.context.updating" style={styles.updating}>
-          <ActivityIndicator size="small" color="#fff" />
+          <ActivityIndicator aria-label={t('chat.updatingPersona')} size="small" color="#fff" />
           <Text style={styles.updatingLabel}>{t('chat.updatingPersona')}</Text>
         </View>
       ) : null}
@@ -113,7 +113,12 @@ export function PersonaView({
           onEndReached={onEndReached}
           ListFooterComponent={
             tab === 'public' && isLoadingMore ? (
-              <ActivityIndicator testID="chat.context.personas.loadingMore" size="small" color="#fff" />
+              <ActivityIndicator
+                aria-label="Loading"
+                testID="chat.context.personas.loadingMore"
+                size="small"
+                color="#fff"
+              />
             ) : null
           }
           style={styles.list}
@@ -129,7 +134,7 @@ function AddCard({ t, disabled, onPress }: { t: Translate; disabled: boolean; on
       testID="chat.context.persona.add"
       role="button"
       aria-label={t('settings.addPersona')}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={[styles.card, styles.addCard, disabled && shared.disabled]}
@@ -165,25 +170,35 @@ const PersonaCard = memo(function PersonaCard({
 }: PersonaCardProps) {
   const name = personaDisplayName(persona, t);
   const description = persona.description ?? '';
+  // The corner button is the card's sibling, not its child, so it keeps working (and stays
+  // enabled) while the card is selected and ignores taps.
   return (
-    <Pressable
+    <PressableBlock
+      blockTestID={`chat.context.persona.${persona.id}.card`}
       testID={`chat.context.persona.${persona.id}`}
-      role="button"
+      role="radio"
       aria-label={name}
-      aria-selected={selected}
-      accessibilityState={{ selected, disabled: selected || disabled }}
+      aria-checked={selected}
+      aria-disabled={selected || disabled}
       disabled={selected || disabled}
       onPress={() => onSelect(persona.id)}
       style={[styles.card, selected && styles.cardSelected]}
     >
       {persona.avatar_image_url ? (
-        <Image source={{ uri: persona.avatar_image_url }} contentFit="cover" style={StyleSheet.absoluteFill} />
+        <View style={[StyleSheet.absoluteFill, PASSIVE]}>
+          <Image
+            source={{ uri: persona.avatar_image_url }}
+            accessibilityLabel=""
+            contentFit="cover"
+            style={StyleSheet.absoluteFill}
+          />
+        </View>
       ) : (
-        <View style={[StyleSheet.absoluteFill, shared.avatarPlaceholder]}>
+        <View style={[StyleSheet.absoluteFill, shared.avatarPlaceholder, PASSIVE]}>
           <IconSymbol name="User" size={48} color={DIM_TEXT} />
         </View>
       )}
-      <View style={styles.caption}>
+      <View style={[styles.caption, PASSIVE]}>
         <GradientFill from="#000000" to="#000000" fromOpacity={0} toOpacity={1} direction="down" />
         <Text style={styles.name} numberOfLines={1}>
           {name}
@@ -195,7 +210,7 @@ const PersonaCard = memo(function PersonaCard({
         ) : null}
       </View>
       {selected ? (
-        <View testID={`chat.context.persona.${persona.id}.selected`} style={styles.check}>
+        <View testID={`chat.context.persona.${persona.id}.selected`} style={[styles.check, PASSIVE]}>
           <IconSymbol name="Check" size={14} color="#000" />
         </View>
       ) : null}
@@ -204,7 +219,7 @@ const PersonaCard = memo(function PersonaCard({
           testID={`chat.context.persona.${persona.id}.${corner}`}
           role="button"
           aria-label={t(corner === 'detail' ? 'chat.detail' : 'settings.editPersona')}
-          accessibilityState={{ disabled }}
+          aria-disabled={disabled}
           disabled={disabled}
           hitSlop={4}
           onPress={() => (corner === 'detail' ? onShowDetail(persona) : onEdit?.(persona))}
@@ -213,7 +228,7 @@ const PersonaCard = memo(function PersonaCard({
           <IconSymbol name={corner === 'detail' ? 'Info' : 'Pencil'} size={14} color="#fff" />
         </Pressable>
       ) : null}
-    </Pressable>
+    </PressableBlock>
   );
 });
 
@@ -230,7 +245,12 @@ export function PersonaDetailOverlay({ persona, t, onClose }: { persona: Persona
     >
       <ScrollView style={styles.detailBody} contentContainerStyle={styles.detailContent}>
         {persona.avatar_image_url ? (
-          <Image source={{ uri: persona.avatar_image_url }} contentFit="cover" style={styles.detailAvatar} />
+          <Image
+            source={{ uri: persona.avatar_image_url }}
+            accessibilityLabel={personaDisplayName(persona, t)}
+            contentFit="cover"
+            style={styles.detailAvatar}
+          />
         ) : (
           <View style={[styles.detailAvatar, shared.avatarPlaceholder]}>
             <IconSymbol name="User" size={48} color={DIM_TEXT} />

@@ -23,7 +23,7 @@ export function TextContextView({ t, kind, stored, editor, isLoading, canEdit }:
   const id = `chat.context.${kind}`;
   const saveDisabled = editor.saving || (!isNote && editor.text.trim() === '');
   let body: ReactNode;
-  if (isLoading) body = <ActivityIndicator testID={`${id}.loading`} size="small" color="#fff" />;
+  if (isLoading) body = <ActivityIndicator aria-label="Loading" testID={`${id}.loading`} size="small" color="#fff" />;
   else if (editor.editing) {
     body = (
       <TextInput

@@ -9,7 +9,7 @@ import Toast from 'react-native-toast-message';
 
 import { chatService } from '@/api/chatService';
 import { userService } from '@/api/userService';
-import { buildBackgroundOptions } from '@/chat/backgrounds';
+import { buildBackgroundOptions } from '@/chat/theme/backgrounds';
 import { LocalizationProvider } from '@/shell/localization';
 
 import { eventually } from '../../../jest/routerHarness';
@@ -44,6 +44,7 @@ afterEach(() => {
 function ChatHost() {
   const profile = useQuery({ queryKey: ['test-profile', user.uid], queryFn: () => userService.getUserProfile() });
   const [personaId, setPersonaId] = useState<string | null>(null);
+  const [note, setNote] = useState<string | null>(null);
   const [background, setBackground] = useState('none');
   const controller = useChatContextController({
     lang: 'en',
@@ -52,6 +53,8 @@ function ChatHost() {
     conversationId,
     conversationPersonaId: personaId,
     onConversationPersonaChange: setPersonaId,
+    pendingNote: note,
+    onPendingNoteChange: setNote,
     backgroundSelectionId: background,
     onBackgroundSelectionChange: setBackground,
     backgroundOptions: OPTIONS,

@@ -9,13 +9,13 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { showAlert } from '@/api/alerts';
 import { showErrorToast } from '@/api/toast';
 import type { Persona, PublicPersonaPage, UserProfile } from '@/api/userTypes';
-import { BACKGROUND_OPTION_NONE, type BackgroundOption } from '@/chat/backgrounds';
+import { BACKGROUND_OPTION_NONE, type BackgroundOption } from '@/chat/theme/backgrounds';
 import {
   EMPTY_CONVERSATION_CONTEXT,
   conversationContextQuery,
   publicPersonasQuery,
   type ConversationContextState,
-} from '@/chat/contextQueries';
+} from '@/chat/context/contextQueries';
 import {
   isPersonaChanging,
   useConversationBackgroundMutation,
@@ -42,10 +42,13 @@ export interface ChatContextControllerOptions {
   reloadProfile: () => Promise<unknown>;
   /** The conversation, once it exists. */
   conversationId: string | null;
-  /** The conversation's persona as the screen holds it. */
+  /** The conversation's persona as the screen holds it; before the conversation exists, the one chosen for it. */
   conversationPersonaId: string | null;
-  /** The service took another persona for the conversation; the screen stores it. */
+  /** The service took another persona for the conversation, or one was chosen for the conversation to come. */
   onConversationPersonaChange: (personaId: string) => void;
+  /** Before the conversation exists: the note typed for it, as the screen holds it. */
+  pendingNote: string | null;
+  onPendingNoteChange: (note: string | null) => void;
   /** The chat's background as the screen holds it; the theme and the picture follow it. */
   backgroundSelectionId: string;
   /** Set the chat's background (also the rollback after a failed save). */
@@ -60,10 +63,6 @@ export interface ChatContextController {
   currentPersonaId: string | null;
   /** Before the conversation exists: the persona to create it with. */
   pendingPersonaId: string | null;
-  /** Before the conversation exists: the note typed for it (trimmed, null when empty). */
-  pendingNote: string | null;
-  /** The screen drops the note once it has saved it with the new conversation. */
-  clearPendingNote: () => void;
   isContextModalVisible: boolean;
   openContextModal: () => void;
   closeContextModal: () => void;
@@ -80,6 +79,8 @@ export function useChatContextController({
   conversationId,
   conversationPersonaId,
   onConversationPersonaChange,
+  pendingNote,
+  onPendingNoteChange,
   backgroundSelectionId,
   onBackgroundSelectionChange,
   backgroundOptions,
@@ -88,8 +89,6 @@ export function useChatContextController({
   const router = useRouter();
   const queryClient = useQueryClient();
   const [isContextModalVisible, setContextModalVisible] = useState(false);
-  const [pendingPersonaId, setPendingPersonaId] = useState<string | null>(null);
-  const [pendingNote, setPendingNote] = useState<string | null>(null);
   const personaMutation = useConversationPersonaMutation(conversationId);
   const noteMutation = useConversationNoteMutation();
   const summaryMutation = useConversationSummaryMutation();
@@ -140,7 +139,7 @@ export function useChatContextController({
 
   // Before the conversation exists the default persona goes with it, until the user picks another.
   const defaultPersonaId = (personas.find((persona) => persona.is_default) ?? personas[0])?.id ?? null;
-  const personaForNewConversation = pendingPersonaId ?? defaultPersonaId;
+  const personaForNewConversation = conversationPersonaId ?? defaultPersonaId;
   const currentPersonaId = conversationId ? conversationPersonaId : personaForNewConversation;
 
   const openContextModal = useCallback(() => {
@@ -153,7 +152,7 @@ export function useChatContextController({
   const handleConversationPersonaChange = useCallback(
     async (personaId: string) => {
       if (!conversationId) {
-        setPendingPersonaId(personaId);
+        onConversationPersonaChange(personaId);
         setContextModalVisible(false);
         return;
       }
@@ -180,7 +179,7 @@ export function useChatContextController({
     async (text: string) => {
       const trimmed = text.trim();
       if (!conversationId) {
-        setPendingNote(trimmed === '' ? null : trimmed);
+        onPendingNoteChange(trimmed === '' ? null : trimmed);
         return;
       }
       try {
@@ -191,7 +190,7 @@ export function useChatContextController({
         throw error;
       }
     },
-    [conversationId, noteMutation, t],
+    [conversationId, noteMutation, onPendingNoteChange, t],
   );
 
   const handleUpdateConversationSummary = useCallback(
@@ -290,8 +289,6 @@ export function useChatContextController({
     }, []),
   );
 
-  const clearPendingNote = useCallback(() => setPendingNote(null), []);
-
   const selectedBackgroundOptionId =
     backgroundOptions.find((option) => option.id === backgroundSelectionId)?.id ?? BACKGROUND_OPTION_NONE;
 
@@ -325,8 +322,6 @@ export function useChatContextController({
     personas,
     currentPersonaId,
     pendingPersonaId: conversationId ? null : personaForNewConversation,
-    pendingNote,
-    clearPendingNote,
     isContextModalVisible,
     openContextModal,
     closeContextModal,

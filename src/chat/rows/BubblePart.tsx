@@ -11,14 +11,33 @@ import { ThemedText } from '@/ui/ThemedText';
 
 import { VARIANT_SWIPE_CLAIM_DISTANCE } from './bubbleActions';
 import { bubbleStyles as styles } from './bubbleStyles';
-import type { ChatVisualTheme } from '../chatThemes';
-import type { BubbleColumnWidths, BubbleSegment } from '../messageBubbleLayout';
+import type { ChatVisualTheme } from '../theme/chatThemes';
+import type { BubbleColumnWidths, BubbleSegment } from './messageBubbleLayout';
 import { bubbleTextStyle } from '../platform/bubbleTextStyle';
 import { SwipeArea } from '../platform/SwipeArea';
 
-function Avatar({ url, isStreaming, testID }: { url: string | null; isStreaming: boolean; testID: string }) {
+function Avatar({
+  url,
+  name,
+  isStreaming,
+  testID,
+}: {
+  url: string | null;
+  name: string | null;
+  isStreaming: boolean;
+  testID: string;
+}) {
   if (isStreaming) return <View testID={`${testID}.streaming`} style={styles.avatar} />;
-  if (url) return <Image testID={testID} source={{ uri: url }} contentFit="cover" style={styles.avatar} />;
+  if (url)
+    return (
+      <Image
+        testID={testID}
+        source={{ uri: url }}
+        accessibilityLabel={name ?? ''}
+        contentFit="cover"
+        style={styles.avatar}
+      />
+    );
   return (
     <View testID={`${testID}.placeholder`} style={[styles.avatar, styles.avatarPlaceholder]}>
       <IconSymbol name="UserCircle" size={20} color="rgba(255, 255, 255, 0.5)" />
@@ -156,7 +175,7 @@ export function BubblePart({
     <View testID={testID} style={styles.part}>
       {name !== null ? <NameLabel name={name} color={theme.senderNameColor} testID={`${testID}.name`} /> : null}
       <View style={styles.characterRow}>
-        <Avatar url={avatarUrl} isStreaming={isStreaming} testID={`${testID}.avatar`} />
+        <Avatar url={avatarUrl} name={name} isStreaming={isStreaming} testID={`${testID}.avatar`} />
         <View testID={`${testID}.column`} style={[styles.column, styles.characterColumn, width]}>
           {body}
           {actions}

@@ -14,10 +14,11 @@ import type { ChatMessage } from '@/api/chatTypes';
 import type { LocalizationContextValue } from '@/shell/localization';
 import { Colors } from '@/ui/theme';
 
+import { rowKey } from '../model/rowKey';
 import { ChatMessageRow } from './ChatMessageRow';
 import { listKeyboardProps } from '../platform/listKeyboardProps';
-import type { ChatStores } from '../state/chatStores';
-import { getJumpOffset, readScrollPosition } from '../scrollTracking';
+import type { ConversationSession } from '../session/conversationSession';
+import { getJumpOffset, readScrollPosition } from './scrollTracking';
 
 /** The space above the first row; the list counts as near its top within it. */
 export const LIST_TOP_SPACER = 400;
@@ -31,14 +32,14 @@ export interface ChatMessageListHandle {
 }
 
 interface Props {
-  stores: ChatStores;
+  session: ConversationSession;
   t: LocalizationContextValue['t'];
   onNearTop: () => void;
 }
 
 // A local row's key stays when its stored copy takes its place, so the row is not mounted anew;
 // the row reads the stores by that key too, so the swap draws it once, not twice.
-const keyExtractor = (row: ChatMessage) => row.localId ?? row.id;
+const keyExtractor = (row: ChatMessage) => rowKey(row);
 const renderItem = ({ item }: { item: ChatMessage }) => <ChatMessageRow rowId={keyExtractor(item)} />;
 
 function jumpNearEnd(list: LegendListRef | null) {
@@ -51,13 +52,13 @@ function afterTwoFrames(run: () => void) {
   requestAnimationFrame(() => requestAnimationFrame(run));
 }
 
-function EmptyState({ stores, t }: { stores: ChatStores; t: Props['t'] }) {
+function EmptyState({ stores, t }: { stores: ConversationSession['stores']; t: Props['t'] }) {
   const isLoading = useStore(stores.rows, (state) => state.isLoadingConversation);
   const errorText = useStore(stores.view, (state) => state.errorText);
   return (
     <View testID="chat.empty" style={styles.empty}>
       {isLoading ? (
-        <ActivityIndicator testID="chat.loading" size="large" color={Colors.tint} />
+        <ActivityIndicator aria-label="Loading" testID="chat.loading" size="large" color={Colors.tint} />
       ) : errorText ? (
         <Text testID="chat.error" style={styles.error}>
           {errorText}
@@ -73,9 +74,10 @@ function EmptyState({ stores, t }: { stores: ChatStores; t: Props['t'] }) {
 
 /** The conversation's rows, oldest first, virtualised and started at the newest. */
 export const ChatMessageList = forwardRef<ChatMessageListHandle, Props>(function ChatMessageList(
-  { stores, t, onNearTop },
+  { session, t, onNearTop },
   ref,
 ) {
+  const { stores } = session;
   const rows = useStore(stores.rows, (state) => state.messageRows);
   const listRef = useRef<LegendListRef>(null);
   const retry = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -123,11 +125,11 @@ export const ChatMessageList = forwardRef<ChatMessageListHandle, Props>(function
         viewportHeight: layoutMeasurement.height,
         topSpacer: LIST_TOP_SPACER,
       });
-      stores.view.getState().setShowScrollToBottom(position.showScrollToBottom);
+      session.setShowScrollToBottom(position.showScrollToBottom);
       const state = stores.rows.getState();
       if (position.nearTop && state.hasMoreMessages && !state.isLoadingOlderMessages) onNearTop();
     },
-    [onNearTop, stores],
+    [onNearTop, session, stores],
   );
 
   return (

@@ -4,11 +4,12 @@ import type { ChatMessage } from '@/api/chatTypes';
 import type { StoryCharacter } from '@/api/storyTypes';
 import type { LocalizationContextValue } from '@/shell/localization';
 
-import type { ChatVisualTheme } from '../chatThemes';
+import type { ChatVisualTheme } from '../theme/chatThemes';
 import { useRowView } from '../state/chatStoresContext';
 import { MessageBubble } from './MessageBubble';
-import { holdBackUnfinishedUserMark } from '../messageRows';
-import { noteRowRender } from '../renderProbe';
+import { holdBackUnfinishedUserMark } from '../model/messageRows';
+import { rowKey } from '../model/rowKey';
+import { noteRowRender } from './renderProbe';
 
 /** What a bubble's actions, menu and swipe do; each is left out until its operation is wired. */
 export interface ChatRowHandlers {
@@ -60,7 +61,7 @@ function ChatMessageRowView({ rowId }: { rowId: string }) {
   return (
     <MessageBubble
       // A new background makes every row anew.
-      key={`${item.localId ?? item.id}:${env.backgroundSelectionId}`}
+      key={`${rowKey(item)}:${env.backgroundSelectionId}`}
       theme={env.theme}
       item={item}
       isDifferentSender={view.isDifferentSender}

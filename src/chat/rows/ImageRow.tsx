@@ -8,8 +8,8 @@ import type { ChatMessage, MessageImage } from '@/api/chatTypes';
 import type { LocalizationContextValue } from '@/shell/localization';
 import { IconSymbol } from '@/ui/IconSymbol';
 
-import type { ChatVisualTheme } from '../chatThemes';
-import { getImageBoxSize } from '../messageBubbleLayout';
+import type { ChatVisualTheme } from '../theme/chatThemes';
+import { getImageBoxSize } from './messageBubbleLayout';
 import { bubbleStyles as styles } from './bubbleStyles';
 
 /** What the picture row takes of its bubble's props. */
@@ -55,7 +55,7 @@ export function ImageRow({
               { width: box.width, height: box.height, backgroundColor: theme.assistantBubbleColor },
             ]}
           >
-            <ActivityIndicator size="large" color="#ffffff" />
+            <ActivityIndicator aria-label={t('chat.generatingImage')} size="large" color="#ffffff" />
             <Text style={[styles.pendingText, { color: theme.assistantBubbleTextColor }]}>
               {t('chat.generatingImage')}
             </Text>
@@ -72,7 +72,8 @@ export function ImageRow({
         ) : (
           <Pressable
             testID={`${testID}.picture`}
-            accessibilityRole="imagebutton"
+            accessibilityRole="button"
+            accessibilityLabel={t('profile.imageFilterScene')}
             disabled={!onImagePress && !onLongPress}
             onPress={onImagePress ? () => onImagePress(url, item.id) : undefined}
             onLongPress={onLongPress}
@@ -80,6 +81,7 @@ export function ImageRow({
             <Image
               testID={`${testID}.image`}
               source={{ uri: url }}
+              accessibilityLabel={t('profile.imageFilterScene')}
               contentFit="cover"
               style={[styles.picture, { width: box.width, height: box.height }]}
             />

@@ -7,7 +7,7 @@ import type { ChatMessage, MessageImage } from '@/api/chatTypes';
 import type { StoryCharacter } from '@/api/storyTypes';
 import { LocalizationProvider, translate } from '@/shell/localization';
 
-import { DARK_CHAT_THEME, LINE_CHAT_THEME } from '../chatThemes';
+import { DARK_CHAT_THEME, LINE_CHAT_THEME } from '../theme/chatThemes';
 import { MessageBubble, type MessageBubbleProps } from './MessageBubble';
 
 const LONG_NAME = 'Bartholomew Fitzgerald-Montgomery of the Northern Reaches';

@@ -19,10 +19,10 @@ import {
   takesVariantSwipe,
   type BubbleAction,
 } from './bubbleActions';
-import type { ChatVisualTheme } from '../chatThemes';
-import { getBubbleColumnWidths, getBubbleLayout } from '../messageBubbleLayout';
-import type { SelectedVariantMap } from '../messageRows';
-import { findSpeakingCharacter } from '../multiCharacterMarkup';
+import type { ChatVisualTheme } from '../theme/chatThemes';
+import { getBubbleColumnWidths, getBubbleLayout } from './messageBubbleLayout';
+import type { SelectedVariantMap } from '../model/messageRows';
+import { findSpeakingCharacter } from '../model/multiCharacterMarkup';
 
 export interface MessageBubbleProps {
   theme: ChatVisualTheme;
@@ -124,6 +124,7 @@ function MessageBubbleView(props: MessageBubbleProps) {
               <ImageActionRow
                 buttons={getImageActionButtons(state)}
                 theme={theme}
+                t={t}
                 onAction={runAction}
                 testID={`${testID}.imageActions`}
               />
@@ -141,7 +142,13 @@ function MessageBubbleView(props: MessageBubbleProps) {
   const isStreaming = item.isStreaming === true;
   const showErrorHint = item.isError === true;
   const textActions = state.isLatestReply ? (
-    <TextActionRow {...getTextActionButtons(state)} theme={theme} onAction={runAction} testID={`${testID}.actions`} />
+    <TextActionRow
+      {...getTextActionButtons(state)}
+      theme={theme}
+      t={t}
+      onAction={runAction}
+      testID={`${testID}.actions`}
+    />
   ) : null;
 
   if (layout.kind === 'single') {

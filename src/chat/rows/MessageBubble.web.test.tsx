@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 
 import { translate } from '@/shell/localization';
 
-import { DARK_CHAT_THEME } from '../chatThemes';
+import { DARK_CHAT_THEME } from '../theme/chatThemes';
 import { MessageBubble } from './MessageBubble';
 
 // The browser's own text style, as the web build picks it.

@@ -3,8 +3,8 @@
 import { isImageMessage } from '@/api/chatTypes';
 import type { IconSymbolName } from '@/ui/IconSymbol';
 
-import { isLatestImageReply, isLatestReply, type LatestRowInput } from '../messageBubbleLayout';
-import { getShownVariant, type SelectedVariantMap } from '../messageRows';
+import { isLatestImageReply, isLatestReply, type LatestRowInput } from './messageBubbleLayout';
+import { getShownVariant, type SelectedVariantMap } from '../model/messageRows';
 
 /** A swipe on the latest reply steps between variants only beyond this travel, in px. */
 export const VARIANT_SWIPE_DISTANCE = 50;

@@ -2,14 +2,14 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Colors } from '@/ui/theme';
 
-import { DEFAULT_CHAT_BACKGROUND_COLOR } from '../chatThemes';
+import { DEFAULT_CHAT_BACKGROUND_COLOR } from '../theme/chatThemes';
 
 /** The chat while its code is on its way: the empty list's loading spinner on the chat's background. */
 export function ChatCodeLoading() {
   return (
     <View testID="chat.codeLoading" style={styles.screen}>
       <View style={styles.empty}>
-        <ActivityIndicator testID="chat.loading" size="large" color={Colors.tint} />
+        <ActivityIndicator aria-label="Loading" testID="chat.loading" size="large" color={Colors.tint} />
       </View>
     </View>
   );

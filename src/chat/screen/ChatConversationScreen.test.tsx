@@ -4,7 +4,6 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Alert, Pressable, StyleSheet } from 'react-native';
 import Toast from 'react-native-toast-message';
-import { useStore } from 'zustand';
 
 import { chatService } from '@/api/chatService';
 import { storyService } from '@/api/storyService';
@@ -17,9 +16,9 @@ import { eventually, signInWithLanguage, signOutEveryone } from '../../../jest/r
 import { injectFault, requestsOf } from '../../../jest/stack';
 import { seedPersona } from '../../../jest/personas';
 
-import { ChatConversationScreen, type ChatScreenSlotInput } from './ChatConversationScreen';
-import { getChatVisualTheme } from '../chatThemes';
-import ConversationChatScreen from '../ConversationChatScreen';
+import { getChatVisualTheme } from '../theme/chatThemes';
+import ConversationChatScreen from './ConversationChatScreen';
+import StoryChatScreen from './StoryChatScreen';
 
 jest.setTimeout(60_000);
 
@@ -49,24 +48,6 @@ async function pressAlertButton(text: string) {
   await act(async () => buttons.find((button) => button.text === text)?.onPress?.());
 }
 
-// Stands in for the send, which creates the conversation with the first message.
-function CreatingComposer({ stores, context }: ChatScreenSlotInput) {
-  const conversationId = useStore(stores.story, (state) => state.currentConversationId);
-  return (
-    <Pressable
-      testID={conversationId ? 'test.created' : 'test.createConversation'}
-      onPress={async () => {
-        const created = await chatService.createConversation(STORY, context.pendingPersonaId, null);
-        stores.story.setState({ currentConversationId: created.id, conversationPersonaId: created.persona_id });
-      }}
-    />
-  );
-}
-
-function StoryChatWithCreate() {
-  return <ChatConversationScreen mode="story" storyId={STORY} slots={{ Composer: CreatingComposer }} />;
-}
-
 function renderApp(initialUrl: string) {
   return renderRouter(
     {
@@ -74,7 +55,7 @@ function renderApp(initialUrl: string) {
       '[lang]/_layout': LangLayout,
       '[lang]/chat/_layout': ChatLayout,
       '[lang]/chat/[conversationId]': ConversationChatScreen,
-      '[lang]/chat/story/[storyId]/index': StoryChatWithCreate,
+      '[lang]/chat/story/[storyId]/index': StoryChatScreen,
       '[lang]/profile/personas/create': () => <Pressable testID="persona.back" onPress={() => router.back()} />,
       '[lang]/elsewhere': () => <Pressable testID="elsewhere.back" onPress={() => router.back()} />,
     },
@@ -139,9 +120,13 @@ it('re-themes the chat at once for a new background, keeps a saved one and rolls
 it('carries on with the conversation of a story chat after its story was blocked and unblocked', async () => {
   renderApp(`/en/chat/story/${STORY}`);
   await eventually(() => expect(screen.getByTestId('chat.header.menu')).toBeTruthy());
-  fireEvent.press(screen.getByTestId('test.createConversation'));
-  await eventually(() => expect(screen.getByTestId('test.created')).toBeTruthy());
+  // The first send creates the conversation; the reply itself does not matter here.
+  await eventually(() => expect(screen.queryByTestId('chat.loading')).toBeNull());
+  jest.spyOn(chatService, 'sendMessage').mockResolvedValue('');
+  fireEvent.changeText(screen.getByTestId('chat.composer.input'), 'Good evening');
+  fireEvent.press(screen.getByTestId('chat.composer.send'));
   // The test's own requests wait inside act: the chat's answers may land meanwhile.
+  await eventually(async () => expect(await act(() => chatService.listConversations())).toHaveLength(1));
   const [{ id: conversationId }] = await act(() => chatService.listConversations());
 
   // Blocked elsewhere: the chat finds out when it loads again on its return.

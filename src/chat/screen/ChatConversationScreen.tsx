@@ -1,75 +1,49 @@
 // The chat screen of one story or one stored conversation: header, background, the message
-// list, the scroll-to-bottom button, the composer area and the modals over them. The composer,
-// the context bar and menu, and the story menu. The composer and the action rows plug into its slots.
+// list, the scroll-to-bottom button, the composer area and the modals over them. The conversation
+// itself is the session's: the screen reads its state and calls its verbs.
 import { useQueryClient } from '@tanstack/react-query';
 import { Image } from 'expo-image';
-import { useNavigation } from 'expo-router';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { useNavigation, useRouter } from 'expo-router';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useStore } from 'zustand';
 
 import { replaceUserPlaceholders } from '@/api/recordHelpers';
-import type { ChatMessage } from '@/api/chatTypes';
+import { isImageMessage, type ChatMessage } from '@/api/chatTypes';
 import type { UserProfile } from '@/api/userTypes';
 import { useLang } from '@/shell/LangContext';
-import { useLocalization, type LocalizationContextValue } from '@/shell/localization';
+import { useLocalization } from '@/shell/localization';
 import { cachedProfile, storeProfile } from '@/shell/queries';
 import { useProfile } from '@/shell/session';
 import { IconSymbol, type IconSymbolName } from '@/ui/IconSymbol';
 import { ImageViewerModal } from '@/ui/ImageViewerModal';
 import { Colors } from '@/ui/theme';
 
-import { buildBackgroundOptions, findBackgroundOption, type BackgroundOption } from '../backgrounds';
+import { buildBackgroundOptions, findBackgroundOption } from '../theme/backgrounds';
 import { ChatComposerArea, ChatPromptsHost } from '../composer/ChatComposerArea';
 import { ChatMessageList, type ChatMessageListHandle } from '../rows/ChatMessageList';
-import { ChatRowEnvironmentContext, type ChatRowEnvironment, type ChatRowHandlers } from '../rows/ChatMessageRow';
-import { DEFAULT_CHAT_BACKGROUND_COLOR, getChatVisualTheme, type ChatVisualTheme } from '../chatThemes';
+import { ChatRowEnvironmentContext, type ChatRowEnvironment } from '../rows/ChatMessageRow';
+import { DEFAULT_CHAT_BACKGROUND_COLOR, getChatVisualTheme } from '../theme/chatThemes';
 import { ChatContextBar } from '../context/ChatContextBar';
 import { ChatContextModal } from '../context/ChatContextModal';
-import { useChatContextController, type ChatContextController } from '../context/useChatContextController';
-import type { ChatMode, ChatStores } from '../state/chatStores';
-import { ChatStoresProvider, useChatStores } from '../state/chatStoresContext';
+import { useChatContextController } from '../context/useChatContextController';
+import type { ChatMode } from '../state/chatStores';
+import { ChatStoresProvider, useSession } from '../state/chatStoresContext';
 import { StoryActions } from '../storyMenu/StoryActions';
 import { useChatPrompts } from '../prompts/useChatPrompts';
-import type { SendController } from '../operations/sendController';
-import { useChatActions } from '../operations/useChatActions';
-import { useChatMenu, type ChatMenu } from './useChatMenu';
+import { useConversationSession } from '../session/useConversationSession';
+import { useChatMenu } from './useChatMenu';
 import { useChatNavigation } from './useChatNavigation';
-import { useConversationLoader, type ConversationLoader } from './useConversationLoader';
 import { useImagePolling } from './useImagePolling';
-import { readerDisplayName } from '../messageRows';
+import { readerDisplayName } from '../model/messageRows';
 
-/** What the pieces plugged into the screen get to work with. */
-export interface ChatScreenSlotInput {
-  /** The screen's state; the reply suggestions' among it, kept while the composer is hidden. */
-  stores: ChatStores;
-  theme: ChatVisualTheme;
-  t: LocalizationContextValue['t'];
-  loader: ConversationLoader;
-  /** The persona, note and background owner; the send takes the pending persona and note from it. */
-  context: ChatContextController;
-  menu: ChatMenu;
-  backgroundOptions: BackgroundOption[];
-  /** The composer hands over how to focus its input; the suggestions use it. */
-  registerComposerFocus: (focus: (() => void) | null) => void;
-  focusComposer: () => void;
-}
-
-type Slot = ComponentType<ChatScreenSlotInput>;
-
-export interface ChatScreenSlots {
-  /** Under the context bar, in place of the screen's own composer. */
-  Composer?: Slot;
-  NotificationPrompt?: Slot;
-}
+/** Before a sign-in, the hold that keeps a second tap from stacking the profile screen twice. */
+export const REQUIRE_AUTH_HOLD_MS = 500;
 
 export interface ChatConversationScreenProps {
   mode: ChatMode;
   storyId?: string | null;
   conversationId?: string | null;
-  slots?: ChatScreenSlots;
-  /** The reply operations behind the bubbles' actions; the screen's own when left out. */
-  rowHandlers?: ChatRowHandlers;
 }
 
 const VEIL_COLOR = 'rgba(128, 128, 128, 0.15)';
@@ -105,41 +79,24 @@ function HeaderButton({
   );
 }
 
-function ChatConversationView({ mode, storyId, conversationId, slots = {}, rowHandlers }: ChatConversationScreenProps) {
-  const stores = useChatStores();
+function ChatConversationView({ mode, storyId }: ChatConversationScreenProps) {
+  const session = useSession();
+  const { stores } = session;
   const { story, view: viewStore } = stores;
   const lang = useLang();
   const { t, locale } = useLocalization();
   const navigation = useNavigation();
   const targetStoryId = mode === 'story' ? (storyId ?? null) : null;
-  const routeConversationId = mode === 'conversation' ? (conversationId ?? null) : null;
 
   const listRef = useRef<ChatMessageListHandle>(null);
   const focusComposerRef = useRef<(() => void) | null>(null);
   const scrollListToEnd = useCallback(() => listRef.current?.scrollListToEnd(), []);
-  // The send is made after the loader; a reload hands its page to the send through this.
-  const sendRef = useRef<SendController | null>(null);
-  const adoptPage = useCallback((rows: ChatMessage[]) => sendRef.current?.reconcileReload(rows) ?? rows, []);
-
-  const loader = useConversationLoader({
-    stores,
-    mode,
-    targetStoryId,
-    routeConversationId,
-    t,
-    locale,
-    scrollListToEnd,
-    adoptPage,
-  });
-  useImagePolling(stores, loader.loadConversation);
   const navigationControl = useChatNavigation(mode, lang);
   const menu = useChatMenu({
-    stores,
+    session,
     lang,
     targetStoryId,
-    t,
     navigateBackAfterBlock: navigationControl.navigateBackAfterBlock,
-    loadConversation: loader.loadConversation,
   });
 
   const backgroundSelectionId = useStore(story, (state) => state.backgroundSelectionId);
@@ -155,6 +112,7 @@ function ChatConversationView({ mode, storyId, conversationId, slots = {}, rowHa
   const composerAreaHeight = useStore(viewStore, (state) => state.composerAreaHeight);
   const viewedImage = useStore(viewStore, (state) => state.viewedImage);
   const conversationPersonaId = useStore(story, (state) => state.conversationPersonaId);
+  const pendingNote = useStore(story, (state) => state.pendingNote);
   const firstStoryMessageId = useStore(stores.rows, (state) => state.rowSummary.firstStoryMessageId);
 
   const theme = useMemo(() => getChatVisualTheme(backgroundSelectionId), [backgroundSelectionId]);
@@ -164,25 +122,20 @@ function ChatConversationView({ mode, storyId, conversationId, slots = {}, rowHa
   );
   const backgroundImageUrl = findBackgroundOption(backgroundOptions, backgroundSelectionId)?.imageUrl ?? null;
 
-  const { loadUserProfile } = loader;
   const context = useChatContextController({
     lang,
     profile,
-    reloadProfile: loadUserProfile,
+    reloadProfile: session.loadProfile,
     conversationId: currentConversationId,
     conversationPersonaId,
-    onConversationPersonaChange: useCallback(
-      (personaId: string) => story.getState().setConversationPersona(personaId),
-      [story],
-    ),
+    onConversationPersonaChange: session.choosePersona,
+    pendingNote,
+    onPendingNoteChange: session.writePendingNote,
     backgroundSelectionId,
-    onBackgroundSelectionChange: useCallback(
-      (selectionId: string) => story.getState().setBackgroundSelection(selectionId),
-      [story],
-    ),
+    onBackgroundSelectionChange: session.chooseBackground,
     backgroundOptions,
   });
-  const { isContextModalVisible, pendingPersonaId, pendingNote, clearPendingNote } = context;
+  const { isContextModalVisible, pendingPersonaId } = context;
   const storyMetadata = useStore(story, (state) => state.storyMetadata);
   const queryClient = useQueryClient();
   const userId = profile?.id ?? null;
@@ -207,24 +160,23 @@ function ChatConversationView({ mode, storyId, conversationId, slots = {}, rowHa
     storyId: currentStoryId,
     storyMetadata,
   });
-  const actions = useChatActions({
-    stores,
-    profile,
-    saveProfile,
-    prompts,
-    // The first send of a story's chat creates the conversation with what the menu holds.
-    pendingConversationContext: () => ({ personaId: pendingPersonaId, note: pendingNote }),
-    clearPendingNote,
-    lang,
+  const router = useRouter();
+  const { guardNavigation } = navigationControl;
+  const onRequireAuth = useCallback(() => {
+    guardNavigation(() => router.push(`/${lang}/(tabs)/profile`), REQUIRE_AUTH_HOLD_MS);
+  }, [guardNavigation, lang, router]);
+  const loader = useConversationSession(session, {
     t,
+    locale,
     scrollListToEnd,
-    guardNavigation: navigationControl.guardNavigation,
+    saveProfile,
+    onSendSucceeded: (raised) => void prompts.onSendSucceeded(raised),
+    onSendFailed: () => prompts.onSendFailed(),
+    // The first send of a story's chat creates the conversation with the persona the menu shows.
+    personaForNewConversation: () => pendingPersonaId,
+    onRequireAuth,
   });
-  const { operations } = actions;
-  const handlers = rowHandlers ?? actions.rowHandlers;
-  useLayoutEffect(() => {
-    sendRef.current = actions.send;
-  }, [actions.send]);
+  useImagePolling(stores, loader.loadConversation);
   const title =
     storyTitle !== null && storyTitle !== ''
       ? replaceUserPlaceholders(storyTitle, userDisplayName || 'User')
@@ -242,6 +194,7 @@ function ChatConversationView({ mode, storyId, conversationId, slots = {}, rowHa
       headerLeft: () => (
         <HeaderButton
           testID="chat.header.back"
+          label="Back"
           icon="ChevronLeft"
           color={theme.headerIconColor}
           backgroundColor={theme.headerButtonBackgroundColor}
@@ -252,6 +205,7 @@ function ChatConversationView({ mode, storyId, conversationId, slots = {}, rowHa
         ? () => (
             <HeaderButton
               testID="chat.header.menu"
+              label="More"
               icon="MoreHorizontal"
               color={theme.headerIconColor}
               backgroundColor={theme.headerButtonBackgroundColor}
@@ -263,36 +217,16 @@ function ChatConversationView({ mode, storyId, conversationId, slots = {}, rowHa
   }, [handleHeaderBack, navigation, openMenu, storyKnown, theme, title]);
 
   useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', () => viewStore.getState().setKeyboardOpen(true));
-    const hidden = Keyboard.addListener('keyboardDidHide', () => viewStore.getState().setKeyboardOpen(false));
+    const shown = Keyboard.addListener('keyboardDidShow', () => session.setKeyboardOpen(true));
+    const hidden = Keyboard.addListener('keyboardDidHide', () => session.setKeyboardOpen(false));
     return () => {
       shown.remove();
       hidden.remove();
     };
-  }, [viewStore]);
+  }, [session]);
 
-  const handleOpenImage = useCallback(
-    (url: string, messageId: string) => {
-      const row = stores.rows.getState().messageRows.find((candidate) => candidate.id === messageId);
-      const variant = row?.variants?.find((candidate) => candidate.image?.url === url);
-      viewStore.getState().openImage({ url, messageId, imageId: variant?.image?.id ?? null });
-    },
-    [stores, viewStore],
-  );
-  const handleCloseImage = useCallback(() => viewStore.getState().closeImage(), [viewStore]);
-  const handleDeleteViewedImage = useCallback(() => {
-    const id = viewStore.getState().viewedImage?.messageId;
-    const { messageRows } = stores.rows.getState();
-    const row = id ? messageRows.find((candidate) => candidate.id === id) : undefined;
-    if (!row) return;
-    handleCloseImage();
-    void operations.handleDeleteMessage(row);
-  }, [handleCloseImage, operations, stores, viewStore]);
-
-  const { loadConversation, loadOlderMessages } = loader;
-  const reload = useCallback(() => void loadConversation(), [loadConversation]);
+  const reload = useCallback(() => void session.load(), [session]);
   const { openScreenshot } = menu;
-  const { Composer, NotificationPrompt } = slots ?? {};
   const rowEnvironment = useMemo<ChatRowEnvironment>(
     () => ({
       theme,
@@ -300,18 +234,25 @@ function ChatConversationView({ mode, storyId, conversationId, slots = {}, rowHa
       storyCharacters,
       userDisplayName,
       t,
-      onImagePress: handleOpenImage,
+      onImagePress: session.openImage,
       onReloadConversation: reload,
       onOpenScreenshot: currentConversationId ? openScreenshot : undefined,
-      ...handlers,
+      onStartEdit: session.startEdit,
+      onStartRewrite: session.startRewrite,
+      onVariantChange: session.chooseVariant,
+      // Pictures are drawn again only with an instruction, through the composer.
+      onRegenerate: (row: ChatMessage) => {
+        if (!isImageMessage(row)) void session.regenerate();
+      },
+      onGenerateScene: () => void session.generateScene(),
+      onDelete: (row: ChatMessage) => void session.deleteRow(row),
     }),
     [
       backgroundSelectionId,
       currentConversationId,
-      handleOpenImage,
       openScreenshot,
       reload,
-      handlers,
+      session,
       storyCharacters,
       t,
       theme,
@@ -319,27 +260,14 @@ function ChatConversationView({ mode, storyId, conversationId, slots = {}, rowHa
     ],
   );
 
-  const onNearTop = useCallback(() => void loadOlderMessages(), [loadOlderMessages]);
+  const onNearTop = useCallback(() => void session.loadOlder(), [session]);
   const registerComposerFocus = useCallback((focus: (() => void) | null) => {
     focusComposerRef.current = focus;
   }, []);
-  const focusComposer = useCallback(() => focusComposerRef.current?.(), []);
   const onComposerLayout = useCallback(
-    (event: LayoutChangeEvent) => viewStore.getState().setComposerAreaHeight(event.nativeEvent.layout.height),
-    [viewStore],
+    (event: LayoutChangeEvent) => session.setComposerAreaHeight(event.nativeEvent.layout.height),
+    [session],
   );
-
-  const slotInput: ChatScreenSlotInput = {
-    stores,
-    theme,
-    t,
-    loader,
-    context,
-    menu,
-    backgroundOptions,
-    registerComposerFocus,
-    focusComposer,
-  };
 
   return (
     <View
@@ -348,13 +276,13 @@ function ChatConversationView({ mode, storyId, conversationId, slots = {}, rowHa
     >
       {backgroundImageUrl ? (
         <View testID="chat.background" style={styles.fill} pointerEvents="none">
-          <Image source={{ uri: backgroundImageUrl }} contentFit="cover" style={styles.fill} />
+          <Image source={{ uri: backgroundImageUrl }} accessibilityLabel="" contentFit="cover" style={styles.fill} />
           <View style={[styles.fill, { backgroundColor: VEIL_COLOR }]} />
         </View>
       ) : null}
       <View style={styles.content}>
         <ChatRowEnvironmentContext.Provider value={rowEnvironment}>
-          <ChatMessageList ref={listRef} stores={stores} t={t} onNearTop={onNearTop} />
+          <ChatMessageList ref={listRef} session={session} t={t} onNearTop={onNearTop} />
         </ChatRowEnvironmentContext.Provider>
         {showScrollToBottom && !isKeyboardOpen ? (
           <Pressable
@@ -381,32 +309,28 @@ function ChatConversationView({ mode, storyId, conversationId, slots = {}, rowHa
                 theme={theme}
               />
             ) : null}
-            {Composer ? (
-              <Composer {...slotInput} />
-            ) : (
-              <ChatComposerArea
-                stores={stores}
-                theme={theme}
-                t={t}
-                actions={actions}
-                targetStoryId={targetStoryId}
-                registerComposerFocus={registerComposerFocus}
-              />
-            )}
+            <ChatComposerArea
+              session={session}
+              theme={theme}
+              t={t}
+              onRequireAuth={onRequireAuth}
+              targetStoryId={targetStoryId}
+              registerComposerFocus={registerComposerFocus}
+            />
           </View>
         ) : null}
       </View>
       <StoryActions {...menu.actionsProps} accentColor={Colors.tint} />
       <ChatContextModal {...context.modalProps} />
-      {NotificationPrompt ? <NotificationPrompt {...slotInput} /> : <ChatPromptsHost prompts={prompts} />}
+      <ChatPromptsHost prompts={prompts} />
       <ImageViewerModal
         visible={viewedImage !== null}
         imageUrl={viewedImage?.url ?? null}
         messageId={viewedImage?.messageId ?? null}
         imageId={viewedImage?.imageId ?? null}
         firstStoryMessageId={firstStoryMessageId}
-        onClose={handleCloseImage}
-        onDelete={handleDeleteViewedImage}
+        onClose={session.closeImage}
+        onDelete={session.deleteViewedImage}
         t={t}
       />
     </View>

@@ -4,9 +4,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { useStore } from 'zustand';
 
-import type { LocalizationContextValue } from '@/shell/localization';
-
-import { emptyChat as emptyChatIn, type ChatStores } from '../state/chatStores';
+import type { ConversationSession } from '../session/conversationSession';
 import type { StoryActionsProps } from '../storyMenu/StoryActions';
 import { useStoryMenu, type StoryMenuState } from '../storyMenu/useStoryMenu';
 
@@ -20,25 +18,16 @@ export interface ChatMenu {
 }
 
 interface ChatMenuInput {
-  stores: ChatStores;
+  session: ConversationSession;
   lang: string;
   /** The route's story in story mode; null in conversation mode. */
   targetStoryId: string | null;
-  t: LocalizationContextValue['t'];
   navigateBackAfterBlock: () => void;
-  loadConversation: () => Promise<void>;
 }
 
-export function useChatMenu({
-  stores,
-  lang,
-  targetStoryId,
-  t,
-  navigateBackAfterBlock,
-  loadConversation,
-}: ChatMenuInput): ChatMenu {
+export function useChatMenu({ session, lang, targetStoryId, navigateBackAfterBlock }: ChatMenuInput): ChatMenu {
   const router = useRouter();
-  const { story, view } = stores;
+  const { story } = session.stores;
   const currentStoryId = useStore(story, (state) => state.currentStoryId);
   const currentConversationId = useStore(story, (state) => state.currentConversationId);
   const storyMetadata = useStore(story, (state) => state.storyMetadata);
@@ -71,8 +60,6 @@ export function useChatMenu({
     [lang, router, story],
   );
 
-  const emptyChat = useCallback(() => emptyChatIn(stores), [stores]);
-
   const state = useStoryMenu({
     storyId: currentStoryId,
     targetStoryId,
@@ -81,24 +68,18 @@ export function useChatMenu({
     isFavorite,
     isBlocked,
     conversationId: currentConversationId ?? heldConversationId,
-    onFavoriteChange: (value) => story.getState().setFavorite(value),
-    onBlockChange: (value) => story.getState().setBlocked(value),
+    onFavoriteChange: session.setFavorite,
+    onBlockChange: session.setBlocked,
     // The menu shows its own toasts; the list shows the text while it is empty.
-    onError: (text) => view.getState().setErrorText(text),
-    onShareUrlReady: (url) => story.getState().setShareUrl(url),
+    onError: session.setErrorText,
+    onShareUrlReady: session.setShareUrl,
     onReportModalOpen: () => {},
     onBlockSuccess: () => {
-      emptyChat();
-      // Seen while the screen leaves, and if the user comes back to it.
-      view.getState().setErrorText(t('chat.blockedNotice'));
+      // The notice is seen while the screen leaves, and if the user comes back to it.
+      session.storyBlocked();
       navigateBackAfterBlock();
     },
-    onUnblockSuccess: ({ conversationId }) => {
-      emptyChat();
-      story.getState().setConversationId(conversationId);
-      view.getState().setErrorText(null);
-      void loadConversation();
-    },
+    onUnblockSuccess: ({ conversationId }) => session.storyUnblocked(conversationId),
   });
 
   const actionsProps: Omit<StoryActionsProps, 'accentColor'> = {

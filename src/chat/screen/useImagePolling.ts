@@ -4,8 +4,8 @@ import { useEffect } from 'react';
 import { useStore } from 'zustand';
 
 import type { ChatStores } from '../state/chatStores';
-import { hasPendingImage } from '../messageRows';
-import type { LoadOptions } from './useConversationLoader';
+import { hasPendingImage } from '../model/messageRows';
+import type { LoadOptions } from '../session/conversationSession';
 
 export const IMAGE_POLL_INTERVAL_MS = 30_000;
 

@@ -4,7 +4,7 @@ import { Profiler } from 'react';
 import type { ChatMessage } from '@/api/chatTypes';
 
 import { ChatMessageRow, ChatRowEnvironmentContext, type ChatRowEnvironment } from '../rows/ChatMessageRow';
-import { DARK_CHAT_THEME } from '../chatThemes';
+import { DARK_CHAT_THEME } from '../theme/chatThemes';
 import { createChatStores, emptyChat, markBlocked, startLoad, type ChatStores } from './chatStores';
 import { ChatStoresProvider, useChatStores } from './chatStoresContext';
 import { selectRowView } from './rowView';

@@ -3,9 +3,9 @@
 // once is an operation over the set, below.
 import type { Conversation } from '@/api/chatTypes';
 
-import { displayPreferencesToBackgroundSelection } from '../backgrounds';
+import { displayPreferencesToBackgroundSelection } from '../theme/backgrounds';
 import { createSuggestionStore, type SuggestionStore } from '../composer/suggestionStore';
-import { buildStoryPresentationFromConversation, type StoryPresentation } from '../storyPresentation';
+import { buildStoryPresentationFromConversation, type StoryPresentation } from '../model/storyPresentation';
 import { createComposerStore, type ComposerStore } from './composerStore';
 import { createRowsStore, type RowsStore } from './rowsStore';
 import { createScreenViewStore, type ScreenViewStore } from './screenViewStore';

@@ -2,21 +2,27 @@ import { createContext, useContext, useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { useShallow } from 'zustand/react/shallow';
 
-import { createChatStores, type ChatStores, type ChatStoresInit } from './chatStores';
+import { ConversationSession } from '../session/conversationSession';
+import type { ChatStores, ChatStoresInit } from './chatStores';
 import { selectRowModes, selectRowPart, type RowView } from './rowView';
 
-const ChatStoresContext = createContext<ChatStores | null>(null);
+const SessionContext = createContext<ConversationSession | null>(null);
 
-/** A set of stores of its own for the screen below; made once, for the screen's whole life. */
+/** A conversation session of its own for the screen below; made once, for the screen's whole life. */
 export function ChatStoresProvider({ init, children }: { init: ChatStoresInit; children: ReactNode }) {
-  const [stores] = useState(() => createChatStores(init));
-  return <ChatStoresContext.Provider value={stores}>{children}</ChatStoresContext.Provider>;
+  const [session] = useState(() => new ConversationSession(init));
+  return <SessionContext.Provider value={session}>{children}</SessionContext.Provider>;
 }
 
+export function useSession(): ConversationSession {
+  const session = useContext(SessionContext);
+  if (!session) throw new Error('useSession must be used within a ChatStoresProvider');
+  return session;
+}
+
+/** The session's state, to read. */
 export function useChatStores(): ChatStores {
-  const stores = useContext(ChatStoresContext);
-  if (!stores) throw new Error('useChatStores must be used within a ChatStoresProvider');
-  return stores;
+  return useSession().stores;
 }
 
 /** What one row shows; the row draws again only when one of these values changes. */

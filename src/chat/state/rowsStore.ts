@@ -12,7 +12,8 @@ import {
   type ConversationRowSummary,
   type RowFlags,
   type SelectedVariantMap,
-} from '../messageRows';
+} from '../model/messageRows';
+import { keepKey, rowKey } from '../model/rowKey';
 
 export interface RowsState {
   messageRows: ChatMessage[];
@@ -71,7 +72,8 @@ function derive(rows: readonly ChatMessage[]) {
   // A row is found by the id of the local row it replaced too: the list may draw it once more
   // under the old id, and a row that finds nothing would unmount and mount anew.
   rows.forEach((row, index) => {
-    if (row.localId !== undefined && !(row.localId in rowIndex)) rowIndex[row.localId] = index;
+    const key = rowKey(row);
+    if (!(key in rowIndex)) rowIndex[key] = index;
   });
   return { rowFlags, rowIndex, rowSummary: summarizeRows(rows), streamingRowCount };
 }
@@ -85,11 +87,7 @@ function keepUnchanged(current: readonly ChatMessage[], incoming: ChatMessage[])
   let changed = incoming.length !== current.length;
   const rows = incoming.map((incomingRow, index) => {
     const before = byId.get(incomingRow.id);
-    // A stored row keeps the list key of the local row it replaced, through every later reload.
-    const row =
-      before?.localId !== undefined && incomingRow.localId === undefined
-        ? { ...incomingRow, localId: before.localId }
-        : incomingRow;
+    const row = keepKey(incomingRow, before);
     const kept = before !== undefined && (before === row || sameJson(before, row)) ? before : row;
     if (kept !== current[index]) changed = true;
     return kept;

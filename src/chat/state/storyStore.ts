@@ -4,8 +4,8 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import type { StoryCharacter } from '@/api/storyTypes';
 
-import { DEFAULT_BACKGROUND_SELECTION } from '../backgrounds';
-import type { StoryMetadata, StoryPresentation } from '../storyPresentation';
+import { DEFAULT_BACKGROUND_SELECTION } from '../theme/backgrounds';
+import type { StoryMetadata, StoryPresentation } from '../model/storyPresentation';
 
 export interface StoryState {
   currentConversationId: string | null;
@@ -18,7 +18,10 @@ export interface StoryState {
   storyMetadata: StoryMetadata;
   storyCharacters: StoryCharacter[];
   backgroundSelectionId: string;
+  /** The conversation's persona; before the conversation exists, the one chosen for it (null: the default). */
   conversationPersonaId: string | null;
+  /** Before the conversation exists: the note typed for it, saved with it (trimmed; null when none). */
+  pendingNote: string | null;
   shareUrl: string | null;
 }
 
@@ -26,6 +29,7 @@ export interface StoryActions {
   /** The conversation shown from here on (null: none yet). */
   setConversationId: (conversationId: string | null) => void;
   setConversationPersona: (personaId: string | null) => void;
+  setPendingNote: (note: string | null) => void;
   setBackgroundSelection: (selectionId: string) => void;
   setFavorite: (favorite: boolean | null) => void;
   setBlocked: (blocked: boolean) => void;
@@ -49,10 +53,12 @@ export function createStoryStore(storyId: string | null, conversationId: string 
     storyCharacters: [],
     backgroundSelectionId: DEFAULT_BACKGROUND_SELECTION,
     conversationPersonaId: null,
+    pendingNote: null,
     shareUrl: null,
 
     setConversationId: (id) => set({ currentConversationId: id }),
     setConversationPersona: (personaId) => set({ conversationPersonaId: personaId }),
+    setPendingNote: (note) => set({ pendingNote: note }),
     setBackgroundSelection: (selectionId) => set({ backgroundSelectionId: selectionId }),
     setFavorite: (favorite) => set({ isFavorite: favorite }),
     setBlocked: (blocked) => set({ isBlocked: blocked }),

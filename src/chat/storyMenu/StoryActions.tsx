@@ -6,7 +6,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { showAlert } from '@/api/alerts';
 import { storyMutationKeys, useReportMutation } from '@/api/storyQueries';
 import type { ReportReason } from '@/api/storyTypes';
-import type { StoryMetadata } from '@/chat/storyPresentation';
+import type { StoryMetadata } from '@/chat/model/storyPresentation';
 import { Events, logEvent } from '@/shell/analytics';
 import { useLocalization } from '@/shell/localization';
 import { ActionMenu, type ActionMenuItem } from '@/ui/ActionMenu';

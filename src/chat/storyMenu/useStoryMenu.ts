@@ -7,7 +7,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { showAlert, showConfirm } from '@/api/alerts';
 import { applyBlock, storyMutationKeys, useBlockMutation, useFavoriteMutation } from '@/api/storyQueries';
 import { showErrorToast } from '@/api/toast';
-import type { StoryMetadata } from '@/chat/storyPresentation';
+import type { StoryMetadata } from '@/chat/model/storyPresentation';
 import { Events, logEvent } from '@/shell/analytics';
 import { useLocalization } from '@/shell/localization';
 

@@ -44,13 +44,14 @@ export function StoryChatBar({ state, bottomInset, text, onStartNewChat, onConti
         <Pressable
           testID="story.page.startChat"
           accessibilityRole="button"
-          accessibilityState={{ disabled: state.kind === 'checking', busy: state.kind === 'checking' }}
+          aria-disabled={state.kind === 'checking'}
+          aria-busy={state.kind === 'checking'}
           disabled={state.kind === 'checking'}
           onPress={onStartNewChat}
           style={styles.primary}
         >
           {state.kind === 'checking' ? (
-            <ActivityIndicator testID="story.page.checking" size="small" color={PRIMARY_TEXT} />
+            <ActivityIndicator aria-label="Loading" testID="story.page.checking" size="small" color={PRIMARY_TEXT} />
           ) : (
             <>
               <ThemedText style={styles.primaryText}>{text('chat.startChat')}</ThemedText>

@@ -60,6 +60,7 @@ export function StoryDetails({
             <Image
               testID="story.page.creatorAvatar"
               source={{ uri: creatorAvatar }}
+              accessibilityLabel={creator?.username || 'Creator'}
               contentFit="cover"
               style={styles.creatorAvatar}
             />
@@ -111,7 +112,12 @@ export function StoryDetails({
               <View key={index} testID={`story.page.character.${index}`} style={styles.character}>
                 <View style={styles.characterRow}>
                   {avatar ? (
-                    <Image source={{ uri: avatar }} contentFit="cover" style={styles.characterAvatar} />
+                    <Image
+                      source={{ uri: avatar }}
+                      accessibilityLabel={character.name ?? ''}
+                      contentFit="cover"
+                      style={styles.characterAvatar}
+                    />
                   ) : (
                     <PersonCircle size={64} />
                   )}

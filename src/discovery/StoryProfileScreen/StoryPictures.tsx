@@ -7,19 +7,24 @@ import { Colors } from '@/ui/theme';
 import type { Thumbnail } from '../storyPageLogic';
 
 export interface StoryPicturesProps {
+  /** The story's title, which names the cover. */
+  title: string;
   mainUrl: string | null;
+  /** Whom the main picture shows: a character's name, else the story's title. */
+  mainName: string;
   thumbnails: Thumbnail[];
   onSelect: (selects: number | null) => void;
 }
 
 /** The large picture, shown whole, and the strip of the other pictures under it. */
-export function StoryPictures({ mainUrl, thumbnails, onSelect }: StoryPicturesProps) {
+export function StoryPictures({ title, mainUrl, mainName, thumbnails, onSelect }: StoryPicturesProps) {
   return (
     <>
       {mainUrl ? (
         <Image
           testID="story.page.picture"
           source={{ uri: mainUrl }}
+          accessibilityLabel={mainName}
           contentFit="contain"
           transition={200}
           style={styles.main}
@@ -30,17 +35,24 @@ export function StoryPictures({ mainUrl, thumbnails, onSelect }: StoryPicturesPr
         </View>
       )}
       {thumbnails.length > 0 && (
-        <View testID="story.page.thumbs" style={styles.strip}>
+        <View testID="story.page.thumbs" role="radiogroup" aria-label={title} style={styles.strip}>
           {thumbnails.map((thumb) => (
             <Pressable
               key={thumb.key}
               testID={`story.page.thumb.${thumb.key}`}
-              accessibilityRole="button"
-              aria-selected={thumb.selected}
+              role="radio"
+              aria-label={thumb.characterName ?? title}
+              aria-checked={thumb.selected}
               onPress={() => onSelect(thumb.selects)}
               style={[styles.thumb, thumb.selected && styles.thumbSelected]}
             >
-              <Image source={{ uri: thumb.url }} contentFit="cover" transition={0} style={styles.thumbImage} />
+              <Image
+                source={{ uri: thumb.url }}
+                accessibilityLabel={thumb.characterName ?? title}
+                contentFit="cover"
+                transition={0}
+                style={styles.thumbImage}
+              />
             </Pressable>
           ))}
         </View>

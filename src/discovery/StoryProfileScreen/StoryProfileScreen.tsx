@@ -64,7 +64,7 @@ export default function StoryProfileScreen() {
       <ThemedView testID="story.page" style={styles.centered}>
         {header}
         {page.loading ? (
-          <ActivityIndicator testID="story.page.loading" size="large" color={Colors.tint} />
+          <ActivityIndicator aria-label="Loading" testID="story.page.loading" size="large" color={Colors.tint} />
         ) : page.errorText ? (
           <View style={styles.errorBox}>
             <ThemedText testID="story.page.error" style={styles.errorText}>
@@ -91,7 +91,9 @@ export default function StoryProfileScreen() {
         }
       >
         <StoryPictures
+          title={title}
           mainUrl={mainPictureUrl(story, entries, selectedPosition)}
+          mainName={(selectedPosition !== null ? entries[selectedPosition]?.character.name : null) ?? title}
           thumbnails={thumbnails(story, entries, selectedPosition)}
           onSelect={select}
         />

@@ -41,7 +41,7 @@ function CreatorRewardsContent({ uid }: { uid: string }) {
   if (rewards.loading) {
     return (
       <View testID="creatorRewards.screen" style={styles.centered}>
-        <ActivityIndicator testID="creatorRewards.loading" size="large" color={Colors.tint} />
+        <ActivityIndicator aria-label="Loading" testID="creatorRewards.loading" size="large" color={Colors.tint} />
       </View>
     );
   }

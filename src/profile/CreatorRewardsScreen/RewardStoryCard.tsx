@@ -38,13 +38,14 @@ export const RewardStoryCard = memo(function RewardStoryCard({ story, claiming, 
         <Pressable
           testID={`${id}.claim`}
           accessibilityRole="button"
-          accessibilityState={{ disabled: !claimable || claiming, busy: claiming }}
+          aria-disabled={!claimable || claiming}
+          aria-busy={claiming}
           disabled={!claimable || claiming}
           onPress={() => onClaim(story)}
           style={({ pressed }) => [styles.claim, !claimable && styles.claimBlocked, pressed && styles.pressed]}
         >
           {claiming ? (
-            <ActivityIndicator testID={`${id}.claimSpinner`} size="small" color="#fff" />
+            <ActivityIndicator aria-label="Loading" testID={`${id}.claimSpinner`} size="small" color="#fff" />
           ) : (
             <ThemedText style={styles.claimText}>{t('creatorRewards.claim')}</ThemedText>
           )}

@@ -27,7 +27,7 @@ export default function EditProfileScreen() {
   if (edit.showSpinner) {
     return (
       <View testID="editProfile.loading" style={styles.centered}>
-        <ActivityIndicator size="large" color={Colors.tint} />
+        <ActivityIndicator aria-label="Loading" size="large" color={Colors.tint} />
       </View>
     );
   }
@@ -39,7 +39,7 @@ export default function EditProfileScreen() {
   return (
     <KeyboardShrinkFrame testID="editProfile.screen" style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={styles.tabs}>
+        <View style={styles.tabs} role="tablist">
           {TABS.map(({ name, labelKey }) => {
             const active = edit.tab === name;
             return (
@@ -47,7 +47,7 @@ export default function EditProfileScreen() {
                 key={name}
                 testID={`editProfile.tab.${name}`}
                 accessibilityRole="tab"
-                accessibilityState={{ selected: active }}
+                aria-selected={active}
                 onPress={() => edit.setTab(name)}
                 style={[styles.tab, active && styles.tabActive]}
               >
@@ -68,6 +68,7 @@ export default function EditProfileScreen() {
                   key={avatarUrl.slice(-20)}
                   testID="editProfile.avatar"
                   source={{ uri: avatarUrl }}
+                  accessibilityLabel={profile?.username ?? ''}
                   contentFit="cover"
                   style={styles.avatar}
                 />
@@ -80,12 +81,12 @@ export default function EditProfileScreen() {
                 testID="editProfile.changePhoto"
                 accessibilityRole="button"
                 disabled={edit.uploading}
-                accessibilityState={{ disabled: edit.uploading }}
+                aria-disabled={edit.uploading}
                 onPress={() => void edit.handleChangePhoto()}
                 style={styles.photoButton}
               >
                 {edit.uploading ? (
-                  <ActivityIndicator size="small" color={Colors.tint} />
+                  <ActivityIndicator aria-label="Loading" size="small" color={Colors.tint} />
                 ) : (
                   <GlyphIcon name="camera-outline" size={18} color={Colors.tint} />
                 )}
@@ -118,7 +119,7 @@ export default function EditProfileScreen() {
                   testID="editProfile.reset"
                   accessibilityRole="button"
                   disabled={edit.saving}
-                  accessibilityState={{ disabled: edit.saving }}
+                  aria-disabled={edit.saving}
                   onPress={edit.handleResetUsername}
                   style={[styles.button, styles.resetButton]}
                 >
@@ -129,7 +130,7 @@ export default function EditProfileScreen() {
                 testID="editProfile.update"
                 accessibilityRole="button"
                 disabled={edit.saving || !username.canUpdate}
-                accessibilityState={{ disabled: edit.saving || !username.canUpdate }}
+                aria-disabled={edit.saving || !username.canUpdate}
                 onPress={() => void edit.handleUpdateUsername()}
                 style={[
                   styles.button,
@@ -201,6 +202,7 @@ function PersonaCard({ persona, defaultName, onEdit, onDelete }: PersonaCardProp
             key={`${persona.id}-${persona.avatar_image_url}`}
             testID={`${id}.avatar`}
             source={{ uri: persona.avatar_image_url }}
+            accessibilityLabel={persona.name ?? ''}
             contentFit="cover"
             style={styles.personaAvatar}
           />

@@ -22,7 +22,15 @@ export interface AlbumSectionProps {
 /** The Album tab: its chips over a grid of three columns, or the loading, error or empty line. */
 export function AlbumSection({ album, loading, error, filter, onFilterChange, onOpenImage, t }: AlbumSectionProps) {
   if (loading) {
-    return <ActivityIndicator testID="profile.album.loading" size="large" color={Colors.tint} style={styles.state} />;
+    return (
+      <ActivityIndicator
+        aria-label="Loading"
+        testID="profile.album.loading"
+        size="large"
+        color={Colors.tint}
+        style={styles.state}
+      />
+    );
   }
   if (error !== null) {
     return (
@@ -41,15 +49,15 @@ export function AlbumSection({ album, loading, error, filter, onFilterChange, on
   const entries = albumEntries(album, filter);
   return (
     <View testID="profile.album">
-      <View style={styles.chips}>
+      <View style={styles.chips} role="radiogroup" aria-label={t('profile.album')}>
         {ALBUM_FILTERS.map((chip) => {
           const selected = chip.filter === filter;
           return (
             <Pressable
               key={chip.filter}
               testID={`profile.album.chip.${chip.filter}`}
-              accessibilityRole="button"
-              accessibilityState={{ selected }}
+              role="radio"
+              aria-checked={selected}
               onPress={() => onFilterChange(chip.filter)}
               style={[styles.chip, selected && styles.chipSelected]}
             >
@@ -63,7 +71,14 @@ export function AlbumSection({ album, loading, error, filter, onFilterChange, on
       ) : (
         <View testID="profile.album.grid" style={styles.grid}>
           {entries.map((entry, index) => (
-            <AlbumCard key={entry.id} entry={entry} rowEnd={index % 3 === 2} onPress={onOpenImage} />
+            <AlbumCard
+              key={entry.id}
+              entry={entry}
+              // The album keeps no title for its pictures: each is named by its place.
+              name={`Image ${index + 1}`}
+              rowEnd={index % 3 === 2}
+              onPress={onOpenImage}
+            />
           ))}
         </View>
       )}
@@ -73,21 +88,24 @@ export function AlbumSection({ album, loading, error, filter, onFilterChange, on
 
 const AlbumCard = memo(function AlbumCard({
   entry,
+  name,
   rowEnd,
   onPress,
 }: {
   entry: AlbumEntry;
+  name: string;
   rowEnd: boolean;
   onPress: (entry: AlbumEntry) => void;
 }) {
   return (
     <Pressable
       testID={`profile.album.image.${entry.id}`}
-      accessibilityRole="imagebutton"
+      accessibilityRole="button"
+      accessibilityLabel={name}
       onPress={() => onPress(entry)}
       style={[styles.card, !rowEnd && styles.cardGap]}
     >
-      <Image source={{ uri: entry.url }} contentFit="cover" style={styles.image} />
+      <Image source={{ uri: entry.url }} accessibilityLabel={name} contentFit="cover" style={styles.image} />
     </Pressable>
   );
 });

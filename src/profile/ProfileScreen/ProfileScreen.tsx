@@ -24,7 +24,7 @@ export default function ProfileScreen({ signIn }: { signIn: ReactNode }) {
   if (isLoading) {
     return (
       <View testID="profile.loading" style={styles.centered}>
-        <ActivityIndicator size="large" color={Colors.tint} />
+        <ActivityIndicator aria-label="Loading" size="large" color={Colors.tint} />
       </View>
     );
   }
@@ -80,6 +80,7 @@ function ProfileTab({ uid }: { uid: string }) {
             <Image
               testID="profile.avatar"
               source={{ uri: profile.avatar_url }}
+              accessibilityLabel={profile.username ?? ''}
               contentFit="cover"
               style={styles.avatar}
             />
@@ -107,7 +108,7 @@ function ProfileTab({ uid }: { uid: string }) {
           </Pressable>
         </View>
 
-        <View style={styles.tabs}>
+        <View style={styles.tabs} role="tablist">
           {TABS.map(({ name, labelKey }) => {
             const active = name === activeTab;
             return (
@@ -115,7 +116,7 @@ function ProfileTab({ uid }: { uid: string }) {
                 key={name}
                 testID={`profile.tab.${name}`}
                 accessibilityRole="tab"
-                accessibilityState={{ selected: active }}
+                aria-selected={active}
                 onPress={() => setActiveTab(name)}
                 style={[styles.tab, active && styles.tabActive]}
               >
@@ -130,6 +131,7 @@ function ProfileTab({ uid }: { uid: string }) {
         {activeTab === 'favorites' ? (
           favorites.loading ? (
             <ActivityIndicator
+              aria-label="Loading"
               testID="profile.favorites.loading"
               size="large"
               color={Colors.tint}

@@ -23,7 +23,7 @@ export function CollapsibleSection({ summary, content }: CollapsibleSectionProps
       <Pressable
         testID="legal.section.header"
         accessibilityRole="button"
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={() => setOpen((value) => !value)}
         style={styles.header}
       >

@@ -22,7 +22,7 @@ export function LegalDocumentScreen({ doc }: { doc: LegalDocument }) {
     <SafeAreaView edges={['bottom']} style={styles.page} testID={`legal.${doc}`}>
       {query.isPending || (query.isError && query.isFetching) ? (
         <View style={styles.centered}>
-          <ActivityIndicator testID="legal.loading" size="large" color={Colors.tint} />
+          <ActivityIndicator aria-label="Loading" testID="legal.loading" size="large" color={Colors.tint} />
         </View>
       ) : query.isError ? (
         <View style={styles.centered} testID="legal.error">

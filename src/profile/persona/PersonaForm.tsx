@@ -75,8 +75,9 @@ export function PersonaForm({
         <Pressable
           testID="persona.avatar"
           accessibilityRole="button"
+          accessibilityLabel={t('settings.changePhoto')}
           disabled={isUploadingAvatar}
-          accessibilityState={{ disabled: isUploadingAvatar }}
+          aria-disabled={isUploadingAvatar}
           onPress={onAvatarPress}
         >
           {avatarUri ? (
@@ -84,6 +85,7 @@ export function PersonaForm({
               key={`${avatarKey}-${avatarUri}`}
               testID="persona.avatar.image"
               source={{ uri: avatarUri }}
+              accessibilityLabel={t('settings.changePhoto')}
               contentFit="cover"
               style={styles.avatar}
             />
@@ -94,7 +96,12 @@ export function PersonaForm({
           )}
           <View style={styles.badge}>
             {isUploadingAvatar ? (
-              <ActivityIndicator testID="persona.avatar.uploading" size="small" color={Colors.background} />
+              <ActivityIndicator
+                aria-label="Loading"
+                testID="persona.avatar.uploading"
+                size="small"
+                color={Colors.background}
+              />
             ) : (
               <GlyphIcon name="camera" size={14} color={Colors.background} />
             )}
@@ -151,7 +158,12 @@ export function PersonaForm({
           <ThemedText type="defaultSemiBold">{t('settings.setAsDefault')}</ThemedText>
           <ThemedText style={styles.switchDescription}>{t('settings.setAsDefaultDescription')}</ThemedText>
         </View>
-        <Switch testID="persona.default" value={isDefault} onValueChange={onDefaultChange} />
+        <Switch
+          testID="persona.default"
+          aria-label={t('settings.setAsDefault')}
+          value={isDefault}
+          onValueChange={onDefaultChange}
+        />
       </View>
 
       {onPublicChange ? (
@@ -160,7 +172,12 @@ export function PersonaForm({
             <ThemedText type="defaultSemiBold">{t('settings.personaIsPublic')}</ThemedText>
             <ThemedText style={styles.switchDescription}>{t('settings.personaIsPublicDescription')}</ThemedText>
           </View>
-          <Switch testID="persona.public" value={isPublic} onValueChange={onPublicChange} />
+          <Switch
+            testID="persona.public"
+            aria-label={t('settings.personaIsPublic')}
+            value={isPublic}
+            onValueChange={onPublicChange}
+          />
         </View>
       ) : null}
 
@@ -169,7 +186,7 @@ export function PersonaForm({
           testID="persona.cancel"
           accessibilityRole="button"
           disabled={isSaving}
-          accessibilityState={{ disabled: isSaving }}
+          aria-disabled={isSaving}
           onPress={onCancel}
           style={[styles.button, styles.cancel]}
         >
@@ -179,12 +196,13 @@ export function PersonaForm({
           testID="persona.save"
           accessibilityRole="button"
           disabled={!saveAllowed}
-          accessibilityState={{ disabled: !saveAllowed, busy: isSaving }}
+          aria-disabled={!saveAllowed}
+          aria-busy={isSaving}
           onPress={onSave}
           style={[styles.button, styles.save]}
         >
           {isSaving ? (
-            <ActivityIndicator testID="persona.saving" size="small" color={Colors.background} />
+            <ActivityIndicator aria-label="Loading" testID="persona.saving" size="small" color={Colors.background} />
           ) : (
             <ThemedText type="defaultSemiBold" style={styles.saveText}>
               {t('common.save')}

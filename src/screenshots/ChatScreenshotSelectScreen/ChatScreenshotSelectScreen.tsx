@@ -16,8 +16,8 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showErrorToast } from '@/api/toast';
-import { resolveBackgroundImageUrl } from '@/chat/backgrounds';
-import { getChatVisualTheme } from '@/chat/chatThemes';
+import { resolveBackgroundImageUrl } from '@/chat/theme/backgrounds';
+import { getChatVisualTheme } from '@/chat/theme/chatThemes';
 import { Events, logEvent } from '@/shell/analytics';
 import { resolveParam } from '@/shell/routeParams';
 import { useLocalization } from '@/shell/localization';
@@ -243,6 +243,7 @@ function SelectionScreen(props: SelectionScreenProps) {
           <Image
             testID="screenshot.select.background"
             source={{ uri: backgroundImageUrl }}
+            accessibilityLabel=""
             contentFit="cover"
             style={StyleSheet.absoluteFill}
           />
@@ -269,7 +270,12 @@ function SelectionScreen(props: SelectionScreenProps) {
 
       {loading ? (
         <View style={styles.centered}>
-          <ActivityIndicator testID="screenshot.select.loading" size="large" color={theme.headerIconColor} />
+          <ActivityIndicator
+            aria-label="Loading"
+            testID="screenshot.select.loading"
+            size="large"
+            color={theme.headerIconColor}
+          />
         </View>
       ) : (
         <FlatList
@@ -304,7 +310,8 @@ function SelectionScreen(props: SelectionScreenProps) {
         <Pressable
           testID="screenshot.select.done"
           accessibilityRole="button"
-          accessibilityState={{ disabled: !doneEnabled, busy: generating }}
+          aria-disabled={!doneEnabled}
+          aria-busy={generating}
           disabled={!doneEnabled}
           onPress={() => void handleDone()}
           style={[
@@ -313,7 +320,12 @@ function SelectionScreen(props: SelectionScreenProps) {
           ]}
         >
           {generating ? (
-            <ActivityIndicator testID="screenshot.select.done.busy" size="small" color={palette.doneLabel} />
+            <ActivityIndicator
+              aria-label="Loading"
+              testID="screenshot.select.done.busy"
+              size="small"
+              color={palette.doneLabel}
+            />
           ) : (
             <Text style={[styles.label, { color: hasSelection ? palette.doneLabel : palette.doneDisabledLabel }]}>
               {t('chat.screenshotDone')}

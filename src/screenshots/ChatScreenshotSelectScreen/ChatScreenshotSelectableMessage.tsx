@@ -3,8 +3,8 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import type { ChatMessage } from '@/api/chatTypes';
 import type { StoryCharacter } from '@/api/storyTypes';
-import type { ChatVisualTheme } from '@/chat/chatThemes';
-import type { SelectedVariantMap } from '@/chat/messageRows';
+import type { ChatVisualTheme } from '@/chat/theme/chatThemes';
+import type { SelectedVariantMap } from '@/chat/model/messageRows';
 import type { LocalizationContextValue } from '@/shell/localization';
 
 import { ChatMessageStatic } from '../ChatMessageStatic';

@@ -15,7 +15,7 @@ export function SignInGate({ children }: { children: ReactNode }) {
   const { currentUser, isLoading } = useAuth();
   const spinner = (
     <View testID="signInGate.loading" style={styles.loading}>
-      <ActivityIndicator color={Colors.tint} />
+      <ActivityIndicator aria-label="Loading" color={Colors.tint} />
     </View>
   );
   if (isLoading) return spinner;

@@ -98,13 +98,14 @@ export default function LoginScreen() {
       <Pressable
         testID="login.submit"
         role="button"
-        accessibilityState={{ disabled: busy, busy }}
+        aria-disabled={busy}
+        aria-busy={busy}
         disabled={busy}
         onPress={() => void form.handleSubmit()}
         style={[styles.submit, busy && styles.dimmed]}
       >
         {busy ? (
-          <ActivityIndicator testID="login.busy" color="#000" />
+          <ActivityIndicator aria-label="Loading" testID="login.busy" color="#000" />
         ) : (
           <Text style={styles.submitLabel}>{t(submitLabel)}</Text>
         )}
@@ -188,7 +189,7 @@ function ModeLink({
   children: string;
 }) {
   return (
-    <Pressable testID={testID} role="button" disabled={disabled} accessibilityState={{ disabled }} onPress={onPress}>
+    <Pressable testID={testID} role="button" disabled={disabled} aria-disabled={disabled} onPress={onPress}>
       <ThemedText type="link" style={styles.modeLink}>
         {children}
       </ThemedText>
@@ -214,7 +215,7 @@ function ProviderButton({
       testID={testID}
       role="button"
       disabled={disabled}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       onPress={onPress}
       style={[styles.provider, disabled && styles.dimmed]}
     >

@@ -1,2 +1,2 @@
-export { default } from '@/chat/StoryChatScreen';
+export { default } from '@/chat/screen/StoryChatScreen';
 export { ScreenErrorBoundary as ErrorBoundary } from '@/ui/ScreenErrorBoundary';

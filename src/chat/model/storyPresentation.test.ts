@@ -1,12 +1,11 @@
 import type { ChatMessage, Conversation } from '@/api/chatTypes';
 import type { Story } from '@/api/storyTypes';
 
-import { getShownVariant } from './messageRows';
+import { getShownVariant, getSelectedVariantId } from './messageRows';
 import {
   buildStoryPresentationFromConversation,
   buildStoryPresentationFromStory,
   findLatestCompletedAssistantMessage,
-  getSelectedVariantId,
   type StoryPresentation,
 } from './storyPresentation';
 

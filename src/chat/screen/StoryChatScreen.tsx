@@ -2,7 +2,7 @@ import { useLocalSearchParams } from 'expo-router';
 
 import { resolveParam } from '@/shell/routeParams';
 
-import { ChatConversationScreen } from './screen/ChatConversationScreen';
+import { ChatConversationScreen } from './ChatConversationScreen';
 
 /** A story's chat before (or without) a conversation. Keyed by the story: another story is another chat. */
 export default function StoryChatScreen() {

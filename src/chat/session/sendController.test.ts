@@ -12,7 +12,7 @@ import type { ComposerState } from '../state/composerStore';
 import type { StoryState } from '../state/storyStore';
 import { FALLBACK_REFRESH_MS, SendController, type SendDeps, type SendService } from './sendController';
 import { StreamBuffer, TYPEWRITER_TICK_MS } from './streamBuffer';
-import { storeRevealSink } from './useChatActions';
+import { storeRevealSink } from './conversationSession';
 
 jest.mock('@/shell/analytics', () => ({
   ...jest.requireActual('@/shell/analytics'),

@@ -15,9 +15,10 @@ import { cachedProfile, profileKeys } from '@/shell/queries';
 import { createQueryClient } from '@/shell/queryClient';
 
 import { withQueryClient } from '../../../jest/queryClient';
-import { createChatStores, type ChatMode } from '../state/chatStores';
-import { IMAGE_POLL_INTERVAL_MS, useImagePolling } from './useImagePolling';
-import { useConversationLoader } from './useConversationLoader';
+import type { ChatMode } from '../state/chatStores';
+import { IMAGE_POLL_INTERVAL_MS, useImagePolling } from '../screen/useImagePolling';
+import { ConversationSession } from './conversationSession';
+import { useConversationSession } from './useConversationSession';
 import { printLogs } from '../../../jest/logs';
 
 // These tests read the app's log lines on the console.
@@ -201,16 +202,13 @@ interface Setup {
 }
 
 function setup({ mode, storyId = null, conversationId = null }: Setup) {
-  const stores = createChatStores({ mode, storyId, conversationId });
+  const session = new ConversationSession({ mode, storyId, conversationId });
+  const { stores } = session;
   const scrollListToEnd = jest.fn();
   const client = createQueryClient();
   const hook = renderHook(
     () => {
-      const loader = useConversationLoader({
-        stores,
-        mode,
-        targetStoryId: mode === 'story' ? storyId : null,
-        routeConversationId: mode === 'conversation' ? conversationId : null,
+      const loader = useConversationSession(session, {
         t: translate,
         locale: 'en',
         scrollListToEnd,

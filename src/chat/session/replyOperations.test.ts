@@ -10,7 +10,7 @@ import { translate, type MessageKey } from '@/shell/localization';
 import { createChatStores } from '../state/chatStores';
 import { createReplyOperations, type ReplyService } from './replyOperations';
 import { StreamBuffer, TYPEWRITER_TICK_MS } from './streamBuffer';
-import { storeRevealSink } from './useChatActions';
+import { storeRevealSink } from './conversationSession';
 
 jest.mock('@/shell/analytics', () => ({
   ...jest.requireActual('@/shell/analytics'),

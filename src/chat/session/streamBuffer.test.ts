@@ -29,9 +29,9 @@ describe('StreamBuffer', () => {
   it('reveals one unit per tick however the text arrives, and finishes once the stream has ended', () => {
     const { buffer, shown, finished } = setup();
     buffer.point('p');
-    buffer.receive('p', 'Hel');
-    buffer.receive('p', 'Hello');
-    buffer.complete('Hello');
+    buffer.append('p', 'Hel');
+    buffer.append('p', 'lo');
+    buffer.complete();
     jest.advanceTimersByTime(4 * TYPEWRITER_TICK_MS);
     expect(shown.at(-1)).toEqual(['p', 'Hell']);
     expect(finished).toEqual([]);
@@ -43,10 +43,10 @@ describe('StreamBuffer', () => {
   it('waits for the next piece when it has caught up before the end of the stream', () => {
     const { buffer, shown } = setup();
     buffer.point('p');
-    buffer.receive('p', 'Hi');
+    buffer.append('p', 'Hi');
     jest.advanceTimersByTime(5 * TYPEWRITER_TICK_MS);
     expect(buffer.isRunning).toBe(false);
-    buffer.receive('p', 'Hi!');
+    buffer.append('p', '!');
     jest.advanceTimersByTime(TYPEWRITER_TICK_MS);
     expect(shown.map(([, text]) => text)).toEqual(['H', 'Hi', 'Hi!']);
   });
@@ -54,7 +54,7 @@ describe('StreamBuffer', () => {
   it('goes on under a new id from where it stands', () => {
     const { buffer, shown } = setup();
     buffer.point('p');
-    buffer.receive('p', 'Hello');
+    buffer.append('p', 'Hello');
     jest.advanceTimersByTime(2 * TYPEWRITER_TICK_MS);
     buffer.retarget('stored', 'Hello');
     jest.advanceTimersByTime(TYPEWRITER_TICK_MS);
@@ -64,13 +64,13 @@ describe('StreamBuffer', () => {
   it('flushes an unfinished reveal whole, or drops it without flush', () => {
     const { buffer, finished } = setup();
     buffer.point('a');
-    buffer.receive('a', 'Long text');
+    buffer.append('a', 'Long text');
     jest.advanceTimersByTime(TYPEWRITER_TICK_MS);
     expect(buffer.isRevealing).toBe(true);
     buffer.reset({ flush: true });
     expect(finished).toEqual([['a', 'Long text', true]]);
     buffer.point('b');
-    buffer.receive('b', 'Other');
+    buffer.append('b', 'Other');
     buffer.reset();
     expect(finished).toHaveLength(1);
     expect(jest.getTimerCount()).toBe(0);

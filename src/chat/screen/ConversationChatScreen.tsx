@@ -2,7 +2,7 @@ import { useLocalSearchParams } from 'expo-router';
 
 import { resolveParam } from '@/shell/routeParams';
 
-import { ChatConversationScreen } from './screen/ChatConversationScreen';
+import { ChatConversationScreen } from './ChatConversationScreen';
 
 /** A stored conversation. Keyed by its id: another id is another chat, with a state of its own. */
 export default function ConversationChatScreen() {

@@ -33,10 +33,17 @@ export function revealDurationMs(length: number, tickMs = TYPEWRITER_TICK_MS): n
   return length * tickMs;
 }
 
+/**
+ * The one holder of a streaming reply's text: what has come so far and how much of it shows.
+ * The rows read the shown text from the sink's store, which only this writes.
+ */
 export class StreamBuffer {
   messageId: string | null = null;
+  /** The text of the reply received so far. */
+  received = '';
+  /** What the reveal works towards: the received text, or the stored copy's after a retarget. */
   accumulated = '';
-  rendered = '';
+  private shownLength = 0;
   streamingComplete = false;
   private intervalId: unknown = null;
 
@@ -46,30 +53,34 @@ export class StreamBuffer {
     private readonly tickMs = TYPEWRITER_TICK_MS,
   ) {}
 
+  /** The text shown so far. */
+  get rendered(): string {
+    return this.accumulated.slice(0, this.shownLength);
+  }
+
   get isRunning(): boolean {
     return this.intervalId !== null;
   }
 
   /** Some received text of the row in the buffer is not shown yet. */
   get isRevealing(): boolean {
-    return this.messageId !== null && this.rendered.length < this.accumulated.length;
+    return this.messageId !== null && this.shownLength < this.accumulated.length;
   }
 
   /** Points the buffer at a row whose reveal starts from nothing. */
   point(messageId: string): void {
     this.messageId = messageId;
+    this.received = '';
     this.accumulated = '';
-    this.rendered = '';
+    this.shownLength = 0;
     this.streamingComplete = false;
   }
 
-  /** Takes the text received so far; a buffer that points at another row is pointed back first. */
-  receive(messageId: string, received: string): void {
-    if (this.messageId !== messageId) {
-      this.messageId = messageId;
-      this.rendered = '';
-    }
-    this.accumulated = received;
+  /** One more piece of the row's reply; a buffer that points at another row starts over on this one. */
+  append(messageId: string, piece: string): void {
+    if (this.messageId !== messageId) this.point(messageId);
+    this.received += piece;
+    this.accumulated = this.received;
     this.start();
   }
 
@@ -80,7 +91,6 @@ export class StreamBuffer {
   retarget(messageId: string, accumulated: string): void {
     this.messageId = messageId;
     this.accumulated = accumulated;
-    if (!this.accumulated.startsWith(this.rendered)) this.rendered = this.accumulated.slice(0, this.rendered.length);
   }
 
   start(): void {
@@ -94,12 +104,13 @@ export class StreamBuffer {
   }
 
   /** The end of the stream: finishes at once when all is shown, else the typewriter finishes by itself. */
-  complete(finalText: string): void {
+  complete(): void {
     this.streamingComplete = true;
-    if (this.messageId !== null && this.rendered.length >= this.accumulated.length) {
+    if (this.messageId !== null && this.shownLength >= this.accumulated.length) {
       const id = this.messageId;
+      const text = this.received;
       this.reset();
-      this.sink.finish(id, finalText, true);
+      this.sink.finish(id, text, true);
     }
   }
 
@@ -108,8 +119,9 @@ export class StreamBuffer {
     this.stop();
     if (flush && this.messageId !== null) this.sink.finish(this.messageId, this.accumulated, true);
     this.messageId = null;
+    this.received = '';
     this.accumulated = '';
-    this.rendered = '';
+    this.shownLength = 0;
     this.streamingComplete = false;
   }
 
@@ -124,7 +136,7 @@ export class StreamBuffer {
       this.stop();
       return;
     }
-    this.rendered = next;
+    this.shownLength = next.length;
     this.sink.show(this.messageId, next);
   }
 }

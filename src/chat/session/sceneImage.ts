@@ -4,7 +4,7 @@ import type { ChatMessage } from '@/api/chatTypes';
 import { showErrorToast } from '@/api/toast';
 import { logger } from '@/shell/logger';
 
-import { parseErrorMessage, sortMessages } from '../messageRows';
+import { parseErrorMessage, sortMessages } from '../model/messageRows';
 import { mergeLatestPage, mergeMessages, type ReplyContext } from './replyContext';
 
 export function createSceneOperation(context: ReplyContext): () => Promise<void> {

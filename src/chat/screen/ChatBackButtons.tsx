@@ -29,7 +29,14 @@ function useBackPress(fallback: string | null) {
 function BackButton({ fallback, color, testID }: { fallback: string | null; color: string; testID: string }) {
   const onPress = useBackPress(fallback);
   return (
-    <Pressable testID={testID} accessibilityRole="button" hitSlop={8} onPress={onPress} style={styles.button}>
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel="Back"
+      hitSlop={8}
+      onPress={onPress}
+      style={styles.button}
+    >
       <IconSymbol name="ChevronLeft" size={20} color={color} />
     </Pressable>
   );

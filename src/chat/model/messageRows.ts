@@ -90,9 +90,7 @@ export function syncSelectedVariants(current: SelectedVariantMap, rows: readonly
     const variants = row.variants ?? [];
     if (variants.length === 0) continue;
     const chosen = current[row.id];
-    if (chosen !== undefined && variants.some((variant) => variant.id === chosen)) continue;
-    const final = variants.find((variant) => variant.id === row.final_variant_id);
-    const id = (final ?? variants[variants.length - 1]).id;
+    const id = variants[pickVariantIndex(row, current)].id;
     if (id === chosen) continue;
     next ??= { ...current };
     next[row.id] = id;
@@ -265,6 +263,16 @@ export function pickVariantIndex(
   if (found !== -1) return found;
   const final = row.final_variant_id ? variants.findIndex((variant) => variant.id === row.final_variant_id) : -1;
   return final !== -1 ? final : variants.length - 1;
+}
+
+/** The id of the variant of a message that counts now: the one `pickVariantIndex` picks. */
+export function getSelectedVariantId(
+  message: ChatMessage | null | undefined,
+  selected: SelectedVariantMap,
+): string | undefined {
+  if (!message?.id) return undefined;
+  const index = pickVariantIndex(message, selected);
+  return index === -1 ? undefined : message.variants?.[index]?.id;
 }
 
 /** The variant a row shows: none while it streams, else the one `pickVariantIndex` picks. */

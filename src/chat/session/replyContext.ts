@@ -4,7 +4,7 @@ import type { ChatService } from '@/api/chatService';
 import type { ChatMessage } from '@/api/chatTypes';
 import type { MessageKey, Translate } from '@/shell/localization';
 
-import { mergeMessagesById, normalizeMessages } from '../messageRows';
+import { mergeMessagesById, normalizeMessages } from '../model/messageRows';
 import type { ChatStores } from '../state/chatStores';
 import type { WorkLife } from './screenWork';
 import type { StreamBuffer } from './streamBuffer';

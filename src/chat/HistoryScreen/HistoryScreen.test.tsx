@@ -15,8 +15,8 @@ import {
   settle,
   signInWithLanguage,
   signOutEveryone,
-} from '../../jest/routerHarness';
-import { injectFault, requestsOf } from '../../jest/stack';
+} from '../../../jest/routerHarness';
+import { injectFault, requestsOf } from '../../../jest/stack';
 
 jest.setTimeout(60_000);
 

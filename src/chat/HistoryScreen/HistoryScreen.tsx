@@ -9,10 +9,10 @@ import { useAuth } from '@/shell/session';
 import { ThemedText } from '@/ui/ThemedText';
 import { Colors } from '@/ui/theme';
 
-import { ConversationRow } from './HistoryScreen/ConversationRow';
-import { conversationImageUrl, conversationTitle, getLastMessage, readerName } from './HistoryScreen/historyRows';
-import { createTimeLabelFormatters, formatRelativeTime } from './HistoryScreen/relativeTime';
-import { useConversationHistory } from './HistoryScreen/useConversationHistory';
+import { ConversationRow } from './ConversationRow';
+import { conversationImageUrl, conversationTitle, getLastMessage, readerName } from './historyRows';
+import { createTimeLabelFormatters, formatRelativeTime } from './relativeTime';
+import { useConversationHistory } from './useConversationHistory';
 
 // The tab bar shows the sign-in screen in this tab's place while nobody is signed in.
 export default function HistoryScreen() {
@@ -51,7 +51,7 @@ function ConversationHistoryList({ uid }: { uid: string }) {
   if (history.loading) {
     return (
       <View testID="history.screen" style={styles.centered}>
-        <ActivityIndicator testID="history.loading" size="large" color={Colors.tint} />
+        <ActivityIndicator aria-label="Loading" testID="history.loading" size="large" color={Colors.tint} />
       </View>
     );
   }

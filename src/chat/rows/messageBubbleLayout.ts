@@ -3,13 +3,13 @@
 import { isAssistantMessage, isImageMessage, type ChatMessage, type MessageImage } from '@/api/chatTypes';
 import type { StoryCharacter } from '@/api/storyTypes';
 
-import { getShownText, getShownVariant, withUserName, type SelectedVariantMap } from './messageRows';
+import { getShownText, getShownVariant, withUserName, type SelectedVariantMap } from '../model/messageRows';
 import {
   checkForUserMention,
   isUserSegment,
   parseMultiCharacterMessage,
   type MessageSegment,
-} from './multiCharacterMarkup';
+} from '../model/multiCharacterMarkup';
 
 export interface BubbleColumnWidths {
   /** The reader's bubbles and segments. */

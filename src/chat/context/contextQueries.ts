@@ -8,7 +8,7 @@ import { conversationNote, conversationSummaryText } from '@/api/chatTypes';
 import { userService } from '@/api/userService';
 import type { PublicPersonaPage } from '@/api/userTypes';
 
-import { nextPublicPersonasOffset, PUBLIC_PERSONAS_PAGE_SIZE } from './context/contextModel';
+import { nextPublicPersonasOffset, PUBLIC_PERSONAS_PAGE_SIZE } from './contextModel';
 import { logger } from '@/shell/logger';
 
 export const contextKeys = {

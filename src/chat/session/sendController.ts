@@ -10,14 +10,15 @@ import type { UserProfile } from '@/api/userTypes';
 import { Events, getTimeSinceTimestampMs, logEvent, storySessionStorage } from '@/shell/analytics';
 import type { Translate } from '@/shell/localization';
 
-import { backgroundSelectionToDisplayPreferences } from '../backgrounds';
+import { backgroundSelectionToDisplayPreferences } from '../theme/backgrounds';
 import { applyConversationRecord, markBlocked, type ChatStores } from '../state/chatStores';
 import {
   getLatestCompletedMessageTimestamp,
   getMessageCursor,
   isBlockedError,
   normalizeMessages,
-} from '../messageRows';
+  getSelectedVariantId,
+} from '../model/messageRows';
 import {
   baselineOf,
   buildPlaceholder,
@@ -30,13 +31,13 @@ import {
   type LocalSendRows,
   type SendBaseline,
 } from './sendRows';
+import { inPlaceOf } from '../model/rowKey';
 import {
   buildStoryPresentationFromConversation,
   findLatestCompletedAssistantMessage,
-  getSelectedVariantId,
   type StoryMetadata,
-} from '../storyPresentation';
-import { noteReplyPiece } from '../renderProbe';
+} from '../model/storyPresentation';
+import { noteReplyPiece } from '../rows/renderProbe';
 import { ScreenWork } from './screenWork';
 import type { StreamBuffer } from './streamBuffer';
 import { logger } from '@/shell/logger';
@@ -80,7 +81,8 @@ export interface SendDeps {
 /** What one send keeps while it runs. */
 interface SendRun extends LocalSendRows {
   text: string;
-  received: string;
+  /** How much of the reply came, in UTF-16 units; its text is the reveal buffer's. */
+  receivedLength: number;
   saved: boolean;
   conversationId: string;
   metadata: StoryMetadata;
@@ -238,7 +240,7 @@ export class SendController extends ScreenWork<SendDeps> {
       buffer.point(placeholder.id);
       run = {
         text,
-        received: '',
+        receivedLength: 0,
         saved: false,
         conversationId,
         metadata,
@@ -321,10 +323,10 @@ export class SendController extends ScreenWork<SendDeps> {
     if (reply || exchange.user) {
       rows = page.map((row) => {
         if (reply && row.id === reply.id) {
-          const keyed = { ...row, localId: run.placeholderId };
+          const keyed = inPlaceOf(row, run.placeholderId);
           return revealing ? { ...keyed, content: buffer.rendered, isStreaming: true } : keyed;
         }
-        if (exchange.user && row.id === exchange.user.id && run.userRowId) return { ...row, localId: run.userRowId };
+        if (exchange.user && row.id === exchange.user.id && run.userRowId) return inPlaceOf(row, run.userRowId);
         return row;
       });
     }
@@ -344,12 +346,12 @@ export class SendController extends ScreenWork<SendDeps> {
   private onChunk(run: SendRun, piece: string): void {
     if (piece === '' || this.disposed) return;
     noteReplyPiece();
-    run.received += piece;
+    run.receivedLength += piece.length;
     const { buffer } = this.deps();
     // After a save notice the buffer names the stored reply: that is still this send's row.
     const target =
       buffer.messageId !== null && this.isRunRow(run, buffer.messageId) ? buffer.messageId : run.placeholderId;
-    buffer.receive(target, run.received);
+    buffer.append(target, piece);
   }
 
   /** The ids this send's reply goes by: the placeholder, then its stored copy. */
@@ -364,7 +366,7 @@ export class SendController extends ScreenWork<SendDeps> {
   ): void {
     if (this.disposed) return;
     const { buffer } = this.deps();
-    if (buffer.messageId !== null && this.isRunRow(run, buffer.messageId)) buffer.complete(run.received);
+    if (buffer.messageId !== null && this.isRunRow(run, buffer.messageId)) buffer.complete();
     const common = { conversation_id: run.conversationId, story_id: facts.storyId, ...run.metadata };
     void (async () => {
       await logEvent(Events.message_send, {
@@ -375,7 +377,7 @@ export class SendController extends ScreenWork<SendDeps> {
         message_index_in_conversation: facts.userRowsBefore + 1,
       });
       if (facts.atFour) await logEvent(Events.activation_5_messages, common);
-      await logEvent(Events.message_receive, { ...common, message_length: run.received.length });
+      await logEvent(Events.message_receive, { ...common, message_length: run.receivedLength });
     })().catch((error) => logger.info('Failed to log message events', error));
   }
 

@@ -6,7 +6,7 @@ import { showErrorToast } from '@/api/toast';
 import { Events, getTimeSinceTimestampMs, logEvent } from '@/shell/analytics';
 import { logger } from '@/shell/logger';
 
-import { getMessageActivityTimestamp, parseErrorMessage } from '../messageRows';
+import { getMessageActivityTimestamp, getSelectedVariantId, parseErrorMessage } from '../model/messageRows';
 import { mergeMessages, replaceRow, selectLastVariant, type ReplyContext } from './replyContext';
 import { PLACEHOLDER_CONTENT } from './sendRows';
 
@@ -42,7 +42,6 @@ export function createRegenerateOperations(context: ReplyContext): RegenerateOpe
     replaceRow(stores, rowId, (row) => ({ ...row, content: PLACEHOLDER_CONTENT, isStreaming: true }));
     buffer.reset();
     buffer.point(rowId);
-    let received = '';
     try {
       const message = await context.service.regenerateMessage(
         conversationId,
@@ -56,12 +55,11 @@ export function createRegenerateOperations(context: ReplyContext): RegenerateOpe
         {
           onChunk: (piece) => {
             if (piece === '' || life.disposed) return;
-            received += piece;
-            buffer.receive(rowId, received);
+            buffer.append(rowId, piece);
           },
           onComplete: () => {
             if (life.disposed || buffer.messageId !== rowId) return;
-            buffer.complete(received);
+            buffer.complete();
           },
           onError: () => {
             if (life.disposed) return;
@@ -134,12 +132,7 @@ export function createRegenerateOperations(context: ReplyContext): RegenerateOpe
     }
     const instruction = instructionInput.trim();
     const saved: ChatMessage = { ...target, variants: [...(target.variants ?? [])] };
-    const variants = target.variants ?? [];
-    const previousSelection =
-      stores.rows.getState().messageSelectedVariantId[target.id] ??
-      target.final_variant_id ??
-      variants[variants.length - 1]?.id ??
-      null;
+    const previousSelection = getSelectedVariantId(target, stores.rows.getState().messageSelectedVariantId) ?? null;
     state.setBusy('isRegenerating', true);
     setErrorText(null);
     state.setRewriteError(null);

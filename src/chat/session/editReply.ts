@@ -4,8 +4,12 @@ import { showErrorToast } from '@/api/toast';
 import { Events, getTimeSinceTimestampMs, logEvent } from '@/shell/analytics';
 import { logger } from '@/shell/logger';
 
-import { getMessageActivityTimestamp, parseErrorMessage, pickVariantIndex } from '../messageRows';
-import { getSelectedVariantId } from '../storyPresentation';
+import {
+  getMessageActivityTimestamp,
+  parseErrorMessage,
+  pickVariantIndex,
+  getSelectedVariantId,
+} from '../model/messageRows';
 import { alertError, findRow, replaceRow, type ReplyContext } from './replyContext';
 
 export interface EditOperations {

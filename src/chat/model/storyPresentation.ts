@@ -3,8 +3,6 @@
 import { isAssistantMessage, isImageMessage, type ChatMessage, type Conversation } from '@/api/chatTypes';
 import type { Story, StoryCharacter } from '@/api/storyTypes';
 
-import { pickVariantIndex, type SelectedVariantMap } from './messageRows';
-
 /** The story's facts that analytics events about it carry. */
 export interface StoryMetadata {
   is_public: boolean | null;
@@ -62,14 +60,4 @@ export function findLatestCompletedAssistantMessage(
     return row;
   }
   return null;
-}
-
-/** The variant of a message that counts now: the one the bubble shows (`pickVariantIndex`). */
-export function getSelectedVariantId(
-  message: ChatMessage | null | undefined,
-  selected: SelectedVariantMap,
-): string | undefined {
-  if (!message?.id) return undefined;
-  const index = pickVariantIndex(message, selected);
-  return index === -1 ? undefined : message.variants?.[index]?.id;
 }

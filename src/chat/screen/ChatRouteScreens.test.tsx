@@ -3,8 +3,8 @@ import { router } from 'expo-router';
 
 import { chatService } from '@/api/chatService';
 
-import { eventually, signInWithLanguage, signOutEveryone } from '../../jest/routerHarness';
-import { requestsOf } from '../../jest/stack';
+import { eventually, signInWithLanguage, signOutEveryone } from '../../../jest/routerHarness';
+import { requestsOf } from '../../../jest/stack';
 
 jest.setTimeout(60_000);
 

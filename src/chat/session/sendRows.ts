@@ -3,7 +3,8 @@
 import type { ChatMessage } from '@/api/chatTypes';
 import type { UserProfile } from '@/api/userTypes';
 
-import { mergeMessagesById, STREAM_ID_PREFIX } from '../messageRows';
+import { mergeMessagesById, STREAM_ID_PREFIX } from '../model/messageRows';
+import { inPlaceOf, rowKey } from '../model/rowKey';
 
 export const PLACEHOLDER_CONTENT = '...';
 
@@ -104,9 +105,6 @@ export interface LocalSendRows {
   placeholderId: string;
 }
 
-/** The stored row under the list key of the local row it replaces, so it is not mounted anew. */
-const keyedAs = (row: ChatMessage, localId: string): ChatMessage => ({ ...row, localId });
-
 /**
  * The local rows give way to their stored copies while the reply still reveals: the placeholder
  * becomes the stored reply showing what is revealed so far, the reader's line its stored copy
@@ -123,13 +121,13 @@ export function swapToStoredRows(
   for (const row of rows) {
     if (row.id === local.placeholderId && row.isStreaming) {
       out.push({
-        ...keyedAs(storedReply, row.localId ?? row.id),
+        ...inPlaceOf(storedReply, row),
         content: rendered,
         isLocal: false,
         isStreaming: true,
       });
     } else if (local.userRowId !== null && row.id === local.userRowId && row.isLocal) {
-      if (storedUser) out.push({ ...keyedAs(storedUser, row.localId ?? row.id), isLocal: false });
+      if (storedUser) out.push({ ...inPlaceOf(storedUser, row), isLocal: false });
     } else {
       out.push(row);
     }
@@ -166,7 +164,7 @@ export function mergeAfterSend(
         keptLocal = true;
         return true;
       }
-      keys.set(exchange.reply.id, row.localId ?? row.id);
+      keys.set(exchange.reply.id, rowKey(row));
       return false;
     }
     if (local.userRowId !== null && row.id === local.userRowId) {
@@ -174,14 +172,14 @@ export function mergeAfterSend(
         keptLocal = true;
         return true;
       }
-      keys.set(exchange.user.id, row.localId ?? row.id);
+      keys.set(exchange.user.id, rowKey(row));
       return false;
     }
     return true;
   });
   const merged = mergeMessagesById(kept, page).map((row) => {
     const key = keys.get(row.id);
-    return key === undefined ? row : keyedAs(row, key);
+    return key === undefined ? row : inPlaceOf(row, key);
   });
   return { rows: merged, keptLocal, userMissing };
 }

@@ -13,8 +13,8 @@ import { createQueryClient } from '@/shell/queryClient';
 
 import { withQueryClient } from '../../../jest/queryClient';
 import { injectFault } from '../../../jest/stack';
-import { createChatStores } from '../state/chatStores';
-import { MESSAGES_PAGE_SIZE, useConversationLoader } from './useConversationLoader';
+import { ConversationSession, MESSAGES_PAGE_SIZE } from './conversationSession';
+import { useConversationSession } from './useConversationSession';
 
 jest.mock('@/shell/analytics', () => ({
   ...jest.requireActual('@/shell/analytics'),
@@ -60,15 +60,12 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 function renderLoader(conversationId: string) {
-  const stores = createChatStores({ mode: 'conversation', conversationId });
+  const session = new ConversationSession({ mode: 'conversation', conversationId });
+  const { stores } = session;
   const client = createQueryClient();
   const hook = renderHook(
     () =>
-      useConversationLoader({
-        stores,
-        mode: 'conversation',
-        targetStoryId: null,
-        routeConversationId: conversationId,
+      useConversationSession(session, {
         t: translate,
         locale: 'en',
         scrollListToEnd: () => {},
