@@ -6,7 +6,10 @@ module.exports = function babelConfig(api) {
     presets: ['babel-preset-expo'],
     // A function test: Metro loads the config once without a file name.
     overrides: [
-      { test: (filename) => Boolean(filename) && VALIBOT.test(filename), plugins: ['./babel/shakeableExports'] },
+      {
+        test: (filename) => Boolean(filename) && VALIBOT.test(filename),
+        plugins: ['./scripts/babel/shakeableExports'],
+      },
     ],
   };
 };
