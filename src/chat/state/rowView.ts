@@ -3,7 +3,7 @@
 import type { ChatMessage } from '@/api/chatTypes';
 
 import type { ChatStores } from './chatStores';
-import type { ComposerState } from './composerStore';
+import type { ComposerState } from '../composer/composerStore';
 import type { RowsState } from './rowsStore';
 
 /** What a row reads from the rows. */
