@@ -7,8 +7,7 @@ import type { LocalizationContextValue } from '@/shell/localization';
 import type { ChatVisualTheme } from '../theme/chatThemes';
 import { useRowView } from '../state/chatStoresContext';
 import { MessageBubble } from './MessageBubble';
-import { holdBackUnfinishedUserMark } from '../model/messageRows';
-import { rowKey } from '../model/rowKey';
+import { holdBackUnfinishedUserMark, rowKey } from '../model/messageRows';
 import { noteRowRender } from './renderProbe';
 
 /** What a bubble's actions, menu and swipe do; each is left out until its operation is wired. */

@@ -18,6 +18,7 @@ import {
   isBlockedError,
   normalizeMessages,
   getSelectedVariantId,
+  inPlaceOf,
 } from '../model/messageRows';
 import {
   baselineOf,
@@ -31,7 +32,6 @@ import {
   type LocalSendRows,
   type SendBaseline,
 } from './sendRows';
-import { inPlaceOf } from '../model/rowKey';
 import {
   buildStoryPresentationFromConversation,
   findLatestCompletedAssistantMessage,

@@ -6,8 +6,7 @@ import type { ChatMessage } from '@/api/chatTypes';
 import { ChatMessageRow, ChatRowEnvironmentContext, type ChatRowEnvironment } from '../rows/ChatMessageRow';
 import { DARK_CHAT_THEME } from '../theme/chatThemes';
 import { createChatStores, emptyChat, markBlocked, startLoad, type ChatStores } from './chatStores';
-import { ChatStoresProvider, useChatStores } from './chatStoresContext';
-import { selectRowView } from './rowView';
+import { ChatStoresProvider, selectRowView, useChatStores } from './chatStoresContext';
 
 const at = (minute: number) => new Date(Date.UTC(2026, 0, 20, 8, minute)).toISOString();
 
