@@ -1,15 +1,16 @@
-// npm run bench:chat: the chat screen on the 1,000-message conversation against the 50-message
-// one, in chromium against the stand-in. Prints the time to the first rows (median of
-// alternating loads) and their ratio, the most rows mounted at once while scrolling from the
-// newest message to the oldest, and, for a 2,000-character reply streamed into 500 loaded rows,
-// how often rows other than the streaming one drew again during the reveal and how long the
-// first piece took to show its first character, and how long a sent line takes to reach the
-// viewport in a 500-row and a 50-row chat. Figures only; nothing here passes or fails.
+// npm run bench:chat: the chat screen on the reader's 1,000-message conversation paged up until
+// 500 rows are loaded, against the 50-message one fully loaded, in chromium against the stand-in.
+// On both it prints the JS heap after a collection, the page's elements, key-to-paint while typing
+// in the composer and a sent line's time to the viewport, each with its 500 / 50 ratio; then the
+// most rows mounted at once while scrolling from the newest message to the oldest and, for a
+// 2,000-character reply streamed into 500 loaded rows, how often rows other than the streaming one
+// drew again during the reveal and how long the first piece took to show its first character.
+// Figures only; nothing here passes or fails.
 // `npm run bench:chat -- --stream-only` runs the streaming figures alone.
-import type { Browser, BrowserContext } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { SEEDED_PENDING_IMAGE_MS } from '../local-service/seedConversations';
 import { median, runBenchStack } from './lib/benchStack';
 
-const RUNS = 7;
 const LONG = 'conv-reader-long';
 const SHORT = 'conv-reader-short';
 const READER = { email: 'reader@storychat.test', password: process.env.SEED_USER_PASSWORD ?? 'storychat-local' };
@@ -18,13 +19,6 @@ const READER = { email: 'reader@storychat.test', password: process.env.SEED_USER
 const ROW_SELECTOR = '[data-testid^="chat.message."]';
 const countRows = `[...document.querySelectorAll(${JSON.stringify(ROW_SELECTOR)})]
   .filter((element) => !element.getAttribute('data-testid').slice('chat.message.'.length).includes('.')).length`;
-
-const watchFirstRow = `
-  new MutationObserver(() => {
-    if (window.__firstRowAt === undefined && document.querySelector(${JSON.stringify(ROW_SELECTOR)}))
-      window.__firstRowAt = performance.now();
-  }).observe(document, { childList: true, subtree: true });
-`;
 
 async function signedInContext(browser: Browser, base: string): Promise<BrowserContext> {
   const context = await browser.newContext({ baseURL: base, viewport: { width: 412, height: 915 } });
@@ -38,16 +32,148 @@ async function signedInContext(browser: Browser, base: string): Promise<BrowserC
   return context;
 }
 
-async function timeToFirstRow(context: BrowserContext, conversationId: string): Promise<number> {
+interface Side {
+  id: string;
+  /** Rows to load by paging up; the conversation's oldest row stops it sooner. */
+  rows: number;
+  label: string;
+}
+
+const LOADED_ROWS = 500;
+const LONG_SIDE: Side = { id: LONG, rows: LOADED_ROWS, label: `${LOADED_ROWS} of 1,000` };
+const SHORT_SIDE: Side = { id: SHORT, rows: Number.POSITIVE_INFINITY, label: 'all of the 50-message one' };
+
+/** The rows the page has received, counted from the service's message pages it fetched. */
+function trackLoadedRows(page: Page, conversationId: string): Set<string> {
+  const ids = new Set<string>();
+  page.on('response', async (response) => {
+    if (!new URL(response.url()).pathname.endsWith(`/conversations/${conversationId}/messages`)) return;
+    try {
+      const body = (await response.json()) as { messages?: { id: string }[] };
+      for (const message of body.messages ?? []) ids.add(message.id);
+    } catch {
+      // a failed or aborted page adds nothing
+    }
+  });
+  return ids;
+}
+
+/** Opens the conversation and wheels up, letting older pages load, until the side's rows are in. */
+async function openLoaded(context: BrowserContext, side: Side): Promise<{ page: Page; loaded: Set<string> }> {
   const page = await context.newPage();
+  const loaded = trackLoadedRows(page, side.id);
+  await page.goto(`/en/chat/${side.id}`);
+  await page.locator(ROW_SELECTOR).first().waitFor();
+  await page.mouse.move(200, 450);
+  const oldest = page.getByTestId(`chat.message.${side.id}-m0000`);
+  for (let step = 0; step < 3000; step += 1) {
+    if (loaded.size >= side.rows || (await oldest.count()) > 0) break;
+    await page.mouse.wheel(0, -800);
+    await page.waitForTimeout(30);
+  }
+  if (loaded.size < side.rows && (await oldest.count()) === 0) throw new Error(`${side.id}: rows never loaded`);
+  return { page, loaded };
+}
+
+/** Marks each key's keydown to the frame after the one in which the composer first shows it. */
+const watchKeys = `(() => {
+  window.__keyToPaint = [];
+  const input = document.querySelector('[data-testid="chat.composer.input"]');
+  input.addEventListener('keydown', (event) => {
+    const start = event.timeStamp;
+    const key = event.key;
+    const look = () => {
+      if ((input.value || '').endsWith(key)) requestAnimationFrame(() => window.__keyToPaint.push(performance.now() - start));
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  }, true);
+})()`;
+
+const TYPED = 'typingalong';
+const LOADED_RUNS = 3;
+const SETTLE_MS = 1000;
+
+/** Heap after a collection, elements and key-to-paint with the side's rows loaded. */
+async function loadedFigures(context: BrowserContext, side: Side) {
+  const { page, loaded } = await openLoaded(context, side);
   try {
-    await page.addInitScript(watchFirstRow);
-    await page.goto(`/en/chat/${conversationId}`);
-    await page.waitForFunction(() => (window as { __firstRowAt?: number }).__firstRowAt !== undefined);
-    return await page.evaluate(() => (window as unknown as { __firstRowAt: number }).__firstRowAt);
+    await page.waitForTimeout(SETTLE_MS);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('Performance.enable');
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const heapBytes = metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? Number.NaN;
+    await cdp.detach();
+    const elements = await page.evaluate(() => document.querySelectorAll('*').length);
+    const input = page.getByTestId('chat.composer.input');
+    await input.click();
+    await page.evaluate(watchKeys);
+    for (const key of TYPED) {
+      await page.keyboard.press(key);
+      await page.waitForTimeout(150);
+    }
+    const keys = await page.evaluate(() => (window as unknown as { __keyToPaint: number[] }).__keyToPaint);
+    if (keys.length !== TYPED.length) throw new Error(`${side.id}: ${keys.length} of ${TYPED.length} keys painted`);
+    await input.fill('');
+    return { rows: loaded.size, heapBytes, elements, keyToPaintMs: median(keys) };
   } finally {
     await page.close();
   }
+}
+
+const ratioLine = (name: string, long: number, short: number, unit: string, digits = 0) =>
+  `${name}: ${long.toFixed(digits)}${unit} against ${short.toFixed(digits)}${unit}, ratio ${(long / short).toFixed(2)} (goal: within 1.2)`;
+
+async function printLoadedFigures(context: BrowserContext) {
+  const runs = new Map<Side, Awaited<ReturnType<typeof loadedFigures>>[]>([
+    [LONG_SIDE, []],
+    [SHORT_SIDE, []],
+  ]);
+  // A warm-up each, then alternating runs so drift hits both alike.
+  await loadedFigures(context, LONG_SIDE);
+  await loadedFigures(context, SHORT_SIDE);
+  for (let run = 0; run < LOADED_RUNS; run += 1) {
+    const order = run % 2 === 0 ? [LONG_SIDE, SHORT_SIDE] : [SHORT_SIDE, LONG_SIDE];
+    for (const side of order) runs.get(side)!.push(await loadedFigures(context, side));
+  }
+  const pick = (side: Side, read: (figures: Awaited<ReturnType<typeof loadedFigures>>) => number) =>
+    median(runs.get(side)!.map(read));
+  const rows = (side: Side) =>
+    runs
+      .get(side)!
+      .map((figures) => figures.rows)
+      .join('/');
+  console.log(
+    `with rows loaded, median of ${LOADED_RUNS}: ${LONG_SIDE.label} (${rows(LONG_SIDE)} rows) against ${SHORT_SIDE.label} (${rows(SHORT_SIDE)} rows)`,
+  );
+  const MB = 1024 * 1024;
+  console.log(
+    `  ${ratioLine(
+      'JS heap after a collection',
+      pick(LONG_SIDE, (f) => f.heapBytes / MB),
+      pick(SHORT_SIDE, (f) => f.heapBytes / MB),
+      ' MB',
+      1,
+    )}`,
+  );
+  console.log(
+    `  ${ratioLine(
+      'page elements',
+      pick(LONG_SIDE, (f) => f.elements),
+      pick(SHORT_SIDE, (f) => f.elements),
+      '',
+    )}`,
+  );
+  console.log(
+    `  ${ratioLine(
+      `key-to-paint, median of ${TYPED.length} keys`,
+      pick(LONG_SIDE, (f) => f.keyToPaintMs),
+      pick(SHORT_SIDE, (f) => f.keyToPaintMs),
+      ' ms',
+      1,
+    )}`,
+  );
 }
 
 /** Scrolls from the newest row to the oldest and reports the most rows mounted at any step. */
@@ -225,17 +351,6 @@ const watchSentLine = (line: string) => `(() => {
 
 const SEND_RUNS = 3;
 
-/** Loads rows back to `oldestRowId` by wheeling up; the list then stands far from its end. */
-async function loadBackTo(page: import('@playwright/test').Page, oldestRowId: string) {
-  await page.locator(ROW_SELECTOR).first().waitFor();
-  await page.mouse.move(200, 450);
-  for (let step = 0; step < 3000; step += 1) {
-    if ((await page.getByTestId(`chat.message.${oldestRowId}`).count()) > 0) break;
-    await page.mouse.wheel(0, -800);
-    await page.waitForTimeout(30);
-  }
-}
-
 /**
  * Send to the reader's line inside the viewport, in ms: with the list scrolled far up, or
  * pressed right after the scroll-to-bottom button (its animation still running).
@@ -243,15 +358,14 @@ async function loadBackTo(page: import('@playwright/test').Page, oldestRowId: st
 async function sentLineOnScreen(
   context: BrowserContext,
   servicePort: number,
-  conversationId: string,
-  oldestRowId: string,
+  side: Side,
   situation: 'far up' | 'after the button',
   run: number,
-): Promise<number> {
-  const page = await context.newPage();
+): Promise<{ ms: number; rows: number }> {
+  const { page, loaded } = await openLoaded(context, side);
+  // Counted before the send: the app fetches the sent rows as a message page too.
+  const rows = loaded.size;
   try {
-    await page.goto(`/en/chat/${conversationId}`);
-    await loadBackTo(page, oldestRowId);
     const scripted = await fetch(`http://127.0.0.1:${servicePort}/__control/streams`, {
       method: 'POST',
       body: JSON.stringify({ uid: 'user-reader', reply: 'Noted.' }),
@@ -265,28 +379,30 @@ async function sentLineOnScreen(
     await page.waitForFunction(() => (window as { __lineInViewAt?: number }).__lineInViewAt !== undefined, null, {
       timeout: 15_000,
     });
-    return await page.evaluate(() => {
+    const ms = await page.evaluate(() => {
       const w = window as unknown as { __sentAt: number; __lineInViewAt: number };
       return w.__lineInViewAt - w.__sentAt;
     });
+    return { ms, rows };
   } finally {
     await page.close();
   }
 }
 
 async function printSendFigures(context: BrowserContext, servicePort: number) {
-  const oldest500 = `${LONG}-m${String(1000 - STREAM_ROWS).padStart(4, '0')}`;
   for (const situation of ['far up', 'after the button'] as const) {
-    const long: number[] = [];
-    const short: number[] = [];
+    const long: { ms: number; rows: number }[] = [];
+    const short: { ms: number; rows: number }[] = [];
     for (let run = 0; run < SEND_RUNS; run += 1) {
-      long.push(await sentLineOnScreen(context, servicePort, LONG, oldest500, situation, run));
-      short.push(await sentLineOnScreen(context, servicePort, SHORT, `${SHORT}-m0000`, situation, run));
+      long.push(await sentLineOnScreen(context, servicePort, LONG_SIDE, situation, run));
+      short.push(await sentLineOnScreen(context, servicePort, SHORT_SIDE, situation, run));
     }
-    const longMs = median(long);
-    const shortMs = median(short);
+    const longMs = median(long.map((figures) => figures.ms));
+    const shortMs = median(short.map((figures) => figures.ms));
+    // Every send stores two rows, so the fully loaded short side grows run by run.
+    const rows = (figures: { rows: number }[]) => figures.map((entry) => entry.rows).join('/');
     console.log(
-      `Send to the reader's line in the viewport, ${situation}, median of ${SEND_RUNS}: ${STREAM_ROWS} rows ${longMs.toFixed(0)} ms, 50 rows ${shortMs.toFixed(0)} ms (goal: within 400 ms); ratio ${(longMs / shortMs).toFixed(2)} (goal: within 1.2)`,
+      `Send to the reader's line in the viewport, ${situation}, median of ${SEND_RUNS}: ${LONG_SIDE.label} (${rows(long)} rows) ${longMs.toFixed(0)} ms, ${SHORT_SIDE.label} (${rows(short)} rows) ${shortMs.toFixed(0)} ms (goal: within 400 ms on both); ratio ${(longMs / shortMs).toFixed(2)} (goal: within 1.2)`,
     );
   }
 }
@@ -303,6 +419,7 @@ function printStreamFigures(figures: Awaited<ReturnType<typeof streamIntoLongCon
 async function main(): Promise<number> {
   const streamOnly = process.argv.includes('--stream-only');
   return runBenchStack('bench-chat', async ({ browser, base, ports }) => {
+    const startedAt = Date.now();
     const context = await signedInContext(browser, base);
     if (streamOnly) {
       printStreamFigures(await streamIntoLongConversation(context, ports.service));
@@ -310,21 +427,11 @@ async function main(): Promise<number> {
       return 0;
     }
 
-    // One warm-up each, then alternating loads so drift hits both alike.
-    await timeToFirstRow(context, LONG);
-    await timeToFirstRow(context, SHORT);
-    const long: number[] = [];
-    const short: number[] = [];
-    for (let run = 0; run < RUNS; run += 1) {
-      const order = run % 2 === 0 ? [LONG, SHORT] : [SHORT, LONG];
-      for (const id of order) (id === LONG ? long : short).push(await timeToFirstRow(context, id));
-    }
-    const longMs = median(long);
-    const shortMs = median(short);
-    console.log(
-      `time to first rows, median of ${RUNS}: 1,000 messages ${longMs.toFixed(0)} ms, 50 messages ${shortMs.toFixed(0)} ms`,
+    // The short conversation's last picture finishes drawing a while after the stand-in starts.
+    await new Promise((resolve) =>
+      setTimeout(resolve, Math.max(0, startedAt + SEEDED_PENDING_IMAGE_MS + 1000 - Date.now())),
     );
-    console.log(`ratio 1,000 / 50: ${(longMs / shortMs).toFixed(2)} (goal: within 1.2)`);
+    await printLoadedFigures(context);
 
     const longScroll = await mountedWhileScrolling(context, LONG, `${LONG}-m0000`);
     const shortScroll = await mountedWhileScrolling(context, SHORT, `${SHORT}-m0000`);

@@ -1,6 +1,8 @@
-// npm run bench:lists: the section grid with 45 stories against the one with 450, in the web
-// export in chromium. Prints the ratio of their times to the first card (median of alternating
-// cold loads) and how many cards stay mounted once each list is scrolled to its end.
+// npm run bench:lists: the section grid with 450 stories against the one with 45, in the web
+// export in chromium. Both are scrolled to their end (every page loaded), and there it prints the
+// JS heap after a collection, the page's elements and a scroll step's time to the next frame, each
+// with its 450 / 45 ratio, and how many cards stay mounted; for reference, the time to the first
+// card (one page on both sides; median of alternating cold loads).
 import type { Browser, Page } from '@playwright/test';
 
 import {
@@ -50,7 +52,30 @@ async function timeToFirstCard(browser: Browser, base: string, subject: Subject)
   }
 }
 
-/** Scrolls the grid to its end until the last story is mounted; the cards mounted then and at most. */
+/** Times each scroll by a screen, from the scroll to the frame after the one that follows it. */
+const scrollSteps = (steps: number) => `(async () => {
+  const grid = document.querySelector('[data-testid="section.grid"]');
+  const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+  const times = [];
+  for (let step = 0; step < ${steps}; step += 1) {
+    const start = performance.now();
+    grid.scrollBy(0, (step < ${steps} / 2 ? -1 : 1) * grid.clientHeight);
+    await frame();
+    await frame();
+    times.push(performance.now() - start);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  return times;
+})()`;
+
+const SCROLL_STEPS = 10;
+const END_RUNS = 3;
+const SETTLE_MS = 1000;
+
+/**
+ * Scrolls the grid to its end until the last story is mounted, then measures there: the cards
+ * mounted then and at most, the heap after a collection, the elements and a scroll step's time.
+ */
 async function scrollToEnd(browser: Browser, base: string, subject: Subject) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   try {
@@ -67,12 +92,24 @@ async function scrollToEnd(browser: Browser, base: string, subject: Subject) {
       await page.waitForTimeout(60);
       most = Math.max(most, await mountedCards(page));
     }
-    await page.waitForTimeout(500);
-    return { atEnd: await mountedCards(page), most: Math.max(most, await mountedCards(page)) };
+    await page.waitForTimeout(SETTLE_MS);
+    const atEnd = await mountedCards(page);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('Performance.enable');
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const heapBytes = metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? Number.NaN;
+    await cdp.detach();
+    const elements = await page.evaluate(() => document.querySelectorAll('*').length);
+    const steps = (await page.evaluate(scrollSteps(SCROLL_STEPS))) as number[];
+    return { atEnd, most: Math.max(most, atEnd), heapBytes, elements, scrollStepMs: median(steps) };
   } finally {
     await context.close();
   }
 }
+
+const ratioLine = (name: string, large: number, small: number, unit: string, digits = 0) =>
+  `  ${name}: ${large.toFixed(digits)}${unit} against ${small.toFixed(digits)}${unit}, ratio ${(large / small).toFixed(2)} (goal: within 1.2)`;
 
 async function main(): Promise<number> {
   return runBenchStack('bench-lists', async ({ browser, base }) => {
@@ -91,12 +128,47 @@ async function main(): Promise<number> {
     for (const subject of SUBJECTS) {
       console.log(`  ${subject.count} stories: ${median(times.get(subject)!).toFixed(0)} ms`);
     }
-    console.log(`  ratio ${large.count}/${small.count}: ${(largeMs / smallMs).toFixed(2)}`);
+    console.log(`  ratio ${large.count}/${small.count}: ${(largeMs / smallMs).toFixed(2)} (one page on both sides)`);
 
-    console.log('[bench] cards mounted after scrolling to the end:');
+    const ends = new Map<Subject, Awaited<ReturnType<typeof scrollToEnd>>[]>(SUBJECTS.map((subject) => [subject, []]));
+    for (let run = 0; run < END_RUNS; run++) {
+      const order = run % 2 === 0 ? [large, small] : [small, large];
+      for (const subject of order) ends.get(subject)!.push(await scrollToEnd(browser, base, subject));
+    }
+    const pick = (subject: Subject, read: (figures: Awaited<ReturnType<typeof scrollToEnd>>) => number) =>
+      median(ends.get(subject)!.map(read));
+    console.log(`[bench] scrolled to the end, ${large.count} stories against ${small.count} (median of ${END_RUNS}):`);
+    const MB = 1024 * 1024;
+    console.log(
+      ratioLine(
+        'JS heap after a collection',
+        pick(large, (f) => f.heapBytes / MB),
+        pick(small, (f) => f.heapBytes / MB),
+        ' MB',
+        1,
+      ),
+    );
+    console.log(
+      ratioLine(
+        'page elements',
+        pick(large, (f) => f.elements),
+        pick(small, (f) => f.elements),
+        '',
+      ),
+    );
+    console.log(
+      ratioLine(
+        `scroll step to the next frame, median of ${SCROLL_STEPS}`,
+        pick(large, (f) => f.scrollStepMs),
+        pick(small, (f) => f.scrollStepMs),
+        ' ms',
+        1,
+      ),
+    );
     for (const subject of SUBJECTS) {
-      const { atEnd, most } = await scrollToEnd(browser, base, subject);
-      console.log(`  ${subject.count} stories: ${atEnd} mounted at the end (at most ${most} while scrolling)`);
+      console.log(
+        `  ${subject.count} stories: ${pick(subject, (f) => f.atEnd)} cards mounted at the end (at most ${pick(subject, (f) => f.most)} while scrolling)`,
+      );
     }
   });
 }
