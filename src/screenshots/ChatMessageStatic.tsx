@@ -176,7 +176,12 @@ function ChatMessageStaticView({
 }: ChatMessageStaticProps) {
   // Sizes follow the window the picture was first drawn for, not the canvas.
   const [windowWidth] = useState(() => Dimensions.get('window').width);
-  const layout = getBubbleLayout({ item, messageSelectedVariantId, storyCharacters, userDisplayName });
+  const layout = getBubbleLayout({
+    item,
+    selectedVariantId: messageSelectedVariantId[item.id],
+    storyCharacters,
+    userDisplayName,
+  });
   const showErrorHint = item.isError === true;
 
   if (layout.kind === 'image') {

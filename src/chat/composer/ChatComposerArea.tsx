@@ -61,6 +61,8 @@ export function ChatComposerArea({ session, theme, t, onRequireAuth, targetStory
     })),
   );
   const s = { ...composer, ...story, ...rows };
+  // Typing and closing a mode are the composer's own; the rest goes through the session's verbs.
+  const modes = stores.composer.getState();
 
   const profile = useProfile();
   const isKeyboardOpen = useStore(stores.view, (state) => state.isKeyboardOpen);
@@ -132,12 +134,12 @@ export function ChatComposerArea({ session, theme, t, onRequireAuth, targetStory
       canGoToNextSuggestionGroup={suggestions.canGoToNextSuggestionGroup}
       t={t}
       onInputChange={onInputChange}
-      onEditDraftChange={session.changeEditDraft}
-      onRewriteInstructionChange={session.changeRewriteInstruction}
+      onEditDraftChange={modes.setEditDraft}
+      onRewriteInstructionChange={modes.setRewriteInstruction}
       onSendMessage={session.send}
-      onCancelEdit={session.cancelEdit}
+      onCancelEdit={modes.cancelEdit}
       onSaveEdit={() => void session.saveEdit()}
-      onCancelRewrite={session.cancelRewrite}
+      onCancelRewrite={modes.cancelRewrite}
       onSubmitRewrite={() => void session.submitRewrite()}
       onRequestSuggestion={() => void suggestions.handleGenerateSuggestion()}
       onGenerateSuggestionInPanel={() => void suggestions.handleGenerateSuggestionInPanel()}

@@ -14,11 +14,11 @@ import type { ChatMessage } from '@/api/chatTypes';
 import type { LocalizationContextValue } from '@/shell/localization';
 import { Colors } from '@/ui/theme';
 
-import { rowKey } from '../model/rowKey';
 import { ChatMessageRow } from './ChatMessageRow';
 import { listKeyboardProps } from '../platform/listKeyboardProps';
 import type { ConversationSession } from '../session/conversationSession';
 import { getJumpOffset, readScrollPosition } from './scrollTracking';
+import { rowKey } from '../model/messageRows';
 
 /** The space above the first row; the list counts as near its top within it. */
 export const LIST_TOP_SPACER = 400;

@@ -7,8 +7,7 @@ import type { LocalizationContextValue } from '@/shell/localization';
 import type { ChatVisualTheme } from '../theme/chatThemes';
 import { useRowView } from '../state/chatStoresContext';
 import { MessageBubble } from './MessageBubble';
-import { holdBackUnfinishedUserMark } from '../model/messageRows';
-import { rowKey } from '../model/rowKey';
+import { holdBackUnfinishedUserMark, rowKey } from '../model/messageRows';
 import { noteRowRender } from './renderProbe';
 
 /** What a bubble's actions, menu and swipe do; each is left out until its operation is wired. */
@@ -36,21 +35,11 @@ export interface ChatRowEnvironment extends ChatRowHandlers {
 
 export const ChatRowEnvironmentContext = createContext<ChatRowEnvironment | null>(null);
 
-const NO_SELECTION = Object.freeze({}) as Readonly<Record<string, string>>;
-
 function ChatMessageRowView({ rowId }: { rowId: string }) {
   const env = useContext(ChatRowEnvironmentContext);
   if (!env) throw new Error('ChatMessageRow must be used within a ChatRowEnvironmentContext');
   const view = useRowView(rowId);
-  const { row, streamText, selectedVariantId } = view;
-
-  // The bubble reads only this row's entry, so it gets a map of that entry alone.
-  // `rowId` may be the key of the local row this one replaced; the bubble reads its own id.
-  const id = row?.id ?? rowId;
-  const selected = useMemo(
-    () => (selectedVariantId === undefined ? NO_SELECTION : { [id]: selectedVariantId }),
-    [id, selectedVariantId],
-  );
+  const { row, streamText } = view;
   const item = useMemo(
     () => (row?.isStreaming ? { ...row, content: holdBackUnfinishedUserMark(streamText ?? row.content ?? '') } : row),
     [row, streamText],
@@ -66,11 +55,11 @@ function ChatMessageRowView({ rowId }: { rowId: string }) {
       item={item}
       isDifferentSender={view.isDifferentSender}
       hasStreamingMessageAfter={view.hasStreamingMessageAfter}
-      latestStoryMessage={view.isLatestStoryMessage ? item : null}
-      latestImageMessage={view.isLatestImageMessage ? item : null}
-      firstStoryMessageId={view.isFirstStoryMessage ? item.id : null}
+      isLatestStoryMessage={view.isLatestStoryMessage}
+      isLatestImageMessage={view.isLatestImageMessage}
+      isFirstStoryMessage={view.isFirstStoryMessage}
       isLatestMessageAnImage={view.isLatestMessageAnImage}
-      messageSelectedVariantId={selected}
+      selectedVariantId={view.selectedVariantId}
       isRegenerating={view.isRegenerating}
       isSavingEdit={view.isSavingEdit}
       isGeneratingScene={view.isGeneratingScene}

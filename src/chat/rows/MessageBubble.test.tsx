@@ -36,10 +36,10 @@ function renderBubble(props: Partial<MessageBubbleProps> & Pick<MessageBubblePro
         theme={DARK_CHAT_THEME}
         isDifferentSender
         hasStreamingMessageAfter={false}
-        latestStoryMessage={props.item}
-        latestImageMessage={null}
-        firstStoryMessageId="opening"
-        messageSelectedVariantId={{}}
+        isLatestStoryMessage
+        isLatestImageMessage={false}
+        isFirstStoryMessage={false}
+        selectedVariantId={undefined}
         storyCharacters={cast}
         userDisplayName="Kim"
         t={translate}
@@ -66,7 +66,7 @@ describe('the action row under the newest reply', () => {
   );
 
   it('leaves an older reply its column as wide as its text', () => {
-    renderBubble({ item: reply('Ok.'), latestStoryMessage: null });
+    renderBubble({ item: reply('Ok.'), isLatestStoryMessage: false });
     expect(screen.getByTestId(id('.column'))).not.toHaveStyle({ width: '100%' });
   });
 });
@@ -88,7 +88,7 @@ describe('MessageBubble, single layout', () => {
   });
 
   it('leaves out the name for a row that follows the same sender, and the actions for an older reply', () => {
-    renderBubble({ item: reply('Again'), isDifferentSender: false, latestStoryMessage: reply('x', { id: 'm2' }) });
+    renderBubble({ item: reply('Again'), isDifferentSender: false, isLatestStoryMessage: false });
 
     expect(screen.queryByTestId(id('.name'))).toBeNull();
     expect(screen.getByTestId(id('.avatar'))).toBeTruthy();
@@ -188,7 +188,7 @@ describe('MessageBubble, image row', () => {
   it('shows a drawn picture in its box and opens it on a tap', () => {
     const url = 'https://cdn.example/scene.png';
     const item = picture({ id: 'i1', url, status: 'completed', width: 500, height: 1000 });
-    const { onImagePress } = renderBubble({ item, latestImageMessage: item, isLatestMessageAnImage: true });
+    const { onImagePress } = renderBubble({ item, isLatestImageMessage: true, isLatestMessageAnImage: true });
 
     const image = screen.getByTestId(id('.image'));
     expect(image).toHaveStyle({ width: 180, height: 360, borderRadius: 12 });
@@ -219,7 +219,7 @@ describe('MessageBubble controls', () => {
       onDelete: jest.fn(),
       onOpenScreenshot: jest.fn(),
     };
-    renderBubble({ item: stored, messageSelectedVariantId: { m1: 'v2' }, ...callbacks, ...props });
+    renderBubble({ item: stored, selectedVariantId: 'v2', ...callbacks, ...props });
     return callbacks;
   }
 
@@ -250,7 +250,7 @@ describe('MessageBubble controls', () => {
   });
 
   it('draws a disabled Next at full look and a disabled Scene at half opacity', () => {
-    const callbacks = renderControls({ isSavingEdit: true, messageSelectedVariantId: { m1: 'v3' } });
+    const callbacks = renderControls({ isSavingEdit: true, selectedVariantId: 'v3' });
 
     const next = screen.getByTestId(id('.actions.next'));
     expect(next).toBeDisabled();
@@ -267,7 +267,7 @@ describe('MessageBubble controls', () => {
     ['50 px left does nothing', -50, 'v2', null, false],
     ['50 px right does nothing', 50, 'v2', null, false],
   ])('swipe: %s', (_, dx, selected, variant, regenerates) => {
-    const callbacks = renderControls({ messageSelectedVariantId: { m1: selected } });
+    const callbacks = renderControls({ selectedVariantId: selected });
 
     swipe(dx);
 
@@ -276,7 +276,7 @@ describe('MessageBubble controls', () => {
   });
 
   it('takes no swipe on an older reply or in the segment layout', () => {
-    renderControls({ latestStoryMessage: reply('newer', { id: 'm2' }) });
+    renderControls({ isLatestStoryMessage: false });
     expect(screen.queryByTestId(id('.bubble.swipe'))).toBeNull();
     screen.unmount();
 
@@ -324,7 +324,7 @@ describe('MessageBubble controls', () => {
     expect(screen.getByTestId(id('.bubble')).props.onLongPress).toBeUndefined();
     screen.unmount();
 
-    renderControls({ firstStoryMessageId: 'm1' });
+    renderControls({ isFirstStoryMessage: true });
     expect(screen.getByTestId(id('.bubble')).props.onLongPress).toBeUndefined();
     expect(screen.queryByTestId(id('.actions'))).toBeNull();
   });
@@ -332,14 +332,14 @@ describe('MessageBubble controls', () => {
   it('offers Screenshot alone on a drawn opening picture, and nothing while it is pending', () => {
     const image = { id: 'i1', url: 'https://cdn.example/open.png', status: 'completed' };
     const picture = reply('🖼️', { kind: 'image', isLocal: true, variants: [{ id: 'v1', created_at: '', image }] });
-    renderControls({ item: picture, firstStoryMessageId: 'm1', messageSelectedVariantId: {} });
+    renderControls({ item: picture, isFirstStoryMessage: true, selectedVariantId: undefined });
 
     fireEvent(screen.getByTestId(id('.picture')), 'longPress');
     expect(screen.getAllByRole('menuitem').map((item) => item.props.testID)).toEqual([id('.menu.screenshot')]);
     screen.unmount();
 
     const pending = { ...picture, variants: [{ id: 'v1', created_at: '', image: { ...image, url: null } }] };
-    renderControls({ item: pending, firstStoryMessageId: 'm1', messageSelectedVariantId: {} });
+    renderControls({ item: pending, isFirstStoryMessage: true, selectedVariantId: undefined });
     expect(screen.queryByTestId(id('.picture'))).toBeNull();
   });
 });

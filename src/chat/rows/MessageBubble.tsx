@@ -21,7 +21,6 @@ import {
 } from './bubbleActions';
 import type { ChatVisualTheme } from '../theme/chatThemes';
 import { getBubbleColumnWidths, getBubbleLayout } from './messageBubbleLayout';
-import type { SelectedVariantMap } from '../model/messageRows';
 import { findSpeakingCharacter } from '../model/multiCharacterMarkup';
 
 export interface MessageBubbleProps {
@@ -29,10 +28,11 @@ export interface MessageBubbleProps {
   item: ChatMessage;
   isDifferentSender: boolean;
   hasStreamingMessageAfter: boolean;
-  latestStoryMessage: ChatMessage | null;
-  latestImageMessage: ChatMessage | null;
-  firstStoryMessageId: string | null;
-  messageSelectedVariantId: SelectedVariantMap;
+  isLatestStoryMessage: boolean;
+  isLatestImageMessage: boolean;
+  isFirstStoryMessage: boolean;
+  /** The variant chosen for this row, if one is. */
+  selectedVariantId: string | undefined;
   isRegenerating?: boolean;
   isGeneratingScene?: boolean;
   isSavingEdit?: boolean;
@@ -65,7 +65,7 @@ function MessageBubbleView(props: MessageBubbleProps) {
   const { item, theme, t, storyCharacters = [], isDifferentSender } = props;
   const layout = getBubbleLayout({
     item,
-    messageSelectedVariantId: props.messageSelectedVariantId,
+    selectedVariantId: props.selectedVariantId,
     storyCharacters,
     userDisplayName: props.userDisplayName,
   });

@@ -16,10 +16,10 @@ it('lets a long word or address break inside the bubble in the browser', () => {
       item={{ id: 'm1', conversation_id: 'c1', sender_role: 'assistant', content: word, created_at: '' }}
       isDifferentSender
       hasStreamingMessageAfter={false}
-      latestStoryMessage={null}
-      latestImageMessage={null}
-      firstStoryMessageId={null}
-      messageSelectedVariantId={{}}
+      isLatestStoryMessage={false}
+      isLatestImageMessage={false}
+      isFirstStoryMessage={false}
+      selectedVariantId={undefined}
       userDisplayName="Kim"
       t={translate}
       onReloadConversation={() => {}}

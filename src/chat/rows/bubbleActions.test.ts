@@ -29,12 +29,12 @@ function row(variantCount: number, fields: Partial<ChatMessage> = {}): ChatMessa
 function stateOf(item: ChatMessage, input: Partial<BubbleRowInput> = {}) {
   return getBubbleRowState({
     item,
-    latestStoryMessage: item,
-    latestImageMessage: null,
-    firstStoryMessageId: 'opening',
+    isLatestStoryMessage: true,
+    isLatestImageMessage: false,
+    isFirstStoryMessage: item.id === 'opening',
     hasStreamingMessageAfter: false,
     isLatestMessageAnImage: false,
-    messageSelectedVariantId: {},
+    selectedVariantId: undefined,
     canDelete: true,
     ...input,
   });
@@ -56,16 +56,13 @@ describe('text action row', () => {
     ['a scene being drawn', 1, undefined, { isGeneratingScene: true }, 'edit rewrite regenerate | scene-'],
   ])('%s', (_, count, selected, input, expected) => {
     const item = row(count);
-    const { start, end } = getTextActionButtons(
-      stateOf(item, { messageSelectedVariantId: selected ? { m1: selected } : {}, ...input }),
-    );
+    const { start, end } = getTextActionButtons(stateOf(item, { selectedVariantId: selected ?? undefined, ...input }));
     expect(`${shown(start)} | ${shown([end])}`).toBe(expected);
   });
 
   it('steps with the arrows and regenerates with Next on the last variant', () => {
     const item = row(3);
-    const at = (variant: string) =>
-      getTextActionButtons(stateOf(item, { messageSelectedVariantId: { m1: variant } })).start;
+    const at = (variant: string) => getTextActionButtons(stateOf(item, { selectedVariantId: variant })).start;
     const action = (variant: string, key: string) => at(variant).find((b) => b.key === key)?.action;
 
     expect(action('v2', 'previous')).toEqual({ type: 'variant', variantId: 'v1' });
@@ -74,9 +71,7 @@ describe('text action row', () => {
   });
 
   it('keeps Next at full look while disabled, and greys a disabled Previous', () => {
-    const { start } = getTextActionButtons(
-      stateOf(row(2), { messageSelectedVariantId: { m1: 'v1' }, isSavingEdit: true }),
-    );
+    const { start } = getTextActionButtons(stateOf(row(2), { selectedVariantId: 'v1', isSavingEdit: true }));
     const previous = start.find((b) => b.key === 'previous')!;
     const next = start.find((b) => b.key === 'next')!;
     expect(previous).toMatchObject({ disabled: true, dimsWhenDisabled: true, greysIconWhenDisabled: true });
@@ -88,10 +83,10 @@ describe('image action row', () => {
   const picture = (count: number) => row(count, { kind: 'image' });
   const imageState = (item: ChatMessage, selected: string | null, input: Partial<BubbleRowInput> = {}) =>
     stateOf(item, {
-      latestStoryMessage: null,
-      latestImageMessage: item,
+      isLatestStoryMessage: false,
+      isLatestImageMessage: true,
       isLatestMessageAnImage: true,
-      messageSelectedVariantId: selected ? { m1: selected } : {},
+      selectedVariantId: selected ?? undefined,
       ...input,
     });
 
@@ -129,7 +124,7 @@ describe('long-press menu', () => {
 
   const entriesOf = (item: ChatMessage, canScreenshot: boolean, input: Partial<BubbleRowInput> = {}) =>
     getMenuEntries({
-      state: stateOf(item, { latestStoryMessage: stored, ...input }),
+      state: stateOf(item, { isLatestStoryMessage: item === stored, ...input }),
       bubble: item.kind === 'image' ? 'picture' : 'text',
       canScreenshot,
       canStartEdit: true,
@@ -168,7 +163,7 @@ describe('long-press menu', () => {
 
 describe('variant swipe', () => {
   const at = (count: number, selected: string | null, input: Partial<BubbleRowInput> = {}) =>
-    stateOf(row(count), { messageSelectedVariantId: selected ? { m1: selected } : {}, ...input });
+    stateOf(row(count), { selectedVariantId: selected ?? undefined, ...input });
 
   it.each<[string, number, ReturnType<typeof at>, ReturnType<typeof decideVariantSwipe>]>([
     ['exactly 50 px left', -50, at(3, 'v2'), null],

@@ -3,8 +3,8 @@
 import { isImageMessage } from '@/api/chatTypes';
 import type { IconSymbolName } from '@/ui/IconSymbol';
 
-import { isLatestImageReply, isLatestReply, type LatestRowInput } from './messageBubbleLayout';
-import { getShownVariant, type SelectedVariantMap } from '../model/messageRows';
+import { isLatestImageReply, isLatestReply, selectionOf, type LatestRowInput } from './messageBubbleLayout';
+import { getShownVariant } from '../model/messageRows';
 
 /** A swipe on the latest reply steps between variants only beyond this travel, in px. */
 export const VARIANT_SWIPE_DISTANCE = 50;
@@ -12,7 +12,7 @@ export const VARIANT_SWIPE_DISTANCE = 50;
 export const VARIANT_SWIPE_CLAIM_DISTANCE = 5;
 
 export interface BubbleRowInput extends LatestRowInput {
-  messageSelectedVariantId: SelectedVariantMap;
+  selectedVariantId: string | undefined;
   rewritingMessageId?: string | null;
   /** Some other row is in edit or rewrite mode. */
   anotherRowInEditOrRewrite?: boolean;
@@ -41,9 +41,9 @@ export interface BubbleRowState {
  */
 export function getBubbleRowState(input: BubbleRowInput): BubbleRowState {
   const { item } = input;
-  const { index } = getShownVariant(item, input.messageSelectedVariantId);
+  const { index } = getShownVariant(item, selectionOf(item, input.selectedVariantId));
   const variantIds = (item.variants ?? []).map((variant) => variant.id);
-  const notFirst = item.id !== input.firstStoryMessageId;
+  const notFirst = !input.isFirstStoryMessage;
   const streaming = item.isStreaming === true;
   return {
     shownIndex: index,

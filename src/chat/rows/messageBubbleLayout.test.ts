@@ -18,7 +18,7 @@ function reply(content: string, fields: Partial<ChatMessage> = {}): ChatMessage 
 }
 
 const layoutOf = (item: ChatMessage, userDisplayName: string | null = 'Kim', storyCharacters = cast) =>
-  getBubbleLayout({ item, messageSelectedVariantId: {}, storyCharacters, userDisplayName });
+  getBubbleLayout({ item, selectedVariantId: undefined, storyCharacters, userDisplayName });
 
 const single = (text: string, isUserSide = false): BubbleLayout => ({ kind: 'single', isUserSide, text });
 const seg = (characterName: string | null, content: string, isUser = false) => ({ characterName, content, isUser });
@@ -80,16 +80,14 @@ describe('getBubbleLayout', () => {
         { id: 'v2', content: 'Two', created_at: '' },
       ],
     });
-    expect(
-      getBubbleLayout({ item, messageSelectedVariantId: { m1: 'v1' }, storyCharacters: cast, userDisplayName: 'Kim' }),
-    ).toEqual({
+    expect(getBubbleLayout({ item, selectedVariantId: 'v1', storyCharacters: cast, userDisplayName: 'Kim' })).toEqual({
       kind: 'segments',
       segments: [seg('Ann', 'One')],
     });
     // A choice that names no variant shows the last one.
-    expect(
-      getBubbleLayout({ item, messageSelectedVariantId: { m1: 'x' }, storyCharacters: cast, userDisplayName: 'Kim' }),
-    ).toEqual(single('Two', true));
+    expect(getBubbleLayout({ item, selectedVariantId: 'x', storyCharacters: cast, userDisplayName: 'Kim' })).toEqual(
+      single('Two', true),
+    );
   });
 
   const picture = (image?: MessageImage | null): ChatMessage =>
@@ -146,17 +144,17 @@ describe('the rows that carry the action rows', () => {
   const item = reply('Hi');
   const base: LatestRowInput = {
     item,
-    latestStoryMessage: item,
-    latestImageMessage: null,
-    firstStoryMessageId: 'opening',
+    isLatestStoryMessage: true,
+    isLatestImageMessage: false,
+    isFirstStoryMessage: false,
     hasStreamingMessageAfter: false,
     isLatestMessageAnImage: false,
   };
 
   it.each<[string, Partial<LatestRowInput>, boolean]>([
     ['the newest finished reply', {}, true],
-    ['an older reply', { latestStoryMessage: reply('x', { id: 'm2' }) }, false],
-    ['the opening line', { firstStoryMessageId: 'm1' }, false],
+    ['an older reply', { isLatestStoryMessage: false }, false],
+    ['the opening line', { isFirstStoryMessage: true }, false],
     ['a reply with a later one streaming', { hasStreamingMessageAfter: true }, false],
     ['a reply under a newer picture', { isLatestMessageAnImage: true }, false],
     ['a streaming reply', { item: { ...item, isStreaming: true } }, false],
@@ -165,7 +163,7 @@ describe('the rows that carry the action rows', () => {
   });
 
   const image = reply('🖼️', { kind: 'image' });
-  const imageBase: LatestRowInput = { ...base, item: image, latestImageMessage: image, isLatestMessageAnImage: true };
+  const imageBase: LatestRowInput = { ...base, item: image, isLatestImageMessage: true, isLatestMessageAnImage: true };
 
   it.each<[string, Partial<LatestRowInput>, boolean]>([
     ['the newest picture', {}, true],

@@ -68,7 +68,8 @@ export type BubbleLayout =
 
 export interface BubbleLayoutInput {
   item: ChatMessage;
-  messageSelectedVariantId: SelectedVariantMap;
+  /** The variant chosen for this row, if one is. */
+  selectedVariantId: string | undefined;
   storyCharacters: readonly StoryCharacter[];
   userDisplayName: string | null | undefined;
 }
@@ -82,15 +83,16 @@ function isOnUserSide(item: ChatMessage, shownText: string, userDisplayName: str
 
 export function getBubbleLayout({
   item,
-  messageSelectedVariantId,
+  selectedVariantId,
   storyCharacters,
   userDisplayName,
 }: BubbleLayoutInput): BubbleLayout {
-  const text = getShownText(item, messageSelectedVariantId, userDisplayName);
+  const selected = selectionOf(item, selectedVariantId);
+  const text = getShownText(item, selected, userDisplayName);
   const isUserSide = isOnUserSide(item, text, userDisplayName);
 
   if (isImageMessage(item)) {
-    const image = getShownVariant(item, messageSelectedVariantId).variant?.image ?? null;
+    const image = getShownVariant(item, selected).variant?.image ?? null;
     return { kind: 'image', isUserSide, image, isPending: isShownImagePending(image) };
   }
 
@@ -109,9 +111,10 @@ export function getBubbleLayout({
 
 export interface LatestRowInput {
   item: ChatMessage;
-  latestStoryMessage: ChatMessage | null | undefined;
-  latestImageMessage: ChatMessage | null | undefined;
-  firstStoryMessageId: string | null | undefined;
+  isLatestStoryMessage: boolean;
+  isLatestImageMessage: boolean;
+  /** The story's opening line. */
+  isFirstStoryMessage: boolean;
   hasStreamingMessageAfter: boolean;
   isLatestMessageAnImage: boolean;
   editingMessageId?: string | null;
@@ -123,10 +126,10 @@ export interface LatestRowInput {
 export function isLatestReply(input: LatestRowInput): boolean {
   const { item } = input;
   return (
-    input.latestStoryMessage?.id === item.id &&
+    input.isLatestStoryMessage &&
     !item.isStreaming &&
     !input.hasStreamingMessageAfter &&
-    item.id !== input.firstStoryMessageId &&
+    !input.isFirstStoryMessage &&
     !isImageMessage(item) &&
     !input.isLatestMessageAnImage
   );
@@ -136,7 +139,7 @@ export function isLatestReply(input: LatestRowInput): boolean {
 export function isLatestImageReply(input: LatestRowInput): boolean {
   const { item } = input;
   return (
-    input.latestImageMessage?.id === item.id &&
+    input.isLatestImageMessage &&
     input.isLatestMessageAnImage &&
     !item.isStreaming &&
     !input.hasStreamingMessageAfter &&
@@ -144,4 +147,11 @@ export function isLatestImageReply(input: LatestRowInput): boolean {
     !input.isSavingEdit &&
     !input.isRegenerating
   );
+}
+
+const NO_SELECTION: SelectedVariantMap = Object.freeze({});
+
+/** The one row's choice in the form the variant rule reads. */
+export function selectionOf(item: ChatMessage, selectedVariantId: string | undefined): SelectedVariantMap {
+  return selectedVariantId === undefined ? NO_SELECTION : { [item.id]: selectedVariantId };
 }

@@ -39,6 +39,7 @@ import {
   type ChatStores,
   type ChatStoresInit,
 } from '../state/chatStores';
+import type { SessionOutcome } from '../composer/composerStore';
 import type { ViewedImage } from '../state/screenViewStore';
 
 export const MESSAGES_PAGE_SIZE = 50;
@@ -114,18 +115,22 @@ export class ConversationSession {
   private loadAbort: AbortController | null = null;
   private olderAbort: AbortController | null = null;
   private loadingOlder = false;
+  private readonly listeners = new Set<(outcome: SessionOutcome) => void>();
 
   constructor(init: ChatStoresInit, service: SessionService = chatService) {
     this.init = init;
     this.service = service;
     this.stores = createChatStores(init);
     this.buffer = new StreamBuffer(storeRevealSink(this.stores));
+    // The composer keeps its own modes: it changes them on what the verbs tell it.
+    this.onOutcome(this.stores.composer.getState().hear);
     const base = () => ({
       stores: this.stores,
       buffer: this.buffer,
       service: this.service,
       t: this.env.t,
       scrollListToEnd: () => this.env.scrollListToEnd(),
+      tell: this.tell,
     });
     this.sending = new SendController(() => ({
       ...base(),
@@ -148,6 +153,16 @@ export class ConversationSession {
       t: (key, values) => this.env.t(key, values),
     });
   }
+
+  /** Hears what came of the verbs (a send started, an edit saved or refused...); gives back the unsubscribe. */
+  onOutcome(listener: (outcome: SessionOutcome) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private readonly tell = (outcome: SessionOutcome): void => {
+    for (const listener of this.listeners) listener(outcome);
+  };
 
   /** What the screen around holds now; read when the session acts, not when it was made. */
   update(env: SessionEnv): void {
@@ -374,7 +389,7 @@ export class ConversationSession {
 
   /** A record that says its story is blocked keeps the conversation; a refusal forgets it. */
   private showBlocked({ keepConversation = false } = {}): void {
-    emptyChat(this.stores, { keepConversation });
+    this.empty({ keepConversation });
     markBlocked(this.stores, this.env.t('chat.blockedNotice'));
   }
 
@@ -401,12 +416,8 @@ export class ConversationSession {
   readonly chooseVariant = (messageId: string, variantId: string): void =>
     this.replies.handleVariantChange(messageId, variantId);
   readonly startEdit = (row: ChatMessage): void => this.replies.handleStartEdit(row);
-  readonly changeEditDraft = (text: string): void => this.replies.handleEditDraftChange(text);
-  readonly cancelEdit = (): void => this.replies.handleCancelEdit();
   readonly saveEdit = (): Promise<void> => this.replies.handleSaveEdit();
   readonly startRewrite = (row: ChatMessage): void => this.replies.handleStartRewrite(row);
-  readonly changeRewriteInstruction = (text: string): void => this.replies.handleRewriteInstructionChange(text);
-  readonly cancelRewrite = (): void => this.replies.handleCancelRewrite();
   readonly submitRewrite = (): Promise<void> => this.replies.handleSubmitRewrite();
   /** A new version of the newest reply; pictures are drawn again only with an instruction. */
   readonly regenerate = (): Promise<boolean> => this.replies.handleRegenerateMessage();
@@ -450,16 +461,22 @@ export class ConversationSession {
   readonly setErrorText = (text: string | null): void => this.stores.view.getState().setErrorText(text);
   /** The story was blocked from the menu: the rows go, and the list says why. */
   readonly storyBlocked = (): void => {
-    emptyChat(this.stores);
+    this.empty();
     this.stores.view.getState().setErrorText(this.env.t('chat.blockedNotice'));
   };
   /** The story was unblocked: its conversation (if any) is loaded again. */
   readonly storyUnblocked = (conversationId: string | null): void => {
-    emptyChat(this.stores);
+    this.empty();
     this.stores.story.getState().setConversationId(conversationId);
     this.stores.view.getState().setErrorText(null);
     void this.load();
   };
+
+  /** No rows and an empty line. */
+  private empty(options?: { keepConversation?: boolean }): void {
+    emptyChat(this.stores, options);
+    this.tell({ type: 'chatEmptied' });
+  }
 
   private findRow(id: string | null | undefined): ChatMessage | undefined {
     return id ? this.stores.rows.getState().messageRows.find((row) => row.id === id) : undefined;

@@ -17,9 +17,7 @@ export function createDeleteOperation(context: ReplyContext): (row: ChatMessage)
       await context.service.deleteMessage(conversationId, row.id);
       if (life.disposed) return;
       stores.rows.getState().setRows((rows) => rows.filter((candidate) => candidate.id !== row.id));
-      const composer = stores.composer.getState();
-      if (composer.editingMessageId === row.id) composer.closeEdit();
-      if (composer.rewritingMessageId === row.id) composer.closeRewrite();
+      context.tell({ type: 'rowDeleted', rowId: row.id });
       await mergeLatestPage(context, conversationId);
     } catch (error) {
       if (life.disposed) return;

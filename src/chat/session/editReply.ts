@@ -14,13 +14,11 @@ import { alertError, findRow, replaceRow, type ReplyContext } from './replyConte
 
 export interface EditOperations {
   handleStartEdit: (row: ChatMessage) => void;
-  handleCancelEdit: () => void;
-  handleEditDraftChange: (text: string) => void;
   handleSaveEdit: () => Promise<void>;
 }
 
 export function createEditOperations(context: ReplyContext): EditOperations {
-  const { stores, life, t } = context;
+  const { stores, life, t, tell } = context;
   const composer = () => stores.composer.getState();
 
   const handleSaveEdit = async (): Promise<void> => {
@@ -34,16 +32,16 @@ export function createEditOperations(context: ReplyContext): EditOperations {
     }
     const text = state.editDraft.trim();
     if (text === '') {
-      state.setEditError(t('chat.editMessageEmpty'));
+      tell({ type: 'editRefused', error: t('chat.editMessageEmpty') });
       return;
     }
     const row = findRow(stores, editingMessageId);
     const variantId = getSelectedVariantId(row, stores.rows.getState().messageSelectedVariantId);
     if (!row || !variantId) {
-      state.setEditError(t('chat.editMessageUnavailable'));
+      tell({ type: 'editRefused', error: t('chat.editMessageUnavailable') });
       return;
     }
-    state.setBusy('isSavingEdit', true);
+    tell({ type: 'started', work: 'saveEdit' });
     try {
       const activity = getMessageActivityTimestamp(row);
       const updated = await context.service.updateMessage(conversationId, row.id, variantId, text);
@@ -59,14 +57,14 @@ export function createEditOperations(context: ReplyContext): EditOperations {
       });
       replaceRow(stores, updated.id, () => ({ ...updated, isLocal: false }));
       stores.rows.getState().chooseVariant(updated.id, variantId);
-      composer().closeEdit();
+      tell({ type: 'editSaved' });
     } catch (error) {
       if (life.disposed) return;
       logger.info('Failed to update message', error);
       showErrorToast(error, t('common.error'));
-      composer().setEditError(parseErrorMessage(error) || t('chat.editMessageError'));
+      tell({ type: 'editRefused', error: parseErrorMessage(error) || t('chat.editMessageError') });
     } finally {
-      if (!life.disposed) composer().setBusy('isSavingEdit', false);
+      if (!life.disposed) tell({ type: 'ended', work: 'saveEdit' });
     }
   };
 
@@ -76,14 +74,12 @@ export function createEditOperations(context: ReplyContext): EditOperations {
       if (!row.id || state.isSavingEdit || state.isRegenerating) return;
       const index = pickVariantIndex(row, stores.rows.getState().messageSelectedVariantId);
       const variant = index === -1 ? undefined : row.variants?.[index];
-      state.startEdit(row.id, variant ? (variant.content ?? row.content ?? '') : (row.content ?? ''));
+      tell({
+        type: 'editOpened',
+        rowId: row.id,
+        draft: variant ? (variant.content ?? row.content ?? '') : (row.content ?? ''),
+      });
     },
-    handleCancelEdit: () => {
-      const state = composer();
-      if (state.isSavingEdit) return;
-      state.closeEdit();
-    },
-    handleEditDraftChange: (text) => composer().setEditDraft(text),
     handleSaveEdit,
   };
 }

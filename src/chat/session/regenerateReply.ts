@@ -17,11 +17,11 @@ export interface RegenerateOperations {
 }
 
 export function createRegenerateOperations(context: ReplyContext): RegenerateOperations {
-  const { stores, buffer, life, t } = context;
+  const { stores, buffer, life, t, tell } = context;
   const composer = () => stores.composer.getState();
   const setErrorText = (text: string | null) => stores.view.getState().setErrorText(text);
   const setStreamText = (rowId: string, text: string | null) => stores.stream.getState().setStreamText(rowId, text);
-  const leaveRewrite = () => composer().closeRewrite();
+  const leaveRewrite = () => tell({ type: 'rewriteDone' });
 
   const handleRegenerateMessage = async (instructionInput?: string | null): Promise<boolean> => {
     const state = composer();
@@ -34,9 +34,9 @@ export function createRegenerateOperations(context: ReplyContext): RegenerateOpe
     }
     const activity = getMessageActivityTimestamp(target);
     const instruction = instructionInput?.trim() ? instructionInput.trim() : null;
-    state.setBusy('isRegenerating', true);
+    tell({ type: 'started', work: 'regenerate' });
     setErrorText(null);
-    if (instruction) state.setRewriteError(null);
+    if (instruction) tell({ type: 'rewriteAsked' });
     const previousContent = target.content;
     const rowId = target.id;
     replaceRow(stores, rowId, (row) => ({ ...row, content: PLACEHOLDER_CONTENT, isStreaming: true }));
@@ -117,7 +117,7 @@ export function createRegenerateOperations(context: ReplyContext): RegenerateOpe
       replaceRow(stores, rowId, (row) => ({ ...row, content: previousContent, isStreaming: false }));
       return false;
     } finally {
-      if (!life.disposed) composer().setBusy('isRegenerating', false);
+      if (!life.disposed) tell({ type: 'ended', work: 'regenerate' });
     }
   };
 
@@ -133,9 +133,9 @@ export function createRegenerateOperations(context: ReplyContext): RegenerateOpe
     const instruction = instructionInput.trim();
     const saved: ChatMessage = { ...target, variants: [...(target.variants ?? [])] };
     const previousSelection = getSelectedVariantId(target, stores.rows.getState().messageSelectedVariantId) ?? null;
-    state.setBusy('isRegenerating', true);
+    tell({ type: 'started', work: 'regenerate' });
     setErrorText(null);
-    state.setRewriteError(null);
+    tell({ type: 'rewriteAsked' });
     const now = context.now();
     const processingId = `image-regenerate-${now.getTime()}`;
     replaceRow(stores, target.id, (row) => ({
@@ -181,7 +181,7 @@ export function createRegenerateOperations(context: ReplyContext): RegenerateOpe
       stores.rows.getState().restoreVariant(target.id, previousSelection);
       return false;
     } finally {
-      if (!life.disposed) composer().setBusy('isRegenerating', false);
+      if (!life.disposed) tell({ type: 'ended', work: 'regenerate' });
     }
   };
 

@@ -5,6 +5,7 @@ import type { ChatMessage } from '@/api/chatTypes';
 import type { MessageKey, Translate } from '@/shell/localization';
 
 import { mergeMessagesById, normalizeMessages } from '../model/messageRows';
+import type { SessionOutcome } from '../composer/composerStore';
 import type { ChatStores } from '../state/chatStores';
 import type { WorkLife } from './screenWork';
 import type { StreamBuffer } from './streamBuffer';
@@ -27,6 +28,8 @@ export interface ReplyDeps {
   service: ReplyService;
   t: Translate;
   scrollListToEnd: () => void;
+  /** Tells the composer what came of a verb: its modes and busy flags are its own. */
+  tell: (outcome: SessionOutcome) => void;
   now?: () => Date;
 }
 

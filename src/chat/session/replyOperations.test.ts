@@ -68,6 +68,7 @@ function setup(service: Partial<ReplyService> = {}, rows: ChatMessage[] = [user,
     stores,
     buffer,
     service: fullService,
+    tell: stores.composer.getState().hear,
     t: translate,
     scrollListToEnd: () => {},
   });

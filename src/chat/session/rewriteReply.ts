@@ -7,13 +7,11 @@ import type { RegenerateOperations } from './regenerateReply';
 
 export interface RewriteOperations {
   handleStartRewrite: (row: ChatMessage) => void;
-  handleCancelRewrite: () => void;
-  handleRewriteInstructionChange: (text: string) => void;
   handleSubmitRewrite: () => Promise<void>;
 }
 
 export function createRewriteOperations(
-  { stores, t }: ReplyContext,
+  { stores, t, tell }: ReplyContext,
   regenerate: RegenerateOperations,
 ): RewriteOperations {
   const composer = () => stores.composer.getState();
@@ -21,14 +19,8 @@ export function createRewriteOperations(
     handleStartRewrite: (row) => {
       const state = composer();
       if (!row.id || state.isSavingEdit || state.isRegenerating) return;
-      state.startRewrite(row.id);
+      tell({ type: 'rewriteOpened', rowId: row.id });
     },
-    handleCancelRewrite: () => {
-      const state = composer();
-      if (state.isRegenerating) return;
-      state.closeRewrite();
-    },
-    handleRewriteInstructionChange: (text) => composer().setRewriteInstruction(text),
     handleSubmitRewrite: async () => {
       const state = composer();
       if (state.isRegenerating) return;
@@ -41,7 +33,7 @@ export function createRewriteOperations(
       }
       const instruction = state.rewriteInstructionDraft.trim();
       if (instruction === '') {
-        state.setRewriteError(t(isImage ? 'chat.regenerateImageEmpty' : 'chat.rewriteMessageEmpty'));
+        tell({ type: 'rewriteRefused', error: t(isImage ? 'chat.regenerateImageEmpty' : 'chat.rewriteMessageEmpty') });
         return;
       }
       const { latestImageMessage, latestStoryMessage } = stores.rows.getState().rowSummary;

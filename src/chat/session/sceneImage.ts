@@ -8,7 +8,7 @@ import { parseErrorMessage, sortMessages } from '../model/messageRows';
 import { mergeLatestPage, mergeMessages, type ReplyContext } from './replyContext';
 
 export function createSceneOperation(context: ReplyContext): () => Promise<void> {
-  const { stores, life, t } = context;
+  const { stores, life, t, tell } = context;
   const composer = () => stores.composer.getState();
   const setErrorText = (text: string | null) => stores.view.getState().setErrorText(text);
 
@@ -23,7 +23,7 @@ export function createSceneOperation(context: ReplyContext): () => Promise<void>
       return;
     }
     const variantId = rows.messageSelectedVariantId[target.id] ?? null;
-    state.setBusy('isGeneratingScene', true);
+    tell({ type: 'started', work: 'scene' });
     setErrorText(null);
     const now = context.now();
     const placeholderId = `scene-loading-${now.getTime()}`;
@@ -62,7 +62,7 @@ export function createSceneOperation(context: ReplyContext): () => Promise<void>
       setErrorText(parseErrorMessage(error) || t('chat.generateSceneError'));
       removePlaceholder();
     } finally {
-      if (!life.disposed) composer().setBusy('isGeneratingScene', false);
+      if (!life.disposed) tell({ type: 'ended', work: 'scene' });
     }
   };
 }

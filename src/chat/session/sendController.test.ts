@@ -8,7 +8,7 @@ import { logEvent } from '@/shell/analytics';
 import { translate, type MessageKey } from '@/shell/localization';
 
 import { createChatStores } from '../state/chatStores';
-import type { ComposerState } from '../state/composerStore';
+import type { ComposerState } from '../composer/composerStore';
 import type { StoryState } from '../state/storyStore';
 import { FALLBACK_REFRESH_MS, SendController, type SendDeps, type SendService } from './sendController';
 import { StreamBuffer, TYPEWRITER_TICK_MS } from './streamBuffer';
@@ -90,6 +90,7 @@ function setup(
   const deps: SendDeps = {
     stores,
     buffer,
+    tell: stores.composer.getState().hear,
     service: {
       sendMessage: scriptedStream([{ at: 0, end: true }]),
       createConversation: jest.fn(),

@@ -18,6 +18,7 @@ import {
   isBlockedError,
   normalizeMessages,
   getSelectedVariantId,
+  inPlaceOf,
 } from '../model/messageRows';
 import {
   baselineOf,
@@ -31,13 +32,13 @@ import {
   type LocalSendRows,
   type SendBaseline,
 } from './sendRows';
-import { inPlaceOf } from '../model/rowKey';
 import {
   buildStoryPresentationFromConversation,
   findLatestCompletedAssistantMessage,
   type StoryMetadata,
 } from '../model/storyPresentation';
 import { noteReplyPiece } from '../rows/renderProbe';
+import type { SessionOutcome } from '../composer/composerStore';
 import { ScreenWork } from './screenWork';
 import type { StreamBuffer } from './streamBuffer';
 import { logger } from '@/shell/logger';
@@ -75,6 +76,8 @@ export interface SendDeps {
   /** The persona chosen and the note typed before the conversation exists (held by the context menu). */
   pendingConversationContext: () => { personaId: string | null; note: string | null };
   clearPendingNote: () => void;
+  /** Tells the composer what came of the send: its line and busy flag are its own. */
+  tell: (outcome: SessionOutcome) => void;
   now?: () => Date;
 }
 
@@ -192,7 +195,7 @@ export class SendController extends ScreenWork<SendDeps> {
     const lastActivity = getLatestCompletedMessageTimestamp(messageRows);
     const atFour = (profile.total_messages_sent ?? 0) === 4;
     const userRowsBefore = messageRows.filter((row) => row.sender_role === 'user').length;
-    composer.setBusy('isSending', true);
+    deps.tell({ type: 'started', work: 'send' });
     view.setErrorText(null);
     let metadata = story.storyMetadata;
     const storyId = story.currentStoryId;
@@ -252,7 +255,7 @@ export class SendController extends ScreenWork<SendDeps> {
       this.lastRun = run;
 
       deps.resetSuggestions(true);
-      stores.composer.getState().setInputValue('');
+      deps.tell({ type: 'lineSent' });
       // A line shown as not sent is what this send retries.
       stores.rows
         .getState()
@@ -289,7 +292,7 @@ export class SendController extends ScreenWork<SendDeps> {
       if (this.disposed || isAbortError(error)) return;
       this.onSendFailure(error, text, run ?? { userRowId, placeholderId: null });
     } finally {
-      if (!this.disposed) stores.composer.getState().setBusy('isSending', false);
+      if (!this.disposed) deps.tell({ type: 'ended', work: 'send' });
     }
   };
 
@@ -410,7 +413,7 @@ export class SendController extends ScreenWork<SendDeps> {
       .setRows((rows) =>
         rows.filter((row) => !(row.isLocal && (row.id === local.userRowId || row.id === local.placeholderId))),
       );
-    restoreLine(stores, text);
+    deps.tell({ type: 'lineReturned', text });
   }
 
   /**
@@ -418,11 +421,11 @@ export class SendController extends ScreenWork<SendDeps> {
    * keeps the retry hint, the reply placeholder goes and the line is back to send again.
    */
   private markNotStored(run: SendRun): void {
-    const { stores, buffer } = this.deps();
+    const { stores, buffer, tell } = this.deps();
     if (buffer.messageId === run.placeholderId) buffer.reset();
     stores.stream.getState().setStreamText(run.placeholderId, null);
     stores.rows.getState().setRows((rows) => markSendFailed(rows, run));
-    restoreLine(stores, run.text);
+    tell({ type: 'lineReturned', text: run.text });
   }
 
   private scheduleFallback(run: SendRun, again: boolean): void {
@@ -492,12 +495,6 @@ export class SendController extends ScreenWork<SendDeps> {
       );
     }
   }
-}
-
-/** The line is back in the composer, unless the reader has typed something else meanwhile. */
-function restoreLine(stores: ChatStores, text: string): void {
-  const composer = stores.composer.getState();
-  if (text !== '' && composer.inputValue === '') composer.setInputValue(text);
 }
 
 /** The merged rows with the row still revealing as it stands on screen, not as the page holds it. */

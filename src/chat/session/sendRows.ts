@@ -3,8 +3,7 @@
 import type { ChatMessage } from '@/api/chatTypes';
 import type { UserProfile } from '@/api/userTypes';
 
-import { mergeMessagesById, STREAM_ID_PREFIX } from '../model/messageRows';
-import { inPlaceOf, rowKey } from '../model/rowKey';
+import { mergeMessagesById, STREAM_ID_PREFIX, inPlaceOf, rowKey } from '../model/messageRows';
 
 export const PLACEHOLDER_CONTENT = '...';
 

@@ -6,8 +6,7 @@ import type { ChatMessage } from '@/api/chatTypes';
 import { ChatMessageRow, ChatRowEnvironmentContext, type ChatRowEnvironment } from '../rows/ChatMessageRow';
 import { DARK_CHAT_THEME } from '../theme/chatThemes';
 import { createChatStores, emptyChat, markBlocked, startLoad, type ChatStores } from './chatStores';
-import { ChatStoresProvider, useChatStores } from './chatStoresContext';
-import { selectRowView } from './rowView';
+import { ChatStoresProvider, selectRowView, useChatStores } from './chatStoresContext';
 
 const at = (minute: number) => new Date(Date.UTC(2026, 0, 20, 8, minute)).toISOString();
 
@@ -73,9 +72,17 @@ describe('rows read from the screen stores', () => {
     ['text streamed for one row', (s) => s.stream.getState().setStreamText('e', 'partial'), ['e']],
     ['another variant chosen for one row', (s) => s.rows.getState().chooseVariant('c', 'c-v0'), ['c']],
     // The newest reply learns of it: it offers no new version while another row is open.
-    ['an edit opened on one row', (s) => s.composer.getState().startEdit('c', 'draft'), ['c', 'e']],
-    ['a rewrite opened on the newest reply', (s) => s.composer.getState().startRewrite('e'), ['e']],
-    ['a regeneration running', (s) => s.composer.getState().setBusy('isRegenerating', true), ['e']],
+    [
+      'an edit opened on one row',
+      (s) => s.composer.getState().hear({ type: 'editOpened', rowId: 'c', draft: 'draft' }),
+      ['c', 'e'],
+    ],
+    [
+      'a rewrite opened on the newest reply',
+      (s) => s.composer.getState().hear({ type: 'rewriteOpened', rowId: 'e' }),
+      ['e'],
+    ],
+    ['a regeneration running', (s) => s.composer.getState().hear({ type: 'started', work: 'regenerate' }), ['e']],
     ['the composer text changing', (s) => s.composer.getState().setInputValue('hello'), []],
     [
       'a reload with the same rows as new objects',
@@ -97,9 +104,9 @@ describe('rows read from the screen stores', () => {
 
   it('draws only the two rows concerned when an open edit moves to another row', () => {
     const { store, counts } = renderRows(ROWS);
-    act(() => store().composer.getState().startEdit('c', 'draft'));
+    act(() => store().composer.getState().hear({ type: 'editOpened', rowId: 'c', draft: 'draft' }));
     const before = counts();
-    act(() => store().composer.getState().startEdit('a', 'draft'));
+    act(() => store().composer.getState().hear({ type: 'editOpened', rowId: 'a', draft: 'draft' }));
     expect(drawnAgain(before, counts())).toEqual(['a', 'c']);
     expect(selectRowView(store(), 'e').anotherRowInEditOrRewrite).toBe(true);
   });
@@ -135,7 +142,7 @@ describe('rows read from the screen stores', () => {
 
   it('moves the action-row flags from the old newest reply to a new one', () => {
     const { store, counts } = renderRows([...ROWS, reply('f', 6)]);
-    act(() => store().composer.getState().setBusy('isRegenerating', true));
+    act(() => store().composer.getState().hear({ type: 'started', work: 'regenerate' }));
     const before = counts();
     // "f" goes away: "e" becomes the newest reply and takes the busy flag; "c" is not touched.
     act(() => store().rows.getState().setRows(ROWS));
@@ -203,7 +210,6 @@ describe('operations over the whole set', () => {
     const stores = loaded();
     emptyChat(stores, options);
     expect(stores.rows.getState().messageRows).toEqual([]);
-    expect(stores.composer.getState().inputValue).toBe('');
     expect(stores.story.getState().currentConversationId).toBe(conversationId);
   });
 

@@ -6,7 +6,7 @@ import type { Conversation } from '@/api/chatTypes';
 import { displayPreferencesToBackgroundSelection } from '../theme/backgrounds';
 import { createSuggestionStore, type SuggestionStore } from '../composer/suggestionStore';
 import { buildStoryPresentationFromConversation, type StoryPresentation } from '../model/storyPresentation';
-import { createComposerStore, type ComposerStore } from './composerStore';
+import { createComposerStore, type ComposerStore } from '../composer/composerStore';
 import { createRowsStore, type RowsStore } from './rowsStore';
 import { createScreenViewStore, type ScreenViewStore } from './screenViewStore';
 import { createStoryStore, type StoryStore } from './storyStore';
@@ -57,10 +57,9 @@ export function markBlocked(stores: ChatStores, text: string): void {
   stores.view.getState().setErrorText(text);
 }
 
-/** No rows and an empty line; without `keepConversation` the conversation is forgotten too. */
+/** No rows; without `keepConversation` the conversation is forgotten too. */
 export function emptyChat(stores: ChatStores, { keepConversation = false } = {}): void {
   stores.rows.getState().setRows([]);
-  stores.composer.getState().setInputValue('');
   if (!keepConversation) stores.story.getState().setConversationId(null);
 }
 

@@ -12,8 +12,9 @@ import {
   type ConversationRowSummary,
   type RowFlags,
   type SelectedVariantMap,
+  keepKey,
+  rowKey,
 } from '../model/messageRows';
-import { keepKey, rowKey } from '../model/rowKey';
 
 export interface RowsState {
   messageRows: ChatMessage[];
