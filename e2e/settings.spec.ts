@@ -23,8 +23,11 @@ test('every settings row opens its screen and comes back; sign-out ends on the H
     ['privacy', /\/en\/settings\/privacy-policy$/, 'legal.privacy'],
   ] as const;
   for (const [row, url, shown] of rows) {
-    await settings.row(row).click();
-    await expect(page).toHaveURL(url);
+    // A tap within the navigation lock's hold after the last back is dropped, as it is for a user.
+    await expect(async () => {
+      await settings.row(row).click({ timeout: 1000 });
+      await expect(page).toHaveURL(url, { timeout: 1000 });
+    }).toPass();
     await expect(page.getByTestId(shown)).toBeVisible();
     await settings.back.click();
     await expect(settings.screen).toBeVisible();
