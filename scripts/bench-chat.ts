@@ -9,7 +9,7 @@
 // `npm run bench:chat -- --stream-only` runs the streaming figures alone.
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { SEEDED_PENDING_IMAGE_MS } from '../local-service/seedConversations';
-import { median, runBenchStack } from './lib/benchStack';
+import { median, pageWeight, runBenchStack } from './lib/benchStack';
 
 const LONG = 'conv-reader-long';
 const SHORT = 'conv-reader-short';
@@ -99,13 +99,7 @@ async function loadedFigures(context: BrowserContext, side: Side) {
   const { page, loaded } = await openLoaded(context, side);
   try {
     await page.waitForTimeout(SETTLE_MS);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('HeapProfiler.collectGarbage');
-    await cdp.send('Performance.enable');
-    const { metrics } = await cdp.send('Performance.getMetrics');
-    const heapBytes = metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? Number.NaN;
-    await cdp.detach();
-    const elements = await page.evaluate(() => document.querySelectorAll('*').length);
+    const { heapBytes, elements } = await pageWeight(context, page);
     const input = page.getByTestId('chat.composer.input');
     await input.click();
     await page.evaluate(watchKeys);

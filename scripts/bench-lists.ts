@@ -11,7 +11,7 @@ import {
   POPULAR_SECTION_ID,
   POPULAR_STORY_COUNT,
 } from '../local-service/catalogSeed';
-import { median, runBenchStack } from './lib/benchStack';
+import { median, pageWeight, runBenchStack } from './lib/benchStack';
 
 const RUNS = 7;
 const CARD = '[data-testid^="storyCard."][data-testid$=".press"]';
@@ -94,13 +94,7 @@ async function scrollToEnd(browser: Browser, base: string, subject: Subject) {
     }
     await page.waitForTimeout(SETTLE_MS);
     const atEnd = await mountedCards(page);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('HeapProfiler.collectGarbage');
-    await cdp.send('Performance.enable');
-    const { metrics } = await cdp.send('Performance.getMetrics');
-    const heapBytes = metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? Number.NaN;
-    await cdp.detach();
-    const elements = await page.evaluate(() => document.querySelectorAll('*').length);
+    const { heapBytes, elements } = await pageWeight(context, page);
     const steps = (await page.evaluate(scrollSteps(SCROLL_STEPS))) as number[];
     return { atEnd, most: Math.max(most, atEnd), heapBytes, elements, scrollStepMs: median(steps) };
   } finally {

@@ -2,7 +2,7 @@
 // ports, both services, a static server for the export and chromium, all stopped afterwards.
 import type { Server } from 'node:http';
 import path from 'node:path';
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
 import { CHROMIUM_ARGS, chromiumPath } from './chromium';
 import { exportApp } from './exportApp';
@@ -15,6 +15,18 @@ export interface BenchStack {
   /** The web export's address. */
   base: string;
   ports: Ports;
+}
+
+/** The page's JS heap after a garbage collection, and how many elements it holds. */
+export async function pageWeight(context: BrowserContext, page: Page) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('Performance.enable');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const heapBytes = metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? Number.NaN;
+  await cdp.detach();
+  const elements = await page.evaluate(() => document.querySelectorAll('*').length);
+  return { heapBytes, elements };
 }
 
 export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
