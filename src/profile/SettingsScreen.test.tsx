@@ -228,7 +228,8 @@ describe('account deletion', () => {
     expect(console.error).toHaveBeenCalledWith('Failed to delete account:', expect.anything());
     expect(auth.currentUser?.uid).toBe(uid);
     expect(app.getPathname()).toBe('/en/settings');
-    expect(screen.getByTestId('settings.deleteAccount')).toBeEnabled();
+    // The toast comes from the failure itself; the button frees once the write has settled.
+    await eventually(() => expect(screen.getByTestId('settings.deleteAccount')).toBeEnabled());
     expect(await deletions(uid)).toHaveLength(sent);
   });
 });

@@ -6,7 +6,13 @@ import { Alert } from 'react-native';
 
 import { chatService } from '@/api/chatService';
 
-import { eventually, settle, signInWithLanguage, signOutEveryone } from '../../jest/routerHarness';
+import {
+  eventually,
+  expectRequestsAnswered,
+  settle,
+  signInWithLanguage,
+  signOutEveryone,
+} from '../../jest/routerHarness';
 import { injectFault } from '../../jest/stack';
 
 jest.setTimeout(60_000);
@@ -130,6 +136,8 @@ it('the story edit screen tells a load failure, not a refusal', async () => {
   await eventually(() => expect(alert).toHaveBeenCalled(), { timeoutMs: 15_000 });
   expect(alert).toHaveBeenCalledWith('Load failed', UNKNOWN, expect.any(Array));
   expect(alert).not.toHaveBeenCalledWith('Access denied', expect.anything(), expect.anything());
+  // The session's app-open record may still be on its way.
+  await expectRequestsAnswered();
 });
 
 // JSON of another shape where the lists' own rules read it (not a list: none) is no failure.
