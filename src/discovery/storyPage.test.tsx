@@ -315,6 +315,11 @@ describe('story page: the menu', () => {
     await openMenu();
     expect(screen.getByTestId('story.menu.block')).toBeTruthy();
     expect(app.getPathname()).toBe(`/en/chat/story/${LIGHTHOUSE}/profile`);
+    // The reloaded record asks for the latest conversation again; that read answers before the end.
+    await eventually(async () => expect((await gets('/conversations/latest')).length).toBeGreaterThanOrEqual(2), {
+      moveClock: false,
+    });
+    await expectRequestsAnswered();
   });
 });
 
