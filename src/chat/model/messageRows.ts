@@ -375,6 +375,41 @@ function looksLikeJson(text: string): boolean {
 // under its own id; the stored row that takes its place keeps that key through every later
 // reload, so the list neither unmounts it nor mounts it anew. Every such decision is made here.
 
+/** The text a reply placeholder shows until the reply's first character. */
+export const PLACEHOLDER_CONTENT = '...';
+
+/** The reader's line as shown before the service stores it, under a local id of its own. */
+export function buildUserRow(conversationId: string, text: string, now: Date): ChatMessage {
+  const id = `local-${now.getTime()}`;
+  const at = now.toISOString();
+  return {
+    id,
+    localId: id,
+    conversation_id: conversationId,
+    sender_role: 'user',
+    content: text,
+    created_at: at,
+    updated_at: at,
+    isLocal: true,
+  };
+}
+
+/** The row a streamed reply reveals into until its stored copy takes its place. */
+export function buildPlaceholder(conversationId: string, createdAt: string, now: Date): ChatMessage {
+  const id = `${STREAM_ID_PREFIX}${now.getTime()}`;
+  return {
+    id,
+    localId: id,
+    conversation_id: conversationId,
+    sender_role: 'assistant',
+    content: PLACEHOLDER_CONTENT,
+    created_at: createdAt,
+    updated_at: createdAt,
+    isLocal: true,
+    isStreaming: true,
+  };
+}
+
 /** The key a row is listed and found by. */
 export function rowKey(row: Pick<ChatMessage, 'id' | 'localId'>): string {
   return row.localId ?? row.id;

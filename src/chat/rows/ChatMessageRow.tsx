@@ -8,7 +8,6 @@ import type { ChatVisualTheme } from '../theme/chatThemes';
 import { useRowView } from '../state/chatStoresContext';
 import { MessageBubble } from './MessageBubble';
 import { holdBackUnfinishedUserMark, rowKey } from '../model/messageRows';
-import { noteRowRender } from './renderProbe';
 
 /** What a bubble's actions, menu and swipe do; each is left out until its operation is wired. */
 export interface ChatRowHandlers {
@@ -31,6 +30,20 @@ export interface ChatRowEnvironment extends ChatRowHandlers {
   onReloadConversation: () => void;
   /** Only while a conversation exists. */
   onOpenScreenshot?: (messageId: string) => void;
+}
+
+// The chat benchmark counts each row's draws when the page sets `globalThis.__chatProbe` before
+// the app starts; otherwise this is one property read.
+interface ChatProbe {
+  rowRenders?: Record<string, { count: number; streaming: boolean }>;
+}
+
+function noteRowRender(rowId: string, streaming: boolean): void {
+  const probe = (globalThis as { __chatProbe?: ChatProbe }).__chatProbe;
+  if (!probe) return;
+  const entry = ((probe.rowRenders ??= {})[rowId] ??= { count: 0, streaming: false });
+  entry.count += 1;
+  entry.streaming ||= streaming;
 }
 
 export const ChatRowEnvironmentContext = createContext<ChatRowEnvironment | null>(null);

@@ -90,8 +90,7 @@ describe('a conversation session', () => {
   it('keeps the running send’s rows, under their keys, when a reload reads a page without them', async () => {
     const { session, ids, stream } = setup();
     await session.load();
-    session.stores.composer.getState().setInputValue('Hello there');
-    void session.send();
+    void session.send('Hello there');
     await flush();
     stream().onChunk?.('Hi');
     const before = ids();
@@ -114,8 +113,7 @@ describe('a conversation session', () => {
     session.stores.story.setState({ currentStoryId: 's1' });
     if (persona) session.choosePersona(persona);
     session.writePendingNote(note);
-    session.stores.composer.getState().setInputValue('Good evening');
-    void session.send();
+    void session.send('Good evening');
     await flush();
     expect(service.createConversation).toHaveBeenCalledWith('s1', persona ?? 'p-default', expect.anything());
     if (note) expect(service.updateConversationNote).toHaveBeenCalledWith('c1', { user_note: note });

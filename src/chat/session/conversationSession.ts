@@ -2,33 +2,58 @@
 // the older pages, the send and its merge with the stored rows, the reply operations, the reveal
 // of streamed text and what is dropped when the screen closes all go through this object; the
 // screen and its rows read the stores and call the verbs below.
+//
+// A send creates the conversation on the first line of a story, shows the reader's row and a
+// reply placeholder at once, and swaps both for the stored rows when the service says it kept
+// them (or 500 ms after the stream, without such a notice).
 import type { QueryClient, QueryKey } from '@tanstack/react-query';
 
-import { chatService } from '@/api/chatService';
+import { chatService, type ChatService, type SendMessageParams } from '@/api/chatService';
 import type { ChatMessage, Conversation } from '@/api/chatTypes';
+import { isAbortError } from '@/api/client';
 import { readProfile, reloadProfile } from '@/api/profileQueries';
 import { storyRecordQuery } from '@/api/storyQueries';
 import { storyService } from '@/api/storyService';
 import type { Story } from '@/api/storyTypes';
 import { showErrorToast } from '@/api/toast';
 import type { UserProfile } from '@/api/userTypes';
-import { Events, getTimeSinceTimestampMs, logEvent } from '@/shell/analytics';
+import { Events, getTimeSinceTimestampMs, logEvent, storySessionStorage } from '@/shell/analytics';
 import type { Translate } from '@/shell/localization';
 import { logger } from '@/shell/logger';
 import { cachedProfile } from '@/shell/queries';
 
 import {
   buildInitialMessagesFromStructured,
+  buildPlaceholder,
+  buildUserRow,
+  getLatestCompletedMessageTimestamp,
   getMessageCursor,
+  getSelectedVariantId,
+  inPlaceOf,
   isBlockedError,
   normalizeMessages,
   parseErrorMessage,
   readerDisplayName,
 } from '../model/messageRows';
-import { buildStoryPresentationFromStory } from '../model/storyPresentation';
+import {
+  buildStoryPresentationFromConversation,
+  buildStoryPresentationFromStory,
+  findLatestCompletedAssistantMessage,
+  type StoryMetadata,
+} from '../model/storyPresentation';
 import { conversationMetaQuery } from '../queries';
+import { backgroundSelectionToDisplayPreferences } from '../theme/backgrounds';
 import { createReplyOperations, type ReplyOperations, type ReplyService } from './replyOperations';
-import { SendController, type EnsuredConversationRecord, type SendService } from './sendController';
+import {
+  baselineOf,
+  findStoredExchange,
+  markSendFailed,
+  mergeAfterSend,
+  raiseProfileCounters,
+  swapToStoredRows,
+  type LocalSendRows,
+  type SendBaseline,
+} from './sendRows';
 import { StreamBuffer, type RevealSink } from './streamBuffer';
 import {
   applyConversationRecord,
@@ -39,10 +64,63 @@ import {
   type ChatStores,
   type ChatStoresInit,
 } from '../state/chatStores';
-import type { SessionOutcome } from '../composer/composerStore';
+import type { SessionOutcome, SessionWork } from '../composer/composerStore';
 import type { ViewedImage } from '../state/screenViewStore';
 
 export const MESSAGES_PAGE_SIZE = 50;
+/** After a stream without a save notice, the stored rows are read this much later, in ms. */
+export const FALLBACK_REFRESH_MS = 500;
+
+export type SendService = Pick<
+  ChatService,
+  'sendMessage' | 'createConversation' | 'updateConversationNote' | 'getConversationMessages'
+>;
+
+interface EnsuredConversationRecord {
+  conversationId: string;
+  latestAssistantMessage: ChatMessage | null;
+  createdConversation: Conversation | null;
+}
+
+/** What one send keeps while it runs. */
+interface SendRun extends LocalSendRows {
+  text: string;
+  /** How much of the reply came, in UTF-16 units; its text is the reveal buffer's. */
+  receivedLength: number;
+  saved: boolean;
+  conversationId: string;
+  metadata: StoryMetadata;
+  /** The rows shown before Send, by which this send's stored rows are told apart. */
+  baseline: SendBaseline;
+}
+
+/**
+ * Whether the screen is still there. When it goes, its reads stop, but a write it started (a
+ * send, a regeneration) runs to its end so the service keeps it; only its results are dropped.
+ */
+class WorkLife {
+  private gone = false;
+  private reads = new AbortController();
+
+  get disposed(): boolean {
+    return this.gone;
+  }
+
+  /** Stops the reads the screen started; given to reads only, never to a write. */
+  get readSignal(): AbortSignal {
+    return this.reads.signal;
+  }
+
+  activate(): void {
+    this.gone = false;
+    if (this.reads.signal.aborted) this.reads = new AbortController();
+  }
+
+  dispose(): void {
+    this.gone = true;
+    this.reads.abort();
+  }
+}
 
 export interface LoadOptions {
   /** The image polling's reloads: a failure goes to the log only. */
@@ -104,11 +182,12 @@ export class ConversationSession {
   readonly stores: ChatStores;
   private env: SessionEnv = NO_ENV;
   private readonly service: SessionService;
-  private readonly buffer: StreamBuffer;
-  private readonly sending: SendController;
+  /** The reveal of streamed text: the one holder of a streaming reply's text. */
+  readonly buffer: StreamBuffer;
   private readonly replies: ReplyOperations;
   private readonly init: ChatStoresInit;
-  private closed = false;
+  /** One life for everything the screen starts: its loads, its send and its reply operations. */
+  private readonly life = new WorkLife();
   // Loads overlap (a focus reload, an image poll): only the latest one started writes its
   // answer, and a new load drops the reads of the one before.
   private loadSeq = 0;
@@ -116,6 +195,13 @@ export class ConversationSession {
   private olderAbort: AbortController | null = null;
   private loadingOlder = false;
   private readonly listeners = new Set<(outcome: SessionOutcome) => void>();
+  /** The verbs' work on its way, as they told it. */
+  private readonly working = new Set<SessionWork>();
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** The latest send, whose rows a reload must not lose or mount anew. */
+  private lastRun: SendRun | null = null;
+  /** The ids a send's reply goes by: the placeholder, then its stored copy. */
+  private readonly storedIds = new WeakMap<SendRun, string>();
 
   constructor(init: ChatStoresInit, service: SessionService = chatService) {
     this.init = init;
@@ -124,33 +210,14 @@ export class ConversationSession {
     this.buffer = new StreamBuffer(storeRevealSink(this.stores));
     // The composer keeps its own modes: it changes them on what the verbs tell it.
     this.onOutcome(this.stores.composer.getState().hear);
-    const base = () => ({
+    this.replies = createReplyOperations({
       stores: this.stores,
       buffer: this.buffer,
       service: this.service,
-      t: this.env.t,
+      life: this.life,
+      t: (key, values) => this.env.t(key, values),
       scrollListToEnd: () => this.env.scrollListToEnd(),
       tell: this.tell,
-    });
-    this.sending = new SendController(() => ({
-      ...base(),
-      onRequireAuth: () => this.env.onRequireAuth(),
-      profile: () => this.env.profile,
-      saveProfile: (profile) => this.env.saveProfile(profile),
-      pendingSuggestionMessageId: () => this.stores.suggestions.getState().pendingSuggestionMessageId,
-      resetSuggestions: (keep) => this.stores.suggestions.getState().reset(keep),
-      onSendSucceeded: (profile) => this.env.onSendSucceeded(profile),
-      onSendFailed: () => this.env.onSendFailed(),
-      pendingConversationContext: () => ({
-        personaId: this.env.personaForNewConversation(),
-        note: this.stores.story.getState().pendingNote,
-      }),
-      // Stored with the conversation now; the menu reads it from there.
-      clearPendingNote: () => this.stores.story.getState().setPendingNote(null),
-    }));
-    this.replies = createReplyOperations({
-      ...base(),
-      t: (key, values) => this.env.t(key, values),
     });
   }
 
@@ -161,8 +228,14 @@ export class ConversationSession {
   }
 
   private readonly tell = (outcome: SessionOutcome): void => {
+    if (outcome.type === 'started') this.working.add(outcome.work);
+    else if (outcome.type === 'ended') this.working.delete(outcome.work);
     for (const listener of this.listeners) listener(outcome);
   };
+
+  private now(): Date {
+    return new Date();
+  }
 
   /** What the screen around holds now; read when the session acts, not when it was made. */
   update(env: SessionEnv): void {
@@ -173,19 +246,18 @@ export class ConversationSession {
 
   /** The screen is (again) on screen; dev mode mounts twice. */
   activate(): void {
-    this.closed = false;
-    this.sending.activate();
-    this.replies.activate();
+    this.life.activate();
   }
 
   /** The screen went away: its reads stop, and nothing more is written. */
   dispose(): void {
-    this.closed = true;
+    this.life.dispose();
     this.loadAbort?.abort();
     this.olderAbort?.abort();
     this.dropQueryReads();
-    this.sending.dispose();
-    this.replies.dispose();
+    // A send's write runs to its end; its later reads do not.
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
     this.buffer.stop();
   }
 
@@ -206,7 +278,7 @@ export class ConversationSession {
 
   /** The first profile read has ended; the first load waits for it. */
   profileRead(): void {
-    if (!this.closed) this.stores.rows.getState().markProfileLoaded();
+    if (!this.life.disposed) this.stores.rows.getState().markProfileLoaded();
   }
 
   /** The first load; false when it ran already (later loads are reloads). */
@@ -240,7 +312,7 @@ export class ConversationSession {
     const reads = new AbortController();
     this.loadAbort = reads;
     const { signal } = reads;
-    const current = () => !this.closed && seq === this.loadSeq;
+    const current = () => !this.life.disposed && seq === this.loadSeq;
     const conversationId =
       init.mode === 'conversation' ? routeConversationId : stores.story.getState().currentConversationId;
     try {
@@ -258,7 +330,7 @@ export class ConversationSession {
         now.syncVariants(rows);
         now.setPaging(page.has_more === true, page.next_cursor || getMessageCursor(rows[0]));
         // The running send's rows as the send sees them, so a reload neither loses nor remounts them.
-        now.setRows(this.sending.reconcileReload(rows));
+        now.setRows(this.reconcileReload(rows));
         this.env.scrollListToEnd();
         const story = record.story ?? null;
         void logEvent(Events.conversation_select, {
@@ -318,7 +390,7 @@ export class ConversationSession {
         before,
         signal: reads.signal,
       });
-      if (this.closed) return;
+      if (this.life.disposed) return;
       const rows = normalizeMessages(page.messages);
       const current = stores.rows.getState();
       current.setPaging(page.has_more === true, page.next_cursor || null);
@@ -331,10 +403,10 @@ export class ConversationSession {
         });
       }
     } catch (error) {
-      if (!this.closed) logger.info('Failed to load older messages', error);
+      if (!this.life.disposed) logger.info('Failed to load older messages', error);
     } finally {
       this.loadingOlder = false;
-      if (!this.closed) stores.rows.getState().setLoadingOlder(false);
+      if (!this.life.disposed) stores.rows.getState().setLoadingOlder(false);
     }
   };
 
@@ -377,7 +449,8 @@ export class ConversationSession {
     if (!record.story && record.story_id) {
       this.readStory(record.story_id, signal).then(
         (story) => {
-          if (!this.closed) this.stores.story.getState().applyStoryPresentation(buildStoryPresentationFromStory(story));
+          if (!this.life.disposed)
+            this.stores.story.getState().applyStoryPresentation(buildStoryPresentationFromStory(story));
         },
         (error) => {
           if (!signal.aborted) logger.info('[ChatConversationScreen] Failed to load story for conversation', error);
@@ -395,7 +468,393 @@ export class ConversationSession {
 
   // Sending and the replies.
 
-  readonly send = (): Promise<void> => this.sending.handleSendMessage();
+  /** The new conversation's state; true when its story is blocked. */
+  private applyCreatedConversation(record: Conversation): boolean {
+    const { stores } = this;
+    const { t } = this.env;
+    const presentation = applyConversationRecord(stores, record);
+    if (presentation.isBlocked) {
+      stores.rows.getState().setRows([]);
+      markBlocked(stores, t('chat.blockedNotice'));
+      return true;
+    }
+    const rows = normalizeMessages(record.messages);
+    const current = stores.rows.getState();
+    current.syncVariants(rows);
+    current.setPaging(false, getMessageCursor(rows[0]));
+    current.setRows(rows);
+    return false;
+  }
+
+  /** The conversation to send into, created first in a story's chat; none when it cannot be. */
+  private readonly ensureConversationRecord = async (): Promise<EnsuredConversationRecord | null> => {
+    const { stores, service } = this;
+    const state = stores.story.getState();
+    if (state.currentConversationId) {
+      return {
+        conversationId: state.currentConversationId,
+        latestAssistantMessage: stores.rows.getState().rowSummary.latestStoryMessage,
+        createdConversation: null,
+      };
+    }
+    if (!state.currentStoryId) return null;
+    // The persona and the note chosen before the conversation exists go with its creation.
+    const pending = { personaId: this.env.personaForNewConversation(), note: state.pendingNote };
+    const record = await service.createConversation(
+      state.currentStoryId,
+      pending.personaId,
+      backgroundSelectionToDisplayPreferences(state.backgroundSelectionId),
+    );
+    const note = pending.note?.trim() ?? '';
+    if (note !== '') {
+      try {
+        await service.updateConversationNote(record.id, { user_note: note });
+        // Stored with the conversation now; the menu reads it from there.
+        stores.story.getState().setPendingNote(null);
+      } catch (error) {
+        logger.warn('Failed to persist pre-conversation note', error);
+      }
+    }
+    if (this.life.disposed) {
+      // The reader left while it was made: the send goes on without writing to the screen.
+      if (buildStoryPresentationFromConversation(record).isBlocked) return null;
+      return {
+        conversationId: record.id,
+        latestAssistantMessage: findLatestCompletedAssistantMessage(normalizeMessages(record.messages)),
+        createdConversation: record,
+      };
+    }
+    if (this.applyCreatedConversation(record)) return null;
+    return {
+      conversationId: record.id,
+      latestAssistantMessage: findLatestCompletedAssistantMessage(stores.rows.getState().messageRows),
+      createdConversation: record,
+    };
+  };
+
+  /** Sends the reader's line (none, to let the scene go on) and reveals the reply as it streams. */
+  readonly send = async (line = ''): Promise<void> => {
+    const { stores } = this;
+    const { t } = this.env;
+    const story = stores.story.getState();
+    const view = stores.view.getState();
+    const text = line.trim();
+    if (!story.currentStoryId) {
+      view.setErrorText(t('chat.messageSendUnavailable'));
+      return;
+    }
+    const profile = this.env.profile;
+    if (!profile?.id) {
+      this.env.onRequireAuth();
+      return;
+    }
+    if (story.isBlocked) {
+      view.setErrorText(t('chat.blockedNotice'));
+      return;
+    }
+    // A regeneration reveals through the same buffer; the two streams would write into it.
+    if (this.working.has('send') || this.working.has('regenerate')) return;
+
+    const { messageRows } = stores.rows.getState();
+    const lastActivity = getLatestCompletedMessageTimestamp(messageRows);
+    const atFour = (profile.total_messages_sent ?? 0) === 4;
+    const userRowsBefore = messageRows.filter((row) => row.sender_role === 'user').length;
+    this.tell({ type: 'started', work: 'send' });
+    view.setErrorText(null);
+    let metadata = story.storyMetadata;
+    const storyId = story.currentStoryId;
+    let run: SendRun | null = null;
+
+    try {
+      const ensured = await this.ensureConversationRecord();
+      if (!ensured) return;
+      const { conversationId } = ensured;
+      const created = ensured.createdConversation;
+      if (created) {
+        if (created.story)
+          metadata = { is_public: created.story.is_public ?? null, language: created.story.language ?? null };
+        await logEvent(Events.conversation_start, {
+          conversation_id: conversationId,
+          story_id: storyId,
+          entry_point: 'story_profile',
+          session_index: await storySessionStorage.getSessionIndex(storyId),
+          is_new_conversation: true,
+          ...metadata,
+        });
+        const nowText = this.now().toISOString();
+        const last = await storySessionStorage.getLastSession(storyId);
+        if (last && storySessionStorage.isDifferentDay(last.lastSessionDate, nowText)) {
+          await logEvent(Events.activation_same_story_2_sessions, {
+            conversation_id: conversationId,
+            story_id: storyId,
+            ...metadata,
+          });
+        }
+        await storySessionStorage.setLastSession(storyId, nowText);
+      }
+      if (this.life.disposed) {
+        // Tapped before the reader left: the line is still sent, for the service to keep.
+        await this.service.sendMessage(this.sendParams(ensured, storyId, text));
+        return;
+      }
+
+      const sentAt = this.now();
+      const userRow = text !== '' ? buildUserRow(conversationId, text, sentAt) : null;
+      const placeholder = buildPlaceholder(conversationId, sentAt.toISOString(), this.now());
+      const { buffer } = this;
+      buffer.reset({ flush: buffer.isRevealing });
+      buffer.point(placeholder.id);
+      run = {
+        text,
+        receivedLength: 0,
+        saved: false,
+        conversationId,
+        metadata,
+        userRowId: userRow?.id ?? null,
+        placeholderId: placeholder.id,
+        baseline: baselineOf(stores.rows.getState().messageRows),
+      };
+      const current = run;
+      this.lastRun = run;
+
+      stores.suggestions.getState().reset(true);
+      this.tell({ type: 'lineSent' });
+      // A line shown as not sent is what this send retries.
+      stores.rows
+        .getState()
+        .setRows((rows) => [
+          ...rows.filter((row) => !(row.isLocal && row.isError)),
+          ...(userRow ? [userRow] : []),
+          placeholder,
+        ]);
+      this.env.scrollListToEnd();
+
+      const params = this.sendParams(ensured, storyId, text);
+      const draftId = params.draftUserMessageId;
+
+      // No abort: leaving the screen drops what the stream reports, not the request, so the
+      // service still stores the line and its reply.
+      await this.service.sendMessage(params, {
+        onChunk: (piece) => this.onChunk(current, piece),
+        onComplete: () => this.onComplete(current, { storyId, lastActivity, userRowsBefore, atFour }),
+        onSaveComplete: () => {
+          current.saved = true;
+          void this.refresh(current, 'save');
+        },
+        onError: () => this.onStreamError(current),
+      });
+      if (this.life.disposed) return;
+      if (draftId) stores.suggestions.getState().reset(false);
+      if (!current.saved) this.scheduleFallback(current, false);
+
+      const latest = this.env.profile;
+      const raised = latest ? raiseProfileCounters(latest, this.now()) : null;
+      if (raised) this.env.saveProfile(raised);
+      this.env.onSendSucceeded(raised ?? latest);
+    } catch (error) {
+      if (this.life.disposed || isAbortError(error)) return;
+      this.onSendFailure(error, text, run ?? { userRowId: null, placeholderId: null });
+    } finally {
+      if (!this.life.disposed) this.tell({ type: 'ended', work: 'send' });
+    }
+  };
+
+  /** The request of a send into the ensured conversation, following the reply the reader sees. */
+  private sendParams(ensured: EnsuredConversationRecord, storyId: string, text: string): SendMessageParams {
+    const { stores } = this;
+    const selection = stores.rows.getState().messageSelectedVariantId;
+    return {
+      storyId,
+      conversationId: ensured.conversationId,
+      userMessage: text !== '' ? text : null,
+      previousMessageVariantId: getSelectedVariantId(ensured.latestAssistantMessage, selection) ?? null,
+      draftUserMessageId: stores.suggestions.getState().pendingSuggestionMessageId,
+    };
+  }
+
+  /**
+   * A page that a reload read, with the latest send's rows as this send sees them: its stored
+   * rows under the local rows' keys (the reply still revealing where it stands), and its local
+   * rows kept while the page does not hold their stored copies.
+   */
+  private readonly reconcileReload = (page: ChatMessage[]): ChatMessage[] => {
+    const run = this.lastRun;
+    if (!run || this.life.disposed) return page;
+    const { stores, buffer } = this;
+    const current = stores.rows.getState().messageRows;
+    const exchange = findStoredExchange(page, run.baseline, run.userRowId !== null);
+    const revealing = buffer.isRevealing && buffer.messageId !== null && this.isRunRow(run, buffer.messageId);
+    const reply = exchange.reply;
+    let rows = page;
+    if (reply || exchange.user) {
+      rows = page.map((row) => {
+        if (reply && row.id === reply.id) {
+          const keyed = inPlaceOf(row, run.placeholderId);
+          return revealing ? { ...keyed, content: buffer.rendered, isStreaming: true } : keyed;
+        }
+        if (exchange.user && row.id === exchange.user.id && run.userRowId) return inPlaceOf(row, run.userRowId);
+        return row;
+      });
+    }
+    if (reply && revealing && buffer.messageId !== reply.id) {
+      this.storedIds.set(run, reply.id);
+      buffer.retarget(reply.id, reply.content ?? buffer.accumulated);
+      stores.stream.getState().setStreamText(reply.id, buffer.rendered);
+      stores.stream.getState().setStreamText(run.placeholderId, null);
+    }
+    const kept = current.filter(
+      (row) =>
+        row.isLocal && ((row.id === run.userRowId && !exchange.user) || (row.id === run.placeholderId && !reply)),
+    );
+    return kept.length > 0 ? [...rows, ...kept] : rows;
+  };
+
+  private onChunk(run: SendRun, piece: string): void {
+    if (piece === '' || this.life.disposed) return;
+    run.receivedLength += piece.length;
+    const { buffer } = this;
+    // After a save notice the buffer names the stored reply: that is still this send's row.
+    const target =
+      buffer.messageId !== null && this.isRunRow(run, buffer.messageId) ? buffer.messageId : run.placeholderId;
+    buffer.append(target, piece);
+  }
+
+  private isRunRow(run: SendRun, id: string): boolean {
+    return id === run.placeholderId || this.storedIds.get(run) === id;
+  }
+
+  private onComplete(
+    run: SendRun,
+    facts: { storyId: string; lastActivity: string | null; userRowsBefore: number; atFour: boolean },
+  ): void {
+    if (this.life.disposed) return;
+    const { buffer } = this;
+    if (buffer.messageId !== null && this.isRunRow(run, buffer.messageId)) buffer.complete();
+    const common = { conversation_id: run.conversationId, story_id: facts.storyId, ...run.metadata };
+    void (async () => {
+      await logEvent(Events.message_send, {
+        ...common,
+        message_length: run.text.length,
+        time_since_last_message_ms: getTimeSinceTimestampMs(facts.lastActivity),
+        is_first_message_in_conversation: facts.userRowsBefore === 0,
+        message_index_in_conversation: facts.userRowsBefore + 1,
+      });
+      if (facts.atFour) await logEvent(Events.activation_5_messages, common);
+      await logEvent(Events.message_receive, { ...common, message_length: run.receivedLength });
+    })().catch((error) => logger.info('Failed to log message events', error));
+  }
+
+  private onStreamError(run: SendRun): void {
+    if (this.life.disposed) return;
+    const { buffer, stores } = this;
+    if (buffer.messageId !== null && this.isRunRow(run, buffer.messageId)) buffer.reset();
+    stores.stream.getState().setStreamText(run.placeholderId, null);
+    stores.rows.getState().setRows((rows) => rows.filter((row) => row.id !== run.placeholderId));
+  }
+
+  private onSendFailure(
+    error: unknown,
+    text: string,
+    local: { userRowId: string | null; placeholderId: string | null },
+  ) {
+    logger.info('Failed to send chat message', error);
+    const { stores } = this;
+    const { t } = this.env;
+    this.env.onSendFailed();
+    if (isBlockedError(error)) markBlocked(stores, t('chat.blockedNotice'));
+    showErrorToast(error, t('common.error'));
+    if (local.placeholderId !== null) {
+      const { buffer } = this;
+      if (buffer.messageId === local.placeholderId) buffer.reset();
+      stores.stream.getState().setStreamText(local.placeholderId, null);
+    }
+    stores.rows
+      .getState()
+      .setRows((rows) =>
+        rows.filter((row) => !(row.isLocal && (row.id === local.userRowId || row.id === local.placeholderId))),
+      );
+    this.tell({ type: 'lineReturned', text });
+  }
+
+  /**
+   * No read after the stream found the reader's line stored: it is not shown as sent. The row
+   * keeps the retry hint, the reply placeholder goes and the line is back to send again.
+   */
+  private markNotStored(run: SendRun): void {
+    const { stores, buffer, tell } = this;
+    if (buffer.messageId === run.placeholderId) buffer.reset();
+    stores.stream.getState().setStreamText(run.placeholderId, null);
+    stores.rows.getState().setRows((rows) => markSendFailed(rows, run));
+    tell({ type: 'lineReturned', text: run.text });
+  }
+
+  private scheduleFallback(run: SendRun, again: boolean): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      void this.refresh(run, again ? 'retry' : 'fallback');
+    }, FALLBACK_REFRESH_MS);
+    this.timers.add(timer);
+  }
+
+  /** Reads the latest page and puts the stored rows in place of this send's local ones. */
+  private async refresh(run: SendRun, kind: 'save' | 'fallback' | 'retry'): Promise<void> {
+    if (this.life.disposed) return;
+    const { stores, buffer, service } = this;
+    const revealing = buffer.messageId === run.placeholderId && buffer.isRevealing;
+    const revealingStored = () => buffer.isRevealing && buffer.messageId === this.storedIds.get(run);
+    let page;
+    try {
+      page = await service.getConversationMessages(run.conversationId, {
+        limit: MESSAGES_PAGE_SIZE,
+        signal: this.life.readSignal,
+      });
+    } catch (error) {
+      if (this.life.disposed) return;
+      logger.info('Failed to refresh conversation after sending message', error);
+      return;
+    }
+    if (this.life.disposed) return;
+    try {
+      const rows = normalizeMessages(page.messages);
+      const exchange = findStoredExchange(rows, run.baseline, run.userRowId !== null);
+      const stillRevealing = revealing && buffer.messageId === run.placeholderId && buffer.isRevealing;
+      if (stillRevealing && exchange.reply) {
+        const stored = exchange.reply;
+        this.storedIds.set(run, stored.id);
+        buffer.retarget(stored.id, stored.content ?? buffer.accumulated);
+        const stream = stores.stream.getState();
+        stream.setStreamText(stored.id, buffer.rendered);
+        stores.rows
+          .getState()
+          .setRows((current) => swapToStoredRows(current, run, stored, exchange.user, buffer.rendered));
+        stream.setStreamText(run.placeholderId, null);
+        return;
+      }
+      const state = stores.rows.getState();
+      state.syncVariants(rows);
+      const merged = mergeAfterSend(state.messageRows, rows, run, exchange);
+      state.setRows(
+        revealingStored() ? keepRevealingRow(merged.rows, state.messageRows, buffer.messageId) : merged.rows,
+      );
+      if (!merged.rows.some((row) => row.id === run.placeholderId)) {
+        stores.stream.getState().setStreamText(run.placeholderId, null);
+      }
+      state.setPaging(
+        state.hasMoreMessages || page.has_more === true,
+        state.olderMessagesCursor ?? (page.next_cursor || getMessageCursor(rows[0])),
+      );
+      // The service had not stored the exchange yet: look once more a little later.
+      if (merged.keptLocal && kind !== 'retry') this.scheduleFallback(run, true);
+      else if (merged.userMissing && !run.saved) this.markNotStored(run);
+    } catch (error) {
+      logger.info(
+        kind === 'save'
+          ? 'Error refreshing conversation after save complete'
+          : 'Error refreshing conversation in fallback',
+        error,
+      );
+    }
+  }
 
   /** The conversation to work in, created first in a story's chat; none when it cannot be. */
   readonly ensureConversation = async (): Promise<{
@@ -403,7 +862,7 @@ export class ConversationSession {
     latestStoryMessage: ChatMessage | null;
     conversation: Conversation | null;
   } | null> => {
-    const ensured: EnsuredConversationRecord | null = await this.sending.ensureConversation();
+    const ensured = await this.ensureConversationRecord();
     return ensured
       ? {
           conversationId: ensured.conversationId,
@@ -481,4 +940,14 @@ export class ConversationSession {
   private findRow(id: string | null | undefined): ChatMessage | undefined {
     return id ? this.stores.rows.getState().messageRows.find((row) => row.id === id) : undefined;
   }
+}
+
+/** The merged rows with the row still revealing as it stands on screen, not as the page holds it. */
+function keepRevealingRow(
+  merged: ChatMessage[],
+  current: readonly ChatMessage[],
+  revealingId: string | null,
+): ChatMessage[] {
+  const shown = current.find((row) => row.id === revealingId);
+  return shown ? merged.map((row) => (row.id === revealingId ? shown : row)) : merged;
 }

@@ -6,9 +6,13 @@ import { showErrorToast } from '@/api/toast';
 import { Events, getTimeSinceTimestampMs, logEvent } from '@/shell/analytics';
 import { logger } from '@/shell/logger';
 
-import { getMessageActivityTimestamp, getSelectedVariantId, parseErrorMessage } from '../model/messageRows';
+import {
+  getMessageActivityTimestamp,
+  getSelectedVariantId,
+  parseErrorMessage,
+  PLACEHOLDER_CONTENT,
+} from '../model/messageRows';
 import { mergeMessages, replaceRow, selectLastVariant, type ReplyContext } from './replyContext';
-import { PLACEHOLDER_CONTENT } from './sendRows';
 
 export interface RegenerateOperations {
   /** True when the new version came. */

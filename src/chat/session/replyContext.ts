@@ -7,7 +7,6 @@ import type { MessageKey, Translate } from '@/shell/localization';
 import { mergeMessagesById, normalizeMessages } from '../model/messageRows';
 import type { SessionOutcome } from '../composer/composerStore';
 import type { ChatStores } from '../state/chatStores';
-import type { WorkLife } from './screenWork';
 import type { StreamBuffer } from './streamBuffer';
 
 const PAGE_LIMIT = 50;
@@ -22,8 +21,15 @@ export type ReplyService = Pick<
   | 'getConversationMessages'
 >;
 
+/** The screen's life as the operations see it: its reads stop with it, later writes check it. */
+export interface ScreenLife {
+  readonly disposed: boolean;
+  readonly readSignal: AbortSignal;
+}
+
 export interface ReplyDeps {
   stores: ChatStores;
+  life: ScreenLife;
   buffer: StreamBuffer;
   service: ReplyService;
   t: Translate;
@@ -34,7 +40,6 @@ export interface ReplyDeps {
 }
 
 export interface ReplyContext extends ReplyDeps {
-  life: WorkLife;
   now: () => Date;
 }
 

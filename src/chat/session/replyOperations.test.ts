@@ -64,9 +64,18 @@ function setup(service: Partial<ReplyService> = {}, rows: ChatMessage[] = [user,
     getConversationMessages: jest.fn(() => Promise.resolve({ messages: [], has_more: false })),
     ...service,
   } as unknown as jest.Mocked<ReplyService>;
+  // The screen's life: leaving stops its reads.
+  const reads = new AbortController();
+  const life = {
+    get disposed() {
+      return reads.signal.aborted;
+    },
+    readSignal: reads.signal,
+  };
   const ops = createReplyOperations({
     stores,
     buffer,
+    life,
     service: fullService,
     tell: stores.composer.getState().hear,
     t: translate,
@@ -80,7 +89,7 @@ function setup(service: Partial<ReplyService> = {}, rows: ChatMessage[] = [user,
     ...stores.composer.getState(),
     ...stores.view.getState(),
   });
-  return { stores, ops, service: fullService, row, state };
+  return { stores, ops, service: fullService, row, state, leave: () => reads.abort() };
 }
 
 beforeEach(() => {
@@ -204,10 +213,10 @@ describe('regenerating the latest reply', () => {
           };
         }),
     );
-    const { ops, state } = setup({ regenerateMessage: regenerate as never });
+    const { ops, state, leave } = setup({ regenerateMessage: regenerate as never });
     const running = ops.handleRegenerateMessage();
     const before = { rows: state().messageRows, stream: state().streamText };
-    ops.dispose();
+    leave();
     expect(options.signal).toBeUndefined();
     expect(options.readSignal?.aborted).toBe(true);
     finish();

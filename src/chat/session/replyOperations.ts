@@ -9,7 +9,6 @@ import { createRegenerateOperations, type RegenerateOperations } from './regener
 import type { ReplyDeps } from './replyContext';
 import { createRewriteOperations, type RewriteOperations } from './rewriteReply';
 import { createSceneOperation } from './sceneImage';
-import { WorkLife } from './screenWork';
 
 export type { ReplyDeps, ReplyService } from './replyContext';
 
@@ -17,15 +16,10 @@ export interface ReplyOperations extends EditOperations, RewriteOperations, Rege
   handleVariantChange: (messageId: string, variantId: string) => void;
   handleGenerateScene: () => Promise<void>;
   handleDeleteMessage: (row: ChatMessage) => Promise<void>;
-  /** The screen is (again) on screen. */
-  activate: () => void;
-  /** The screen went away: its reads stop and nothing more is written; its writes run to their end. */
-  dispose: () => void;
 }
 
 export function createReplyOperations(deps: ReplyDeps): ReplyOperations {
-  const life = new WorkLife();
-  const context = { ...deps, life, now: () => deps.now?.() ?? new Date() };
+  const context = { ...deps, now: () => deps.now?.() ?? new Date() };
   const regenerate = createRegenerateOperations(context);
   return {
     handleVariantChange: (messageId, variantId) => deps.stores.rows.getState().chooseVariant(messageId, variantId),
@@ -34,7 +28,5 @@ export function createReplyOperations(deps: ReplyDeps): ReplyOperations {
     ...regenerate,
     handleGenerateScene: createSceneOperation(context),
     handleDeleteMessage: createDeleteOperation(context),
-    activate: () => life.activate(),
-    dispose: () => life.dispose(),
   };
 }

@@ -1,40 +1,9 @@
-// The rows of one send: the reader's local line and the reply placeholder, and how they give way
-// to the stored rows once the service has kept the exchange.
+// How one send's local rows (the reader's line and the reply placeholder) give way to the stored
+// rows once the service has kept the exchange.
 import type { ChatMessage } from '@/api/chatTypes';
 import type { UserProfile } from '@/api/userTypes';
 
-import { mergeMessagesById, STREAM_ID_PREFIX, inPlaceOf, rowKey } from '../model/messageRows';
-
-export const PLACEHOLDER_CONTENT = '...';
-
-export function buildUserRow(conversationId: string, text: string, id: string, now: Date): ChatMessage {
-  const at = now.toISOString();
-  return {
-    id,
-    localId: id,
-    conversation_id: conversationId,
-    sender_role: 'user',
-    content: text,
-    created_at: at,
-    updated_at: at,
-    isLocal: true,
-  };
-}
-
-export function buildPlaceholder(conversationId: string, createdAt: string, now: Date): ChatMessage {
-  const id = `${STREAM_ID_PREFIX}${now.getTime()}`;
-  return {
-    id,
-    localId: id,
-    conversation_id: conversationId,
-    sender_role: 'assistant',
-    content: PLACEHOLDER_CONTENT,
-    created_at: createdAt,
-    updated_at: createdAt,
-    isLocal: true,
-    isStreaming: true,
-  };
-}
+import { mergeMessagesById, inPlaceOf, rowKey } from '../model/messageRows';
 
 const timeOf = (row: Pick<ChatMessage, 'created_at'>) => Date.parse(row.created_at || '') || 0;
 

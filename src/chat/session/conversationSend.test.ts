@@ -7,12 +7,10 @@ import type { UserProfile } from '@/api/userTypes';
 import { logEvent } from '@/shell/analytics';
 import { translate, type MessageKey } from '@/shell/localization';
 
-import { createChatStores } from '../state/chatStores';
 import type { ComposerState } from '../composer/composerStore';
 import type { StoryState } from '../state/storyStore';
-import { FALLBACK_REFRESH_MS, SendController, type SendDeps, type SendService } from './sendController';
-import { StreamBuffer, TYPEWRITER_TICK_MS } from './streamBuffer';
-import { storeRevealSink } from './conversationSession';
+import { TYPEWRITER_TICK_MS } from './streamBuffer';
+import { ConversationSession, FALLBACK_REFRESH_MS, type SessionEnv, type SessionService } from './conversationSession';
 
 jest.mock('@/shell/analytics', () => ({
   ...jest.requireActual('@/shell/analytics'),
@@ -72,52 +70,51 @@ const page = (...messages: ChatMessage[]): MessagesPage => ({ messages, has_more
 /** The screen's state before the send, and the profile the session shows (null: signed out). */
 type SetupState = Partial<StoryState & ComposerState> & { profile?: UserProfile | null };
 
+// A reload's record carries its story, so the session reads nothing more for it.
+const RECORD = { id: 'c1', story_id: 's1', story: { id: 's1', title: 'Tea' } } as unknown as Conversation;
+
 function setup(
-  service: Partial<SendService>,
+  service: Partial<SessionService>,
   { profile = { id: 'u1', total_messages_sent: 4 } as UserProfile, ...state }: SetupState = {},
   before: { personaId: string | null; note: string | null } = { personaId: null, note: null },
 ) {
-  let pending = before;
-  let shownProfile = profile;
-  const stores = createChatStores({ mode: 'conversation', conversationId: 'c1' });
-  const seeded = { currentStoryId: 's1', inputValue: ' Hello ', ...state };
+  const fullService = {
+    sendMessage: scriptedStream([{ at: 0, end: true }]),
+    createConversation: jest.fn(),
+    updateConversationNote: jest.fn(),
+    getConversationMessages: jest.fn(() => Promise.resolve(page(opening))),
+    getConversationMeta: jest.fn(() => Promise.resolve(RECORD)),
+    ...service,
+  } as unknown as jest.Mocked<SessionService>;
+  const session = new ConversationSession({ mode: 'conversation', conversationId: 'c1' }, fullService);
+  const { stores } = session;
+  const seeded = { currentStoryId: 's1', inputValue: ' Hello ', pendingNote: before.note, ...state };
   for (const [key, value] of Object.entries(seeded)) {
     if (key in stores.story.getState()) stores.story.setState({ [key]: value });
     else stores.composer.setState({ [key]: value });
   }
   stores.rows.getState().setRows([opening]);
-  const buffer = new StreamBuffer(storeRevealSink(stores));
-  const deps: SendDeps = {
-    stores,
-    buffer,
-    tell: stores.composer.getState().hear,
-    service: {
-      sendMessage: scriptedStream([{ at: 0, end: true }]),
-      createConversation: jest.fn(),
-      updateConversationNote: jest.fn(),
-      getConversationMessages: jest.fn(() => Promise.resolve(page(opening))),
-      ...service,
-    } as SendService,
+  const env: SessionEnv = {
     t: translate,
-    scrollListToEnd: jest.fn(),
-    onRequireAuth: jest.fn(),
-    profile: () => shownProfile,
+    queryClient: null,
+    uid: profile?.id ?? null,
+    profile,
     saveProfile: jest.fn((next: UserProfile) => {
-      shownProfile = next;
+      env.profile = next;
     }),
-    pendingSuggestionMessageId: () => null,
-    resetSuggestions: jest.fn(),
     onSendSucceeded: jest.fn(),
     onSendFailed: jest.fn(),
-    pendingConversationContext: () => pending,
-    clearPendingNote: jest.fn(() => {
-      pending = { ...pending, note: null };
-    }),
+    personaForNewConversation: () => before.personaId,
+    scrollListToEnd: jest.fn(),
+    onRequireAuth: jest.fn(),
   };
-  const controller = new SendController(() => deps);
+  session.update(env);
+  session.activate();
+  // As the composer sends: its line as it stands.
+  const sendLine = () => session.send(stores.composer.getState().inputValue);
   const rows = () => stores.rows.getState().messageRows;
   const shown = (id: string) => stores.stream.getState().streamText[id];
-  return { stores, buffer, deps, controller, rows, shown };
+  return { session, stores, env, service: fullService, sendLine, rows, shown };
 }
 
 /** Lets pending promise callbacks run between fake-clock steps. */
@@ -129,8 +126,8 @@ const advance = async (ms: number) => {
   await flush();
 };
 /** Sends and runs the clock until the stream's scripted end. */
-const sendThrough = async (controller: SendController, ms = 0) => {
-  const sending = controller.handleSendMessage();
+const sendThrough = async (sendLine: () => Promise<void>, ms = 0) => {
+  const sending = sendLine();
   await advance(ms);
   await sending;
 };
@@ -145,14 +142,14 @@ afterEach(() => jest.useRealTimers());
 describe('sending and the reveal', () => {
   it('shows the line and a placeholder at once, then reveals the reply one unit per tick', async () => {
     const reply = 'Hi there, Ann';
-    const { controller, rows, shown, stores } = setup({
+    const { sendLine, rows, shown, stores } = setup({
       sendMessage: scriptedStream([
         { at: 10, piece: reply },
         { at: 10, end: true },
       ]),
     });
 
-    const sending = controller.handleSendMessage();
+    const sending = sendLine();
     await flush();
     expect(rows().map((row) => [row.sender_role, row.content])).toEqual([
       ['assistant', 'Once upon a time'],
@@ -178,13 +175,13 @@ describe('sending and the reveal', () => {
   });
 
   it('logs the send, the fifth message and the reply in order, and raises the counters once', async () => {
-    const { controller, deps } = setup({
+    const { sendLine, env } = setup({
       sendMessage: scriptedStream([
         { at: 0, piece: 'Yes.' },
         { at: 0, end: true },
       ]),
     });
-    await sendThrough(controller);
+    await sendThrough(sendLine);
     await flush();
 
     const names = jest.mocked(logEvent).mock.calls.map(([name]) => name);
@@ -194,16 +191,16 @@ describe('sending and the reveal', () => {
       is_first_message_in_conversation: true,
       message_index_in_conversation: 1,
     });
-    expect(deps.saveProfile).toHaveBeenCalledWith(
+    expect(env.saveProfile).toHaveBeenCalledWith(
       expect.objectContaining({ total_messages_sent: 5, distinct_active_days: 1 }),
     );
-    expect(deps.onSendSucceeded).toHaveBeenCalledWith(expect.objectContaining({ total_messages_sent: 5 }));
+    expect(env.onSendSucceeded).toHaveBeenCalledWith(expect.objectContaining({ total_messages_sent: 5 }));
   });
 
   it('sends nothing as the user line when the text is blank, and shows only the placeholder', async () => {
     const send = scriptedStream([{ at: 0, end: true }]);
-    const { controller, rows } = setup({ sendMessage: send }, { inputValue: '   ' });
-    await sendThrough(controller);
+    const { sendLine, rows } = setup({ sendMessage: send }, { inputValue: '   ' });
+    await sendThrough(sendLine);
     expect(send.mock.calls[0][0].userMessage).toBeNull();
     expect(rows().filter((row) => row.sender_role === 'user')).toHaveLength(0);
   });
@@ -212,7 +209,7 @@ describe('sending and the reveal', () => {
     const reply = 'A long reply';
     const storedUser = stored('u9', 'user', 'Hello', '2026-03-01T10:00:00.100Z');
     const storedReply = stored('r9', 'assistant', reply, '2026-03-01T10:00:00.200Z');
-    const { controller, rows, shown } = setup({
+    const { sendLine, rows, shown } = setup({
       sendMessage: scriptedStream([
         { at: 0, piece: reply },
         { at: 4 * TYPEWRITER_TICK_MS + 5, save: true },
@@ -221,7 +218,7 @@ describe('sending and the reveal', () => {
       getConversationMessages: jest.fn(() => Promise.resolve(page(opening, storedUser, storedReply))),
     });
 
-    void controller.handleSendMessage();
+    void sendLine();
     await advance(4 * TYPEWRITER_TICK_MS + 5);
     expect(rows().map((row) => row.id)).toEqual(['a0', 'u9', 'r9']);
     expect(shown('r9')).toBe('A lo');
@@ -240,7 +237,7 @@ describe('sending and the reveal', () => {
       .fn()
       .mockResolvedValueOnce(page(opening))
       .mockResolvedValueOnce(page(opening, storedUser, storedReply));
-    const { controller, rows } = setup({
+    const { sendLine, rows } = setup({
       sendMessage: scriptedStream([
         { at: 0, piece: 'Ok' },
         { at: 0, end: true },
@@ -248,7 +245,7 @@ describe('sending and the reveal', () => {
       getConversationMessages: read,
     });
 
-    await sendThrough(controller);
+    await sendThrough(sendLine);
     await advance(FALLBACK_REFRESH_MS);
     expect(read).toHaveBeenCalledTimes(1);
     expect(rows().map((row) => row.content)).toEqual(['Once upon a time', 'Hello', 'Ok']);
@@ -269,14 +266,14 @@ describe('the stored rows found by their place', () => {
   it('takes a stored reply whose text differs from the stream as the same row, shown once, under the local key', async () => {
     const storedUser = stored('u9', 'user', 'Hello', '2026-03-01T10:00:00.100Z');
     const storedReply = stored('r9', 'assistant', 'Hello there.', '2026-03-01T10:00:00.200Z');
-    const { controller, rows } = setup({
+    const { sendLine, rows } = setup({
       sendMessage: scriptedStream([
         { at: 0, piece: 'Hello there.\n' },
         { at: 0, end: true },
       ]),
       getConversationMessages: jest.fn(() => Promise.resolve(page(opening, storedUser, storedReply))),
     });
-    await sendThrough(controller);
+    await sendThrough(sendLine);
     const keys = rows().map((row) => row.localId);
     await advance(20 * TYPEWRITER_TICK_MS + FALLBACK_REFRESH_MS);
 
@@ -292,19 +289,19 @@ describe('the stored rows found by their place', () => {
     const reply = 'A reply that takes a while';
     const storedUser = stored('u9', 'user', 'Hello', '2026-03-01T10:00:00.100Z');
     const storedReply = stored('r9', 'assistant', reply, '2026-03-01T10:00:00.200Z');
-    const { controller, rows, shown, stores } = setup({
+    const { sendLine, session, rows, shown } = setup({
       sendMessage: scriptedStream([
         { at: 0, piece: reply },
         { at: 0, end: true },
       ]),
       getConversationMessages: jest.fn(() => Promise.resolve(page(opening, storedUser, storedReply))),
     });
-    await sendThrough(controller);
+    await sendThrough(sendLine);
     await advance(3 * TYPEWRITER_TICK_MS);
     const keys = rows().map((row) => row.localId ?? row.id);
 
     // A focus reload or an image poll lands with the stored exchange in its page.
-    stores.rows.getState().setRows(controller.reconcileReload([opening, storedUser, storedReply]));
+    await session.load();
     expect(rows().map((row) => [row.id, row.localId ?? row.id])).toEqual([
       ['a0', keys[0]],
       ['u9', keys[1]],
@@ -333,9 +330,9 @@ describe('the stored rows found by their place', () => {
       );
 
     it('shows the line as failed, drops the placeholder and gives the line back', async () => {
-      const { controller, rows, stores } = notStored();
+      const { sendLine, rows, stores } = notStored();
       stores.rows.getState().setRows([opening, earlier, earlierReply]);
-      await sendThrough(controller);
+      await sendThrough(sendLine);
       await advance(3 * FALLBACK_REFRESH_MS);
 
       expect(rows().map((row) => [row.id, row.isError ?? false])).toEqual([
@@ -349,8 +346,8 @@ describe('the stored rows found by their place', () => {
     });
 
     it('leaves a line typed meanwhile in the composer', async () => {
-      const { controller, stores } = notStored();
-      await sendThrough(controller);
+      const { sendLine, stores } = notStored();
+      await sendThrough(sendLine);
       stores.composer.setState({ inputValue: 'Next line' });
       await advance(3 * FALLBACK_REFRESH_MS);
       expect(stores.composer.getState().inputValue).toBe('Next line');
@@ -373,13 +370,13 @@ describe('a failed send', () => {
     ['a blocked story, by its code', blockedByCode, () => 'Story is blocked.', true],
     ['a message that only mentions "blocked"', blockedWord, () => 'The word blocked appears here', false],
   ])('%s: the rows go, the toast says why and the line comes back', async (_, error, body, blocked) => {
-    const { controller, rows, stores, deps } = setup({
+    const { sendLine, rows, stores, env } = setup({
       sendMessage: scriptedStream([
         { at: 0, piece: 'Half a rep' },
         { at: 2 * TYPEWRITER_TICK_MS, error },
       ]),
     });
-    const sending = controller.handleSendMessage();
+    const sending = sendLine();
     await advance(2 * TYPEWRITER_TICK_MS);
     await sending;
 
@@ -388,14 +385,14 @@ describe('a failed send', () => {
     expect(stores.composer.getState()).toMatchObject({ inputValue: 'Hello', isSending: false });
     expect(stores.story.getState().isBlocked).toBe(blocked);
     expect(stores.stream.getState().streamText).toEqual({});
-    expect(deps.onSendFailed).toHaveBeenCalledTimes(1);
-    expect(deps.onSendSucceeded).not.toHaveBeenCalled();
+    expect(env.onSendFailed).toHaveBeenCalledTimes(1);
+    expect(env.onSendSucceeded).not.toHaveBeenCalled();
     expect(jest.getTimerCount()).toBe(0);
   });
 
   it('leaves what the reader typed meanwhile in the composer', async () => {
-    const { controller, stores } = setup({ sendMessage: scriptedStream([{ at: 50, error: safety }]) });
-    const sending = controller.handleSendMessage();
+    const { sendLine, stores } = setup({ sendMessage: scriptedStream([{ at: 50, error: safety }]) });
+    const sending = sendLine();
     await flush();
     stores.composer.setState({ inputValue: 'Something else' });
     await advance(50);
@@ -405,25 +402,36 @@ describe('a failed send', () => {
 });
 
 describe('guards', () => {
-  it.each<[string, object, MessageKey | null]>([
-    ['no story', { currentStoryId: null }, 'chat.messageSendUnavailable'],
-    ['a blocked story', { isBlocked: true }, 'chat.blockedNotice'],
-    ['a send running', { isSending: true }, null],
-    ['a regeneration running', { isRegenerating: true }, null],
-  ])('%s: nothing is sent', async (_, state, errorKey) => {
+  type Busy = (session: ConversationSession) => void;
+  it.each<[string, object, Busy | null, MessageKey | null]>([
+    ['no story', { currentStoryId: null }, null, 'chat.messageSendUnavailable'],
+    ['a blocked story', { isBlocked: true }, null, 'chat.blockedNotice'],
+    ['a send running', {}, (session) => void session.send('First'), null],
+    ['a regeneration running', {}, (session) => void session.regenerate(), null],
+  ])('%s: nothing is sent', async (_, state, busy, errorKey) => {
     const send = scriptedStream([]);
-    const { controller, stores, rows } = setup({ sendMessage: send }, state);
-    await sendThrough(controller);
-    expect(send).not.toHaveBeenCalled();
-    expect(rows()).toHaveLength(1);
+    const { session, sendLine, stores, rows } = setup(
+      { sendMessage: send, regenerateMessage: jest.fn(() => new Promise(() => {})) },
+      state,
+    );
+    if (busy) {
+      busy(session);
+      await flush();
+      stores.composer.getState().setInputValue(' Hello ');
+    }
+    const calls = send.mock.calls.length;
+    const shownRows = rows().length;
+    await sendThrough(sendLine);
+    expect(send).toHaveBeenCalledTimes(calls);
+    expect(rows()).toHaveLength(shownRows);
     expect(stores.composer.getState().inputValue).toBe(' Hello ');
     expect(stores.view.getState().errorText).toBe(errorKey && translate(errorKey));
   });
 
   it('sends a signed-out reader to sign in', async () => {
-    const { controller, deps } = setup({}, { profile: null });
-    await sendThrough(controller);
-    expect(deps.onRequireAuth).toHaveBeenCalledTimes(1);
+    const { sendLine, env } = setup({}, { profile: null });
+    await sendThrough(sendLine);
+    expect(env.onRequireAuth).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -439,12 +447,12 @@ describe('the first send of a story', () => {
     const create = jest.fn(() => Promise.resolve(record));
     const note = jest.fn(() => Promise.resolve({ user_note: ' kept ' }));
     const send = scriptedStream([{ at: 0, end: true }]);
-    const { controller, stores, rows, deps } = setup(
+    const { sendLine, stores, rows } = setup(
       { createConversation: create, updateConversationNote: note as never, sendMessage: send },
       { currentConversationId: null },
       { personaId: 'p2', note: ' a note ' },
     );
-    await sendThrough(controller);
+    await sendThrough(sendLine);
 
     expect(create).toHaveBeenCalledWith('s1', 'p2', expect.anything());
     expect(note).toHaveBeenCalledWith('c-new', { user_note: 'a note' });
@@ -453,7 +461,7 @@ describe('the first send of a story', () => {
     expect(stores.story.getState()).toMatchObject({
       currentConversationId: 'c-new',
     });
-    expect(deps.clearPendingNote).toHaveBeenCalledTimes(1);
+    expect(stores.story.getState().pendingNote).toBeNull();
     expect(jest.mocked(logEvent).mock.calls[0][0]).toBe('conversation_start');
   });
 });
@@ -465,24 +473,24 @@ describe('leaving mid-stream', () => {
       { at: 1000, save: true },
       { at: 1000, end: true },
     ]);
-    const { controller, buffer, stores, deps } = setup({ sendMessage: send });
-    const sending = controller.handleSendMessage();
+    const { sendLine, session, stores, env, service } = setup({ sendMessage: send });
+    const sending = sendLine();
     await advance(3 * TYPEWRITER_TICK_MS);
     const before = { stream: stores.stream.getState().streamText, rows: stores.rows.getState().messageRows };
 
-    controller.dispose();
-    expect(buffer.isRunning).toBe(false);
+    session.dispose();
+    expect(session.buffer.isRunning).toBe(false);
     await advance(2000);
     await sending;
 
     // Aborting would close the connection before the service stored the line.
     expect(send.mock.calls[0][0].signal).toBeUndefined();
     await expect(send.mock.results[0].value).resolves.toBe('A reply that is still coming');
-    expect(deps.service.getConversationMessages).not.toHaveBeenCalled();
+    expect(service.getConversationMessages).not.toHaveBeenCalled();
     expect(jest.getTimerCount()).toBe(0);
     expect(stores.stream.getState().streamText).toBe(before.stream);
     expect(stores.rows.getState().messageRows).toBe(before.rows);
-    expect(deps.onSendSucceeded).not.toHaveBeenCalled();
+    expect(env.onSendSucceeded).not.toHaveBeenCalled();
     expect(toast).not.toHaveBeenCalled();
   });
 
@@ -497,11 +505,11 @@ describe('leaving mid-stream', () => {
       { at: 0, save: true },
       { at: 10, end: true },
     ]);
-    const { controller } = setup({ sendMessage: send, getConversationMessages: read as never });
-    const sending = controller.handleSendMessage();
+    const { sendLine, session } = setup({ sendMessage: send, getConversationMessages: read as never });
+    const sending = sendLine();
     await advance(0);
     expect(readSignal?.aborted).toBe(false);
-    controller.dispose();
+    session.dispose();
     expect(readSignal?.aborted).toBe(true);
     await advance(10);
     await sending;
@@ -530,23 +538,23 @@ describe('leaving mid-stream', () => {
         { at: 0, piece: 'Reply' },
         { at: 0, end: true },
       ]);
-      const { controller, stores, rows, deps } = setup(
+      const { sendLine, session, stores, rows } = setup(
         { createConversation: create, updateConversationNote: note as never, sendMessage: send },
         { currentConversationId: null },
         { personaId: null, note: 'a note' },
       );
-      const sending = controller.handleSendMessage();
+      const sending = sendLine();
       await flush();
-      if (leaveAt === 'create') controller.dispose();
+      if (leaveAt === 'create') session.dispose();
       created();
       await flush();
-      if (leaveAt === 'note') controller.dispose();
+      if (leaveAt === 'note') session.dispose();
       noted();
       await advance(0);
       await sending;
 
       expect(note).toHaveBeenCalledWith('c-new', { user_note: 'a note' });
-      expect(deps.clearPendingNote).toHaveBeenCalledTimes(1);
+      expect(stores.story.getState().pendingNote).toBeNull();
       expect(send).toHaveBeenCalledTimes(1);
       expect(send.mock.calls[0][0]).toMatchObject({
         conversationId: 'c-new',
@@ -564,10 +572,13 @@ describe('leaving mid-stream', () => {
       let created!: () => void;
       const create = jest.fn(() => new Promise<Conversation>((resolve) => (created = () => resolve(blocked))));
       const send = scriptedStream([{ at: 0, end: true }]);
-      const { controller } = setup({ createConversation: create, sendMessage: send }, { currentConversationId: null });
-      const sending = controller.handleSendMessage();
+      const { sendLine, session } = setup(
+        { createConversation: create, sendMessage: send },
+        { currentConversationId: null },
+      );
+      const sending = sendLine();
       await flush();
-      controller.dispose();
+      session.dispose();
       created();
       await advance(0);
       await sending;
