@@ -128,3 +128,38 @@ export function createComposerStore(): ComposerStore {
     },
   }));
 }
+
+/** What a row reads from the composer's modes and busy flags. */
+export interface RowModes {
+  /** This row's edit is open, or (for the newest picture) any edit is open. */
+  editingMessageId: string | null;
+  rewritingMessageId: string | null;
+  /** For the newest reply and picture: some other row is in edit or rewrite mode. */
+  anotherRowInEditOrRewrite: boolean;
+  isRegenerating: boolean;
+  isSavingEdit: boolean;
+  isGeneratingScene: boolean;
+}
+
+/**
+ * The flags that only the newest reply and the newest picture use (their action rows) reach only
+ * those two rows, so a busy flag does not draw every row again.
+ */
+export function selectRowModes(
+  state: ComposerState,
+  rowId: string,
+  part: { isLatestStoryMessage: boolean; isLatestImageMessage: boolean },
+): RowModes {
+  const carriesActions = part.isLatestStoryMessage || part.isLatestImageMessage;
+  const ownOrNull = (id: string | null) => (id === rowId ? id : null);
+  const otherOpen = (id: string | null) => id !== null && id !== rowId;
+  return {
+    editingMessageId: part.isLatestImageMessage ? state.editingMessageId : ownOrNull(state.editingMessageId),
+    rewritingMessageId: ownOrNull(state.rewritingMessageId),
+    anotherRowInEditOrRewrite:
+      carriesActions && (otherOpen(state.editingMessageId) || otherOpen(state.rewritingMessageId)),
+    isRegenerating: carriesActions && state.isRegenerating,
+    isSavingEdit: (carriesActions || state.editingMessageId === rowId) && state.isSavingEdit,
+    isGeneratingScene: carriesActions && state.isGeneratingScene,
+  };
+}

@@ -1,11 +1,15 @@
-import { createContext, memo, useContext, useMemo } from 'react';
+import { createContext, memo, useContext, useMemo, useSyncExternalStore } from 'react';
+import { useStore } from 'zustand';
+import { useShallow } from 'zustand/react/shallow';
 
 import type { ChatMessage } from '@/api/chatTypes';
 import type { StoryCharacter } from '@/api/storyTypes';
 import type { LocalizationContextValue } from '@/shell/localization';
 
 import type { ChatVisualTheme } from '../theme/chatThemes';
-import { useRowView } from '../state/chatStoresContext';
+import { selectRowModes, type RowModes } from '../composer/composerStore';
+import type { ConversationSession } from '../session/conversationSession';
+import { selectRowPart, type RowPart } from '../state/rowsStore';
 import { MessageBubble } from './MessageBubble';
 import { holdBackUnfinishedUserMark, rowKey } from '../model/messageRows';
 
@@ -21,6 +25,8 @@ export interface ChatRowHandlers {
 
 /** What every row shares. Kept stable by the screen: a change here draws every row again. */
 export interface ChatRowEnvironment extends ChatRowHandlers {
+  /** The screen's session: each row reads its own row, flags and streamed text from it. */
+  session: ConversationSession;
   theme: ChatVisualTheme;
   backgroundSelectionId: string;
   storyCharacters: readonly StoryCharacter[];
@@ -48,10 +54,41 @@ function noteRowRender(rowId: string, streaming: boolean): void {
 
 export const ChatRowEnvironmentContext = createContext<ChatRowEnvironment | null>(null);
 
+export interface RowView extends RowPart, RowModes {
+  /** The text shown so far while the row streams. */
+  streamText: string | undefined;
+}
+
+/** The whole view of one row as it stands now; `key` may be the id of the local row a stored one replaced. */
+export function selectRowView({ stores, buffer }: ConversationSession, key: string): RowView {
+  const part = selectRowPart(stores.rows.getState(), key);
+  const rowId = part.row?.id ?? key;
+  return {
+    ...part,
+    streamText: buffer.shownText(rowId),
+    ...selectRowModes(stores.composer.getState(), rowId, part),
+  };
+}
+
+/** What one row shows; the row draws again only when one of these values changes. */
+function useRowView({ stores, buffer }: ConversationSession, key: string): RowView {
+  const part = useStore(
+    stores.rows,
+    useShallow((state) => selectRowPart(state, key)),
+  );
+  const rowId = part.row?.id ?? key;
+  const streamText = useSyncExternalStore(buffer.subscribe, () => buffer.shownText(rowId));
+  const modes = useStore(
+    stores.composer,
+    useShallow((state) => selectRowModes(state, rowId, part)),
+  );
+  return { ...part, streamText, ...modes };
+}
+
 function ChatMessageRowView({ rowId }: { rowId: string }) {
   const env = useContext(ChatRowEnvironmentContext);
   if (!env) throw new Error('ChatMessageRow must be used within a ChatRowEnvironmentContext');
-  const view = useRowView(rowId);
+  const view = useRowView(env.session, rowId);
   const { row, streamText } = view;
   const item = useMemo(
     () => (row?.isStreaming ? { ...row, content: holdBackUnfinishedUserMark(streamText ?? row.content ?? '') } : row),

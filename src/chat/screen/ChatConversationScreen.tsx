@@ -229,6 +229,7 @@ function ChatConversationView({ mode, storyId }: ChatConversationScreenProps) {
   const { openScreenshot } = menu;
   const rowEnvironment = useMemo<ChatRowEnvironment>(
     () => ({
+      session,
       theme,
       backgroundSelectionId,
       storyCharacters,

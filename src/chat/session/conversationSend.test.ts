@@ -113,8 +113,13 @@ function setup(
   // As the composer sends: its line as it stands.
   const sendLine = () => session.send(stores.composer.getState().inputValue);
   const rows = () => stores.rows.getState().messageRows;
-  const shown = (id: string) => stores.stream.getState().streamText[id];
-  return { session, stores, env, service: fullService, sendLine, rows, shown };
+  const shown = (id: string) => session.buffer.shownText(id);
+  /** The streamed text some row shows now, if any. */
+  const streamed = () => {
+    const id = session.buffer.messageId;
+    return id === null ? undefined : session.buffer.shownText(id);
+  };
+  return { session, stores, env, service: fullService, sendLine, rows, shown, streamed };
 }
 
 /** Lets pending promise callbacks run between fake-clock steps. */
@@ -330,7 +335,7 @@ describe('the stored rows found by their place', () => {
       );
 
     it('shows the line as failed, drops the placeholder and gives the line back', async () => {
-      const { sendLine, rows, stores } = notStored();
+      const { sendLine, rows, stores, streamed } = notStored();
       stores.rows.getState().setRows([opening, earlier, earlierReply]);
       await sendThrough(sendLine);
       await advance(3 * FALLBACK_REFRESH_MS);
@@ -342,7 +347,7 @@ describe('the stored rows found by their place', () => {
         [expect.stringMatching(/^local-/), true],
       ]);
       expect(stores.composer.getState().inputValue).toBe('Hello');
-      expect(stores.stream.getState().streamText).toEqual({});
+      expect(streamed()).toBeUndefined();
     });
 
     it('leaves a line typed meanwhile in the composer', async () => {
@@ -370,7 +375,7 @@ describe('a failed send', () => {
     ['a blocked story, by its code', blockedByCode, () => 'Story is blocked.', true],
     ['a message that only mentions "blocked"', blockedWord, () => 'The word blocked appears here', false],
   ])('%s: the rows go, the toast says why and the line comes back', async (_, error, body, blocked) => {
-    const { sendLine, rows, stores, env } = setup({
+    const { sendLine, rows, stores, env, streamed } = setup({
       sendMessage: scriptedStream([
         { at: 0, piece: 'Half a rep' },
         { at: 2 * TYPEWRITER_TICK_MS, error },
@@ -384,7 +389,7 @@ describe('a failed send', () => {
     expect(toast).toHaveBeenCalledWith(expect.objectContaining({ text1: translate('common.error'), text2: body() }));
     expect(stores.composer.getState()).toMatchObject({ inputValue: 'Hello', isSending: false });
     expect(stores.story.getState().isBlocked).toBe(blocked);
-    expect(stores.stream.getState().streamText).toEqual({});
+    expect(streamed()).toBeUndefined();
     expect(env.onSendFailed).toHaveBeenCalledTimes(1);
     expect(env.onSendSucceeded).not.toHaveBeenCalled();
     expect(jest.getTimerCount()).toBe(0);
@@ -473,10 +478,10 @@ describe('leaving mid-stream', () => {
       { at: 1000, save: true },
       { at: 1000, end: true },
     ]);
-    const { sendLine, session, stores, env, service } = setup({ sendMessage: send });
+    const { sendLine, session, stores, env, service, streamed } = setup({ sendMessage: send });
     const sending = sendLine();
     await advance(3 * TYPEWRITER_TICK_MS);
-    const before = { stream: stores.stream.getState().streamText, rows: stores.rows.getState().messageRows };
+    const before = { streamed: streamed(), rows: stores.rows.getState().messageRows };
 
     session.dispose();
     expect(session.buffer.isRunning).toBe(false);
@@ -488,7 +493,7 @@ describe('leaving mid-stream', () => {
     await expect(send.mock.results[0].value).resolves.toBe('A reply that is still coming');
     expect(service.getConversationMessages).not.toHaveBeenCalled();
     expect(jest.getTimerCount()).toBe(0);
-    expect(stores.stream.getState().streamText).toBe(before.stream);
+    expect(streamed()).toBe(before.streamed);
     expect(stores.rows.getState().messageRows).toBe(before.rows);
     expect(env.onSendSucceeded).not.toHaveBeenCalled();
     expect(toast).not.toHaveBeenCalled();

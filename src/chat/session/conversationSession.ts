@@ -161,20 +161,17 @@ export type SessionService = SendService &
   ReplyService &
   Pick<typeof chatService, 'getConversationMeta' | 'getConversationMessages'>;
 
-/** The reveal writes the shown text of a streaming row, then its whole text into the row. */
-export function storeRevealSink(stores: Pick<ChatStores, 'rows' | 'stream'>): RevealSink {
+/** When a reveal ends, its row takes the whole text and stops streaming. */
+export function storeRevealSink(stores: Pick<ChatStores, 'rows'>): RevealSink {
   return {
-    show: (rowId, text) => stores.stream.getState().setStreamText(rowId, text),
-    finish: (rowId, text, force) => {
+    finish: (rowId, text, force) =>
       stores.rows
         .getState()
         .setRows((rows) =>
           rows.map((row) =>
             row.id === rowId && (force || row.isStreaming) ? { ...row, content: text, isStreaming: false } : row,
           ),
-        );
-      stores.stream.getState().setStreamText(rowId, null);
-    },
+        ),
   };
 }
 
@@ -699,8 +696,6 @@ export class ConversationSession {
     if (reply && revealing && buffer.messageId !== reply.id) {
       this.storedIds.set(run, reply.id);
       buffer.retarget(reply.id, reply.content ?? buffer.accumulated);
-      stores.stream.getState().setStreamText(reply.id, buffer.rendered);
-      stores.stream.getState().setStreamText(run.placeholderId, null);
     }
     const kept = current.filter(
       (row) =>
@@ -748,7 +743,6 @@ export class ConversationSession {
     if (this.life.disposed) return;
     const { buffer, stores } = this;
     if (buffer.messageId !== null && this.isRunRow(run, buffer.messageId)) buffer.reset();
-    stores.stream.getState().setStreamText(run.placeholderId, null);
     stores.rows.getState().setRows((rows) => rows.filter((row) => row.id !== run.placeholderId));
   }
 
@@ -763,11 +757,7 @@ export class ConversationSession {
     this.env.onSendFailed();
     if (isBlockedError(error)) markBlocked(stores, t('chat.blockedNotice'));
     showErrorToast(error, t('common.error'));
-    if (local.placeholderId !== null) {
-      const { buffer } = this;
-      if (buffer.messageId === local.placeholderId) buffer.reset();
-      stores.stream.getState().setStreamText(local.placeholderId, null);
-    }
+    if (local.placeholderId !== null && this.buffer.messageId === local.placeholderId) this.buffer.reset();
     stores.rows
       .getState()
       .setRows((rows) =>
@@ -783,7 +773,6 @@ export class ConversationSession {
   private markNotStored(run: SendRun): void {
     const { stores, buffer, tell } = this;
     if (buffer.messageId === run.placeholderId) buffer.reset();
-    stores.stream.getState().setStreamText(run.placeholderId, null);
     stores.rows.getState().setRows((rows) => markSendFailed(rows, run));
     tell({ type: 'lineReturned', text: run.text });
   }
@@ -822,12 +811,9 @@ export class ConversationSession {
         const stored = exchange.reply;
         this.storedIds.set(run, stored.id);
         buffer.retarget(stored.id, stored.content ?? buffer.accumulated);
-        const stream = stores.stream.getState();
-        stream.setStreamText(stored.id, buffer.rendered);
         stores.rows
           .getState()
           .setRows((current) => swapToStoredRows(current, run, stored, exchange.user, buffer.rendered));
-        stream.setStreamText(run.placeholderId, null);
         return;
       }
       const state = stores.rows.getState();
@@ -836,9 +822,6 @@ export class ConversationSession {
       state.setRows(
         revealingStored() ? keepRevealingRow(merged.rows, state.messageRows, buffer.messageId) : merged.rows,
       );
-      if (!merged.rows.some((row) => row.id === run.placeholderId)) {
-        stores.stream.getState().setStreamText(run.placeholderId, null);
-      }
       state.setPaging(
         state.hasMoreMessages || page.has_more === true,
         state.olderMessagesCursor ?? (page.next_cursor || getMessageCursor(rows[0])),

@@ -24,7 +24,6 @@ export function createRegenerateOperations(context: ReplyContext): RegenerateOpe
   const { stores, buffer, life, t, tell } = context;
   const composer = () => stores.composer.getState();
   const setErrorText = (text: string | null) => stores.view.getState().setErrorText(text);
-  const setStreamText = (rowId: string, text: string | null) => stores.stream.getState().setStreamText(rowId, text);
   const leaveRewrite = () => tell({ type: 'rewriteDone' });
 
   const handleRegenerateMessage = async (instructionInput?: string | null): Promise<boolean> => {
@@ -68,7 +67,6 @@ export function createRegenerateOperations(context: ReplyContext): RegenerateOpe
           onError: () => {
             if (life.disposed) return;
             if (buffer.messageId === rowId) buffer.reset();
-            setStreamText(rowId, null);
             replaceRow(stores, rowId, (row) => ({ ...row, isStreaming: false }));
           },
         },
@@ -100,14 +98,6 @@ export function createRegenerateOperations(context: ReplyContext): RegenerateOpe
                 : { ...message, isStreaming: false, isLocal: false },
           ),
         );
-      if (revealing) {
-        if (message.id !== rowId) {
-          setStreamText(message.id, buffer.rendered);
-          setStreamText(rowId, null);
-        }
-      } else {
-        setStreamText(rowId, null);
-      }
       selectLastVariant(stores, message);
       if (instruction) leaveRewrite();
       return true;
@@ -117,7 +107,6 @@ export function createRegenerateOperations(context: ReplyContext): RegenerateOpe
       showErrorToast(error, t('common.error'));
       setErrorText(parseErrorMessage(error) || t('chat.regenerateMessageError'));
       if (buffer.messageId === rowId) buffer.reset();
-      setStreamText(rowId, null);
       replaceRow(stores, rowId, (row) => ({ ...row, content: previousContent, isStreaming: false }));
       return false;
     } finally {

@@ -85,11 +85,12 @@ function setup(service: Partial<ReplyService> = {}, rows: ChatMessage[] = [user,
   // Read across the set, for the assertions only.
   const state = () => ({
     ...stores.rows.getState(),
-    ...stores.stream.getState(),
+    // The streamed text some row shows now, if any.
+    streamed: buffer.messageId === null ? undefined : buffer.shownText(buffer.messageId),
     ...stores.composer.getState(),
     ...stores.view.getState(),
   });
-  return { stores, ops, service: fullService, row, state, leave: () => reads.abort() };
+  return { stores, buffer, ops, service: fullService, row, state, leave: () => reads.abort() };
 }
 
 beforeEach(() => {
@@ -164,7 +165,7 @@ describe('regenerating the latest reply', () => {
           }, 10);
         }),
     );
-    const { ops, state, row } = setup({ regenerateMessage: regenerate as never });
+    const { ops, buffer, state, row } = setup({ regenerateMessage: regenerate as never });
 
     const running = ops.handleRegenerateMessage();
     expect(row('r1')).toMatchObject({ content: '...', isStreaming: true });
@@ -174,7 +175,7 @@ describe('regenerating the latest reply', () => {
     expect(state().isRegenerating).toBe(false);
 
     await jest.advanceTimersByTimeAsync(3 * TYPEWRITER_TICK_MS);
-    expect(state().streamText.r1).toBe('Thi');
+    expect(buffer.shownText('r1')).toBe('Thi');
     await jest.advanceTimersByTimeAsync(text.length * TYPEWRITER_TICK_MS);
     expect(row('r1')).toMatchObject({ content: text, isStreaming: false });
     expect(state().messageSelectedVariantId.r1).toBe('v3');
@@ -196,7 +197,7 @@ describe('regenerating the latest reply', () => {
       rewriteInstructionDraft: 'shorter',
       isRegenerating: false,
     });
-    expect(state().streamText).toEqual({});
+    expect(state().streamed).toBeUndefined();
   });
 
   it('lets its stream run on when the screen goes, stops its reads and writes nothing after', async () => {
@@ -215,7 +216,7 @@ describe('regenerating the latest reply', () => {
     );
     const { ops, state, leave } = setup({ regenerateMessage: regenerate as never });
     const running = ops.handleRegenerateMessage();
-    const before = { rows: state().messageRows, stream: state().streamText };
+    const before = { rows: state().messageRows, streamed: state().streamed };
     leave();
     expect(options.signal).toBeUndefined();
     expect(options.readSignal?.aborted).toBe(true);
@@ -223,7 +224,7 @@ describe('regenerating the latest reply', () => {
     await expect(running).resolves.toBe(false);
     await jest.advanceTimersByTimeAsync(10 * TYPEWRITER_TICK_MS);
     expect(state().messageRows).toBe(before.rows);
-    expect(state().streamText).toBe(before.stream);
+    expect(state().streamed).toBe(before.streamed);
     expect(state().messageSelectedVariantId.r1).toBe('v2');
     expect(toast).not.toHaveBeenCalled();
   });

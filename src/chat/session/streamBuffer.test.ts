@@ -3,11 +3,14 @@ import { nextReveal, StreamBuffer, TYPEWRITER_TICK_MS, type RevealSink } from '.
 function setup() {
   const shown: [string, string][] = [];
   const finished: [string, string, boolean][] = [];
-  const sink: RevealSink = {
-    show: (id, text) => shown.push([id, text]),
-    finish: (id, text, force) => finished.push([id, text, force]),
-  };
-  return { buffer: new StreamBuffer(sink), shown, finished };
+  const sink: RevealSink = { finish: (id, text, force) => finished.push([id, text, force]) };
+  const buffer = new StreamBuffer(sink);
+  // What a row subscribed to the buffer reads at each change.
+  buffer.subscribe(() => {
+    const text = buffer.messageId === null ? undefined : buffer.shownText(buffer.messageId);
+    if (buffer.messageId !== null && text !== undefined) shown.push([buffer.messageId, text]);
+  });
+  return { buffer, shown, finished };
 }
 
 beforeEach(() => jest.useFakeTimers());
@@ -59,6 +62,20 @@ describe('StreamBuffer', () => {
     buffer.retarget('stored', 'Hello');
     jest.advanceTimersByTime(TYPEWRITER_TICK_MS);
     expect(shown.at(-1)).toEqual(['stored', 'Hel']);
+  });
+
+  it('shows text for the row it reveals alone, and for none once the reveal ends', () => {
+    const { buffer } = setup();
+    buffer.point('p');
+    buffer.append('p', 'Hey');
+    expect(buffer.shownText('p')).toBeUndefined();
+    jest.advanceTimersByTime(2 * TYPEWRITER_TICK_MS);
+    expect([buffer.shownText('p'), buffer.shownText('other')]).toEqual(['He', undefined]);
+    buffer.retarget('stored', 'Hey');
+    expect([buffer.shownText('p'), buffer.shownText('stored')]).toEqual([undefined, 'He']);
+    buffer.complete();
+    jest.advanceTimersByTime(3 * TYPEWRITER_TICK_MS);
+    expect(buffer.shownText('stored')).toBeUndefined();
   });
 
   it('flushes an unfinished reveal whole, or drops it without flush', () => {

@@ -1,13 +1,12 @@
 // The typewriter of a streamed reply: the text received so far is revealed one UTF-16 unit per
 // tick, however fast the pieces arrive. One buffer per screen, shared by sends and regenerations;
-// it serves one reveal at a time and writes only through its sink, so a tick touches one row.
+// it serves one reveal at a time. The streaming row reads its shown text from here, and only the
+// row it names sees a tick; the rows get the whole text through the sink when the reveal ends.
 
 /** A tick of the typewriter, in ms. */
 export const TYPEWRITER_TICK_MS = 30;
 
 export interface RevealSink {
-  /** The text revealed so far of the row. */
-  show: (rowId: string, text: string) => void;
   /** The reveal is over: the row gets the whole text and stops streaming (when it still streams, unless forced). */
   finish: (rowId: string, text: string, force: boolean) => void;
 }
@@ -33,10 +32,7 @@ export function revealDurationMs(length: number, tickMs = TYPEWRITER_TICK_MS): n
   return length * tickMs;
 }
 
-/**
- * The one holder of a streaming reply's text: what has come so far and how much of it shows.
- * The rows read the shown text from the sink's store, which only this writes.
- */
+/** The one holder of a streaming reply's text: what has come so far and how much of it shows. */
 export class StreamBuffer {
   messageId: string | null = null;
   /** The text of the reply received so far. */
@@ -44,8 +40,11 @@ export class StreamBuffer {
   /** What the reveal works towards: the received text, or the stored copy's after a retarget. */
   accumulated = '';
   private shownLength = 0;
+  /** Some of the row's text is on screen, read from here. */
+  private showing = false;
   streamingComplete = false;
   private intervalId: unknown = null;
+  private readonly listeners = new Set<() => void>();
 
   constructor(
     private readonly sink: RevealSink,
@@ -56,6 +55,28 @@ export class StreamBuffer {
   /** The text shown so far. */
   get rendered(): string {
     return this.accumulated.slice(0, this.shownLength);
+  }
+
+  /** Calls `listener` whenever the shown text changes or moves to another row; gives back the unsubscribe. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** The text shown so far of the row being revealed; undefined for every other row. */
+  shownText(rowId: string): string | undefined {
+    return this.showing && rowId === this.messageId ? this.rendered : undefined;
+  }
+
+  private changed(): void {
+    for (const listener of this.listeners) listener();
+  }
+
+  /** Nothing of the row shows from here any more: it shows its own text. */
+  private hide(): void {
+    if (!this.showing) return;
+    this.showing = false;
+    this.changed();
   }
 
   get isRunning(): boolean {
@@ -69,6 +90,7 @@ export class StreamBuffer {
 
   /** Points the buffer at a row whose reveal starts from nothing. */
   point(messageId: string): void {
+    this.hide();
     this.messageId = messageId;
     this.received = '';
     this.accumulated = '';
@@ -91,6 +113,7 @@ export class StreamBuffer {
   retarget(messageId: string, accumulated: string): void {
     this.messageId = messageId;
     this.accumulated = accumulated;
+    if (this.showing) this.changed();
   }
 
   start(): void {
@@ -118,6 +141,7 @@ export class StreamBuffer {
   reset({ flush = false }: { flush?: boolean } = {}): void {
     this.stop();
     if (flush && this.messageId !== null) this.sink.finish(this.messageId, this.accumulated, true);
+    this.hide();
     this.messageId = null;
     this.received = '';
     this.accumulated = '';
@@ -132,11 +156,15 @@ export class StreamBuffer {
     }
     const next = nextReveal(this.rendered, this.accumulated);
     if (next === null) {
-      if (this.streamingComplete) this.sink.finish(this.messageId, this.accumulated, false);
+      if (this.streamingComplete) {
+        this.sink.finish(this.messageId, this.accumulated, false);
+        this.hide();
+      }
       this.stop();
       return;
     }
     this.shownLength = next.length;
-    this.sink.show(this.messageId, next);
+    this.showing = true;
+    this.changed();
   }
 }

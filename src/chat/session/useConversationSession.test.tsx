@@ -221,7 +221,6 @@ function setup({ mode, storyId = null, conversationId = null }: Setup) {
   // The whole set read as one, for the assertions and the changes a test makes.
   const state = () => ({
     ...stores.rows.getState(),
-    ...stores.stream.getState(),
     ...stores.composer.getState(),
     ...stores.story.getState(),
     ...stores.view.getState(),

@@ -1,12 +1,19 @@
 import { act, render } from '@testing-library/react-native';
-import { Profiler } from 'react';
+import { Profiler, useMemo, type ReactNode } from 'react';
 
 import type { ChatMessage } from '@/api/chatTypes';
 
-import { ChatMessageRow, ChatRowEnvironmentContext, type ChatRowEnvironment } from '../rows/ChatMessageRow';
+import {
+  ChatMessageRow,
+  ChatRowEnvironmentContext,
+  selectRowView,
+  type ChatRowEnvironment,
+} from '../rows/ChatMessageRow';
+import { ConversationSession } from '../session/conversationSession';
+import { TYPEWRITER_TICK_MS } from '../session/streamBuffer';
 import { DARK_CHAT_THEME } from '../theme/chatThemes';
 import { createChatStores, emptyChat, markBlocked, startLoad, type ChatStores } from './chatStores';
-import { ChatStoresProvider, selectRowView, useChatStores } from './chatStoresContext';
+import { ChatStoresProvider, useSession } from './chatStoresContext';
 
 const at = (minute: number) => new Date(Date.UTC(2026, 0, 20, 8, minute)).toISOString();
 
@@ -28,7 +35,7 @@ const line = (id: string, minute: number): ChatMessage => ({ ...reply(id, minute
 
 const ROWS = [reply('a', 0), line('b', 1), reply('c', 2), line('d', 3), reply('e', 4)];
 
-const environment: ChatRowEnvironment = {
+const environment: Omit<ChatRowEnvironment, 'session'> = {
   theme: DARK_CHAT_THEME,
   backgroundSelectionId: 'none',
   storyCharacters: [],
@@ -41,35 +48,44 @@ const environment: ChatRowEnvironment = {
 /** Renders every row and counts, per row id, how often it drew. */
 function renderRows(rows: ChatMessage[]) {
   const renders: Record<string, number> = {};
-  let store!: ChatStores;
-  function Capture() {
-    store = useChatStores();
-    return null;
+  let session!: ConversationSession;
+  function Rows({ children }: { children: ReactNode }) {
+    session = useSession();
+    const value = useMemo(() => ({ ...environment, session }), []);
+    return <ChatRowEnvironmentContext.Provider value={value}>{children}</ChatRowEnvironmentContext.Provider>;
   }
   const view = render(
     <ChatStoresProvider init={{ mode: 'conversation', conversationId: 'c1' }}>
-      <Capture />
-      <ChatRowEnvironmentContext.Provider value={environment}>
+      <Rows>
         {rows.map((row) => (
           <Profiler key={row.id} id={row.id} onRender={(id) => (renders[id] = (renders[id] ?? 0) + 1)}>
             <ChatMessageRow rowId={row.id} />
           </Profiler>
         ))}
-      </ChatRowEnvironmentContext.Provider>
+      </Rows>
     </ChatStoresProvider>,
   );
-  act(() => store.rows.getState().setRows(rows));
+  act(() => session.stores.rows.getState().setRows(rows));
   const counts = () => ({ ...renders });
-  return { view, store: () => store, counts };
+  return { view, store: () => session.stores, session: () => session, counts };
 }
+
+/** Streams `text` into the row and lets the typewriter show all of it, a frame per tick. */
+function reveal(session: ConversationSession, rowId: string, text: string) {
+  act(() => session.buffer.append(rowId, text));
+  for (let unit = 0; unit < text.length; unit += 1) act(() => jest.advanceTimersByTime(TYPEWRITER_TICK_MS));
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 function drawnAgain(before: Record<string, number>, after: Record<string, number>): string[] {
   return Object.keys(after).filter((id) => after[id] !== before[id]);
 }
 
 describe('rows read from the screen stores', () => {
-  it.each<[string, (stores: ChatStores) => void, string[]]>([
-    ['text streamed for one row', (s) => s.stream.getState().setStreamText('e', 'partial'), ['e']],
+  it.each<[string, (stores: ChatStores, session: ConversationSession) => void, string[]]>([
+    ['text streamed for one row', (_, session) => session.buffer.append('e', 'partial'), ['e']],
     ['another variant chosen for one row', (s) => s.rows.getState().chooseVariant('c', 'c-v0'), ['c']],
     // The newest reply learns of it: it offers no new version while another row is open.
     [
@@ -96,19 +112,22 @@ describe('rows read from the screen stores', () => {
       ['a'],
     ],
   ])('%s draws only the rows it concerns', (_, change, expected) => {
-    const { store, counts } = renderRows(ROWS);
+    const { store, session, counts } = renderRows(ROWS);
     const before = counts();
-    act(() => change(store()));
+    act(() => {
+      change(store(), session());
+      jest.advanceTimersByTime(TYPEWRITER_TICK_MS);
+    });
     expect(drawnAgain(before, counts())).toEqual(expected);
   });
 
   it('draws only the two rows concerned when an open edit moves to another row', () => {
-    const { store, counts } = renderRows(ROWS);
+    const { store, session, counts } = renderRows(ROWS);
     act(() => store().composer.getState().hear({ type: 'editOpened', rowId: 'c', draft: 'draft' }));
     const before = counts();
     act(() => store().composer.getState().hear({ type: 'editOpened', rowId: 'a', draft: 'draft' }));
     expect(drawnAgain(before, counts())).toEqual(['a', 'c']);
-    expect(selectRowView(store(), 'e').anotherRowInEditOrRewrite).toBe(true);
+    expect(selectRowView(session(), 'e').anotherRowInEditOrRewrite).toBe(true);
   });
 
   it.each([
@@ -126,29 +145,29 @@ describe('rows read from the screen stores', () => {
 
   it('draws the streaming row again at each new piece, and no other row', () => {
     const rows = [...ROWS, { ...reply('stream-1', 5), isStreaming: true, content: '', variants: [] }];
-    const { store, counts, view } = renderRows(rows);
+    const { session, counts, view } = renderRows(rows);
     const before = counts();
-    act(() => store().stream.getState().setStreamText('stream-1', '@Mira: Hel'));
-    act(() => store().stream.getState().setStreamText('stream-1', '@Mira: Hello'));
+    reveal(session(), 'stream-1', '@Mira: Hello');
     expect(drawnAgain(before, counts())).toEqual(['stream-1']);
-    expect(counts()['stream-1'] - before['stream-1']).toBe(2);
+    // One draw per revealed unit.
+    expect(counts()['stream-1'] - before['stream-1']).toBe('@Mira: Hello'.length);
     expect(view.getByTestId('chat.message.stream-1')).toHaveTextContent(/Hello/);
     // A mark still arriving is held back until it is whole, then shows as the name.
-    act(() => store().stream.getState().setStreamText('stream-1', '@Mira: Hello {{us'));
+    reveal(session(), 'stream-1', ' {{us');
     expect(view.getByTestId('chat.message.stream-1')).not.toHaveTextContent(/\{/);
-    act(() => store().stream.getState().setStreamText('stream-1', '@Mira: Hello {{user}}!'));
+    reveal(session(), 'stream-1', 'er}}!');
     expect(view.getByTestId('chat.message.stream-1')).toHaveTextContent(/Hello Sam!/);
   });
 
   it('moves the action-row flags from the old newest reply to a new one', () => {
-    const { store, counts } = renderRows([...ROWS, reply('f', 6)]);
+    const { store, session, counts } = renderRows([...ROWS, reply('f', 6)]);
     act(() => store().composer.getState().hear({ type: 'started', work: 'regenerate' }));
     const before = counts();
     // "f" goes away: "e" becomes the newest reply and takes the busy flag; "c" is not touched.
     act(() => store().rows.getState().setRows(ROWS));
     expect(drawnAgain(before, counts())).toEqual(['e', 'f']);
-    expect(selectRowView(store(), 'e')).toMatchObject({ isLatestStoryMessage: true, isRegenerating: true });
-    expect(selectRowView(store(), 'c')).toMatchObject({
+    expect(selectRowView(session(), 'e')).toMatchObject({ isLatestStoryMessage: true, isRegenerating: true });
+    expect(selectRowView(session(), 'c')).toMatchObject({
       isLatestStoryMessage: false,
       isRegenerating: false,
     });
@@ -158,15 +177,16 @@ describe('rows read from the screen stores', () => {
 describe('a local row replaced by its stored copy', () => {
   // The list may draw the row once more under the local id; it must still find the row.
   it("is found under the local id too, with the stored row's flags", () => {
-    const stores = createChatStores({ mode: 'conversation', conversationId: 'c1' });
-    const rows = stores.rows.getState();
+    const session = new ConversationSession({ mode: 'conversation', conversationId: 'c1' });
+    const rows = session.stores.rows.getState();
     rows.setRows([...ROWS.slice(0, 4), { ...reply('stream-1', 5), isLocal: true, localId: 'stream-1' }]);
     rows.setRows([...ROWS.slice(0, 4), { ...reply('r9', 5), localId: 'stream-1' }]);
-    stores.stream.getState().setStreamText('r9', 'partial');
-    const view = selectRowView(stores, 'stream-1');
+    session.buffer.append('r9', 'p');
+    jest.advanceTimersByTime(TYPEWRITER_TICK_MS);
+    const view = selectRowView(session, 'stream-1');
     expect(view.row?.id).toBe('r9');
-    expect(view.streamText).toBe('partial');
-    expect(view).toEqual(selectRowView(stores, 'r9'));
+    expect(view.streamText).toBe('p');
+    expect(view).toEqual(selectRowView(session, 'r9'));
     expect(view.isLatestStoryMessage).toBe(true);
   });
 });

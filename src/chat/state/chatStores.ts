@@ -10,7 +10,6 @@ import { createComposerStore, type ComposerStore } from '../composer/composerSto
 import { createRowsStore, type RowsStore } from './rowsStore';
 import { createScreenViewStore, type ScreenViewStore } from './screenViewStore';
 import { createStoryStore, type StoryStore } from './storyStore';
-import { createStreamStore, type StreamStore } from './streamStore';
 
 export type ChatMode = 'story' | 'conversation';
 
@@ -22,7 +21,6 @@ export interface ChatStoresInit {
 
 export interface ChatStores {
   rows: RowsStore;
-  stream: StreamStore;
   composer: ComposerStore;
   story: StoryStore;
   view: ScreenViewStore;
@@ -33,7 +31,6 @@ export interface ChatStores {
 export function createChatStores({ mode, storyId, conversationId }: ChatStoresInit): ChatStores {
   return {
     rows: createRowsStore(),
-    stream: createStreamStore(),
     composer: createComposerStore(),
     story: createStoryStore(
       mode === 'story' ? (storyId ?? null) : null,

@@ -137,3 +137,39 @@ export function createRowsStore(): RowsStore {
     armFocusRefresh: () => set({ focusRefreshArmed: true }),
   }));
 }
+
+// What one row reads of the rows, compared value by value, so a row draws again only when one
+// of its values changes.
+
+/** What a row reads from the rows. */
+export interface RowPart {
+  row: ChatMessage | undefined;
+  selectedVariantId: string | undefined;
+  isDifferentSender: boolean;
+  hasStreamingMessageAfter: boolean;
+  isLatestStoryMessage: boolean;
+  isLatestImageMessage: boolean;
+  isFirstStoryMessage: boolean;
+  isLatestMessageAnImage: boolean;
+}
+
+/** `key` may be the id of the local row that the stored one replaced. */
+export function selectRowPart(state: RowsState, key: string): RowPart {
+  const index = state.rowIndex[key];
+  const row = index === undefined ? undefined : state.messageRows[index];
+  const rowId = row?.id ?? key;
+  const flags = state.rowFlags[rowId];
+  const summary = state.rowSummary;
+  const isLatestStoryMessage = summary.latestStoryMessage?.id === rowId;
+  const isLatestImageMessage = summary.latestImageMessage?.id === rowId;
+  return {
+    row,
+    selectedVariantId: state.messageSelectedVariantId[rowId],
+    isDifferentSender: flags?.isDifferentSender ?? true,
+    hasStreamingMessageAfter: flags?.hasStreamingMessageAfter ?? false,
+    isLatestStoryMessage,
+    isLatestImageMessage,
+    isFirstStoryMessage: summary.firstStoryMessageId === rowId,
+    isLatestMessageAnImage: (isLatestStoryMessage || isLatestImageMessage) && summary.isLatestMessageAnImage,
+  };
+}
