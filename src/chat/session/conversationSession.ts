@@ -23,17 +23,24 @@ import { logger } from '@/shell/logger';
 import { cachedProfile } from '@/shell/queries';
 
 import {
+  baselineOf,
   buildInitialMessagesFromStructured,
   buildPlaceholder,
   buildUserRow,
   getLatestCompletedMessageTimestamp,
   getMessageCursor,
+  findStoredExchange,
   getSelectedVariantId,
   inPlaceOf,
   isBlockedError,
+  markSendFailed,
+  mergeAfterSend,
   normalizeMessages,
   parseErrorMessage,
   readerDisplayName,
+  swapToStoredRows,
+  type LocalSendRows,
+  type SendBaseline,
 } from '../model/messageRows';
 import {
   buildStoryPresentationFromConversation,
@@ -44,16 +51,6 @@ import {
 import { conversationMetaQuery } from '../queries';
 import { backgroundSelectionToDisplayPreferences } from '../theme/backgrounds';
 import { createReplyOperations, type ReplyOperations, type ReplyService } from './replyOperations';
-import {
-  baselineOf,
-  findStoredExchange,
-  markSendFailed,
-  mergeAfterSend,
-  raiseProfileCounters,
-  swapToStoredRows,
-  type LocalSendRows,
-  type SendBaseline,
-} from './sendRows';
 import { StreamBuffer, type RevealSink } from './streamBuffer';
 import {
   applyConversationRecord,
@@ -923,6 +920,19 @@ export class ConversationSession {
   private findRow(id: string | null | undefined): ChatMessage | undefined {
     return id ? this.stores.rows.getState().messageRows.find((row) => row.id === id) : undefined;
   }
+}
+
+/** The profile's counters raised for one more sent message. */
+export function raiseProfileCounters(profile: UserProfile, now: Date): UserProfile {
+  const nowText = now.toISOString();
+  const last = profile.last_message_sent_at;
+  const newDay = !last || last.slice(0, 10) !== nowText.slice(0, 10);
+  return {
+    ...profile,
+    total_messages_sent: (profile.total_messages_sent ?? 0) + 1,
+    distinct_active_days: (profile.distinct_active_days ?? 0) + (newDay ? 1 : 0),
+    last_message_sent_at: nowText,
+  };
 }
 
 /** The merged rows with the row still revealing as it stands on screen, not as the page holds it. */
