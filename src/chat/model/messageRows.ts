@@ -1,4 +1,5 @@
-// The conversation's rows: their identity on screen (a send's local rows and the stored ones that take their place), ordering, merging pages, the opening of a new chat, the variant and
+// The conversation's rows: their identity on screen (a send's local rows and the stored rows
+// that take their place), ordering, merging pages, the opening of a new chat, the variant and
 // text a row shows, and the per-row flags of the list. The chat and the chat screenshots both
 // read rows through this module, so a picture of the chat shows what the chat showed.
 import {
