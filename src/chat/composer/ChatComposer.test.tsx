@@ -90,12 +90,16 @@ function expectFocusedOnceOnShownInput() {
 beforeEach(() => focus.mockClear());
 
 describe('ChatComposer, normal mode', () => {
-  it('sends an empty line while no send runs', () => {
-    const { callbacks } = renderComposer();
+  it.each([
+    ['an empty line', ''],
+    ['the line it shows', 'Hello there'],
+  ])('sends %s while no send runs', (_, line) => {
+    const { callbacks } = renderComposer({ inputValue: line });
 
     expect(input().props.placeholder).toBe('Message');
     fireEvent.press(screen.getByTestId(id('.send')));
     expect(callbacks.onSendMessage).toHaveBeenCalledTimes(1);
+    expect(callbacks.onSendMessage).toHaveBeenCalledWith(line);
   });
 
   it('shows a spinner on a disabled Send while sending, and typing still works', () => {

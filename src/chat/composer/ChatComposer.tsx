@@ -50,7 +50,8 @@ export interface ChatComposerProps {
   onInputChange: (text: string) => void;
   onEditDraftChange?: (text: string) => void;
   onRewriteInstructionChange?: (text: string) => void;
-  onSendMessage: () => void | Promise<void>;
+  /** Sends the line as the composer shows it. */
+  onSendMessage: (line: string) => void | Promise<void>;
   onCancelEdit: () => void;
   onSaveEdit: () => void;
   onCancelRewrite: () => void;
@@ -110,7 +111,7 @@ export function ChatComposer({ ref, ...props }: ChatComposerProps) {
 
   const send = () => {
     // A failed send is reported by the screen; the composer has nothing of its own to restore.
-    void Promise.resolve(props.onSendMessage()).catch(() => undefined);
+    void Promise.resolve(props.onSendMessage(props.inputValue)).catch(() => undefined);
   };
 
   return (

@@ -136,7 +136,7 @@ export function ChatComposerArea({ session, theme, t, onRequireAuth, targetStory
       onInputChange={onInputChange}
       onEditDraftChange={modes.setEditDraft}
       onRewriteInstructionChange={modes.setRewriteInstruction}
-      onSendMessage={() => session.send(stores.composer.getState().inputValue)}
+      onSendMessage={session.send}
       onCancelEdit={modes.cancelEdit}
       onSaveEdit={() => void session.saveEdit()}
       onCancelRewrite={modes.cancelRewrite}
