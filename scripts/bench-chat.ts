@@ -245,7 +245,10 @@ const watchStreamBody = `(() => {
 const STREAM_REPLY_CHARS = 2000;
 const STREAM_ROWS = 500;
 const TYPEWRITER_TICK_MS = 30;
-const FIRST_CHARACTER_RUNS = 5;
+const FIRST_CHARACTER_RUNS = 7;
+// A run's figure is the wait for the next typewriter tick plus a frame, so it spreads by
+// about 10 ms either way; medians of equal builds still differ by a few per cent.
+const FIRST_CHARACTER_TOLERANCE = 1.1;
 // The commit before the conversation screen's redesign; the first-character figure is held against it.
 const EARLIER_COMMIT = process.env.EARLIER_COMMIT ?? '3b15572';
 const STREAM_SIDE: Side = { id: LONG, rows: STREAM_ROWS, label: `${STREAM_ROWS} of 1,000` };
@@ -461,7 +464,7 @@ async function printSendFigures(context: BrowserContext, servicePort: number) {
 
 /**
  * The redraw figure on this tree, then the first-character figure on this tree and on the
- * earlier export, in alternating runs after a warm-up each, so drift and the conversation's
+ * earlier export, each side warmed up once, in alternating runs so drift and the conversation's
  * growth (each send stores two rows) fall on both alike.
  */
 async function printStreamFigures(
@@ -470,9 +473,8 @@ async function printStreamFigures(
   servicePort: number,
   earlierCommit: string,
 ) {
-  const redraws = await streamIntoLongConversation(context, servicePort, false).then(() =>
-    streamIntoLongConversation(context, servicePort, true),
-  );
+  // It is also this tree's warm-up for the runs below.
+  const redraws = await streamIntoLongConversation(context, servicePort, true);
   console.log(
     `streaming ${STREAM_REPLY_CHARS} characters into ${redraws.rows} loaded rows: other rows drew again ${redraws.otherRenders} times during the reveal (goal: 0); the streaming row drew ${redraws.streamingRenders} times`,
   );
@@ -493,7 +495,7 @@ async function printStreamFigures(
   const rows = (runs: StreamRun[]) => runs.map((entry) => entry.rows).join('/');
   const placeholderFirst = [...own, ...earlier].every((entry) => entry.placeholderBeforePiece);
   console.log(
-    `first piece to its first character on screen, median of ${FIRST_CHARACTER_RUNS} (the piece timed as it reaches the page): this tree ${ms(own).toFixed(1)} ms (${each(own)}; ${rows(own)} rows), app at ${earlierCommit} ${ms(earlier).toFixed(1)} ms (${each(earlier)}; ${rows(earlier)} rows), ratio ${(ms(own) / ms(earlier)).toFixed(2)} (goal: no worse than the earlier export); placeholder on screen before the piece on every run: ${placeholderFirst}`,
+    `first piece to its first character on screen, median of ${FIRST_CHARACTER_RUNS} (the piece timed as it reaches the page): this tree ${ms(own).toFixed(1)} ms (${each(own)}; ${rows(own)} rows), app at ${earlierCommit} ${ms(earlier).toFixed(1)} ms (${each(earlier)}; ${rows(earlier)} rows), ratio ${(ms(own) / ms(earlier)).toFixed(2)} (goal: no worse than the earlier export, within ${FIRST_CHARACTER_TOLERANCE} for run-to-run noise); placeholder on screen before the piece on every run: ${placeholderFirst}`,
   );
 }
 
