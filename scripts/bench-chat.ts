@@ -243,6 +243,8 @@ const watchStreamBody = `(() => {
 })()`;
 
 const STREAM_REPLY_CHARS = 2000;
+// The scripted reply runs through the alphabet; this much of it tells its row from others.
+const REPLY_MARK = 'abcdefghijklmnopqrstuvwxyzabc';
 const STREAM_ROWS = 500;
 const TYPEWRITER_TICK_MS = 30;
 const FIRST_CHARACTER_RUNS = 7;
@@ -297,6 +299,14 @@ async function streamIntoLongConversation(
     });
     if (!scripted.ok) throw new Error(`stream script refused: ${scripted.status}`);
 
+    // Replies stored by earlier runs read the same; the wait for this one's reveal skips them.
+    const storedReplies = await page.evaluate(
+      (mark) =>
+        [...document.querySelectorAll('[data-testid^="chat.message."]')]
+          .filter((element) => (element.textContent ?? '').includes(mark))
+          .map((element) => element.getAttribute('data-testid') ?? ''),
+      REPLY_MARK,
+    );
     await page.getByTestId('chat.composer.input').fill('Tell me everything.');
     // Watch every frame for the first revealed character of the streaming row.
     // A script text: functions defined inside evaluated callbacks would need the bundler's helpers.
@@ -346,14 +356,15 @@ async function streamIntoLongConversation(
     // Until the reveal is nearly done: its end marks the row as finished, which rightly draws the rows before it.
     const nearEnd = Math.floor(STREAM_REPLY_CHARS * 0.98);
     await page.waitForFunction(
-      (length) =>
+      ({ length, before, mark }) =>
         [...document.querySelectorAll('[data-testid^="chat.message."]')].some(
           (element) =>
             /^chat\.message\.[^.]+$/.test(element.getAttribute('data-testid') ?? '') &&
+            !before.includes(element.getAttribute('data-testid') ?? '') &&
             (element.textContent ?? '').length >= length &&
-            (element.textContent ?? '').includes('abcdefghijklmnopqrstuvwxyzabc'),
+            (element.textContent ?? '').includes(mark),
         ),
-      nearEnd,
+      { length: nearEnd, before: storedReplies, mark: REPLY_MARK },
       { timeout: STREAM_REPLY_CHARS * TYPEWRITER_TICK_MS * 2 },
     );
     const during = await page.evaluate(
