@@ -4,7 +4,8 @@
 // in the composer and a sent line's time to the viewport, each with its 500 / 50 ratio; then the
 // most rows mounted at once while scrolling from the newest message to the oldest and, for a
 // 2,000-character reply streamed into 500 loaded rows, how often rows other than the streaming one
-// drew again during the reveal and how long the first piece took to show its first character.
+// drew again during the reveal and how long the first piece took to show its first character,
+// that last one against an export of an earlier commit (EARLIER_COMMIT) in the same run.
 // Figures only; nothing here passes or fails.
 // `npm run bench:chat -- --stream-only` runs the streaming figures alone.
 import type { Browser, BrowserContext, Page } from '@playwright/test';
@@ -59,8 +60,13 @@ function trackLoadedRows(page: Page, conversationId: string): Set<string> {
 }
 
 /** Opens the conversation and wheels up, letting older pages load, until the side's rows are in. */
-async function openLoaded(context: BrowserContext, side: Side): Promise<{ page: Page; loaded: Set<string> }> {
+async function openLoaded(
+  context: BrowserContext,
+  side: Side,
+  prepare?: (page: Page) => Promise<void>,
+): Promise<{ page: Page; loaded: Set<string> }> {
   const page = await context.newPage();
+  await prepare?.(page);
   const loaded = trackLoadedRows(page, side.id);
   await page.goto(`/en/chat/${side.id}`);
   await page.locator(ROW_SELECTOR).first().waitFor();
@@ -206,34 +212,81 @@ const watchFirstCharacter = `(() => {
   requestAnimationFrame(look);
 })()`;
 
+/**
+ * Notes when the chat stream's first non-empty body chunk passes into the page and when the
+ * body ends. It sits on the page's fetch, not in the app, so any two builds are timed alike:
+ * the body is piped through a pass-through stream and handed on in a response like the real one.
+ */
+const watchStreamBody = `(() => {
+  const fetchBefore = window.fetch;
+  window.fetch = async function (...args) {
+    const response = await fetchBefore.apply(this, args);
+    const request = args[0];
+    const url = typeof request === 'string' ? request : request instanceof URL ? request.href : request.url;
+    if (!new URL(url, location.href).pathname.endsWith('/chat/stream') || !response.body || !response.ok) return response;
+    const notes = (window.__streamBody = { pieceAt: undefined, endAt: undefined });
+    const watched = response.body.pipeThrough(
+      new TransformStream({
+        transform(chunk, controller) {
+          if (notes.pieceAt === undefined && chunk.byteLength > 0) notes.pieceAt = performance.now();
+          controller.enqueue(chunk);
+        },
+        flush() {
+          notes.endAt = performance.now();
+        },
+      }),
+    );
+    const copy = new Response(watched, { status: response.status, statusText: response.statusText, headers: response.headers });
+    Object.defineProperty(copy, 'url', { value: response.url });
+    return copy;
+  };
+})()`;
+
 const STREAM_REPLY_CHARS = 2000;
+// The scripted reply runs through the alphabet; this much of it tells its row from others.
+const REPLY_MARK = 'abcdefghijklmnopqrstuvwxyzabc';
 const STREAM_ROWS = 500;
 const TYPEWRITER_TICK_MS = 30;
-const FRAME_MS = 1000 / 60;
+const FIRST_CHARACTER_RUNS = 7;
+// A run's figure is the wait for the next typewriter tick plus a frame, so it spreads by
+// about 10 ms either way; medians of equal builds still differ by a few per cent.
+const FIRST_CHARACTER_TOLERANCE = 1.1;
+// The commit before the conversation screen's redesign; the first-character figure is held against it.
+const EARLIER_COMMIT = process.env.EARLIER_COMMIT ?? '3b15572';
+const STREAM_SIDE: Side = { id: LONG, rows: STREAM_ROWS, label: `${STREAM_ROWS} of 1,000` };
 
 interface ProbeRenders {
   [rowId: string]: { count: number; streaming: boolean };
 }
 
+interface StreamRun {
+  /** From the first body chunk reaching the page to the frame showing the reply's first character. */
+  firstCharDelayMs: number;
+  /** The placeholder was on screen before that chunk. */
+  placeholderBeforePiece: boolean;
+  rows: number;
+  /** With `countRenders`: renders between the first revealed character and nearly the last. */
+  otherRenders?: number;
+  streamingRenders?: number;
+}
+
 /**
- * Loads 500 rows of the long conversation, streams a 2,000-character reply into it and counts
- * the renders of every row between the first revealed character and the last one.
+ * Loads 500 rows of the long conversation and streams a 2,000-character reply into it. With
+ * `countRenders` (this tree's own probe) it also counts the renders of every row during the
+ * reveal; otherwise it stops once the stream's body has ended, the reply stored.
  */
-async function streamIntoLongConversation(context: BrowserContext, servicePort: number) {
-  const page = await context.newPage();
+async function streamIntoLongConversation(
+  context: BrowserContext,
+  servicePort: number,
+  countRenders: boolean,
+): Promise<StreamRun> {
+  const { page, loaded } = await openLoaded(context, STREAM_SIDE, async (fresh) => {
+    await fresh.addInitScript(watchStreamBody);
+    if (countRenders) await fresh.addInitScript('window.__chatProbe = {};');
+  });
+  // Counted before the send: the app fetches the sent rows as a message page too.
+  const rows = loaded.size;
   try {
-    await page.addInitScript(() => {
-      (window as unknown as { __chatProbe: object }).__chatProbe = {};
-    });
-    await page.goto(`/en/chat/${LONG}`);
-    const oldestWanted = `${LONG}-m${String(1000 - STREAM_ROWS).padStart(4, '0')}`;
-    await page.locator(ROW_SELECTOR).first().waitFor();
-    await page.mouse.move(200, 450);
-    for (let step = 0; step < 3000; step += 1) {
-      if ((await page.getByTestId(`chat.message.${oldestWanted}`).count()) > 0) break;
-      await page.mouse.wheel(0, -800);
-      await page.waitForTimeout(30);
-    }
     await page.getByTestId('chat.scrollToBottom').click();
     await page.getByTestId('chat.scrollToBottom').waitFor({ state: 'hidden' });
 
@@ -246,6 +299,14 @@ async function streamIntoLongConversation(context: BrowserContext, servicePort: 
     });
     if (!scripted.ok) throw new Error(`stream script refused: ${scripted.status}`);
 
+    // Replies stored by earlier runs read the same; the wait for this one's reveal skips them.
+    const storedReplies = await page.evaluate(
+      (mark) =>
+        [...document.querySelectorAll('[data-testid^="chat.message."]')]
+          .filter((element) => (element.textContent ?? '').includes(mark))
+          .map((element) => element.getAttribute('data-testid') ?? ''),
+      REPLY_MARK,
+    );
     await page.getByTestId('chat.composer.input').fill('Tell me everything.');
     // Watch every frame for the first revealed character of the streaming row.
     // A script text: functions defined inside evaluated callbacks would need the bundler's helpers.
@@ -260,30 +321,50 @@ async function streamIntoLongConversation(context: BrowserContext, servicePort: 
     );
     const start = await page.evaluate(() => {
       const w = window as unknown as {
-        __chatProbe: { rowRenders?: object; pieceAt?: number[] };
+        __chatProbe?: { rowRenders?: object };
+        __streamBody?: { pieceAt?: number };
         __firstCharAt: number;
         __placeholderAt?: number;
       };
       const snapshot = {
-        renders: { ...(w.__chatProbe.rowRenders ?? {}) },
-        pieceAt: w.__chatProbe.pieceAt ?? [],
+        renders: { ...(w.__chatProbe?.rowRenders ?? {}) },
+        pieceAt: w.__streamBody?.pieceAt,
         firstCharAt: w.__firstCharAt,
         placeholderAt: w.__placeholderAt,
       };
-      w.__chatProbe.rowRenders = {};
+      if (w.__chatProbe) w.__chatProbe.rowRenders = {};
       return snapshot;
     });
+    const firstPiece = start.pieceAt;
+    const run: StreamRun = {
+      firstCharDelayMs: firstPiece === undefined ? Number.NaN : start.firstCharAt - firstPiece,
+      // The first piece is held back long enough for the placeholder to be on screen before it.
+      placeholderBeforePiece:
+        start.placeholderAt !== undefined && firstPiece !== undefined && start.placeholderAt < firstPiece,
+      rows,
+    };
+    if (!countRenders) {
+      // The next send starts from a stored reply, as a reader's would.
+      await page.waitForFunction(
+        () => (window as unknown as { __streamBody?: { endAt?: number } }).__streamBody?.endAt !== undefined,
+        null,
+        { timeout: 30_000 },
+      );
+      return run;
+    }
+
     // Until the reveal is nearly done: its end marks the row as finished, which rightly draws the rows before it.
     const nearEnd = Math.floor(STREAM_REPLY_CHARS * 0.98);
     await page.waitForFunction(
-      (length) =>
+      ({ length, before, mark }) =>
         [...document.querySelectorAll('[data-testid^="chat.message."]')].some(
           (element) =>
             /^chat\.message\.[^.]+$/.test(element.getAttribute('data-testid') ?? '') &&
+            !before.includes(element.getAttribute('data-testid') ?? '') &&
             (element.textContent ?? '').length >= length &&
-            (element.textContent ?? '').includes('abcdefghijklmnopqrstuvwxyzabc'),
+            (element.textContent ?? '').includes(mark),
         ),
-      nearEnd,
+      { length: nearEnd, before: storedReplies, mark: REPLY_MARK },
       { timeout: STREAM_REPLY_CHARS * TYPEWRITER_TICK_MS * 2 },
     );
     const during = await page.evaluate(
@@ -296,16 +377,7 @@ async function streamIntoLongConversation(context: BrowserContext, servicePort: 
       // A row first drawn inside the window (the stored copy of the reader's line) counts from its second draw.
       else otherRenders += entry.count - (id in start.renders ? 0 : 1);
     }
-    const firstPiece = start.pieceAt[0];
-    return {
-      otherRenders,
-      streamingRenders,
-      rowsDrawnBefore: Object.keys(start.renders).length,
-      firstCharDelayMs: firstPiece === undefined ? Number.NaN : start.firstCharAt - firstPiece,
-      // The first piece is held back long enough for the placeholder to be on screen before it.
-      placeholderBeforePiece:
-        start.placeholderAt !== undefined && firstPiece !== undefined && start.placeholderAt < firstPiece,
-    };
+    return { ...run, otherRenders, streamingRenders };
   } finally {
     await page.close();
   }
@@ -401,41 +473,74 @@ async function printSendFigures(context: BrowserContext, servicePort: number) {
   }
 }
 
-function printStreamFigures(figures: Awaited<ReturnType<typeof streamIntoLongConversation>>) {
+/**
+ * The redraw figure on this tree, then the first-character figure on this tree and on the
+ * earlier export, each side warmed up once, in alternating runs so drift and the conversation's
+ * growth (each send stores two rows) fall on both alike.
+ */
+async function printStreamFigures(
+  context: BrowserContext,
+  earlierContext: BrowserContext,
+  servicePort: number,
+  earlierCommit: string,
+) {
+  // It is also this tree's warm-up for the runs below.
+  const redraws = await streamIntoLongConversation(context, servicePort, true);
   console.log(
-    `streaming ${STREAM_REPLY_CHARS} characters into ${STREAM_ROWS} loaded rows: other rows drew again ${figures.otherRenders} times during the reveal (goal: 0); the streaming row drew ${figures.streamingRenders} times`,
+    `streaming ${STREAM_REPLY_CHARS} characters into ${redraws.rows} loaded rows: other rows drew again ${redraws.otherRenders} times during the reveal (goal: 0); the streaming row drew ${redraws.streamingRenders} times`,
   );
+
+  const own: StreamRun[] = [];
+  const earlier: StreamRun[] = [];
+  await streamIntoLongConversation(earlierContext, servicePort, false);
+  for (let run = 0; run < FIRST_CHARACTER_RUNS; run += 1) {
+    const order: [BrowserContext, StreamRun[]][] = [
+      [context, own],
+      [earlierContext, earlier],
+    ];
+    if (run % 2 === 1) order.reverse();
+    for (const [side, runs] of order) runs.push(await streamIntoLongConversation(side, servicePort, false));
+  }
+  const ms = (runs: StreamRun[]) => median(runs.map((entry) => entry.firstCharDelayMs));
+  const each = (runs: StreamRun[]) => runs.map((entry) => entry.firstCharDelayMs.toFixed(0)).join('/');
+  const rows = (runs: StreamRun[]) => runs.map((entry) => entry.rows).join('/');
+  const placeholderFirst = [...own, ...earlier].every((entry) => entry.placeholderBeforePiece);
   console.log(
-    `first piece to its first character on screen: ${figures.firstCharDelayMs.toFixed(1)} ms (goal: under ${(FRAME_MS + TYPEWRITER_TICK_MS).toFixed(1)} ms, one frame plus a tick; placeholder on screen before the piece: ${figures.placeholderBeforePiece})`,
+    `first piece to its first character on screen, median of ${FIRST_CHARACTER_RUNS} (the piece timed as it reaches the page): this tree ${ms(own).toFixed(1)} ms (${each(own)}; ${rows(own)} rows), app at ${earlierCommit} ${ms(earlier).toFixed(1)} ms (${each(earlier)}; ${rows(earlier)} rows), ratio ${(ms(own) / ms(earlier)).toFixed(2)} (goal: no worse than the earlier export, within ${FIRST_CHARACTER_TOLERANCE} for run-to-run noise); placeholder on screen before the piece on every run: ${placeholderFirst}`,
   );
 }
 
 async function main(): Promise<number> {
   const streamOnly = process.argv.includes('--stream-only');
-  return runBenchStack('bench-chat', async ({ browser, base, ports }) => {
-    const startedAt = Date.now();
-    const context = await signedInContext(browser, base);
-    if (streamOnly) {
-      printStreamFigures(await streamIntoLongConversation(context, ports.service));
-      await context.close();
-      return 0;
-    }
+  return runBenchStack(
+    'bench-chat',
+    async ({ browser, base, ports, earlier }) => {
+      if (!earlier) throw new Error('the earlier export is missing');
+      const startedAt = Date.now();
+      const context = await signedInContext(browser, base);
+      // Its own origin, so its own sign-in; the same reader on the same stand-in.
+      const earlierContext = await signedInContext(browser, earlier.base);
+      if (streamOnly) {
+        await printStreamFigures(context, earlierContext, ports.service, earlier.commit);
+        return 0;
+      }
 
-    // The short conversation's last picture finishes drawing a while after the stand-in starts.
-    await new Promise((resolve) =>
-      setTimeout(resolve, Math.max(0, startedAt + SEEDED_PENDING_IMAGE_MS + 1000 - Date.now())),
-    );
-    await printLoadedFigures(context);
+      // The short conversation's last picture finishes drawing a while after the stand-in starts.
+      await new Promise((resolve) =>
+        setTimeout(resolve, Math.max(0, startedAt + SEEDED_PENDING_IMAGE_MS + 1000 - Date.now())),
+      );
+      await printLoadedFigures(context);
 
-    const longScroll = await mountedWhileScrolling(context, LONG, `${LONG}-m0000`);
-    const shortScroll = await mountedWhileScrolling(context, SHORT, `${SHORT}-m0000`);
-    console.log(
-      `most rows mounted while scrolling to the oldest: 1,000 messages ${longScroll.most} (${longScroll.steps} wheel steps, reached oldest: ${longScroll.reachedOldest}), 50 messages ${shortScroll.most} (reached oldest: ${shortScroll.reachedOldest})`,
-    );
-    await printSendFigures(context, ports.service);
-    printStreamFigures(await streamIntoLongConversation(context, ports.service));
-    await context.close();
-  });
+      const longScroll = await mountedWhileScrolling(context, LONG, `${LONG}-m0000`);
+      const shortScroll = await mountedWhileScrolling(context, SHORT, `${SHORT}-m0000`);
+      console.log(
+        `most rows mounted while scrolling to the oldest: 1,000 messages ${longScroll.most} (${longScroll.steps} wheel steps, reached oldest: ${longScroll.reachedOldest}), 50 messages ${shortScroll.most} (reached oldest: ${shortScroll.reachedOldest})`,
+      );
+      await printSendFigures(context, ports.service);
+      await printStreamFigures(context, earlierContext, ports.service, earlier.commit);
+    },
+    { earlierCommit: EARLIER_COMMIT },
+  );
 }
 
 main().then((code) => process.exit(code));

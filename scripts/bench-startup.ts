@@ -10,8 +10,7 @@
 //   app and in the earlier export;
 // - from a coverage run of one cold load, what each start-up chunk holds and how much of each
 //   module ran before the first card, so code on the start path that does not run there shows.
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
@@ -22,6 +21,7 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import { largest, modulesOf } from './lib/chunkModules';
 import { coverageOfFile, type ModuleRun } from './lib/coverageModules';
 import { CHROMIUM_ARGS, chromiumPath } from './lib/chromium';
+import { earlierTree } from './lib/earlierTree';
 import { exportApp } from './lib/exportApp';
 import { freePort, ROOT, stopAll } from './lib/processes';
 import { appEnv, startEmulator, startService, type Ports } from './lib/stack';
@@ -151,15 +151,6 @@ const median = (values: number[]) => {
 };
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
-/** The app's tree at the earlier commit, with this project's node_modules. */
-function earlierTree(dir: string): string {
-  mkdirSync(dir);
-  const archive = execFileSync('git', ['archive', EARLIER_COMMIT], { cwd: ROOT, maxBuffer: 512 * 1024 * 1024 });
-  execFileSync('tar', ['-x', '-C', dir], { input: archive });
-  symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-  return dir;
-}
-
 function row(label: string, own: string, other: string, ratio: string, verdict: string): void {
   console.log(`${label.padEnd(46)}${own.padStart(12)}${other.padStart(12)}   ${ratio.padEnd(8)} ${verdict}`);
 }
@@ -234,7 +225,12 @@ async function main(): Promise<number> {
         outDir: minimal.outDir,
         projectRoot: referenceCopy(MINIMAL_SOURCE, path.join(work, 'minimal-app')),
       }),
-      exportApp({ platform: 'web', outDir: earlier.outDir, env, projectRoot: earlierTree(path.join(work, 'earlier')) }),
+      exportApp({
+        platform: 'web',
+        outDir: earlier.outDir,
+        env,
+        projectRoot: earlierTree(EARLIER_COMMIT, path.join(work, 'earlier')),
+      }),
     ]);
     if (codes.some((code) => code !== 0)) return 1;
 
