@@ -200,6 +200,17 @@ async function mountedWhileScrolling(context: BrowserContext, conversationId: st
 
 /** Marks the frame in which the placeholder first shows the reply's first character. */
 const watchFirstCharacter = `(() => {
+  // The same moment without the frame's rounding: the mutation that writes the character.
+  const mutations = new MutationObserver(() => {
+    const row = [...document.querySelectorAll('[data-testid^="chat.message.stream-"]')].find((element) =>
+      /^chat\\.message\\.[^.]+$/.test(element.getAttribute('data-testid') || ''),
+    );
+    if (row && (row.textContent || '').endsWith('a')) {
+      window.__firstCharInDomAt = performance.now();
+      mutations.disconnect();
+    }
+  });
+  mutations.observe(document.body, { subtree: true, childList: true, characterData: true });
   const look = () => {
     const placeholder = [...document.querySelectorAll('[data-testid^="chat.message.stream-"]')].find((element) =>
       /^chat\\.message\\.[^.]+$/.test(element.getAttribute('data-testid') || ''),
@@ -262,6 +273,8 @@ interface ProbeRenders {
 interface StreamRun {
   /** From the first body chunk reaching the page to the frame showing the reply's first character. */
   firstCharDelayMs: number;
+  /** From that chunk to the page change that writes the character, without the frame's rounding. */
+  firstCharInDomMs: number;
   /** The placeholder was on screen before that chunk. */
   placeholderBeforePiece: boolean;
   rows: number;
@@ -324,9 +337,11 @@ async function streamIntoLongConversation(
         __chatProbe?: { rowRenders?: object };
         __streamBody?: { pieceAt?: number };
         __firstCharAt: number;
+        __firstCharInDomAt?: number;
         __placeholderAt?: number;
       };
       const snapshot = {
+        firstCharInDomAt: w.__firstCharInDomAt,
         renders: { ...(w.__chatProbe?.rowRenders ?? {}) },
         pieceAt: w.__streamBody?.pieceAt,
         firstCharAt: w.__firstCharAt,
@@ -338,6 +353,10 @@ async function streamIntoLongConversation(
     const firstPiece = start.pieceAt;
     const run: StreamRun = {
       firstCharDelayMs: firstPiece === undefined ? Number.NaN : start.firstCharAt - firstPiece,
+      firstCharInDomMs:
+        firstPiece === undefined || start.firstCharInDomAt === undefined
+          ? Number.NaN
+          : start.firstCharInDomAt - firstPiece,
       // The first piece is held back long enough for the placeholder to be on screen before it.
       placeholderBeforePiece:
         start.placeholderAt !== undefined && firstPiece !== undefined && start.placeholderAt < firstPiece,
@@ -502,11 +521,15 @@ async function printStreamFigures(
     for (const [side, runs] of order) runs.push(await streamIntoLongConversation(side, servicePort, false));
   }
   const ms = (runs: StreamRun[]) => median(runs.map((entry) => entry.firstCharDelayMs));
+  const inDom = (runs: StreamRun[]) => median(runs.map((entry) => entry.firstCharInDomMs));
   const each = (runs: StreamRun[]) => runs.map((entry) => entry.firstCharDelayMs.toFixed(0)).join('/');
   const rows = (runs: StreamRun[]) => runs.map((entry) => entry.rows).join('/');
   const placeholderFirst = [...own, ...earlier].every((entry) => entry.placeholderBeforePiece);
   console.log(
     `first piece to its first character on screen, median of ${FIRST_CHARACTER_RUNS} (the piece timed as it reaches the page): this tree ${ms(own).toFixed(1)} ms (${each(own)}; ${rows(own)} rows), app at ${earlierCommit} ${ms(earlier).toFixed(1)} ms (${each(earlier)}; ${rows(earlier)} rows), ratio ${(ms(own) / ms(earlier)).toFixed(2)} (goal: no worse than the earlier export, within ${FIRST_CHARACTER_TOLERANCE} for run-to-run noise); placeholder on screen before the piece on every run: ${placeholderFirst}`,
+  );
+  console.log(
+    `  the same to the page change that writes the character (no frame rounding), median: this tree ${inDom(own).toFixed(1)} ms, app at ${earlierCommit} ${inDom(earlier).toFixed(1)} ms, ratio ${(inDom(own) / inDom(earlier)).toFixed(2)}`,
   );
 }
 
