@@ -200,24 +200,23 @@ async function mountedWhileScrolling(context: BrowserContext, conversationId: st
 
 /** Marks the frame in which the placeholder first shows the reply's first character. */
 const watchFirstCharacter = `(() => {
-  // The same moment without the frame's rounding: the mutation that writes the character.
-  const mutations = new MutationObserver(() => {
-    const row = [...document.querySelectorAll('[data-testid^="chat.message.stream-"]')].find((element) =>
+  const streamingRow = () =>
+    [...document.querySelectorAll('[data-testid^="chat.message.stream-"]')].find((element) =>
       /^chat\\.message\\.[^.]+$/.test(element.getAttribute('data-testid') || ''),
     );
-    if (row && (row.textContent || '').endsWith('a')) {
-      window.__firstCharInDomAt = performance.now();
-      mutations.disconnect();
-    }
+  // The reply starts with "a"; before it the bubble shows its "..." (drawn as an ellipsis).
+  const showsFirst = (row) => Boolean(row) && (row.textContent || '').endsWith('a');
+  // The same moment without the frame's rounding: the mutation that writes the character.
+  const mutations = new MutationObserver(() => {
+    if (!showsFirst(streamingRow())) return;
+    window.__firstCharInDomAt = performance.now();
+    mutations.disconnect();
   });
   mutations.observe(document.body, { subtree: true, childList: true, characterData: true });
   const look = () => {
-    const placeholder = [...document.querySelectorAll('[data-testid^="chat.message.stream-"]')].find((element) =>
-      /^chat\\.message\\.[^.]+$/.test(element.getAttribute('data-testid') || ''),
-    );
+    const placeholder = streamingRow();
     if (placeholder && window.__placeholderAt === undefined) window.__placeholderAt = performance.now();
-    // The reply starts with "a"; before it the bubble shows its "..." (drawn as an ellipsis).
-    if (placeholder && (placeholder.textContent || '').endsWith('a')) window.__firstCharAt = performance.now();
+    if (showsFirst(placeholder)) window.__firstCharAt = performance.now();
     else requestAnimationFrame(look);
   };
   requestAnimationFrame(look);

@@ -16,7 +16,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
 import { largest, modulesOf } from './lib/chunkModules';
 import { coverageOfFile, type ModuleRun } from './lib/coverageModules';
@@ -106,13 +106,19 @@ async function opening(page: Page, subject: Subject, target: string, selector: s
   return at - (await page.evaluate(() => (window as unknown as PageWindow).__tapAt));
 }
 
+/** A page that collects its errors and watches for the subject's first content from its first script on. */
+async function watchedPage(context: BrowserContext, subject: Subject) {
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.addInitScript(`${WATCHER}; window.__watched.push(${JSON.stringify(subject.firstContent)});`);
+  return { page, errors };
+}
+
 async function loadOnce(browser: Browser, subject: Subject): Promise<Sample> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   try {
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    await page.addInitScript(`${WATCHER}; window.__watched.push(${JSON.stringify(subject.firstContent)});`);
+    const { page, errors } = await watchedPage(context, subject);
     await page.goto(`${subject.url}/`);
     const ms = await seenAt(page, subject, subject.firstContent, errors);
     const scripts = await page.evaluate(
@@ -159,10 +165,7 @@ function row(label: string, own: string, other: string, ratio: string, verdict: 
 async function coveredLoad(browser: Browser, subject: Subject) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   try {
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    await page.addInitScript(`${WATCHER}; window.__watched.push(${JSON.stringify(subject.firstContent)});`);
+    const { page, errors } = await watchedPage(context, subject);
     await page.coverage.startJSCoverage({ resetOnNavigation: false });
     await page.goto(`${subject.url}/`);
     await seenAt(page, subject, subject.firstContent, errors);

@@ -61,7 +61,7 @@ import {
   type ChatStores,
   type ChatStoresInit,
 } from '../state/chatStores';
-import type { SessionOutcome, SessionWork } from '../composer/composerStore';
+import type { SessionOutcome } from '../composer/composerStore';
 import type { ViewedImage } from '../state/screenViewStore';
 
 export const MESSAGES_PAGE_SIZE = 50;
@@ -73,10 +73,11 @@ export type SendService = Pick<
   'sendMessage' | 'createConversation' | 'updateConversationNote' | 'getConversationMessages'
 >;
 
-interface EnsuredConversationRecord {
+/** The conversation to work in: the latest completed reply, and the record when it was just made. */
+export interface EnsuredConversation {
   conversationId: string;
-  latestAssistantMessage: ChatMessage | null;
-  createdConversation: Conversation | null;
+  latestStoryMessage: ChatMessage | null;
+  conversation: Conversation | null;
 }
 
 /** What one send keeps while it runs. */
@@ -189,8 +190,6 @@ export class ConversationSession {
   private olderAbort: AbortController | null = null;
   private loadingOlder = false;
   private readonly listeners = new Set<(outcome: SessionOutcome) => void>();
-  /** The verbs' work on its way, as they told it. */
-  private readonly working = new Set<SessionWork>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   /** The latest send, whose rows a reload must not lose or mount anew. */
   private lastRun: SendRun | null = null;
@@ -222,8 +221,6 @@ export class ConversationSession {
   }
 
   private readonly tell = (outcome: SessionOutcome): void => {
-    if (outcome.type === 'started') this.working.add(outcome.work);
-    else if (outcome.type === 'ended') this.working.delete(outcome.work);
     for (const listener of this.listeners) listener(outcome);
   };
 
@@ -480,15 +477,15 @@ export class ConversationSession {
     return false;
   }
 
-  /** The conversation to send into, created first in a story's chat; none when it cannot be. */
-  private readonly ensureConversationRecord = async (): Promise<EnsuredConversationRecord | null> => {
+  /** The conversation to work in, created first in a story's chat; none when it cannot be. */
+  readonly ensureConversation = async (): Promise<EnsuredConversation | null> => {
     const { stores, service } = this;
     const state = stores.story.getState();
     if (state.currentConversationId) {
       return {
         conversationId: state.currentConversationId,
-        latestAssistantMessage: stores.rows.getState().rowSummary.latestStoryMessage,
-        createdConversation: null,
+        latestStoryMessage: stores.rows.getState().rowSummary.latestStoryMessage,
+        conversation: null,
       };
     }
     if (!state.currentStoryId) return null;
@@ -514,15 +511,15 @@ export class ConversationSession {
       if (buildStoryPresentationFromConversation(record).isBlocked) return null;
       return {
         conversationId: record.id,
-        latestAssistantMessage: findLatestCompletedAssistantMessage(normalizeMessages(record.messages)),
-        createdConversation: record,
+        latestStoryMessage: findLatestCompletedAssistantMessage(normalizeMessages(record.messages)),
+        conversation: record,
       };
     }
     if (this.applyCreatedConversation(record)) return null;
     return {
       conversationId: record.id,
-      latestAssistantMessage: findLatestCompletedAssistantMessage(stores.rows.getState().messageRows),
-      createdConversation: record,
+      latestStoryMessage: findLatestCompletedAssistantMessage(stores.rows.getState().messageRows),
+      conversation: record,
     };
   };
 
@@ -547,7 +544,8 @@ export class ConversationSession {
       return;
     }
     // A regeneration reveals through the same buffer; the two streams would write into it.
-    if (this.working.has('send') || this.working.has('regenerate')) return;
+    const work = stores.composer.getState();
+    if (work.isSending || work.isRegenerating) return;
 
     const { messageRows } = stores.rows.getState();
     const lastActivity = getLatestCompletedMessageTimestamp(messageRows);
@@ -560,10 +558,10 @@ export class ConversationSession {
     let run: SendRun | null = null;
 
     try {
-      const ensured = await this.ensureConversationRecord();
+      const ensured = await this.ensureConversation();
       if (!ensured) return;
       const { conversationId } = ensured;
-      const created = ensured.createdConversation;
+      const created = ensured.conversation;
       if (created) {
         if (created.story)
           metadata = { is_public: created.story.is_public ?? null, language: created.story.language ?? null };
@@ -654,14 +652,14 @@ export class ConversationSession {
   };
 
   /** The request of a send into the ensured conversation, following the reply the reader sees. */
-  private sendParams(ensured: EnsuredConversationRecord, storyId: string, text: string): SendMessageParams {
+  private sendParams(ensured: EnsuredConversation, storyId: string, text: string): SendMessageParams {
     const { stores } = this;
     const selection = stores.rows.getState().messageSelectedVariantId;
     return {
       storyId,
       conversationId: ensured.conversationId,
       userMessage: text !== '' ? text : null,
-      previousMessageVariantId: getSelectedVariantId(ensured.latestAssistantMessage, selection) ?? null,
+      previousMessageVariantId: getSelectedVariantId(ensured.latestStoryMessage, selection) ?? null,
       draftUserMessageId: stores.suggestions.getState().pendingSuggestionMessageId,
     };
   }
@@ -835,22 +833,6 @@ export class ConversationSession {
       );
     }
   }
-
-  /** The conversation to work in, created first in a story's chat; none when it cannot be. */
-  readonly ensureConversation = async (): Promise<{
-    conversationId: string;
-    latestStoryMessage: ChatMessage | null;
-    conversation: Conversation | null;
-  } | null> => {
-    const ensured = await this.ensureConversationRecord();
-    return ensured
-      ? {
-          conversationId: ensured.conversationId,
-          latestStoryMessage: ensured.latestAssistantMessage,
-          conversation: ensured.createdConversation,
-        }
-      : null;
-  };
 
   readonly chooseVariant = (messageId: string, variantId: string): void =>
     this.replies.handleVariantChange(messageId, variantId);

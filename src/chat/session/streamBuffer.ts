@@ -90,12 +90,8 @@ export class StreamBuffer {
 
   /** Points the buffer at a row whose reveal starts from nothing. */
   point(messageId: string): void {
-    this.hide();
+    this.forget();
     this.messageId = messageId;
-    this.received = '';
-    this.accumulated = '';
-    this.shownLength = 0;
-    this.streamingComplete = false;
   }
 
   /** One more piece of the row's reply; a buffer that points at another row starts over on this one. */
@@ -141,6 +137,11 @@ export class StreamBuffer {
   reset({ flush = false }: { flush?: boolean } = {}): void {
     this.stop();
     if (flush && this.messageId !== null) this.sink.finish(this.messageId, this.accumulated, true);
+    this.forget();
+  }
+
+  /** No row, no text: what a new reveal starts from. */
+  private forget(): void {
     this.hide();
     this.messageId = null;
     this.received = '';
