@@ -5,6 +5,7 @@ import { Alert, type AlertButton } from 'react-native';
 
 import { userService } from '@/api/userService';
 import { auth } from '@/shell/auth';
+import * as navigationLock from '@/shell/navigationLock';
 
 import { captureLogs, printLogs } from '../../jest/logs';
 import {
@@ -150,6 +151,23 @@ describe('sign-out', () => {
     expect(auth.currentUser).toBeNull();
     expect(revoke).toHaveBeenCalledTimes(1);
     expect(analyticsEvents('user_logout')).toEqual([{ name: 'user_logout', params: undefined }]);
+    await expectHomeLoaded();
+  });
+
+  it('ends on the Home tab when it lands while the last row tap still holds the screen', async () => {
+    // A hold long enough that the sign-out surely lands within it, however fast the machine.
+    const { useNavigationLock } = jest.requireActual<typeof navigationLock>('@/shell/navigationLock');
+    jest.spyOn(navigationLock, 'useNavigationLock').mockImplementation(() => useNavigationLock(60_000));
+    await signInWithLanguage();
+    const app = await openSettings();
+    press('settings.row.privacy');
+    await eventually(() => expect(screen.getByTestId('legal.privacy')).toBeTruthy());
+    fireEvent.press(screen.getAllByTestId('stack.back').at(-1)!);
+    await eventually(() => expect(app.getPathname()).toBe('/en/settings'));
+    press('settings.signOut');
+
+    await eventually(() => expect(app.getPathname()).toBe('/en'));
+    expect(auth.currentUser).toBeNull();
     await expectHomeLoaded();
   });
 

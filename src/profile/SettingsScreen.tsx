@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useLang } from '@/shell/LangContext';
@@ -55,7 +55,15 @@ export default function SettingsScreen() {
   const { guardNavigation } = useNavigationLock();
   const { currentUser, profile, isLoading } = useRequireUser();
   const [loading, setLoading] = useState(true);
-  const { signingOut, deleting, handleLogout, handleDeleteAccount } = useAccountActions(guardNavigation);
+  // Leaving follows the session's end, not a tap: the tap lock must not drop it, and it happens once
+  // whether the sign-out's answer or the ended session comes first.
+  const left = useRef(false);
+  const goHome = useCallback(() => {
+    if (left.current) return;
+    left.current = true;
+    router.replace(`/${lang}/(tabs)`);
+  }, [router, lang]);
+  const { signingOut, deleting, handleLogout, handleDeleteAccount } = useAccountActions(goHome);
 
   const step = settingsSessionStep({ hasUser: currentUser !== null, hasProfile: profile !== null, isLoading });
   // Leaving or still checking keeps the flag as it was: a screen opened signed out stays in its loading view.
@@ -63,8 +71,8 @@ export default function SettingsScreen() {
   if (nextLoading !== loading) setLoading(nextLoading);
 
   useEffect(() => {
-    if (step === 'leave') guardNavigation(() => router.replace(`/${lang}/(tabs)`));
-  }, [step, lang, guardNavigation, router]);
+    if (step === 'leave') goHome();
+  }, [step, goHome]);
 
   if (loading) {
     return (

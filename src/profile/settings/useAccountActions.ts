@@ -1,13 +1,10 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
 
 import { showConfirm } from '@/api/alerts';
 import { showErrorToast } from '@/api/toast';
-import { useLang } from '@/shell/LangContext';
 import { useLocalization } from '@/shell/localization';
 import { logger } from '@/shell/logger';
-import type { GuardNavigation } from '@/shell/navigationLock';
 import { isWriting } from '@/shell/queries';
 
 import { accountMutationKeys, useDeleteAccountMutation, useSignOutMutation } from '../queries';
@@ -23,9 +20,7 @@ export interface AccountActions {
  * Sign-out and account deletion. Each runs once at a time: a tap while one runs starts nothing,
  * and a failed step is shown instead of leaving the user with no answer.
  */
-export function useAccountActions(guardNavigation: GuardNavigation): AccountActions {
-  const router = useRouter();
-  const lang = useLang();
+export function useAccountActions(goHome: () => void): AccountActions {
   const { t } = useLocalization();
   const queryClient = useQueryClient();
   const signOut = useSignOutMutation();
@@ -34,10 +29,6 @@ export function useAccountActions(guardNavigation: GuardNavigation): AccountActi
   const { mutateAsync: runDeletion } = deletion;
 
   const errorTitle = t('settings.errorTitle');
-  const goHome = useCallback(
-    () => guardNavigation(() => router.replace(`/${lang}/(tabs)`)),
-    [guardNavigation, router, lang],
-  );
 
   const handleLogout = useCallback(async () => {
     if (isWriting(queryClient, accountMutationKeys.signOut())) return;
